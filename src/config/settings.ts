@@ -1,0 +1,60 @@
+/**
+ * Every built-in address, id and secret of the application, each overridable by a
+ * `VITE_*` build variable. The defaults point at the local stand-in backend so that
+ * `npm start` works with no set-up. Never log any value of this module wholesale:
+ * `oauthClientSecret` and `passwordGrantRefreshToken` are secrets.
+ */
+
+// Outside Vite (Node scripts, benchmarks) there is no `import.meta.env`: fall back to the defaults.
+const env: Record<string, string | boolean | undefined> =
+  (import.meta.env as unknown as Record<string, string | boolean | undefined> | undefined) ?? {};
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value !== 'string' || value === '' ? fallback : value;
+}
+
+function ensureSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** The backend's web root, ending in "/"; operation paths are relative to it. */
+export const backendBaseAddress: string = ensureSlash(read('VITE_BACKEND_BASE_ADDRESS', 'http://127.0.0.1:8787/'));
+
+/** The real-time (Socket.IO) server: scheme, host and port. */
+export const chatSocketScheme: string = read('VITE_CHAT_SOCKET_SCHEME', 'http');
+export const chatSocketHost: string = read('VITE_CHAT_SOCKET_HOST', '127.0.0.1');
+export const chatSocketPort: number = Number(read('VITE_CHAT_SOCKET_PORT', '2052'));
+export const chatSocketAddress: string = `${chatSocketScheme}://${chatSocketHost}:${chatSocketPort}`;
+
+/** OAuth2 password-grant client. A browser build carries these, so deployments use a public client. */
+export const oauthClientId: number = Number(read('VITE_OAUTH_CLIENT_ID', '4'));
+export const oauthClientSecret: string = read('VITE_OAUTH_CLIENT_SECRET', 'standInClientSecret0000000000000000000000');
+export const passwordGrantRefreshToken: string = read('VITE_PASSWORD_GRANT_REFRESH_TOKEN', 'standinrefresh01');
+
+/** Hosted push service application id (36-character UUID text). */
+export const pushApplicationId: string = read('VITE_PUSH_APP_ID', '00000000-0000-4000-8000-000000000000');
+/** Push service consent and log level given at start-up. */
+export const pushConsentGiven: boolean = read('VITE_PUSH_CONSENT', 'true') === 'true';
+export const pushLogLevel: string = read('VITE_PUSH_LOG_LEVEL', 'verbose');
+
+/** Crash-reporting endpoint; empty turns crash reporting off. */
+export const crashReportingEndpoint: string = read('VITE_CRASH_REPORTING_ENDPOINT', '');
+
+/** OpenStreetMap raster tile address template. */
+export const mapTileAddress: string = read('VITE_MAP_TILE_ADDRESS', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+
+/** The product website's root (no closing "/") and the web application under which "/page/community" lies. */
+export const websiteRootAddress: string = read('VITE_WEBSITE_ROOT', backendBaseAddress.replace(/\/$/, ''));
+export const webApplicationAddress: string = read('VITE_WEB_APP_ADDRESS', backendBaseAddress.replace(/\/$/, ''));
+export const communityRulesAddress: string = `${webApplicationAddress}/page/community`;
+
+/** Web pages and the help mailbox opened from the app. */
+export const helpPageAddress: string = read('VITE_HELP_PAGE', `${websiteRootAddress}/page/help`);
+export const privacyPageAddress: string = read('VITE_PRIVACY_PAGE', `${websiteRootAddress}/page/privacy`);
+export const termsPageAddress: string = read('VITE_TERMS_PAGE', `${websiteRootAddress}/page/terms`);
+export const faqPageAddress: string = read('VITE_FAQ_PAGE', `${websiteRootAddress}/page/faq`);
+export const helpMailbox: string = read('VITE_HELP_MAILBOX', 'help@example.invalid');
+
+/** Request and answer-body logging: on in development and tests, off in production builds. */
+export const requestLoggingEnabled: boolean = read('VITE_REQUEST_LOGGING', env.PROD === true ? 'false' : 'true') === 'true';
