@@ -1,0 +1,42 @@
+// Prints the project's figures: bundle sizes of a fresh production build, then every
+// benchmark script in bench/. Numbers only; nothing here fails on a slow machine.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const gz = (path) => gzipSync(readFileSync(path)).length;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+// What the first screen loads: the entry script and the chunks index.html preloads.
+const html = readFileSync('dist/index.html', 'utf8');
+const firstScreen = new Set();
+for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) firstScreen.add(m[1]);
+let firstBytes = 0;
+for (const file of firstScreen) firstBytes += gz(join('dist', file));
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+let allJs = 0;
+for (const file of walk('dist').filter((f) => f.endsWith('.js'))) allJs += gz(file);
+
+console.log(`first screen JavaScript (gzip): ${kib(firstBytes)}`);
+console.log(`whole build JavaScript (gzip): ${kib(allJs)}`);
+
+let scripts = [];
+try {
+  scripts = readdirSync('bench').filter((f) => /\.(ts|mjs)$/.test(f)).sort();
+} catch {
+  scripts = [];
+}
+for (const script of scripts) {
+  console.log(`\n# ${script}`);
+  spawnSync('npx', ['tsx', join('bench', script)], { stdio: 'inherit' });
+}
