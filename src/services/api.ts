@@ -897,6 +897,24 @@ export class Api {
     return `{zoom: ${doubleText(13)}, lat: ${doubleText(latitude)}, lng: ${doubleText(longitude)}}`;
   }
 
+  /** One chat message: the partner and/or event, the content under its key, then its kind and channel. */
+  private sendChatMessage(
+    channel: 'user' | 'event' | 'group',
+    target: { userId?: number; eventId?: number },
+    content: readonly ['message' | 'photosIds' | 'videosIds', JsonValue],
+    msgType: 'text' | 'location' | 'photo' | 'video',
+    token: Token,
+  ): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>();
+    if (target.userId !== undefined) body.set('userId', String(target.userId));
+    if (target.eventId !== undefined) body.set('eventId', String(target.eventId));
+    body.set(content[0], content[1]);
+    body.set('msgType', msgType);
+    body.set('channel', channel);
+    // Texts and places go to the singular path, media lists to the plural one.
+    return this.chatEventPost(content[0] === 'message' ? 'api/v1.1/message' : 'api/v1.1/messages', body, token);
+  }
+
   private chatEventPost(path: string, body: JsonObject | null, token: Token): Promise<ApiResult<ApiResponse>> {
     return this._request(path, HttpMethod.post, readRaw, body, token.accessToken, 'Response');
   }
@@ -952,69 +970,23 @@ export class Api {
   }
 
   async sendTextMessage(text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['message', text],
-        ['msgType', 'text'],
-        ['channel', 'user'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('user', { userId }, ['message', text], 'text', token);
   }
 
   async sendLocationMessage(latitude: number, longitude: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['message', Api.chatEventPlace(latitude, longitude)],
-        ['msgType', 'location'],
-        ['channel', 'user'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('user', { userId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
   }
 
   async sendPhotoMessage(photoIds: readonly number[], token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['photosIds', photoIds.map(Api.chatEventWhole)],
-        ['msgType', 'photo'],
-        ['channel', 'user'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('user', { userId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
   }
 
   async sendVideoMessage(token: Token, userId: number, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['videosIds', videoIds.map(Api.chatEventWhole)],
-        ['msgType', 'video'],
-        ['channel', 'user'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('user', { userId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
   }
 
   async sendEventTextMessage(eventId: number, text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['eventId', String(eventId)],
-        ['message', text],
-        ['msgType', 'text'],
-        ['channel', 'event'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('event', { userId, eventId }, ['message', text], 'text', token);
   }
 
   async sendEventLocationMessage(
@@ -1024,17 +996,7 @@ export class Api {
     token: Token,
     userId: number,
   ): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['eventId', String(eventId)],
-        ['message', Api.chatEventPlace(latitude, longitude)],
-        ['msgType', 'location'],
-        ['channel', 'event'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('event', { userId, eventId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
   }
 
   async sendEventPhotoMessage(
@@ -1043,17 +1005,7 @@ export class Api {
     token: Token,
     userId: number,
   ): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['eventId', String(eventId)],
-        ['photosIds', photoIds.map(Api.chatEventWhole)],
-        ['msgType', 'photo'],
-        ['channel', 'event'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('event', { userId, eventId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
   }
 
   async sendEventVideoMessage(
@@ -1062,69 +1014,23 @@ export class Api {
     userId: number,
     videoIds: readonly number[],
   ): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['userId', String(userId)],
-        ['eventId', String(eventId)],
-        ['videosIds', videoIds.map(Api.chatEventWhole)],
-        ['msgType', 'video'],
-        ['channel', 'event'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('event', { userId, eventId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
   }
 
   async sendGroupTextMessage(eventId: number, text: string, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['eventId', String(eventId)],
-        ['message', text],
-        ['msgType', 'text'],
-        ['channel', 'group'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('group', { eventId }, ['message', text], 'text', token);
   }
 
   async sendGroupLocationMessage(eventId: number, latitude: number, longitude: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/message',
-      new Map<string, JsonValue>([
-        ['eventId', String(eventId)],
-        ['message', Api.chatEventPlace(latitude, longitude)],
-        ['msgType', 'location'],
-        ['channel', 'group'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('group', { eventId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
   }
 
   async sendGroupPhotoMessage(eventId: number, photoIds: readonly number[], token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['eventId', String(eventId)],
-        ['photosIds', photoIds.map(Api.chatEventWhole)],
-        ['msgType', 'photo'],
-        ['channel', 'group'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('group', { eventId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
   }
 
   async sendGroupVideoMessage(eventId: number, token: Token, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(
-      'api/v1.1/messages',
-      new Map<string, JsonValue>([
-        ['eventId', String(eventId)],
-        ['videosIds', videoIds.map(Api.chatEventWhole)],
-        ['msgType', 'video'],
-        ['channel', 'group'],
-      ]),
-      token,
-    );
+    return this.sendChatMessage('group', { eventId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
   }
 
   /** `chatKind` is "user", "event" or "group"; the message is named in the body, not the path. */
