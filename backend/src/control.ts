@@ -1,0 +1,235 @@
+import { HttpError, objectBody, paramId, type Reply, type Router } from './http_util';
+import type { EventRow, MemberRow, MemberStanding, MessageRow, PhotoRow, TapRow, VisitRow } from './model';
+import type { RouteContext } from './route_context';
+import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
+
+/**
+ * The test interface under /__control/: reset to the seed, seed extra rows, read what the
+ * client sent, make the next answers of a route fail, publish real-time events.
+ */
+
+export interface ControlHooks {
+  publish(channel: string, event: string, data: unknown): Promise<void>;
+}
+
+function plain(value: unknown, status = 200): Reply {
+  return { status, body: { text: JSON.stringify(value, (_key, item: unknown) => (item instanceof Set ? [...item] : item instanceof Map ? Object.fromEntries(item) : Buffer.isBuffer(item) ? `<${item.length} bytes>` : item)) }, contentType: 'application/json' };
+}
+
+function normalisePath(path: unknown): string {
+  if (typeof path !== 'string' || path.trim() === '') throw new HttpError(422, { error: 'path is required' });
+  return path.trim().replace(/^\/+/, '').replace(/\?.*$/, '');
+}
+
+function dateOrNull(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  const date = new Date(String(value));
+  if (Number.isNaN(date.getTime())) throw new HttpError(422, { error: 'now must be an ISO date-time' });
+  return date;
+}
+
+function seedMember(ctx: RouteContext, fields: Record<string, unknown>): number {
+  const store = ctx.store;
+  const template = store.members.get(2) ?? store.members.values().next().value;
+  if (template === undefined) throw new HttpError(500, { error: 'no template member' });
+  const id = typeof fields.id === 'number' ? fields.id : store.nextId('member');
+  const name = typeof fields.name === 'string' ? fields.name : `Member ${id}`;
+  const row: MemberRow = {
+    ...template,
+    tagIds: [],
+    extra: {},
+    id,
+    name,
+    handle: name.toLowerCase().replace(/[^a-z0-9]+/g, '.') + `.${id}`,
+    email: `member${id}@zembo.test`,
+    lastActive: plainUtc(store.now()),
+    hasNewMessages: 0,
+    hasNewVisitors: 0,
+    hasNewNotifications: 0,
+    hasEventNotifications: false,
+    ...(fields as Partial<MemberRow>),
+  };
+  store.members.set(id, row);
+  if (fields.photo !== false) {
+    const photoId = store.nextId('photo');
+    const photo: PhotoRow = { id: photoId, userId: id, name: `member-${id}-default.png`, visibleTo: 'public', isDefault: 'yes', slot: 'clear', manualRating: 'clear', nudityRating: 0.1, status: 'approved', palette: photoId };
+    store.photos.set(photoId, photo);
+  }
+  return id;
+}
+
+function seedEvent(ctx: RouteContext, fields: Record<string, unknown>): number {
+  const store = ctx.store;
+  const id = typeof fields.id === 'number' ? fields.id : store.nextId('event');
+  const userId = typeof fields.userId === 'number' ? fields.userId : SAMPLE_MEMBER_ID;
+  const members = new Map<number, MemberStanding>([[userId, 'host']]);
+  if (fields.members !== null && typeof fields.members === 'object' && !Array.isArray(fields.members)) {
+    for (const [memberId, standing] of Object.entries(fields.members as Record<string, MemberStanding>)) members.set(Number(memberId), standing);
+  }
+  const { members: _members, likes, ...rest } = fields;
+  const row: EventRow = {
+    id,
+    userId,
+    type: 'fun',
+    title: `Event ${id}`,
+    description: '',
+    eventDate: store.now().toISOString().slice(0, 10),
+    time: '20:00',
+    chemsfriendly: 0,
+    isProfileLinked: false,
+    addressType: 'city_only',
+    location: 'Berlin',
+    locality: 'Berlin',
+    state: 'Berlin',
+    country: 'Germany',
+    countryCode: 'DE',
+    address: 'Berlin',
+    lat: 52.52,
+    lng: 13.405,
+    venue: null,
+    website: null,
+    name: null,
+    contact: null,
+    note: null,
+    featured: null,
+    status: 'approved',
+    isPrivate: false,
+    sticky: false,
+    previewPhotoId: null,
+    photoIds: [],
+    videoIds: [],
+    tagIds: [],
+    ...(rest as Partial<EventRow>),
+    likes: new Set(Array.isArray(likes) ? (likes as number[]) : []),
+    members,
+  };
+  store.events.set(id, row);
+  return id;
+}
+
+function seedMessage(ctx: RouteContext, fields: Record<string, unknown>): string {
+  const store = ctx.store;
+  const row: MessageRow = {
+    id: String(store.nextId('message')),
+    kind: 'user',
+    userFrom: 2,
+    userTo: SAMPLE_MEMBER_ID,
+    eventId: 0,
+    msgType: 'text',
+    message: '',
+    photoId: null,
+    videoId: null,
+    idate: isoUtc(store.now()),
+    isRead: 'no',
+    cancelled: false,
+    ...(fields as Partial<MessageRow>),
+    hiddenFor: new Set(),
+  };
+  store.messages.push(row);
+  return row.id;
+}
+
+function list(value: unknown): Record<string, unknown>[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((item) => item !== null && typeof item === 'object')) throw new HttpError(422, { error: 'seed lists must hold objects' });
+  return value as Record<string, unknown>[];
+}
+
+function seed(ctx: RouteContext): Reply {
+  const body = objectBody(ctx.body);
+  const store = ctx.store;
+  const created = {
+    members: list(body.members).map((fields) => seedMember(ctx, fields)),
+    events: list(body.events).map((fields) => seedEvent(ctx, fields)),
+    messages: list(body.messages).map((fields) => seedMessage(ctx, fields)),
+    taps: list(body.taps).map((fields) => {
+      const row: TapRow = { id: store.nextId('tap'), type: 'wave', userFrom: 2, userTo: SAMPLE_MEMBER_ID, subType: 'fire', eventId: null, isRead: 'no', idate: isoUtc(store.now()), ...(fields as Partial<TapRow>) };
+      store.taps.push(row);
+      return row.id;
+    }),
+    visits: list(body.visits).map((fields) => {
+      const row: VisitRow = { id: store.nextId('visit'), visitorId: 2, visitedId: SAMPLE_MEMBER_ID, idate: plainUtc(store.now()), ...(fields as Partial<VisitRow>) };
+      store.visits.push(row);
+      return row.id;
+    }),
+  };
+  for (const pair of list(body.favourites)) store.favourites.add(`${Number(pair.owner)}:${Number(pair.target)}`);
+  for (const pair of list(body.blocks)) store.blocks.add(`${Number(pair.owner)}:${Number(pair.target)}`);
+  return plain(created);
+}
+
+function requestLog(ctx: RouteContext): Reply {
+  const path = ctx.query.path === undefined ? null : normalisePath(ctx.query.path);
+  const method = ctx.query.method?.toUpperCase() ?? null;
+  const requests = ctx.store.requests.filter((entry) => (path === null || entry.path === path) && (method === null || entry.method === method));
+  return plain({ requests });
+}
+
+export function registerControlRoutes(router: Router<RouteContext>, hooks: ControlHooks): void {
+  router
+    .add('POST', '__control/reset', (ctx) => {
+      const body = objectBody(ctx.body);
+      if ('now' in body) ctx.store.setClock(dateOrNull(body.now));
+      ctx.store.reset();
+      return plain({ ok: true, sampleMemberId: SAMPLE_MEMBER_ID, sampleAccessToken: SAMPLE_ACCESS_TOKEN });
+    })
+    .add('POST', '__control/clock', (ctx) => {
+      ctx.store.setClock(dateOrNull(objectBody(ctx.body).now));
+      return plain({ now: ctx.store.now().toISOString() });
+    })
+    .add('POST', '__control/seed', seed)
+    .add('GET', '__control/requests', requestLog)
+    .add('DELETE', '__control/requests', (ctx) => {
+      ctx.store.requests = [];
+      return plain({ ok: true });
+    })
+    .add('POST', '__control/fail', (ctx) => {
+      const body = objectBody(ctx.body);
+      const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
+      const status = typeof body.status === 'number' ? body.status : 500;
+      const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? body.delayMs : 0;
+      const method = typeof body.method === 'string' ? body.method.toUpperCase() : null;
+      const rule = { method, path: normalisePath(body.path), times, status, body: 'body' in body ? body.body : { error: 'Server Error' }, delayMs };
+      ctx.store.failures.push(rule);
+      return plain({ ok: true, rule });
+    })
+    .add('DELETE', '__control/fail', (ctx) => {
+      ctx.store.failures = [];
+      return plain({ ok: true });
+    })
+    .add('POST', '__control/publish', async (ctx) => {
+      const body = objectBody(ctx.body);
+      if (typeof body.channel !== 'string' || typeof body.event !== 'string') throw new HttpError(422, { error: 'channel and event are required' });
+      await hooks.publish(body.channel, body.event, body.data ?? {});
+      return plain({ ok: true });
+    })
+    .add('POST', '__control/token', (ctx) => {
+      const userId = objectBody(ctx.body).userId;
+      if (typeof userId !== 'number' || !ctx.store.members.has(userId)) throw new HttpError(422, { error: 'userId must name a member' });
+      const token = ctx.store.issueToken(userId);
+      return plain({ token_type: 'Bearer', expires_in: 31_536_000, access_token: token, refresh_token: `refresh-${token}` });
+    })
+    .add('GET', '__control/members/:id', (ctx, params) => {
+      const member = ctx.store.members.get(paramId(params, 'id'));
+      if (member === undefined) throw new HttpError(404, { error: 'no such member' });
+      const { password: _password, ...row } = member;
+      return plain(row);
+    })
+    .add('GET', '__control/events/:id', (ctx, params) => {
+      const event = ctx.store.events.get(paramId(params, 'id'));
+      if (event === undefined) throw new HttpError(404, { error: 'no such event' });
+      return plain(event);
+    })
+    .add('GET', '__control/state', (ctx) =>
+      plain({
+        now: ctx.store.now().toISOString(),
+        counts: { members: ctx.store.members.size, photos: ctx.store.photos.size, videos: ctx.store.videos.size, events: ctx.store.events.size, messages: ctx.store.messages.length },
+        reports: ctx.store.reports,
+        passwordResetMails: ctx.store.passwordResetMails,
+        sharingLinks: [...ctx.store.sharingLinks.entries()].map(([code, link]) => ({ code, ...link })),
+        favourites: [...ctx.store.favourites],
+        blocks: [...ctx.store.blocks],
+        messages: ctx.store.messages.map(({ hiddenFor, ...message }) => ({ ...message, hiddenFor: [...hiddenFor] })),
+      }),
+    );
+}

@@ -1,0 +1,90 @@
+import { deflateSync } from 'node:zlib';
+
+/** Small real PNG pictures drawn in code, so the sample data needs no binary files. */
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/**
+ * A square picture: a vertical gradient from `top` to `bottom` with a lighter disc in the
+ * middle (reads as a portrait silhouette at thumbnail size).
+ */
+export function portraitPng(size: number, top: Rgb, bottom: Rgb): Buffer {
+  const rowLength = size * 3 + 1;
+  const raw = Buffer.alloc(rowLength * size);
+  const centre = size / 2;
+  const head = size * 0.18;
+  for (let y = 0; y < size; y += 1) {
+    raw[y * rowLength] = 0;
+    const t = y / Math.max(1, size - 1);
+    for (let x = 0; x < size; x += 1) {
+      let r = top[0] + (bottom[0] - top[0]) * t;
+      let g = top[1] + (bottom[1] - top[1]) * t;
+      let b = top[2] + (bottom[2] - top[2]) * t;
+      const dx = x - centre;
+      const headY = y - size * 0.38;
+      const bodyY = y - size * 0.95;
+      const inHead = dx * dx + headY * headY < head * head;
+      const inBody = dx * dx + bodyY * bodyY < (size * 0.36) * (size * 0.36);
+      if (inHead || inBody) {
+        r = r * 0.5 + 127;
+        g = g * 0.5 + 127;
+        b = b * 0.5 + 127;
+      }
+      const offset = y * rowLength + 1 + x * 3;
+      raw[offset] = Math.round(r);
+      raw[offset + 1] = Math.round(g);
+      raw[offset + 2] = Math.round(b);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  header[10] = 0;
+  header[11] = 0;
+  header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A stable colour pair for a number, so every picture of the seed looks different but the same run to run. */
+export function paletteFor(seed: number): [Rgb, Rgb] {
+  const hues: Rgb[] = [
+    [38, 70, 83], [42, 157, 143], [233, 196, 106], [244, 162, 97], [231, 111, 81],
+    [94, 84, 142], [159, 134, 192], [34, 87, 122], [56, 163, 165], [87, 204, 153],
+    [128, 237, 153], [199, 125, 255],
+  ];
+  const first = hues[seed % hues.length];
+  const second = hues[(seed * 7 + 3) % hues.length];
+  return [first, second];
+}

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../server';
+import { SAMPLE_ACCESS_TOKEN } from '../sample_data';
+
+let backend: RunningBackend;
+const published: Array<{ channel: string; event: string; data: any }> = [];
+
+beforeAll(async () => {
+  backend = await startBackend();
+  backend.setPublisher(async (channel, event, data) => {
+    published.push({ channel, event, data });
+  });
+});
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+beforeEach(() => {
+  backend.store.reset();
+  published.length = 0;
+});
+
+async function call(method: string, path: string, json?: unknown, token: string = SAMPLE_ACCESS_TOKEN) {
+  const response = await fetch(`${backend.address}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  const text = await response.text();
+  return { status: response.status, text, body: (text === '' ? null : JSON.parse(text)) as any };
+}
+
+const ids = (list: Array<{ id: number }>) => list.map((entry) => entry.id);
+
+describe('nearby members', () => {
+  it.each([
+    ['online only', { filterOnline: true }, [2, 4, 6, 9]],
+    ['a tag search', { filterName: '#coffee' }, [2, 10]],
+    ['a name search', { filterName: 'mat' }, [3]],
+    ['bottom roles', { filterPosition: 'bottom,more_bottom' }, [3, 5]],
+    ['favourites', { filterType: 'favorites' }, [2, 4, 9]],
+  ])('filters by %s, nearest first, never the member himself or a blocked member', async (_label, filters, expected) => {
+    const answer = await call('POST', 'api/v1.1/users', { page: 0, ...filters });
+    expect(ids(answer.body.usersAround).sort((a, b) => a - b)).toEqual(expected);
+  });
+
+  it('orders by distance and writes distances as whole metres', async () => {
+    const answer = await call('POST', 'api/v1.1/users', { page: 0 });
+    const distances = answer.body.usersAround.map((member: { distanceMeters: number }) => member.distanceMeters);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances.every(Number.isInteger)).toBe(true);
+    expect(ids(answer.body.usersAround)).not.toContain(1);
+    expect(ids(answer.body.usersAround)).not.toContain(8);
+  });
+});
+
+describe('real-time side effects', () => {
+  it.each([
+    ['a one-to-one text', 'POST', 'api/v1.1/message', { userId: '2', message: 'Hi', msgType: 'text', channel: 'user' }, 'private-channel-2', 'NewMessageReceived'],
+    ['an event-chat text', 'POST', 'api/v1.1/message', { userId: '2', eventId: '103', message: 'Hi', msgType: 'text', channel: 'event' }, 'private-channel-2', 'NewEventMessageReceived'],
+    ['a group-chat text', 'POST', 'api/v1.1/message', { eventId: '106', message: 'Hi all', msgType: 'text', channel: 'group' }, 'private-channel-group-chat-106', 'NewGroupMessageReceived'],
+    ['a visit', 'POST', 'api/v1.1/visit', { userId: 4 }, 'private-channel-4', 'NewVisitorReceived'],
+    ['a tap', 'POST', 'api/v1.1/wave', { recipientId: 4, type: 'fire' }, 'private-channel-4', 'NewNotificationReceived'],
+    ['a block', 'POST', 'api/v1.1/user/block', { userId: 4 }, 'private-channel-4', 'UserBlocked'],
+    ['a join request', 'POST', 'api/v1.1/event/membership', { eventId: 107, action: 'request', userId: 1 }, 'private-channel-7', 'EventMembershipUpdated'],
+  ])('%s is broadcast to the channel that must hear it', async (_label, method, path, body, channel, event) => {
+    const answer = await call(method, path, body);
+    expect(answer.status).toBe(200);
+    expect(published).toContainEqual(expect.objectContaining({ channel, event }));
+  });
+
+  it('carries the new message as conversationData.message and a join request as payload.action', async () => {
+    await call('POST', 'api/v1.1/message', { userId: '2', message: 'Hi', msgType: 'text', channel: 'user' });
+    await call('POST', 'api/v1.1/event/membership', { eventId: 107, action: 'request', userId: 1 });
+    expect(published[0].data.conversationData.message).toEqual(expect.objectContaining({ user_from: 1, user_to: 2, message: 'Hi' }));
+    expect(published[1].data.payload.action).toBe('request');
+  });
+
+  it('tells the sender that his messages were read, and the partner that a message was removed', async () => {
+    await call('POST', 'api/v1.1/message', { userId: '2', message: 'Unread yet', msgType: 'text', channel: 'user' });
+    const partner = backend.store.issueToken(2);
+    await call('POST', 'api/v1.1/conversation/user/1/read', undefined, partner);
+    const receipts = published.filter((entry) => entry.event === 'UpdateMessageReceived');
+    expect(receipts.map((entry) => [entry.channel, entry.data.messageData.message, entry.data.messageData.is_read])).toEqual([['private-channel-1', 'Unread yet', 'yes']]);
+    await call('DELETE', 'api/v1.1/message', { messageId: '1', messageGroup: 'user' });
+    const removed = published.find((entry) => entry.event === 'UpdateMessageSent');
+    expect(removed).toEqual(expect.objectContaining({ channel: 'private-channel-2' }));
+    expect(removed?.data.messageData).toEqual(expect.objectContaining({ id: '1', cancelled: true }));
+  });
+});
+
+describe('refusals the screens react to', () => {
+  it.each([
+    ['a password reset for an unknown address', 'POST', 'api/v1.1/auth/password/send', { email: 'nobody@zembo.test' }, 'passwords.user'],
+    ['a password change with a wrong old password', 'POST', 'api/v1.1/auth/password', { old_password: 'wrong', new_password: 'abcdefgh1', new_password_confirmation: 'abcdefgh1' }, 'passwords.user'],
+    ['a taken e-mail at sign-up', 'POST', 'api/v1.1/register/validate/credentials', { email: 'jonas@zembo.test', password: 'abcdefgh1' }, 'The email has already been taken.'],
+    ['a taken e-mail in the settings', 'PATCH', 'api/v1.1/user', { email: 'jonas@zembo.test' }, 'The email has already been taken.'],
+    ['a message to a member who blocked him', 'POST', 'api/v1.1/message', { userId: '8', message: 'Hi', msgType: 'text', channel: 'user' }, 'You cannot message this member.'],
+    ['a group chat of an event he is not in', 'GET', 'api/v1.1/messages/group/107?page=0&limit=20', undefined, 'You are not a member of this event.'],
+    ['a video upload without a file', 'POST', 'api/v1.1/video', undefined, 'The video field is required.'],
+  ])('%s answers a JSON error text', async (_label, method, path, body, error) => {
+    const answer = await call(method, path, body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).toEqual({ error });
+  });
+
+  it('refuses a seventh public photo with the text the photo screens compare', async () => {
+    const photoIds: number[] = [];
+    for (let index = 0; index < 6; index += 1) {
+      const form = new FormData();
+      form.append('photo', new Blob([Buffer.from([1, 2, 3])], { type: 'image/png' }), `p${index}.png`);
+      const response = await fetch(`${backend.address}api/v1.1/photo`, { method: 'POST', headers: { Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` }, body: form });
+      photoIds.push(((await response.json()) as { id: number }).id);
+    }
+    const results = [];
+    for (const id of photoIds) results.push((await call('PATCH', `api/v1.1/photo/${id}/visibility/public`)).status);
+    // The seed already holds two public photos of the sample member.
+    expect(results).toEqual([200, 200, 200, 200, 422, 422]);
+    expect((await call('PATCH', `api/v1.1/photo/${photoIds[5]}/visibility/public`)).body).toEqual({ error: 'Maximum amount of public pictures has been reached' });
+  });
+});
+
+describe('lists', () => {
+  it('gives the unread conversations only and keeps the last message read mark a boolean', async () => {
+    const unread = await call('GET', 'api/v1.1/conversations?group=unread&page=0&limit=10');
+    expect(unread.body.unread.length).toBeGreaterThan(0);
+    for (const entry of unread.body.unread) {
+      expect(entry.unreadMessagesCount).toBeGreaterThan(0);
+      expect(typeof entry.message.is_read).toBe('boolean');
+    }
+  });
+
+  it('continues the visitors list after the given id', async () => {
+    const first = await call('GET', 'api/v1.1/visitors?lastVisitId=0');
+    expect(ids(first.body)).toEqual([2, 1]);
+    const rest = await call('GET', 'api/v1.1/visitors?lastVisitId=2');
+    expect(ids(rest.body)).toEqual([1]);
+  });
+
+  it('answers a tag deletion with an empty 200 and a new tag with its id', async () => {
+    const added = await call('POST', 'api/v1.1/tag', { name: 'sauna' });
+    expect(Number.isInteger(added.body.id)).toBe(true);
+    const deleted = await call('DELETE', `api/v1.1/tag/${added.body.id as number}`);
+    expect(deleted).toEqual(expect.objectContaining({ status: 200, text: '' }));
+    const user = await call('GET', 'api/v1.2/user');
+    expect(user.body.user.tags.map((tag: { name: string }) => tag.name)).not.toContain('sauna');
+  });
+});

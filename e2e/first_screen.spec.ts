@@ -1,0 +1,22 @@
+import { expect, test } from './support/fixtures';
+
+test('the built app opens on a phone-sized screen with its first screen and no console error', async ({ page, control, consoleErrors }) => {
+  await control.clearRequests();
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+
+  // The root holds rendered markup, and what it shows is visible and fills the screen.
+  const root = page.locator('#root');
+  await expect(root.locator(':scope > *').first()).toBeVisible();
+  expect((await root.innerText()).trim()).not.toBe('');
+  const box = await root.boundingBox();
+  expect(box?.width).toBe(390);
+
+  // A deep link is served the same app (single-page fallback), not a 404.
+  const deep = await page.goto('/some/deep/route');
+  expect(deep?.status()).toBe(200);
+  await expect(root.locator(':scope > *').first()).toBeVisible();
+
+  expect(consoleErrors).toEqual([]);
+});
