@@ -1,0 +1,118 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** The dialog on top, once its fade-in has finished. */
+async function openDialog(page: Page, launcher: string): Promise<Locator> {
+  await page.getByRole('button', { name: launcher, exact: true }).click();
+  const container = page.locator('.MuiDialog-container').last();
+  await expect(container).toHaveCSS('opacity', '1');
+  return container;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/__gallery');
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+});
+
+test('every dialog and sheet of the gallery opens, shows its content and closes', async ({ page, consoleErrors }) => {
+  await shoot(page, 'gallery');
+
+  const confirmation = await openDialog(page, 'Confirmation');
+  await expect(confirmation.getByRole('heading', { name: 'Unblock this member?' })).toBeVisible();
+  await shoot(page, 'alert-confirmation');
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+
+  const error = await openDialog(page, 'Error');
+  await expect(error.getByRole('button', { name: 'OK' })).toBeVisible();
+  await shoot(page, 'alert-error');
+  await error.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+
+  const notice = await openDialog(page, 'Sensitive-material notice');
+  await expect(notice.getByText('To view it, you need to change your selection in your safety settings.')).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Okay' })).toBeVisible();
+  await shoot(page, 'sensitive-material-notice');
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+
+  const rules = await openDialog(page, 'Upload rules');
+  await expect(rules.getByRole('heading', { name: 'Upload rules' })).toBeVisible();
+  await shoot(page, 'upload-rules');
+  await rules.getByRole('button', { name: 'Agree!' }).click();
+  await expect(page.getByText('Agreed')).toBeVisible();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Yes / No panel', exact: true }).click();
+  const panel = page.getByRole('alertdialog');
+  await expect(panel).toBeVisible();
+  // Wait for the page's fade-in, so the blur behind the panel shows.
+  await expect(page.locator('[data-navigator] > [data-route]').last()).toHaveCSS('opacity', '1');
+  await shoot(page, 'new-confirmation-alert');
+  await panel.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText('Answer: false')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Bottom sheet', exact: true }).click();
+  const sheet = page.locator('.MuiDrawer-paper');
+  await expect(sheet.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+  await expect(sheet).toHaveCSS('transform', 'none');
+  await shoot(page, 'bottom-sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the loading dialog resists Escape, the barrier and the back action until its caller closes it', async ({ page }) => {
+  const loading = await openDialog(page, 'Loading');
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  await shoot(page, 'app-loading-dialog');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  // The gallery's caller closes it after 1.5 s.
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+});
+
+test('the browser back action and the barrier close a dialog, never the first screen', async ({ page }) => {
+  await openDialog(page, 'Confirmation');
+  await page.goBack();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+
+  await openDialog(page, 'Error');
+  await page.mouse.click(10, 10);
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sub-page header', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Header' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Header' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+});
+
+test('in German the catalog texts change and the error dialog keeps its fixed "OK"', async ({ page }) => {
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  const error = await openDialog(page, 'Error');
+  await expect(error.getByRole('button', { name: 'OK' })).toBeVisible();
+  await error.getByRole('button', { name: 'OK' }).click();
+
+  const confirmation = await openDialog(page, 'Confirmation');
+  await expect(confirmation.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+  await shoot(page, 'alert-confirmation-de');
+  await confirmation.getByRole('button', { name: 'Abbrechen' }).click();
+
+  const rules = await openDialog(page, 'Upload rules');
+  await expect(rules.getByText('Nicht erlaubt auf ZEMBO')).toBeVisible();
+  await expect(rules.getByRole('button', { name: 'Agree!' })).toBeVisible();
+  await shoot(page, 'upload-rules-de');
+});

@@ -1,0 +1,226 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { mirrorToBrowserHistory, type HistoryHost } from './browser_history';
+import { NavigatorController, type AppRoute, type NavigatorOptions } from './navigator';
+import { NavigatorScope, RouteContextScope, RouteActivityScope } from './route_context';
+import type { NavigatorKey } from './navigator_key';
+import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+
+const pageEnterClass = 'zembo-page-enter';
+const pageAnimationCss = `@keyframes zembo-page-enter { from { opacity: 0; transform: scale(0.98); } to { opacity: 1; transform: none; } }
+.${pageEnterClass} { animation: zembo-page-enter 200ms ease-out; }
+@media (prefers-reduced-motion: reduce) { .${pageEnterClass} { animation: none; } }`;
+
+let pageAnimationInserted = false;
+function insertPageAnimation(): void {
+  if (pageAnimationInserted || typeof document === 'undefined') return;
+  pageAnimationInserted = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-zembo', 'navigator');
+  style.textContent = pageAnimationCss;
+  document.head.appendChild(style);
+}
+
+/** The default dimmed barrier of dialogs and sheets. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+export interface NavigatorViewProps {
+  readonly controller: NavigatorController;
+  /** Attached to the controller while the view is mounted. */
+  readonly navigatorKey?: NavigatorKey;
+  /** Mirror the stack onto the browser history (the root navigator only). */
+  readonly history?: boolean | HistoryHost;
+}
+
+/**
+ * Shows a navigator's stack. Every route stays mounted; routes below the topmost opaque one are
+ * hidden (invisible and inert, keeping their scroll positions), and only the top route takes input.
+ * Dialogs and sheets are modal layers of the same stack.
+ */
+export function NavigatorView({ controller, navigatorKey, history = false }: NavigatorViewProps): ReactNode {
+  const stack = useSyncExternalStore(controller.subscribe, controller.getStack, controller.getStack);
+  const [firstRouteId] = useState(() => stack[0]?.id ?? 0);
+  insertPageAnimation();
+
+  // Dialogs and sheets that left the stack keep showing while they fade out.
+  const [seen, setSeen] = useState(stack);
+  const [departing, setDeparting] = useState<readonly AppRoute[]>([]);
+  if (seen !== stack) {
+    const removed = seen.filter((route) => route.kind !== 'page' && !stack.includes(route));
+    setSeen(stack);
+    if (removed.length > 0) setDeparting((list) => [...list, ...removed]);
+  }
+
+  useEffect(() => {
+    if (navigatorKey === undefined) return undefined;
+    navigatorKey.attach(controller);
+    return () => navigatorKey.detach(controller);
+  }, [navigatorKey, controller]);
+
+  useEffect(() => {
+    if (history === false) return undefined;
+    return mirrorToBrowserHistory(controller, history === true ? window : history);
+  }, [controller, history]);
+
+  let topOpaque = 0;
+  stack.forEach((route, index) => {
+    if (route.opaque) topOpaque = index;
+  });
+
+  const layers = stack.map((route, index) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      controller={controller}
+      layer={index}
+      hidden={index < topOpaque}
+      current={index === stack.length - 1}
+      animate={route.id !== firstRouteId}
+    />
+  ));
+  const leaving = departing.map((route, index) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      controller={controller}
+      layer={stack.length + index}
+      hidden={false}
+      current={false}
+      animate={false}
+      leaving
+      onGone={() => setDeparting((list) => list.filter((entry) => entry !== route))}
+    />
+  ));
+
+  return (
+    <NavigatorScope.Provider value={controller}>
+      {navigatorKey !== undefined && <CatalogBinding navigatorKey={navigatorKey} />}
+      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+        {layers}
+        {leaving}
+      </div>
+    </NavigatorScope.Provider>
+  );
+}
+
+/** Keeps the key's catalog the one in force above the navigator. */
+function CatalogBinding({ navigatorKey }: { readonly navigatorKey: NavigatorKey }): null {
+  const catalog = useAppLocalizations();
+  useLayoutEffect(() => {
+    navigatorKey.bindLocalizations(catalog);
+  }, [navigatorKey, catalog]);
+  return null;
+}
+
+interface RouteLayerProps {
+  readonly route: AppRoute;
+  readonly controller: NavigatorController;
+  readonly layer: number;
+  readonly hidden: boolean;
+  readonly current: boolean;
+  readonly animate: boolean;
+  readonly leaving?: boolean;
+  readonly onGone?: () => void;
+}
+
+function RouteLayer({ route, controller, layer, hidden, current, animate, leaving = false, onGone }: RouteLayerProps): ReactNode {
+  const content = (
+    <RouteContextScope.Provider value={route.context}>
+      <RouteActivityScope.Provider value={current}>{route.view}</RouteActivityScope.Provider>
+    </RouteContextScope.Provider>
+  );
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        data-route={route.settings.name ?? ''}
+        inert={!current}
+        aria-hidden={hidden || undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: layer,
+          visibility: hidden ? 'hidden' : undefined,
+        }}
+        className={animate ? pageEnterClass : undefined}
+      >
+        {content}
+      </div>
+    );
+  }
+
+  // A member's close request (Escape, barrier) goes through the route's pop check.
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
+    if (leaving || controller.currentRoute !== route) return;
+    if (reason === 'backdropClick' && !route.barrierDismissible) return;
+    controller.maybePop();
+  };
+  const barrier = { sx: { backgroundColor: route.barrierColor ?? defaultBarrierColor } };
+  const label = route.frame.label;
+
+  return (
+    <div style={{ position: 'relative', zIndex: layer, visibility: hidden ? 'hidden' : undefined }}>
+      {route.kind === 'dialog' ? (
+        <Dialog
+          open={!leaving}
+          disablePortal
+          onClose={onClose}
+          maxWidth={false}
+          disableEnforceFocus={!current}
+          aria-label={label}
+          sx={leaving ? { pointerEvents: 'none' } : undefined}
+          slotProps={{
+            backdrop: barrier,
+            transition: { onExited: onGone },
+            paper: {
+              elevation: 0,
+              sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' },
+            },
+          }}
+        >
+          {content}
+        </Dialog>
+      ) : (
+        <Drawer
+          anchor="bottom"
+          open={!leaving}
+          disablePortal
+          onClose={onClose}
+          disableEnforceFocus={!current}
+          aria-label={label}
+          sx={leaving ? { pointerEvents: 'none' } : undefined}
+          slotProps={{
+            backdrop: barrier,
+            transition: { onExited: onGone },
+            paper: {
+              elevation: 0,
+              sx: {
+                height: route.frame.heightFraction === undefined ? 'auto' : `${route.frame.heightFraction * 100}%`,
+                maxHeight: '100%',
+                backgroundColor: route.frame.backgroundColor ?? '#1d1d1d',
+                backgroundImage: 'none',
+                borderTopLeftRadius: route.frame.topRadius ?? 8,
+                borderTopRightRadius: route.frame.topRadius ?? 8,
+                color: '#fff',
+              },
+            },
+          }}
+        >
+          {content}
+        </Drawer>
+      )}
+    </div>
+  );
+}
+
+export interface NavigatorProps extends NavigatorOptions {
+  readonly navigatorKey?: NavigatorKey;
+  readonly history?: boolean | HistoryHost;
+}
+
+/** A navigator that owns its controller: built once from the route table and the initial route. */
+export function Navigator({ routes, initialRoute, initialArguments, navigatorKey, history }: NavigatorProps): ReactNode {
+  const [controller] = useState(() => new NavigatorController({ routes, initialRoute, initialArguments }));
+  return <NavigatorView controller={controller} navigatorKey={navigatorKey} history={history} />;
+}

@@ -1,0 +1,6 @@
+/** Shared constants of the views. */
+
+/** Top of the message screens: black at 30 % at the top to transparent at the bottom. */
+export const kChatTopGradient = 'linear-gradient(to bottom, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0))';
+/** Guide event tiles and favourites rows: black at 60 % at the bottom to transparent at the top. */
+export const kZemboFavoriteGradient = 'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0))';

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { RouteKey } from '../app/navigator/navigator';
+import { showDialog, type NavigatorTarget } from '../app/navigator/modal_routes';
+import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+
+/**
+ * A blocking activity dialog that the member cannot close: its barrier ignores taps and the back
+ * action and Escape are refused. Its caller closes it through the key it was shown with
+ * (`key.currentContext.navigator`).
+ */
+export class AppLoadingDialog {
+  private constructor(private readonly target: NavigatorTarget) {}
+
+  /** A handle bound to a navigator (or a route's context). */
+  static of(target: NavigatorTarget): AppLoadingDialog {
+    return new AppLoadingDialog(target);
+  }
+
+  /** Opens the dialog carrying `key` and returns at once. */
+  show(key: RouteKey): void {
+    void showDialog(this.target, () => <LoadingIndicatorBody />, {
+      barrierDismissible: false,
+      barrierColor: 'rgba(0, 0, 0, 0.6)',
+      canPopCheck: () => false,
+      key,
+      label: 'Loading',
+    });
+  }
+}
+
+function LoadingIndicatorBody(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+      <PulsingCircleIndicator size={50} />
+    </Box>
+  );
+}

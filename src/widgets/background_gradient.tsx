@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from './asset';
+
+export interface BackgroundGradientProps {
+  readonly secondary?: boolean;
+}
+
+/** A screen's bottom layer: the page background picture, covering the screen from the top centre. */
+export function BackgroundGradient({ secondary = false }: BackgroundGradientProps): ReactNode {
+  const picture = secondary
+    ? 'assets/images/background/background_secondary.png'
+    : 'assets/images/background/background_primary.png';
+  return (
+    <div
+      aria-hidden
+      data-background={secondary ? 'secondary' : 'primary'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: -1,
+        pointerEvents: 'none',
+        backgroundColor: '#000',
+        backgroundImage: `url("${assetUrl(picture)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'top center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { useContext, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { NavigatorScope } from '../app/navigator/route_context';
+import { AssetIcon } from './asset';
+import { SensitiveMediaSettingScope } from './sensitive_media_setting';
+import { showSensitiveMaterialNotice } from './splashscreen_alert';
+
+export interface FlamePlaceholderPictureProps {
+  /** Drawn over the placeholder. */
+  readonly child?: ReactNode;
+  /** Tappable: a tap opens the sensitive-material notice while the member hides sensitive media. */
+  readonly tappable: boolean;
+}
+
+/** Stands in for a picture or video rated sensitive. When not tappable, taps go through it. */
+export function FlamePlaceholderPicture({ child, tappable }: FlamePlaceholderPictureProps): ReactNode {
+  const navigator = useContext(NavigatorScope);
+  const readSetting = useContext(SensitiveMediaSettingScope);
+  const onClick = (event: MouseEvent | KeyboardEvent): void => {
+    // The placeholder takes the tap, as the top layer of its picture would.
+    event.stopPropagation();
+    if (navigator !== null && readSetting() === 'no') void showSensitiveMaterialNotice(navigator);
+  };
+  return (
+    <Box
+      data-testid="flame-placeholder"
+      onClick={tappable ? onClick : undefined}
+      onKeyDown={tappable ? (event: KeyboardEvent) => (event.key === 'Enter' || event.key === ' ') && onClick(event) : undefined}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={tappable ? 'Sensitive material' : undefined}
+      sx={{
+        position: 'relative',
+        width: 90,
+        height: 90,
+        flex: 'none',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        background: 'linear-gradient(to bottom, rgba(104, 102, 102, 0.5), rgba(0, 0, 0, 0.5))',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: tappable ? 'pointer' : undefined,
+        pointerEvents: tappable ? undefined : 'none',
+      }}
+    >
+      <AssetIcon asset="assets/images/icons/flame.svg" width={48} color="rgba(255, 255, 255, 0.208)" style={{ borderRadius: 8 }} />
+      {child !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{child}</Box>}
+    </Box>
+  );
+}
