@@ -1,0 +1,79 @@
+import { BehaviorSubject } from 'rxjs';
+import { BrowserSoundPlayer, type SoundPlayer } from '../../platform/sound';
+
+/** The message sound, an asset of the application. */
+export const MESSAGE_SOUND_ASSET = 'rivuduze.mp3';
+
+/**
+ * The five "something new" flags behind the badges, and the one player of the message sound.
+ * Every flag replays its latest value and starts false.
+ */
+export class ChatNotificationBloc {
+  private readonly tapReceived = new BehaviorSubject<boolean>(false);
+  private readonly visitorReceived = new BehaviorSubject<boolean>(false);
+  private readonly messageReceived = new BehaviorSubject<boolean>(false);
+  private readonly invitationReceived = new BehaviorSubject<boolean>(false);
+  private readonly hasBangEventWithJoinRequestBool = new BehaviorSubject<boolean>(false);
+
+  /** Made once and kept for the run. */
+  readonly audioPlayer: SoundPlayer;
+
+  constructor(audioPlayer: SoundPlayer = new BrowserSoundPlayer()) {
+    this.audioPlayer = audioPlayer;
+  }
+
+  get tapReceivedValue(): boolean {
+    return this.tapReceived.value;
+  }
+  set tapReceivedValue(value: boolean) {
+    this.tapReceived.next(value);
+  }
+  get tapReceivedStream(): BehaviorSubject<boolean> {
+    return this.tapReceived;
+  }
+
+  get visitorReceivedValue(): boolean {
+    return this.visitorReceived.value;
+  }
+  set visitorReceivedValue(value: boolean) {
+    this.visitorReceived.next(value);
+  }
+  get visitorReceivedStream(): BehaviorSubject<boolean> {
+    return this.visitorReceived;
+  }
+
+  get messageReceivedValue(): boolean {
+    return this.messageReceived.value;
+  }
+  set messageReceivedValue(value: boolean) {
+    this.messageReceived.next(value);
+  }
+  get messageReceivedStream(): BehaviorSubject<boolean> {
+    return this.messageReceived;
+  }
+
+  get invitationReceivedValue(): boolean {
+    return this.invitationReceived.value;
+  }
+  set invitationReceivedValue(value: boolean) {
+    this.invitationReceived.next(value);
+  }
+  get invitationReceivedStream(): BehaviorSubject<boolean> {
+    return this.invitationReceived;
+  }
+
+  get hasBangEventWithJoinRequestBoolValue(): boolean {
+    return this.hasBangEventWithJoinRequestBool.value;
+  }
+  set hasBangEventWithJoinRequestBoolValue(value: boolean) {
+    this.hasBangEventWithJoinRequestBool.next(value);
+  }
+  get hasBangEventWithJoinRequestBoolStream(): BehaviorSubject<boolean> {
+    return this.hasBangEventWithJoinRequestBool;
+  }
+
+  /** Plays the message sound from its start (a play in progress starts again). */
+  playMessageSound(): Promise<void> {
+    return this.audioPlayer.play(MESSAGE_SOUND_ASSET);
+  }
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../models/api_result/api_error';
+import { ApiResult } from '../../models/api_result/api_result';
+import { Event } from '../../models/event/event';
+import { fromNativeJson, type JsonObject } from '../../models/json';
+import { Token } from '../../models/token/token';
+import { TestSoundPlayer } from '../../platform/sound';
+import type { EventService } from '../../services/event_service';
+import type { SecureStorage } from '../../services/secure_storage';
+import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
+import { EventBloc } from './event_bloc';
+
+const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
+
+function json(value: unknown): JsonObject {
+  return fromNativeJson(value) as JsonObject;
+}
+
+function day(date: string, ids: number[], more = 0): JsonObject {
+  return json({ date, events_range_low: ids.map((id) => ({ id, title: `Event ${id}` })), events_range_high_count: more });
+}
+
+interface ListCall {
+  readonly page: number;
+  readonly kinds: readonly string[];
+}
+
+/** An event service whose list answers are queued by the test. */
+function harness() {
+  const listCalls: ListCall[] = [];
+  const listAnswers: Array<ApiResult<JsonObject[]>> = [];
+  const stickyAnswers: Array<ApiResult<JsonObject[]>> = [];
+  const service = {
+    getNewEventsList: async (page: number, _token: Token, kinds: readonly string[]) => {
+      listCalls.push({ page, kinds });
+      return listAnswers.shift() ?? ApiResult.success<JsonObject[]>([]);
+    },
+    getStickyEvents: async () => stickyAnswers.shift() ?? ApiResult.success<JsonObject[]>([]),
+    getEventInfo: async (eventId: number) =>
+      eventId === 12 ? ApiResult.success(Event.fromJson(json({ id: 12, likes: 3 }))) : ApiResult.error<Event>(new ApiError({ error: 'not found' })),
+  } as unknown as EventService;
+  const storage = { load: async () => token } as unknown as SecureStorage;
+  const bloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()));
+  return { bloc, listCalls, listAnswers, stickyAnswers };
+}
+
+describe('EventBloc day groups', () => {
+  it('builds one group per entry with its label and show-more flag', () => {
+    const { bloc } = harness();
+    const groups = bloc.createEventsList([day('2024-03-01', [1, 2]), day('2024-03-02', [3], 1), day('2024-03-02', [4], 2)]);
+    expect(groups.map((group) => [group.label, group.events.map((event) => event.id), group.hasMore, group.special])).toEqual([
+      ['Friday, 01 March', [1, 2], false, false],
+      ['Saturday, 02 March', [3], true, false],
+      ['Saturday, 02 March', [4], true, false],
+    ]);
+    expect(groups[0].date.getFullYear()).toBe(2024);
+    expect(groups[0].date.getDate()).toBe(1);
+  });
+
+  it('stamps the invitation groups with the time of building and marks their events private', () => {
+    const { bloc } = harness();
+    const before = Date.now();
+    const [invited, accepted] = bloc.createEventsList([day('invited', [5]), day('accepted invitations', [6, 7], 1)]);
+    for (const group of [invited, accepted]) {
+      expect(group.special).toBe(true);
+      expect(group.date.getTime()).toBeGreaterThanOrEqual(before);
+      expect(group.label).toBe(group.date.toISOString());
+    }
+    expect(invited.events.map((event) => [event.isPrivate, event.membership])).toEqual([[true, '']]);
+    expect(accepted.events.map((event) => [event.isPrivate, event.membership])).toEqual([
+      [true, 'member'],
+      [true, 'member'],
+    ]);
+    expect(accepted.hasMore).toBe(true);
+  });
+
+  it('leaves out entries without a readable day and events that do not read', () => {
+    const { bloc } = harness();
+    const groups = bloc.createEventsList([
+      json({ events_range_low: [{ id: 1 }], events_range_high_count: 0 }),
+      json({ date: 'someday', events_range_low: [{ id: 2 }] }),
+      json({ date: '2024-03-01', events_range_low: [{ id: 3 }, { title: 'no id' }] }),
+    ]);
+    expect(groups.map((group) => group.events.map((event) => event.id))).toEqual([[3]]);
+  });
+
+  it('formats day labels, null staying null', () => {
+    const { bloc } = harness();
+    expect(bloc.eventDateFormat(null)).toBeNull();
+    expect(bloc.eventDateFormat('2024-03-01')).toBe('Friday, 01 March');
+  });
+});
+
+describe('EventBloc.fetchNewEvents', () => {
+  it.each([
+    ['guide', ['guide']],
+    ['Guide', ['guide']],
+    ['fun', ['fun', 'bang']],
+    ['[fun, bang]', ['fun', 'bang']],
+    ['date & chill', ['fun', 'bang']],
+    ['bang', ['fun', 'bang']],
+    [null, ['fun', 'bang']],
+  ])('section %s asks for the kinds %j', async (section, kinds) => {
+    const { bloc, listCalls } = harness();
+    await bloc.fetchNewEvents({ section });
+    expect(listCalls).toEqual([{ page: 0, kinds }]);
+  });
+
+  it('replaces the source on page 0, appends later pages and rebuilds the groups', async () => {
+    const { bloc, listAnswers } = harness();
+    listAnswers.push(ApiResult.success([day('2024-03-01', [1])]));
+    await bloc.fetchNewEvents({ section: 'guide' });
+    listAnswers.push(ApiResult.success([day('2024-03-01', [2])]));
+    await bloc.fetchNewEvents({ section: 'guide', page: 1, forceUpdate: true });
+    expect(bloc.currentGuideEventsValue.map((group) => [group.label, group.events[0].id])).toEqual([
+      ['Friday, 01 March', 1],
+      ['Friday, 01 March', 2],
+    ]);
+    listAnswers.push(ApiResult.success([day('2024-03-05', [9])]));
+    await bloc.fetchNewEvents({ section: 'guide', forceUpdate: true });
+    expect(bloc.currentGuideEventsValue.map((group) => group.events[0].id)).toEqual([9]);
+    expect(bloc.currentFunEventsValue).toEqual([]);
+    expect([bloc.loadingEventsValue, bloc.loadingMoreEventsValue]).toEqual([false, false]);
+  });
+
+  it('skips the request for a loaded section unless forced, clearing both loading flags', async () => {
+    const { bloc, listCalls, listAnswers } = harness();
+    listAnswers.push(ApiResult.success([day('2024-03-01', [1])]));
+    await bloc.fetchNewEvents();
+    const groups = bloc.currentFunEventsValue;
+    bloc.loadingMoreEventsValue = true;
+    await bloc.fetchNewEvents();
+    expect(listCalls).toHaveLength(1);
+    expect(bloc.currentFunEventsValue).toBe(groups);
+    expect([bloc.loadingEventsValue, bloc.loadingMoreEventsValue]).toEqual([false, false]);
+  });
+
+  it('keeps the source when a request fails', async () => {
+    const { bloc, listAnswers } = harness();
+    listAnswers.push(ApiResult.success([day('2024-03-01', [1])]));
+    await bloc.fetchNewEvents({ section: 'guide' });
+    listAnswers.push(ApiResult.error(new ApiError({ error: 'down' })));
+    await bloc.fetchNewEvents({ section: 'guide', forceUpdate: true });
+    expect(bloc.currentGuideEventsValue.map((group) => group.events[0].id)).toEqual([1]);
+    expect(bloc.loadingEventsValue).toBe(false);
+  });
+});
+
+describe('EventBloc pinned events and the chosen event', () => {
+  it('gives one group of one event per pinned event, and asks every time', async () => {
+    const { bloc, stickyAnswers } = harness();
+    stickyAnswers.push(
+      ApiResult.success([json({ id: 1, date: '2024-03-01' }), json({ id: 2, date: '2024-03-02' }), json({ id: 3, date: '2024-03-01' })]),
+    );
+    await bloc.fetchStickyEvents();
+    expect(bloc.currentStickyEventsValue.map((group) => [group.label, group.events.map((event) => event.id), group.hasMore])).toEqual([
+      ['Friday, 01 March', [1], false],
+      ['Saturday, 02 March', [2], false],
+      ['Friday, 01 March', [3], false],
+    ]);
+    stickyAnswers.push(ApiResult.error(new ApiError({ error: 'down' })));
+    await bloc.fetchStickyEvents();
+    expect(bloc.currentStickyEventsValue).toHaveLength(3);
+    expect(bloc.loadingEventsValue).toBe(false);
+  });
+
+  it('hands a loaded event to the callback and ignores a failure', async () => {
+    const { bloc } = harness();
+    const loaded: Event[] = [];
+    await bloc.getEventInfo(12, (event) => loaded.push(event));
+    await bloc.getEventInfo(13, (event) => loaded.push(event));
+    expect(loaded.map((event) => event.likes)).toEqual([3]);
+  });
+
+  it('starts with the guide section and closes its streams on dispose', () => {
+    const { bloc } = harness();
+    expect([bloc.eventTypeValue, bloc.sectionIndexValue, bloc.currentEventLikesValue]).toEqual(['guide', 0, 0]);
+    bloc.dispose();
+    expect(bloc.sectionIndexStream.isStopped).toBe(true);
+    expect(bloc.currentGuideEventsStream.isStopped).toBe(true);
+  });
+});

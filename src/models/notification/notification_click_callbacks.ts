@@ -1,0 +1,10 @@
+/**
+ * What the screen on duty does when the member opens a push. Ids arrive as decimal texts.
+ * A callback may be asynchronous; the dispatcher waits for it.
+ */
+export interface NotificationClickCallbacks {
+  readonly onUserMessage: (userId: string) => unknown;
+  readonly onEventMessage: (eventId: string, userId: string) => unknown;
+  readonly onGroupMessage: (eventId: string, userId: string) => unknown;
+  readonly onWave: () => unknown;
+}
