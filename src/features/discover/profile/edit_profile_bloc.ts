@@ -1,0 +1,665 @@
+import { BehaviorSubject } from 'rxjs';
+import { globalNavigatorKey } from '../../../app/global_keys';
+import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import { ApiError } from '../../../models/api_result/api_error';
+import type { Avatar } from '../../../models/avatar/avatar';
+import type { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
+import type { Photo } from '../../../models/photo/photo';
+import type { Token } from '../../../models/token/token';
+import type { User } from '../../../models/user/user';
+import type { UserProfile } from '../../../models/user_profile/user_profile';
+import { uploadPlaceholderVideoId, videoUploadPlaceholder, type Video } from '../../../models/video/video';
+import { BrowserMediaPicker, type MediaPicker } from '../../../platform/picker';
+import { NOT_SIGNED_IN_TEXT } from '../../../services/auth_service';
+import type { LocationType, SecureStorage } from '../../../services/secure_storage';
+import { OptionTypes, type MemberTuple, type UserService } from '../../../services/user_service';
+import { logger, type Logger } from '../../../util/logger';
+
+/** The longest video the picker asks for, in seconds. */
+const MAX_VIDEO_SECONDS = 180;
+/** How long the upload placeholder stays after the video's answer. */
+const PLACEHOLDER_LINGER_MS = 3000;
+
+type Localize = (l10n: AppLocalizations) => string;
+
+/** Raw attribute values and the catalog texts they are shown as, in matching order. */
+const BODY_TEXTS: ReadonlyArray<[string, Localize]> = [
+  ['slim', (l) => l.discoverDrawerBodySlim],
+  ['average', (l) => l.discoverDrawerBodyAverage],
+  ['athletic', (l) => l.discoverDrawerBodyAthletic],
+  ['muscular', (l) => l.discoverDrawerBodyMuscular],
+  ['stocky', (l) => l.discoverDrawerBodyStocky],
+];
+const POSITION_TEXTS: ReadonlyArray<[string, Localize]> = [
+  ['top', (l) => l.discoverDrawerRoleTop],
+  ['more_top', (l) => l.discoverDrawerRoleMoreTop],
+  ['versatile', (l) => l.discoverDrawerRoleVers],
+  ['more_bottom', (l) => l.discoverDrawerRoleMoreBottom],
+  ['bottom', (l) => l.discoverDrawerRoleBottom],
+];
+const STATUS_TEXTS: ReadonlyArray<[string, Localize]> = [
+  ['positive', (l) => l.discoverDrawerStatusPositive],
+  ['negative', (l) => l.discoverDrawerStatusNegative],
+  ['undetectable', (l) => l.discoverDrawerStatusUndetectable],
+  ['prep', (l) => l.discoverDrawerStatusPrEP],
+  ['unknown', (l) => l.discoverDrawerStatusUnknown],
+];
+const CHEMS_TEXTS: ReadonlyArray<[string, Localize]> = [
+  ['yes', (l) => l.discoverDrawerChemsYes],
+  ['no', (l) => l.discoverDrawerChemsNo],
+  ['socially', (l) => l.discoverDrawerChemsSometimes],
+];
+
+function localizedOf(table: ReadonlyArray<[string, Localize]>, raw: string | null | undefined, l10n: AppLocalizations): string {
+  if (raw === null || raw === undefined || raw === '') return '';
+  const entry = table.find(([value]) => value === raw);
+  return entry === undefined ? '' : entry[1](l10n);
+}
+
+function isLocationType(value: string | null): value is LocationType {
+  return value === 'automatic' || value === 'manual';
+}
+
+/**
+ * The signed-in member's state for the whole run: his record, avatar, photos, videos, own
+ * events, online favourites and the option lists of the profile editor.
+ */
+export class EditProfileBloc {
+  private readonly currentUserSubject = new BehaviorSubject<User | undefined>(undefined);
+  private readonly currentUserAvatarList = new BehaviorSubject<Avatar | undefined>(undefined);
+  private readonly nickname = new BehaviorSubject<string>('');
+  private readonly currentUserPhotoList = new BehaviorSubject<Photo[]>([]);
+  private readonly currentUserPublicPhotoList = new BehaviorSubject<Photo[]>([]);
+  private readonly currentUserPhotos = new BehaviorSubject<Photo[] | null>([]);
+  private readonly currentUserVideoList = new BehaviorSubject<Video[]>([]);
+  private readonly currentUserVideos = new BehaviorSubject<Video[] | null>([]);
+  private readonly currentUserPublicVideoList = new BehaviorSubject<Video[]>([]);
+  private readonly shareVideoList = new BehaviorSubject<Video[]>([]);
+  private readonly listOnlineFavouriteUsersSubject = new BehaviorSubject<UserProfile[]>([]);
+  private readonly currentUserEvents = new BehaviorSubject<CurrentUserEvent[]>([]);
+  private readonly isLoading = new BehaviorSubject<boolean>(false);
+  private readonly editProfileLoading = new BehaviorSubject<boolean>(false);
+
+  // Option lists as the backend gives them (each led by "" once loaded) and the editor's choices.
+  private readonly heights = new BehaviorSubject<string[]>([]);
+  private readonly weights = new BehaviorSubject<string[]>([]);
+  private readonly bodyTypes = new BehaviorSubject<string[]>([]);
+  private readonly positionTypes = new BehaviorSubject<string[]>([]);
+  private readonly penisSizes = new BehaviorSubject<string[]>([]);
+  private readonly hivTypes = new BehaviorSubject<string[]>([]);
+  private readonly drugsTypes = new BehaviorSubject<string[]>([]);
+  private readonly localizedBodyList = new BehaviorSubject<string[]>([]);
+  private readonly localizedPositionList = new BehaviorSubject<string[]>([]);
+  private readonly localizedStatusList = new BehaviorSubject<string[]>([]);
+  private readonly localizedChemsList = new BehaviorSubject<string[]>([]);
+  private readonly heightDropdownValue = new BehaviorSubject<string>('');
+  private readonly weightDropdownValue = new BehaviorSubject<string>('');
+  private readonly bodyDropdownValue = new BehaviorSubject<string>('');
+  private readonly positionDropdownValue = new BehaviorSubject<string | undefined>(undefined);
+  private readonly penisDropdownValue = new BehaviorSubject<string>('');
+  private readonly statusDropdownValue = new BehaviorSubject<string | undefined>(undefined);
+  private readonly chemsDropdownValue = new BehaviorSubject<string>('');
+
+  /** The image and video picker of the uploads. */
+  picker: MediaPicker = new BrowserMediaPicker();
+  /**
+   * Lets the member crop a picked picture: the cropped file, or null when he cancels (the
+   * picture is then uploaded as picked). Until a cropper view is installed every pick counts
+   * as uncropped.
+   */
+  cropImage: (file: File) => Promise<File | null> = async () => null;
+  /**
+   * Hands the ids of the member's events with pending join requests to the events holder.
+   * The dependency scope connects it; unconnected, the ids go nowhere.
+   */
+  membershipRequestsSink: (eventIds: number[]) => void = () => undefined;
+
+  /** Where the holder's log lines go. */
+  log: Logger = logger;
+
+  constructor(
+    readonly userService: UserService,
+    readonly secureStorage: SecureStorage,
+  ) {}
+
+  // ---- Current member ----
+
+  get currentUser(): User | undefined {
+    return this.currentUserSubject.value;
+  }
+
+  set currentUser(user: User | undefined) {
+    this.currentUserSubject.next(user);
+  }
+
+  get currentUserValue(): User | undefined {
+    return this.currentUserSubject.value;
+  }
+
+  get currentUserStream(): BehaviorSubject<User | undefined> {
+    return this.currentUserSubject;
+  }
+
+  get currentUserAvatarListStream(): BehaviorSubject<Avatar | undefined> {
+    return this.currentUserAvatarList;
+  }
+
+  get currentUserAvatarListValue(): Avatar | undefined {
+    return this.currentUserAvatarList.value;
+  }
+
+  get nicknameValue(): string {
+    return this.nickname.value;
+  }
+
+  get nicknameStream(): BehaviorSubject<string> {
+    return this.nickname;
+  }
+
+  // ---- Own media, favourites, events ----
+
+  get currentUserPhotoListStream(): BehaviorSubject<Photo[]> {
+    return this.currentUserPhotoList;
+  }
+
+  get currentUserPhotoListValue(): Photo[] {
+    return this.currentUserPhotoList.value;
+  }
+
+  get currentUserPublicPhotoListStream(): BehaviorSubject<Photo[]> {
+    return this.currentUserPublicPhotoList;
+  }
+
+  get currentUserPublicPhotoListValue(): Photo[] {
+    return this.currentUserPublicPhotoList.value;
+  }
+
+  get currentUserPhotosValue(): Photo[] | null {
+    return this.currentUserPhotos.value;
+  }
+
+  setCurrentUserPhotosValue(photos: Photo[] | null): void {
+    this.currentUserPhotos.next(photos);
+  }
+
+  get currentUserVideoListStream(): BehaviorSubject<Video[]> {
+    return this.currentUserVideoList;
+  }
+
+  get currentUserVideoListValue(): Video[] {
+    return this.currentUserVideoList.value;
+  }
+
+  get currentUserVideosValue(): Video[] | null {
+    return this.currentUserVideos.value;
+  }
+
+  setCurrentUserVideosValue(videos: Video[] | null): void {
+    this.currentUserVideos.next(videos);
+  }
+
+  get currentUserPublicVideoListStream(): BehaviorSubject<Video[]> {
+    return this.currentUserPublicVideoList;
+  }
+
+  get currentUserPublicVideoListValue(): Video[] {
+    return this.currentUserPublicVideoList.value;
+  }
+
+  get shareVideoListValue(): Video[] {
+    return this.shareVideoList.value;
+  }
+
+  get shareVideoListStream(): BehaviorSubject<Video[]> {
+    return this.shareVideoList;
+  }
+
+  get listOnlineFavouriteUsersStream(): BehaviorSubject<UserProfile[]> {
+    return this.listOnlineFavouriteUsersSubject;
+  }
+
+  get listOnlineFavouriteUsersRaw(): UserProfile[] {
+    return this.listOnlineFavouriteUsersSubject.value;
+  }
+
+  set listOnlineFavouriteUsers(users: UserProfile[]) {
+    this.listOnlineFavouriteUsersSubject.next(users);
+  }
+
+  get currentUserEventsValue(): CurrentUserEvent[] {
+    return this.currentUserEvents.value;
+  }
+
+  setCurrentUserEventsValue(events: CurrentUserEvent[]): void {
+    this.currentUserEvents.next(events);
+  }
+
+  get isLoadingStream(): BehaviorSubject<boolean> {
+    return this.isLoading;
+  }
+
+  setLoadingValue(value: boolean): void {
+    this.isLoading.next(value);
+  }
+
+  get editProfileLoadingValue(): boolean {
+    return this.editProfileLoading.value;
+  }
+
+  set editProfileLoadingValue(value: boolean) {
+    this.editProfileLoading.next(value);
+  }
+
+  get editProfileLoadingStream(): BehaviorSubject<boolean> {
+    return this.editProfileLoading;
+  }
+
+  /** The stored coordinates [latitude, longitude], or null when they cannot be read. */
+  get coordinates(): Promise<[number, number] | null> {
+    return this.secureStorage.loadCoordinates();
+  }
+
+  // ---- Option lists ----
+
+  get heightsValue(): string[] {
+    return this.heights.value;
+  }
+
+  get heightsStream(): BehaviorSubject<string[]> {
+    return this.heights;
+  }
+
+  get weightsStream(): BehaviorSubject<string[]> {
+    return this.weights;
+  }
+
+  get penisSizesStream(): BehaviorSubject<string[]> {
+    return this.penisSizes;
+  }
+
+  get bodyTypesValue(): string[] {
+    return this.bodyTypes.value;
+  }
+
+  get positionTypesValue(): string[] {
+    return this.positionTypes.value;
+  }
+
+  get hivTypesValue(): string[] {
+    return this.hivTypes.value;
+  }
+
+  get drugsTypesValue(): string[] {
+    return this.drugsTypes.value;
+  }
+
+  get localizedBodyListValue(): string[] {
+    return this.localizedBodyList.value;
+  }
+
+  get localizedBodyListStream(): BehaviorSubject<string[]> {
+    return this.localizedBodyList;
+  }
+
+  get localizedPositionListValue(): string[] {
+    return this.localizedPositionList.value;
+  }
+
+  get localizedPositionListStream(): BehaviorSubject<string[]> {
+    return this.localizedPositionList;
+  }
+
+  get localizedStatusListValue(): string[] {
+    return this.localizedStatusList.value;
+  }
+
+  get localizedStatusListStream(): BehaviorSubject<string[]> {
+    return this.localizedStatusList;
+  }
+
+  get localizedChemsListValue(): string[] {
+    return this.localizedChemsList.value;
+  }
+
+  get localizedChemsListStream(): BehaviorSubject<string[]> {
+    return this.localizedChemsList;
+  }
+
+  get heightDropdownValueStream(): BehaviorSubject<string> {
+    return this.heightDropdownValue;
+  }
+
+  get weightDropdownValueStream(): BehaviorSubject<string> {
+    return this.weightDropdownValue;
+  }
+
+  get bodyDropdownValueStream(): BehaviorSubject<string> {
+    return this.bodyDropdownValue;
+  }
+
+  get positionDropdownValueStream(): BehaviorSubject<string | undefined> {
+    return this.positionDropdownValue;
+  }
+
+  get penisDropdownValueStream(): BehaviorSubject<string> {
+    return this.penisDropdownValue;
+  }
+
+  get statusDropdownValueStream(): BehaviorSubject<string | undefined> {
+    return this.statusDropdownValue;
+  }
+
+  get chemsDropdownValueStream(): BehaviorSubject<string> {
+    return this.chemsDropdownValue;
+  }
+
+  // ---- Reloading the member ----
+
+  /**
+   * Reloads the member and his own events. Nothing is written before both answers are in;
+   * `onSuccess` runs once when both loads succeeded, `onError` once per failed load. The
+   * member's position is stored afterwards.
+   */
+  async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void } = {}): Promise<void> {
+    const { onSuccess, onError } = callbacks;
+    const memberToken = await this.secureStorage.load();
+    if (memberToken === null) {
+      onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
+      return;
+    }
+    const member = await this.userService.currentUserInfo(memberToken);
+    const eventsToken = (await this.secureStorage.load()) ?? memberToken;
+    const events = await this.userService.currentUserEvents(eventsToken);
+
+    const memberLoaded = member.when({
+      success: (tuple) => {
+        this.storeMember(tuple);
+        return true;
+      },
+      error: (error) => {
+        onError?.(error);
+        return false;
+      },
+    });
+    const eventsLoaded = events.when({
+      success: (list) => {
+        this.currentUserEvents.next(list);
+        return true;
+      },
+      error: (error) => {
+        onError?.(error);
+        return false;
+      },
+    });
+    if (memberLoaded && eventsLoaded) onSuccess?.();
+
+    const user = this.currentUserSubject.value;
+    if (user === undefined) return;
+    await this.secureStorage.saveUserCoordinates(user.lat ?? '', user.lng ?? '');
+    await this.secureStorage.saveLocality(user.locality ?? '');
+    if (isLocationType(user.locationType)) await this.secureStorage.saveLocationType(user.locationType);
+  }
+
+  private storeMember([user, photos, videos, onlineFavourites, membershipRequests]: MemberTuple): void {
+    this.currentUserSubject.next(user);
+    this.nickname.next(user.headline ?? user.name);
+    const ownPhotos = photos.filter((photo) => photo.isDefault === 'no');
+    this.currentUserPhotoList.next(ownPhotos);
+    this.currentUserPhotos.next(ownPhotos);
+    this.currentUserPublicPhotoList.next(ownPhotos.filter((photo) => photo.visibleTo === 'public'));
+    this.currentUserVideoList.next([...videos]);
+    this.currentUserVideos.next([...videos]);
+    this.currentUserPublicVideoList.next(videos.filter((video) => video.visibleTo === 'public'));
+    this.listOnlineFavouriteUsersSubject.next(onlineFavourites);
+    this.membershipRequestsSink(membershipRequests);
+    const avatar = user.avatars ?? undefined;
+    this.log.log(`User avatars: ${String(avatar ?? null)}`);
+    // Without an avatar record the previous one stays.
+    if (avatar !== undefined) this.currentUserAvatarList.next(avatar);
+  }
+
+  /** Re-reads the member and copies his two sensitive-content settings into the current member. */
+  async updateUserDetails(): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.currentUserInfo(token);
+    result.when({
+      success: ([user]) => {
+        const events = user.viewSensitiveEvents ?? 'no';
+        const media = user.viewSensitiveMedia ?? 'no';
+        this.log.log(`toggled user - ${events} ${media}`);
+        this.toggleSensitiveContent(media, events);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Replaces the two sensitive-content settings of the current member (when one is loaded). */
+  toggleSensitiveContent(viewSensitiveMedia: string, viewSensitiveEvents: string): void {
+    const user = this.currentUserSubject.value;
+    if (user === undefined) return;
+    const changed = user.copyWith({ viewSensitiveMedia, viewSensitiveEvents });
+    this.currentUserSubject.next(changed);
+    this.log.log(`toggled user current - ${changed.viewSensitiveEvents ?? ''}`);
+  }
+
+  // ---- Option lists of the editor ----
+
+  /** Loads the seven option lists, each led by "" (no answer); `onDone` only on success. */
+  async getDropdownOptions(onDone: () => void): Promise<void> {
+    const token = await this.requireToken();
+    if (token === null) return;
+    const result = await this.userService.dropdownOptions(token);
+    result.when({
+      success: (options) => {
+        for (const type of OptionTypes.values) {
+          const list = options.get(type.name);
+          if (list !== undefined) this.optionList(type).next(['', ...list]);
+        }
+        onDone();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Loads the option lists once per run: nothing happens while they are loaded. */
+  async getAllDropdownOptions(): Promise<void> {
+    if (this.heights.value.length > 0) return;
+    try {
+      await this.getDropdownOptions(() => undefined);
+    } catch (error) {
+      this.log.log(String(error));
+    }
+  }
+
+  /** Picks the member's values in the option lists and rebuilds the localized lists. */
+  initDropdownValues(l10n: AppLocalizations = globalNavigatorKey.localizations): void {
+    const user = this.currentUserSubject.value;
+    const height = user?.height ?? 0;
+    this.heightDropdownValue.next(
+      height !== 0 ? (this.heights.value.slice(1).find((option) => option.slice(0, 3) === String(height)) ?? '') : '',
+    );
+    const weight = user?.weight ?? 0;
+    this.weightDropdownValue.next(
+      weight !== 0 ? (this.weights.value.slice(1).find((option) => option.split('kg')[0] === String(weight)) ?? '') : '',
+    );
+    this.localizeOptions(this.localizedBodyList, this.bodyDropdownValue, BODY_TEXTS, user?.body, this.bodyTypes.value, l10n);
+    this.localizeOptions(
+      this.localizedPositionList,
+      this.positionDropdownValue,
+      POSITION_TEXTS,
+      user?.position,
+      this.positionTypes.value,
+      l10n,
+    );
+    const penis = user?.penis ?? '';
+    this.penisDropdownValue.next(penis);
+    this.localizeOptions(this.localizedStatusList, this.statusDropdownValue, STATUS_TEXTS, user?.hiv, this.hivTypes.value, l10n);
+    this.localizeOptions(this.localizedChemsList, this.chemsDropdownValue, CHEMS_TEXTS, user?.drugs, this.drugsTypes.value, l10n);
+  }
+
+  private localizeOptions(
+    list: BehaviorSubject<string[]>,
+    chosen: BehaviorSubject<string> | BehaviorSubject<string | undefined>,
+    table: ReadonlyArray<[string, Localize]>,
+    raw: string | null | undefined,
+    options: string[],
+    l10n: AppLocalizations,
+  ): void {
+    list.next([]);
+    chosen.next(localizedOf(table, raw, l10n));
+    list.next(options.map((option) => localizedOf(table, option, l10n)));
+  }
+
+  private optionList(type: OptionTypes): BehaviorSubject<string[]> {
+    switch (type) {
+      case OptionTypes.heights:
+        return this.heights;
+      case OptionTypes.weights:
+        return this.weights;
+      case OptionTypes.bodyTypes:
+        return this.bodyTypes;
+      case OptionTypes.penisSizes:
+        return this.penisSizes;
+      case OptionTypes.positionTypes:
+        return this.positionTypes;
+      case OptionTypes.hivTypes:
+        return this.hivTypes;
+      default:
+        return this.drugsTypes;
+    }
+  }
+
+  // ---- Own pictures ----
+
+  /** Makes the photo the default picture of the slot "clear", then reloads the member. Shows nothing. */
+  async setDefaultProfilePicture(photo: Photo): Promise<void> {
+    const token = await this.requireToken();
+    if (token === null) return;
+    const result = await this.userService.setPhotoDefault(photo.id, 'clear', token);
+    result.when({
+      success: () => {
+        void this.currentUserDetails({ onSuccess: () => this.log.log('successful') });
+        this.log.log('Set image as default successfully');
+      },
+      error: (error) => this.log.log(`Error setting image as default. Error: ${error.error}`),
+    });
+  }
+
+  /**
+   * Picks a photo (then offers the crop) or a video from the gallery or the camera and uploads
+   * it; a photo becomes the default of `slot` when `setDefault` is set. Answers the file used,
+   * or null when nothing was picked. A photo's default and reload work goes on after it returns.
+   */
+  async uploadPickedFile(
+    isGallery: boolean,
+    setDefault: boolean,
+    isVideo: boolean,
+    options: { slot?: string } = {},
+  ): Promise<File | null> {
+    const slot = options.slot ?? '';
+    this.shareVideoList.next([]);
+    this.isLoading.next(false);
+    const source = isGallery ? 'gallery' : 'camera';
+    return isVideo ? this.uploadVideo(source) : this.uploadPhoto(source, setDefault, slot);
+  }
+
+  private async uploadVideo(source: 'gallery' | 'camera'): Promise<File | null> {
+    const file = await this.picker.pickVideo(source, { maxDurationSeconds: MAX_VIDEO_SECONDS });
+    if (file === null) return null;
+    const list = this.currentUserVideoList.value;
+    list.unshift(videoUploadPlaceholder(this.currentUserSubject.value?.id ?? 0));
+    this.currentUserVideoList.next(list);
+    const token = await this.requireToken();
+    if (token === null) {
+      this.isLoading.next(false);
+      return file;
+    }
+    const result = await this.userService.uploadVideo(token, file);
+    result.when({
+      success: (video) => {
+        this.isLoading.next(false);
+        setTimeout(() => {
+          if (this.currentUserVideoList.closed) return;
+          const withoutPlaceholder = this.currentUserVideoList.value.filter((v) => v.id !== uploadPlaceholderVideoId);
+          this.currentUserVideoList.next(withoutPlaceholder);
+          // The list that took the placeholder gets the new video first.
+          const target = list.filter((v) => v.id !== uploadPlaceholderVideoId);
+          target.unshift(video);
+          this.currentUserVideoList.next(target);
+        }, PLACEHOLDER_LINGER_MS);
+      },
+      error: () => this.isLoading.next(false),
+    });
+    return file;
+  }
+
+  private async uploadPhoto(source: 'gallery' | 'camera', setDefault: boolean, slot: string): Promise<File | null> {
+    const picked = await this.picker.pickImage(source);
+    if (picked === null) return null;
+    const file = (await this.cropImage(picked)) ?? picked;
+    const token = await this.requireToken();
+    if (token === null) {
+      this.isLoading.next(false);
+      return file;
+    }
+    const result = await this.userService.uploadPhoto(file, token);
+    result.when({
+      success: (photo) => void this.afterPhotoUpload(photo, setDefault, slot, token),
+      error: () => this.isLoading.next(false),
+    });
+    return file;
+  }
+
+  private async afterPhotoUpload(photo: Photo, setDefault: boolean, slot: string, token: Token): Promise<void> {
+    if (setDefault) {
+      const made = await this.userService.setPhotoDefault(photo.id, slot, token);
+      made.when({ success: () => void this.currentUserDetails(), error: () => undefined });
+    }
+    await this.currentUserDetails();
+    if (!this.isLoading.closed) this.isLoading.next(false);
+  }
+
+  private async requireToken(): Promise<Token | null> {
+    return this.secureStorage.load();
+  }
+
+  dispose(): void {
+    for (const subject of [
+      this.currentUserSubject,
+      this.currentUserAvatarList,
+      this.nickname,
+      this.currentUserPhotoList,
+      this.currentUserPublicPhotoList,
+      this.currentUserPhotos,
+      this.currentUserVideoList,
+      this.currentUserVideos,
+      this.currentUserPublicVideoList,
+      this.shareVideoList,
+      this.listOnlineFavouriteUsersSubject,
+      this.currentUserEvents,
+      this.isLoading,
+      this.editProfileLoading,
+      this.heights,
+      this.weights,
+      this.bodyTypes,
+      this.positionTypes,
+      this.penisSizes,
+      this.hivTypes,
+      this.drugsTypes,
+      this.localizedBodyList,
+      this.localizedPositionList,
+      this.localizedStatusList,
+      this.localizedChemsList,
+      this.heightDropdownValue,
+      this.weightDropdownValue,
+      this.bodyDropdownValue,
+      this.positionDropdownValue,
+      this.penisDropdownValue,
+      this.statusDropdownValue,
+      this.chemsDropdownValue,
+    ] as BehaviorSubject<unknown>[]) {
+      subject.complete();
+    }
+  }
+}

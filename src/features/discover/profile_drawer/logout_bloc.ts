@@ -1,0 +1,17 @@
+import type { ApiError } from '../../../models/api_result/api_error';
+import type { Token } from '../../../models/token/token';
+import type { AuthenticationService } from '../../../services/auth_service';
+
+/** Signs the member out. Holds no state. */
+export class LogoutBloc {
+  constructor(readonly authenticationService: AuthenticationService) {}
+
+  /** The sign-out request; the local stores are wiped whatever it answers. */
+  async logout(token: Token, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    const result = await this.authenticationService.logout(token);
+    result.when({ success: () => onSuccess(), error: (error) => onError(error) });
+  }
+
+  /** Nothing to release. */
+  dispose(): void {}
+}

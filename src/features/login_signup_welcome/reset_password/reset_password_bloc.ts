@@ -1,0 +1,65 @@
+import { BehaviorSubject } from 'rxjs';
+import type { ApiError } from '../../../models/api_result/api_error';
+import type { AuthenticationService } from '../../../services/auth_service';
+import { Validators } from '../../../util/string_validators';
+
+/** The password-reset screen's state; made for each opening of the route. */
+export class ResetPasswordBloc {
+  private readonly email = new BehaviorSubject<string | undefined>(undefined);
+  private readonly emailValid = new BehaviorSubject<boolean>(false);
+  private readonly resetErrorText = new BehaviorSubject<string>('');
+  private readonly noAccountError = new BehaviorSubject<boolean>(false);
+
+  constructor(readonly authenticationService: AuthenticationService) {}
+
+  setEmail(text: string): void {
+    this.email.next(text);
+    this.emailValid.next(text !== '' && Validators.isValidEmail(text));
+  }
+
+  get emailValue(): string | undefined {
+    return this.email.value;
+  }
+
+  get emailValidStream(): BehaviorSubject<boolean> {
+    return this.emailValid;
+  }
+
+  get emailValidValue(): boolean {
+    return this.emailValid.value;
+  }
+
+  get resetErrorTextValue(): string {
+    return this.resetErrorText.value;
+  }
+
+  get noAccountErrorStream(): BehaviorSubject<boolean> {
+    return this.noAccountError;
+  }
+
+  get noAccountErrorValue(): boolean {
+    return this.noAccountError.value;
+  }
+
+  set noAccountErrorValue(value: boolean) {
+    this.noAccountError.next(value);
+  }
+
+  async sendResetEmail(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    const result = await this.authenticationService.sendResetPassword(this.email.value ?? '');
+    result.when({
+      success: () => onSuccess(),
+      error: (error) => {
+        onError(error);
+        this.resetErrorText.next(error.error);
+      },
+    });
+  }
+
+  dispose(): void {
+    this.email.complete();
+    this.emailValid.complete();
+    this.resetErrorText.complete();
+    this.noAccountError.complete();
+  }
+}
