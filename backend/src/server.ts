@@ -6,6 +6,7 @@ import { unauthenticated, type BackendConfig, type RouteContext } from './route_
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerChatRoutes } from './routes/chat_routes';
 import { registerEventRoutes } from './routes/event_routes';
+import { registerGeocodingRoutes } from './routes/geocoding_routes';
 import { registerMediaRoutes } from './routes/media_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { Store, type LoggedRequest } from './store';
@@ -98,6 +99,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerMediaRoutes(router);
   registerChatRoutes(router);
   registerEventRoutes(router);
+  registerGeocodingRoutes(router);
   const hooks: ControlHooks = {
     publish: async (channel, event, data) => {
       if (publisher === null) throw new HttpError(503, { error: 'The real-time server is not running.' });

@@ -49,6 +49,12 @@ export const websiteRootAddress: string = read('VITE_WEBSITE_ROOT', backendBaseA
 export const webApplicationAddress: string = read('VITE_WEB_APP_ADDRESS', backendBaseAddress.replace(/\/$/, ''));
 export const communityRulesAddress: string = `${webApplicationAddress}/page/community`;
 
+/** Geocoding endpoint (reverse: `reverse?lat=&lng=`, forward: `search?address=`), ending in "/". */
+export const geocodingAddress: string = ensureSlash(read('VITE_GEOCODING_ADDRESS', `${backendBaseAddress}geocoding/`));
+
+/** The app's store listing, opened for a review; empty means no store review is offered. */
+export const storeListingAddress: string = read('VITE_STORE_LISTING_ADDRESS', '');
+
 /** Web pages and the help mailbox opened from the app. */
 export const helpPageAddress: string = read('VITE_HELP_PAGE', `${websiteRootAddress}/page/help`);
 export const privacyPageAddress: string = read('VITE_PRIVACY_PAGE', `${websiteRootAddress}/page/privacy`);

@@ -4,7 +4,7 @@
  * HTTP; a test double stands in for it in unit tests.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { backendBaseAddress } from '../config/settings';
+import { geocodingAddress } from '../config/settings';
 
 /** One place found at a point; every part may be missing. */
 export interface Placemark {
@@ -51,7 +51,7 @@ export function placemark(parts: Partial<Placemark> = {}): Placemark {
 }
 
 export interface HttpGeocoderOptions {
-  /** Base address of the geocoding endpoint, ending in "/"; `<backend>geocoding/` by default. */
+  /** Base address of the geocoding endpoint, ending in "/"; the `geocodingAddress` setting by default. */
   address?: string;
   /** Milliseconds before a lookup gives up. */
   timeoutMs?: number;
@@ -110,7 +110,7 @@ export class HttpGeocoder implements Geocoder {
   private readonly timeoutMs: number;
 
   constructor(options: HttpGeocoderOptions = {}) {
-    this.address = options.address ?? `${backendBaseAddress}geocoding/`;
+    this.address = options.address ?? geocodingAddress;
     this.http = options.http ?? axios.create();
     this.timeoutMs = options.timeoutMs ?? 15000;
   }

@@ -4,6 +4,8 @@
  * listing address is configured, and then opens that listing.
  */
 
+import { storeListingAddress } from '../config/settings';
+
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
   /** Asks for the review; completes when the request has been handed over. Never rejects. */
@@ -21,7 +23,7 @@ export class BrowserInAppReview implements InAppReview {
   private readonly open: (address: string) => void;
 
   constructor(options: BrowserInAppReviewOptions = {}) {
-    this.address = options.storeListingAddress ?? '';
+    this.address = options.storeListingAddress ?? storeListingAddress;
     this.open = options.open ?? ((address) => void globalThis.open?.(address, '_blank', 'noopener'));
   }
 
