@@ -158,3 +158,12 @@ describe('AppScope', () => {
     expect(service.handlers).toBeNull();
   });
 });
+
+describe('wiring between holders', () => {
+  it('hands the pending join requests of a member load to the events holder', () => {
+    const scope = testScope();
+    scope.get(EditProfileBloc).membershipRequestsSink([106, 3]);
+    expect(scope.get(EventBloc).membershipRequestsValue).toEqual([106, 3]);
+    scope.dispose();
+  });
+});

@@ -66,7 +66,19 @@ const ENTRIES: readonly EntryDefinition[] = [
   entry(AuthenticationService, 'derived', (scope) => new AuthenticationService(scope.get(Api), scope.get(SecureStorage))),
   entry(UserService, 'derived', (scope) => new UserService(scope.get(Api))),
   entry(LoginBloc, 'derived', (scope) => new LoginBloc(scope.get(AuthenticationService))),
-  entry(EditProfileBloc, 'derived', (scope) => new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage)), true),
+  entry(
+    EditProfileBloc,
+    'derived',
+    (scope) => {
+      const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
+      // The events holder sits further down the table, so it is reached only when a load writes to it.
+      bloc.membershipRequestsSink = (eventIds) => {
+        scope.get(EventBloc).membershipRequestsValue = eventIds;
+      };
+      return bloc;
+    },
+    true,
+  ),
   entry(
     SignupBloc,
     'derived',

@@ -52,6 +52,7 @@ export class EventBloc {
   private readonly loadingMoreEvents = new BehaviorSubject<boolean>(false);
   private readonly currentEventLikes = new BehaviorSubject<number | null>(0);
   private readonly sectionIndex = new BehaviorSubject<number>(0);
+  private readonly membershipRequests = new BehaviorSubject<number[]>([]);
   private readonly newGuideEvents = new BehaviorSubject<JsonObject[]>([]);
   private readonly newFunEvents = new BehaviorSubject<JsonObject[]>([]);
   private readonly stickyEvents = new BehaviorSubject<JsonObject[]>([]);
@@ -117,6 +118,17 @@ export class EventBloc {
   }
   get currentEventLikesStream(): BehaviorSubject<number | null> {
     return this.currentEventLikes;
+  }
+
+  /** Ids of the member's own events with pending join requests, written after each member load. */
+  get membershipRequestsValue(): number[] {
+    return this.membershipRequests.value;
+  }
+  set membershipRequestsValue(value: number[]) {
+    this.membershipRequests.next(value);
+  }
+  get membershipRequestsStream(): BehaviorSubject<number[]> {
+    return this.membershipRequests;
   }
 
   /** 0 guide, 1 date and chill. */
@@ -315,6 +327,7 @@ export class EventBloc {
       this.loadingMoreEvents,
       this.currentEventLikes,
       this.sectionIndex,
+      this.membershipRequests,
       this.newGuideEvents,
       this.newFunEvents,
       this.stickyEvents,
