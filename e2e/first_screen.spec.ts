@@ -6,12 +6,14 @@ test('the built app opens on a phone-sized screen with its first screen and no c
   expect(response?.status()).toBe(200);
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
 
-  // The root holds rendered markup, and what it shows is visible and fills the screen.
+  // The first screen is the splash picture, filling the phone's screen.
   const root = page.locator('#root');
-  await expect(root.locator(':scope > *').first()).toBeVisible();
-  expect((await root.innerText()).trim()).not.toBe('');
-  const box = await root.boundingBox();
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('background_splash3');
+  const box = await splash.boundingBox();
   expect(box?.width).toBe(390);
+  expect(box?.height).toBe(844);
 
   // A deep link is served the same app (single-page fallback), not a 404.
   const deep = await page.goto('/some/deep/route');

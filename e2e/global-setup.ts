@@ -12,7 +12,8 @@ import { freePort, startStack } from '../backend/src/stack';
  * E2E_REUSE_BUILD=1 skips the build when dist-e2e was built for ports that are still free.
  */
 
-const OUT_DIR = 'dist-e2e';
+// Separate runs (e.g. two checkouts' test runs at once) can use their own build folder.
+const OUT_DIR = process.env.ZEMBO_E2E_OUT_DIR ?? 'dist-e2e';
 const HOST = '127.0.0.1';
 
 interface BuildPorts {

@@ -1,18 +1,27 @@
-import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { SplashBackground } from './features/login_signup_welcome/splash/splash_background';
 
-function FirstScreen() {
-  return (
-    <main data-testid="first-screen" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <h1 style={{ fontFamily: 'sans-serif', color: '#00F000' }}>ZEMBO</h1>
-    </main>
-  );
+/**
+ * The entry: paints the splash picture at once, then loads and runs the start-up. The splash
+ * screen route shows the same picture, so the hand-over is invisible.
+ */
+/** Resolves once the next frame has been drawn. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <FirstScreen />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('missing #root');
+  const root = createRoot(container);
+  if (location.pathname !== '/__gallery') {
+    // Committed at once, so the picture is in the page before the next frame is drawn.
+    flushSync(() => root.render(<SplashBackground />));
+    await afterFirstPaint();
+  }
+  const { startUp } = await import('./app/start_up');
+  await startUp(root);
+}
+
+void main();

@@ -10,13 +10,14 @@ describe('appTheme', () => {
     expect(appTheme.typography.fontFamily?.startsWith('"RobotoCondensed"')).toBe(true);
   });
 
-  it('ships its font with the app, regular and bold, from no outside host', () => {
+  it('ships its two families with the app, regular and bold, from no outside host', () => {
     const sources = [...appFontFaces.matchAll(/url\(([^)]+)\)/g)].map((match) => match[1]);
-    expect(sources).toHaveLength(4);
+    expect(sources).toHaveLength(8);
     for (const source of sources) {
-      expect(source).toMatch(/roboto-condensed-latin(-ext)?-(400|700)-normal\.woff2$/);
+      expect(source).toMatch(/roboto(-condensed)?-latin(-ext)?-(400|700)-normal\.woff2$/);
       expect(source).not.toMatch(/^(https?:)?\/\//);
     }
     expect(appFontFaces).toContain("font-family: 'RobotoCondensed'");
+    expect(appFontFaces).toContain("font-family: 'Roboto'");
   });
 });

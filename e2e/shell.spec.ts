@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
+
+// The hooks of the app's browser-test build, as the page offers them.
+declare global {
+  interface Window {
+    __zemboTest?: { signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }> };
+    __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
+  }
+}
+
+const splash = (page: Page) => page.getByTestId('splash-screen');
+const tabs = (page: Page) => page.getByTestId('navigation-screen');
+const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
+const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events') => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
+async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  const outcome = await page.evaluate(
+    ({ email, password }) => window.__zemboTest!.signIn(email, password),
+    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
+  );
+  expect(outcome).toEqual({ ok: true });
+  await page.reload();
+}
+
+async function externalUserId(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__zemboTestPush!.state().externalUserId);
+}
+
+test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s after it', async ({ page, consoleErrors }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  const background = await splash(page).evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(background).toContain('assets/images/splashscreen/background_splash3.jpg');
+
+  await page.clock.pauseAt(Date.now() + 50);
+  await page.clock.runFor(1000);
+  await expect(splash(page)).toBeVisible();
+  await expect(placeholder(page, 'LoginScreen')).toHaveCount(0);
+
+  await page.clock.runFor(600);
+  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
+  // The first start stores the message-sound default and the device language.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(Object.entries(stored).some(([key, value]) => key.endsWith('messageSound') && value.includes('yes'))).toBe(true);
+  expect(Object.entries(stored).some(([key, value]) => key.endsWith('locale') && value.includes('en'))).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a stored token opens the main tab screen: badge from the member, push id and the own real-time channel', async ({ page, control }) => {
+  await startSignedIn(page);
+  await expect(tabs(page)).toBeVisible();
+  await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+  await expect(tabButton(page, 'Discover')).toHaveAttribute('aria-current', 'page');
+  // The sample member has unread messages and an event with a join request; discover never has a dot.
+  await expect(page.getByTestId('tab-badge-1')).toBeVisible();
+  await expect(page.getByTestId('tab-badge-2')).toBeVisible();
+  await expect(page.getByTestId('tab-badge-0')).toHaveCount(0);
+
+  await expect.poll(() => externalUserId(page)).toBe(String(SAMPLE_MEMBER_ID));
+  await expect
+    .poll(async () => {
+      const calls = await control.requests({ path: 'broadcasting/auth' });
+      return calls.some(
+        (call) =>
+          JSON.stringify(call.body).includes(`private-channel-${SAMPLE_MEMBER_ID}`) &&
+          /^Bearer \S+/.test(call.headers.authorization ?? '') &&
+          call.status === 200,
+      );
+    })
+    .toBe(true);
+  // Back on the main tab screen does not lead back to the splash screen.
+  await page.goBack().catch(() => undefined);
+  await expect(splash(page)).toHaveCount(0);
+});
+
+test('a failed member load ends on the sign-in screen and never shows the main tab screen', async ({ page, control }) => {
+  await startSignedIn(page);
+  await control.fail({ path: 'api/v1.2/user', method: 'GET', times: 20, status: 401, body: { error: 'Unauthenticated.' } });
+  await page.reload();
+  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(tabs(page)).toHaveCount(0);
+  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
+});
+
+test.describe('with a Portuguese device', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('the app speaks Portuguese', async ({ page, control: _control }) => {
+    await startSignedIn(page);
+    await expect(tabs(page)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
+    await tabButton(page, 'Chat').click();
+    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Segments' })).toContainText('Todos');
+    await expect(page.getByRole('list', { name: 'Segments' })).toContainText('Não lidas');
+  });
+});
+
+test.describe('opened pushes', () => {
+  test('a cold-start message push shows the chat over the main tab screen; back shows the chat tab', async ({ page, control }) => {
+    await startSignedIn(page);
+    await expect(splash(page)).toBeVisible();
+    await page.evaluate(() => window.__zemboTestPush!.open({ type: 'message', source: 'user', user_id: 2 }));
+    await expect(placeholder(page, 'ChatMessagesScreen')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    // The partner was loaded for the chat.
+    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/2' })).length).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(placeholder(page, 'ChatMessagesScreen')).toHaveCount(0);
+    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+    await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a wave push opens the taps screen', async ({ page, control: _control }) => {
+    await startSignedIn(page);
+    await expect(tabs(page)).toBeVisible();
+    await page.evaluate(() => window.__zemboTestPush!.open({ type: 'wave', source: 'user', user_id: 2 }));
+    await expect(placeholder(page, 'TapsScreen')).toBeVisible();
+    await page.goBack();
+    await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+  });
+
+  test('an event message push on the main tab screen shows the loading dialog, then the event chat; back returns to the tabs', async ({ page, control }) => {
+    await control.seed({ events: [{ id: 12, title: 'Pool party' }] });
+    await startSignedIn(page);
+    await expect(tabs(page)).toBeVisible();
+    await expect(tabButton(page, 'Discover')).toHaveAttribute('aria-current', 'page');
+    // Hold the event's answer back, so the dialog can be seen.
+    await page.route(/\/api\/v1\.1\/event\/12(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+
+    await page.evaluate(() => window.__zemboTestPush!.open({ type: 'message', source: 'event', event_id: 12, user_id: 345 }));
+    await expect(page.locator('[role=dialog][aria-label=Loading], [aria-label=Loading] [role=dialog]')).toBeVisible();
+    // Behind the dialog the tab screen takes no input, but shows the chats tab selected.
+    await expect(page.locator('nav [data-tab="1"]')).toHaveAttribute('aria-current', 'page');
+    await expect(placeholder(page, 'EventChatMessagesScreen')).toBeVisible();
+    await expect(page.locator('[role=dialog][aria-label=Loading], [aria-label=Loading] [role=dialog]')).toHaveCount(0);
+    expect((await control.requests({ path: 'api/v1.1/event/12' })).length).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(placeholder(page, 'EventChatMessagesScreen')).toHaveCount(0);
+    await expect(tabs(page)).toBeVisible();
+    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+  });
+});
+
+test.describe('automatic location', () => {
+  test.use({ geolocation: { latitude: 48.2082, longitude: 16.3738 } });
+
+  test('with permission granted the device position is sent to the backend', async ({ page, context, control }) => {
+    await context.grantPermissions(['geolocation']);
+    await startSignedIn(page);
+    await expect(tabs(page)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const updates = await control.requests({ path: 'api/v1.1/user', method: 'PATCH' });
+        return updates.some((call) => JSON.stringify(call.body).includes('48.2082') && JSON.stringify(call.body).includes('16.3738'));
+      })
+      .toBe(true);
+  });
+
+  test('with permission denied the stored position is used and the discover list reloaded, nothing sent', async ({ page, context, control }) => {
+    await context.clearPermissions();
+    await startSignedIn(page);
+    await expect(tabs(page)).toBeVisible();
+    await control.clearRequests();
+    await page.reload();
+    await expect(tabs(page)).toBeVisible();
+    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length).toBeGreaterThan(0);
+    const updates = await control.requests({ path: 'api/v1.1/user', method: 'PATCH' });
+    expect(updates.filter((call) => JSON.stringify(call.body).includes('48.2082'))).toEqual([]);
+  });
+});
+
+test('tapping the chat tab again reloads page 0 of the "All" conversations', async ({ page, control }) => {
+  await startSignedIn(page);
+  await expect(tabs(page)).toBeVisible();
+  await tabButton(page, 'Chat').click();
+  await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+  await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
+  await control.clearRequests();
+
+  await tabButton(page, 'Chat').click();
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page]))
+    .toEqual([['all', '0']]);
+  await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+});

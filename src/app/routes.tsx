@@ -1,0 +1,140 @@
+import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteBuilder, RouteContext, RouteTable } from './navigator/navigator';
+import { appScope } from './provide';
+import { PlaceholderScreen } from './placeholder_screen';
+import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';
+import { AuthenticationService } from '../services/auth_service';
+import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
+import { ChangePasswordBloc } from '../features/discover/profile/profile_settings_screens/change_password_bloc';
+import { SettingsBloc } from '../features/discover/profile/profile_settings_screens/settings_bloc';
+import { ReportBloc } from '../features/discover/profile/report_bloc';
+import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
+import { VisitorsBloc } from '../features/discover/visitors/visitors_bloc';
+import { TapsBloc } from '../features/chat/taps_bloc';
+import { SecureStorage } from '../services/secure_storage';
+import { UserService } from '../services/user_service';
+
+/** The route every run starts on. */
+export const initialRouteName = 'splash_screen';
+
+/** What a route table entry shows and what it builds for its screen alone. */
+interface RouteEntry {
+  /** The screen's class name: what a placeholder page names until the screen is built. */
+  readonly screen: string;
+  /** Loads the screen's code on first opening (each screen is its own chunk). */
+  readonly load?: () => Promise<ComponentType>;
+  /** Registers the route-local holders (built on first read, disposed with the route). */
+  readonly holders?: (context: RouteContext) => void;
+}
+
+// While a screen's code loads the page stays black, like the screens' own backgrounds.
+function LoadingPage(): ReactNode {
+  return <div aria-busy="true" style={{ position: 'absolute', inset: 0, backgroundColor: '#000' }} />;
+}
+
+function lazyScreen(load: () => Promise<ComponentType>): LazyExoticComponent<ComponentType> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+function builderOf(entry: RouteEntry): RouteBuilder {
+  // One lazy component per route name, made when the table is, so a screen's code loads once.
+  const Screen = entry.load === undefined ? null : lazyScreen(entry.load);
+  return (_args, context) => {
+    entry.holders?.(context);
+    if (Screen === null) return <PlaceholderScreen name={entry.screen} />;
+    return (
+      <Suspense fallback={<LoadingPage />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const authentication = (): AuthenticationService => appScope().get(AuthenticationService);
+
+/** A new report state for the screen, made each time its route opens. */
+const freshReportBloc = (context: RouteContext): void => context.provide(ReportBloc, () => new ReportBloc());
+
+/** Every named route: its screen and the holders made for that screen alone. */
+const entries: Readonly<Record<string, RouteEntry>> = {
+  splash_screen: { screen: 'SplashScreen' },
+  login_screen: { screen: 'LoginScreen' },
+  signup_step_one_screen: { screen: 'SignUpStepOneScreen' },
+  signup_step_two_screen: { screen: 'SignUpStepTwoScreen' },
+  signup_step_three_screen: { screen: 'SignUpStepThreeScreen' },
+  signup_finish_screen: { screen: 'SignUpFinishScreen' },
+  reset_password_screen: {
+    screen: 'ResetPasswordScreen',
+    holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
+  },
+  navigation_screen: {
+    screen: 'NavigationScreen',
+    load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
+  },
+  search_results_screen: { screen: 'SearchResultsScreen' },
+  visitors_screen: {
+    screen: 'VisitorsScreen',
+    holders: (context) => context.provide(VisitorsBloc, () => new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage))),
+  },
+  public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
+  public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
+  profile_screen: { screen: 'ProfileScreen', holders: freshReportBloc },
+  report_screen: { screen: 'ReportScreen', holders: freshReportBloc },
+  edit_profile_screen: { screen: 'EditProfileScreen' },
+  change_password_screen: {
+    screen: 'ChangePasswordScreen',
+    holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
+  },
+  location_setting_screen: { screen: 'LocationSettingScreen' },
+  photos_setting_screen: { screen: 'PhotosSettingScreen' },
+  videos_setting_screen: { screen: 'VideosSettingScreen' },
+  settings_screen: {
+    screen: 'SettingsScreen',
+    holders: (context) =>
+      context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
+  },
+  delete_account_screen: { screen: 'DeleteAccountScreen' },
+  activate_account_screen: { screen: 'ActivateAccountScreen' },
+  blocked_users_screen: { screen: 'BlockedUsersScreen' },
+  help_setting_screen: { screen: 'HelpSettingScreen' },
+  edit_photo_screen: { screen: 'EditPhotoScreen' },
+  edit_video_screen: { screen: 'EditVideoScreen' },
+  fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
+  guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
+  bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
+  create_edit_event_screen: { screen: 'CreateEditEventScreen' },
+  event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
+  event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
+  chat_messages_screen: { screen: 'ChatMessagesScreen', holders: freshReportBloc },
+  event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
+  group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
+  chat_photo_browser_screen: { screen: 'ChatPhotoBrowserScreen' },
+  chat_video_browser_screen: { screen: 'ChatVideoBrowserScreen' },
+  chat_location_screen: { screen: 'ChatLocationScreen' },
+  taps_screen: {
+    screen: 'TapsScreen',
+    holders: (context) => context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService))),
+  },
+};
+
+function buildTable(): RouteTable {
+  const table: Record<string, RouteBuilder> = {};
+  for (const [name, entry] of Object.entries(entries)) table[name] = builderOf(entry);
+  // The first screen is drawn at once: its code is part of the first chunk.
+  table.splash_screen = (_args, context) => {
+    entries.splash_screen.holders?.(context);
+    return <SplashScreen />;
+  };
+  return Object.freeze(table);
+}
+
+/** The route table of the application, fixed for the run. */
+export const appRoutes: RouteTable = buildTable();
+
+/** The screen class a route name shows (for diagnostics and tests). */
+export function screenNameOf(routeName: string): string | undefined {
+  return entries[routeName]?.screen;
+}
+
+/** Every route name, in table order. */
+export const routeNames: readonly string[] = Object.freeze(Object.keys(entries));

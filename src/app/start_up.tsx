@@ -1,0 +1,77 @@
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { createAppScope, Provide } from './provide';
+import { ZemboNetworkApp } from './zembo_network_app';
+import { pushApplicationId, pushConsentGiven, pushLogLevel } from '../config/settings';
+import { registerRelativeTimePhrases } from '../l10n/relative_time';
+import { startCrashReporting } from '../platform/crash_reporting';
+import { lockPortraitUp } from '../platform/orientation';
+import { BrowserPreferenceStore } from '../platform/preferences';
+import { pushService } from '../platform/push';
+import { AuthenticationService } from '../services/auth_service';
+import { settleLanguage } from '../services/language_settlement';
+
+/** Configures the push layer: log level, consent, application id; on iOS asks for permission. */
+export async function initOneSignal(): Promise<void> {
+  const push = pushService();
+  push.setLogLevel(pushLogLevel);
+  push.consentGranted(pushConsentGiven);
+  push.setAppId(pushApplicationId);
+  if (push.platform === 'ios') await push.promptForPushPermission();
+}
+
+/** Browser-test hooks, compiled into the e2e build only. */
+interface TestHooks {
+  /** Signs in through the real sign-in operation, so that a reload starts signed in. */
+  signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
+}
+
+declare global {
+  interface Window {
+    __zemboTest?: TestHooks;
+  }
+}
+
+function startApp(root: Root, languageCode: string): void {
+  const scope = createAppScope();
+  if (__E2E__) {
+    window.__zemboTest = {
+      signIn: async (email, password) => {
+        const result = await scope.get(AuthenticationService).login(email, password);
+        return result.when<{ ok: boolean; error?: string }>({ success: () => ({ ok: true }), error: (error) => ({ ok: false, error: error.error }) });
+      },
+    };
+  }
+  root.render(
+    <StrictMode>
+      <Provide scope={scope}>
+        <ZemboNetworkApp languageCode={languageCode} />
+      </Provide>
+    </StrictMode>,
+  );
+}
+
+/**
+ * Start-up after the first paint, each step finished before the next: the push layer, crash
+ * reporting, the language, the relative-time phrases, the portrait lock, then the view tree.
+ */
+export async function startUp(root: Root): Promise<void> {
+  // The development gallery of shared views; compiled out of the production build.
+  if ((import.meta.env.DEV || __E2E__) && location.pathname === '/__gallery') {
+    const { default: Gallery } = await import('../dev/gallery');
+    root.render(
+      <StrictMode>
+        <Gallery />
+      </StrictMode>,
+    );
+    return;
+  }
+
+  await initOneSignal();
+  startCrashReporting();
+  const languageCode = await settleLanguage(new BrowserPreferenceStore(), navigator.language);
+  registerRelativeTimePhrases();
+  // Waits only briefly: a browser that leaves the request pending must not hold the first screen.
+  await lockPortraitUp(undefined, 200);
+  startApp(root, languageCode);
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../../widgets/asset';
+
+export const SPLASH_BACKGROUND_ASSET = 'assets/images/splashscreen/background_splash3.jpg';
+
+/**
+ * The splash screen's only picture, full screen, scaled to cover and centred; nothing on it
+ * reacts to touch. Kept free of heavy imports: start-up paints it before the rest loads.
+ */
+export function SplashBackground(): ReactNode {
+  return (
+    <div
+      data-testid="splash-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: '#000',
+        backgroundImage: `url("${assetUrl(SPLASH_BACKGROUND_ASSET)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

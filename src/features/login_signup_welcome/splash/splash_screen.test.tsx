@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorController } from '../../../app/navigator/navigator';
+import { User } from '../../../models/user/user';
+import { Token } from '../../../models/token/token';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
+import { TestSoundPlayer } from '../../../platform/sound';
+import { NavigationBloc } from '../../navigation/navigation_bloc';
+import { setBadgesFromMember, SplashScreenState, type SplashHolders } from './splash_screen';
+
+const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
+
+function navigator(): NavigatorController {
+  const page = () => null;
+  const names = ['splash_screen', 'login_screen', 'navigation_screen', 'chat_messages_screen', 'taps_screen', 'event_chat_messages_screen', 'group_chat_messages_screen'];
+  return new NavigatorController({ routes: Object.fromEntries(names.map((name) => [name, page])), initialRoute: 'splash_screen' });
+}
+
+function holders(options: { token?: Token | null; memberLoads?: boolean; user?: User } = {}) {
+  const user = options.user ?? new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewMessages: 2 });
+  let current: User | undefined;
+  const editProfileBloc = {
+    get currentUser() {
+      return current;
+    },
+    currentUserDetails: vi.fn(async ({ onSuccess, onError }: { onSuccess?: () => void; onError?: (e: { error: string }) => void }) => {
+      if (options.memberLoads === false) onError?.({ error: 'Unauthenticated.' });
+      else {
+        current = user;
+        onSuccess?.();
+      }
+    }),
+  };
+  const stored = new Map<string, string>();
+  const fake = {
+    navigationBloc: new NavigationBloc(),
+    chatNotificationBloc: new ChatNotificationBloc(new TestSoundPlayer()),
+    editProfileBloc,
+    discoverBloc: { setFilters: vi.fn(async () => undefined) },
+    secureStorage: {
+      load: vi.fn(async () => (options.token === undefined ? token : options.token)),
+      loadLocationType: vi.fn(async () => 'manual'),
+      getMessageSoundSettings: vi.fn(async () => stored.get('messageSound') ?? null),
+      saveMessageSoundSettings: vi.fn(async (value: string) => void stored.set('messageSound', value)),
+    },
+    notificationService: { setHandlers: vi.fn() },
+    chatBloc: { fetchChats: vi.fn(async () => undefined) } as Record<string, unknown>,
+    profileBloc: { hideBlockReport: vi.fn(), chosenUserDetails: vi.fn(async () => undefined) } as Record<string, unknown>,
+    eventBloc: { getEventInfo: vi.fn(async () => undefined), setChosenEvent: vi.fn() },
+    signupBloc: {},
+    locationService: { getDeviceLocation: vi.fn(async () => null) },
+    locationSettingBloc: {},
+  };
+  return { fake, all: fake as unknown as SplashHolders, stored };
+}
+
+const names = (nav: NavigatorController) => nav.stack.map((route) => route.settings.name);
+
+describe('SplashScreenState.onClose', () => {
+  it('without a token opens the sign-in screen in place of the splash screen and stores the sound default', async () => {
+    const { all, stored } = holders({ token: null });
+    const nav = navigator();
+    await new SplashScreenState(all, nav, () => true).onClose();
+    expect(names(nav)).toEqual(['login_screen']);
+    expect(stored.get('messageSound')).toBe('yes');
+  });
+
+  it('with a token restores the filters, loads the member, sets his badges and opens the tabs alone', async () => {
+    const { fake, all } = holders();
+    const nav = navigator();
+    await new SplashScreenState(all, nav, () => true).onClose();
+    expect(fake.discoverBloc.setFilters).toHaveBeenCalled();
+    expect(fake.chatNotificationBloc.messageReceivedValue).toBe(true);
+    expect(fake.chatNotificationBloc.visitorReceivedValue).toBe(false);
+    expect(names(nav)).toEqual(['navigation_screen']);
+  });
+
+  it('a failed member load ends on the sign-in screen alone, also after a push opened a chat', async () => {
+    const { all } = holders({ memberLoads: false });
+    const nav = navigator();
+    const state = new SplashScreenState(all, nav, () => true);
+    await state.callbacks.onUserMessage('2');
+    expect(names(nav)).toEqual(['login_screen']);
+    await state.onClose();
+    expect(names(nav)).toEqual(['login_screen']);
+  });
+
+  it('opens nothing itself once a push was opened, and nothing at all when the splash screen has gone', async () => {
+    const pushed = holders();
+    const nav = navigator();
+    const state = new SplashScreenState(pushed.all, nav, () => true);
+    await state.callbacks.onUserMessage('7');
+    expect(names(nav)).toEqual(['navigation_screen', 'chat_messages_screen']);
+    expect(pushed.fake.navigationBloc.currentIndex).toBe(1);
+    expect(pushed.fake.chatBloc.chosenIdValue).toBe(7);
+    expect(pushed.fake.chatBloc.loadingChatsValue).toBe(false);
+    await state.onClose();
+    expect(names(nav)).toEqual(['navigation_screen', 'chat_messages_screen']);
+
+    const gone = holders();
+    const other = navigator();
+    await new SplashScreenState(gone.all, other, () => false).onClose();
+    expect(gone.fake.secureStorage.load).not.toHaveBeenCalled();
+    expect(names(other)).toEqual(['splash_screen']);
+  });
+
+  it('a wave push loads the member first, then opens the taps screen over the tabs on the discover tab', async () => {
+    const { fake, all } = holders();
+    const nav = navigator();
+    await fake.navigationBloc.setIndex(2);
+    await new SplashScreenState(all, nav, () => true).callbacks.onWave();
+    expect(fake.editProfileBloc.currentUserDetails).toHaveBeenCalled();
+    expect(names(nav)).toEqual(['navigation_screen', 'taps_screen']);
+    expect(fake.navigationBloc.currentIndex).toBe(0);
+  });
+});
+
+describe('setBadgesFromMember', () => {
+  const base = { id: 1, email: 'a@b.c', name: 'A', handle: 'a', tags: [] };
+  it.each([
+    ['new visitors', { hasNewVisitors: 3, invitationsToBang: [] }, 'visitorReceivedValue'],
+    ['new messages', { hasNewMessages: 1, invitationsToBang: [] }, 'messageReceivedValue'],
+    ['new notifications', { hasNewNotifications: 1, invitationsToBang: [] }, 'tapReceivedValue'],
+    ['an invitation', { invitationsToBang: [5n] }, 'invitationReceivedValue'],
+    ['an event with join requests', { hasEventNotifications: true, invitationsToBang: [] }, 'hasBangEventWithJoinRequestBoolValue'],
+  ] as const)('%s sets only its own flag', (_label, fields, flag) => {
+    const badges = new ChatNotificationBloc(new TestSoundPlayer());
+    setBadgesFromMember(new User({ ...base, ...fields } as unknown as ConstructorParameters<typeof User>[0]), badges);
+    const set = (['visitorReceivedValue', 'messageReceivedValue', 'tapReceivedValue', 'invitationReceivedValue', 'hasBangEventWithJoinRequestBoolValue'] as const).filter(
+      (name) => badges[name],
+    );
+    expect(set).toEqual([flag]);
+  });
+
+  it('never clears a flag that is already set', () => {
+    const badges = new ChatNotificationBloc(new TestSoundPlayer());
+    badges.messageReceivedValue = true;
+    setBadgesFromMember(new User({ ...base, invitationsToBang: [] } as ConstructorParameters<typeof User>[0]), badges);
+    expect(badges.messageReceivedValue).toBe(true);
+  });
+});

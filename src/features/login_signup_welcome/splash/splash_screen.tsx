@@ -1,0 +1,320 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useProvided } from '../../../app/provide';
+import type { NavigatorController } from '../../../app/navigator/navigator';
+import { useRoute } from '../../../app/navigator/route_context';
+import type { ApiError } from '../../../models/api_result/api_error';
+import type { Event } from '../../../models/event/event';
+import type { NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
+import type { User } from '../../../models/user/user';
+import type { UserProfile } from '../../../models/user_profile/user_profile';
+import { notificationAudioBehaviour, setGlobalAudioContext } from '../../../platform/sound';
+import { LocationService } from '../../../services/location_service';
+import { NotificationService } from '../../../services/notification_service';
+import { SecureStorage } from '../../../services/secure_storage';
+import { showAlertError } from '../../../widgets/alert_error';
+import { ChatBloc } from '../../chat/chat_bloc';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
+import { DiscoverBloc } from '../../discover/discover_bloc';
+import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
+import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
+import { ProfileBloc } from '../../discover/profile/profile_bloc';
+import { EventBloc } from '../../event/event_bloc';
+import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
+import { SignupBloc } from '../signup/signup_bloc';
+import { SplashBackground } from './splash_background';
+
+/** The picture the splash screen shows while it decides where the member goes. */
+export { SPLASH_BACKGROUND_ASSET } from './splash_background';
+
+/** How long the splash screen stays after its first frame. */
+export const SPLASH_DURATION_MS = 1500;
+
+/** Sets the badge flags a freshly loaded member announces; a flag is only ever set, never cleared here. */
+export function setBadgesFromMember(user: User, badges: ChatNotificationBloc): void {
+  if ((user.hasNewVisitors ?? 0) > 0) badges.visitorReceivedValue = true;
+  if ((user.hasNewMessages ?? 0) > 0) badges.messageReceivedValue = true;
+  if ((user.hasNewNotifications ?? 0) > 0) badges.tapReceivedValue = true;
+  if ((user.invitationsToBang ?? []).length > 0) badges.invitationReceivedValue = true;
+  if (user.hasEventNotifications === true) badges.hasBangEventWithJoinRequestBoolValue = true;
+}
+
+/** What sending the device position needs. */
+export interface DeviceLocationHolders {
+  readonly signupBloc: SignupBloc;
+  readonly locationService: LocationService;
+  readonly locationSettingBloc: LocationSettingBloc;
+}
+
+/**
+ * Reads the device position, writes it into the member's location fields (reverse-geocoded),
+ * makes it the location settings' coordinates and sends it to the backend. Answers the
+ * backend request still under way (none when there was no position), so callers choose whether
+ * to wait for it. Callers decide on the location type.
+ */
+export async function sendDevicePosition(
+  holders: DeviceLocationHolders,
+  onError: (error: ApiError) => void,
+): Promise<{ readonly sent: Promise<void> } | null> {
+  const position = await holders.locationService.getDeviceLocation();
+  if (position === null) return null;
+  const { latitude, longitude } = position;
+  const locality = await holders.signupBloc.setLocation(latitude, longitude, true);
+  holders.locationSettingBloc.coordinatesValue = [latitude, longitude];
+  const sent = holders.signupBloc.updateCurrentUserLocationDetails(() => undefined, {
+    lat: String(latitude),
+    lng: String(longitude),
+    locality: locality ?? undefined,
+    onError,
+  });
+  return { sent };
+}
+
+/** Everything the splash screen reads from the scope. */
+export interface SplashHolders extends DeviceLocationHolders {
+  readonly navigationBloc: NavigationBloc;
+  readonly chatBloc: ChatBloc;
+  readonly eventBloc: EventBloc;
+  readonly profileBloc: ProfileBloc;
+  readonly notificationService: NotificationService;
+  readonly editProfileBloc: EditProfileBloc;
+  readonly discoverBloc: DiscoverBloc;
+  readonly chatNotificationBloc: ChatNotificationBloc;
+  readonly secureStorage: SecureStorage;
+}
+
+/**
+ * The splash screen's work: where the member goes after the start timer, and what an opened
+ * push leads to while the application starts.
+ */
+export class SplashScreenState {
+  /** Set by every push callback: the timer then opens no screen itself. */
+  openedFromPush = false;
+
+  constructor(
+    private readonly holders: SplashHolders,
+    private readonly navigator: NavigatorController,
+    /** Whether the splash screen is still on the navigator. */
+    private readonly isShown: () => boolean,
+  ) {}
+
+  /** Registers this screen's push callbacks and sets the audio behaviour of the message sound. */
+  start(): void {
+    this.holders.notificationService.setHandlers(this.callbacks);
+    setGlobalAudioContext(notificationAudioBehaviour);
+  }
+
+  readonly callbacks: NotificationClickCallbacks = {
+    onUserMessage: (userId) => this.onUserMessage(userId),
+    onEventMessage: (eventId, userId) => this.onEventMessage(eventId, userId),
+    onGroupMessage: (eventId, userId) => this.onGroupMessage(eventId, userId),
+    onWave: () => this.onWave(),
+  };
+
+  /** Run once, by the start timer. */
+  async onClose(): Promise<void> {
+    if (!this.isShown()) return;
+    try {
+      const { secureStorage, discoverBloc, editProfileBloc, chatNotificationBloc } = this.holders;
+      if ((await secureStorage.getMessageSoundSettings()) === null) await secureStorage.saveMessageSoundSettings('yes');
+      void this.setLocation().catch(() => undefined);
+      const token = await secureStorage.load();
+      if (token === null) {
+        if (this.isShown()) this.navigator.pushReplacementNamed('login_screen');
+        return;
+      }
+      await discoverBloc.setFilters();
+      const loaded = await this.loadMember();
+      if (!loaded) {
+        // Never leave a member on a tab screen, or a chat a push opened, without his record.
+        this.toSignIn();
+        return;
+      }
+      const user = editProfileBloc.currentUser;
+      if (user !== undefined) setBadgesFromMember(user, chatNotificationBloc);
+      if (!this.openedFromPush && this.isShown()) this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+    } catch {
+      // Start-up failures end here without a message.
+    }
+  }
+
+  /** Sends the device position when the member chose automatic location. */
+  async setLocation(): Promise<void> {
+    if ((await this.holders.secureStorage.loadLocationType()) !== 'automatic') return;
+    const request = await sendDevicePosition(this.holders, (error) => {
+      void showAlertError(this.navigator, `Error: ${error.error}`);
+    });
+    await request?.sent;
+  }
+
+  private loadMember(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.holders.editProfileBloc
+        .currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false) })
+        .then(
+          () => resolve(this.holders.editProfileBloc.currentUser !== undefined),
+          () => resolve(false),
+        );
+    });
+  }
+
+  private loadChosenMember(onLoaded?: (profile: UserProfile) => void): Promise<void> {
+    return Promise.resolve(this.holders.profileBloc.chosenUserDetails({ onSuccess: onLoaded })).catch(() => undefined);
+  }
+
+  private async loadEvent(eventId: number, onLoaded: (event: Event) => void): Promise<void> {
+    try {
+      await this.holders.eventBloc.getEventInfo(eventId, onLoaded);
+    } catch {
+      // The chat opens with what it has.
+    }
+  }
+
+  private toSignIn(): void {
+    this.navigator.pushNamedAndRemoveUntil('login_screen', () => false);
+  }
+
+  private async openOverTabs(screen: string, tab: number): Promise<void> {
+    this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+    this.navigator.pushNamed(screen);
+    await this.holders.navigationBloc.setIndex(tab);
+  }
+
+  /** Waits for every load; answers whether the signed-in member loaded. */
+  private async loadTogether(memberLoad: Promise<boolean>, others: Array<Promise<unknown>>): Promise<boolean> {
+    const settled = await Promise.allSettled([memberLoad, ...others]);
+    const first = settled[0];
+    return first.status === 'fulfilled' && first.value === true;
+  }
+
+  private async onWave(): Promise<void> {
+    this.openedFromPush = true;
+    // The main tab screen's start-up needs the member: load him first.
+    if (!(await this.loadMember())) {
+      this.toSignIn();
+      return;
+    }
+    await this.openOverTabs('taps_screen', DISCOVER_TAB);
+  }
+
+  private async onUserMessage(userIdText: string): Promise<void> {
+    this.openedFromPush = true;
+    const userId = Number.parseInt(userIdText, 10);
+    const { profileBloc, chatBloc } = this.holders;
+    profileBloc.chosenIdValue = userId;
+    profileBloc.hideBlockReport();
+    chatBloc.loadingChatsValue = true;
+    chatBloc.eventChatTypeValue = 'user';
+    chatBloc.openedFromProfileValue = false;
+    chatBloc.chosenIdValue = userId;
+    const loaded = await this.loadTogether(this.loadMember(), [this.loadChosenMember(), chatBloc.fetchChats(), this.setLocation()]);
+    chatBloc.loadingChatsValue = false;
+    if (!loaded) {
+      this.toSignIn();
+      return;
+    }
+    await this.openOverTabs('chat_messages_screen', CHATS_TAB);
+  }
+
+  private async onEventMessage(eventIdText: string, userIdText: string): Promise<void> {
+    this.openedFromPush = true;
+    const eventId = Number.parseInt(eventIdText, 10);
+    const userId = Number.parseInt(userIdText, 10);
+    const { profileBloc, chatBloc, eventBloc } = this.holders;
+    profileBloc.hideBlockReport();
+    chatBloc.loadingChatsValue = true;
+    chatBloc.eventChatTypeValue = 'event';
+    chatBloc.chosenEventIdValue = eventId;
+    chatBloc.eventSenderIdValue = userId;
+    await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
+      eventBloc.setChosenEvent(event);
+      eventBloc.currentEventLikesValue = event.likes;
+      chatBloc.chosenEventNameValue = event.title;
+      chatBloc.chosenEventDateValue = event.eventDate;
+      chatBloc.chosenEventPhotoValue = event.photoSmall;
+    });
+    profileBloc.chosenIdValue = userId;
+    const loaded = await this.loadTogether(this.loadMember(), [
+      this.loadChosenMember((sender) => {
+        chatBloc.eventSenderNameValue = sender.name;
+      }),
+      chatBloc.fetchChats(),
+      this.setLocation(),
+    ]);
+    chatBloc.loadingChatsValue = false;
+    if (!loaded) {
+      this.toSignIn();
+      return;
+    }
+    await this.openOverTabs('event_chat_messages_screen', CHATS_TAB);
+  }
+
+  private async onGroupMessage(eventIdText: string, userIdText: string): Promise<void> {
+    this.openedFromPush = true;
+    const eventId = Number.parseInt(eventIdText, 10);
+    const userId = Number.parseInt(userIdText, 10);
+    const { profileBloc, chatBloc, eventBloc } = this.holders;
+    profileBloc.hideBlockReport();
+    chatBloc.loadingChatsValue = true;
+    chatBloc.eventChatTypeValue = 'group';
+    chatBloc.chosenEventIdValue = eventId;
+    chatBloc.eventSenderIdValue = userId;
+    await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
+      eventBloc.setChosenEvent(event);
+      eventBloc.currentEventLikesValue = event.likes;
+      chatBloc.chosenEventNameValue = event.title;
+      chatBloc.chosenEventPhotoValue = event.photoSmall;
+    });
+    const loaded = await this.loadTogether(this.loadMember(), [chatBloc.fetchChats(), this.setLocation()]);
+    chatBloc.loadingChatsValue = false;
+    if (!loaded) {
+      this.toSignIn();
+      return;
+    }
+    await this.openOverTabs('group_chat_messages_screen', CHATS_TAB);
+  }
+}
+
+/** Reads the splash screen's holders from the scope. */
+function useSplashHolders(): SplashHolders {
+  return {
+    navigationBloc: useProvided(NavigationBloc),
+    chatBloc: useProvided(ChatBloc),
+    eventBloc: useProvided(EventBloc),
+    profileBloc: useProvided(ProfileBloc),
+    notificationService: useProvided(NotificationService),
+    editProfileBloc: useProvided(EditProfileBloc),
+    discoverBloc: useProvided(DiscoverBloc),
+    chatNotificationBloc: useProvided(ChatNotificationBloc),
+    secureStorage: useProvided(SecureStorage),
+    signupBloc: useProvided(SignupBloc),
+    locationService: useProvided(LocationService),
+    locationSettingBloc: useProvided(LocationSettingBloc),
+  };
+}
+
+/** The first screen: the full-screen picture while the application decides where to go. */
+export function SplashScreen(): ReactNode {
+  const route = useRoute();
+  const holders = useSplashHolders();
+  const [state] = useState(() => new SplashScreenState(holders, route.navigator, () => !route.route.isDisposed));
+
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  useEffect(() => {
+    // The timer starts once the first frame is on screen and is never cancelled: when the
+    // splash screen has gone by then, `onClose` does nothing.
+    let started = false;
+    const frame = requestAnimationFrame(() => {
+      started = true;
+      setTimeout(() => void state.onClose(), SPLASH_DURATION_MS);
+    });
+    return () => {
+      // A development double mount cancels only a timer that was never started.
+      if (!started) cancelAnimationFrame(frame);
+    };
+  }, [state]);
+
+  return <SplashBackground />;
+}

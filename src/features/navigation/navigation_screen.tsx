@@ -1,0 +1,334 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
+import { globalNavigatorKey } from '../../app/global_keys';
+import { RouteKey } from '../../app/navigator/navigator';
+import { useRoute } from '../../app/navigator/route_context';
+import { useAppScope, type AppScope } from '../../app/provide';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import type { User } from '../../models/user/user';
+import { BrowserDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
+import { pushService, type PushService } from '../../platform/push';
+import { BrowserInAppReview, type InAppReview } from '../../platform/rating';
+import { LocationService } from '../../services/location_service';
+import { NotificationService } from '../../services/notification_service';
+import { SecureStorage } from '../../services/secure_storage';
+import { useStream } from '../../util/use_stream';
+import { TextStyles } from '../../widgets/text_styles';
+import { CalendarScreen } from '../calendar/calendar_screen';
+import { CalendarBloc } from '../calendar/calendar_bloc';
+import { ChatBloc } from '../chat/chat_bloc';
+import { ChatListScreen } from '../chat/chat_list_screen';
+import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
+import { DiscoverBloc } from '../discover/discover_bloc';
+import { DiscoverScreen } from '../discover/discover_screen';
+import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
+import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
+import { ProfileBloc } from '../discover/profile/profile_bloc';
+import { EventBloc } from '../event/event_bloc';
+import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/splash/splash_screen';
+import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
+import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation';
+import { CHATS_TAB, DISCOVER_TAB, EVENTS_TAB, NavigationBloc } from './navigation_bloc';
+import { createForegroundPushHandler, createNavigationPushCallbacks } from './navigation_push_handlers';
+
+/** Where the member is when nothing better is known. */
+export const DEFAULT_LOCATION: readonly [number, number] = [52.517036, 13.38886];
+/** The stored latitude that stands for "no coordinates stored". */
+const NO_STORED_LATITUDE = 51.5;
+/** The coordinate text a member record holds when the backend sent none. */
+const NO_MEMBER_COORDINATE = '55';
+/** The support account a member's feedback goes to. */
+export const SUPPORT_MEMBER_ID = 100024;
+/** Length of the fade-through between tab pages (out, then in: half each). */
+export const PAGE_TRANSITION_MS = 400;
+
+export interface NavigationScreenPlatform {
+  readonly deviceLocation?: DeviceLocation;
+  readonly push?: PushService;
+}
+
+function coordinateOf(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.trim() === '' || text.trim() === NO_MEMBER_COORDINATE) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The main tab screen's start-up and tab handler, apart from the view. */
+export class NavigationScreenState {
+  readonly loadingKey = new RouteKey();
+  private started = false;
+  private readonly deviceLocation: DeviceLocation;
+  private readonly push: PushService;
+
+  constructor(
+    private readonly scope: AppScope,
+    /** Whether the screen is still shown. */
+    private readonly isShown: () => boolean,
+    platform: NavigationScreenPlatform = {},
+  ) {
+    this.deviceLocation = platform.deviceLocation ?? new BrowserDeviceLocation();
+    this.push = platform.push ?? pushService();
+  }
+
+  /** Registers the push callbacks, starts the member set-up and the foreground handler; once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.scope.get(NotificationService).setHandlers(createNavigationPushCallbacks(this.scope, globalNavigatorKey, this.loadingKey));
+    void this.memberSetUp().catch(() => undefined);
+    this.push.setForegroundHandler(createForegroundPushHandler(this.scope));
+  }
+
+  /** The member as loaded; waits for him when the screen opened before he was. */
+  private member(): Promise<User> {
+    const profile = this.scope.get(EditProfileBloc);
+    const user = profile.currentUser;
+    if (user !== undefined) return Promise.resolve(user);
+    return firstValueFrom(profile.currentUserStream.pipe(filter((value): value is User => value !== undefined)));
+  }
+
+  async memberSetUp(): Promise<void> {
+    void this.initLocation().catch(() => undefined);
+    const user = await this.member();
+    setBadgesFromMember(user, this.scope.get(ChatNotificationBloc));
+    void this.push.setExternalUserId(String(user.id)).catch(() => undefined);
+    await this.initWebsocket(user.id);
+  }
+
+  async initWebsocket(userId: number): Promise<void> {
+    const chat = this.scope.get(ChatBloc);
+    await chat.createSocketConnection();
+    await chat.refreshDataRequestWebsocket(userId);
+    await chat.newVisitorsWebsocket(userId);
+    await chat.userBlockedWebsocket(userId);
+    await chat.newNotificationWebsocket(userId);
+    await chat.newMessagesWebsocket(userId);
+    chat.websocketsUserIdValue = userId;
+  }
+
+  private async locationPermissionGranted(): Promise<boolean> {
+    try {
+      let status = await this.deviceLocation.checkPermission();
+      if (status === 'denied') status = await this.deviceLocation.requestPermission();
+      return status === 'whileInUse' || status === 'always';
+    } catch {
+      return false;
+    }
+  }
+
+  async initLocation(): Promise<void> {
+    const granted = await this.locationPermissionGranted();
+    const storage = this.scope.get(SecureStorage);
+    const locationType = await storage.loadLocationType();
+    if (locationType === 'automatic' && granted) {
+      const request = await sendDevicePosition(
+        {
+          signupBloc: this.scope.get(SignupBloc),
+          locationService: this.scope.get(LocationService),
+          locationSettingBloc: this.scope.get(LocationSettingBloc),
+        },
+        () => undefined,
+      ).catch(() => null);
+      void request?.sent.catch(() => undefined);
+      return;
+    }
+    await this.setUsersLocationToDefaultAndRefreshUsersOnDiscoveryScreen();
+  }
+
+  async setUsersLocationToDefaultAndRefreshUsersOnDiscoveryScreen(): Promise<void> {
+    const storage = this.scope.get(SecureStorage);
+    let [latitude, longitude] = (await storage.loadCoordinates().catch(() => null)) ?? [NO_STORED_LATITUDE, 0.12];
+    if (latitude === NO_STORED_LATITUDE) {
+      const user = this.scope.get(EditProfileBloc).currentUser;
+      latitude = coordinateOf(user?.lat) ?? DEFAULT_LOCATION[0];
+      longitude = coordinateOf(user?.lng) ?? DEFAULT_LOCATION[1];
+    }
+    const locality = await this.scope.get(SignupBloc).setLocation(latitude, longitude, false);
+    if (locality !== null && locality !== undefined) await storage.saveLocality(locality);
+    this.scope.get(LocationSettingBloc).coordinatesValue = [latitude, longitude];
+    if (!this.isShown()) return;
+    const token = await storage.load();
+    if (token !== null) await this.scope.get(DiscoverBloc).refreshList(token);
+  }
+
+  /** The bar's tap handler; a tap on the selected tab runs the same steps. */
+  async onTabTapped(index: number, l10n: AppLocalizations): Promise<void> {
+    await this.scope.get(NavigationBloc).setIndex(index);
+    try {
+      if (index === DISCOVER_TAB) {
+        const controller = this.scope.get(DiscoverBloc).scrollController;
+        if (controller.hasClients) controller.animateTo(0);
+      } else if (index === CHATS_TAB) {
+        const chat = this.scope.get(ChatBloc);
+        chat.loadingChatsValue = true;
+        chat.currentPageValue = 0;
+        chat.chatTypeValue = l10n.chatAll;
+        chat.appLocaleValue = await this.scope.get(SecureStorage).getLanguage();
+        try {
+          await chat.fetchChats();
+        } finally {
+          chat.loadingChatsValue = false;
+        }
+      } else if (index === EVENTS_TAB) {
+        const events = this.scope.get(EventBloc);
+        this.scope.get(CalendarBloc).setEventTypeValue(0);
+        events.eventTypeValue = 'Guide';
+        events.sectionIndexValue = 0;
+        await events.fetchNewEvents({ section: 'guide', forceUpdate: events.currentGuideEventsValue.length === 0 });
+        await events.fetchStickyEvents();
+      }
+    } catch {
+      // Reload failures are not shown; the page keeps what it has.
+    }
+  }
+}
+
+const pageOf = (index: number): ReactNode =>
+  index === CHATS_TAB ? <ChatListScreen /> : index === EVENTS_TAB ? <CalendarScreen /> : <DiscoverScreen />;
+
+type Phase = 'in' | 'out';
+
+/** The selected page with a fade-through on every change of tab; the page shown is made anew. */
+function TabPages({ index }: { readonly index: number }): ReactNode {
+  const [shown, setShown] = useState({ index, generation: 0 });
+  const [phase, setPhase] = useState<Phase>('in');
+  if (index !== shown.index && phase === 'in') setPhase('out');
+
+  useEffect(() => {
+    if (phase !== 'out') return undefined;
+    const timer = setTimeout(() => {
+      setShown((previous) => ({ index, generation: previous.generation + 1 }));
+      setPhase('in');
+    }, PAGE_TRANSITION_MS / 2);
+    return () => clearTimeout(timer);
+  }, [phase, index]);
+
+  const half = PAGE_TRANSITION_MS / 2;
+  return (
+    <div
+      key={shown.generation}
+      data-tab-page={shown.index}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: phase === 'out' ? 0 : 1,
+        transition: `opacity ${half}ms ease-in`,
+        animation: shown.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out`,
+      }}
+    >
+      {pageOf(shown.index)}
+    </div>
+  );
+}
+
+const tabAnimationCss = '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } }';
+
+const panelButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
+const laterStyle = { ...panelButton, color: '#FFFFFF', fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;
+
+/** The review prompt over the bottom of the pages. */
+function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly review: InAppReview }): ReactNode {
+  const discover = scope.get(DiscoverBloc);
+  const value = useStream(discover.reviewPopupStream);
+  const setPrompt = (prompt: number | null): void => discover.reviewPopupStream.next(prompt);
+  const l10n = useAppLocalizations();
+  const navigator = useRoute().navigator;
+  if (value === null || value === undefined) return null;
+
+  const band = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backdropFilter: 'blur(4px)',
+    WebkitBackdropFilter: 'blur(4px)',
+    animation: 'zembo-panel-in 100ms ease-out',
+  } as const;
+
+  if (value === 0) {
+    return (
+      <div key="like" role="dialog" aria-label={l10n.reviewLikeZembo} style={{ ...band, display: 'flex', alignItems: 'center' }}>
+        <span style={{ ...TextStyles.boldText, fontSize: 18, flex: 1 }}>{l10n.reviewLikeZembo}</span>
+        <button
+          type="button"
+          style={{ ...panelButton, ...TextStyles.normalTextGreen }}
+          onClick={() => {
+            void review.requestReview().finally(() => {
+              setPrompt(null);
+            });
+          }}
+        >
+          {l10n.bangYes}
+        </button>
+        <button type="button" style={{ ...laterStyle, marginLeft: 40 }} onClick={() => setPrompt(1)}>
+          {l10n.discoverDrawerChemsNo}
+        </button>
+      </div>
+    );
+  }
+
+  const sendFeedback = async (): Promise<void> => {
+    scope.get(ChatBloc).eventChatTypeValue = 'user';
+    const profile = scope.get(ProfileBloc);
+    profile.chosenIdValue = SUPPORT_MEMBER_ID;
+    try {
+      await profile.chosenUserDetails();
+    } catch {
+      // The chat opens with what it has.
+    }
+    navigator.pushNamed('chat_messages_screen');
+  };
+
+  return (
+    <div key="feedback" role="dialog" aria-label={l10n.reviewDoBetter} style={{ ...band, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span style={{ ...TextStyles.boldText, fontSize: 18 }}>{l10n.reviewDoBetter}</span>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 25 }}>
+        <button type="button" style={{ ...panelButton, ...TextStyles.normalTextGreen }} onClick={() => void sendFeedback()}>
+          {l10n.reviewSend}
+        </button>
+        <button type="button" style={{ ...laterStyle, marginLeft: 60 }} onClick={() => setPrompt(null)}>
+          {l10n.reviewLater}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const panelAnimationCss = '@keyframes zembo-panel-in { from { opacity: 0; } to { opacity: 1; } }';
+
+const defaultReview: InAppReview = new BrowserInAppReview();
+
+export interface NavigationScreenProps {
+  /** Platform layers (tests); the browser's by default. */
+  readonly platform?: NavigationScreenPlatform;
+  readonly review?: InAppReview;
+}
+
+/** The home of a signed-in member: the discover, chats and events pages and the bar below them. */
+export function NavigationScreen({ platform, review = defaultReview }: NavigationScreenProps = {}): ReactNode {
+  const scope = useAppScope();
+  const route = useRoute();
+  const l10n = useAppLocalizations();
+  const [state] = useState(() => new NavigationScreenState(scope, () => !route.route.isDisposed, platform));
+  const navigation = scope.get(NavigationBloc);
+  const index = useStream(navigation.indexStream);
+
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  return (
+    <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#000' }}>
+      <style>{`${tabAnimationCss}\n${panelAnimationCss}`}</style>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <TabPages index={index} />
+        <ReviewPanel scope={scope} review={review} />
+      </div>
+      <div style={{ height: BOTTOM_NAVIGATION_HEIGHT, flex: 'none' }}>
+        <BottomNavigation currentIndex={index} onTap={(tapped) => void state.onTabTapped(tapped, l10n)} />
+      </div>
+    </div>
+  );
+}
