@@ -4,7 +4,13 @@
  * every backend operation goes and which turns every outcome into an `ApiResult`.
  */
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { backendBaseAddress, requestLoggingEnabled } from '../config/settings';
+import {
+  backendBaseAddress,
+  oauthClientId,
+  oauthClientSecret,
+  passwordGrantRefreshToken,
+  requestLoggingEnabled,
+} from '../config/settings';
 import { type JsonObject, type JsonValue, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../models/json';
 import { ApiError } from '../models/api_result/api_error';
 import { ApiResult } from '../models/api_result/api_result';
@@ -18,14 +24,18 @@ import {
   logger as appLogger,
   redactHeaders,
 } from '../util/logger';
-// Account, member and media operations
-import { oauthClientId, oauthClientSecret, passwordGrantRefreshToken } from '../config/settings';
-import { listFromJson } from '../models/record';
+import { doubleText, jsonText, listFromJson, type RecordClassLike } from '../models/record';
+import { Conversation } from '../models/conversation/conversation';
+import type { CreateEvent } from '../models/create_event/create_event';
 import { CurrentUserEvent } from '../models/current_user_event/current_user_event';
+import { Event } from '../models/event/event';
+import { EventConversation } from '../models/event_conversation/event_conversation';
+import { GroupConversation } from '../models/group_conversation/group_conversation';
+import { OverviewConversations } from '../models/overview_conversations/overview_conversations';
+import { OverviewEvent } from '../models/overview_event/overview_event';
 import { Photo } from '../models/photo/photo';
 import { Tap } from '../models/tap/tap';
-// Named apart from the chat and event region's type-only import of the same class.
-import { Token as TokenRecord } from '../models/token/token';
+import { Token } from '../models/token/token';
 import { User } from '../models/user/user';
 import { UserNotification } from '../models/user_notification/user_notification';
 import { UserProfile } from '../models/user_profile/user_profile';
@@ -33,18 +43,6 @@ import { Video } from '../models/video/video';
 import { VideoUrls } from '../models/video_urls/video_urls';
 import { VisitorNotification } from '../models/visitor_notification/visitor_notification';
 import { type MemberTuple, OptionTypes, type Visibility } from './user_service';
-// (end of account, member and media imports)
-// Records and helpers of the chat and event operations.
-import type { Token } from '../models/token/token';
-import { doubleText, jsonText } from '../models/record';
-import { Conversation } from '../models/conversation/conversation';
-import { EventConversation } from '../models/event_conversation/event_conversation';
-import { GroupConversation } from '../models/group_conversation/group_conversation';
-import { OverviewConversations } from '../models/overview_conversations/overview_conversations';
-import { Event } from '../models/event/event';
-import { OverviewEvent } from '../models/overview_event/overview_event';
-import type { CreateEvent } from '../models/create_event/create_event';
-// (end of chat and event imports)
 
 /** The request methods, in their fixed order. */
 export class HttpMethod {
@@ -112,6 +110,18 @@ export interface ApiOptions {
 }
 
 const CONNECT_RECEIVE_SEND_TIMEOUT_MS = 30000;
+
+// The keys of the event form record that publishing an event sends, in order.
+const EVENT_CREATE_KEYS = [
+  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng',
+  'address_type', 'location', 'locality', 'state', 'country', 'country_code', 'preview_photo', 'note', 'contact', 'name',
+  'venue', 'website', 'is_private',
+] as const;
+// An edit sends fewer: the form's media lists, and no venue, website, name, note, contact or privacy.
+const EVENT_EDIT_KEYS = [
+  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng',
+  'address_type', 'location', 'locality', 'state', 'country', 'country_code', 'photos', 'videos',
+] as const;
 const SIGN_IN_PATH = /(^|\/)oauth\/token(\?|$)/;
 const WITHHELD_SIGN_IN_BODY = '[sign-in exchange withheld]';
 
@@ -261,15 +271,18 @@ export class Api {
 
   private readonly logger: Logger;
   private readonly crashReportingOverride: CrashReporting | undefined;
+  /** Whether bodies are written to the log, by the request logger and by the operations. */
+  private readonly requestLogging: boolean;
 
   constructor(options: ApiOptions = {}) {
     this.logger = options.logger ?? (options.logSink !== undefined ? new Logger({ sink: options.logSink }) : appLogger);
     this.crashReportingOverride = options.crashReporting;
+    this.requestLogging = options.requestLogging ?? requestLoggingEnabled;
     Api._client = buildClient(
       options.baseAddress ?? backendBaseAddress,
       options.timeoutMs ?? CONNECT_RECEIVE_SEND_TIMEOUT_MS,
       this.logger,
-      options.requestLogging ?? requestLoggingEnabled,
+      this.requestLogging,
     );
   }
 
@@ -373,18 +386,16 @@ export class Api {
 
   // ---------------------------------------------------------------------------------------
   // Backend operations. Each builds its path (query included) and body, names its reader
-  // and returns what `_request` gives. Add them below, grouped by area (sign-in, account
-  // and members, media, chat, events). Bodies are `JsonObject`s in key order: whole numbers
-  // go in as `bigint` (a `number` is written with a fraction, 5 as 5.0); readers throw when
-  // the answer does not fit, and `readRaw` / `readNothing` serve operations without one.
+  // and returns what `_request` gives, grouped by area (sign-in, account and members,
+  // media, chat, events). Bodies are `JsonObject`s in key order: whole numbers go in as
+  // `bigint` (a `number` is written with a fraction, 5 as 5.0); readers throw when the
+  // answer does not fit, and `readRaw` / `readNothing` serve operations without one.
   // ---------------------------------------------------------------------------------------
-
-  // Account, member and media operations
 
   // -- Sign-in, registration and password --
 
   /** The OAuth2 password grant; answers the token set. */
-  login(username: string, password: string): Promise<ApiResult<TokenRecord>> {
+  login(username: string, password: string): Promise<ApiResult<Token>> {
     const body: JsonObject = new Map<string, JsonValue>([
       ['client_id', Api.wholeNumber(oauthClientId)],
       ['client_secret', oauthClientSecret],
@@ -394,7 +405,7 @@ export class Api {
       ['refresh_token', passwordGrantRefreshToken],
       ['scope', '*'],
     ]);
-    return this._request('oauth/token', HttpMethod.post, (r) => TokenRecord.fromJson(Api.bodyObject(r)), body, null, 'Token');
+    return this._request('oauth/token', HttpMethod.post, (r) => Token.fromJson(Api.bodyObject(r)), body, null, 'Token');
   }
 
   /** Asks for the password-reset mail; answers the backend's confirmation text. */
@@ -415,7 +426,7 @@ export class Api {
       ['email', email],
       ['password', password],
     ]);
-    return this._request('api/v1.1/register/validate/credentials', HttpMethod.post, readRaw, body);
+    return this.sendRaw('api/v1.1/register/validate/credentials', HttpMethod.post, body, null);
   }
 
   /** Registration check of nickname and birth date (year-month-day); "" goes when there is no date. */
@@ -424,7 +435,7 @@ export class Api {
       ['name', name],
       ['dob', dob ?? ''],
     ]);
-    return this._request('api/v1.1/register/validate/person', HttpMethod.post, readRaw, body);
+    return this.sendRaw('api/v1.1/register/validate/person', HttpMethod.post, body, null);
   }
 
   /** Handle check: the answer object (`success`, and `links_suggestions` when taken). */
@@ -460,37 +471,32 @@ export class Api {
     field('country_code', user.countryCode);
     if (picture !== null && picture !== undefined) form.append('photo', picture, picture.name);
     form.append('password', password);
-    return this._request('api/v1.2/register/submit', HttpMethod.post, readRaw, form);
+    return this.sendRaw('api/v1.2/register/submit', HttpMethod.post, form, null);
   }
 
-  logout(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/auth/logout', HttpMethod.post, readRaw, null, token.accessToken);
+  logout(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/auth/logout', HttpMethod.post, null, token);
   }
 
   /** Changes the signed-in member's password. */
-  passwordResetInDatabase(
-    oldPassword: string,
-    newPassword: string,
-    confirmation: string,
-    token: TokenRecord,
-  ): Promise<ApiResult<ApiResponse>> {
+  passwordResetInDatabase(oldPassword: string, newPassword: string, confirmation: string, token: Token): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([
       ['old_password', oldPassword],
       ['new_password', newPassword],
       ['new_password_confirmation', confirmation],
     ]);
-    return this._request('api/v1.1/auth/password', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/auth/password', HttpMethod.post, body, token);
   }
 
   // -- Own account --
 
   /** The signed-in member with his media, online favourites and pending join requests. */
-  getCurrentUserInfo(token: TokenRecord): Promise<ApiResult<MemberTuple>> {
+  getCurrentUserInfo(token: Token): Promise<ApiResult<MemberTuple>> {
     return this._request('api/v1.2/user', HttpMethod.get, (r) => this.readMemberTuple(r), null, token.accessToken, 'MemberTuple');
   }
 
   /** The ids of the member's events with pending membership requests. */
-  getMembershipRequests(token: TokenRecord): Promise<ApiResult<number[]>> {
+  getMembershipRequests(token: Token): Promise<ApiResult<number[]>> {
     return this._request(
       'api/v1.2/user',
       HttpMethod.get,
@@ -502,11 +508,11 @@ export class Api {
   }
 
   /** The profile editor's option lists, keyed by `OptionTypes` name in their order. */
-  getDropdownOptions(token: TokenRecord): Promise<ApiResult<Map<string, string[]>>> {
+  getDropdownOptions(token: Token): Promise<ApiResult<Map<string, string[]>>> {
     return this._request('api/v1.2/user', HttpMethod.get, Api.readDropdownOptions, null, token.accessToken, 'Map<String, List<String>>');
   }
 
-  getUserEvents(token: TokenRecord): Promise<ApiResult<CurrentUserEvent[]>> {
+  getUserEvents(token: Token): Promise<ApiResult<CurrentUserEvent[]>> {
     return this._request(
       'api/v1.2/user/load-events',
       HttpMethod.get,
@@ -521,45 +527,44 @@ export class Api {
    * Partial update of the signed-in member: the map goes unchanged, so whole numbers in it
    * must be `bigint`s.
    */
-  updateCurrentUserInfo(token: TokenRecord, changes: JsonObject): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/user', HttpMethod.patch, readRaw, changes, token.accessToken);
+  updateCurrentUserInfo(token: Token, changes: JsonObject): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/user', HttpMethod.patch, changes, token);
   }
 
-  toggleDiscreetMode(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/user/discreet', HttpMethod.post, readRaw, null, token.accessToken);
+  toggleDiscreetMode(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/user/discreet', HttpMethod.post, null, token);
   }
 
-  activateAccount(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/account/activate', HttpMethod.post, readRaw, null, token.accessToken);
+  activateAccount(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/account/activate', HttpMethod.post, null, token);
   }
 
-  deactivateAccount(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/account/deactivate', HttpMethod.post, readRaw, null, token.accessToken);
+  deactivateAccount(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/account/deactivate', HttpMethod.post, null, token);
   }
 
-  deleteAccount(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/account/delete', HttpMethod.post, readRaw, null, token.accessToken);
+  deleteAccount(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/account/delete', HttpMethod.post, null, token);
   }
 
   // -- Other members --
 
-  getSpecificUserInfo(token: TokenRecord, userId: number): Promise<ApiResult<UserProfile>> {
+  getSpecificUserInfo(token: Token, userId: number): Promise<ApiResult<UserProfile>> {
     const reader: ApiReader<UserProfile> = (r) => {
-      this.logAnswer('Specific user info: ', r.data);
+      this.logBody('Specific user info: ', r.data);
       return UserProfile.fromJson(Api.bodyObject(r));
     };
     return this._request(`api/v1.1/user/${Api.pathNumber(userId)}`, HttpMethod.get, reader, null, token.accessToken, 'UserProfile');
   }
 
   /** A page of nearby members: `page` first, then the filters in their order (a `page` filter replaces the page). */
-  discoverUsers(token: TokenRecord, page: number, filters: JsonObject): Promise<ApiResult<UserProfile[]>> {
+  discoverUsers(token: Token, page: number, filters: JsonObject): Promise<ApiResult<UserProfile[]>> {
     this.logger.log('users around ');
     const body: JsonObject = new Map<string, JsonValue>([['page', Api.wholeNumber(page)]]);
     for (const [key, value] of filters) body.set(key, value);
     const reader: ApiReader<UserProfile[]> = (r) => {
-      if (requestLoggingEnabled) this.logger.log(`users filters------------: ${describeBody(filters)}`);
-      const around = Api.bodyObject(r).get('usersAround');
-      if (!Array.isArray(around)) throw new TypeError(`usersAround is ${jsonKindOf(around)}, not a list`);
+      this.logBody('users filters------------: ', filters);
+      const around = Api.listAt(Api.bodyObject(r), 'usersAround');
       this.logger.log(`users around ${around.length}`);
       return listFromJson(UserProfile, around);
     };
@@ -567,30 +572,30 @@ export class Api {
   }
 
   /** The member's favourites, read without their media. */
-  getAllFavoriteUsersInfo(token: TokenRecord): Promise<ApiResult<UserProfile[]>> {
+  getAllFavoriteUsersInfo(token: Token): Promise<ApiResult<UserProfile[]>> {
     return this._request('api/v1.1/favourites', HttpMethod.get, Api.readFavourites, null, token.accessToken, 'List<UserProfile>');
   }
 
-  toggleFavouriteUser(token: TokenRecord, userId: number, favourite: boolean): Promise<ApiResult<ApiResponse>> {
+  toggleFavouriteUser(token: Token, userId: number, favourite: boolean): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([
       ['favourite', favourite],
       ['userId', Api.wholeNumber(userId)],
     ]);
-    return this._request('api/v1.1/user/favorite', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/user/favorite', HttpMethod.post, body, token);
   }
 
-  blockUser(token: TokenRecord, userId: number): Promise<ApiResult<ApiResponse>> {
+  blockUser(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([['userId', Api.wholeNumber(userId)]]);
-    return this._request('api/v1.1/user/block', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/user/block', HttpMethod.post, body, token);
   }
 
-  unblockUser(token: TokenRecord, userId: number): Promise<ApiResult<ApiResponse>> {
+  unblockUser(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([['blockedUserId', Api.wholeNumber(userId)]]);
-    return this._request('api/v1.1/users/unblockUser', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/users/unblockUser', HttpMethod.post, body, token);
   }
 
   /** The first 20 blocked members (the only page asked for). */
-  blockedUsers(token: TokenRecord): Promise<ApiResult<UserProfile[]>> {
+  blockedUsers(token: Token): Promise<ApiResult<UserProfile[]>> {
     const body = new Map<string, JsonValue>([
       ['page', 0n],
       ['limit', 20n],
@@ -605,30 +610,30 @@ export class Api {
     );
   }
 
-  reportUser(token: TokenRecord, userId: number, reason: string): Promise<ApiResult<ApiResponse>> {
+  reportUser(token: Token, userId: number, reason: string): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([
       ['userId', Api.wholeNumber(userId)],
       ['reason', reason],
     ]);
-    return this._request('api/v1.1/user/report', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/user/report', HttpMethod.post, body, token);
   }
 
-  visitUser(token: TokenRecord, userId: number): Promise<ApiResult<ApiResponse>> {
+  visitUser(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([['userId', Api.wholeNumber(userId)]]);
-    return this._request('api/v1.1/visit', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/visit', HttpMethod.post, body, token);
   }
 
   /** Sends a tap of the given kind. */
-  tapUser(userId: number, type: string, token: TokenRecord): Promise<ApiResult<ApiResponse>> {
+  tapUser(userId: number, type: string, token: Token): Promise<ApiResult<ApiResponse>> {
     const body = new Map<string, JsonValue>([
       ['recipientId', Api.wholeNumber(userId)],
       ['type', type],
     ]);
-    return this._request('api/v1.1/wave', HttpMethod.post, readRaw, body, token.accessToken);
+    return this.sendRaw('api/v1.1/wave', HttpMethod.post, body, token);
   }
 
   /** Visitors after the given visit id (0 from the start). */
-  getVisitorsList(lastVisitId: number, token: TokenRecord): Promise<ApiResult<VisitorNotification[]>> {
+  getVisitorsList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
     return this._request(
       `api/v1.1/visitors?lastVisitId=${Api.pathNumber(lastVisitId)}`,
       HttpMethod.get,
@@ -640,7 +645,7 @@ export class Api {
   }
 
   /** Members visited after the given visit id (0 from the start). */
-  getVisitedList(lastVisitId: number, token: TokenRecord): Promise<ApiResult<VisitorNotification[]>> {
+  getVisitedList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
     return this._request(
       `api/v1.1/visited?lastVisitId=${Api.pathNumber(lastVisitId)}`,
       HttpMethod.get,
@@ -652,7 +657,7 @@ export class Api {
   }
 
   /** Notifications after the given notification id (0 from the start). */
-  getAllNotifications(lastNotificationId: number, token: TokenRecord): Promise<ApiResult<UserNotification[]>> {
+  getAllNotifications(lastNotificationId: number, token: Token): Promise<ApiResult<UserNotification[]>> {
     return this._request(
       `api/v1.1/notifications?lastNotificationId=${Api.pathNumber(lastNotificationId)}`,
       HttpMethod.get,
@@ -666,14 +671,14 @@ export class Api {
   // -- Photos, videos, tags and sharing --
 
   /** Uploads a picked picture as the multipart part `photo`; the file is streamed, not copied. */
-  uploadPhoto(file: File, token: TokenRecord): Promise<ApiResult<Photo>> {
+  uploadPhoto(file: File, token: Token): Promise<ApiResult<Photo>> {
     const form = new FormData();
     form.append('photo', file, file.name);
     return this._request('api/v1.1/photo', HttpMethod.post, (r) => Photo.fromJson(Api.bodyObject(r)), form, token.accessToken, 'Photo');
   }
 
   /** Uploads a picked video as the part `video`, then the field `hash`. */
-  uploadVideo(hash: string, token: TokenRecord, file: File): Promise<ApiResult<Video>> {
+  uploadVideo(hash: string, token: Token, file: File): Promise<ApiResult<Video>> {
     const form = new FormData();
     form.append('video', file, file.name);
     form.append('hash', hash);
@@ -681,47 +686,29 @@ export class Api {
   }
 
   /** Makes the photo the default of a picture slot ("clear" from the picture editor). */
-  setPhotoDefault(photoId: number, value: string, token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request(
-      `api/v1.1/photo/${Api.pathNumber(photoId)}/default/${encodeURIComponent(value)}`,
-      HttpMethod.patch,
-      readRaw,
-      null,
-      token.accessToken,
-    );
+  setPhotoDefault(photoId: number, value: string, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/photo/${Api.pathNumber(photoId)}/default/${Api.pathText(value)}`, HttpMethod.patch, null, token);
   }
 
-  changePhotoVisibility(photoId: number, token: TokenRecord, visibility: Visibility): Promise<ApiResult<ApiResponse>> {
-    return this._request(
-      `api/v1.1/photo/${Api.pathNumber(photoId)}/visibility/${encodeURIComponent(visibility)}`,
-      HttpMethod.patch,
-      readRaw,
-      null,
-      token.accessToken,
-    );
+  changePhotoVisibility(photoId: number, token: Token, visibility: Visibility): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/photo/${Api.pathNumber(photoId)}/visibility/${Api.pathText(visibility)}`, HttpMethod.patch, null, token);
   }
 
-  changeVideoVisibility(token: TokenRecord, videoId: number, visibility: Visibility): Promise<ApiResult<ApiResponse>> {
-    return this._request(
-      `api/v1.1/video/${Api.pathNumber(videoId)}/visibility/${encodeURIComponent(visibility)}`,
-      HttpMethod.patch,
-      readRaw,
-      null,
-      token.accessToken,
-    );
+  changeVideoVisibility(token: Token, videoId: number, visibility: Visibility): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/video/${Api.pathNumber(videoId)}/visibility/${Api.pathText(visibility)}`, HttpMethod.patch, null, token);
   }
 
-  deletePhoto(photoId: number, token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request(`api/v1.1/photo/${Api.pathNumber(photoId)}`, HttpMethod.delete, readRaw, null, token.accessToken);
+  deletePhoto(photoId: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/photo/${Api.pathNumber(photoId)}`, HttpMethod.delete, null, token);
   }
 
-  deleteVideo(token: TokenRecord, videoId: number): Promise<ApiResult<ApiResponse>> {
-    return this._request(`api/v1.1/video/${Api.pathNumber(videoId)}`, HttpMethod.delete, readRaw, null, token.accessToken);
+  deleteVideo(token: Token, videoId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/video/${Api.pathNumber(videoId)}`, HttpMethod.delete, null, token);
   }
 
   /** A sharing link for the given videos. */
-  getShareLink(token: TokenRecord, videoIds: readonly number[]): Promise<ApiResult<string>> {
-    const body = new Map<string, JsonValue>([['videosIds', videoIds.map((id) => Api.wholeNumber(id))]]);
+  getShareLink(token: Token, videoIds: readonly number[]): Promise<ApiResult<string>> {
+    const body = new Map<string, JsonValue>([['videosIds', Api.wholeNumbers(videoIds)]]);
     return this._request(
       'api/v1.1/sharing/share-videos',
       HttpMethod.post,
@@ -732,12 +719,12 @@ export class Api {
     );
   }
 
-  deleteSharingLinks(token: TokenRecord): Promise<ApiResult<ApiResponse>> {
-    return this._request('api/v1.1/sharing/delete-all-sharing-links', HttpMethod.post, readRaw, null, token.accessToken);
+  deleteSharingLinks(token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/sharing/delete-all-sharing-links', HttpMethod.post, null, token);
   }
 
   /** Adds a profile tag; answers the new tag's id. */
-  addProfileTag(name: string, token: TokenRecord): Promise<ApiResult<number>> {
+  addProfileTag(name: string, token: Token): Promise<ApiResult<number>> {
     return this._request(
       'api/v1.1/tag',
       HttpMethod.post,
@@ -749,28 +736,305 @@ export class Api {
   }
 
   /** Deletes a profile tag; success carries nothing, whatever the answer's body. */
-  deleteProfileTag(tagId: number, token: TokenRecord): Promise<ApiResult<void>> {
+  deleteProfileTag(tagId: number, token: Token): Promise<ApiResult<void>> {
     return this._request(`api/v1.1/tag/${Api.pathNumber(tagId)}`, HttpMethod.delete, readNothing, null, token.accessToken, 'void');
   }
 
-  // -- Readers and body helpers of the operations above --
+  // -- Chat --
 
-  /** Writes an answer body to the log, when request logging is on (member data is personal). */
-  private logAnswer(label: string, body: JsonValue): void {
-    if (requestLoggingEnabled) this.logger.log(label + describeBody(body));
+  /** `group` is "all", "unread" or "favorites"; the list sits under the key of that name. */
+  getConversations(group: string, page: number, token: Token): Promise<ApiResult<OverviewConversations[]>> {
+    const path = `api/v1.1/conversations?group=${Api.pathText(group)}&page=${Api.pathNumber(page)}&limit=10`;
+    const reader: ApiReader<OverviewConversations[]> = (r) => {
+      const entries = listFromJson(OverviewConversations, Api.listAt(Api.bodyObject(r), group));
+      // The backend's own filter lets some read chats through; only a boolean true counts as read.
+      return group === 'unread' ? entries.filter((entry) => entry.message?.get('is_read') !== true) : entries;
+    };
+    return this._request(path, HttpMethod.get, reader, null, token.accessToken, 'List<OverviewConversations>');
+  }
+
+  getLastPageMessages(page: number, token: Token, userId: number): Promise<ApiResult<Conversation[]>> {
+    return this._request(
+      `api/v1.1/messages/${Api.pathNumber(userId)}?page=${Api.pathNumber(page)}&limit=20`,
+      HttpMethod.get,
+      Api.messagePage(Conversation),
+      null,
+      token.accessToken,
+      'List<Conversation>',
+    );
+  }
+
+  getLastPageEventMessages(eventId: number, page: number, token: Token, userId: number): Promise<ApiResult<EventConversation[]>> {
+    return this._request(
+      `api/v1.1/messages/event/${Api.pathNumber(eventId)}/user/${Api.pathNumber(userId)}?page=${Api.pathNumber(page)}&limit=20`,
+      HttpMethod.get,
+      Api.messagePage(EventConversation),
+      null,
+      token.accessToken,
+      'List<EventConversation>',
+    );
+  }
+
+  getLastPageGroupMessages(eventId: number, page: number, token: Token): Promise<ApiResult<GroupConversation[]>> {
+    return this._request(
+      `api/v1.1/messages/group/${Api.pathNumber(eventId)}?page=${Api.pathNumber(page)}&limit=20`,
+      HttpMethod.get,
+      Api.messagePage(GroupConversation),
+      null,
+      token.accessToken,
+      'List<GroupConversation>',
+    );
+  }
+
+  sendTextMessage(text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('user', { userId }, ['message', text], 'text', token);
+  }
+
+  sendLocationMessage(latitude: number, longitude: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('user', { userId }, ['message', Api.placeText(latitude, longitude)], 'location', token);
+  }
+
+  sendPhotoMessage(photoIds: readonly number[], token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('user', { userId }, ['photosIds', Api.wholeNumbers(photoIds)], 'photo', token);
+  }
+
+  sendVideoMessage(token: Token, userId: number, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('user', { userId }, ['videosIds', Api.wholeNumbers(videoIds)], 'video', token);
+  }
+
+  sendEventTextMessage(eventId: number, text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('event', { userId, eventId }, ['message', text], 'text', token);
+  }
+
+  sendEventLocationMessage(
+    eventId: number,
+    latitude: number,
+    longitude: number,
+    token: Token,
+    userId: number,
+  ): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('event', { userId, eventId }, ['message', Api.placeText(latitude, longitude)], 'location', token);
+  }
+
+  sendEventPhotoMessage(eventId: number, photoIds: readonly number[], token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('event', { userId, eventId }, ['photosIds', Api.wholeNumbers(photoIds)], 'photo', token);
+  }
+
+  sendEventVideoMessage(eventId: number, token: Token, userId: number, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('event', { userId, eventId }, ['videosIds', Api.wholeNumbers(videoIds)], 'video', token);
+  }
+
+  sendGroupTextMessage(eventId: number, text: string, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('group', { eventId }, ['message', text], 'text', token);
+  }
+
+  sendGroupLocationMessage(eventId: number, latitude: number, longitude: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('group', { eventId }, ['message', Api.placeText(latitude, longitude)], 'location', token);
+  }
+
+  sendGroupPhotoMessage(eventId: number, photoIds: readonly number[], token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('group', { eventId }, ['photosIds', Api.wholeNumbers(photoIds)], 'photo', token);
+  }
+
+  sendGroupVideoMessage(eventId: number, token: Token, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
+    return this.sendChatMessage('group', { eventId }, ['videosIds', Api.wholeNumbers(videoIds)], 'video', token);
+  }
+
+  /** `chatKind` is "user", "event" or "group"; the message is named in the body, not the path. */
+  markMessageDeleted(chatKind: string, messageId: string, token: Token): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>([
+      ['messageId', messageId],
+      ['messageGroup', chatKind],
+    ]);
+    return this.sendRaw('api/v1.1/message', HttpMethod.delete, body, token);
+  }
+
+  markConversationsRead(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/conversation/user/${Api.pathNumber(userId)}/read`, HttpMethod.post, null, token);
+  }
+
+  deleteConversationMessages(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/conversation/user/${Api.pathNumber(userId)}`, HttpMethod.delete, null, token);
+  }
+
+  deleteEventConversationMessages(eventId: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(
+      `api/v1.1/conversation/event/${Api.pathNumber(eventId)}/user/${Api.pathNumber(userId)}`,
+      HttpMethod.delete,
+      null,
+      token,
+    );
+  }
+
+  // -- Events --
+
+  /** One page of the near events of the given kinds; the entries stay plain JSON objects. */
+  getNewEventsList(page: number, token: Token, kinds: readonly string[]): Promise<ApiResult<JsonObject[]>> {
+    const body = new Map<string, JsonValue>([
+      ['type', [...kinds]],
+      ['page', Api.wholeNumber(page)],
+      ['limit', 50n],
+    ]);
+    return this._request('api/v1.1/events', HttpMethod.post, (r) => Api.objectList(r.data, 'the answer'), body, token.accessToken, 'List<dynamic>');
+  }
+
+  /** The events of one kind beyond the near range, from `date` on, leaving out `except`. */
+  getFarEventsList(date: string, except: readonly number[], token: Token, kind: string): Promise<ApiResult<OverviewEvent[]>> {
+    const body = new Map<string, JsonValue>([
+      ['type', kind],
+      ['page', 0n],
+      ['limit', 50n],
+      ['date', date],
+      ['except', Api.wholeNumbers(except)],
+    ]);
+    const reader: ApiReader<OverviewEvent[]> = (r) => {
+      this.logBody('FAR EVENTS: ', r.data);
+      const groups = r.data;
+      if (!Array.isArray(groups) || groups.length === 0) {
+        throw new TypeError(`the answer is not a list with at least one entry (${jsonKindOf(groups)})`);
+      }
+      const first = groups[0];
+      if (!isJsonObject(first)) throw new TypeError(`the first entry is not a JSON object (${jsonKindOf(first)})`);
+      return listFromJson(OverviewEvent, Api.listAt(first, 'events_range_high'));
+    };
+    return this._request('api/v1.1/events', HttpMethod.post, reader, body, token.accessToken, 'List<OverviewEvent>');
+  }
+
+  /** The pinned guide events, as plain JSON objects; none when the answer holds no `guide`. */
+  getStickyEvents(token: Token): Promise<ApiResult<JsonObject[]>> {
+    const reader: ApiReader<JsonObject[]> = (r) => {
+      const guide = Api.bodyObject(r).get('guide');
+      return guide === undefined || guide === null ? [] : Api.objectList(guide, 'guide');
+    };
+    return this._request('api/stickyEvents', HttpMethod.post, reader, null, token.accessToken, 'List<dynamic>');
+  }
+
+  getEventInfo(eventId: number, token: Token): Promise<ApiResult<Event>> {
+    const reader: ApiReader<Event> = (r) => {
+      this.logBody('event here: ', r.data);
+      return Event.fromJson(Api.bodyObject(r));
+    };
+    return this._request(`api/v1.1/event/${Api.pathNumber(eventId)}`, HttpMethod.get, reader, null, token.accessToken, 'Event');
+  }
+
+  /**
+   * Publishes a new event. `pickedPhotos` and `pickedVideos` are the member's own photos and
+   * videos chosen for it; only their ids travel, and each list only when something is picked.
+   */
+  createEvent(
+    event: CreateEvent,
+    pickedPhotos: readonly { readonly id: number }[],
+    token: Token,
+    pickedVideos: readonly { readonly id: number }[],
+  ): Promise<ApiResult<ApiResponse>> {
+    const body = Api.eventBody(event, EVENT_CREATE_KEYS);
+    if (pickedPhotos.length > 0) body.set('photos', Api.wholeNumbers(pickedPhotos.map((photo) => photo.id)));
+    if (pickedVideos.length > 0) body.set('videos', Api.wholeNumbers(pickedVideos.map((video) => video.id)));
+    this.logBody('event creation--------for save: ', body);
+    return this.sendRaw('api/v1.1/event', HttpMethod.post, body, token);
+  }
+
+  /** Saves a changed event; success carries the record that was sent. */
+  updateEvent(event: CreateEvent, eventId: number, token: Token): Promise<ApiResult<CreateEvent>> {
+    if (this.requestLogging) this.logger.log(`sjhjsjsdh------prepared event: ${String(event)}`);
+    this.logger.log(`sjhjsjsdh------prepared eventId: ${eventId}`);
+    // The backend takes only these keys on an edit; the others stay as they were published.
+    const body = Api.eventBody(event, EVENT_EDIT_KEYS);
+    if (event.previewPhoto !== null && event.previewPhoto !== undefined) body.set('preview_photo', event.previewPhoto);
+    const reader: ApiReader<CreateEvent> = () => {
+      this.logBody('sjhjsjsdh------update event: ', body);
+      return event;
+    };
+    return this._request(`api/v1.1/event/${Api.pathNumber(eventId)}`, HttpMethod.patch, reader, body, token.accessToken, 'CreateEvent');
+  }
+
+  deleteEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw(`api/v1.1/event/${Api.pathNumber(eventId)}`, HttpMethod.delete, null, token);
+  }
+
+  likeEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/event/like', HttpMethod.post, new Map<string, JsonValue>([['eventId', Api.wholeNumber(eventId)]]), token);
+  }
+
+  removeLikeEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    return this.sendRaw('api/v1.1/event/dislike', HttpMethod.post, new Map<string, JsonValue>([['eventId', Api.wholeNumber(eventId)]]), token);
+  }
+
+  /** `action` is what happens to the membership: "request", "leave", "accept", "reject", "remove". */
+  updateMembership(action: string, eventId: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>([
+      ['eventId', Api.wholeNumber(eventId)],
+      ['action', action],
+      ['userId', Api.wholeNumber(userId)],
+    ]);
+    return this.sendRaw('api/v1.1/event/membership', HttpMethod.post, body, token);
+  }
+
+  acceptBangInvitation(accept: boolean, eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
+    const path = `api/v1.1/private-events/handle-invitation/${accept ? 'accept' : 'decline'}`;
+    return this.sendRaw(path, HttpMethod.post, new Map<string, JsonValue>([['eventId', Api.wholeNumber(eventId)]]), token);
+  }
+
+  inviteZembos(eventId: number, token: Token, memberIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>([
+      ['selectedMembers', Api.wholeNumbers(memberIds)],
+      ['eventIdComputed', Api.wholeNumber(eventId)],
+    ]);
+    return this.sendRaw('api/v1.1/private-events/invite-members', HttpMethod.post, body, token);
+  }
+
+  sendEventReport(eventId: number, reason: string, token: Token): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>([
+      ['id', Api.wholeNumber(eventId)],
+      ['reason', reason],
+    ]);
+    return this.sendRaw('api/v1.1/event/report', HttpMethod.post, body, token);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Senders, readers and body helpers shared by the operations above.
+  // ---------------------------------------------------------------------------------------
+
+  /** An operation without a reader of its own: success carries the answer itself. */
+  private sendRaw(path: string, method: HttpMethod, body: ApiRequestBody | null, token: Token | null): Promise<ApiResult<ApiResponse>> {
+    return this._request(path, method, readRaw, body, token === null ? null : token.accessToken, 'Response');
+  }
+
+  /** One chat message: the partner and/or event, the content under its key, then its kind and channel. */
+  private sendChatMessage(
+    channel: 'user' | 'event' | 'group',
+    target: { userId?: number; eventId?: number },
+    content: readonly ['message' | 'photosIds' | 'videosIds', JsonValue],
+    msgType: 'text' | 'location' | 'photo' | 'video',
+    token: Token,
+  ): Promise<ApiResult<ApiResponse>> {
+    const body = new Map<string, JsonValue>();
+    // Chat ids travel as texts of digits.
+    if (target.userId !== undefined) body.set('userId', String(target.userId));
+    if (target.eventId !== undefined) body.set('eventId', String(target.eventId));
+    body.set(content[0], content[1]);
+    body.set('msgType', msgType);
+    body.set('channel', channel);
+    // Texts and places go to the singular path, media lists to the plural one.
+    return this.sendRaw(content[0] === 'message' ? 'api/v1.1/message' : 'api/v1.1/messages', HttpMethod.post, body, token);
+  }
+
+  /** Writes a body or record under its label, when request logging is on (member data is personal). */
+  private logBody(label: string, body: JsonValue): void {
+    if (this.requestLogging) this.logger.log(label + jsonText(body));
   }
 
   private readMemberTuple(response: ApiResponse): MemberTuple {
+    this.logBody('current user info: ', response.data);
     const body = Api.bodyObject(response);
-    this.logAnswer('current user info: ', body);
     const photos = listFromJson(Photo, body.get('photos'));
     const videos = listFromJson(Video, body.get('videos'));
     const userJson = body.get('user');
     if (!isJsonObject(userJson)) throw new TypeError(`user is ${jsonKindOf(userJson)}, not an object`);
     const read = User.fromJson(userJson);
-    // Newest tags first; the list belongs to the record just read.
-    read.tags?.sort((a, b) => b.id - a.id);
     const user = read.copyWith({
+      // Newest tags first.
+      tags: read.tags === null ? null : [...read.tags].sort((a, b) => b.id - a.id),
       myTaps: listFromJson(Tap, body.get('myTaps')),
       favoritesCount: Api.wholeNumberAt(body, 'favoritesCount'),
       blockedCount: Api.wholeNumberAt(body, 'blockedCount'),
@@ -800,12 +1064,8 @@ export class Api {
   }
 
   private static readFavourites(response: ApiResponse): UserProfile[] {
-    const items = response.data;
-    if (!Array.isArray(items)) throw new TypeError(`the favourites answer is ${jsonKindOf(items)}, not a list`);
-    return items.map((item, index) => {
-      if (!isJsonObject(item)) throw new TypeError(`favourite ${index} is ${jsonKindOf(item)}, not an object`);
-      const videos = item.get('public_videos');
-      if (!Array.isArray(videos)) throw new TypeError(`favourite ${index}: public_videos is ${jsonKindOf(videos)}, not a list`);
+    return Api.objectList(response.data, 'the favourites answer').map((item, index) => {
+      const videos = Api.listAt(item, 'public_videos');
       for (const video of videos) {
         const urls = isJsonObject(video) ? video.get('video_url') : undefined;
         if (!isJsonObject(urls)) throw new TypeError(`favourite ${index}: a public video has no video_url object`);
@@ -819,10 +1079,30 @@ export class Api {
     });
   }
 
+  /** A page of messages: the list under `messages`, each item read as one message. */
+  private static messagePage<M>(cls: RecordClassLike<M>): ApiReader<M[]> {
+    return (response) => listFromJson(cls, Api.listAt(Api.bodyObject(response), 'messages'));
+  }
+
+  /** The given keys of the event form record, in order, each with its JSON value. */
+  private static eventBody(event: CreateEvent, keys: readonly string[]): JsonObject {
+    const json = event.toJson();
+    return new Map<string, JsonValue>(keys.map((key) => [key, json.get(key) ?? null]));
+  }
+
   /** The answer's body as a JSON object; throws when it is anything else. */
   private static bodyObject(response: ApiResponse): JsonObject {
     if (!isJsonObject(response.data)) throw new TypeError(`the answer is ${jsonKindOf(response.data)}, not an object`);
     return response.data;
+  }
+
+  /** A JSON list that must hold objects only; throws when it does not. */
+  private static objectList(value: JsonValue | undefined, what: string): JsonObject[] {
+    if (!Array.isArray(value)) throw new TypeError(`${what} is ${jsonKindOf(value)}, not a list`);
+    return value.map((item, index) => {
+      if (!isJsonObject(item)) throw new TypeError(`${what}[${index}] is ${jsonKindOf(item)}, not an object`);
+      return item;
+    });
   }
 
   private static textAt(object: JsonObject, key: string): string {
@@ -852,386 +1132,27 @@ export class Api {
     return Api.listAt(object, key).map((value, index) => Api.wholeNumberOf(value, `${key}[${index}]`));
   }
 
-  /** A whole number for a JSON body (a `number` would be written with a fraction). */
+  /** A whole number for a JSON body (a `number` would be written with a fraction); anything else as it is. */
   private static wholeNumber(value: number): JsonValue {
-    return Number.isSafeInteger(value) ? BigInt(value) : value;
+    return Number.isInteger(value) ? BigInt(value) : value;
   }
 
-  /** A number as path digits. */
+  private static wholeNumbers(values: readonly number[]): JsonValue[] {
+    return values.map((value) => Api.wholeNumber(value));
+  }
+
+  /** A number as path or query digits. */
   private static pathNumber(value: number): string {
     return encodeURIComponent(String(value));
   }
 
-  // (end of account, member and media operations)
-
-  // Chat and event operations
-
-  /** The decoded body as a JSON object; throws when it is anything else. */
-  private static chatEventObject(response: ApiResponse): JsonObject {
-    const body = response.data;
-    if (!isJsonObject(body)) throw new TypeError(`the answer is not a JSON object (${jsonKindOf(body)})`);
-    return body;
-  }
-
-  /** Every item of a JSON list that must hold objects only; throws when it does not. */
-  private static chatEventObjects(value: JsonValue | undefined, what: string): JsonObject[] {
-    if (!Array.isArray(value)) throw new TypeError(`${what} is not a list (${jsonKindOf(value)})`);
-    return value.map((item, index) => {
-      if (!isJsonObject(item)) throw new TypeError(`${what}[${index}] is not a JSON object (${jsonKindOf(item)})`);
-      return item;
-    });
-  }
-
-  /** A page of messages: the list under `messages`, each item read as one message. */
-  private static chatEventMessages<M>(read: (json: JsonObject) => M): ApiReader<M[]> {
-    return (response) => Api.chatEventObjects(Api.chatEventObject(response).get('messages'), 'messages').map(read);
-  }
-
-  /** A whole number goes on the wire without a fraction; anything else as it is. */
-  private static chatEventWhole(value: number): JsonValue {
-    return Number.isInteger(value) ? BigInt(value) : value;
+  /** A text as one path segment or query value: it cannot add segments or parameters. */
+  private static pathText(value: string): string {
+    return encodeURIComponent(value);
   }
 
   /** A place as the chat sends it: keys unquoted, every number with at least one decimal. */
-  private static chatEventPlace(latitude: number, longitude: number): string {
+  private static placeText(latitude: number, longitude: number): string {
     return `{zoom: ${doubleText(13)}, lat: ${doubleText(latitude)}, lng: ${doubleText(longitude)}}`;
   }
-
-  /** One chat message: the partner and/or event, the content under its key, then its kind and channel. */
-  private sendChatMessage(
-    channel: 'user' | 'event' | 'group',
-    target: { userId?: number; eventId?: number },
-    content: readonly ['message' | 'photosIds' | 'videosIds', JsonValue],
-    msgType: 'text' | 'location' | 'photo' | 'video',
-    token: Token,
-  ): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>();
-    if (target.userId !== undefined) body.set('userId', String(target.userId));
-    if (target.eventId !== undefined) body.set('eventId', String(target.eventId));
-    body.set(content[0], content[1]);
-    body.set('msgType', msgType);
-    body.set('channel', channel);
-    // Texts and places go to the singular path, media lists to the plural one.
-    return this.chatEventPost(content[0] === 'message' ? 'api/v1.1/message' : 'api/v1.1/messages', body, token);
-  }
-
-  private chatEventPost(path: string, body: JsonObject | null, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this._request(path, HttpMethod.post, readRaw, body, token.accessToken, 'Response');
-  }
-
-  async getConversations(group: string, page: number, token: Token): Promise<ApiResult<OverviewConversations[]>> {
-    const path = `api/v1.1/conversations?group=${encodeURIComponent(group)}&page=${page}&limit=10`;
-    const reader: ApiReader<OverviewConversations[]> = (response) => {
-      const entries = Api.chatEventObjects(Api.chatEventObject(response).get(group), group).map((item) =>
-        OverviewConversations.fromJson(item),
-      );
-      // The backend's own filter lets some read chats through; only a boolean true counts as read.
-      return group === 'unread' ? entries.filter((entry) => entry.message?.get('is_read') !== true) : entries;
-    };
-    return this._request(path, HttpMethod.get, reader, null, token.accessToken, 'List<OverviewConversations>');
-  }
-
-  async getLastPageMessages(page: number, token: Token, userId: number): Promise<ApiResult<Conversation[]>> {
-    return this._request(
-      `api/v1.1/messages/${userId}?page=${page}&limit=20`,
-      HttpMethod.get,
-      Api.chatEventMessages((json) => Conversation.fromJson(json)),
-      null,
-      token.accessToken,
-      'List<Conversation>',
-    );
-  }
-
-  async getLastPageEventMessages(
-    eventId: number,
-    page: number,
-    token: Token,
-    userId: number,
-  ): Promise<ApiResult<EventConversation[]>> {
-    return this._request(
-      `api/v1.1/messages/event/${eventId}/user/${userId}?page=${page}&limit=20`,
-      HttpMethod.get,
-      Api.chatEventMessages((json) => EventConversation.fromJson(json)),
-      null,
-      token.accessToken,
-      'List<EventConversation>',
-    );
-  }
-
-  async getLastPageGroupMessages(eventId: number, page: number, token: Token): Promise<ApiResult<GroupConversation[]>> {
-    return this._request(
-      `api/v1.1/messages/group/${eventId}?page=${page}&limit=20`,
-      HttpMethod.get,
-      Api.chatEventMessages((json) => GroupConversation.fromJson(json)),
-      null,
-      token.accessToken,
-      'List<GroupConversation>',
-    );
-  }
-
-  async sendTextMessage(text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('user', { userId }, ['message', text], 'text', token);
-  }
-
-  async sendLocationMessage(latitude: number, longitude: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('user', { userId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
-  }
-
-  async sendPhotoMessage(photoIds: readonly number[], token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('user', { userId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
-  }
-
-  async sendVideoMessage(token: Token, userId: number, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('user', { userId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
-  }
-
-  async sendEventTextMessage(eventId: number, text: string, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('event', { userId, eventId }, ['message', text], 'text', token);
-  }
-
-  async sendEventLocationMessage(
-    eventId: number,
-    latitude: number,
-    longitude: number,
-    token: Token,
-    userId: number,
-  ): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('event', { userId, eventId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
-  }
-
-  async sendEventPhotoMessage(
-    eventId: number,
-    photoIds: readonly number[],
-    token: Token,
-    userId: number,
-  ): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('event', { userId, eventId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
-  }
-
-  async sendEventVideoMessage(
-    eventId: number,
-    token: Token,
-    userId: number,
-    videoIds: readonly number[],
-  ): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('event', { userId, eventId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
-  }
-
-  async sendGroupTextMessage(eventId: number, text: string, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('group', { eventId }, ['message', text], 'text', token);
-  }
-
-  async sendGroupLocationMessage(eventId: number, latitude: number, longitude: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('group', { eventId }, ['message', Api.chatEventPlace(latitude, longitude)], 'location', token);
-  }
-
-  async sendGroupPhotoMessage(eventId: number, photoIds: readonly number[], token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('group', { eventId }, ['photosIds', photoIds.map(Api.chatEventWhole)], 'photo', token);
-  }
-
-  async sendGroupVideoMessage(eventId: number, token: Token, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
-    return this.sendChatMessage('group', { eventId }, ['videosIds', videoIds.map(Api.chatEventWhole)], 'video', token);
-  }
-
-  /** `chatKind` is "user", "event" or "group"; the message is named in the body, not the path. */
-  async markMessageDeleted(chatKind: string, messageId: string, token: Token): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>([
-      ['messageId', messageId],
-      ['messageGroup', chatKind],
-    ]);
-    return this._request('api/v1.1/message', HttpMethod.delete, readRaw, body, token.accessToken, 'Response');
-  }
-
-  async markConversationsRead(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost(`api/v1.1/conversation/user/${userId}/read`, null, token);
-  }
-
-  async deleteConversationMessages(token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this._request(`api/v1.1/conversation/user/${userId}`, HttpMethod.delete, readRaw, null, token.accessToken, 'Response');
-  }
-
-  async deleteEventConversationMessages(eventId: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    return this._request(
-      `api/v1.1/conversation/event/${eventId}/user/${userId}`,
-      HttpMethod.delete,
-      readRaw,
-      null,
-      token.accessToken,
-      'Response',
-    );
-  }
-
-  /** One page of the near events of the given kinds; the entries stay plain JSON objects. */
-  async getNewEventsList(page: number, token: Token, kinds: readonly string[]): Promise<ApiResult<JsonObject[]>> {
-    const body = new Map<string, JsonValue>([
-      ['type', [...kinds]],
-      ['page', Api.chatEventWhole(page)],
-      ['limit', 50n],
-    ]);
-    const reader: ApiReader<JsonObject[]> = (response) => Api.chatEventObjects(response.data, 'the answer');
-    return this._request('api/v1.1/events', HttpMethod.post, reader, body, token.accessToken, 'List<dynamic>');
-  }
-
-  /** The events of one kind beyond the near range, from `date` on, leaving out `except`. */
-  async getFarEventsList(
-    date: string,
-    except: readonly number[],
-    token: Token,
-    kind: string,
-  ): Promise<ApiResult<OverviewEvent[]>> {
-    const body = new Map<string, JsonValue>([
-      ['type', kind],
-      ['page', 0n],
-      ['limit', 50n],
-      ['date', date],
-      ['except', except.map(Api.chatEventWhole)],
-    ]);
-    const reader: ApiReader<OverviewEvent[]> = (response) => {
-      this.logger.log(`FAR EVENTS: ${jsonText(response.data)}`);
-      const groups = response.data;
-      if (!Array.isArray(groups) || groups.length === 0) {
-        throw new TypeError(`the answer is not a list with at least one entry (${jsonKindOf(groups)})`);
-      }
-      const first = groups[0];
-      if (!isJsonObject(first)) throw new TypeError(`the first entry is not a JSON object (${jsonKindOf(first)})`);
-      return Api.chatEventObjects(first.get('events_range_high'), 'events_range_high').map((item) => OverviewEvent.fromJson(item));
-    };
-    return this._request('api/v1.1/events', HttpMethod.post, reader, body, token.accessToken, 'List<OverviewEvent>');
-  }
-
-  /** The pinned guide events, as plain JSON objects; none when the answer holds no `guide`. */
-  async getStickyEvents(token: Token): Promise<ApiResult<JsonObject[]>> {
-    const reader: ApiReader<JsonObject[]> = (response) => {
-      const guide = Api.chatEventObject(response).get('guide');
-      return guide === undefined || guide === null ? [] : Api.chatEventObjects(guide, 'guide');
-    };
-    return this._request('api/stickyEvents', HttpMethod.post, reader, null, token.accessToken, 'List<dynamic>');
-  }
-
-  async getEventInfo(eventId: number, token: Token): Promise<ApiResult<Event>> {
-    const reader: ApiReader<Event> = (response) => {
-      this.logger.log(`event here: ${jsonText(response.data)}`);
-      return Event.fromJson(Api.chatEventObject(response));
-    };
-    return this._request(`api/v1.1/event/${eventId}`, HttpMethod.get, reader, null, token.accessToken, 'Event');
-  }
-
-  /**
-   * Publishes a new event. `pickedPhotos` and `pickedVideos` are the member's own photos and
-   * videos chosen for it; only their ids travel, and each list only when something is picked.
-   */
-  async createEvent(
-    event: CreateEvent,
-    pickedPhotos: readonly { readonly id: number }[],
-    token: Token,
-    pickedVideos: readonly { readonly id: number }[],
-  ): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>([
-      ['title', event.title],
-      ['description', event.description],
-      ['event_date', event.eventDate],
-      ['type', event.type],
-      ['chemsfriendly', Api.chatEventWhole(event.chemsFriendly)],
-      ['is_profile_linked', event.isProfileLinked],
-      ['time', event.time],
-      ['address', event.address],
-      ['lat', event.lat],
-      ['lng', event.lng],
-      ['address_type', event.addressType],
-      ['location', event.location],
-      ['locality', event.locality],
-      ['state', event.state],
-      ['country', event.country],
-      ['country_code', event.countryCode],
-      ['preview_photo', event.previewPhoto ?? null],
-      ['note', event.note ?? null],
-      ['contact', event.contact ?? null],
-      ['name', event.name ?? null],
-      ['venue', event.venue],
-      ['website', event.website],
-      ['is_private', event.isPrivate],
-    ]);
-    if (pickedPhotos.length > 0) body.set('photos', pickedPhotos.map((photo) => Api.chatEventWhole(photo.id)));
-    if (pickedVideos.length > 0) body.set('videos', pickedVideos.map((video) => Api.chatEventWhole(video.id)));
-    this.logger.log(`event creation--------for save: ${jsonText(body)}`);
-    return this.chatEventPost('api/v1.1/event', body, token);
-  }
-
-  /** Saves a changed event; success carries the record that was sent. */
-  async updateEvent(event: CreateEvent, eventId: number, token: Token): Promise<ApiResult<CreateEvent>> {
-    this.logger.log(`sjhjsjsdh------prepared event: ${String(event)}`);
-    this.logger.log(`sjhjsjsdh------prepared eventId: ${eventId}`);
-    // The backend takes only these keys on an edit; the others stay as they were published.
-    const body = new Map<string, JsonValue>([
-      ['title', event.title],
-      ['description', event.description],
-      ['event_date', event.eventDate],
-      ['type', event.type],
-      ['chemsfriendly', Api.chatEventWhole(event.chemsFriendly)],
-      ['is_profile_linked', event.isProfileLinked],
-      ['time', event.time],
-      ['address', event.address],
-      ['lat', event.lat],
-      ['lng', event.lng],
-      ['address_type', event.addressType],
-      ['location', event.location],
-      ['locality', event.locality],
-      ['state', event.state],
-      ['country', event.country],
-      ['country_code', event.countryCode],
-      ['photos', event.photos.map(Api.chatEventWhole)],
-      ['videos', event.videos.map(Api.chatEventWhole)],
-    ]);
-    if (event.previewPhoto !== null && event.previewPhoto !== undefined) body.set('preview_photo', event.previewPhoto);
-    const reader: ApiReader<CreateEvent> = () => {
-      this.logger.log(`sjhjsjsdh------update event: ${jsonText(body)}`);
-      return event;
-    };
-    return this._request(`api/v1.1/event/${eventId}`, HttpMethod.patch, reader, body, token.accessToken, 'CreateEvent');
-  }
-
-  async deleteEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this._request(`api/v1.1/event/${eventId}`, HttpMethod.delete, readRaw, null, token.accessToken, 'Response');
-  }
-
-  async likeEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost('api/v1.1/event/like', new Map<string, JsonValue>([['eventId', Api.chatEventWhole(eventId)]]), token);
-  }
-
-  async removeLikeEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.chatEventPost('api/v1.1/event/dislike', new Map<string, JsonValue>([['eventId', Api.chatEventWhole(eventId)]]), token);
-  }
-
-  /** `action` is what happens to the membership: "request", "leave", "accept", "reject", "remove". */
-  async updateMembership(action: string, eventId: number, token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>([
-      ['eventId', Api.chatEventWhole(eventId)],
-      ['action', action],
-      ['userId', Api.chatEventWhole(userId)],
-    ]);
-    return this.chatEventPost('api/v1.1/event/membership', body, token);
-  }
-
-  async acceptBangInvitation(accept: boolean, eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    const path = `api/v1.1/private-events/handle-invitation/${accept ? 'accept' : 'decline'}`;
-    return this.chatEventPost(path, new Map<string, JsonValue>([['eventId', Api.chatEventWhole(eventId)]]), token);
-  }
-
-  async inviteZembos(eventId: number, token: Token, memberIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>([
-      ['selectedMembers', memberIds.map(Api.chatEventWhole)],
-      ['eventIdComputed', Api.chatEventWhole(eventId)],
-    ]);
-    return this.chatEventPost('api/v1.1/private-events/invite-members', body, token);
-  }
-
-  async sendEventReport(eventId: number, reason: string, token: Token): Promise<ApiResult<ApiResponse>> {
-    const body = new Map<string, JsonValue>([
-      ['id', Api.chatEventWhole(eventId)],
-      ['reason', reason],
-    ]);
-    return this.chatEventPost('api/v1.1/event/report', body, token);
-  }
-
-  // (end of chat and event operations)
 }

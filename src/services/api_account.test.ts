@@ -216,6 +216,28 @@ describe('the member tuple', () => {
     expect(outcome(await api.getDropdownOptions(token))).toEqual({ err: UNSPECIFIED_ERROR_TEXT });
   });
 
+  it('logs the answer before reading it, also when it is no object', async () => {
+    backend.on('GET', 'api/v1.2/user', answer(200, [1, 2]));
+    expect(outcome(await api.getCurrentUserInfo(token))).toEqual({ err: UNSPECIFIED_ERROR_TEXT });
+    expect(lines).toContain('current user info: [1, 2]');
+  });
+
+  it('writes no member body to the log while request logging is off, only the plain lines', async () => {
+    const quiet = new Api({
+      baseAddress: backend.base,
+      crashReporting: crash,
+      logger: new Logger({ sink: (line) => lines.push(line) }),
+      requestLogging: false,
+    });
+    backend.on('GET', 'api/v1.2/user', answer(200, currentMemberAnswer()));
+    backend.on('GET', 'api/v1.1/user/9', answer(200, profileJson(9)));
+    backend.on('POST', 'api/v1.1/users', answer(200, { usersAround: [profileJson(5)] }));
+    data(await quiet.getCurrentUserInfo(token));
+    data(await quiet.getSpecificUserInfo(token, 9));
+    data(await quiet.discoverUsers(token, 0, new Map<string, JsonValue>([['online', true]])));
+    expect(lines.filter((l) => !l.startsWith('jshdjhdsj--------'))).toEqual(['users around ', 'users around 1']);
+  });
+
   it('reads the membership requests alone from the same answer', async () => {
     backend.on('GET', 'api/v1.2/user', answer(200, { membershipRequests: [5, 6] }));
     expect(outcome(await api.getMembershipRequests(token))).toEqual({ ok: [5, 6] });
@@ -374,6 +396,7 @@ describe('the other operations', () => {
     ['toggleFavouriteUser add', (a) => a.toggleFavouriteUser(token, 17, true), 'POST', '/api/v1.1/user/favorite', '{"favourite":true,"userId":17}', true],
     ['toggleFavouriteUser remove', (a) => a.toggleFavouriteUser(token, 17, false), 'POST', '/api/v1.1/user/favorite', '{"favourite":false,"userId":17}', true],
     ['blockUser', (a) => a.blockUser(token, 17), 'POST', '/api/v1.1/user/block', '{"userId":17}', true],
+    ['blockUser beyond the safe integers', (a) => a.blockUser(token, 2 ** 60), 'POST', '/api/v1.1/user/block', '{"userId":1152921504606846976}', true],
     ['unblockUser', (a) => a.unblockUser(token, 17), 'POST', '/api/v1.1/users/unblockUser', '{"blockedUserId":17}', true],
     ['blockedUsers', (a) => a.blockedUsers(token), 'POST', '/api/v1.1/users/blockedUsers', '{"page":0,"limit":20}', true],
     ['reportUser', (a) => a.reportUser(token, 17, 'spam'), 'POST', '/api/v1.1/user/report', '{"userId":17,"reason":"spam"}', true],
@@ -400,7 +423,9 @@ describe('the other operations', () => {
 
   it('gives a raw operation the answer itself', async () => {
     backend.on('POST', 'api/v1.1/user/discreet', answer(200, { discreet_mode: true }));
-    const response: ApiResponse = data(await api.toggleDiscreetMode(token));
+    const result = await api.toggleDiscreetMode(token);
+    expect(String(result)).toMatch(/^ApiResult<Response>\.success\(/);
+    const response: ApiResponse = data(result);
     expect(response.status).toBe(200);
     expect(stringifyJson(response.data)).toBe('{"discreet_mode":true}');
   });

@@ -31,7 +31,7 @@ beforeEach(() => {
     baseAddress: server.base,
     crashReporting: new RecordingCrashReporting(),
     logger: new Logger({ sink: (line) => lines.push(line) }),
-    requestLogging: false,
+    requestLogging: true,
   });
 });
 
@@ -230,6 +230,19 @@ describe('editing an event', () => {
   it('puts preview_photo last when the record holds one', async () => {
     await api.updateEvent(formEvent({ previewPhoto }), 12, token).then(dataOf);
     expect(bodyText(server.only())).toBe(`{${editKeys},"preview_photo":{"id":41,"photo":"p41"}}`);
+  });
+
+  it('writes no event body to the log while request logging is off', async () => {
+    const quiet = new Api({
+      baseAddress: server.base,
+      crashReporting: new RecordingCrashReporting(),
+      logger: new Logger({ sink: (line) => lines.push(line) }),
+      requestLogging: false,
+    });
+    server.on('POST', 'api/v1.1/event', answer(201, '{}'));
+    await quiet.updateEvent(formEvent(), 12, token).then(dataOf);
+    await quiet.createEvent(formEvent(), [], token, []).then(dataOf);
+    expect(lines.filter((l) => !l.startsWith('jshdjhdsj--------'))).toEqual(['sjhjsjsdh------prepared eventId: 12']);
   });
 
   it('gives the backend error, and logs no update line', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../models/api_result/api_result';
 import type { User } from '../models/user/user';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
@@ -102,8 +102,23 @@ describe('AuthenticationService.logout', () => {
     const result = await service.logout(signInToken);
     expect(backend.only().headers.authorization).toBe(`Bearer ${accessTokenValue}`);
     expect(errorText(result)).toBe(expectedError);
-    expect(encrypted.values.size).toBe(0);
-    expect(await preferences.containsKey(PreferenceKeys.locale)).toBe(false);
+    await expect.poll(() => encrypted.values.size).toBe(0);
+    await expect.poll(() => preferences.containsKey(PreferenceKeys.locale)).toBe(false);
+  });
+
+  it('answers the request without waiting for the wipe, which starts after the request', async () => {
+    await signedInStores();
+    backend.on('POST', 'api/v1.1/auth/logout', answer(200, {}));
+    let requestsWhenWiping = -1;
+    const wipe = vi.spyOn(storage, 'delete').mockImplementation(() => {
+      requestsWhenWiping = backend.requests.length;
+      // A store that never finishes must not hold the sign-out up.
+      return new Promise<boolean>(() => undefined);
+    });
+    const result = await service.logout(signInToken);
+    expect(errorText(result)).toBeNull();
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(requestsWhenWiping).toBe(1);
   });
 
   it('wipes both stores when the backend cannot be reached', async () => {
@@ -114,7 +129,7 @@ describe('AuthenticationService.logout', () => {
     );
     const result = await offline.logout(signInToken);
     expect(errorText(result)).toBe(UNPARSEABLE_ERROR_TEXT);
-    expect(encrypted.values.size).toBe(0);
+    await expect.poll(() => encrypted.values.size).toBe(0);
     expect(await storage.load()).toBeNull();
   });
 
@@ -124,7 +139,8 @@ describe('AuthenticationService.logout', () => {
     backend.on('POST', 'api/v1.1/auth/logout', answer(200, {}));
     const result = await service.logout(signInToken);
     expect(errorText(result)).toBeNull();
-    expect(encrypted.values.size).toBe(0);
+    await expect.poll(() => encrypted.values.size).toBe(0);
+    await expect.poll(() => lines.some((l) => l.startsWith('Sign-out: the preferences could not be cleared: '))).toBe(true);
   });
 });
 

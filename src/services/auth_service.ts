@@ -56,17 +56,18 @@ export class AuthenticationService {
 
   /**
    * Signs out: the logout request, then the wipe of both stores whatever it answered, so
-   * the device is signed out even when the backend cannot be reached. The wipe is waited
-   * for, so that a sign-in started right after cannot have its new token wiped.
+   * the device is signed out even when the backend cannot be reached. The answer does not
+   * wait for the wipe, so that a slow or stuck store cannot hold the sign-out up; a failed
+   * wipe is logged.
    */
   async logout(token: Token): Promise<ApiResult<ApiResponse>> {
     const result = await this.api.logout(token);
-    try {
-      const wiped = await this.storage.delete();
-      if (!wiped) this.logger.log('Sign-out: the encrypted store could not be wiped.');
-    } catch (error) {
-      this.logger.log(`Sign-out: the preferences could not be cleared: ${String(error)}`);
-    }
+    this.storage.delete().then(
+      (wiped) => {
+        if (!wiped) this.logger.log('Sign-out: the encrypted store could not be wiped.');
+      },
+      (error: unknown) => this.logger.log(`Sign-out: the preferences could not be cleared: ${String(error)}`),
+    );
     return result;
   }
 
