@@ -30,7 +30,7 @@ for (const file of walk('dist').filter((f) => f.endsWith('.js'))) allJs += gz(fi
 console.log(`first screen JavaScript (gzip): ${kib(firstBytes)}`);
 console.log(`whole build JavaScript (gzip): ${kib(allJs)}`);
 
-let scripts = [];
+let scripts;
 try {
   scripts = readdirSync('bench').filter((f) => /\.(ts|mjs)$/.test(f)).sort();
 } catch {

@@ -20,6 +20,7 @@ import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
 import { SignupBloc } from '../features/login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from './global_keys';
+import { cropImageWith } from '../widgets/image_cropper';
 
 /** A class used as the key of a scope entry (the entry is an instance of it). */
 // Constructor parameters differ per entry; `never[]` accepts every parameter list.
@@ -71,6 +72,7 @@ const ENTRIES: readonly EntryDefinition[] = [
     'derived',
     (scope) => {
       const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
+      bloc.cropImage = cropImageWith(globalNavigatorKey);
       // The events holder sits further down the table, so it is reached only when a load writes to it.
       bloc.membershipRequestsSink = (eventIds) => {
         scope.get(EventBloc).membershipRequestsValue = eventIds;

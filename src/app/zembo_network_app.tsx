@@ -8,6 +8,9 @@ import { SnackBarHost } from './navigator/scaffold_messenger';
 import { appRoutes, initialRouteName } from './routes';
 import { AppLocalizationsProvider, useAppLanguageCode } from '../l10n/gen_l10n/app_localizations';
 import { LocaleService } from '../services/locale_service';
+import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
+import { SensitiveMediaSettingProvider } from '../widgets/sensitive_media_setting';
+import { useProvided } from './provide';
 
 const LocaleServiceContext = createContext<LocaleService | null>(null);
 
@@ -39,6 +42,7 @@ export interface ZemboNetworkAppProps {
  */
 export function ZemboNetworkApp({ languageCode, initialRoute = initialRouteName }: ZemboNetworkAppProps): ReactNode {
   const [localeService] = useState(() => new LocaleService());
+  const editProfileBloc = useProvided(EditProfileBloc);
   useEffect(() => {
     currentLocaleService = localeService;
     return () => {
@@ -52,7 +56,10 @@ export function ZemboNetworkApp({ languageCode, initialRoute = initialRouteName 
         <CssBaseline />
         <AppLocalizationsProvider languageCode={languageCode} localeService={localeService}>
           <LanguageAttribute />
-          <Navigator routes={appRoutes} initialRoute={initialRoute} navigatorKey={globalNavigatorKey} history />
+          {/* Sensitive-media placeholders ask the signed-in member's choice when tapped. */}
+          <SensitiveMediaSettingProvider read={() => editProfileBloc.currentUser?.viewSensitiveMedia}>
+            <Navigator routes={appRoutes} initialRoute={initialRoute} navigatorKey={globalNavigatorKey} history />
+          </SensitiveMediaSettingProvider>
           <SnackBarHost messengerKey={scaffoldMessengerKey} />
         </AppLocalizationsProvider>
       </ThemeProvider>

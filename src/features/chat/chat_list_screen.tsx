@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { TextStyles } from '../../widgets/text_styles';
+import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 
 /** The page of its tab on the main tab screen; it names its screen until the screen itself is built. */
@@ -12,6 +13,9 @@ export function ChatListScreen(): ReactNode {
       style={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <BackgroundGradient />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+        <ZemboTopNavigation hideDiscoverTools showMenu={false} onAvatarTap={() => undefined} onMenuTap={() => undefined} />
+      </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <h1 style={{ ...TextStyles.boldTextGreen, fontSize: 22, margin: 0 }}>ChatListScreen</h1>
         {/* The list's three segments, as the conversation list names them. */}

@@ -1,0 +1,233 @@
+import { useContext, useMemo, type ReactNode } from 'react';
+import { combineLatest, map } from 'rxjs';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { NavigatorScope } from '../app/navigator/route_context';
+import { useProvided } from '../app/provide';
+import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
+import { DiscoverBloc } from '../features/discover/discover_bloc';
+import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
+import { EVENTS_TAB, NavigationBloc } from '../features/navigation/navigation_bloc';
+import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
+import { SecureStorage } from '../services/secure_storage';
+import { useStream } from '../util/use_stream';
+import { showAlertError } from './alert_error';
+import { AssetIcon } from './asset';
+import { defaultAvatarPicture } from './profile_picture_edit';
+import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+import { ZemboBoxIcon } from './zembo_box_icon';
+import { activityRed, inactiveTeal, zemboGreen } from './zembo_colors';
+
+export interface ZemboTopNavigationProps {
+  /** Run by the menu button and by the filter indicator. */
+  readonly onMenuTap: () => void;
+  /** Run by a tap on the member's picture. */
+  readonly onAvatarTap: () => void;
+  /** Hides the mask switch and the filter indicator with its count. */
+  readonly hideDiscoverTools: boolean;
+  /** Shows the menu button at the right. */
+  readonly showMenu: boolean;
+}
+
+const BOX = 44;
+const ICON = 24;
+
+/** The bar's own spacing: clear of a notch at the top, 12 from the screen's edges. */
+const barFrame = {
+  boxSizing: 'border-box',
+  width: '100%',
+  minHeight: BOX + 16,
+  px: '12px',
+  pt: 'max(8px, env(safe-area-inset-top))',
+  pb: '8px',
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+
+/** A small red new-activity mark on a button's upper right corner. */
+function ActivityMark({ testId }: { readonly testId: string }): ReactNode {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ position: 'absolute', top: -3, right: -3, width: 10, height: 10, borderRadius: '3px', backgroundColor: activityRed, pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** The member's own picture with the online mark; a tap opens his profile drawer. */
+function MemberPicture({ onTap }: { readonly onTap: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const discoverBloc = useProvided(DiscoverBloc);
+  const avatar = useStream(editProfileBloc.currentUserAvatarListStream);
+  const user = useStream(editProfileBloc.currentUserStream);
+  const onlineTriangle = useStream(discoverBloc.onlineTriangleStream);
+  // Until mask mode is switched in this run, the member's own discreet setting decides.
+  const hideOnlineMark = onlineTriangle ?? user?.discreetMode ?? false;
+  return (
+    <ButtonBase
+      aria-label={l10n.myProfileTitle}
+      onClick={onTap}
+      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
+    >
+      <img
+        src={defaultAvatarPicture(avatar)}
+        alt=""
+        width={BOX}
+        height={BOX}
+        style={{ display: 'block', width: BOX, height: BOX, borderRadius: 8, objectFit: 'cover' }}
+      />
+      {!hideOnlineMark && (
+        <Box data-testid="own-online-mark" sx={{ position: 'absolute', left: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
+          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={zemboGreen} />
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The discreet-mode switch: flips at once, asks the backend, and flips back when the backend refuses. */
+function MaskSwitch(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useContext(NavigatorScope);
+  const discoverBloc = useProvided(DiscoverBloc);
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const secureStorage = useProvided(SecureStorage);
+  const user = useStream(editProfileBloc.currentUserStream);
+  const maskMode = useStream(discoverBloc.maskModeStream);
+  if (user === undefined) return null;
+  const on = maskMode ?? user.discreetMode ?? false;
+
+  const toggle = async (): Promise<void> => {
+    await discoverBloc.toggleMaskModeClicked(on);
+    const token = await secureStorage.load();
+    // The main tabs only show with a stored token; without one there is nobody to switch for.
+    if (token === null) {
+      await discoverBloc.toggleMaskModeClicked(!on);
+      return;
+    }
+    await discoverBloc.toggleDiscreetMode(
+      token,
+      (error) => {
+        // The backend flips on every request, so a refused one must not leave the two inverted.
+        void discoverBloc.toggleMaskModeClicked(!on);
+        if (navigator !== null) void showAlertError(navigator, `Error: ${error.error}`);
+      },
+      () => undefined,
+    );
+  };
+
+  return (
+    <ButtonBase
+      aria-label={l10n.profileDrawerMaskMode}
+      aria-pressed={on}
+      onClick={() => void toggle()}
+      sx={{ width: BOX, height: BOX, flex: 'none', borderRadius: '8px', backgroundColor: '#326450' }}
+    >
+      <ZemboBoxIcon
+        iconAsset="assets/images/icons/maskIcon.svg"
+        padding={8}
+        size={BOX}
+        iconSize={ICON}
+        color={on ? zemboGreen : inactiveTeal}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The filter indicator with the number of active filters; a tap opens the filter drawer. */
+function FilterIndicator({ onTap }: { readonly onTap: () => void }): ReactNode {
+  const discoverBloc = useProvided(DiscoverBloc);
+  const count = useStream(discoverBloc.filterCount) ?? 0;
+  return (
+    <ButtonBase aria-label="Filters" onClick={onTap} sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}>
+      <ZemboBoxIcon iconAsset="assets/images/icons/filterIndicator.svg" padding={8} size={BOX} iconSize={ICON} color={count > 0 ? zemboGreen : inactiveTeal} />
+      {count !== 0 && (
+        <Box
+          data-testid="filter-count"
+          sx={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            width: 16,
+            height: 16,
+            borderRadius: '3px',
+            backgroundColor: zemboGreen,
+            color: '#000000',
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: '16px',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {count}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The visitors button, lit with a red mark while a visit or a tap is new; a tap opens the visitors. */
+function VisitorsButton(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useContext(NavigatorScope);
+  const badges = useProvided(ChatNotificationBloc);
+  const stream = useMemo(
+    () => combineLatest([badges.visitorReceivedStream, badges.tapReceivedStream]).pipe(map(([visitor, tap]) => visitor || tap)),
+    [badges],
+  );
+  const lit = useStream(stream, badges.visitorReceivedValue || badges.tapReceivedValue);
+  return (
+    <ButtonBase
+      aria-label={l10n.visitorsVisitors}
+      onClick={() => void navigator?.pushNamed('visitors_screen')}
+      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
+    >
+      <ZemboBoxIcon iconAsset="assets/images/icons/visible.svg" padding={8} size={BOX} iconSize={ICON} color={lit ? zemboGreen : inactiveTeal} />
+      {lit && <ActivityMark testId="visitors-mark" />}
+    </ButtonBase>
+  );
+}
+
+/** The menu button; marked while one of the member's events has a join request and the events tab shows. */
+function MenuButton({ onTap }: { readonly onTap: () => void }): ReactNode {
+  const badges = useProvided(ChatNotificationBloc);
+  const navigationBloc = useProvided(NavigationBloc);
+  const joinRequest = useStream(badges.hasBangEventWithJoinRequestBoolStream);
+  const tab = useStream(navigationBloc.indexStream);
+  return (
+    <ButtonBase aria-label="Menu" onClick={onTap} sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}>
+      <AssetIcon asset="assets/images/icons/hamburger.svg" width={ICON} color="#FFFFFF" />
+      {joinRequest && tab === EVENTS_TAB && <ActivityMark testId="menu-mark" />}
+    </ButtonBase>
+  );
+}
+
+/** The bar across the top of the three main tabs; everything it shows follows the shared state. */
+export function ZemboTopNavigation({ onMenuTap, onAvatarTap, hideDiscoverTools, showMenu }: ZemboTopNavigationProps): ReactNode {
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const avatar = useStream(editProfileBloc.currentUserAvatarListStream);
+  if (avatar === undefined) {
+    return (
+      <Box data-testid="top-navigation" sx={{ ...barFrame, justifyContent: 'center' }}>
+        <PulsingCircleIndicator />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="nav"
+      data-testid="top-navigation"
+      sx={{ ...barFrame, justifyContent: 'space-between', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <MemberPicture onTap={onAvatarTap} />
+        {!hideDiscoverTools && <MaskSwitch />}
+        {!hideDiscoverTools && <FilterIndicator onTap={onMenuTap} />}
+        <VisitorsButton />
+      </Box>
+      {showMenu && <MenuButton onTap={onMenuTap} />}
+    </Box>
+  );
+}
