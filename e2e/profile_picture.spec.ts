@@ -1,22 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { startSignedIn } from './support/app_hooks';
 
 const slot = (page: Page): Locator => page.getByTestId('profile-picture-slot');
 const editor = (page: Page): Locator => page.getByRole('button', { name: 'Profile picture', exact: true });
 const rulesTitle = (page: Page): Locator => page.getByRole('heading', { name: 'Upload rules' });
 const library = (page: Page): Locator => page.getByTestId('picture-library-sheet');
-
-/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  const outcome = await page.evaluate(
-    ({ email, password }) => window.__zemboTest!.signIn(email, password),
-    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
-  );
-  expect(outcome).toEqual({ ok: true });
-  await page.reload();
-}
 
 /** Opens the profile drawer from the member's picture in the top bar; the editor is in it. */
 async function openProfileDrawer(page: Page): Promise<void> {

@@ -1,30 +1,11 @@
 import type { Page } from '@playwright/test';
-import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
-
-// The hooks of the app's browser-test build, as the page offers them.
-declare global {
-  interface Window {
-    __zemboTest?: { signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }> };
-    __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
-  }
-}
+import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
+import { startSignedIn } from './support/app_hooks';
 
 const splash = (page: Page) => page.getByTestId('splash-screen');
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
 const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events') => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
-
-/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(splash(page)).toBeVisible();
-  const outcome = await page.evaluate(
-    ({ email, password }) => window.__zemboTest!.signIn(email, password),
-    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
-  );
-  expect(outcome).toEqual({ ok: true });
-  await page.reload();
-}
 
 async function externalUserId(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__zemboTestPush!.state().externalUserId);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
+import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
+import { startSignedIn as signInThroughApp } from './support/app_hooks';
 
 const green = 'rgb(0, 240, 0)';
 const teal = 'rgb(47, 117, 112)';
@@ -12,16 +13,9 @@ const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events'): Locator =>
 const tint = (page: Page, asset: string): Promise<string> =>
   bar(page).locator(`[data-asset="assets/images/icons/${asset}"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor);
 
-/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
+/** Signs in and waits for the bar of the first tab. */
 async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  const outcome = await page.evaluate(
-    ({ email, password }) => window.__zemboTest!.signIn(email, password),
-    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
-  );
-  expect(outcome).toEqual({ ok: true });
-  await page.reload();
+  await signInThroughApp(page);
   await expect(barButton(page, 'My profile')).toBeVisible();
 }
 

@@ -14,7 +14,7 @@ describe('BrowserSoundPlayer', () => {
     await player.play('rivuduze.mp3');
     const element = play.mock.contexts[0] as HTMLAudioElement;
     expect(play.mock.contexts[1]).toBe(element);
-    expect(element.src).toMatch(/\/assets\/sounds\/rivuduze\.mp3$/);
+    expect(element.src).toMatch(/\/assets\/rivuduze\.mp3$/);
     expect(element.currentTime).toBe(0);
     expect(pause).toHaveBeenCalledTimes(2);
   });

@@ -4,7 +4,7 @@
  */
 
 /** Where the application's sound assets are served. */
-export const SOUND_ASSET_FOLDER = 'assets/sounds/';
+export const SOUND_ASSET_FOLDER = 'assets/';
 
 /** How short sounds mix with other audio; the platform applies what it supports. */
 export interface AudioBehaviour {

@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { SAMPLE_SIGN_IN } from './fixtures';
+
+// The hooks of the app's browser-test build, as the page offers them.
+declare global {
+  interface Window {
+    __zemboTest?: { signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }> };
+    __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
+  }
+}
+
+/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
+export async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const outcome = await page.evaluate(
+    ({ email, password }) => window.__zemboTest!.signIn(email, password),
+    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
+  );
+  expect(outcome).toEqual({ ok: true });
+  await page.reload();
+}
