@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { SAMPLE_SIGN_IN } from './fixtures';
 
@@ -10,10 +10,16 @@ declare global {
   }
 }
 
+/**
+ * The splash screen route. The entry paints the same picture before the app has loaded; this one
+ * is there once the app runs (its push callbacks and test hooks are in place).
+ */
+export const appSplash = (page: Page): Locator => page.locator('[data-route="splash_screen"] [data-testid="splash-screen"]');
+
 /** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
 export async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(appSplash(page)).toBeVisible();
   const outcome = await page.evaluate(
     ({ email, password }) => window.__zemboTest!.signIn(email, password),
     { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
