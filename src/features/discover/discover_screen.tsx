@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import { BackgroundGradient } from '../../widgets/background_gradient';
+import { darkGradient } from '../../widgets/zembo_colors';
 import { TextStyles } from '../../widgets/text_styles';
 import { ProfilePictureEdit } from '../../widgets/profile_picture_edit';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
@@ -18,7 +19,13 @@ export function DiscoverScreen(): ReactNode {
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
         <ZemboTopNavigation hideDiscoverTools={false} showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => undefined} />
       </div>
-      <Drawer anchor="left" open={profileDrawer} onClose={() => setProfileDrawer(false)} disablePortal>
+      <Drawer
+        anchor="left"
+        open={profileDrawer}
+        onClose={() => setProfileDrawer(false)}
+        disablePortal
+        slotProps={{ paper: { style: { background: darkGradient, color: '#fff', width: '75%', maxWidth: 320 } } }}
+      >
         <div style={{ padding: 24 }}>
           <ProfilePictureEdit showOnlineMark />
         </div>
