@@ -116,3 +116,65 @@ test('in German the catalog texts change and the error dialog keeps its fixed "O
   await expect(rules.getByRole('button', { name: 'Agree!' })).toBeVisible();
   await shoot(page, 'upload-rules-de');
 });
+
+/** Each shrinking text of a sheet: its font size, and whether all its lines show within its line limit. */
+function shrinkingTexts(sheet: Locator): Promise<{ text: string; size: number; lines: number; maxLines: number; cut: boolean }[]> {
+  return sheet.locator('p, h2').evaluateAll((elements) =>
+    elements
+      .filter((element) => getComputedStyle(element).webkitLineClamp !== 'none')
+      .map((element) => {
+        const style = getComputedStyle(element);
+        return {
+          text: element.textContent ?? '',
+          size: parseFloat(style.fontSize),
+          lines: Math.round(element.scrollHeight / parseFloat(style.lineHeight)),
+          maxLines: Number(style.webkitLineClamp),
+          cut: element.clientHeight < element.scrollHeight - 1,
+        };
+      }),
+  );
+}
+
+test('on a small screen the information sheets keep every line of their texts and scroll inside their box', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 480 });
+  // The longer German texts.
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+
+  const rules = await openDialog(page, 'Upload rules');
+  const title = rules.getByRole('heading', { name: 'Upload rules' });
+  const box = await title.evaluate((heading) => {
+    let scroller: HTMLElement | null = heading.parentElement;
+    while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    if (scroller === null) throw new Error('the rules do not scroll');
+    const frame = (scroller.parentElement as HTMLElement).getBoundingClientRect();
+    return { width: frame.width, height: frame.height, hidden: scroller.scrollHeight - scroller.clientHeight };
+  });
+  // 85 % × 75 % of the screen, with more content than fits.
+  expect(box).toEqual({ width: 272, height: 360, hidden: expect.any(Number) });
+  expect(box.hidden).toBeGreaterThan(0);
+  for (const text of await shrinkingTexts(rules)) {
+    expect(text, text.text).toMatchObject({ cut: false });
+    expect(text.lines, text.text).toBeLessThanOrEqual(text.maxLines);
+  }
+  // Below the fold of the box: reached by scrolling inside it.
+  await rules.getByRole('button', { name: 'Agree!' }).click();
+  await expect(page.getByText('Agreed')).toBeVisible();
+
+  const notice = await openDialog(page, 'Sensitive-material notice');
+  const texts = await shrinkingTexts(notice);
+  expect(texts).toHaveLength(2);
+  for (const text of texts) {
+    // Shrunk from 20 to fit three lines, never below 12, and never cut by a short box.
+    expect(text, text.text).toMatchObject({ cut: false, maxLines: 3 });
+    expect(text.lines).toBeLessThanOrEqual(3);
+    expect(text.size).toBeGreaterThanOrEqual(12);
+    expect(text.size).toBeLessThan(20);
+  }
+  // Its button is not cut off either: the notice scrolls when its box is too short.
+  const okay = notice.getByRole('button', { name: 'Okay' });
+  await okay.scrollIntoViewIfNeeded();
+  const frame = await notice.getByRole('button', { name: 'Close' }).evaluate((close) => (close.parentElement as HTMLElement).getBoundingClientRect().toJSON() as DOMRect);
+  const button = await okay.boundingBox();
+  expect(button).not.toBeNull();
+  expect(button!.y + button!.height).toBeLessThanOrEqual(frame.bottom + 1);
+});

@@ -79,6 +79,13 @@ test('the upload rules show on the first tap only, also after a restart', async 
   // The member's own photos (all but the default one) follow the upload tile.
   await expect(library(page).getByRole('button', { name: 'Upload a photo' })).toBeVisible();
   await expect(library(page).getByTestId('library-photo')).toHaveCount(3);
+  // The upload tile's dark box fills its cell like the photo tiles beside it.
+  const uploadBox = await library(page).getByRole('button', { name: 'Upload a photo' }).locator('> div').boundingBox();
+  const photoTile = await library(page).getByTestId('library-photo').first().boundingBox();
+  expect(uploadBox).not.toBeNull();
+  expect(photoTile).not.toBeNull();
+  expect(Math.abs(uploadBox!.width - photoTile!.width)).toBeLessThan(1);
+  expect(Math.abs(uploadBox!.height - photoTile!.height)).toBeLessThan(1);
 
   // From the upload tile the rules are not shown again either.
   await library(page).getByRole('button', { name: 'Upload a photo' }).click();

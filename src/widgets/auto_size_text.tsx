@@ -64,6 +64,8 @@ export function AutoSizeText({ text, style, fontSize, maxLines, minFontSize = 12
         lineHeight,
         textAlign,
         margin: 0,
+        // In a column that is too short the box must keep its lines, not be squeezed and cut.
+        flexShrink: 0,
         overflow: 'hidden',
         maxHeight: `${lineHeight * maxLines}em`,
         display: '-webkit-box',

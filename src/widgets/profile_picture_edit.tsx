@@ -238,7 +238,15 @@ function PictureLibrarySheet({
             onClick={() => void runRulesCheck(context.navigator, dependencies, openPickerSheet)}
             sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <ZemboBoxIcon iconAsset="assets/images/icons/uploadIcon.svg" padding={32} size={40} iconSize={24} color={inactiveTeal} />
+            {/* A grid cell sizes its tile: the box fills the cell like the photo tiles beside it. */}
+            <ZemboBoxIcon
+              iconAsset="assets/images/icons/uploadIcon.svg"
+              padding={32}
+              size={40}
+              iconSize={24}
+              color={inactiveTeal}
+              sx={{ width: '100%', height: '100%' }}
+            />
           </ButtonBase>
           {photos.map((photo) => (
             <LibraryPhotoTile key={photo.id} photo={photo} onTap={() => void dependencies.editProfileBloc.setDefaultProfilePicture(photo)} />

@@ -46,8 +46,9 @@ export function SplashScreenAlert({
 }: SplashScreenAlertProps): ReactNode {
   const navigator = useContext(NavigatorScope);
   return (
-    <InformationSheetFrame opacity={0.6} onClose={() => navigator?.pop()}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 2.5, minHeight: 0 }}>
+    // Centred while it fits; on a short screen it scrolls rather than cutting the texts or the button.
+    <InformationSheetFrame opacity={0.6} scrolls onClose={() => navigator?.pop()}>
+      <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2.5 }}>
         {iconAsset !== undefined && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="splash-alert-picture">
             <AssetIcon asset={iconAsset} width={100} color={zemboGreen} />
