@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocationService } from '../services/location_service';
 import { BrowserDeviceLocation, PermissionDeniedException, PlatformException } from './geolocation';
 
 type Outcome = { coords: Partial<GeolocationCoordinates>; timestamp: number } | { code: number; message: string };
@@ -79,5 +80,21 @@ describe('BrowserDeviceLocation', () => {
     const failure = await device.getCurrentPosition({ accuracy: 'best', timeLimit: null }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({ code: 'POSITION_UNAVAILABLE', details: 'Network location provider unavailable' });
+  });
+
+  it.each(['prompt', 'denied'] as const)('refuses a position request while the permission is %s, without prompting', async (state) => {
+    const { geolocation, calls } = scriptedGeolocation([]);
+    const device = new BrowserDeviceLocation({ geolocation, permissions: permissionsIn(state) });
+    await expect(device.getCurrentPosition({ accuracy: 'best', timeLimit: null })).rejects.toBeInstanceOf(PermissionDeniedException);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('asks a member who dismisses the prompt only once in a position read, which then fails', async () => {
+    const { geolocation, calls } = scriptedGeolocation([{ code: 1, message: 'dismissed' }]);
+    // The state stays "prompt": before the request, after it, and at the position request.
+    const device = new BrowserDeviceLocation({ geolocation, permissions: permissionsIn('prompt', 'prompt', 'prompt') });
+    const service = new LocationService({ deviceLocation: device, log: () => undefined });
+    await expect(service.getDeviceLocation()).rejects.toBeInstanceOf(PermissionDeniedException);
+    expect(calls).toHaveLength(1);
   });
 });

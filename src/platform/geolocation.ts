@@ -176,6 +176,17 @@ export class BrowserDeviceLocation implements DeviceLocation {
     }
   }
 
+  /** The Permissions API's state; 'granted' when it cannot tell (the request then settles it). */
+  private async knownPermissionState(): Promise<PermissionState> {
+    const permissions = this.permissions();
+    if (permissions === null) return 'granted';
+    try {
+      return (await permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return 'granted';
+    }
+  }
+
   // The browser prompts on the first position request, so asking is a cheap request that
   // accepts any cached fix.
   async requestPermission(): Promise<LocationPermission> {
@@ -195,9 +206,12 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return (await this.checkPermission()) === 'denied' ? 'denied' : 'deniedForever';
   }
 
-  getCurrentPosition(request: PositionRequest): Promise<Position> {
+  async getCurrentPosition(request: PositionRequest): Promise<Position> {
     const geolocation = this.geolocation();
-    if (geolocation === undefined) return Promise.reject(new LocationServiceDisabledException());
+    if (geolocation === undefined) throw new LocationServiceDisabledException();
+    // A browser prompts on a position request while the permission is still to be asked; the
+    // member is asked only through requestPermission, so without a grant this fails instead.
+    if ((await this.knownPermissionState()) !== 'granted') throw new PermissionDeniedException();
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => resolve(toPosition(position)),
