@@ -125,6 +125,23 @@ describe('ChatBloc real-time channel', () => {
     expect(bloc.currentPageValue).toBe(3);
   });
 
+  it('marks the open one-to-one chat read on a new member-channel message, and nothing while no chat is open', async () => {
+    const { bloc } = await harness(true, { chosenProfileId: () => 2 });
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    const earlierReads = stack.store.requests.filter((entry) => entry.path.endsWith('/read')).length;
+    const reads = (): string[] => stack.store.requests.filter((entry) => entry.path.endsWith('/read')).map((entry) => entry.path).slice(earlierReads);
+    const lists = (): number => stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length;
+
+    const before = lists();
+    await publishUntil(() => lists() > before, memberChannel, 'NewMessageReceived', {});
+    await delay(200);
+    expect(reads()).toEqual([]);
+
+    bloc.chosenIdValue = 2;
+    await publishUntil(() => reads().length > 0, memberChannel, 'NewMessageReceived', {});
+    expect(reads()[0]).toBe('api/v1.1/conversation/user/2/read');
+  });
+
   it('handles a block on the chats tab: closes the open chat with him only when the type is "block"', async () => {
     let closed = 0;
     const { bloc } = await harness(true, { selectedTab: () => 1, closeTopRoute: () => (closed += 1) });

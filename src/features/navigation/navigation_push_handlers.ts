@@ -6,7 +6,7 @@ import type { NavigatorController, RouteKey } from '../../app/navigator/navigato
 import type { NavigatorKey } from '../../app/navigator/navigator_key';
 import { isJsonObject } from '../../models/json';
 import type { Event } from '../../models/event/event';
-import type { NotificationClickCallbacks } from '../../models/notification/notification_click_callbacks';
+import { parseNotificationId, type NotificationClickCallbacks } from '../../models/notification/notification_click_callbacks';
 import { PushNotification } from '../../models/push_notification/push_notification';
 import { PushNotificationIOS } from '../../models/push_notification_ios/push_notification_ios';
 import type { ForegroundPushEvent, ForegroundPushHandler } from '../../platform/push';
@@ -28,11 +28,7 @@ export const EVENT_CHAT_ROUTE = 'event_chat_messages_screen';
 export const GROUP_CHAT_ROUTE = 'group_chat_messages_screen';
 
 /** An id from its decimal text; null for anything else. */
-export function parseId(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
-}
+export const parseId = parseNotificationId;
 
 async function ignoringFailure(step: () => unknown): Promise<void> {
   try {

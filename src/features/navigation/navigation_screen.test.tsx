@@ -1,4 +1,8 @@
+import { BehaviorSubject } from 'rxjs';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderNavigator } from '../../app/navigator/testing';
+import { FakeInAppReview } from '../../platform/rating';
 import type { AppScope } from '../../app/provide';
 import { lookupAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { Token } from '../../models/token/token';
@@ -6,13 +10,18 @@ import { User } from '../../models/user/user';
 import { FakeDeviceLocation } from '../../platform/geolocation';
 import { TestPushService } from '../../platform/push';
 import { SecureStorage } from '../../services/secure_storage';
+import { CalendarBloc } from '../calendar/calendar_bloc';
 import { ChatBloc } from '../chat/chat_bloc';
+import { EventBloc } from '../event/event_bloc';
+import { ProfileBloc } from '../discover/profile/profile_bloc';
+import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
+import { TestSoundPlayer } from '../../platform/sound';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from './navigation_bloc';
-import { DEFAULT_LOCATION, NavigationScreenState } from './navigation_screen';
+import { DEFAULT_LOCATION, NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel, SUPPORT_MEMBER_ID } from './navigation_screen';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 
@@ -73,5 +82,194 @@ describe('NavigationScreenState.onTabTapped', () => {
       expect(chat.fetchChats).toHaveBeenCalledTimes(round);
       expect(chat).toMatchObject({ currentPageValue: 0, chatTypeValue: 'All', appLocaleValue: 'de', loadingChatsValue: false });
     }
+  });
+});
+
+describe('NavigationScreenState.onTabTapped when the chats reload fails', () => {
+  it.each([
+    ['the stored language cannot be read', 'language'],
+    ['the list load throws', 'list'],
+  ])('%s: the list leaves its loading state', async (_label, failing) => {
+    const { state, chat, scope } = scopeWith({ stored: null });
+    const storage = scope.get(SecureStorage) as unknown as Record<string, unknown>;
+    if (failing === 'language') storage.getLanguage = async () => Promise.reject(new Error('storage blocked'));
+    else chat.fetchChats = async () => Promise.reject(new Error('offline'));
+    await state.onTabTapped(1, lookupAppLocalizations('en'));
+    expect(chat.loadingChatsValue).toBe(false);
+    expect(scope.get(NavigationBloc).currentIndex).toBe(1);
+  });
+});
+
+describe('NavigationScreenState.onTabTapped on the events and discover tabs', () => {
+  it.each([
+    ['an empty guide list forces the load', 0, true],
+    ['a guide list already shown is not forced', 2, false],
+  ])('%s', async (_label, shownDays, forced) => {
+    const { state, scope } = scopeWith({ stored: null });
+    const calls: string[] = [];
+    const calendar = new CalendarBloc();
+    const events = {
+      eventTypeValue: null as string | null,
+      sectionIndexValue: 1,
+      currentGuideEventsValue: new Array(shownDays).fill(null),
+      fetchNewEvents: vi.fn(async (options: { section: string; forceUpdate: boolean }) => {
+        await Promise.resolve();
+        calls.push(`events ${options.section} forced ${options.forceUpdate}`);
+      }),
+      fetchStickyEvents: vi.fn(async () => void calls.push('sticky')),
+    };
+    const get = scope.get.bind(scope);
+    (scope as unknown as { get: (type: unknown) => unknown }).get = (type) =>
+      type === CalendarBloc ? calendar : type === EventBloc ? events : get(type as never);
+    await state.onTabTapped(2, lookupAppLocalizations('en'));
+    expect(scope.get(NavigationBloc).currentIndex).toBe(2);
+    expect(calendar.eventTypeValue).toBe('guide');
+    expect(events).toMatchObject({ eventTypeValue: 'Guide', sectionIndexValue: 0 });
+    expect(calls).toEqual([`events guide forced ${forced}`, 'sticky']);
+  });
+
+  it('the discover tab scrolls the shown list to its top', async () => {
+    const { state, scope } = scopeWith({ stored: null });
+    const controller = { hasClients: true, animateTo: vi.fn() };
+    const get = scope.get.bind(scope);
+    (scope as unknown as { get: (type: unknown) => unknown }).get = (type) => (type === DiscoverBloc ? { scrollController: controller } : get(type as never));
+    await state.onTabTapped(0, lookupAppLocalizations('en'));
+    expect(controller.animateTo).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('NavigationScreenState.memberSetUp', () => {
+  it('waits for the member, then sets his badges and push id and subscribes his channel one step after another', async () => {
+    const calls: string[] = [];
+    let connected!: () => void;
+    const step = (name: string) =>
+      vi.fn(async (id?: number) => {
+        calls.push(id === undefined ? name : `${name}(${id})`);
+      });
+    const chat = {
+      createSocketConnection: vi.fn(
+        () =>
+          new Promise<void>((done) => {
+            calls.push('connect');
+            connected = done;
+          }),
+      ),
+      refreshDataRequestWebsocket: step('EventMembershipUpdated'),
+      newVisitorsWebsocket: step('NewVisitorReceived'),
+      userBlockedWebsocket: step('UserBlocked'),
+      newNotificationWebsocket: step('NewNotificationReceived'),
+      newMessagesWebsocket: step('new messages'),
+      set websocketsUserIdValue(id: number) {
+        calls.push(`member id ${id}`);
+      },
+    };
+    const badges = new ChatNotificationBloc(new TestSoundPlayer());
+    const members = new BehaviorSubject<User | undefined>(undefined);
+    const push = new TestPushService();
+    const entries = new Map<unknown, unknown>([
+      [SecureStorage, { loadLocationType: async () => 'manual', loadCoordinates: async () => [48.2, 16.4], saveLocality: async () => undefined, load: async () => token }],
+      [EditProfileBloc, { get currentUser() { return members.value; }, currentUserStream: members }],
+      [SignupBloc, { setLocation: async () => null }],
+      [LocationSettingBloc, { coordinatesValue: [0, 0] }],
+      [DiscoverBloc, { refreshList: async () => undefined }],
+      [ChatBloc, chat],
+      [ChatNotificationBloc, badges],
+    ]);
+    const scope = { get: (type: unknown) => entries.get(type) } as unknown as AppScope;
+    const state = new NavigationScreenState(scope, () => true, { deviceLocation: new FakeDeviceLocation(), push });
+
+    const setUp = state.memberSetUp();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(calls).toEqual([]);
+    expect(push.snapshot.externalUserId).toBeNull();
+
+    members.next(
+      new User({ id: 7, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewVisitors: 3, hasNewMessages: 0 } as ConstructorParameters<typeof User>[0]),
+    );
+    await vi.waitFor(() => expect(calls).toEqual(['connect']));
+    // A member with 3 new visitors and no new messages: only the visitors flag.
+    expect(badges.visitorReceivedValue).toBe(true);
+    expect(badges.messageReceivedValue).toBe(false);
+    expect(push.snapshot.externalUserId).toBe('7');
+
+    connected();
+    await setUp;
+    expect(calls).toEqual([
+      'connect',
+      'EventMembershipUpdated(7)',
+      'NewVisitorReceived(7)',
+      'UserBlocked(7)',
+      'NewNotificationReceived(7)',
+      'new messages(7)',
+      'member id 7',
+    ]);
+  });
+});
+
+describe('ReviewPanel', () => {
+  function mountPanel(prompt: number | null) {
+    const reviewPopupStream = new BehaviorSubject<number | null>(prompt);
+    const chat = { eventChatTypeValue: 'event' };
+    const profile = { chosenIdValue: null as number | null, chosenUserDetails: vi.fn(async () => undefined) };
+    const entries = new Map<unknown, unknown>([
+      [DiscoverBloc, { reviewPopupStream }],
+      [ChatBloc, chat],
+      [ProfileBloc, profile],
+    ]);
+    const scope = { get: (type: unknown) => entries.get(type) } as unknown as AppScope;
+    const review = new FakeInAppReview();
+    const { navigator, container } = renderNavigator({
+      test_screen: () => <ReviewPanel scope={scope} review={review} />,
+      chat_messages_screen: () => <p>support chat</p>,
+    });
+    return { reviewPopupStream, chat, profile, review, navigator, container };
+  }
+  const panel = (name: string) => screen.queryByRole('dialog', { name });
+  const liking = 'Do you like Zembo?';
+  const better = 'What can we do better?';
+
+  it('"No" leads to the feedback question, "Later" hides it; the state left fades out over 100 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { reviewPopupStream, container } = mountPanel(0);
+      expect(panel(liking)).not.toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'No' }));
+      expect(reviewPopupStream.value).toBe(1);
+      expect(panel(liking)).toBeNull();
+      expect(panel(better)).not.toBeNull();
+      expect(container.querySelectorAll('[data-leaving]')).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS));
+      expect(container.querySelectorAll('[data-leaving]')).toHaveLength(0);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+      expect(reviewPopupStream.value).toBeNull();
+      expect(panel(better)).toBeNull();
+      act(() => vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS));
+      expect(container.querySelector('[role="dialog"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('"Yes" asks for the store review and then shows no panel', async () => {
+    const { reviewPopupStream, review } = mountPanel(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await vi.waitFor(() => expect(reviewPopupStream.value).toBeNull());
+    expect(review.requests).toBe(1);
+  });
+
+  it('"Send feedback" opens the one-to-one chat with the support account and keeps the panel', async () => {
+    const { reviewPopupStream, chat, profile, navigator } = mountPanel(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Send feedback' }));
+    await vi.waitFor(() => expect(navigator.currentRoute.settings.name).toBe('chat_messages_screen'));
+    expect(chat.eventChatTypeValue).toBe('user');
+    expect(profile.chosenIdValue).toBe(SUPPORT_MEMBER_ID);
+    expect(profile.chosenUserDetails).toHaveBeenCalledTimes(1);
+    expect(reviewPopupStream.value).toBe(1);
+  });
+
+  it('shows nothing without a prompt', () => {
+    const { container } = mountPanel(null);
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
   });
 });

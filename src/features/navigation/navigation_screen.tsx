@@ -161,12 +161,13 @@ export class NavigationScreenState {
       } else if (index === CHATS_TAB) {
         const chat = this.scope.get(ChatBloc);
         chat.loadingChatsValue = true;
-        chat.currentPageValue = 0;
-        chat.chatTypeValue = l10n.chatAll;
-        chat.appLocaleValue = await this.scope.get(SecureStorage).getLanguage();
         try {
+          chat.currentPageValue = 0;
+          chat.chatTypeValue = l10n.chatAll;
+          chat.appLocaleValue = await this.scope.get(SecureStorage).getLanguage();
           await chat.fetchChats();
         } finally {
+          // Whatever failed, the list must not stay in its loading state.
           chat.loadingChatsValue = false;
         }
       } else if (index === EVENTS_TAB) {
@@ -226,30 +227,34 @@ const tabAnimationCss = '@keyframes zembo-tab-in { from { opacity: 0; transform:
 const panelButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 const laterStyle = { ...panelButton, color: '#FFFFFF', fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;
 
-/** The review prompt over the bottom of the pages. */
-function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly review: InAppReview }): ReactNode {
+/** Length of the cross-fade between the review panel's states. */
+export const REVIEW_PANEL_FADE_MS = 100;
+
+const band = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: 20,
+  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  backdropFilter: 'blur(4px)',
+  WebkitBackdropFilter: 'blur(4px)',
+} as const;
+
+/** The band of one prompt state; `leaving` draws the copy that fades out, inert. */
+function ReviewBand({ scope, review, value, leaving }: { readonly scope: AppScope; readonly review: InAppReview; readonly value: number; readonly leaving: boolean }): ReactNode {
   const discover = scope.get(DiscoverBloc);
-  const value = useStream(discover.reviewPopupStream);
   const setPrompt = (prompt: number | null): void => discover.reviewPopupStream.next(prompt);
   const l10n = useAppLocalizations();
   const navigator = useRoute().navigator;
-  if (value === null || value === undefined) return null;
-
-  const band = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    backdropFilter: 'blur(4px)',
-    WebkitBackdropFilter: 'blur(4px)',
-    animation: 'zembo-panel-in 100ms ease-out',
-  } as const;
+  const fade = leaving
+    ? { animation: `zembo-panel-out ${REVIEW_PANEL_FADE_MS}ms ease-in forwards`, pointerEvents: 'none' as const }
+    : { animation: `zembo-panel-in ${REVIEW_PANEL_FADE_MS}ms ease-out` };
+  const leavingProps = leaving ? { 'aria-hidden': true, inert: true, 'data-leaving': true } : {};
 
   if (value === 0) {
     return (
-      <div key="like" role="dialog" aria-label={l10n.reviewLikeZembo} style={{ ...band, display: 'flex', alignItems: 'center' }}>
+      <div role="dialog" aria-label={l10n.reviewLikeZembo} {...leavingProps} style={{ ...band, ...fade, display: 'flex', alignItems: 'center' }}>
         <span style={{ ...TextStyles.boldText, fontSize: 18, flex: 1 }}>{l10n.reviewLikeZembo}</span>
         <button
           type="button"
@@ -282,7 +287,7 @@ function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly rev
   };
 
   return (
-    <div key="feedback" role="dialog" aria-label={l10n.reviewDoBetter} style={{ ...band, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div role="dialog" aria-label={l10n.reviewDoBetter} {...leavingProps} style={{ ...band, ...fade, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ ...TextStyles.boldText, fontSize: 18 }}>{l10n.reviewDoBetter}</span>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 25 }}>
         <button type="button" style={{ ...panelButton, ...TextStyles.normalTextGreen }} onClick={() => void sendFeedback()}>
@@ -296,7 +301,32 @@ function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly rev
   );
 }
 
-const panelAnimationCss = '@keyframes zembo-panel-in { from { opacity: 0; } to { opacity: 1; } }';
+/** The review prompt over the bottom of the pages; a change of state cross-fades. */
+export function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly review: InAppReview }): ReactNode {
+  const value = useStream(scope.get(DiscoverBloc).reviewPopupStream) ?? null;
+  const [shown, setShown] = useState<number | null>(value);
+  const [leaving, setLeaving] = useState<{ readonly value: number | null; readonly generation: number }>({ value: null, generation: 0 });
+  if (value !== shown) {
+    setLeaving((previous) => ({ value: shown, generation: previous.generation + 1 }));
+    setShown(value);
+  }
+
+  useEffect(() => {
+    if (leaving.value === null) return undefined;
+    const timer = setTimeout(() => setLeaving((previous) => ({ ...previous, value: null })), REVIEW_PANEL_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving.value, leaving.generation]);
+
+  return (
+    <>
+      {leaving.value !== null && <ReviewBand key={`leaving-${leaving.generation}`} scope={scope} review={review} value={leaving.value} leaving />}
+      {shown !== null && <ReviewBand key={`shown-${shown}`} scope={scope} review={review} value={shown} leaving={false} />}
+    </>
+  );
+}
+
+const panelAnimationCss =
+  '@keyframes zembo-panel-in { from { opacity: 0; } to { opacity: 1; } }\n@keyframes zembo-panel-out { from { opacity: 1; } to { opacity: 0; } }';
 
 const defaultReview: InAppReview = new BrowserInAppReview();
 

@@ -8,3 +8,10 @@ export interface NotificationClickCallbacks {
   readonly onGroupMessage: (eventId: string, userId: string) => unknown;
   readonly onWave: () => unknown;
 }
+
+/** An id a callback receives, read from its decimal text; null for any other text. */
+export function parseNotificationId(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}

@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../../../app/navigator/navigator';
+import { Event } from '../../../models/event/event';
+import { fromNativeJson, type JsonObject } from '../../../models/json';
 import { User } from '../../../models/user/user';
 import { Token } from '../../../models/token/token';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TestSoundPlayer } from '../../../platform/sound';
 import { NavigationBloc } from '../../navigation/navigation_bloc';
+import { showAlertError } from '../../../widgets/alert_error';
 import { setBadgesFromMember, SplashScreenState, type SplashHolders } from './splash_screen';
+
+vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 
@@ -111,6 +116,102 @@ describe('SplashScreenState.onClose', () => {
     expect(fake.editProfileBloc.currentUserDetails).toHaveBeenCalled();
     expect(names(nav)).toEqual(['navigation_screen', 'taps_screen']);
     expect(fake.navigationBloc.currentIndex).toBe(0);
+  });
+});
+
+describe('SplashScreenState: opened pushes at start', () => {
+  const party = () =>
+    Event.fromJson(fromNativeJson({ id: 12, title: 'Pool party', event_date: '2026-07-01', photo_small: '/e12.jpg', likes: 7 }) as JsonObject);
+
+  function withEvent() {
+    const made = holders();
+    (made.fake.eventBloc as Record<string, unknown>).getEventInfo = vi.fn(async (_id: number, onSuccess: (event: Event) => void) => onSuccess(party()));
+    made.fake.profileBloc.chosenUserDetails = vi.fn(async (options?: { onSuccess?: (profile: { name: string }) => void }) =>
+      options?.onSuccess?.({ name: 'Sender' }),
+    );
+    return made;
+  }
+
+  it.each([
+    ['event', 'event_chat_messages_screen', '2026-07-01', 'Sender', 345],
+    ['group', 'group_chat_messages_screen', '', '', null],
+  ] as const)('a %s message loads the event, prepares the chat and opens it over the tabs on the chats tab', async (kind, route, date, sender, chosen) => {
+    const { fake, all } = withEvent();
+    const nav = navigator();
+    const state = new SplashScreenState(all, nav, () => true);
+    const callback = kind === 'event' ? state.callbacks.onEventMessage : state.callbacks.onGroupMessage;
+    await callback('12', '345');
+    expect(fake.eventBloc.getEventInfo).toHaveBeenCalledWith(12, expect.any(Function));
+    expect(fake.eventBloc.setChosenEvent).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
+    expect(fake.chatBloc).toMatchObject({
+      eventChatTypeValue: kind,
+      chosenEventIdValue: 12,
+      eventSenderIdValue: 345,
+      chosenEventNameValue: 'Pool party',
+      chosenEventPhotoValue: '/e12.jpg',
+      loadingChatsValue: false,
+    });
+    expect(fake.chatBloc.chosenEventDateValue ?? '').toBe(date);
+    expect(fake.chatBloc.eventSenderNameValue ?? '').toBe(sender);
+    expect(fake.profileBloc.chosenIdValue ?? null).toBe(chosen);
+    expect(fake.chatBloc.fetchChats).toHaveBeenCalled();
+    expect(names(nav)).toEqual(['navigation_screen', route]);
+    expect(fake.navigationBloc.currentIndex).toBe(1);
+  });
+
+  it.each([
+    ['a user message with a user id that is no number', (state: SplashScreenState) => state.callbacks.onUserMessage('abc')],
+    ['a user message with a fractional id', (state: SplashScreenState) => state.callbacks.onUserMessage('3.5')],
+    ['an event message with an event id that is no number', (state: SplashScreenState) => state.callbacks.onEventMessage('{id: 12}', '345')],
+    ['a group message with an empty user id', (state: SplashScreenState) => state.callbacks.onGroupMessage('12', '')],
+  ])('%s is ignored and the start timer still opens the tabs', async (_label, open) => {
+    const { fake, all } = holders();
+    const nav = navigator();
+    const state = new SplashScreenState(all, nav, () => true);
+    await open(state);
+    expect(state.openedFromPush).toBe(false);
+    expect(names(nav)).toEqual(['splash_screen']);
+    expect(fake.profileBloc.chosenUserDetails).not.toHaveBeenCalled();
+    expect(fake.eventBloc.getEventInfo).not.toHaveBeenCalled();
+    await state.onClose();
+    expect(names(nav)).toEqual(['navigation_screen']);
+  });
+});
+
+describe('SplashScreenState.setLocation', () => {
+  function automatic(options: { type?: string; position?: { latitude: number; longitude: number } | null; failure?: string }) {
+    const made = holders();
+    const fake = made.fake as unknown as Record<string, Record<string, unknown>>;
+    fake.secureStorage.loadLocationType = vi.fn(async () => options.type ?? 'automatic');
+    fake.locationService.getDeviceLocation = vi.fn(async () => (options.position === undefined ? { latitude: 48.2, longitude: 16.4 } : options.position));
+    const setLocation = vi.fn(async () => 'Vienna, Austria');
+    const update = vi.fn(async (_onSuccess: () => void, details: { onError?: (error: { error: string }) => void }) => {
+      if (options.failure !== undefined) details.onError?.({ error: options.failure });
+    });
+    fake.signupBloc.setLocation = setLocation;
+    fake.signupBloc.updateCurrentUserLocationDetails = update;
+    return { ...made, setLocation, update };
+  }
+
+  it('sends the device position with its locality; a failure shows "Error: " and the server\'s text', async () => {
+    vi.mocked(showAlertError).mockClear();
+    const { all, fake, setLocation, update } = automatic({ failure: 'Server says no' });
+    const nav = navigator();
+    await new SplashScreenState(all, nav, () => true).setLocation();
+    expect(setLocation).toHaveBeenCalledWith(48.2, 16.4, true);
+    expect((fake.locationSettingBloc as Record<string, unknown>).coordinatesValue).toEqual([48.2, 16.4]);
+    expect(update).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ lat: '48.2', lng: '16.4', locality: 'Vienna, Austria' }));
+    expect(showAlertError).toHaveBeenCalledWith(nav, 'Error: Server says no');
+  });
+
+  it.each([
+    ['manual location reads no position', { type: 'manual' }, 0],
+    ['no device position sends nothing', { position: null }, 1],
+  ])('%s', async (_label, options, positionReads) => {
+    const { all, fake, update } = automatic(options);
+    await new SplashScreenState(all, navigator(), () => true).setLocation();
+    expect(update).not.toHaveBeenCalled();
+    expect(fake.locationService.getDeviceLocation).toHaveBeenCalledTimes(positionReads);
   });
 });
 

@@ -4,7 +4,7 @@ import type { NavigatorController } from '../../../app/navigator/navigator';
 import { useRoute } from '../../../app/navigator/route_context';
 import type { ApiError } from '../../../models/api_result/api_error';
 import type { Event } from '../../../models/event/event';
-import type { NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
+import { parseNotificationId, type NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
 import type { User } from '../../../models/user/user';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { notificationAudioBehaviour, setGlobalAudioContext } from '../../../platform/sound';
@@ -197,8 +197,10 @@ export class SplashScreenState {
   }
 
   private async onUserMessage(userIdText: string): Promise<void> {
+    const userId = parseNotificationId(userIdText);
+    // A push whose id is no id is ignored, so the start timer still decides where to go.
+    if (userId === null) return;
     this.openedFromPush = true;
-    const userId = Number.parseInt(userIdText, 10);
     const { profileBloc, chatBloc } = this.holders;
     profileBloc.chosenIdValue = userId;
     profileBloc.hideBlockReport();
@@ -216,9 +218,10 @@ export class SplashScreenState {
   }
 
   private async onEventMessage(eventIdText: string, userIdText: string): Promise<void> {
+    const eventId = parseNotificationId(eventIdText);
+    const userId = parseNotificationId(userIdText);
+    if (eventId === null || userId === null) return;
     this.openedFromPush = true;
-    const eventId = Number.parseInt(eventIdText, 10);
-    const userId = Number.parseInt(userIdText, 10);
     const { profileBloc, chatBloc, eventBloc } = this.holders;
     profileBloc.hideBlockReport();
     chatBloc.loadingChatsValue = true;
@@ -249,9 +252,10 @@ export class SplashScreenState {
   }
 
   private async onGroupMessage(eventIdText: string, userIdText: string): Promise<void> {
+    const eventId = parseNotificationId(eventIdText);
+    const userId = parseNotificationId(userIdText);
+    if (eventId === null || userId === null) return;
     this.openedFromPush = true;
-    const eventId = Number.parseInt(eventIdText, 10);
-    const userId = Number.parseInt(userIdText, 10);
     const { profileBloc, chatBloc, eventBloc } = this.holders;
     profileBloc.hideBlockReport();
     chatBloc.loadingChatsValue = true;
