@@ -1,5 +1,5 @@
 import { HttpError, objectBody, paramId, type Reply, type Router } from './http_util';
-import type { EventRow, MemberRow, MemberStanding, MessageRow, PhotoRow, TapRow, VisitRow } from './model';
+import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow, type PhotoRow, type TapRow, type VisitRow } from './model';
 import type { RouteContext } from './route_context';
 import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
 
@@ -67,17 +67,11 @@ function seedEvent(ctx: RouteContext, fields: Record<string, unknown>): number {
     for (const [memberId, standing] of Object.entries(fields.members as Record<string, MemberStanding>)) members.set(Number(memberId), standing);
   }
   const { members: _members, likes, ...rest } = fields;
-  const row: EventRow = {
-    id,
-    userId,
-    type: 'fun',
+  // A seeded event is a Berlin event of today unless the test says otherwise.
+  const row = newEventRow(id, userId, {
     title: `Event ${id}`,
-    description: '',
     eventDate: store.now().toISOString().slice(0, 10),
     time: '20:00',
-    chemsfriendly: 0,
-    isProfileLinked: false,
-    addressType: 'city_only',
     location: 'Berlin',
     locality: 'Berlin',
     state: 'Berlin',
@@ -86,23 +80,10 @@ function seedEvent(ctx: RouteContext, fields: Record<string, unknown>): number {
     address: 'Berlin',
     lat: 52.52,
     lng: 13.405,
-    venue: null,
-    website: null,
-    name: null,
-    contact: null,
-    note: null,
-    featured: null,
-    status: 'approved',
-    isPrivate: false,
-    sticky: false,
-    previewPhotoId: null,
-    photoIds: [],
-    videoIds: [],
-    tagIds: [],
     ...(rest as Partial<EventRow>),
     likes: new Set(Array.isArray(likes) ? (likes as number[]) : []),
     members,
-  };
+  });
   store.events.set(id, row);
   return id;
 }

@@ -147,6 +147,49 @@ export interface EventRow {
   members: Map<number, MemberStanding>;
 }
 
+/**
+ * An event with everything not given blank, as the backend stores a new one: empty texts, the
+ * backend's placeholder position (55, 55), approved, no media, no likes, the organiser as host.
+ */
+export function newEventRow(id: number, userId: number, fields: Partial<EventRow> = {}): EventRow {
+  return {
+    id,
+    userId,
+    type: 'fun',
+    title: '',
+    description: '',
+    eventDate: '',
+    time: '',
+    chemsfriendly: 0,
+    isProfileLinked: false,
+    addressType: 'city_only',
+    location: '',
+    locality: '',
+    state: '',
+    country: '',
+    countryCode: '',
+    address: '',
+    lat: 55,
+    lng: 55,
+    venue: null,
+    website: null,
+    name: null,
+    contact: null,
+    note: null,
+    featured: null,
+    status: 'approved',
+    isPrivate: false,
+    sticky: false,
+    previewPhotoId: null,
+    photoIds: [],
+    videoIds: [],
+    tagIds: [],
+    likes: new Set(),
+    members: new Map([[userId, 'host']]),
+    ...fields,
+  };
+}
+
 export type ChatKind = 'user' | 'event' | 'group';
 
 export interface MessageRow {

@@ -1,4 +1,4 @@
-import type { EventRow, MemberRow, MessageRow, PhotoRow, TagRow, TapRow, VideoRow, VisitRow } from './model';
+import { newEventRow, type EventRow, type MemberRow, type MessageRow, type PhotoRow, type TagRow, type TapRow, type VideoRow, type VisitRow } from './model';
 
 /** The sample sign-in, shown by `npm start` and used by the tests. */
 export const SAMPLE_SIGN_IN = {
@@ -189,36 +189,22 @@ export function buildSeed(now: Date): Seed {
     { id: 4, visitorId: 1, visitedId: 9, idate: plainUtc(minutesAgo(now, 60 * 50)) },
   ];
 
-  const baseEvent = {
-    chemsfriendly: 0,
+  // The sample events are Berlin events shown on the organiser's profile.
+  const baseEvent: Partial<EventRow> = {
     isProfileLinked: true,
-    addressType: 'city_only',
     locality: 'Berlin',
     state: 'Berlin',
     country: 'Germany',
     countryCode: 'DE',
-    venue: null,
-    website: null,
-    name: null,
-    contact: null,
-    note: null,
-    featured: null,
-    status: 'approved',
-    isPrivate: false,
-    sticky: false,
-    previewPhotoId: null,
-    photoIds: [] as number[],
-    videoIds: [] as number[],
-    tagIds: [] as number[],
   };
   const events: EventRow[] = [
-    { ...baseEvent, id: 101, userId: 4, type: 'guide', title: 'Leather Night', description: '<p>Dress code <b>leather</b>. Doors open at 22:00.</p>', eventDate: dayText(now, 0), time: '22:00', location: "Tom's Bar, Berlin", address: 'Motzstraße 19, Berlin', lat: 52.4987, lng: 13.3496, venue: "Tom's Bar", website: 'https://example.invalid/leather-night', name: 'Luca', contact: 'luca@zembo.test', featured: 'yes', sticky: true, previewPhotoId: 200, photoIds: [200], tagIds: [3], likes: new Set([1, 2]), members: new Map([[4, 'host']]) },
-    { ...baseEvent, id: 102, userId: 4, type: 'guide', title: 'Pride Brunch', description: '<p>Pancakes and bubbles.</p>', eventDate: dayText(now, 1), time: '11:00', location: 'Café Rosa, Berlin', address: 'Oranienstraße 5, Berlin', lat: 52.5013, lng: 13.4188, venue: 'Café Rosa', website: 'https://example.invalid/brunch', likes: new Set([5]), members: new Map([[4, 'host']]) },
-    { ...baseEvent, id: 103, userId: 2, type: 'fun', title: 'Coffee in Kreuzberg', description: 'Flat white and a walk by the canal.', eventDate: dayText(now, 0), time: '15:30', location: 'Kreuzberg, Berlin', address: 'Kreuzberg, Berlin', lat: 52.4996, lng: 13.4031, previewPhotoId: 201, photoIds: [201], videoIds: [2], tagIds: [1], likes: new Set(), members: new Map([[2, 'host'], [1, 'member']]) },
-    { ...baseEvent, id: 104, userId: 1, type: 'fun', title: 'Gym buddy wanted', description: 'Early sessions, Monday to Friday.', eventDate: dayText(now, 2), time: '07:00', location: 'Mitte, Berlin', address: 'Mitte, Berlin', lat: 52.52, lng: 13.405, tagIds: [5], likes: new Set([6]), members: new Map([[1, 'host']]) },
-    { ...baseEvent, id: 105, userId: 3, type: 'bang', title: 'House party', description: 'Bring a friend.', eventDate: dayText(now, 1), time: '21:00', location: 'Neukölln, Berlin', address: 'Neukölln, Berlin', lat: 52.48, lng: 13.435, isPrivate: true, chemsfriendly: 1, likes: new Set(), members: new Map([[3, 'host'], [6, 'member'], [1, 'invited']]) },
-    { ...baseEvent, id: 106, userId: 1, type: 'bang', title: 'Chill evening', description: 'Films and snacks.', eventDate: dayText(now, 3), time: '20:00', location: 'Prenzlauer Berg, Berlin', address: 'Prenzlauer Berg, Berlin', lat: 52.5389, lng: 13.4244, likes: new Set([2]), members: new Map([[1, 'host'], [5, 'requested'], [6, 'member']]) },
-    { ...baseEvent, id: 107, userId: 7, type: 'bang', title: 'After-hours', description: 'After the club.', eventDate: dayText(now, 0), time: '06:00', location: 'Friedrichshain, Berlin', address: 'Friedrichshain, Berlin', lat: 52.515, lng: 13.454, likes: new Set(), members: new Map([[7, 'host'], [9, 'member']]) },
+    newEventRow(101, 4, { ...baseEvent, type: 'guide', title: 'Leather Night', description: '<p>Dress code <b>leather</b>. Doors open at 22:00.</p>', eventDate: dayText(now, 0), time: '22:00', location: "Tom's Bar, Berlin", address: 'Motzstraße 19, Berlin', lat: 52.4987, lng: 13.3496, venue: "Tom's Bar", website: 'https://example.invalid/leather-night', name: 'Luca', contact: 'luca@zembo.test', featured: 'yes', sticky: true, previewPhotoId: 200, photoIds: [200], tagIds: [3], likes: new Set([1, 2]), members: new Map([[4, 'host']]) }),
+    newEventRow(102, 4, { ...baseEvent, type: 'guide', title: 'Pride Brunch', description: '<p>Pancakes and bubbles.</p>', eventDate: dayText(now, 1), time: '11:00', location: 'Café Rosa, Berlin', address: 'Oranienstraße 5, Berlin', lat: 52.5013, lng: 13.4188, venue: 'Café Rosa', website: 'https://example.invalid/brunch', likes: new Set([5]), members: new Map([[4, 'host']]) }),
+    newEventRow(103, 2, { ...baseEvent, type: 'fun', title: 'Coffee in Kreuzberg', description: 'Flat white and a walk by the canal.', eventDate: dayText(now, 0), time: '15:30', location: 'Kreuzberg, Berlin', address: 'Kreuzberg, Berlin', lat: 52.4996, lng: 13.4031, previewPhotoId: 201, photoIds: [201], videoIds: [2], tagIds: [1], likes: new Set(), members: new Map([[2, 'host'], [1, 'member']]) }),
+    newEventRow(104, 1, { ...baseEvent, type: 'fun', title: 'Gym buddy wanted', description: 'Early sessions, Monday to Friday.', eventDate: dayText(now, 2), time: '07:00', location: 'Mitte, Berlin', address: 'Mitte, Berlin', lat: 52.52, lng: 13.405, tagIds: [5], likes: new Set([6]), members: new Map([[1, 'host']]) }),
+    newEventRow(105, 3, { ...baseEvent, type: 'bang', title: 'House party', description: 'Bring a friend.', eventDate: dayText(now, 1), time: '21:00', location: 'Neukölln, Berlin', address: 'Neukölln, Berlin', lat: 52.48, lng: 13.435, isPrivate: true, chemsfriendly: 1, likes: new Set(), members: new Map([[3, 'host'], [6, 'member'], [1, 'invited']]) }),
+    newEventRow(106, 1, { ...baseEvent, type: 'bang', title: 'Chill evening', description: 'Films and snacks.', eventDate: dayText(now, 3), time: '20:00', location: 'Prenzlauer Berg, Berlin', address: 'Prenzlauer Berg, Berlin', lat: 52.5389, lng: 13.4244, likes: new Set([2]), members: new Map([[1, 'host'], [5, 'requested'], [6, 'member']]) }),
+    newEventRow(107, 7, { ...baseEvent, type: 'bang', title: 'After-hours', description: 'After the club.', eventDate: dayText(now, 0), time: '06:00', location: 'Friedrichshain, Berlin', address: 'Friedrichshain, Berlin', lat: 52.515, lng: 13.454, likes: new Set(), members: new Map([[7, 'host'], [9, 'member']]) }),
   ];
 
   let messageCounter = 0;

@@ -1,5 +1,5 @@
 import { HttpError, idField, json, objectBody, paramId, textField, type Router } from '../http_util';
-import type { EventRow, MemberRow, MemberStanding } from '../model';
+import { newEventRow, type EventRow, type MemberRow, type MemberStanding } from '../model';
 import { groupChannel, memberChannel, notFound, type RouteContext } from '../route_context';
 import { dayText, isoUtc } from '../sample_data';
 import type { Wire } from '../wire_json';
@@ -157,41 +157,7 @@ function applyForm(ctx: RouteContext, viewer: MemberRow, event: EventRow, body: 
 function createEvent(ctx: RouteContext) {
   const viewer = ctx.member();
   const body = objectBody(ctx.body);
-  const event: EventRow = {
-    id: ctx.store.nextId('event'),
-    userId: viewer.id,
-    type: 'fun',
-    title: '',
-    description: '',
-    eventDate: '',
-    time: '',
-    chemsfriendly: 0,
-    isProfileLinked: false,
-    addressType: 'city_only',
-    location: '',
-    locality: '',
-    state: '',
-    country: '',
-    countryCode: '',
-    address: '',
-    lat: 55,
-    lng: 55,
-    venue: null,
-    website: null,
-    name: null,
-    contact: null,
-    note: null,
-    featured: null,
-    status: 'approved',
-    isPrivate: false,
-    sticky: false,
-    previewPhotoId: null,
-    photoIds: [],
-    videoIds: [],
-    tagIds: [],
-    likes: new Set(),
-    members: new Map([[viewer.id, 'host']]),
-  };
+  const event = newEventRow(ctx.store.nextId('event'), viewer.id);
   applyForm(ctx, viewer, event, body, true);
   // Guides written by members wait for review before others see them.
   if (event.type === 'guide') event.status = 'pending';
