@@ -21,6 +21,8 @@ export const initialRouteName = 'splash_screen';
 interface RouteEntry {
   /** The screen's class name: what a placeholder page names until the screen is built. */
   readonly screen: string;
+  /** A screen drawn at once: its code is part of the first chunk. */
+  readonly view?: ComponentType;
   /** Loads the screen's code on first opening (each screen is its own chunk). */
   readonly load?: () => Promise<ComponentType>;
   /** Registers the route-local holders (built on first read, disposed with the route). */
@@ -37,10 +39,12 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyExoticComponent<Com
 }
 
 function builderOf(entry: RouteEntry): RouteBuilder {
+  const Eager = entry.view;
   // One lazy component per route name, made when the table is, so a screen's code loads once.
   const Screen = entry.load === undefined ? null : lazyScreen(entry.load);
   return (_args, context) => {
     entry.holders?.(context);
+    if (Eager !== undefined) return <Eager />;
     if (Screen === null) return <PlaceholderScreen name={entry.screen} />;
     return (
       <Suspense fallback={<LoadingPage />}>
@@ -57,7 +61,7 @@ const freshReportBloc = (context: RouteContext): void => context.provide(ReportB
 
 /** Every named route: its screen and the holders made for that screen alone. */
 const entries: Readonly<Record<string, RouteEntry>> = {
-  splash_screen: { screen: 'SplashScreen' },
+  splash_screen: { screen: 'SplashScreen', view: SplashScreen },
   login_screen: { screen: 'LoginScreen' },
   signup_step_one_screen: { screen: 'SignUpStepOneScreen' },
   signup_step_two_screen: { screen: 'SignUpStepTwoScreen' },
@@ -117,19 +121,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
 };
 
-function buildTable(): RouteTable {
-  const table: Record<string, RouteBuilder> = {};
-  for (const [name, entry] of Object.entries(entries)) table[name] = builderOf(entry);
-  // The first screen is drawn at once: its code is part of the first chunk.
-  table.splash_screen = (_args, context) => {
-    entries.splash_screen.holders?.(context);
-    return <SplashScreen />;
-  };
-  return Object.freeze(table);
-}
-
 /** The route table of the application, fixed for the run. */
-export const appRoutes: RouteTable = buildTable();
+export const appRoutes: RouteTable = Object.freeze(
+  Object.fromEntries(Object.entries(entries).map(([name, entry]) => [name, builderOf(entry)])),
+);
 
 /** The screen class a route name shows (for diagnostics and tests). */
 export function screenNameOf(routeName: string): string | undefined {

@@ -155,35 +155,29 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return globalThis.isSecureContext !== false;
   }
 
-  async checkPermission(): Promise<LocationPermission> {
+  /** The Permissions API's state, or null when it cannot tell. */
+  private async permissionState(): Promise<PermissionState | null> {
     const permissions = this.permissions();
-    if (permissions === null) return 'denied';
-    try {
-      const status = await permissions.query({ name: 'geolocation' });
-      switch (status.state) {
-        case 'granted':
-          return 'whileInUse';
-        case 'prompt':
-          return 'denied';
-        case 'denied':
-          return 'deniedForever';
-        default:
-          return 'unableToDetermine';
-      }
-    } catch {
-      // Some engines reject the query for geolocation; asking will settle it.
-      return 'denied';
-    }
-  }
-
-  /** The Permissions API's state; 'granted' when it cannot tell (the request then settles it). */
-  private async knownPermissionState(): Promise<PermissionState> {
-    const permissions = this.permissions();
-    if (permissions === null) return 'granted';
+    if (permissions === null) return null;
     try {
       return (await permissions.query({ name: 'geolocation' })).state;
     } catch {
-      return 'granted';
+      // Some engines reject the query for geolocation; asking will settle it.
+      return null;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    switch (await this.permissionState()) {
+      case 'granted':
+        return 'whileInUse';
+      case 'prompt':
+      case null:
+        return 'denied';
+      case 'denied':
+        return 'deniedForever';
+      default:
+        return 'unableToDetermine';
     }
   }
 
@@ -211,7 +205,8 @@ export class BrowserDeviceLocation implements DeviceLocation {
     if (geolocation === undefined) throw new LocationServiceDisabledException();
     // A browser prompts on a position request while the permission is still to be asked; the
     // member is asked only through requestPermission, so without a grant this fails instead.
-    if ((await this.knownPermissionState()) !== 'granted') throw new PermissionDeniedException();
+    // When the state cannot be told, the request itself settles it.
+    if (((await this.permissionState()) ?? 'granted') !== 'granted') throw new PermissionDeniedException();
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => resolve(toPosition(position)),

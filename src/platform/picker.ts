@@ -40,8 +40,8 @@ export class BrowserMediaPicker implements MediaPicker {
     return this.pick('image/*', source);
   }
 
-  pickVideo(source: PickSource, options: VideoPickOptions = {}): Promise<File | null> {
-    void options.maxDurationSeconds;
+  // A file input has no length limit to pass the options to.
+  pickVideo(source: PickSource): Promise<File | null> {
     return this.pick('video/*', source);
   }
 

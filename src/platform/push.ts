@@ -52,13 +52,13 @@ export interface PushState {
 
 /** What an implementation shares: the configuration, the handlers and the delivery of pushes. */
 export class RecordingPushService implements PushService {
-  protected state: {
-    logLevel: string | null;
-    appId: string | null;
-    consent: boolean;
-    externalUserId: string | null;
-    permissionAsked: boolean;
-  } = { logLevel: null, appId: null, consent: false, externalUserId: null, permissionAsked: false };
+  private readonly state: { -readonly [K in keyof PushState]: PushState[K] } = {
+    logLevel: null,
+    appId: null,
+    consent: false,
+    externalUserId: null,
+    permissionAsked: false,
+  };
   private openedHandler: OpenedPushHandler | null = null;
   private foregroundHandler: ForegroundPushHandler | null = null;
   /** Foreground pushes the service itself showed (no handler, or the handler let it). */

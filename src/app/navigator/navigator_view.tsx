@@ -156,23 +156,26 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
     if (reason === 'backdropClick' && !route.barrierDismissible) return;
     controller.maybePop();
   };
-  const barrier = { sx: { backgroundColor: route.barrierColor ?? defaultBarrierColor } };
-  const label = route.frame.label;
+  const shared = {
+    open: !leaving,
+    disablePortal: true,
+    onClose,
+    disableEnforceFocus: !current,
+    'aria-label': route.frame.label,
+    sx: leaving ? { pointerEvents: 'none' } : undefined,
+  } as const;
+  const backdrop = { sx: { backgroundColor: route.barrierColor ?? defaultBarrierColor } };
+  const transition = { onExited: onGone };
 
   return (
     <div style={{ position: 'relative', zIndex: layer, visibility: hidden ? 'hidden' : undefined }}>
       {route.kind === 'dialog' ? (
         <Dialog
-          open={!leaving}
-          disablePortal
-          onClose={onClose}
+          {...shared}
           maxWidth={false}
-          disableEnforceFocus={!current}
-          aria-label={label}
-          sx={leaving ? { pointerEvents: 'none' } : undefined}
           slotProps={{
-            backdrop: barrier,
-            transition: { onExited: onGone },
+            backdrop,
+            transition,
             paper: {
               elevation: 0,
               sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' },
@@ -183,16 +186,11 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
         </Dialog>
       ) : (
         <Drawer
+          {...shared}
           anchor="bottom"
-          open={!leaving}
-          disablePortal
-          onClose={onClose}
-          disableEnforceFocus={!current}
-          aria-label={label}
-          sx={leaving ? { pointerEvents: 'none' } : undefined}
           slotProps={{
-            backdrop: barrier,
-            transition: { onExited: onGone },
+            backdrop,
+            transition,
             paper: {
               elevation: 0,
               sx: {
