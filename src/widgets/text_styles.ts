@@ -21,8 +21,3 @@ export const TextStyles = Object.freeze({
   boldTextGreenRoboto: Object.freeze({ ...normalText, color: zemboGreen, fontWeight: 700, fontFamily: roboto }) as TextStyle,
   normalRobotoText14: Object.freeze({ color: '#FFFFFF', fontFamily: roboto, fontSize: 14, fontWeight: 400 }) as TextStyle,
 });
-
-/** `base` with some properties replaced. */
-export function withStyle(base: TextStyle, changes: TextStyle): TextStyle {
-  return { ...base, ...changes };
-}

@@ -79,7 +79,7 @@ export function BottomNavigation({ currentIndex, onTap }: BottomNavigationProps)
           onClick={() => onTap(item.index)}
           sx={{ flex: 1, height: '100%', alignItems: 'flex-start', justifyContent: 'center', borderRadius: '8px' }}
         >
-          <TabIcon name={item.icon} index={item.index} selected={item.index === currentIndex} badges={badges} />
+          {BottomNavigation.createIcon(item.icon, item.index, badges, currentIndex)}
         </ButtonBase>
       ))}
     </nav>

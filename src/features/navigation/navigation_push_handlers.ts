@@ -22,13 +22,10 @@ export interface ScopeReader {
   get<T>(type: abstract new (...args: never[]) => T): T;
 }
 
-export const TAPS_ROUTE = 'taps_screen';
-export const USER_CHAT_ROUTE = 'chat_messages_screen';
-export const EVENT_CHAT_ROUTE = 'event_chat_messages_screen';
-export const GROUP_CHAT_ROUTE = 'group_chat_messages_screen';
-
-/** An id from its decimal text; null for anything else. */
-export const parseId = parseNotificationId;
+const TAPS_ROUTE = 'taps_screen';
+const USER_CHAT_ROUTE = 'chat_messages_screen';
+const EVENT_CHAT_ROUTE = 'event_chat_messages_screen';
+const GROUP_CHAT_ROUTE = 'group_chat_messages_screen';
 
 async function ignoringFailure(step: () => unknown): Promise<void> {
   try {
@@ -84,8 +81,8 @@ export function createNavigationPushCallbacks(
   loadingKey: RouteKey,
 ): NotificationClickCallbacks {
   const eventChat = (kind: 'event' | 'group', routeName: string) => async (eventIdText: string, userIdText: string) => {
-    const eventId = parseId(eventIdText);
-    const userId = parseId(userIdText);
+    const eventId = parseNotificationId(eventIdText);
+    const userId = parseNotificationId(userIdText);
     if (eventId === null || userId === null) return;
     await openChatBehindDialog(navigatorKey, loadingKey, scope, routeName, async () => {
       const chat = scope.get(ChatBloc);
@@ -108,7 +105,7 @@ export function createNavigationPushCallbacks(
       void navigatorKey.current?.pushNamed(TAPS_ROUTE);
     },
     onUserMessage: async (userIdText: string) => {
-      const userId = parseId(userIdText);
+      const userId = parseNotificationId(userIdText);
       if (userId === null) return;
       await openChatBehindDialog(navigatorKey, loadingKey, scope, USER_CHAT_ROUTE, async () => {
         const chat = scope.get(ChatBloc);

@@ -22,7 +22,7 @@ import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { DiscoverScreen } from '../discover/discover_screen';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
+import { DEFAULT_COORDINATES, LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/splash/splash_screen';
@@ -33,8 +33,6 @@ import { createForegroundPushHandler, createNavigationPushCallbacks } from './na
 
 /** Where the member is when nothing better is known. */
 export const DEFAULT_LOCATION: readonly [number, number] = [52.517036, 13.38886];
-/** The stored latitude that stands for "no coordinates stored". */
-const NO_STORED_LATITUDE = 51.5;
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
 /** The support account a member's feedback goes to. */
@@ -137,8 +135,9 @@ export class NavigationScreenState {
 
   async setUsersLocationToDefaultAndRefreshUsersOnDiscoveryScreen(): Promise<void> {
     const storage = this.scope.get(SecureStorage);
-    let [latitude, longitude] = (await storage.loadCoordinates().catch(() => null)) ?? [NO_STORED_LATITUDE, 0.12];
-    if (latitude === NO_STORED_LATITUDE) {
+    let [latitude, longitude] = (await storage.loadCoordinates().catch(() => null)) ?? DEFAULT_COORDINATES;
+    // The store answers the default latitude when no coordinates are stored.
+    if (latitude === DEFAULT_COORDINATES[0]) {
       const user = this.scope.get(EditProfileBloc).currentUser;
       latitude = coordinateOf(user?.lat) ?? DEFAULT_LOCATION[0];
       longitude = coordinateOf(user?.lng) ?? DEFAULT_LOCATION[1];

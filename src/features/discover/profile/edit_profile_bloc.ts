@@ -362,14 +362,13 @@ export class EditProfileBloc {
    */
   async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void } = {}): Promise<void> {
     const { onSuccess, onError } = callbacks;
-    const memberToken = await this.secureStorage.load();
-    if (memberToken === null) {
+    const token = await this.secureStorage.load();
+    if (token === null) {
       onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return;
     }
-    const member = await this.userService.currentUserInfo(memberToken);
-    const eventsToken = (await this.secureStorage.load()) ?? memberToken;
-    const events = await this.userService.currentUserEvents(eventsToken);
+    const member = await this.userService.currentUserInfo(token);
+    const events = await this.userService.currentUserEvents(token);
 
     const memberLoaded = member.when({
       success: (tuple) => {
@@ -447,7 +446,7 @@ export class EditProfileBloc {
 
   /** Loads the seven option lists, each led by "" (no answer); `onDone` only on success. */
   async getDropdownOptions(onDone: () => void): Promise<void> {
-    const token = await this.requireToken();
+    const token = await this.secureStorage.load();
     if (token === null) return;
     const result = await this.userService.dropdownOptions(token);
     result.when({
@@ -534,7 +533,7 @@ export class EditProfileBloc {
 
   /** Makes the photo the default picture of the slot "clear", then reloads the member. Shows nothing. */
   async setDefaultProfilePicture(photo: Photo): Promise<void> {
-    const token = await this.requireToken();
+    const token = await this.secureStorage.load();
     if (token === null) return;
     const result = await this.userService.setPhotoDefault(photo.id, 'clear', token);
     result.when({
@@ -570,7 +569,7 @@ export class EditProfileBloc {
     const list = this.currentUserVideoList.value;
     list.unshift(videoUploadPlaceholder(this.currentUserSubject.value?.id ?? 0));
     this.currentUserVideoList.next(list);
-    const token = await this.requireToken();
+    const token = await this.secureStorage.load();
     if (token === null) {
       this.isLoading.next(false);
       return file;
@@ -598,7 +597,7 @@ export class EditProfileBloc {
     const picked = await this.picker.pickImage(source);
     if (picked === null) return null;
     const file = (await this.cropImage(picked)) ?? picked;
-    const token = await this.requireToken();
+    const token = await this.secureStorage.load();
     if (token === null) {
       this.isLoading.next(false);
       return file;
@@ -618,10 +617,6 @@ export class EditProfileBloc {
     }
     await this.currentUserDetails();
     if (!this.isLoading.closed) this.isLoading.next(false);
-  }
-
-  private async requireToken(): Promise<Token | null> {
-    return this.secureStorage.load();
   }
 
   dispose(): void {
