@@ -357,20 +357,9 @@ export function isJsonArray(value: unknown): value is JsonValue[] {
   return Array.isArray(value);
 }
 
-/** A whole number (written without fraction or exponent). */
-export function isJsonWholeNumber(value: unknown): value is bigint {
-  return typeof value === 'bigint';
-}
-
 /** Any JSON number, whole or not. */
 export function isJsonNumber(value: unknown): value is bigint | number {
   return typeof value === 'bigint' || typeof value === 'number';
-}
-
-/** The value under `key` when it is a JSON object, else null. */
-export function jsonObjectAt(object: JsonObject, key: string): JsonObject | null {
-  const value = object.get(key);
-  return value instanceof Map ? value : null;
 }
 
 /** A short name of a value's JSON kind, for messages: "null", "text", "whole number", … */

@@ -693,7 +693,6 @@ export function defineRecord<F extends FieldSpecs, const O extends RecordOptions
 
   if (options?.copyWith !== undefined) {
     const allowed = new Set<string>(options.copyWith === true ? Object.keys(fields) : options.copyWith);
-    const byName = new Map(compiled.map((field) => [field.name, field]));
     Object.defineProperty(RecordImpl.prototype, 'copyWith', {
       value: function copyWith(this: Fields, changes: Fields): object {
         for (const key of Object.keys(changes)) {
@@ -704,7 +703,7 @@ export function defineRecord<F extends FieldSpecs, const O extends RecordOptions
           let value = this[field.name];
           if (Object.prototype.hasOwnProperty.call(changes, field.name) && changes[field.name] !== undefined) {
             value = changes[field.name];
-            if (value === null && !(byName.get(field.name) as CompiledField).type.nullable) {
+            if (value === null && !field.type.nullable) {
               throw new TypeError(`${name}.copyWith: ${field.name} cannot be null`);
             }
           }

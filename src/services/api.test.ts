@@ -1,104 +1,37 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import type { ApiResult } from '../models/api_result/api_result';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
 import { Logger } from '../util/logger';
 import { Api, type ApiReader, HttpMethod, readRaw, UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT } from './api';
+import { answer, multipartParts, RecordingBackend } from './test_support/recording_backend';
+import { outcome } from './test_support/results';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
+const backend = new RecordingBackend();
+const received = backend.requests;
 
-type Handler = (req: Received, res: ServerResponse) => void | Promise<void>;
-
-const routes = new Map<string, Handler>();
-const received: Received[] = [];
-let server: Server;
-let base = '';
-
-function answer(status: number, body: string, contentType = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': contentType });
-    res.end(body);
-  };
-}
-
-async function parseMultipart(req: Received): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const parts: unknown[] = [];
-    const parser = busboy({ headers: req.headers });
-    parser.on('field', (name, value) => parts.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const part = { name, filename: info.filename, type: info.mimeType, bytes: '' };
-      parts.push(part);
-      const chunks: Buffer[] = [];
-      stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => {
-        part.bytes = Buffer.concat(chunks).toString('utf8');
-      });
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(req.body);
-  });
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const r: Received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
-      received.push(r);
-      const handler = routes.get(r.url.replace(/\?.*$/, ''));
-      if (handler === undefined) {
-        res.writeHead(404, { 'Content-Type': 'application/json' });
-        res.end('{"error":"no such route"}');
-        return;
-      }
-      void handler(r, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
 
 let lines: string[];
 let crash: RecordingCrashReporting;
 
 beforeEach(() => {
-  routes.clear();
-  received.length = 0;
+  backend.reset();
   lines = [];
   crash = new RecordingCrashReporting();
 });
 
 function makeApi(options: { baseAddress?: string; timeoutMs?: number; requestLogging?: boolean } = {}): Api {
   return new Api({
-    baseAddress: options.baseAddress ?? base,
+    baseAddress: options.baseAddress ?? backend.base,
     timeoutMs: options.timeoutMs,
     crashReporting: crash,
     logger: new Logger({ sink: (line) => lines.push(line) }),
     requestLogging: options.requestLogging ?? true,
   });
-}
-
-type Outcome<T> = { ok: T } | { err: string };
-
-function outcome<T>(result: ApiResult<T>): Outcome<T> {
-  return result.when<Outcome<T>>({ success: (data) => ({ ok: data }), error: (e) => ({ err: e.error }) });
 }
 
 const readId: ApiReader<number> = (response) => {
@@ -124,7 +57,7 @@ describe('HttpMethod', () => {
 
 describe('Api._request success', () => {
   it('hands the decoded answer to the reader and logs the success line', async () => {
-    routes.set('/api/v1.1/user/5', answer(200, '{"id": 9007199254740993, "name": "x"}'));
+    backend.on('GET', 'api/v1.1/user/5', answer(200, '{"id": 9007199254740993, "name": "x"}'));
     let seen: JsonValue = null;
     const result = await makeApi()._request('api/v1.1/user/5', HttpMethod.get, (r) => {
       seen = r.data;
@@ -144,14 +77,16 @@ describe('Api._request success', () => {
     ['text/html', '{"looks":"like json"}', '{"looks":"like json"}'],
     ['application/json', 'not json {', 'not json {'],
   ])('decodes a %s answer %j to %j', async (type, body, expected) => {
-    routes.set('/raw', answer(200, body, type));
+    backend.on('GET', 'raw', answer(200, body, type));
     const result = await makeApi()._request('raw', HttpMethod.get, readRaw);
     const data = result.when({ success: (r) => r.data, error: () => 'failed' });
     expect(data).toEqual(expected);
   });
 
   it('sends and reads through every verb', async () => {
-    routes.set('/verb', (req, res) => answer(200, JSON.stringify({ verb: req.method }))(req, res));
+    for (const method of HttpMethod.values) {
+      backend.on(method.verb, 'verb', (req, res) => answer(200, JSON.stringify({ verb: req.method }))(req, res));
+    }
     const api = makeApi();
     for (const method of HttpMethod.values) {
       const result = await api._request('verb', method, (r) => (r.data as JsonObject).get('verb'));
@@ -175,7 +110,7 @@ describe('Api._request failures', () => {
   ];
 
   it.each(rows)('status with %s', async (_label, status, type, body, expected, logged) => {
-    routes.set('/fail', answer(status, body, type));
+    backend.on('POST', 'fail', answer(status, body, type));
     const result = await makeApi()._request('fail', HttpMethod.post, readId, new Map([['a', 1n]]), 'tok-abcdef');
     expect(outcome(result)).toEqual({ err: expected });
     expect(wrapperLines()).toEqual(logged);
@@ -198,7 +133,7 @@ describe('Api._request failures', () => {
   });
 
   it('gives the unparseable text when no answer comes within the time-out', async () => {
-    routes.set('/slow', (_req, res) => {
+    backend.on('GET', 'slow', (_req, res) => {
       setTimeout(() => answer(200, '{"id":1}')(_req, res), 1500);
     });
     const started = Date.now();
@@ -210,7 +145,7 @@ describe('Api._request failures', () => {
   });
 
   it('gives the unspecified text and reports when the reader fails on a success', async () => {
-    routes.set('/user', answer(200, '{"name":"no id here"}'));
+    backend.on('GET', 'user', answer(200, '{"name":"no id here"}'));
     const result = await makeApi()._request('user', HttpMethod.get, readId, null, 'tok-abcdef');
     expect(outcome(result)).toEqual({ err: UNSPECIFIED_ERROR_TEXT });
     expect(wrapperLines()).toEqual(['ERROR 3', 'ERROR 3 trace']);
@@ -249,7 +184,7 @@ describe('Api._request failures', () => {
 
   it('keeps a request on the client it started with when a new Api is built', async () => {
     let release: () => void = () => undefined;
-    routes.set('/held', (req, res) => {
+    backend.on('GET', 'held', (req, res) => {
       release = () => answer(200, '{"id":7}')(req, res);
     });
     const first = makeApi();
@@ -263,7 +198,7 @@ describe('Api._request failures', () => {
 
 describe('Api._request sends', () => {
   beforeEach(() => {
-    routes.set('/echo', answer(200, '{"id":1}'));
+    for (const verb of ['GET', 'POST']) backend.on(verb, 'echo', answer(200, '{"id":1}'));
   });
 
   it('carries no Authorization header without a token, "Bearer <token>" with one', async () => {
@@ -297,7 +232,7 @@ describe('Api._request sends', () => {
     form.append('terms', 'true');
     await makeApi()._request('echo', HttpMethod.post, readId, form, 'tok-abcdef');
     expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(await parseMultipart(received[0])).toEqual([
+    expect(await multipartParts(received[0])).toEqual([
       { name: 'video', filename: 'clip.mp4', type: 'video/mp4', bytes: 'VIDEO-BYTES' },
       { name: 'hash', value: 'aB3x9' },
       { name: 'terms', value: 'true' },
@@ -316,10 +251,10 @@ describe('Api logging and crash reports keep secrets out', () => {
   }
 
   it('writes no token, password, client secret or Authorization header', async () => {
-    routes.set('/oauth/token', answer(200, JSON.stringify({ token_type: 'Bearer', expires_in: 31536000, access_token: accessToken, refresh_token: refreshToken })));
-    routes.set('/api/v1.1/auth/password', answer(422, JSON.stringify({ error: `bad ${password}`, access_token: accessToken })));
-    routes.set('/api/v1.2/register/submit', answer(500, `failed for password=${password}`, 'text/plain'));
-    routes.set('/api/v1.2/user', answer(200, JSON.stringify({ id: 3, token: accessToken })));
+    backend.on('POST', 'oauth/token', answer(200, JSON.stringify({ token_type: 'Bearer', expires_in: 31536000, access_token: accessToken, refresh_token: refreshToken })));
+    backend.on('POST', 'api/v1.1/auth/password', answer(422, JSON.stringify({ error: `bad ${password}`, access_token: accessToken })));
+    backend.on('POST', 'api/v1.2/register/submit', answer(500, `failed for password=${password}`, 'text/plain'));
+    backend.on('GET', 'api/v1.2/user', answer(200, JSON.stringify({ id: 3, token: accessToken })));
     const api = makeApi();
 
     const signIn = new Map<string, JsonValue>([
@@ -350,7 +285,7 @@ describe('Api logging and crash reports keep secrets out', () => {
     expect(received[1].headers.authorization).toBe(`Bearer ${accessToken}`);
     // ...the log has every request and answer, without any of them.
     const log = lines.join('\n');
-    expect(log).toContain('--> POST ' + base + 'oauth/token');
+    expect(log).toContain('--> POST ' + backend.base + 'oauth/token');
     expect(log).toContain('bob@example.com');
     expect(log).toMatch(/headers: .*content-type/i);
     expect(secretsIn(log)).toEqual([]);
@@ -367,7 +302,7 @@ describe('Api logging and crash reports keep secrets out', () => {
   });
 
   it('writes no request or answer lines when request logging is off', async () => {
-    routes.set('/echo', answer(200, '{"id":1}'));
+    backend.on('POST', 'echo', answer(200, '{"id":1}'));
     await makeApi({ requestLogging: false })._request('echo', HttpMethod.post, readId, new Map([['a', 'b']]));
     expect(lines).toEqual(['TOKEN IS NULL', 'jshdjhdsj--------API SUCCESS!']);
   });

@@ -208,7 +208,8 @@ function isSignInRequest(config: InternalAxiosRequestConfig): boolean {
   return SIGN_IN_PATH.test(config.url ?? '');
 }
 
-function describeAnswerBody(config: InternalAxiosRequestConfig, data: unknown): string {
+/** A request or answer body for the log; the sign-in exchange's bodies are withheld whole. */
+function describeLoggedBody(config: InternalAxiosRequestConfig, data: unknown): string {
   return isSignInRequest(config) ? WITHHELD_SIGN_IN_BODY : describeBody(data);
 }
 
@@ -220,7 +221,7 @@ function addRequestLogger(client: AxiosInstance, log: Logger): void {
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) headers['content-type'] = 'multipart/form-data';
     log.log(`headers: ${JSON.stringify(redactHeaders(headers))}`);
     if (config.data !== undefined && config.data !== null) {
-      log.log(`body: ${isSignInRequest(config) ? WITHHELD_SIGN_IN_BODY : describeBody(config.data)}`);
+      log.log(`body: ${describeLoggedBody(config, config.data)}`);
     }
     return config;
   });
@@ -229,7 +230,7 @@ function addRequestLogger(client: AxiosInstance, log: Logger): void {
       const config = response.config;
       log.log(`<-- ${response.status} ${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`);
       log.log(`headers: ${JSON.stringify(redactHeaders(plainHeaders(response.headers)))}`);
-      log.log(`body: ${describeAnswerBody(config, response.data)}`);
+      log.log(`body: ${describeLoggedBody(config, response.data)}`);
       return response;
     },
     (error: unknown) => {
@@ -239,7 +240,7 @@ function addRequestLogger(client: AxiosInstance, log: Logger): void {
         if (error.response !== undefined) {
           log.log(`status: ${error.response.status}`);
           log.log(`headers: ${JSON.stringify(redactHeaders(plainHeaders(error.response.headers)))}`);
-          log.log(`body: ${describeAnswerBody(config, error.response.data)}`);
+          log.log(`body: ${describeLoggedBody(config, error.response.data)}`);
         }
       } else {
         log.log(`<-- failed: ${failureText(error)}`);

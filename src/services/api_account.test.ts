@@ -20,6 +20,7 @@ import {
   videoJson,
 } from './test_support/member_fixtures';
 import { answer, bodyText, multipartParts, RecordingBackend } from './test_support/recording_backend';
+import { dataOf as data, outcome } from './test_support/results';
 import type { MemberTuple } from './user_service';
 
 const backend = new RecordingBackend();
@@ -41,21 +42,6 @@ beforeEach(() => {
     requestLogging: true,
   });
 });
-
-type Outcome<T> = { ok: T } | { err: string };
-
-function outcome<T>(result: ApiResult<T>): Outcome<T> {
-  return result.when<Outcome<T>>({ success: (data) => ({ ok: data }), error: (e) => ({ err: e.error }) });
-}
-
-function data<T>(result: ApiResult<T>): T {
-  return result.when({
-    success: (value) => value,
-    error: (e) => {
-      throw new Error(`expected success, got ${e.error}`);
-    },
-  });
-}
 
 function file(bytes: string, name: string, type: string): File {
   return new File([bytes], name, { type });

@@ -10,6 +10,7 @@ import { RecordingCrashReporting } from '../platform/crash_reporting';
 import { Logger } from '../util/logger';
 import { Api, UNSPECIFIED_ERROR_TEXT } from './api';
 import { answer, bodyText, RecordingBackend } from './test_support/recording_backend';
+import { dataOf, outcome } from './test_support/results';
 
 const server = new RecordingBackend();
 let api: Api;
@@ -32,20 +33,6 @@ beforeEach(() => {
     requestLogging: false,
   });
 });
-
-function outcome<T>(result: ApiResult<T>): { ok: T } | { err: string } {
-  return result.when<{ ok: T } | { err: string }>({ success: (data) => ({ ok: data }), error: (e) => ({ err: e.error }) });
-}
-
-/** The success's data; an error fails the test with its text. */
-function dataOf<T>(result: ApiResult<T>): T {
-  return result.when({
-    success: (data) => data,
-    error: (e) => {
-      throw new Error(`expected a success, got the error "${e.error}"`);
-    },
-  });
-}
 
 describe('chat operations send', () => {
   // [name, call, verb, path with query, exact body text ('' = none)]

@@ -1,7 +1,7 @@
 import { L10n } from '../l10n/l10n';
+import { PreferenceKeys } from './secure_storage';
 
-/** The preference key of the member's language. */
-export const localePreferenceKey = 'locale';
+const localePreferenceKey = PreferenceKeys.locale;
 
 /** What the settlement needs of the plain preference store. */
 export interface LanguagePreferences {

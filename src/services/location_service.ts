@@ -5,10 +5,11 @@ import {
   type LocationPermission,
   type Position,
 } from '../platform/geolocation';
+import { logger as appLogger } from '../util/logger';
 
 export interface LocationServiceOptions {
   deviceLocation?: DeviceLocation;
-  /** Where log lines go; the console by default. */
+  /** Where log lines go; the application's logger by default. */
   log?: (line: string) => void;
 }
 
@@ -23,7 +24,7 @@ export class LocationService {
 
   constructor(options: LocationServiceOptions = {}) {
     this.device = options.deviceLocation ?? new BrowserDeviceLocation();
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => appLogger.log(line));
   }
 
   /**

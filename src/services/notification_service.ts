@@ -46,11 +46,6 @@ export class NotificationService {
     });
   }
 
-  /** Forgets the callbacks, so the screens of a member who signed out can no longer be opened. */
-  clearHandlers(): void {
-    this.callbacks = null;
-  }
-
   /** The push service's opened-push handler. */
   async handleOpened(opened: OpenedPush): Promise<void> {
     const data = opened.additionalData;

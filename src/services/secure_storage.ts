@@ -1,6 +1,7 @@
 import { BrowserEncryptedStore, type EncryptedStore } from '../platform/encrypted_store';
 import { BrowserPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { Token } from '../models/token/token';
+import { LogPrefix, logger as appLogger } from '../util/logger';
 
 /** Keys of the encrypted store. */
 const TOKEN_TYPE = 'token_type';
@@ -74,7 +75,7 @@ export type MessageSoundSetting = 'yes' | 'no';
 export interface SecureStorageOptions {
   encryptedStore?: EncryptedStore;
   preferences?: PreferenceStore;
-  /** Where log lines go; the console by default. */
+  /** Where log lines go; the application's logger by default. */
   log?: (line: string) => void;
 }
 
@@ -111,7 +112,7 @@ export class SecureStorage {
   constructor(options: SecureStorageOptions = {}) {
     this.encrypted = options.encryptedStore ?? new BrowserEncryptedStore();
     this.preferences = options.preferences ?? new BrowserPreferenceStore();
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => appLogger.log(line));
   }
 
   // ---- Encrypted store ----
@@ -124,7 +125,7 @@ export class SecureStorage {
       await this.encrypted.write(ACCESS_TOKEN, token.accessToken);
       await this.encrypted.write(REFRESH_TOKEN, token.refreshToken);
     } catch (error) {
-      this.log(`[TOKEN WRITE ERROR] ${errorText(error)}]`);
+      this.log(`${LogPrefix.tokenWrite}${errorText(error)}]`);
     }
   }
 
@@ -138,7 +139,7 @@ export class SecureStorage {
       if (expiresIn === null) throw new Error(`${EXPIRES_IN} is missing`);
       return new Token({ tokenType, expiresIn: parseDecimalInteger(expiresIn), accessToken, refreshToken });
     } catch (error) {
-      this.log(`[TOKEN READ ERROR] ${errorText(error)}]`);
+      this.log(`${LogPrefix.tokenRead}${errorText(error)}]`);
       return null;
     }
   }
@@ -160,7 +161,7 @@ export class SecureStorage {
     try {
       await this.encrypted.deleteAll();
     } catch (error) {
-      this.log(`[TOKEN DELETE ERROR] ${errorText(error)}`);
+      this.log(`${LogPrefix.tokenDelete}${errorText(error)}`);
       wiped = false;
     }
     if (preferenceFailure !== null) throw preferenceFailure.error;
@@ -169,12 +170,12 @@ export class SecureStorage {
 
   /** Starts the write and completes without waiting for it. */
   async saveUserId(userId: number): Promise<void> {
-    this.writeInBackground(USER_ID, String(userId), '[USERID WRITE ERROR] ');
+    this.writeInBackground(USER_ID, String(userId), LogPrefix.userIdWrite);
     this.log(`UserID: ${userId}`);
   }
 
   loadUserId(): Promise<string | null> {
-    return this.readLogged(USER_ID, '[USERID READ ERROR] ');
+    return this.readLogged(USER_ID, LogPrefix.userIdRead);
   }
 
   /** Starts the writes and completes without waiting for them. */
@@ -183,7 +184,7 @@ export class SecureStorage {
       await this.encrypted.write(CUSTOM_LAT, latitude);
       await this.encrypted.write(CUSTOM_LNG, longitude);
     })();
-    writes.catch((error: unknown) => this.log(`[COORDINATES WRITE ERROR] ${errorText(error)}]`));
+    writes.catch((error: unknown) => this.log(`${LogPrefix.coordinatesWrite}${errorText(error)}]`));
   }
 
   /** (latitude, longitude), with London's centre for what was never stored. */
@@ -193,45 +194,45 @@ export class SecureStorage {
       const longitude = parseDecimalNumber((await this.encrypted.read(CUSTOM_LNG)) ?? DEFAULT_LONGITUDE);
       return [latitude, longitude];
     } catch (error) {
-      this.log(`[COORDINATES READ ERROR] ${errorText(error)}]`);
+      this.log(`${LogPrefix.coordinatesRead}${errorText(error)}]`);
       return null;
     }
   }
 
   /** Starts the write and completes without waiting for it. */
   async saveLocality(locality: string): Promise<void> {
-    this.writeInBackground(CUSTOM_LOCALITY, locality, '[LOCALITY WRITE ERROR] ');
+    this.writeInBackground(CUSTOM_LOCALITY, locality, LogPrefix.localityWrite);
   }
 
   loadLocality(): Promise<string | null> {
-    return this.readLogged(CUSTOM_LOCALITY, '[LOCALITY READ ERROR] ');
+    return this.readLogged(CUSTOM_LOCALITY, LogPrefix.localityRead);
   }
 
   async saveLocationType(locationType: LocationType): Promise<void> {
     try {
       await this.encrypted.write(CUSTOM_LOCATION_TYPE, locationType);
     } catch (error) {
-      this.log(`[LOCATIONTYPE WRITE ERROR] ${errorText(error)}]`);
+      this.log(`${LogPrefix.locationTypeWrite}${errorText(error)}]`);
     }
   }
 
   loadLocationType(): Promise<string | null> {
-    return this.readLogged(CUSTOM_LOCATION_TYPE, '[LOCATIONTYPE READ ERROR] ');
+    return this.readLogged(CUSTOM_LOCATION_TYPE, LogPrefix.locationTypeRead);
   }
 
   /** Starts the write and completes without waiting for it. */
   async saveLastVisitedId(visitId: number): Promise<void> {
-    this.writeInBackground(LAST_VISITED_ID, String(visitId), '[LASTVISITEDID WRITE ERROR] ');
+    this.writeInBackground(LAST_VISITED_ID, String(visitId), LogPrefix.lastVisitedIdWrite);
     this.log(`Last Visited Id: ${visitId}`);
   }
 
   /** Starts the write and completes without waiting for it. */
   async saveLastTapId(tapId: number): Promise<void> {
-    this.writeInBackground(LAST_TAP_ID, String(tapId), '[LASTTAPID WRITE ERROR] ');
+    this.writeInBackground(LAST_TAP_ID, String(tapId), LogPrefix.lastTapIdWrite);
   }
 
   loadLastTapId(): Promise<string | null> {
-    return this.readLogged(LAST_TAP_ID, '[LASTTAPID READ ERROR] ');
+    return this.readLogged(LAST_TAP_ID, LogPrefix.lastTapIdRead);
   }
 
   private writeInBackground(key: string, value: string, failurePrefix: string): void {
