@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { startSignedIn } from './support/app_hooks';
+import { imageLoaded, startSignedIn } from './support/app_hooks';
 
 const slot = (page: Page): Locator => page.getByTestId('profile-picture-slot');
 const editor = (page: Page): Locator => page.getByRole('button', { name: 'Profile picture', exact: true });
@@ -18,9 +18,6 @@ async function closeTopSheet(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 }
-
-const imageLoaded = (image: Locator): Promise<boolean> =>
-  image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
 
 test.describe('the picture slot', () => {
   // The member's default picture in each review state, as the backend would report it.

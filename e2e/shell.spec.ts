@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
-import { appSplash, startSignedIn } from './support/app_hooks';
+import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
 
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
-const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events') => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 async function externalUserId(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__zemboTestPush!.state().externalUserId);

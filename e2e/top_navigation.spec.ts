@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn as signInThroughApp } from './support/app_hooks';
+import { imageLoaded, startSignedIn as signInThroughApp, tabButton } from './support/app_hooks';
 
 const green = 'rgb(0, 240, 0)';
 const teal = 'rgb(47, 117, 112)';
 
 const bar = (page: Page): Locator => page.getByTestId('top-navigation');
 const barButton = (page: Page, name: string): Locator => bar(page).getByRole('button', { name, exact: true });
-const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events'): Locator =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tint = (page: Page, asset: string): Promise<string> =>
   bar(page).locator(`[data-asset="assets/images/icons/${asset}"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor);
 
@@ -31,8 +29,7 @@ test('the bar on each tab: the discover tools only on discover, the menu on disc
   for (const name of ['My profile', 'Mask Mode', 'Filters', 'Visitors', 'Menu']) await expect(barButton(page, name)).toBeVisible();
   // The sample member has an event with a join request: the menu's mark waits for the events tab.
   await expect(bar(page).getByTestId('menu-mark')).toHaveCount(0);
-  const picture = barButton(page, 'My profile').locator('img');
-  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => imageLoaded(barButton(page, 'My profile').locator('img'))).toBe(true);
 
   await tabButton(page, 'Chat').click();
   await expect(page.locator('[data-placeholder-screen="ChatListScreen"]')).toBeVisible();

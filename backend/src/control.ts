@@ -2,6 +2,7 @@ import { HttpError, objectBody, paramId, type Reply, type Router } from './http_
 import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow, type PhotoRow, type TapRow, type VisitRow } from './model';
 import type { RouteContext } from './route_context';
 import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
+import { pairKey } from './store';
 
 /**
  * The test interface under /__control/: reset to the seed, seed extra rows, read what the
@@ -134,8 +135,8 @@ function seed(ctx: RouteContext): Reply {
       return row.id;
     }),
   };
-  for (const pair of list(body.favourites)) store.favourites.add(`${Number(pair.owner)}:${Number(pair.target)}`);
-  for (const pair of list(body.blocks)) store.blocks.add(`${Number(pair.owner)}:${Number(pair.target)}`);
+  for (const pair of list(body.favourites)) store.favourites.add(pairKey(Number(pair.owner), Number(pair.target)));
+  for (const pair of list(body.blocks)) store.blocks.add(pairKey(Number(pair.owner), Number(pair.target)));
   return plain(created);
 }
 

@@ -19,6 +19,9 @@ export interface ParsedBody {
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
+/** What sign-up and the account settings accept as an e-mail address. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -171,6 +174,13 @@ export function objectBody(body: unknown): Record<string, unknown> {
   if (body === null || body === undefined) return {};
   if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(422, { error: 'The request body must be a JSON object.' });
   return body as Record<string, unknown>;
+}
+
+/** A number, or a text that reads as one; null for anything else. */
+export function numberLike(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
 }
 
 /** An id that may travel as a number or as a text of digits. */

@@ -54,6 +54,20 @@ export interface MemberRow {
   extra: Record<string, unknown>;
 }
 
+/** The settings a new account starts with, as the backend stores them. */
+export const NEW_MEMBER_SETTINGS = {
+  showAge: 'yes',
+  unitSystem: 'metric',
+  emailReminders: 'weekly',
+  subscribed: 'no',
+  notificationSound: 'yes',
+  pushNotifications: 'yes',
+  viewSensitiveEvents: 'no',
+  viewSensitiveMedia: 'no',
+  invisible: 'no',
+  discreetMode: false,
+} satisfies Partial<MemberRow>;
+
 export interface PhotoRow {
   id: number;
   userId: number;

@@ -1,4 +1,4 @@
-import { newEventRow, type EventRow, type MemberRow, type MessageRow, type PhotoRow, type TagRow, type TapRow, type VideoRow, type VisitRow } from './model';
+import { NEW_MEMBER_SETTINGS, newEventRow, type EventRow, type MemberRow, type MessageRow, type PhotoRow, type TagRow, type TapRow, type VideoRow, type VisitRow } from './model';
 
 /** The sample sign-in, shown by `npm start` and used by the tests. */
 export const SAMPLE_SIGN_IN = {
@@ -33,27 +33,10 @@ function minutesAgo(now: Date, minutes: number): Date {
   return new Date(now.getTime() - minutes * 60_000);
 }
 
-interface MemberSeed {
-  id: number;
-  name: string;
-  headline: string;
-  about: string;
-  dob: string;
-  height: number;
-  weight: number;
-  position: string;
-  body: string;
-  hiv: string;
-  drugs: string;
-  locality: string;
-  country: string;
-  countryCode: string;
-  lat: number;
-  lng: number;
-  isOnline: boolean;
-  wasRecentlyOnline: boolean;
-  tagIds: number[];
-}
+type MemberSeed = Pick<
+  MemberRow,
+  'id' | 'name' | 'headline' | 'about' | 'dob' | 'height' | 'weight' | 'position' | 'body' | 'hiv' | 'drugs' | 'locality' | 'country' | 'countryCode' | 'lat' | 'lng' | 'isOnline' | 'wasRecentlyOnline' | 'tagIds'
+>;
 
 const berlin = { locality: 'Berlin', country: 'Germany', countryCode: 'DE' };
 
@@ -129,16 +112,7 @@ function memberRow(seed: MemberSeed, now: Date): MemberRow {
     status: 'active',
     deletedAt: null,
     lastActive: plainUtc(minutesAgo(now, seed.isOnline ? 1 : 180)),
-    showAge: 'yes',
-    unitSystem: 'metric',
-    emailReminders: 'weekly',
-    subscribed: 'no',
-    notificationSound: 'yes',
-    pushNotifications: 'yes',
-    viewSensitiveEvents: 'no',
-    viewSensitiveMedia: 'no',
-    invisible: 'no',
-    discreetMode: false,
+    ...NEW_MEMBER_SETTINGS,
     hasNewMessages: seed.id === SAMPLE_MEMBER_ID ? 1 : 0,
     hasNewVisitors: seed.id === SAMPLE_MEMBER_ID ? 1 : 0,
     hasNewNotifications: seed.id === SAMPLE_MEMBER_ID ? 1 : 0,

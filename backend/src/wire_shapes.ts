@@ -4,7 +4,7 @@ import { dbl, type Wire } from './wire_json';
 
 /** Builds the answer shapes the client's records read, key for key and number form for number form. */
 
-export const DEFAULT_PICTURE = '/assets/img/default_180x180.jpg';
+const DEFAULT_PICTURE = '/assets/img/default_180x180.jpg';
 
 export interface WireContext {
   store: Store;
@@ -14,12 +14,18 @@ export interface WireContext {
 
 type WireObject = { [key: string]: Wire };
 
-export function photoSmallUrl(ctx: WireContext, photo: PhotoRow): string {
+function photoSmallUrl(ctx: WireContext, photo: PhotoRow): string {
   return `${ctx.base}media/photo/${photo.id}/small`;
 }
 
-export function photoOrigUrl(ctx: WireContext, photo: PhotoRow): string {
+function photoOrigUrl(ctx: WireContext, photo: PhotoRow): string {
   return `${ctx.base}media/photo/${photo.id}/orig`;
+}
+
+/** A picture's addresses and rating; the placeholder's addresses when there is no picture. */
+function pictureOf(ctx: WireContext, photo: PhotoRow | null | undefined): { small: string; orig: string; rating: string | null } {
+  if (photo === null || photo === undefined) return { small: DEFAULT_PICTURE, orig: DEFAULT_PICTURE, rating: null };
+  return { small: photoSmallUrl(ctx, photo), orig: photoOrigUrl(ctx, photo), rating: photo.manualRating };
 }
 
 function videoThumbUrl(ctx: WireContext, video: VideoRow, size: 'small' | 'orig'): string {
@@ -44,7 +50,7 @@ export function photoWire(ctx: WireContext, photo: PhotoRow): WireObject {
   };
 }
 
-export function publicPhotoWire(ctx: WireContext, photo: PhotoRow): WireObject {
+function publicPhotoWire(ctx: WireContext, photo: PhotoRow): WireObject {
   return {
     id: photo.id,
     user_id: photo.userId,
@@ -79,25 +85,14 @@ export function videoWire(ctx: WireContext, video: VideoRow): WireObject {
 
 function avatarModelWire(ctx: WireContext, photo: PhotoRow): WireObject {
   return {
-    id: photo.id,
-    user_id: photo.userId,
-    photo: photo.name,
-    is_default: photo.isDefault,
+    ...publicPhotoWire(ctx, photo),
     slot: photo.slot,
-    visible_to: photo.visibleTo,
-    nudity_rating: dbl(photo.nudityRating),
-    manual_rating: photo.manualRating,
-    status: photo.status,
-    reviewed_by: 1,
-    reviewed_at: '2024-01-01 10:00:00',
-    photo_small: photoSmallUrl(ctx, photo),
-    photo_orig: photoOrigUrl(ctx, photo),
     pending: photo.status === 'queued',
     rejected: photo.status === 'rejected',
   };
 }
 
-export function memberPhotos(ctx: WireContext, memberId: number): PhotoRow[] {
+function memberPhotos(ctx: WireContext, memberId: number): PhotoRow[] {
   return [...ctx.store.photos.values()].filter((photo) => photo.userId === memberId && !isEventPhoto(ctx, photo));
 }
 
@@ -105,15 +100,15 @@ function isEventPhoto(ctx: WireContext, photo: PhotoRow): boolean {
   return photo.name.startsWith('event-') && [...ctx.store.events.values()].some((event) => event.photoIds.includes(photo.id));
 }
 
-export function defaultPhoto(ctx: WireContext, memberId: number): PhotoRow | null {
+function defaultPhoto(ctx: WireContext, memberId: number): PhotoRow | null {
   return memberPhotos(ctx, memberId).find((photo) => photo.isDefault === 'yes') ?? null;
 }
 
-export function adultPhoto(ctx: WireContext, memberId: number): PhotoRow | null {
+function adultPhoto(ctx: WireContext, memberId: number): PhotoRow | null {
   return memberPhotos(ctx, memberId).find((photo) => photo.slot === 'adult') ?? null;
 }
 
-export function tagWire(ctx: WireContext, tagId: number): WireObject | null {
+function tagWire(ctx: WireContext, tagId: number): WireObject | null {
   const tag = ctx.store.tags.get(tagId);
   return tag === undefined ? null : { id: tag.id, name: tag.name };
 }
@@ -122,7 +117,7 @@ function tagList(ctx: WireContext, tagIds: number[]): Wire[] {
   return tagIds.map((id) => tagWire(ctx, id)).filter((tag): tag is WireObject => tag !== null);
 }
 
-export function tapWire(tap: TapRow): WireObject {
+function tapWire(tap: TapRow): WireObject {
   return {
     id: tap.id,
     type: tap.type,
@@ -210,11 +205,11 @@ export function blockedOf(store: Store, owner: number): MemberRow[] {
 }
 
 /** Ids of the private events the member was invited to and has not answered. */
-export function invitationsOf(store: Store, memberId: number): Wire[] {
+function invitationsOf(store: Store, memberId: number): Wire[] {
   return [...store.events.values()].filter((event) => event.members.get(memberId) === 'invited').map((event) => event.id);
 }
 
-export function distanceMeters(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
+function distanceMeters(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
   const radius = 6_371_000;
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = rad(to.lat - from.lat);
@@ -223,7 +218,8 @@ export function distanceMeters(from: { lat: number; lng: number }, to: { lat: nu
   return Math.round(2 * radius * Math.asin(Math.sqrt(a)));
 }
 
-function ageOn(dob: string, now: Date): number | null {
+/** Whole years from `dob` ("yyyy-MM-dd…") to `now`; null when `dob` is no date. */
+export function ageOn(dob: string, now: Date): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
   if (match === null) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -235,7 +231,7 @@ function ageOn(dob: string, now: Date): number | null {
 /** Another member as `viewer` sees him. `withMedia` false leaves the photo and video lists out. */
 export function userProfileWire(ctx: WireContext, member: MemberRow, viewer: MemberRow, withMedia = true): WireObject {
   const store = ctx.store;
-  const picture = defaultPhoto(ctx, member.id);
+  const picture = pictureOf(ctx, defaultPhoto(ctx, member.id));
   const photos = memberPhotos(ctx, member.id).filter((photo) => photo.visibleTo === 'public');
   const videos = [...store.videos.values()].filter((video) => video.userId === member.id && video.visibleTo === 'public');
   const lastTap = [...store.taps].reverse().find((tap) => tap.userFrom === viewer.id && tap.userTo === member.id) ?? null;
@@ -243,7 +239,7 @@ export function userProfileWire(ctx: WireContext, member: MemberRow, viewer: Mem
   return {
     id: member.id,
     about: member.about,
-    photo_small: picture === null ? DEFAULT_PICTURE : photoSmallUrl(ctx, picture),
+    photo_small: picture.small,
     email: null,
     user_group: member.userGroup,
     name: member.name,
@@ -271,8 +267,8 @@ export function userProfileWire(ctx: WireContext, member: MemberRow, viewer: Mem
     isFavorite: store.isFavourite(viewer.id, member.id),
     distanceMeters: distanceMeters(viewer, member),
     has_videos: videos.length > 0,
-    photo_orig: picture === null ? DEFAULT_PICTURE : photoOrigUrl(ctx, picture),
-    photo_rating: picture === null ? null : picture.manualRating,
+    photo_orig: picture.orig,
+    photo_rating: picture.rating,
     unreadMessagesCount: unread,
     tap: lastTap === null ? null : tapWire(lastTap),
     tags: tagList(ctx, member.tagIds),
@@ -280,20 +276,19 @@ export function userProfileWire(ctx: WireContext, member: MemberRow, viewer: Mem
 }
 
 /** The small member object of visits, notifications and chat lists. */
-export function memberSummaryWire(ctx: WireContext, member: MemberRow, viewer: MemberRow): WireObject {
-  const picture = defaultPhoto(ctx, member.id);
+function memberSummaryWire(ctx: WireContext, member: MemberRow, viewer: MemberRow): WireObject {
   return {
     id: member.id,
     name: member.name,
     headline: member.headline,
-    photo_small: picture === null ? DEFAULT_PICTURE : photoSmallUrl(ctx, picture),
+    photo_small: pictureOf(ctx, defaultPhoto(ctx, member.id)).small,
     isOnline: member.isOnline,
     wasRecentlyOnline: member.wasRecentlyOnline,
     isFavorite: ctx.store.isFavourite(viewer.id, member.id),
   };
 }
 
-export const OPTION_LISTS: Record<string, string[]> = {
+const OPTION_LISTS: Record<string, string[]> = {
   heights: Array.from({ length: 61 }, (_, index) => String(150 + index)),
   weights: Array.from({ length: 91 }, (_, index) => String(45 + index)),
   bodyTypes: ['slim', 'average', 'athletic', 'muscular', 'stocky'],
@@ -335,14 +330,14 @@ export function currentUserAnswer(ctx: WireContext, member: MemberRow): WireObje
   };
 }
 
-export function membershipRequestsOf(store: Store, memberId: number): Wire[] {
+function membershipRequestsOf(store: Store, memberId: number): Wire[] {
   return [...store.events.values()]
     .filter((event) => event.userId === memberId && [...event.members.values()].includes('requested'))
     .map((event) => event.id);
 }
 
 /** The viewer's standing in an event as the event records name it. */
-export function standingOf(event: EventRow, viewerId: number): string {
+function standingOf(event: EventRow, viewerId: number): string {
   const standing = event.members.get(viewerId);
   if (standing === 'host' || standing === 'member') return 'member';
   if (standing === 'requested' || standing === 'rejected') return standing;
@@ -351,12 +346,10 @@ export function standingOf(event: EventRow, viewerId: number): string {
 
 function eventPicture(ctx: WireContext, event: EventRow): { small: string; orig: string; rating: string | null } {
   const photoId = event.previewPhotoId ?? event.photoIds[0] ?? null;
-  const photo = photoId === null ? undefined : ctx.store.photos.get(photoId);
-  if (photo === undefined) return { small: DEFAULT_PICTURE, orig: DEFAULT_PICTURE, rating: null };
-  return { small: photoSmallUrl(ctx, photo), orig: photoOrigUrl(ctx, photo), rating: photo.manualRating };
+  return pictureOf(ctx, photoId === null ? undefined : ctx.store.photos.get(photoId));
 }
 
-export function eventMemberWire(ctx: WireContext, memberId: number, standing: string, viewer: MemberRow): WireObject | null {
+function eventMemberWire(ctx: WireContext, memberId: number, standing: string, viewer: MemberRow): WireObject | null {
   const member = ctx.store.members.get(memberId);
   if (member === undefined) return null;
   const summary = memberSummaryWire(ctx, member, viewer);
@@ -587,7 +580,7 @@ function messageMedia(ctx: WireContext, message: MessageRow): WireObject {
   const photo = message.photoId === null ? undefined : ctx.store.photos.get(message.photoId);
   const video = message.videoId === null ? undefined : ctx.store.videos.get(message.videoId);
   return {
-    photo_orig: photo === undefined ? DEFAULT_PICTURE : photoOrigUrl(ctx, photo),
+    photo_orig: pictureOf(ctx, photo).orig,
     video_id: message.videoId ?? 0,
     image_id: message.photoId ?? 0,
     thumbnail_gif: video === undefined ? '' : videoThumbUrl(ctx, video, 'small'),
@@ -598,7 +591,6 @@ function messageMedia(ctx: WireContext, message: MessageRow): WireObject {
 
 /** A one-to-one message; also the form of the answer to any sent text. */
 export function conversationWire(ctx: WireContext, message: MessageRow): WireObject {
-  const media = messageMedia(ctx, message);
   return {
     id: message.id,
     user_from: message.userFrom,
@@ -608,25 +600,18 @@ export function conversationWire(ctx: WireContext, message: MessageRow): WireObj
     is_read: message.isRead,
     cancelled: message.cancelled,
     message: message.message,
-    photo_orig: media.photo_orig,
-    video_id: media.video_id,
-    image_id: media.image_id,
-    thumbnail_gif: media.thumbnail_gif,
-    thumbnail_img: media.thumbnail_img,
-    video_url: media.video_url,
+    ...messageMedia(ctx, message),
   };
 }
 
 function senderWire(ctx: WireContext, memberId: number): WireObject {
   const member = ctx.store.members.get(memberId);
   if (member === undefined) return {};
-  const picture = defaultPhoto(ctx, member.id);
-  return { id: member.id, name: member.name, headline: member.headline, photo_small: picture === null ? DEFAULT_PICTURE : photoSmallUrl(ctx, picture) };
+  return { id: member.id, name: member.name, headline: member.headline, photo_small: pictureOf(ctx, defaultPhoto(ctx, member.id)).small };
 }
 
 /** An event-chat or group-chat message. */
 export function eventConversationWire(ctx: WireContext, message: MessageRow): WireObject {
-  const media = messageMedia(ctx, message);
   return {
     id: message.id,
     user_from: message.userFrom,
@@ -636,13 +621,8 @@ export function eventConversationWire(ctx: WireContext, message: MessageRow): Wi
     event_id: message.eventId,
     cancelled: message.cancelled,
     message: message.message,
-    photo_orig: media.photo_orig,
     is_read: message.isRead,
-    video_id: media.video_id,
-    image_id: media.image_id,
-    thumbnail_gif: media.thumbnail_gif,
-    thumbnail_img: media.thumbnail_img,
-    video_url: media.video_url,
+    ...messageMedia(ctx, message),
   };
 }
 

@@ -16,6 +16,14 @@ declare global {
  */
 export const appSplash = (page: Page): Locator => page.locator('[data-route="splash_screen"] [data-testid="splash-screen"]');
 
+/** A button of the main tab bar. */
+export const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events'): Locator =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+/** Whether a picture has loaded and has pixels (a broken address leaves it empty). */
+export const imageLoaded = (image: Locator): Promise<boolean> =>
+  image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
+
 /** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
 export async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');

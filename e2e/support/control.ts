@@ -3,16 +3,7 @@
  * the backend refuses, so a broken set-up fails the test at the line that caused it.
  */
 
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  multipart: { fields: Record<string, string>; files: Array<{ field: string; fileName: string; size: number; contentType: string }> } | null;
-  status: number;
-}
+import type { LoggedRequest } from '../../backend/src/store';
 
 export interface FailureOptions {
   /** Route path as the app sends it, e.g. "api/v1.2/user" (leading "/" and query are ignored). */

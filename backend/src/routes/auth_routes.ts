@@ -1,11 +1,10 @@
-import { HttpError, json, objectBody, textField, type Router } from '../http_util';
-import type { MemberRow, PhotoRow } from '../model';
+import { EMAIL_PATTERN, HttpError, json, objectBody, textField, type Router } from '../http_util';
+import { NEW_MEMBER_SETTINGS, type MemberRow, type PhotoRow } from '../model';
 import type { RouteContext } from '../route_context';
 import { plainUtc } from '../sample_data';
 
 /** Sign-in, real-time channel authorisation, registration, password and sign-out. */
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
 
 function findByEmail(ctx: RouteContext, email: string): MemberRow | undefined {
@@ -141,16 +140,7 @@ function submitRegistration(ctx: RouteContext) {
     status: 'active',
     deletedAt: null,
     lastActive: plainUtc(store.now()),
-    showAge: 'yes',
-    unitSystem: 'metric',
-    emailReminders: 'weekly',
-    subscribed: 'no',
-    notificationSound: 'yes',
-    pushNotifications: 'yes',
-    viewSensitiveEvents: 'no',
-    viewSensitiveMedia: 'no',
-    invisible: 'no',
-    discreetMode: false,
+    ...NEW_MEMBER_SETTINGS,
     hasNewMessages: 0,
     hasNewVisitors: 0,
     hasNewNotifications: 0,

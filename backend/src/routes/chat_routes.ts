@@ -6,8 +6,6 @@ import { conversationEntries, conversationWire, eventConversationWire } from '..
 
 /** Conversations and messages of the three chat kinds; new messages are broadcast on the real-time server. */
 
-const MESSAGE_KINDS = new Set(['text', 'location', 'photo', 'video']);
-
 function page<T>(items: T[], query: Record<string, string>, defaultLimit: number): T[] {
   const limit = Math.max(1, queryInt(query, 'limit', defaultLimit));
   const number = queryInt(query, 'page', 0);
@@ -145,7 +143,7 @@ function sendMedia(ctx: RouteContext) {
   const viewer = ctx.member();
   const body = objectBody(ctx.body);
   const msgType = textField(body, 'msgType');
-  if (!MESSAGE_KINDS.has(msgType) || (msgType !== 'photo' && msgType !== 'video')) throw new HttpError(422, { error: 'The selected msg type is invalid.' });
+  if (msgType !== 'photo' && msgType !== 'video') throw new HttpError(422, { error: 'The selected msg type is invalid.' });
   const key = msgType === 'photo' ? 'photosIds' : 'videosIds';
   const ids = body[key];
   if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) throw new HttpError(422, { error: `The ${key} field is required.` });

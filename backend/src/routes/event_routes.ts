@@ -1,4 +1,4 @@
-import { HttpError, idField, json, objectBody, paramId, textField, type Router } from '../http_util';
+import { HttpError, idField, json, numberLike, objectBody, paramId, textField, type Router } from '../http_util';
 import { newEventRow, type EventRow, type MemberRow, type MemberStanding } from '../model';
 import { groupChannel, memberChannel, notFound, type RouteContext } from '../route_context';
 import { dayText, isoUtc } from '../sample_data';
@@ -92,12 +92,6 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   return typeof value === 'string' ? value : null;
 }
 
-function numberOf(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return fallback;
-}
-
 function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
@@ -135,8 +129,8 @@ function applyForm(ctx: RouteContext, viewer: MemberRow, event: EventRow, body: 
   if (has('is_profile_linked')) event.isProfileLinked = flagOf(body.is_profile_linked);
   if (has('time')) event.time = textField(body, 'time', false);
   if (has('address')) event.address = optionalText(body, 'address') ?? '';
-  if (has('lat')) event.lat = numberOf(body.lat, 55);
-  if (has('lng')) event.lng = numberOf(body.lng, 55);
+  if (has('lat')) event.lat = numberLike(body.lat) ?? 55;
+  if (has('lng')) event.lng = numberLike(body.lng) ?? 55;
   if (has('address_type')) event.addressType = optionalText(body, 'address_type') ?? 'city_only';
   if (has('location')) event.location = optionalText(body, 'location') ?? '';
   if (has('locality')) event.locality = optionalText(body, 'locality') ?? '';

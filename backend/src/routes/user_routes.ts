@@ -1,9 +1,11 @@
-import { HttpError, idField, json, objectBody, paramId, queryInt, textField, type Router } from '../http_util';
+import { EMAIL_PATTERN, HttpError, idField, json, numberLike, objectBody, paramId, queryInt, textField, type Router } from '../http_util';
 import type { MemberRow } from '../model';
 import { memberChannel, notFound, type RouteContext } from '../route_context';
 import { isoUtc, plainUtc } from '../sample_data';
+import { pairKey } from '../store';
 import type { Wire } from '../wire_json';
 import {
+  ageOn,
   blockedOf,
   currentUserAnswer,
   currentUserEventWire,
@@ -17,7 +19,6 @@ import {
 /** The signed-in member's own account and the member operations. */
 
 const DISCOVER_PAGE_SIZE = 24;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Text columns a partial update may set, by JSON key. */
 const TEXT_COLUMNS: Record<string, keyof MemberRow> = {
@@ -53,12 +54,6 @@ const FLAG_COLUMNS: Record<string, 'hasNewMessages' | 'hasNewVisitors' | 'hasNew
   has_new_visitors: 'hasNewVisitors',
   has_new_notifications: 'hasNewNotifications',
 };
-
-function numberLike(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-}
 
 function updateMember(ctx: RouteContext) {
   const member = ctx.member();
@@ -136,12 +131,6 @@ function choicesOf(value: unknown): string[] | null {
   return value.split(',').map((part) => part.trim().toLowerCase());
 }
 
-function ageOf(dob: string, now: Date): number {
-  const year = Number(dob.slice(0, 4));
-  const birthday = new Date(Date.UTC(now.getUTCFullYear(), Number(dob.slice(5, 7)) - 1, Number(dob.slice(8, 10))));
-  return now.getUTCFullYear() - year - (now < birthday ? 1 : 0);
-}
-
 /** Sizes travel as "XXL".."S" in the filter and as words on the member. */
 const SIZE_WORDS: Record<string, string[]> = { xxl: ['extra large', 'xxl'], xl: ['large', 'xl'], l: ['l', 'large'], m: ['average', 'm'], s: ['small', 's'] };
 
@@ -173,7 +162,12 @@ function discover(ctx: RouteContext) {
   const sizes = choicesOf(body.filterPenis);
   if (sizes !== null) members = members.filter((member) => sizes.some((size) => (SIZE_WORDS[size] ?? [size]).includes(member.penis.toLowerCase())));
   const age = rangeOf(body.filterAge);
-  if (age !== null) members = members.filter((member) => member.dob !== '' && ageOf(member.dob, now) >= age[0] && ageOf(member.dob, now) <= age[1]);
+  if (age !== null) {
+    members = members.filter((member) => {
+      const years = ageOn(member.dob, now);
+      return years !== null && years >= age[0] && years <= age[1];
+    });
+  }
   const height = rangeOf(body.filterHeight);
   if (height !== null) members = members.filter((member) => member.height >= height[0] && member.height <= height[1]);
   const weight = rangeOf(body.filterWeight);
@@ -197,7 +191,7 @@ function toggleFavourite(ctx: RouteContext) {
   const body = objectBody(ctx.body);
   const target = visibleMember(ctx, viewer, idField(body, 'userId'));
   if (typeof body.favourite !== 'boolean') throw new HttpError(422, { error: 'The favourite field must be true or false.' });
-  const key = `${viewer.id}:${target.id}`;
+  const key = pairKey(viewer.id, target.id);
   if (body.favourite) ctx.store.favourites.add(key);
   else ctx.store.favourites.delete(key);
   return json({ success: true, isFavorite: body.favourite });
@@ -207,8 +201,8 @@ function block(ctx: RouteContext) {
   const viewer = ctx.member();
   const targetId = idField(objectBody(ctx.body), 'userId');
   if (!ctx.store.members.has(targetId) || targetId === viewer.id) throw notFound('User not found.');
-  ctx.store.blocks.add(`${viewer.id}:${targetId}`);
-  ctx.store.favourites.delete(`${viewer.id}:${targetId}`);
+  ctx.store.blocks.add(pairKey(viewer.id, targetId));
+  ctx.store.favourites.delete(pairKey(viewer.id, targetId));
   ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'blocked', userId: viewer.id });
   return json({ success: true });
 }
@@ -216,7 +210,7 @@ function block(ctx: RouteContext) {
 function unblock(ctx: RouteContext) {
   const viewer = ctx.member();
   const targetId = idField(objectBody(ctx.body), 'blockedUserId');
-  ctx.store.blocks.delete(`${viewer.id}:${targetId}`);
+  ctx.store.blocks.delete(pairKey(viewer.id, targetId));
   ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'unblocked', userId: viewer.id });
   return json({ success: true });
 }
