@@ -25,8 +25,8 @@ import { ProfileBloc } from '../features/discover/profile/profile_bloc';
 import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
 import { EventBloc } from '../features/event/event_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
-import { globalNavigatorKey } from './global_keys';
-import { renderNavigator } from './navigator/testing';
+import { globalNavigatorKey } from '../navigator/global_keys';
+import { renderNavigator } from './testing';
 import { AppScope, override, Provide, SCOPE_ENTRY_ORDER, useProvided, type EntryType } from './provide';
 
 /** A scope whose stores live in memory and whose position read finds nothing. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { EntryType, ScopeReader } from '../scope/scope';
 import { Api } from '../services/api';
 import { AuthenticationService } from '../services/auth_service';
 import { ChatService } from '../services/chat_service';
@@ -19,12 +19,10 @@ import { EventBloc } from '../features/event/event_bloc';
 import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
 import { SignupBloc } from '../features/login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
-import { globalNavigatorKey } from './global_keys';
+import { globalNavigatorKey } from '../navigator/global_keys';
 import { cropImageWith } from '../widgets/image_cropper';
 
-/** A class used as the key of a scope entry (the entry is an instance of it). */
-// Constructor parameters differ per entry; `never[]` accepts every parameter list.
-export type EntryType<T> = abstract new (...args: never[]) => T;
+export type { EntryType };
 
 /** Value entries are built with the scope; the others on their first read. */
 export type EntryKind = 'value' | 'derived';
@@ -153,7 +151,7 @@ export interface AppScopeOptions {
  * The dependency scope: one instance of each app-wide service and state holder for the run.
  * Built outside rendering, so that rendering twice builds nothing twice.
  */
-export class AppScope {
+export class AppScope implements ScopeReader {
   private readonly definitions = new Map<EntryType<unknown>, EntryDefinition>();
   private readonly instances = new Map<EntryType<unknown>, unknown>();
   private readonly building = new Set<EntryType<unknown>>();
@@ -238,21 +236,4 @@ export function setAppScope(scope: AppScope | null): void {
   current = scope;
 }
 
-const ScopeContext = createContext<AppScope | null>(null);
-
-/** Offers the scope's entries to every view below it. */
-export function Provide({ scope, children }: { readonly scope: AppScope; readonly children?: ReactNode }): ReactNode {
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
-}
-
-/** The scope the view is placed under. */
-export function useAppScope(): AppScope {
-  const scope = useContext(ScopeContext);
-  if (scope === null) throw new Error('No Provide above this view');
-  return scope;
-}
-
-/** The scope's entry of `type`; the entries notify nothing, views follow their streams. */
-export function useProvided<T>(type: EntryType<T>): T {
-  return useAppScope().get(type);
-}
+export { Provide, useAppScope, useProvided } from '../scope/scope';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalNavigatorKey } from './global_keys';
-import { NavigatorController } from './navigator/navigator';
+import { globalNavigatorKey } from '../navigator/global_keys';
+import { NavigatorController } from '../navigator/navigator';
 import { AppLocalizationsEn } from '../l10n/gen_l10n/app_localizations_en';
 import { AppScope, override, setAppScope } from './provide';
 import { appRoutes, initialRouteName, routeNames, screenNameOf } from './routes';

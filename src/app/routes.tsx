@@ -1,5 +1,5 @@
 import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import type { RouteBuilder, RouteContext, RouteTable } from './navigator/navigator';
+import type { RouteBuilder, RouteContext, RouteTable } from '../navigator/navigator';
 import { appScope } from './provide';
 import { PlaceholderScreen } from './placeholder_screen';
 import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';

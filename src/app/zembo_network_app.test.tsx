@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { globalNavigatorKey } from './global_keys';
+import { globalNavigatorKey } from '../navigator/global_keys';
 import { AppScope, override, Provide, setAppScope } from './provide';
 import { appLocaleService, ZemboNetworkApp } from './zembo_network_app';
 import { MemoryEncryptedStore } from '../platform/encrypted_store';

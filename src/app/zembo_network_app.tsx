@@ -2,9 +2,9 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from './theme';
-import { globalNavigatorKey, scaffoldMessengerKey } from './global_keys';
-import { Navigator } from './navigator/navigator_view';
-import { SnackBarHost } from './navigator/scaffold_messenger';
+import { globalNavigatorKey, scaffoldMessengerKey } from '../navigator/global_keys';
+import { Navigator } from '../navigator/navigator_view';
+import { SnackBarHost } from '../navigator/scaffold_messenger';
 import { appRoutes, initialRouteName } from './routes';
 import { AppLocalizationsProvider, useAppLanguageCode } from '../l10n/gen_l10n/app_localizations';
 import { LocaleService } from '../services/locale_service';

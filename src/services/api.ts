@@ -42,7 +42,7 @@ import { UserProfile } from '../models/user_profile/user_profile';
 import { Video } from '../models/video/video';
 import { VideoUrls } from '../models/video_urls/video_urls';
 import { VisitorNotification } from '../models/visitor_notification/visitor_notification';
-import { type MemberTuple, OptionTypes, type Visibility } from './user_service';
+import { type MemberTuple, OptionTypes, type Visibility } from './user_types';
 
 /** The request methods, in their fixed order. */
 export class HttpMethod {

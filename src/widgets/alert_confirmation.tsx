@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { NavigatorScope } from '../app/navigator/route_context';
+import { NavigatorScope } from '../navigator/route_context';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { DialogFrame, DialogTextButton } from './dialog_frame';
 

@@ -1,8 +1,8 @@
 import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NavigatorScope } from '../app/navigator/route_context';
-import { pushPage, type NavigatorTarget } from '../app/navigator/modal_routes';
+import { NavigatorScope } from '../navigator/route_context';
+import { pushPage, type NavigatorTarget } from '../navigator/modal_routes';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from './asset';
 import { MainButton } from './buttons';

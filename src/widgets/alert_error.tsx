@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
-import { NavigatorScope } from '../app/navigator/route_context';
-import { showDialog, type NavigatorTarget } from '../app/navigator/modal_routes';
+import { NavigatorScope } from '../navigator/route_context';
+import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
 import { DialogFrame, DialogTextButton } from './dialog_frame';
 
 export interface AlertErrorProps {

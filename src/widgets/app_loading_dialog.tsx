@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { RouteKey } from '../app/navigator/navigator';
-import { showDialog, type NavigatorTarget } from '../app/navigator/modal_routes';
+import type { RouteKey } from '../navigator/navigator';
+import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../app/navigator/testing';
-import { showDialog } from '../app/navigator/modal_routes';
-import { RouteKey } from '../app/navigator/navigator';
+import { renderScreen } from '../app/testing';
+import { showDialog } from '../navigator/modal_routes';
+import { RouteKey } from '../navigator/navigator';
 import { AlertConfirmation } from './alert_confirmation';
 import { showNewConfirmationAlert } from './alert_confirmation_new';
 import { AlertError, showAlertError } from './alert_error';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../app/navigator/testing';
+import { renderScreen } from '../app/testing';
 import { FlamePlaceholderPicture } from './flame_placeholder_picture';
 import { SensitiveMediaSettingProvider } from './sensitive_media_setting';
 

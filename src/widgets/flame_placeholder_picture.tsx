@@ -1,6 +1,6 @@
 import { useContext, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { NavigatorScope } from '../app/navigator/route_context';
+import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { SensitiveMediaSettingScope } from './sensitive_media_setting';
 import { showSensitiveMaterialNotice } from './splashscreen_alert';

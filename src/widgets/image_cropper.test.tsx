@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../app/navigator/testing';
+import { renderScreen } from '../app/testing';
 import { clampArea, croppedFileFormat, showImageCropper, type CropFile } from './image_cropper';
 
 const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.heic', { type: 'image/heic' });

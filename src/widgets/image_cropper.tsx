@@ -3,7 +3,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
-import { showDialog, type NavigatorTarget } from '../app/navigator/modal_routes';
+import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from './asset';
 import { zemboGreen } from './zembo_colors';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../app/navigator/testing';
-import { showDialog } from '../app/navigator/modal_routes';
+import { renderScreen } from '../app/testing';
+import { showDialog } from '../navigator/modal_routes';
 import { communityRulesAddress, websiteRootAddress } from '../config/settings';
 import { RecordingLinkOpener, setLinkOpener, browserLinkOpener } from '../platform/links';
 import { SplashScreenAlert, showSensitiveMaterialNotice } from './splashscreen_alert';

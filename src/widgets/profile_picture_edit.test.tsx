@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../app/navigator/testing';
+import { renderScreen } from '../app/testing';
 import { AppScope, Provide, override } from '../app/provide';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { ApiError } from '../models/api_result/api_error';

@@ -1,10 +1,11 @@
+// One of the two shared views that read app-wide holders (through the scope); the others know no feature.
 import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NavigatorScope } from '../app/navigator/route_context';
-import { showDialog, showModalBottomSheet, type NavigatorTarget } from '../app/navigator/modal_routes';
-import type { NavigatorController, RouteContext } from '../app/navigator/navigator';
-import { useProvided } from '../app/provide';
+import { NavigatorScope } from '../navigator/route_context';
+import { showDialog, showModalBottomSheet, type NavigatorTarget } from '../navigator/modal_routes';
+import type { NavigatorController, RouteContext } from '../navigator/navigator';
+import { useProvided } from '../scope/scope';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import type { Avatar } from '../models/avatar/avatar';

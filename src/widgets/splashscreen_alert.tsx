@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { NavigatorScope } from '../app/navigator/route_context';
-import { showDialog, type NavigatorTarget } from '../app/navigator/modal_routes';
+import { NavigatorScope } from '../navigator/route_context';
+import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
 import { websiteRootAddress } from '../config/settings';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { launchOrFail } from '../platform/links';

@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
-import { NavigatorScope } from '../app/navigator/route_context';
+import { NavigatorScope } from '../navigator/route_context';
 import { communityRulesAddress } from '../config/settings';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { launchOrFail } from '../platform/links';

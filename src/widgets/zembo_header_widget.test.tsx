@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderNavigator } from '../app/navigator/testing';
+import { renderNavigator } from '../app/testing';
 import { ZemboHeaderWidget } from './zembo_header_widget';
 
 const routes = {

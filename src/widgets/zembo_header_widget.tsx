@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NavigatorScope } from '../app/navigator/route_context';
+import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { TextStyles } from './text_styles';
 import { headerColor, inactiveTeal } from './zembo_colors';

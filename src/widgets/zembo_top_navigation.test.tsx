@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderNavigator } from '../app/navigator/testing';
+import { renderNavigator } from '../app/testing';
 import { AppScope, Provide, override } from '../app/provide';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { DiscoverBloc } from '../features/discover/discover_bloc';

@@ -1,9 +1,10 @@
+// One of the two shared views that read app-wide holders (through the scope); the others know no feature.
 import { useContext, useMemo, type ReactNode } from 'react';
 import { combineLatest, map } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NavigatorScope } from '../app/navigator/route_context';
-import { useProvided } from '../app/provide';
+import { NavigatorScope } from '../navigator/route_context';
+import { useProvided } from '../scope/scope';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { DiscoverBloc } from '../features/discover/discover_bloc';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type Echo from 'laravel-echo';
 import { backendBaseAddress, chatSocketAddress } from '../../config/settings';
-import { globalNavigatorKey } from '../../app/global_keys';
+import { globalNavigatorKey } from '../../navigator/global_keys';
 import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { ApiError } from '../../models/api_result/api_error';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { globalNavigatorKey } from '../../app/global_keys';
+import { globalNavigatorKey } from '../../navigator/global_keys';
 import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { ApiError } from '../../models/api_result/api_error';
 import type { JsonObject, JsonValue } from '../../models/json';

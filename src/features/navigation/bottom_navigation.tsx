@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useProvided } from '../../app/provide';
+import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { AssetIcon } from '../../widgets/asset';
 import { activityRed, inactiveTeal, zemboGreen } from '../../widgets/zembo_colors';

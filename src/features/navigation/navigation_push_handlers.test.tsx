@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteKey, type NavigatorController } from '../../app/navigator/navigator';
-import { NavigatorKey } from '../../app/navigator/navigator_key';
-import { renderNavigator } from '../../app/navigator/testing';
+import { RouteKey, type NavigatorController } from '../../navigator/navigator';
+import { NavigatorKey } from '../../navigator/navigator_key';
+import { renderNavigator } from '../../app/testing';
 import { ApiError } from '../../models/api_result/api_error';
 import { ApiResult } from '../../models/api_result/api_result';
 import { Event } from '../../models/event/event';
@@ -20,7 +20,8 @@ import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { NavigationBloc } from './navigation_bloc';
-import { createForegroundPushHandler, createNavigationPushCallbacks, type ScopeReader } from './navigation_push_handlers';
+import { createForegroundPushHandler, createNavigationPushCallbacks } from './navigation_push_handlers';
+import type { ScopeReader } from '../../scope/scope';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const storage = { load: async () => token } as unknown as SecureStorage;

@@ -2,8 +2,8 @@
  * What the main tab screen does with pushes: the four callbacks for an opened push and the
  * handler of pushes that arrive while the application is in the foreground.
  */
-import type { NavigatorController, RouteKey } from '../../app/navigator/navigator';
-import type { NavigatorKey } from '../../app/navigator/navigator_key';
+import type { NavigatorController, RouteKey } from '../../navigator/navigator';
+import type { NavigatorKey } from '../../navigator/navigator_key';
 import { isJsonObject } from '../../models/json';
 import type { Event } from '../../models/event/event';
 import { parseNotificationId, type NotificationClickCallbacks } from '../../models/notification/notification_click_callbacks';
@@ -16,11 +16,8 @@ import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { CHATS_TAB, NavigationBloc } from './navigation_bloc';
+import type { ScopeReader } from '../../scope/scope';
 
-/** Reads app-wide entries by type (the application's scope). */
-export interface ScopeReader {
-  get<T>(type: abstract new (...args: never[]) => T): T;
-}
 
 const TAPS_ROUTE = 'taps_screen';
 const USER_CHAT_ROUTE = 'chat_messages_screen';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../app/navigator/testing';
+import { renderNavigator } from '../../app/testing';
 import { FakeInAppReview } from '../../platform/rating';
 import type { AppScope } from '../../app/provide';
 import { lookupAppLocalizations } from '../../l10n/gen_l10n/app_localizations';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import { globalNavigatorKey } from '../../app/global_keys';
-import { RouteKey } from '../../app/navigator/navigator';
-import { useRoute } from '../../app/navigator/route_context';
-import { useAppScope, type AppScope } from '../../app/provide';
+import { globalNavigatorKey } from '../../navigator/global_keys';
+import { RouteKey } from '../../navigator/navigator';
+import { useRoute } from '../../navigator/route_context';
+import { useAppScope, type ScopeReader } from '../../scope/scope';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { User } from '../../models/user/user';
 import { BrowserDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
@@ -59,7 +59,7 @@ export class NavigationScreenState {
   private readonly push: PushService;
 
   constructor(
-    private readonly scope: AppScope,
+    private readonly scope: ScopeReader,
     /** Whether the screen is still shown. */
     private readonly isShown: () => boolean,
     platform: NavigationScreenPlatform = {},
@@ -241,7 +241,7 @@ const band = {
 } as const;
 
 /** The band of one prompt state; `leaving` draws the copy that fades out, inert. */
-function ReviewBand({ scope, review, value, leaving }: { readonly scope: AppScope; readonly review: InAppReview; readonly value: number; readonly leaving: boolean }): ReactNode {
+function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeReader; readonly review: InAppReview; readonly value: number; readonly leaving: boolean }): ReactNode {
   const discover = scope.get(DiscoverBloc);
   const setPrompt = (prompt: number | null): void => discover.reviewPopupStream.next(prompt);
   const l10n = useAppLocalizations();
@@ -301,7 +301,7 @@ function ReviewBand({ scope, review, value, leaving }: { readonly scope: AppScop
 }
 
 /** The review prompt over the bottom of the pages; a change of state cross-fades. */
-export function ReviewPanel({ scope, review }: { readonly scope: AppScope; readonly review: InAppReview }): ReactNode {
+export function ReviewPanel({ scope, review }: { readonly scope: ScopeReader; readonly review: InAppReview }): ReactNode {
   const value = useStream(scope.get(DiscoverBloc).reviewPopupStream) ?? null;
   const [shown, setShown] = useState<number | null>(value);
   const [leaving, setLeaving] = useState<{ readonly value: number | null; readonly generation: number }>({ value: null, generation: 0 });

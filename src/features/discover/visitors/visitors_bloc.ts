@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { globalNavigatorKey } from '../../../app/global_keys';
+import { globalNavigatorKey } from '../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import type { SecureStorage } from '../../../services/secure_storage';

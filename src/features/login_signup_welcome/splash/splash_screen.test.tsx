@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../../../app/navigator/navigator';
+import { NavigatorController } from '../../../navigator/navigator';
 import { Event } from '../../../models/event/event';
 import { fromNativeJson, type JsonObject } from '../../../models/json';
 import { User } from '../../../models/user/user';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useProvided } from '../../../app/provide';
-import type { NavigatorController } from '../../../app/navigator/navigator';
-import { useRoute } from '../../../app/navigator/route_context';
+import { useProvided } from '../../../scope/scope';
+import type { NavigatorController } from '../../../navigator/navigator';
+import { useRoute } from '../../../navigator/route_context';
 import type { ApiError } from '../../../models/api_result/api_error';
 import type { Event } from '../../../models/event/event';
 import { parseNotificationId, type NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';

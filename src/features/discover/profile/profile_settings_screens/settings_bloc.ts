@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { globalNavigatorKey } from '../../../../app/global_keys';
+import { globalNavigatorKey } from '../../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../../l10n/gen_l10n/app_localizations';
 import type { JsonObject } from '../../../../models/json';
 import type { LocaleService } from '../../../../services/locale_service';

@@ -5,7 +5,7 @@ import { mirrorToBrowserHistory, type HistoryHost } from './browser_history';
 import { NavigatorController, type AppRoute, type NavigatorOptions } from './navigator';
 import { NavigatorScope, RouteContextScope, RouteActivityScope } from './route_context';
 import type { NavigatorKey } from './navigator_key';
-import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 
 const pageEnterClass = 'zembo-page-enter';
 const pageAnimationCss = `@keyframes zembo-page-enter { from { opacity: 0; transform: scale(0.98); } to { opacity: 1; transform: none; } }

@@ -1,5 +1,5 @@
-import { NavigatorKey } from './navigator/navigator_key';
-import { ScaffoldMessengerKey } from './navigator/scaffold_messenger';
+import { NavigatorKey } from './navigator_key';
+import { ScaffoldMessengerKey } from './scaffold_messenger';
 
 /**
  * The application's navigator handle: state holders and push handlers navigate, reach the top

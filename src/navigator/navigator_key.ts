@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import type { AppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import type { NavigatorController, RouteContext } from './navigator';
 
 /**

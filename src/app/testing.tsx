@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../theme';
-import { AppLocalizationsProvider } from '../../l10n/gen_l10n/app_localizations';
-import { NavigatorController, type RouteTable } from './navigator';
-import { NavigatorView } from './navigator_view';
-import type { HistoryHost } from './browser_history';
-import type { NavigatorKey } from './navigator_key';
+import { appTheme } from './theme';
+import { AppLocalizationsProvider } from '../l10n/gen_l10n/app_localizations';
+import { NavigatorController, type RouteTable } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import type { HistoryHost } from '../navigator/browser_history';
+import type { NavigatorKey } from '../navigator/navigator_key';
 
 export interface TestNavigatorOptions {
   readonly initialRoute?: string;

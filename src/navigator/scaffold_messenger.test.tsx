@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScaffoldMessengerKey, SnackBarHost } from './scaffold_messenger';
-import { TestAppFrame } from './testing';
+import { TestAppFrame } from '../app/testing';
 
 describe('ScaffoldMessengerKey and SnackBarHost', () => {
   it('shows queued snack bars one at a time, in order, each for its duration', async () => {

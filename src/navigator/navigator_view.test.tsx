@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderNavigator } from './testing';
+import { renderNavigator } from '../app/testing';
 import { showDialog, showModalBottomSheet } from './modal_routes';
 import { useNavigator, useRouteArguments, useRouteHolder } from './route_context';
 import { NavigatorKey } from './navigator_key';
