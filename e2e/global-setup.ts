@@ -44,7 +44,7 @@ function build(root: string, ports: BuildPorts): void {
       VITE_CHAT_SOCKET_SCHEME: 'http',
       VITE_CHAT_SOCKET_HOST: HOST,
       VITE_CHAT_SOCKET_PORT: String(ports.echoPort),
-      VITE_REQUEST_LOGGING: 'true',
+      VITE_DEBUG_LOGGING: 'true',
     },
   });
   if (result.status !== 0) {

@@ -62,5 +62,8 @@ export const termsPageAddress: string = read('VITE_TERMS_PAGE', `${websiteRootAd
 export const faqPageAddress: string = read('VITE_FAQ_PAGE', `${websiteRootAddress}/page/faq`);
 export const helpMailbox: string = read('VITE_HELP_MAILBOX', 'help@example.invalid');
 
-/** Request and answer-body logging: on in development and tests, off in production builds. */
-export const requestLoggingEnabled: boolean = read('VITE_REQUEST_LOGGING', env.PROD === true ? 'false' : 'true') === 'true';
+/**
+ * Debug logging: request and answer bodies and every line that carries member data (real-time
+ * payloads, coordinates, member records). On in development and tests, off in production builds.
+ */
+export const debugLogging: boolean = read('VITE_DEBUG_LOGGING', env.PROD === true ? 'false' : 'true') === 'true';

@@ -9,7 +9,7 @@ import {
   oauthClientId,
   oauthClientSecret,
   passwordGrantRefreshToken,
-  requestLoggingEnabled,
+  debugLogging,
 } from '../config/settings';
 import { type JsonObject, type JsonValue, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../models/json';
 import { ApiError } from '../models/api_result/api_error';
@@ -278,7 +278,7 @@ export class Api {
   constructor(options: ApiOptions = {}) {
     this.logger = options.logger ?? (options.logSink !== undefined ? new Logger({ sink: options.logSink }) : appLogger);
     this.crashReportingOverride = options.crashReporting;
-    this.requestLogging = options.requestLogging ?? requestLoggingEnabled;
+    this.requestLogging = options.requestLogging ?? debugLogging;
     Api._client = buildClient(
       options.baseAddress ?? backendBaseAddress,
       options.timeoutMs ?? CONNECT_RECEIVE_SEND_TIMEOUT_MS,

@@ -82,4 +82,19 @@ describe('Logger', () => {
     logger.log('token1-extended');
     expect(lines).toEqual(['[redacted]']);
   });
+
+  it('writes debug lines only while debug logging is on, building them only then', () => {
+    for (const debug of [true, false]) {
+      const lines: string[] = [];
+      const logger = new Logger({ sink: (line) => lines.push(line), debug });
+      let built = 0;
+      logger.debug('location is: 52.5, 13.4');
+      logger.debug(() => {
+        built += 1;
+        return 'User avatars: 3';
+      });
+      expect(lines).toEqual(debug ? ['location is: 52.5, 13.4', 'User avatars: 3'] : []);
+      expect(built).toBe(debug ? 1 : 0);
+    }
+  });
 });

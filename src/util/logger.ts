@@ -3,7 +3,7 @@
  * that no token, password, client secret or Authorization header is ever written,
  * whoever builds the line.
  */
-import { oauthClientSecret, passwordGrantRefreshToken } from '../config/settings';
+import { debugLogging, oauthClientSecret, passwordGrantRefreshToken } from '../config/settings';
 
 /** Where finished (already redacted) lines go. */
 export type LogSink = (line: string) => void;
@@ -132,16 +132,20 @@ export interface LoggerOptions {
   sink?: LogSink;
   /** Secret values never to write, besides the built-in client secrets. */
   secrets?: Iterable<string>;
+  /** Whether `debug` lines are written; defaults to the debug-logging setting. */
+  debug?: boolean;
 }
 
 export class Logger {
   private readonly sink: LogSink;
   private readonly fixedSecrets: string[];
   private readonly runtimeSecrets: string[] = [];
+  private readonly debugEnabled: boolean;
 
   constructor(options: LoggerOptions = {}) {
     // The console is where this logger writes.
     this.sink = options.sink ?? ((line) => console.log(line));
+    this.debugEnabled = options.debug ?? debugLogging;
     this.fixedSecrets = [oauthClientSecret, passwordGrantRefreshToken, ...(options.secrets ?? [])].filter(
       (s) => s.length >= MIN_SECRET_LENGTH,
     );
@@ -165,6 +169,15 @@ export class Logger {
   /** Writes one line (or several, when the text holds line breaks) after redaction. */
   log(message: string): void {
     this.sink(this.redact(message));
+  }
+
+  /**
+   * Writes a line that carries member data (payloads, coordinates, records) only while debug
+   * logging is on; the text is built only then.
+   */
+  debug(message: string | (() => string)): void {
+    if (!this.debugEnabled) return;
+    this.log(typeof message === 'function' ? message() : message);
   }
 
   /** Writes a line under one of the fixed prefixes. */
