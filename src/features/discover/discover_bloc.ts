@@ -514,10 +514,14 @@ export class DiscoverBloc implements Resettable {
     });
   }
 
-  /** Sets the section title (0 all, 1 new, else favourites) and stores the section as 0, 1 or 2. */
+  /**
+   * Sets the section (0 all, 1 new, else favourites) with its title and stores it as 0, 1 or 2.
+   * The number, not the title, decides the filter map.
+   */
   async setFilterValue(section: number, l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
     const [title, stored] =
       section === 0 ? [l10n.discoverAllZembos, 0] : section === 1 ? [l10n.discoverNewZembos, 1] : [l10n.discoverFavoriteZembos, 2];
+    if (this._discoverMenuSectionIndex.value !== section) this._discoverMenuSectionIndex.next(section);
     this._filterValue.next(title);
     await this.secureStorage.setDiscoverSection(stored);
   }
