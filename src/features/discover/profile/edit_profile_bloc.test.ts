@@ -61,7 +61,7 @@ async function setUp() {
     }),
     currentUserEvents: vi.fn(async () => {
       calls.push('events');
-      return ApiResult.success([]);
+      return ApiResult.success<CurrentUserEvent[]>([]);
     }),
     setPhotoDefault: vi.fn(async (id: number, slot: string) => {
       calls.push(`default ${id} ${slot}`);
