@@ -1025,8 +1025,8 @@ export class ChatBloc {
     const failed = Conversation.fromJson(
       new Map<string, JsonValue>([
         ['id', '1'],
-        ['user_from', this.editProfileBloc.currentUser?.id ?? 0],
-        ['user_to', userId],
+        ['user_from', BigInt(this.editProfileBloc.currentUser?.id ?? 0)],
+        ['user_to', BigInt(userId)],
         ['msg_type', 'text'],
         ['idate', chatTimestamp()],
         ['is_read', 'no'],
