@@ -1273,7 +1273,7 @@ export class ChatBloc {
 
   async refreshDataRequestWebsocket(userId: number): Promise<void> {
     this.memberChannelOf(userId).listen('EventMembershipUpdated', (data: EventData) => {
-      this.log.log(`TOGGLE: ${dataText(data)}`);
+      this.log.debug(() => `TOGGLE: ${dataText(data)}`);
       if (field(field(data, 'payload'), 'action') === 'request') {
         void this.editProfileBloc.updateUserDetails().catch(() => undefined);
         this.chatNotificationBloc.hasBangEventWithJoinRequestBoolValue = true;
@@ -1292,7 +1292,7 @@ export class ChatBloc {
       const type = field(data, 'type');
       void this.handleBlock(typeof type === 'string' ? type : null, idOf(field(data, 'userId')), false)
         .catch(() => undefined)
-        .finally(() => this.log.log(`USER BLOCKED! ${dataText(data)}`));
+        .finally(() => this.log.debug(() => `USER BLOCKED! ${dataText(data)}`));
     });
   }
 
