@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { createAppScope, Provide } from './provide';
 import { ZemboNetworkApp } from './zembo_network_app';
 import { pushApplicationId, pushConsentGiven, pushLogLevel } from '../config/settings';
+import { loadAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { registerRelativeTimePhrases } from '../l10n/relative_time';
 import { startCrashReporting } from '../platform/crash_reporting';
 import { lockPortraitUp } from '../platform/orientation';
@@ -68,10 +69,16 @@ export async function startUp(root: Root): Promise<void> {
   }
 
   await initOneSignal();
-  startCrashReporting();
+  // The crash-reporting client's code loads once the first screen is on the glass.
+  let painted = (): void => undefined;
+  const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve));
+  startCrashReporting(undefined, { after: firstScreenPainted });
   const languageCode = await settleLanguage(new BrowserPreferenceStore(), navigator.language);
+  // The settled language's texts are there before the first screen (English is in the start chunk).
+  await loadAppLocalizations(languageCode).catch(() => undefined);
   registerRelativeTimePhrases();
   // Waits only briefly: a browser that leaves the request pending must not hold the first screen.
   await lockPortraitUp(undefined, 200);
   startApp(root, languageCode);
+  requestAnimationFrame(() => requestAnimationFrame(() => painted()));
 }
