@@ -58,12 +58,15 @@ function servedAssets(mode: string): Plugin {
   };
 }
 
-/** The face the first screen's (the sign-in page's) texts use: preloaded, so they need not wait for the style sheet. */
-const FIRST_SCREEN_FONT = /^roboto-condensed-latin-700-normal\b/;
+/** The regular condensed Latin face, in which the sign-in page's texts are set. */
+const FIRST_SCREEN_FONT = /^roboto-condensed-latin-400-normal\b/;
 
 /**
- * The page asks for the first screen's code (the start-up chunk and what it imports) and font
- * while the entry paints the splash picture, without running them before it is drawn.
+ * The page asks for the first screen's font early, so that the sign-in page's texts need not wait
+ * for the style sheet that names it. The first screen's code needs no link of its own: the entry
+ * and its static imports are preloaded by Vite, and the start-up chunk is fetched right after the
+ * splash picture is painted; preloading it from the page would race the picture for the
+ * connection and delay the first paint (by about half a second on the bench's slow-4G profile).
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -72,25 +75,9 @@ function firstScreenPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = context.bundle;
-        if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/start_up.tsx'));
-        const scripts = new Set<string>();
-        const visit = (fileName: string): void => {
-          if (scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
-        };
-        if (start !== undefined) visit(start.fileName);
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        // The entry and what it imports statically are preloaded by Vite already.
-        if (entry !== undefined) for (const name of [entry.fileName, ...entry.imports]) scripts.delete(name);
-        const font = Object.values(bundle).find((item) => item.type === 'asset' && FIRST_SCREEN_FONT.test(item.fileName.replace(/^assets\//, '')));
-        return [
-          ...[...scripts].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const })),
-          ...(font === undefined ? [] : [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` }, injectTo: 'head' as const }]),
-        ];
+        const font = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && FIRST_SCREEN_FONT.test(item.fileName.replace(/^assets\//, '')));
+        if (font === undefined) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` }, injectTo: 'head' }];
       },
     },
   };

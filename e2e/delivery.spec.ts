@@ -29,7 +29,9 @@ test('the app server sends each text file in the best coding asked for, cached b
   expect(headers['referrer-policy']).toBe('no-referrer');
   const html = await (await fetch(app)).text();
   const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1] ?? '';
-  expect(html).toMatch(/rel="modulepreload"[^>]+start_up-/);
+  // The first screen's font is asked for early; the start-up chunk waits until the splash is drawn.
+  expect(html).toMatch(/rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/roboto-condensed-latin-400-normal-/);
+  expect(html).not.toContain('start_up-');
 
   for (const [accept, coding] of [
     ['gzip, deflate, br', 'br'],
