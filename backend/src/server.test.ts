@@ -237,3 +237,38 @@ describe('multipart and the control interface', () => {
     expect(log.body.requests.map((entry: { status: number }) => entry.status)).toEqual([503, 503, 200]);
   });
 });
+
+describe('test interface and answers as a browser sees them', () => {
+  it('refuses a foreign page, with no CORS grant, and answers the test tools and the app', async () => {
+    backend.allowControlOrigin('http://127.0.0.1:4173/');
+    const cases: [Record<string, string>, number][] = [
+      [{ Origin: 'https://evil.example' }, 403],
+      [{ 'Sec-Fetch-Site': 'cross-site' }, 403],
+      [{}, 200],
+      [{ Origin: 'http://127.0.0.1:4173' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await call('GET', '__control/requests', { token: null, headers });
+      expect(answer.status, JSON.stringify(headers)).toBe(status);
+      if (status === 403) expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await fetch(`${backend.address}__control/reset`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('logs requests with passwords, the client secret, tokens and the Authorization header withheld', async () => {
+    await call('POST', 'oauth/token', { token: null, json: grant({}) });
+    await call('GET', 'api/v1.2/user');
+    const log = await call('GET', '__control/requests', { token: null });
+    const text = log.text;
+    for (const secret of [SAMPLE_SIGN_IN.password, DEFAULT_OAUTH_CLIENT_SECRET, 'standinrefresh01', SAMPLE_ACCESS_TOKEN]) expect(text).not.toContain(secret);
+    const [signIn, user] = log.body.requests;
+    expect(signIn.body).toMatchObject({ username: SAMPLE_SIGN_IN.email, password: '[redacted]', client_secret: '[redacted]' });
+    expect(user.headers.authorization).toBe('Bearer [redacted]');
+  });
+
+  it('answers API calls with no-store, pictures with their own caching', async () => {
+    expect((await call('GET', 'api/v1.2/user')).headers.get('cache-control')).toBe('no-store');
+    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+});
