@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import type { User } from '../../models/user/user';
 import { BrowserSoundPlayer, type SoundPlayer } from '../../platform/sound';
 
 /** The message sound, an asset of the application. */
@@ -76,4 +77,13 @@ export class ChatNotificationBloc {
   playMessageSound(): Promise<void> {
     return this.audioPlayer.play(MESSAGE_SOUND_ASSET);
   }
+}
+
+/** Raises the flags the member's record says are new (none is lowered), as at start-up. */
+export function raiseBadgesFromMember(user: User, badges: ChatNotificationBloc): void {
+  if ((user.hasNewVisitors ?? 0) > 0) badges.visitorReceivedValue = true;
+  if ((user.hasNewMessages ?? 0) > 0) badges.messageReceivedValue = true;
+  if ((user.hasNewNotifications ?? 0) > 0) badges.tapReceivedValue = true;
+  if ((user.invitationsToBang ?? []).length > 0) badges.invitationReceivedValue = true;
+  if (user.hasEventNotifications === true) badges.hasBangEventWithJoinRequestBoolValue = true;
 }
