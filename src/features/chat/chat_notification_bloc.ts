@@ -1,6 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
 import type { User } from '../../models/user/user';
 import { BrowserSoundPlayer, type SoundPlayer } from '../../platform/sound';
+import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import type { BehaviorSubject } from 'rxjs';
 
 /** The message sound, an asset of the application. */
 export const MESSAGE_SOUND_ASSET = 'rivuduze.mp3';
@@ -9,12 +10,13 @@ export const MESSAGE_SOUND_ASSET = 'rivuduze.mp3';
  * The five "something new" flags behind the badges, and the one player of the message sound.
  * Every flag replays its latest value and starts false.
  */
-export class ChatNotificationBloc {
-  private readonly tapReceived = new BehaviorSubject<boolean>(false);
-  private readonly visitorReceived = new BehaviorSubject<boolean>(false);
-  private readonly messageReceived = new BehaviorSubject<boolean>(false);
-  private readonly invitationReceived = new BehaviorSubject<boolean>(false);
-  private readonly hasBangEventWithJoinRequestBool = new BehaviorSubject<boolean>(false);
+export class ChatNotificationBloc implements Resettable {
+  private readonly streams = new SeededStreams();
+  private readonly tapReceived = this.streams.add<boolean>(false);
+  private readonly visitorReceived = this.streams.add<boolean>(false);
+  private readonly messageReceived = this.streams.add<boolean>(false);
+  private readonly invitationReceived = this.streams.add<boolean>(false);
+  private readonly hasBangEventWithJoinRequestBool = this.streams.add<boolean>(false);
 
   /** Made once and kept for the run. */
   readonly audioPlayer: SoundPlayer;
@@ -71,6 +73,11 @@ export class ChatNotificationBloc {
   }
   get hasBangEventWithJoinRequestBoolStream(): BehaviorSubject<boolean> {
     return this.hasBangEventWithJoinRequestBool;
+  }
+
+  /** Every flag back to false at sign-out: the next member sees none of the previous one's marks. */
+  reset(): void {
+    this.streams.reset();
   }
 
   /** Plays the message sound from its start (a play in progress starts again). */
