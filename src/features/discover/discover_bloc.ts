@@ -1183,6 +1183,18 @@ export class DiscoverBloc {
   get onlineTriangleStream(): BehaviorSubject<boolean | undefined> {
     return this._onlineTriangle;
   }
+  // ---- Favourite sync (the online-favourites strip after a favourite change) ----
+
+  /**
+   * Keeps the online favourites in step after a favourite change of `profile`: only a member
+   * online or recently online is in the strip; a new list is published.
+   */
+  toggleFavoriteUser(profile: UserProfile, wasFavorite: boolean): void {
+    if (profile.isOnline !== true && profile.wasRecentlyOnline !== true) return;
+    const current = this.editProfileBloc.listOnlineFavouriteUsersRaw;
+    this.editProfileBloc.listOnlineFavouriteUsers = wasFavorite ? current.filter((member) => member.id !== profile.id) : [...current, profile];
+  }
+
   dispose(): void {
     this.scrollController.removeListener(this.scrollListener);
     for (const subject of [
