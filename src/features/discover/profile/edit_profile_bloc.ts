@@ -619,6 +619,26 @@ export class EditProfileBloc {
     if (!this.isLoading.closed) this.isLoading.next(false);
   }
 
+  // ---- Sign-in hand-over ----
+
+  /** Makes the signed-in member the current member; his position is stored where none is yet. */
+  async storeInfoOnLogin([user]: MemberTuple): Promise<void> {
+    this.currentUserSubject.next(user);
+    this.nickname.next(user.name);
+    if ((await this.secureStorage.loadCoordinates()) === null) await this.secureStorage.saveUserCoordinates(user.lat ?? '', user.lng ?? '');
+    if ((await this.secureStorage.loadLocality()) === null) await this.secureStorage.saveLocality(user.locality ?? '');
+    if (isLocationType(user.locationType)) await this.secureStorage.saveLocationType(user.locationType);
+  }
+
+  /** The signed-in member's avatar record and own photos; videos wait for the next reload. */
+  setUserImages([user, photos]: MemberTuple): void {
+    const own = photos.filter((photo) => photo.isDefault === 'no');
+    this.currentUserPhotoList.next(own);
+    const avatar = user.avatars ?? undefined;
+    if (avatar !== undefined) this.currentUserAvatarList.next(avatar);
+    this.currentUserPublicPhotoList.next(own.filter((photo) => photo.visibleTo === 'public'));
+  }
+
   dispose(): void {
     for (const subject of [
       this.currentUserSubject,

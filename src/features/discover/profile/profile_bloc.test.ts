@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
-import { fromNativeJson } from '../../../models/json';
+import { fromNativeJson, type JsonObject } from '../../../models/json';
 import { Token } from '../../../models/token/token';
 import { UserNotification } from '../../../models/user_notification/user_notification';
 import { UserProfile } from '../../../models/user_profile/user_profile';
@@ -16,6 +16,8 @@ import { Logger } from '../../../util/logger';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { ProfileBloc } from './profile_bloc';
+
+const jsonOf = (value: Record<string, unknown>) => fromNativeJson(value) as JsonObject;
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const done = ApiResult.success<ApiResponse>({} as ApiResponse);
@@ -80,8 +82,8 @@ describe('ProfileBloc.setUserProfileIndex', () => {
   const visitor = { id: 21, name: 'Visitor', headline: '', photo_small: '/v.jpg', isOnline: true, wasRecentlyOnline: false, isFavorite: true };
   const visited = { id: 22, name: 'Visited', headline: 'h', isOnline: false, wasRecentlyOnline: true, isFavorite: false };
   const visit = (fields: Record<string, unknown>) =>
-    VisitorNotification.fromJson(fromNativeJson({ id: 1, visitor_id: 21, visited_id: 22, invisible: 0, idate: '2024-01-01 10:00:00', ...fields }));
-  const notification = UserNotification.fromJson(fromNativeJson({
+    VisitorNotification.fromJson(jsonOf({ id: 1, visitor_id: 21, visited_id: 22, invisible: 0, idate: '2024-01-01 10:00:00', ...fields }));
+  const notification = UserNotification.fromJson(jsonOf({
     id: 5,
     user_from: { id: 31, name: 'Sender', photo_small: '/s.jpg' },
     user_to: 1,
