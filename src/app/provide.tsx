@@ -101,7 +101,18 @@ const ENTRIES: readonly EntryDefinition[] = [
     (scope) => new DiscoverBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(EditProfileBloc)),
     true,
   ),
-  entry(ProfileBloc, 'derived', (scope) => new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc)), true),
+  entry(
+    ProfileBloc,
+    'derived',
+    (scope) => {
+      const bloc = new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc));
+      // The chat and events entries sit further down the table: reached only when a block or report is sent.
+      bloc.userBlockedSink = (userId) => scope.get(ChatBloc).userBlockedEvent(userId);
+      bloc.eventReporter = (eventId, reason, token) => scope.get(EventService).sendEventReport(eventId, reason, token);
+      return bloc;
+    },
+    true,
+  ),
   entry(LocationSettingBloc, 'value', () => new LocationSettingBloc()),
   entry(CalendarBloc, 'value', () => new CalendarBloc()),
   entry(ChatService, 'derived', (scope) => new ChatService(scope.get(Api))),
