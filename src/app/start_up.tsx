@@ -10,6 +10,7 @@ import { BrowserPreferenceStore } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { AuthenticationService } from '../services/auth_service';
 import { settleLanguage } from '../services/language_settlement';
+import { globalNavigatorKey } from '../navigator/global_keys';
 
 /** Configures the push layer: log level, consent, application id; on iOS asks for permission. */
 export async function initOneSignal(): Promise<void> {
@@ -24,6 +25,8 @@ export async function initOneSignal(): Promise<void> {
 interface TestHooks {
   /** Signs in through the real sign-in operation, so that a reload starts signed in. */
   signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
+  /** Opens a named route over the current one, as a menu row would. */
+  open(routeName: string): void;
 }
 
 declare global {
@@ -40,6 +43,7 @@ function startApp(root: Root, languageCode: string): void {
         const result = await scope.get(AuthenticationService).login(email, password);
         return result.when<{ ok: boolean; error?: string }>({ success: () => ({ ok: true }), error: (error) => ({ ok: false, error: error.error }) });
       },
+      open: (routeName) => void globalNavigatorKey.current?.pushNamed(routeName),
     };
   }
   root.render(

@@ -319,6 +319,18 @@ export class EventBloc {
     return day === null ? null : format(day, 'EEEE, dd MMMM');
   }
 
+  // ---- Page counters (stand-in until the events holder's paging lands) ----
+
+  /** The last loaded page of the guide and of the date-and-chill lists. */
+  guideLoadedPage = 0;
+  dateChillLoadedPage = 0;
+
+  /** Sets the current section's page counter back to 0. */
+  resetCurrentLoadedPage(): void {
+    if ((this.eventType.value ?? '').toLowerCase() === 'guide') this.guideLoadedPage = 0;
+    else this.dateChillLoadedPage = 0;
+  }
+
   dispose(): void {
     for (const subject of [
       this.chosenEvent,

@@ -3,6 +3,7 @@ import { globalNavigatorKey } from '../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { ApiError } from '../../../models/api_result/api_error';
 import type { Avatar } from '../../../models/avatar/avatar';
+import type { JsonObject } from '../../../models/json';
 import type { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
 import type { Photo } from '../../../models/photo/photo';
 import type { Token } from '../../../models/token/token';
@@ -617,6 +618,26 @@ export class EditProfileBloc {
     }
     await this.currentUserDetails();
     if (!this.isLoading.closed) this.isLoading.next(false);
+  }
+
+  // ---- Partial update of the member record (stand-in until the profile edits land) ----
+
+  /**
+   * Sends `changes` as a partial update of the member record; `onDone` runs when the backend
+   * accepted it, `onError` when it refused. Completes when the request has.
+   */
+  async updateCurrentUserDetails(
+    changes: JsonObject,
+    onDone: () => void,
+    options: { onError?: (error: ApiError) => void } = {},
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      options.onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
+      return;
+    }
+    const result = await this.userService.updateCurrentUserAbout(token, changes);
+    result.when({ success: () => onDone(), error: (error) => options.onError?.(error) });
   }
 
   dispose(): void {
