@@ -64,7 +64,15 @@ test('manual: the pen finds an address, "Set location" moves the map there, send
   expect(tiles.length).toBeGreaterThan(0);
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
   expect((await control.requests()).some((call) => call.path.startsWith('tiles/13/'))).toBe(true);
-  await expect(map(page).locator('[data-asset="assets/images/icons/locationMarkerIcon.svg"]')).toBeVisible();
+  // The 80 × 80 marker, drawn from its icon in the header's dark teal.
+  const marker = map(page).locator('[data-asset="assets/images/icons/locationMarkerIcon.svg"]');
+  await expect(marker).toBeVisible();
+  expect(
+    await marker.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.width, style.height, style.backgroundColor, (style.maskImage || style.webkitMaskImage).includes('locationMarkerIcon.svg')];
+    }),
+  ).toEqual(['80px', '80px', 'rgb(0, 70, 70)', true]);
 
   const axe = await new AxeBuilder({ page }).include('[data-route="location_setting_screen"]').analyze();
   expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);

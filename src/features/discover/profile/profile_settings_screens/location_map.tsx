@@ -32,7 +32,8 @@ export interface LocationMapProps {
 }
 
 function markerIcon(): L.DivIcon {
-  const mask = `url("${assetUrl('assets/images/icons/locationMarkerIcon.svg')}") center / contain no-repeat`;
+  // Single quotes: the mask sits inside a double-quoted style attribute.
+  const mask = `url('${assetUrl('assets/images/icons/locationMarkerIcon.svg')}') center / contain no-repeat`;
   return L.divIcon({
     className: 'location-map-marker',
     iconSize: [MARKER_SIZE, MARKER_SIZE],
