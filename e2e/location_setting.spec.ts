@@ -25,7 +25,7 @@ async function centreTile(page: Page): Promise<string> {
     const frame = container.getBoundingClientRect();
     const [x, y] = [frame.left + frame.width / 2, frame.top + frame.height / 2];
     // Tiles take no pointer events, so the point is looked up by their boxes.
-    const tile = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].find((image) => {
+    const tile = Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')).find((image) => {
       const box = image.getBoundingClientRect();
       return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
     });
@@ -121,13 +121,17 @@ test('manual: a dragged map sends its centre', async ({ page, control }) => {
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - 32 * step, y);
   await page.mouse.up();
   await expect.poll(() => centreTile(page)).toBe(tileOf(52.52, 13.405 + 360 / 2 ** 13));
+  // Let the glide after the release settle.
+  await page.waitForTimeout(600);
+  const centre = await centreTile(page);
   await control.clearRequests();
   await setLocation(page).click();
   await expect(page.getByText('Location is updated')).toBeVisible();
   const [update] = await locationUpdates(control);
   const body = update.body as Record<string, string>;
-  expect(Number(body.lng)).toBeCloseTo(13.405 + 360 / 2 ** 13, 2);
-  expect(Number(body.lat)).toBeCloseTo(52.52, 2);
+  // What is sent is the point under the map's centre, about one tile east of the start.
+  expect(tileOf(Number(body.lat), Number(body.lng))).toBe(centre);
+  expect(Number(body.lng)).toBeGreaterThan(13.405 + 0.5 * (360 / 2 ** 13));
   expect(body.location_type).toBe('manual');
 });
 
