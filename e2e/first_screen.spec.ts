@@ -10,7 +10,8 @@ test('the built app opens on a phone-sized screen with its first screen and no c
   const root = page.locator('#root');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
-  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('background_splash3');
+  // The entry's splash element is handed over to the splash route's own: a retrying check.
+  await expect(splash).toHaveCSS('background-image', /background_splash3/);
   const box = await splash.boundingBox();
   expect(box?.width).toBe(390);
   expect(box?.height).toBe(844);

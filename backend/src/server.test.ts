@@ -135,12 +135,48 @@ describe('answer shapes', () => {
     expect(sticky.body.guide.map((event: { id: number }) => event.id)).toEqual([101]);
   });
 
+  it('pages the delivered events by "limit" in start order, a day cut by the boundary on both pages', async () => {
+    await call('POST', '__control/reset', { json: { now: '2030-05-01T08:00:00Z' } });
+    backend.store.events.clear();
+    // Seven fun events on 10 May: five delivered, two further; three on 11 May.
+    const seeded = await call('POST', '__control/seed', {
+      json: {
+        events: [
+          ...[1, 2, 3, 4, 5, 6, 7].map((hour) => ({ type: 'fun', userId: 2, eventDate: '2030-05-10', time: `1${hour}:00` })),
+          ...[1, 2, 3].map((hour) => ({ type: 'fun', userId: 3, eventDate: '2030-05-11', time: `1${hour}:00` })),
+        ],
+      },
+    });
+    const ids: number[] = seeded.body.events;
+    const days = async (page: number, limit?: number) => {
+      const answer = await call('POST', 'api/v1.1/events', { json: { type: ['fun'], page, ...(limit === undefined ? {} : { limit }) } });
+      return (answer.body as Array<{ date: string; events_range_low: Array<{ id: number }>; events_range_high_count: number }>).map((day) => [
+        day.date,
+        day.events_range_low.map((event) => event.id),
+        day.events_range_high_count,
+      ]);
+    };
+    expect(await days(0)).toEqual([
+      ['2030-05-10', ids.slice(0, 5), 2],
+      ['2030-05-11', ids.slice(7), 0],
+    ]);
+    expect(await days(0, 3)).toEqual([['2030-05-10', ids.slice(0, 3), 0]]);
+    expect(await days(1, 3)).toEqual([
+      ['2030-05-10', ids.slice(3, 5), 2],
+      ['2030-05-11', ids.slice(7, 8), 0],
+    ]);
+    expect(await days(2, 3)).toEqual([['2030-05-11', ids.slice(8), 0]]);
+    expect(await days(3, 3)).toEqual([]);
+    const far = await call('POST', 'api/v1.1/events', { json: { type: 'fun', page: 0, limit: 50, date: '2030-05-10', except: [ids[6]] } });
+    expect(far.body[0].events_range_high.map((event: { id: number }) => event.id)).toEqual([ids[5]]);
+  });
+
   it('answers a sent text with the stored message under conversation.message and lists it first', async () => {
     const sent = await call('POST', 'api/v1.1/message', { json: { userId: '3', message: 'Hello Mateo', msgType: 'text', channel: 'user' } });
     expect(sent.status).toBe(200);
     expect(typeof sent.body.conversation.message.id).toBe('string');
     const page = await call('GET', 'api/v1.1/messages/3?page=0&limit=20');
-    expect(page.body.messages[0].message).toBe('Hello Mateo');
+    expect(page.body.messages.at(-1).message).toBe('Hello Mateo');
     const list = await call('GET', 'api/v1.1/conversations?group=all&page=0&limit=10');
     expect(list.body.all[0]).toEqual(expect.objectContaining({ chatType: 'user', interlocutor: expect.objectContaining({ id: 3 }) }));
   });

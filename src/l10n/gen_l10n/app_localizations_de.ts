@@ -72,7 +72,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly discoverAllZembos = 'Alle Zembos';
   readonly discoverDrawerAge = 'Alter';
   readonly discoverDrawerAll = 'Alle';
-  readonly discoverDrawerBody = 'Figur';
+  readonly discoverDrawerBody = 'Körper';
   readonly discoverDrawerBodyAthletic = 'Sportlich';
   readonly discoverDrawerBodyAverage = 'Durchschnittlich';
   readonly discoverDrawerBodyMuscular = 'Muskulös';
@@ -82,7 +82,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly discoverDrawerChemsSometimes = 'Manchmal';
   readonly discoverDrawerChemsYes = 'Ja';
   readonly discoverDrawerFavorites = 'Favoriten';
-  readonly discoverDrawerHeight = 'Körpergröße';
+  readonly discoverDrawerHeight = 'Größe';
   readonly discoverDrawerNew = 'Neu';
   readonly discoverDrawerOnline = 'Online';
   readonly discoverDrawerPhoto = 'Foto';
@@ -161,11 +161,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly modalRecordVideo = 'Video aufnehmen';
   readonly modalTakePhoto = 'Foto aufnehmen';
   readonly myProfileAbout = 'Über mich';
-  readonly myProfileBody = 'Figur';
+  readonly myProfileBody = 'Körper';
   readonly myProfileHeight = 'Körpergröße';
   readonly myProfilePosition = 'Position';
   readonly myProfileSize = 'Größe';
-  readonly myProfileStatistics = 'Statistik';
+  readonly myProfileStatistics = 'Steckbrief';
   readonly myProfileStatus = 'Status';
   readonly myProfileTitle = 'Mein Profil';
   readonly myProfileWeight = 'Gewicht';
@@ -183,7 +183,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly profileDrawerCity = 'Ort';
   readonly profileDrawerEditProfile = 'Profil bearbeiten';
   readonly profileDrawerHelp = 'Hilfe';
-  readonly profileDrawerMaskMode = 'Maskenmodus';
+  readonly profileDrawerMaskMode = 'Masken Modus';
   readonly profileDrawerPhotos = 'Fotos';
   readonly profileDrawerSettings = 'Einstellungen';
   readonly profileDrawerShare = 'ZEMBO-App teilen';
@@ -205,7 +205,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly registerSecondButton = 'Überspringen';
   readonly registerSecondTitle = 'Füge ein Foto hinzu, damit die Jungs dich sehen können.';
   readonly registerThirdCheckbox = 'Ich bin 18 Jahre oder älter und akzeptiere ZEMBO\'s Nutzungsbedingungen & Bestimmungen zur Privatsphäre';
-  readonly registerThirdTitle = 'Zum Schluss: Wähle einen coolen Zemboname.';
+  readonly registerThirdTitle = 'Zum Schluss: Wähle einen coolen Zembonamen.';
   readonly registerThirdZemboname = 'Zemboname';
   readonly reportButton = 'Senden';
   readonly reportEventIllegal = 'Illegal';
@@ -233,7 +233,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsHideProfile = 'Profil komplett verbergen';
   readonly settingsLanguage = 'Sprache';
   readonly settingsLogout = 'Abmelden';
-  readonly settingsMaskMode = 'Maskenmodus';
+  readonly settingsMaskMode = 'Masken Modus';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Benachrichtigungen';
   readonly settingsNotificationSounds = 'Benachrichtigungstöne';
@@ -243,7 +243,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsResetLogout = 'Zurücksetzen & Abmelden';
   readonly settingsShowAge = 'Alter anzeigen';
   readonly settingsTitle = 'Einstellungen';
-  readonly settingsUnblockUsers = 'Nutzer entsperren';
+  readonly settingsUnblockUsers = 'Nutzer entblocken';
   readonly settingsUnitSystem = 'Maßeinheiten';
   readonly showMore = 'Mehr anzeigen...';
   readonly splashScreenOkay = 'Okay';
@@ -251,7 +251,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly splashScreenSensitiveMaterialSecondText = 'Um sie anzusehen, musst du deine Auswahl in den Sicherheitseinstellungen ändern.';
   readonly startBtn = 'Start';
   readonly termsOfUse = ' Nutzungsbedingungen';
-  readonly unblockUserDialog = 'Dieses Profil entsperren?';
+  readonly unblockUserDialog = 'Dieses Profil entblocken?';
   readonly userAway = 'entfernt';
   readonly videoCopied = 'in die Zwischenablage kopiert!';
   readonly videoShareButton = 'Jetzt teilen';

@@ -59,7 +59,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly decline = 'Rechazar';
   readonly deleteAllSharingLinks = 'Eliminar todos los enlaces compartidos';
   readonly deleteAllSharingLinksModal = '¿Eliminar todos los enlaces compartidos?';
-  readonly deleteAllSharingLinksYes = 'Sí';
+  readonly deleteAllSharingLinksYes = 'Si';
   readonly deleteProfileDialog = '¿Seguro que quieres eliminar tu perfil?';
   readonly deleteScreenDeactivate = 'Desactivar';
   readonly deleteScreenDeactivateText = '¿Quieres desactivar tu perfil?';
@@ -71,7 +71,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly deleteScreenTitle = '¿Un descanso de ZEMBO?';
   readonly discoverAllZembos = 'Todos los Zembos';
   readonly discoverDrawerAge = 'Edad';
-  readonly discoverDrawerAll = 'Todos';
+  readonly discoverDrawerAll = 'Todo';
   readonly discoverDrawerBody = 'Cuerpo';
   readonly discoverDrawerBodyAthletic = 'Atlético';
   readonly discoverDrawerBodyAverage = 'Normal';
@@ -165,7 +165,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly myProfileHeight = 'Altura';
   readonly myProfilePosition = 'Posición';
   readonly myProfileSize = 'Tamaño';
-  readonly myProfileStatistics = 'Estadísticas';
+  readonly myProfileStatistics = 'Mis datos';
   readonly myProfileStatus = 'Estado';
   readonly myProfileTitle = 'Mi perfil';
   readonly myProfileWeight = 'Peso';
@@ -183,9 +183,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly profileDrawerCity = 'Ubicación';
   readonly profileDrawerEditProfile = 'Editar perfil';
   readonly profileDrawerHelp = 'Ayuda';
-  readonly profileDrawerMaskMode = 'Modo máscara';
+  readonly profileDrawerMaskMode = 'Modo Máscara';
   readonly profileDrawerPhotos = 'Fotos';
-  readonly profileDrawerSettings = 'Ajustes';
+  readonly profileDrawerSettings = 'Configuración';
   readonly profileDrawerShare = 'Compartir la app ZEMBO';
   readonly profileDrawerShareText = `ZEMBO - la aplicación para amigos con beneficios. Descargar ahora: ${siteAddress}`;
   readonly profileDrawerVideos = 'Videos';
@@ -233,7 +233,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsHideProfile = 'Ocultar el perfil por completo';
   readonly settingsLanguage = 'Idioma';
   readonly settingsLogout = 'Cerrar sesión';
-  readonly settingsMaskMode = 'Modo máscara';
+  readonly settingsMaskMode = 'Modo Máscara';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Notificaciones';
   readonly settingsNotificationSounds = 'Sonidos de notificación';
@@ -242,7 +242,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsPushNotifications = 'Notificaciones push';
   readonly settingsResetLogout = 'Restablecer y cerrar sesión';
   readonly settingsShowAge = 'Mostrar edad';
-  readonly settingsTitle = 'Ajustes';
+  readonly settingsTitle = 'Configuración';
   readonly settingsUnblockUsers = 'Desbloquear usuarios';
   readonly settingsUnitSystem = 'Sistema de unidades';
   readonly showMore = 'Ver más...';

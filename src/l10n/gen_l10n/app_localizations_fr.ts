@@ -35,7 +35,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chatSendError = 'non distribué - appuie pour renvoyer';
   readonly chatTypeSomethingHere = 'Écris quelque chose ici...';
   readonly chatUnread = 'Non lus';
-  readonly chatUserJoined = 'un utilisateur a rejoint';
+  readonly chatUserJoined = 'un utilisateur est arrivé';
   readonly chatUserLeft = 'un utilisateur est parti';
   readonly chatVideo = 'Video';
   readonly createEventBang = 'Chill';
@@ -72,7 +72,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly discoverAllZembos = 'Tous les Zembos';
   readonly discoverDrawerAge = 'Âge';
   readonly discoverDrawerAll = 'Tous';
-  readonly discoverDrawerBody = 'Physique';
+  readonly discoverDrawerBody = 'Corps';
   readonly discoverDrawerBodyAthletic = 'Athlétique';
   readonly discoverDrawerBodyAverage = 'Moyen';
   readonly discoverDrawerBodyMuscular = 'Musclé';
@@ -92,7 +92,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly discoverDrawerRoleMoreTop = 'Actif / Versatile';
   readonly discoverDrawerRoleTop = 'Actif';
   readonly discoverDrawerRoleVers = 'Versatile';
-  readonly discoverDrawerSize = 'Dimension';
+  readonly discoverDrawerSize = 'Taille';
   readonly discoverDrawerSizeL = 'L';
   readonly discoverDrawerSizeM = 'M';
   readonly discoverDrawerSizeS = 'S';
@@ -161,11 +161,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly modalRecordVideo = 'Enregistrer une vidéo';
   readonly modalTakePhoto = 'Prendre une photo';
   readonly myProfileAbout = 'À propos de moi';
-  readonly myProfileBody = 'Physique';
+  readonly myProfileBody = 'Corps';
   readonly myProfileHeight = 'Taille';
   readonly myProfilePosition = 'Position';
   readonly myProfileSize = 'Dimension';
-  readonly myProfileStatistics = 'Statistiques';
+  readonly myProfileStatistics = 'Caractéristiques';
   readonly myProfileStatus = 'Status';
   readonly myProfileTitle = 'Mon profil';
   readonly myProfileWeight = 'Poids';
@@ -183,7 +183,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly profileDrawerCity = 'Location';
   readonly profileDrawerEditProfile = 'Modifier le profil';
   readonly profileDrawerHelp = 'Aide';
-  readonly profileDrawerMaskMode = 'Mode masque';
+  readonly profileDrawerMaskMode = 'Mode masqué';
   readonly profileDrawerPhotos = 'Photos';
   readonly profileDrawerSettings = 'Paramètres';
   readonly profileDrawerShare = 'Partager l\'appli ZEMBO';
@@ -233,7 +233,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsHideProfile = 'Masquer complètement le profil';
   readonly settingsLanguage = 'Langue';
   readonly settingsLogout = 'Déconnexion';
-  readonly settingsMaskMode = 'Mode masque';
+  readonly settingsMaskMode = 'Mode masqué';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Notifications';
   readonly settingsNotificationSounds = 'Sons des notifications';

@@ -59,7 +59,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly decline = 'Rifiuta';
   readonly deleteAllSharingLinks = 'Elimina tutti i link di condivisione';
   readonly deleteAllSharingLinksModal = 'Eliminare tutti i link di condivisione?';
-  readonly deleteAllSharingLinksYes = 'Sì';
+  readonly deleteAllSharingLinksYes = 'Sí';
   readonly deleteProfileDialog = 'Vuoi davvero eliminare il tuo profilo?';
   readonly deleteScreenDeactivate = 'Disattiva';
   readonly deleteScreenDeactivateText = 'Vuoi disattivare il tuo profilo?';
@@ -72,7 +72,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly discoverAllZembos = 'Tutti gli Zembo';
   readonly discoverDrawerAge = 'Età';
   readonly discoverDrawerAll = 'Tutti';
-  readonly discoverDrawerBody = 'Fisico';
+  readonly discoverDrawerBody = 'Corporatura';
   readonly discoverDrawerBodyAthletic = 'Atletico';
   readonly discoverDrawerBodyAverage = 'Nella media';
   readonly discoverDrawerBodyMuscular = 'Muscoloso';
@@ -92,7 +92,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly discoverDrawerRoleMoreTop = 'attivo / versatile';
   readonly discoverDrawerRoleTop = 'attivo';
   readonly discoverDrawerRoleVers = 'versatile';
-  readonly discoverDrawerSize = 'Misura';
+  readonly discoverDrawerSize = 'Dimensione';
   readonly discoverDrawerSizeL = 'L';
   readonly discoverDrawerSizeM = 'M';
   readonly discoverDrawerSizeS = 'S';
@@ -161,11 +161,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly modalRecordVideo = 'Registra un video';
   readonly modalTakePhoto = 'Scatta una foto';
   readonly myProfileAbout = 'Su di me';
-  readonly myProfileBody = 'Fisico';
+  readonly myProfileBody = 'Corporatura';
   readonly myProfileHeight = 'Altezza';
   readonly myProfilePosition = 'Posizione';
-  readonly myProfileSize = 'Misura';
-  readonly myProfileStatistics = 'Statistiche';
+  readonly myProfileSize = 'Dimensione';
+  readonly myProfileStatistics = 'Caratteristiche';
   readonly myProfileStatus = 'Stato';
   readonly myProfileTitle = 'Il mio profilo';
   readonly myProfileWeight = 'Peso';
@@ -183,7 +183,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly profileDrawerCity = 'Posizione';
   readonly profileDrawerEditProfile = 'Modifica profilo';
   readonly profileDrawerHelp = 'Aiutare';
-  readonly profileDrawerMaskMode = 'Modalità maschera';
+  readonly profileDrawerMaskMode = 'Modalità Maschera';
   readonly profileDrawerPhotos = 'Foto';
   readonly profileDrawerSettings = 'Impostazioni';
   readonly profileDrawerShare = 'Condividi l\'app ZEMBO';
@@ -233,7 +233,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsHideProfile = 'Nascondi completamente il profilo';
   readonly settingsLanguage = 'Lingua';
   readonly settingsLogout = 'Esci';
-  readonly settingsMaskMode = 'Modalità maschera';
+  readonly settingsMaskMode = 'Modalità Maschera';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Notifiche';
   readonly settingsNotificationSounds = 'Suoni delle notifiche';

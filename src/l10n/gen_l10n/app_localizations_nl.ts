@@ -35,7 +35,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly chatSendError = 'niet afgeleverd - tik om opnieuw te versturen';
   readonly chatTypeSomethingHere = 'Typ hier iets...';
   readonly chatUnread = 'Ongelezen';
-  readonly chatUserJoined = 'gebruiker is toegetreden';
+  readonly chatUserJoined = 'gebruiker is erbij gekomen';
   readonly chatUserLeft = 'gebruiker is vertrokken';
   readonly chatVideo = 'Video';
   readonly createEventBang = 'Chill';
@@ -82,7 +82,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly discoverDrawerChemsSometimes = 'Soms';
   readonly discoverDrawerChemsYes = 'Ja';
   readonly discoverDrawerFavorites = 'Favorieten';
-  readonly discoverDrawerHeight = 'Lengte';
+  readonly discoverDrawerHeight = 'Grootte';
   readonly discoverDrawerNew = 'Nieuw';
   readonly discoverDrawerOnline = 'Online';
   readonly discoverDrawerPhoto = 'Foto';
@@ -92,7 +92,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly discoverDrawerRoleMoreTop = 'top / versatile';
   readonly discoverDrawerRoleTop = 'top';
   readonly discoverDrawerRoleVers = 'vers';
-  readonly discoverDrawerSize = 'Maat';
+  readonly discoverDrawerSize = 'Grootte';
   readonly discoverDrawerSizeL = 'L';
   readonly discoverDrawerSizeM = 'M';
   readonly discoverDrawerSizeS = 'S';
@@ -125,7 +125,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly eventsMember = 'lid';
   readonly eventsMyEvents = 'Mijn events';
   readonly eventsNoEventsNearby = 'Geen events in de buurt';
-  readonly findZembos = 'vind een zembo voor privé 1-op-1-activiteiten';
+  readonly findZembos = 'vind een zembo voor privé-activiteiten met z\'n tweeën';
   readonly forgotPasswordButton = 'Nu herstellen';
   readonly forgotPasswordEmail = 'e-mail';
   readonly forgotPasswordNeedHelp = 'Hulp nodig?';
@@ -165,7 +165,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly myProfileHeight = 'Lengte';
   readonly myProfilePosition = 'Positie';
   readonly myProfileSize = 'Maat';
-  readonly myProfileStatistics = 'Statistieken';
+  readonly myProfileStatistics = 'Kenmerken';
   readonly myProfileStatus = 'Status';
   readonly myProfileTitle = 'Mijn profiel';
   readonly myProfileWeight = 'Gewicht';
@@ -236,10 +236,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly settingsMaskMode = 'Maskermodus';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Notificaties';
-  readonly settingsNotificationSounds = 'Meldingsgeluiden';
+  readonly settingsNotificationSounds = 'Notificatiegeluiden';
   readonly settingsPassword = 'Wachtwoord';
   readonly settingsPreferences = 'Voorkeuren';
-  readonly settingsPushNotifications = 'Pushmeldingen';
+  readonly settingsPushNotifications = 'Pushnotificaties';
   readonly settingsResetLogout = 'Resetten & uitloggen';
   readonly settingsShowAge = 'Leeftijd tonen';
   readonly settingsTitle = 'Instellingen';

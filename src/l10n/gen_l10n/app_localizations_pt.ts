@@ -71,7 +71,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly deleteScreenTitle = 'Dando um tempo do ZEMBO?';
   readonly discoverAllZembos = 'Todos os Zembos';
   readonly discoverDrawerAge = 'Idade';
-  readonly discoverDrawerAll = 'Todos';
+  readonly discoverDrawerAll = 'Tudo';
   readonly discoverDrawerBody = 'Corpo';
   readonly discoverDrawerBodyAthletic = 'Atlético';
   readonly discoverDrawerBodyAverage = 'Normal';
@@ -165,7 +165,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly myProfileHeight = 'Altura';
   readonly myProfilePosition = 'Posição';
   readonly myProfileSize = 'Tamanho';
-  readonly myProfileStatistics = 'Estatísticas';
+  readonly myProfileStatistics = 'Características';
   readonly myProfileStatus = 'Estado';
   readonly myProfileTitle = 'Meu perfil';
   readonly myProfileWeight = 'Peso';
@@ -183,7 +183,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly profileDrawerCity = 'Localização';
   readonly profileDrawerEditProfile = 'Editar perfil';
   readonly profileDrawerHelp = 'Ajuda';
-  readonly profileDrawerMaskMode = 'Modo máscara';
+  readonly profileDrawerMaskMode = 'Modo Máscara';
   readonly profileDrawerPhotos = 'Fotos';
   readonly profileDrawerSettings = 'Configurações';
   readonly profileDrawerShare = 'Compartilhar o app ZEMBO';
@@ -233,7 +233,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsHideProfile = 'Ocultar perfil completamente';
   readonly settingsLanguage = 'Idioma';
   readonly settingsLogout = 'Sair';
-  readonly settingsMaskMode = 'Modo máscara';
+  readonly settingsMaskMode = 'Modo Máscara';
   readonly settingsNewsletter = 'Newsletter';
   readonly settingsNotifications = 'Notificações';
   readonly settingsNotificationSounds = 'Sons de notificação';
