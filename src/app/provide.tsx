@@ -82,14 +82,18 @@ const ENTRIES: readonly EntryDefinition[] = [
   entry(
     SignupBloc,
     'derived',
-    (scope) =>
-      new SignupBloc(
+    (scope) => {
+      const bloc = new SignupBloc(
         scope.get(AuthenticationService),
         scope.get(SecureStorage),
         scope.get(UserService),
         scope.get(LoginBloc),
         scope.get(EditProfileBloc),
-      ),
+      );
+      // The badge holder sits further down the table, so it is reached only when a registration sets it.
+      bloc.chatNotificationBlocLink = () => scope.get(ChatNotificationBloc);
+      return bloc;
+    },
     true,
   ),
   entry(LocationService, 'value', () => new LocationService()),

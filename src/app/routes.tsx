@@ -83,7 +83,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'ChangePasswordScreen',
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
   },
-  location_setting_screen: { screen: 'LocationSettingScreen' },
+  location_setting_screen: {
+    screen: 'LocationSettingScreen',
+    load: async () =>
+      (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
+  },
   photos_setting_screen: { screen: 'PhotosSettingScreen' },
   videos_setting_screen: { screen: 'VideosSettingScreen' },
   settings_screen: {
