@@ -12,16 +12,22 @@ async function freshMember(control: ControlClient, name: string): Promise<{ id: 
   return { id, email: `member${id}@zembo.test` };
 }
 
-/** Signs in through the app's own sign-in operation and opens the tabs from the splash screen, in the same page. */
-async function signInAs(page: Page, email: string, reload: boolean): Promise<void> {
-  if (reload) {
-    await page.goto('/');
-    await expect(appSplash(page)).toBeVisible();
-  }
+/** A fresh start signed in as him (through the app's sign-in operation, then a start with the stored token). */
+async function startSignedInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(appSplash(page)).toBeVisible();
   const outcome = await page.evaluate(({ email, password }) => window.__zemboTest!.signIn(email, password), { email, password: PASSWORD });
   expect(outcome).toEqual({ ok: true });
-  if (reload) await page.reload();
-  else await page.evaluate(() => window.__zemboTest!.pushNamed('splash_screen'));
+  await page.reload();
+  await expect(tabButton(page, 'Chat')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Signs in on the sign-in screen the page shows, as a member would. */
+async function signInOnScreen(page: Page, email: string): Promise<void> {
+  const screen = page.locator('[data-route="login_screen"]');
+  await screen.getByRole('textbox', { name: 'E-mail or zemboname' }).fill(email);
+  await screen.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await screen.getByRole('button', { name: 'Log in' }).click();
   await expect(tabButton(page, 'Chat')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -47,7 +53,7 @@ test('the member channel: one authorised subscription, badges, list, block and j
   const first = await freshMember(control, 'Aron');
   const second = await freshMember(control, 'Bela');
   const channel = `private-channel-${first.id}`;
-  await signInAs(page, first.email, true);
+  await startSignedInAs(page, first.email);
 
   await expect.poll(() => authAnswers(control, channel)).toEqual([200]);
   const [auth] = (await control.requests({ path: 'broadcasting/auth' })).filter((call) => JSON.stringify(call.body).includes(channel));
@@ -88,7 +94,7 @@ test('the member channel: one authorised subscription, badges, list, block and j
   await expect.poll(async () => (await control.echoStatus()).subscription_count).toBe(0);
 
   // The next member hears his own channel, and nothing published to the one before.
-  await signInAs(page, second.email, false);
+  await signInOnScreen(page, second.email);
   const secondChannel = `private-channel-${second.id}`;
   await expect.poll(() => authAnswers(control, secondChannel)).toEqual([200]);
   await expect(chatBadge(page)).toHaveCount(0);
@@ -105,7 +111,7 @@ test('the member channel: one authorised subscription, badges, list, block and j
 test('a restart of the real-time server: one subscription again, a catch-up reload, and each later event handled once', async ({ page, control, consoleErrors }) => {
   const member = await freshMember(control, 'Ciro');
   const channel = `private-channel-${member.id}`;
-  await signInAs(page, member.email, true);
+  await startSignedInAs(page, member.email);
   await expect.poll(() => authAnswers(control, channel)).toEqual([200]);
   await publishUntil(control, channel, 'NewNotificationReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
 
@@ -133,7 +139,7 @@ test('a restart of the real-time server: one subscription again, a catch-up relo
 test('an authorisation that fails once while the real-time server restarts is asked again, and the channel comes back', async ({ page, control, consoleErrors }) => {
   const member = await freshMember(control, 'Dario');
   const channel = `private-channel-${member.id}`;
-  await signInAs(page, member.email, true);
+  await startSignedInAs(page, member.email);
   await expect.poll(() => authAnswers(control, channel)).toEqual([200]);
 
   await control.fail({ path: 'broadcasting/auth', status: 500 });
@@ -148,7 +154,7 @@ test('an authorisation that fails once while the real-time server restarts is as
 test('fifty messages in a row cost at most two conversation-list requests', async ({ page, control, consoleErrors }) => {
   const member = await freshMember(control, 'Emil');
   const channel = `private-channel-${member.id}`;
-  await signInAs(page, member.email, true);
+  await startSignedInAs(page, member.email);
   await publishUntil(control, channel, 'NewNotificationReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
 
   const before = await listRequests(control);
