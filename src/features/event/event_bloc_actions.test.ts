@@ -311,7 +311,7 @@ describe('invitations', () => {
 describe('detail loads and reports', () => {
   it('a failed detail load reaches onError and leaves the chosen event; callers without onError stay unchanged', async () => {
     const { bloc } = await harness();
-    const loaded: number[] = [];
+    const loaded: Array<number | null> = [];
     await bloc.getEventInfo(103, (event) => {
       bloc.setChosenEvent(event);
       loaded.push(event.id);
