@@ -137,7 +137,7 @@ class SampleEventService extends EventService {
 /** The holders the event tiles read, over the sample world. */
 function sampleScope(): { readonly scope: ScopeReader; readonly eventBloc: EventBloc } {
   const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
-  void storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'gallery', refreshToken: 'gallery' }));
+  const saved = storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'gallery', refreshToken: 'gallery' }));
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
   const eventBloc = new EventBloc(new SampleEventService(), storage, badges, { haptics: new RecordingHaptics() });
   const profile = new EditProfileBloc(new UserService(new Api()), storage);
@@ -147,8 +147,11 @@ function sampleScope(): { readonly scope: ScopeReader; readonly eventBloc: Event
     [ChatNotificationBloc, badges],
     [EditProfileBloc, profile],
   ]);
-  void eventBloc.fetchNewEvents({ section: 'guide' });
-  void eventBloc.fetchNewEvents({ section: 'date & chill' });
+  // The lists load once the sample token is stored: every operation reads it first.
+  void saved.then(async () => {
+    await eventBloc.fetchNewEvents({ section: 'guide' });
+    await eventBloc.fetchNewEvents({ section: 'date & chill' });
+  });
   return {
     eventBloc,
     scope: {
