@@ -58,19 +58,15 @@ test('the filter badge shows 1 for one active filter and nothing for none', asyn
   await expect(bar(page).getByTestId('filter-count')).toHaveCount(0);
   expect(await tint(page, 'filterIndicator.svg')).toBe(teal);
 
-  // One stored filter (the age range); the filters are read at start and applied when discover reloads.
+  // One stored filter (the age range); the filters are restored at start and counted at once.
   await page.evaluate(() => localStorage.setItem('preferences.discoverAgeToggle', 'b:true'));
   await page.reload();
   await expect(barButton(page, 'My profile')).toBeVisible();
-  await channelReady(control);
-  // A block reported on the discover tab reloads the list with the stored filters.
-  await expect(async () => {
-    await control.publish(`private-channel-${SAMPLE_MEMBER_ID}`, 'UserBlocked', { type: 'blocked', userId: 2 });
-    await expect(bar(page).getByTestId('filter-count')).toHaveText('1', { timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await expect(bar(page).getByTestId('filter-count')).toHaveText('1');
   expect(await tint(page, 'filterIndicator.svg')).toBe(green);
-  const filtered = await control.requests({ path: 'api/v1.1/users', method: 'POST' });
-  expect(JSON.stringify(filtered.at(-1)?.body)).toContain('filterAge');
+  await expect
+    .poll(async () => JSON.stringify((await control.requests({ path: 'api/v1.1/users', method: 'POST' })).at(-1)?.body))
+    .toContain('filterAge');
 });
 
 test('a tap alone lights the visitors button with its red mark', async ({ page, control }) => {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDeviceLocation, LocationServiceDisabledException, PermissionDeniedException, PlatformException } from '../platform/geolocation';
+import { Logger } from '../util/logger';
 import { LocationService } from './location_service';
 
-function setUp(configure: (device: FakeDeviceLocation) => void = () => {}) {
+function setUp(configure: (device: FakeDeviceLocation) => void = () => {}, debug = true) {
   const device = new FakeDeviceLocation();
   configure(device);
   const lines: string[] = [];
-  const service = new LocationService({ deviceLocation: device, log: (line) => lines.push(line) });
+  const logger = new Logger({ sink: (line) => lines.push(line), debug });
+  const service = new LocationService({ deviceLocation: device, log: (line) => lines.push(line), logger });
   return { device, service, lines };
 }
 
@@ -33,6 +35,12 @@ describe('LocationService.getDeviceLocation', () => {
     expect(device.promptsShown).toBe(0);
     expect(service).toMatchObject({ serviceEnabled: true, permission: 'whileInUse' });
     expect(lines).toEqual(['location is: Latitude: 52.37, Longitude: 4.89']);
+  });
+
+  it('keeps the position out of the log while debug logging is off', async () => {
+    const { device, service, lines } = setUp(() => {}, false);
+    expect(await service.getDeviceLocation()).toBe(device.position);
+    expect(lines).toEqual([]);
   });
 
   it('with the permission "denied" prompts once per call and goes on when it is granted', async () => {

@@ -5,18 +5,21 @@ import {
   type LocationPermission,
   type Position,
 } from '../platform/geolocation';
-import { logger as appLogger } from '../util/logger';
+import { logger as appLogger, type Logger } from '../util/logger';
 
 export interface LocationServiceOptions {
   deviceLocation?: DeviceLocation;
   /** Where log lines go; the application's logger by default. */
   log?: (line: string) => void;
+  /** Where the position lines go (only while debug logging is on); the application's logger by default. */
+  logger?: Logger;
 }
 
 /** The device's current position, or nothing when it cannot be had. Nothing is cached. */
 export class LocationService {
   private readonly device: DeviceLocation;
   private readonly log: (line: string) => void;
+  private readonly logger: Logger;
   /** The last answer of the service-enabled test. */
   serviceEnabled = false;
   /** The last known permission state; null until the first call. */
@@ -25,6 +28,7 @@ export class LocationService {
   constructor(options: LocationServiceOptions = {}) {
     this.device = options.deviceLocation ?? new BrowserDeviceLocation();
     this.log = options.log ?? ((line) => appLogger.log(line));
+    this.logger = options.logger ?? appLogger;
   }
 
   /**
@@ -40,7 +44,7 @@ export class LocationService {
       if (this.permission === 'denied') this.permission = await this.device.requestPermission();
 
       const position = await this.device.getCurrentPosition({ accuracy: 'best', timeLimit: null });
-      this.log(`location is: ${position}`);
+      this.logger.debug(() => `location is: ${position}`);
       return position;
     } catch (error) {
       if (error instanceof PlatformException) {

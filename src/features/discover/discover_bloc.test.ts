@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { ApiResult } from '../../models/api_result/api_result';
@@ -109,6 +110,38 @@ describe('DiscoverBloc filter map and count', () => {
       ],
       3,
     ],
+    [
+      'roles top and vers, then vers off',
+      async (b) => {
+        await b.toggleRole('top');
+        await b.toggleRole('vers');
+        await b.toggleRole('vers');
+        expect(b.roleCheckedValue).toBe(true);
+      },
+      [
+        ['filterOnline', true],
+        ['filterPosition', 'top,more_top'],
+      ],
+      1,
+    ],
+    [
+      'role bottom alone',
+      (b) => b.toggleRole('bottom'),
+      [
+        ['filterOnline', true],
+        ['filterPosition', 'bottom,more_bottom'],
+      ],
+      1,
+    ],
+    [
+      'every role on and off again lowers the group',
+      async (b) => {
+        for (const role of ['top', 'vers', 'bottom', 'top', 'vers', 'bottom', 'middle']) await b.toggleRole(role);
+        expect(b.roleCheckedValue).toBe(false);
+      },
+      [['filterOnline', true]],
+      0,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, arrange, expected, count) => {
@@ -132,6 +165,46 @@ describe('DiscoverBloc filter map and count', () => {
     await bloc.discoverUsersFiltered(token, l10n);
     await Promise.resolve();
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('DiscoverBloc sections and stored toggles', () => {
+  it('keeps the favourites map after a language switch', async () => {
+    const { bloc, requests } = setUp();
+    await bloc.setFilterValue(2, l10n);
+    await bloc.discoverUsersFiltered(token, lookupAppLocalizations('de'));
+    expect([...bloc.filters]).toEqual([['filterType', 'favorites']]);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(bloc.filterCount.value).toBe(0);
+  });
+
+  it('stores every flip, and the group of a chip toggle as a whole', async () => {
+    const { bloc, preferences } = setUp();
+    await bloc.toggleOnlineClicked();
+    await bloc.togglePicsClicked();
+    await bloc.toggleListView();
+    await bloc.toggleAgeChecked();
+    await bloc.toggleSize('xl');
+    await bloc.toggleStatus('prep');
+    await bloc.toggleBody('stocky');
+    bloc.activateHeightChecked();
+    expect([bloc.onlineClickedValue, bloc.picsClickedValue, bloc.listViewValue, bloc.ageCheckedValue, bloc.heightCheckedValue]).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([bloc.sizeCheckedValue, bloc.statusCheckedValue, bloc.bodyCheckedValue]).toEqual([true, true, true]);
+    const stored = ['discoverOnline', 'discoverPhoto', 'discoverView', 'discoverAgeToggle', 'discoverHeightToggle'].map((k) => preferences.peek(k));
+    expect(stored).toEqual([false, true, true, true, undefined]);
+    expect(['discoverSizeXXL', 'discoverSizeXL', 'discoverSizeS'].map((k) => preferences.peek(k))).toEqual([false, true, false]);
+    expect(['discoverStatusPrep', 'discoverStatusPositive', 'discoverBodyStocky', 'discoverBodySlim'].map((k) => preferences.peek(k))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -188,6 +261,28 @@ describe('DiscoverBloc.setFilters', () => {
     expect(bloc.filters.get('filterDrugs')).toBe('socially');
   });
 
+  it('ends with the map and count rebuilt from what was restored, without a request', async () => {
+    const { bloc, preferences, requests } = env;
+    await preferences.setBool('discoverAgeToggle', true);
+    await preferences.setInt('discoverAgeStart', 25);
+    await preferences.setBool('discoverRoleBottom', true);
+    await preferences.setInt('discoverSection', 1);
+    await bloc.setFilters(l10n);
+    expect([...bloc.filters]).toEqual([
+      ['filterOnline', true],
+      ['filterPosition', 'bottom,more_bottom'],
+      ['filterAge', '25, 30'],
+      ['filterType', 'recent'],
+    ]);
+    expect(bloc.filterCount.value).toBe(2);
+    await Promise.resolve();
+    expect(requests).toHaveLength(0);
+    // The reload that follows a start carries them; rebuilding them again asks for nothing.
+    await bloc.discoverUsersFiltered(token, l10n);
+    await bloc.refreshList(token);
+    expect(requests).toEqual([[0, bloc.filters]]);
+  });
+
   it('keeps the seeds for absent keys and the bounds of a toggle stored off', async () => {
     const { bloc, preferences } = env;
     await preferences.setBool('discoverAgeToggle', false);
@@ -224,5 +319,188 @@ describe('DiscoverBloc.refreshList', () => {
     await bloc.refreshList(token);
     expect(bloc.listOtherUsersRaw.map((u) => u.id)).toEqual([7]);
     expect(bloc.requestInFlight).toBe(false);
+  });
+});
+
+const member = (id: number, extra: Partial<{ isOnline: boolean; wasRecentlyOnline: boolean }> = {}) =>
+  new UserProfile({ id, name: `M${id}`, tags: [], ...extra });
+
+/** Answers the page requests one by one, in the order the test settles them. */
+function pagedSetUp() {
+  const env = setUp();
+  const pending: Array<(result: ApiResult<UserProfile[]>) => void> = [];
+  env.users.discoverUsers.mockImplementation(async (_token: Token, page: number, filters: JsonObject) => {
+    env.requests.push([page, new Map(filters)]);
+    return new Promise<ApiResult<UserProfile[]>>((resolve) => pending.push(resolve));
+  });
+  const answer = async (result: ApiResult<UserProfile[]>, index = 0) => {
+    await vi.waitFor(() => expect(pending.length).toBeGreaterThan(index));
+    pending.splice(index, 1)[0](result);
+  };
+  const ids = () => env.bloc.listOtherUsersRaw.map((u) => u.id);
+  return { ...env, answer, ids };
+}
+
+const down = () => ApiResult.error<UserProfile[]>(new ApiError({ error: 'down' }));
+
+describe('DiscoverBloc paging', () => {
+  it('loads nothing before the first refresh', async () => {
+    const { bloc, requests } = setUp();
+    await bloc.loadNextPage(token);
+    expect(requests).toEqual([]);
+  });
+
+  it('appends each page as a new list, asks again for a failed page, and stops at an empty one until the next refresh', async () => {
+    const { bloc, requests, answer, ids } = pagedSetUp();
+    const published: UserProfile[][] = [];
+    bloc.listOtherUsersStream.subscribe((list) => published.push(list));
+
+    let load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(1)]));
+    await load;
+    load = bloc.loadNextPage(token);
+    await answer(ApiResult.success([member(2)]));
+    await load;
+    expect(ids()).toEqual([1, 2]);
+    expect(published).toHaveLength(3);
+    expect(new Set(published).size).toBe(3);
+    expect(published[1]).toEqual([member(1)]);
+
+    load = bloc.loadNextPage(token);
+    await answer(down());
+    await load;
+    load = bloc.loadNextPage(token);
+    await answer(ApiResult.success([]));
+    await load;
+    await bloc.loadNextPage(token);
+    expect(requests.map(([page]) => page)).toEqual([0, 1, 2, 2]);
+    expect([ids(), bloc.page, bloc.canLoadMore, bloc.requestInFlight]).toEqual([[1, 2], 2, false, false]);
+
+    load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(5)]));
+    await load;
+    load = bloc.loadNextPage(token);
+    await answer(ApiResult.success([member(6)]));
+    await load;
+    expect(requests.map(([page]) => page)).toEqual([0, 1, 2, 2, 0, 1]);
+    expect(ids()).toEqual([5, 6]);
+  });
+
+  it('drops a page that arrives after a refresh started', async () => {
+    const { bloc, answer, ids } = pagedSetUp();
+    let load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(1)]));
+    await load;
+    const stale = bloc.loadNextPage(token);
+    load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(2)]));
+    await answer(ApiResult.success([member(9)]));
+    await Promise.all([stale, load]);
+    expect(ids()).toEqual([9]);
+    expect(bloc.page).toBe(0);
+  });
+});
+
+describe('DiscoverBloc.searchUsers', () => {
+  it('replaces the grid with the matches and pauses paging there until the next refresh', async () => {
+    const { bloc, requests, answer, ids } = pagedSetUp();
+    let load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(1)]));
+    await load;
+    load = bloc.searchUsers(token);
+    await answer(ApiResult.success([member(4)]));
+    await load;
+    // Nothing typed yet: the search sends an empty name.
+    expect(requests[1]).toEqual([0, new Map([['filterName', '']])]);
+    expect(ids()).toEqual([4]);
+    await bloc.loadNextPage(token);
+    expect(requests).toHaveLength(2);
+
+    load = bloc.refreshList(token);
+    await answer(ApiResult.success([member(1)]));
+    await load;
+    load = bloc.loadNextPage(token);
+    await answer(ApiResult.success([member(2)]));
+    await load;
+    expect(requests.map(([page]) => page)).toEqual([0, 0, 0, 1]);
+  });
+
+  it('puts results-screen matches only into the search results and leaves the nearby page alone', async () => {
+    const { bloc, answer, ids } = pagedSetUp();
+    bloc.page = 3;
+    bloc.searchValue = '#bears';
+    const load = bloc.searchUsers(token, { isSearch: true });
+    await answer(ApiResult.success([member(8)]));
+    await load;
+    expect(bloc.searchResultsStream.value.map((u) => u.id)).toEqual([8]);
+    expect(ids()).toEqual([]);
+    expect(bloc.page).toBe(3);
+  });
+
+  it('drops an answer for a text that is no longer the current one, even when it arrives last', async () => {
+    const { bloc, requests, answer } = pagedSetUp();
+    bloc.searchValue = 'jo';
+    const first = bloc.searchUsers(token, { isSearch: true });
+    bloc.searchValue = 'jonas';
+    const second = bloc.searchUsers(token, { isSearch: true });
+    await answer(ApiResult.success([member(3)]), 1);
+    await answer(ApiResult.success([member(2)]));
+    await Promise.all([first, second]);
+    expect(requests.map(([, filter]) => filter.get('filterName'))).toEqual(['jo', 'jonas']);
+    expect(bloc.searchResultsStream.value.map((u) => u.id)).toEqual([3]);
+  });
+});
+
+describe('DiscoverBloc favourites and the profile stack', () => {
+  function withFavourites(held: UserProfile[]) {
+    const subject = new BehaviorSubject<UserProfile[]>(held);
+    const edit = {
+      get listOnlineFavouriteUsersRaw() {
+        return subject.value;
+      },
+      set listOnlineFavouriteUsers(users: UserProfile[]) {
+        subject.next(users);
+      },
+    } as unknown as EditProfileBloc;
+    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    return { bloc: new DiscoverBloc({} as UserService, storage, edit), subject };
+  }
+
+  it('adds and removes online favourites as new lists, and ignores members who are not around', () => {
+    const held = [member(1, { isOnline: true }), member(2, { isOnline: true })];
+    const { bloc, subject } = withFavourites(held);
+    bloc.toggleFavoriteUser(member(3), false);
+    expect(subject.value).toBe(held);
+    bloc.toggleFavoriteUser(member(3, { wasRecentlyOnline: true }), false);
+    expect(subject.value.map((u) => u.id)).toEqual([1, 2, 3]);
+    bloc.toggleFavoriteUser(member(1, { isOnline: true }), true);
+    expect(subject.value.map((u) => u.id)).toEqual([2, 3]);
+    expect(held.map((u) => u.id)).toEqual([1, 2]);
+  });
+
+  it('drops only the first occurrence from the stack, and nothing for an id not on it', () => {
+    const { bloc } = withFavourites([]);
+    for (const id of [4, 7, 4]) bloc.addPreviousProfileId(id);
+    const before = bloc.previousProfileIdValue;
+    bloc.removePreviousProfileId(9);
+    expect(bloc.previousProfileIdValue).toBe(before);
+    bloc.removePreviousProfileId(4);
+    expect(bloc.previousProfileIdValue).toEqual([7, 4]);
+    expect(before).toEqual([4, 7, 4]);
+  });
+});
+
+describe('DiscoverBloc.reset', () => {
+  it('puts every stream and the paging back to the seeds of a fresh holder', async () => {
+    const { bloc } = setUp();
+    const seeds = new Map(Object.entries(setUp().bloc).filter(([, value]) => value instanceof BehaviorSubject));
+    await bloc.refreshList(token);
+    bloc.searchValue = 'x';
+    const subjects = Object.entries(bloc).filter(([, value]) => value instanceof BehaviorSubject) as Array<[string, BehaviorSubject<unknown>]>;
+    for (const [, subject] of subjects) subject.next('changed');
+    bloc.reset();
+    expect(subjects.length).toBeGreaterThan(55);
+    for (const [name, subject] of subjects) expect([name, subject.value]).toEqual([name, (seeds.get(name) as BehaviorSubject<unknown>).value]);
+    expect([bloc.page, bloc.canLoadMore, bloc.requestInFlight, bloc.searchValue, [...bloc.filters]]).toEqual([0, false, false, undefined, [['filterOnline', true]]]);
   });
 });

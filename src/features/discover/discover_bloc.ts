@@ -8,6 +8,8 @@ import type { UserProfile } from '../../models/user_profile/user_profile';
 import type { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { showAlertError } from '../../widgets/alert_error';
+import { FocusNode } from '../../util/focus_node';
+import { SeededStreams, type Resettable } from '../../util/seeded_streams';
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
 
 /** A slider's pair of bounds. */
@@ -112,75 +114,85 @@ function sameFilters(a: JsonObject, b: JsonObject): boolean {
  * filters and section with the map sent to the backend, the mask-mode flags and the review
  * marker.
  */
-export class DiscoverBloc {
-  /** Number of the last page requested for the nearby list. */
+export class DiscoverBloc implements Resettable {
+  private readonly streams = new SeededStreams();
+  /** Number of the last nearby page loaded. */
   page = 0;
   /** The filter map sent with every nearby-list request. */
   filters: JsonObject = new Map<string, JsonValue>([['filterOnline', true]]);
-  /** A nearby-list request of `refreshList` is running. */
+  /** A nearby-list request of `refreshList` or `loadNextPage` is running. */
   requestInFlight = false;
-  /** Paging is allowed; switched on by `refreshList`. */
+  /** Paging is allowed; switched on by `refreshList`, off by an empty page. */
   canLoadMore = false;
   readonly scrollController = new ScrollController(40);
+  /** The search text used by `searchUsers`. */
+  searchValue: string | undefined = undefined;
+  /** Focus of the discover search field. */
+  readonly searchFocusNode = new FocusNode();
+  /** The grid shows search matches: paging waits for the next refresh. */
+  private showingSearch = false;
+  // Bumped by every refresh and grid search, so that answers meant for an older grid are dropped.
+  private gridGeneration = 0;
 
-  private readonly listOtherUsers = new BehaviorSubject<UserProfile[]>([]);
-  private readonly searchResults = new BehaviorSubject<UserProfile[]>([]);
-  private readonly favoriteUsers = new BehaviorSubject<UserProfile[] | undefined>(undefined);
+  private readonly listOtherUsers = this.streams.add<UserProfile[]>([]);
+  private readonly searchResults = this.streams.add<UserProfile[]>([]);
+  private readonly favoriteUsers = this.streams.add<UserProfile[] | undefined>(undefined);
   private readonly scrollListener = (): void => void this.onListScrolled();
-  private readonly _listView = new BehaviorSubject<boolean>(false);
-  private readonly _onlineClicked = new BehaviorSubject<boolean>(true);
-  private readonly _picsClicked = new BehaviorSubject<boolean>(false);
-  private readonly _videosClicked = new BehaviorSubject<boolean>(false);
-  private readonly _topClicked = new BehaviorSubject<boolean>(false);
-  private readonly _versClicked = new BehaviorSubject<boolean>(false);
-  private readonly _bottomClicked = new BehaviorSubject<boolean>(false);
-  private readonly _roleChecked = new BehaviorSubject<boolean>(false);
-  private readonly _ageChecked = new BehaviorSubject<boolean>(false);
-  private readonly _discoverAgeRange = new BehaviorSubject<Range>([18.0, 30.0]);
-  private readonly _discoverAgeRangeStart = new BehaviorSubject<number>(18);
-  private readonly _discoverAgeRangeEnd = new BehaviorSubject<number>(30);
-  private readonly _ageRange = new BehaviorSubject<string>('18, 30');
-  private readonly _heightChecked = new BehaviorSubject<boolean>(false);
-  private readonly _discoverHeightRange = new BehaviorSubject<Range>([175.0, 195.0]);
-  private readonly _discoverHeightStart = new BehaviorSubject<number>(175);
-  private readonly _discoverHeightEnd = new BehaviorSubject<number>(195);
-  private readonly _heightRange = new BehaviorSubject<string>('175, 195');
-  private readonly _weightChecked = new BehaviorSubject<boolean>(false);
-  private readonly _discoverWeightRange = new BehaviorSubject<Range>([70.0, 90.0]);
-  private readonly _discoverWeightStart = new BehaviorSubject<number>(70);
-  private readonly _discoverWeightEnd = new BehaviorSubject<number>(90);
-  private readonly _weightRange = new BehaviorSubject<string>('70, 90');
-  private readonly _slimClicked = new BehaviorSubject<boolean>(false);
-  private readonly _averageClicked = new BehaviorSubject<boolean>(false);
-  private readonly _athleticClicked = new BehaviorSubject<boolean>(false);
-  private readonly _muscularClicked = new BehaviorSubject<boolean>(false);
-  private readonly _stockyClicked = new BehaviorSubject<boolean>(false);
-  private readonly _bodyChecked = new BehaviorSubject<boolean>(false);
-  private readonly _xxlClicked = new BehaviorSubject<boolean>(false);
-  private readonly _xlClicked = new BehaviorSubject<boolean>(false);
-  private readonly _lClicked = new BehaviorSubject<boolean>(false);
-  private readonly _mClicked = new BehaviorSubject<boolean>(false);
-  private readonly _sClicked = new BehaviorSubject<boolean>(false);
-  private readonly _sizeChecked = new BehaviorSubject<boolean>(false);
-  private readonly _statusPositiveClicked = new BehaviorSubject<boolean>(false);
-  private readonly _statusNegativeClicked = new BehaviorSubject<boolean>(false);
-  private readonly _statusPrepClicked = new BehaviorSubject<boolean>(false);
-  private readonly _statusUndetectableClicked = new BehaviorSubject<boolean>(false);
-  private readonly _statusUnknownClicked = new BehaviorSubject<boolean>(false);
-  private readonly _statusChecked = new BehaviorSubject<boolean>(false);
-  private readonly _candyYesClicked = new BehaviorSubject<boolean>(false);
-  private readonly _candyNoClicked = new BehaviorSubject<boolean>(false);
-  private readonly _candySometimesClicked = new BehaviorSubject<boolean>(false);
-  private readonly _candyChecked = new BehaviorSubject<boolean>(false);
-  private readonly _discoverMenuSectionIndex = new BehaviorSubject<number>(0);
-  private readonly _filterValue = new BehaviorSubject<string | null>('');
-  private readonly _activeFilterCount = new BehaviorSubject<number | null>(0);
-  private readonly _loading = new BehaviorSubject<boolean>(false);
-  private readonly _reviewPopup = new BehaviorSubject<number | null>(null);
-  private readonly _searchBarHeight = new BehaviorSubject<number>(38);
-  private readonly _enablePullDown = new BehaviorSubject<boolean>(true);
-  private readonly _maskMode = new BehaviorSubject<boolean | undefined>(undefined);
-  private readonly _onlineTriangle = new BehaviorSubject<boolean | undefined>(undefined);
+  private readonly _listView = this.streams.add<boolean>(false);
+  private readonly _onlineClicked = this.streams.add<boolean>(true);
+  private readonly _picsClicked = this.streams.add<boolean>(false);
+  private readonly _videosClicked = this.streams.add<boolean>(false);
+  private readonly _topClicked = this.streams.add<boolean>(false);
+  private readonly _versClicked = this.streams.add<boolean>(false);
+  private readonly _bottomClicked = this.streams.add<boolean>(false);
+  private readonly _roleChecked = this.streams.add<boolean>(false);
+  private readonly _ageChecked = this.streams.add<boolean>(false);
+  private readonly _discoverAgeRange = this.streams.add<Range>([18.0, 30.0]);
+  private readonly _discoverAgeRangeStart = this.streams.add<number>(18);
+  private readonly _discoverAgeRangeEnd = this.streams.add<number>(30);
+  private readonly _ageRange = this.streams.add<string>('18, 30');
+  private readonly _heightChecked = this.streams.add<boolean>(false);
+  private readonly _discoverHeightRange = this.streams.add<Range>([175.0, 195.0]);
+  private readonly _discoverHeightStart = this.streams.add<number>(175);
+  private readonly _discoverHeightEnd = this.streams.add<number>(195);
+  private readonly _heightRange = this.streams.add<string>('175, 195');
+  private readonly _weightChecked = this.streams.add<boolean>(false);
+  private readonly _discoverWeightRange = this.streams.add<Range>([70.0, 90.0]);
+  private readonly _discoverWeightStart = this.streams.add<number>(70);
+  private readonly _discoverWeightEnd = this.streams.add<number>(90);
+  private readonly _weightRange = this.streams.add<string>('70, 90');
+  private readonly _slimClicked = this.streams.add<boolean>(false);
+  private readonly _averageClicked = this.streams.add<boolean>(false);
+  private readonly _athleticClicked = this.streams.add<boolean>(false);
+  private readonly _muscularClicked = this.streams.add<boolean>(false);
+  private readonly _stockyClicked = this.streams.add<boolean>(false);
+  private readonly _bodyChecked = this.streams.add<boolean>(false);
+  private readonly _xxlClicked = this.streams.add<boolean>(false);
+  private readonly _xlClicked = this.streams.add<boolean>(false);
+  private readonly _lClicked = this.streams.add<boolean>(false);
+  private readonly _mClicked = this.streams.add<boolean>(false);
+  private readonly _sClicked = this.streams.add<boolean>(false);
+  private readonly _sizeChecked = this.streams.add<boolean>(false);
+  private readonly _statusPositiveClicked = this.streams.add<boolean>(false);
+  private readonly _statusNegativeClicked = this.streams.add<boolean>(false);
+  private readonly _statusPrepClicked = this.streams.add<boolean>(false);
+  private readonly _statusUndetectableClicked = this.streams.add<boolean>(false);
+  private readonly _statusUnknownClicked = this.streams.add<boolean>(false);
+  private readonly _statusChecked = this.streams.add<boolean>(false);
+  private readonly _candyYesClicked = this.streams.add<boolean>(false);
+  private readonly _candyNoClicked = this.streams.add<boolean>(false);
+  private readonly _candySometimesClicked = this.streams.add<boolean>(false);
+  private readonly _candyChecked = this.streams.add<boolean>(false);
+  private readonly _discoverMenuSectionIndex = this.streams.add<number>(0);
+  private readonly _filterValue = this.streams.add<string | null>('');
+  private readonly _activeFilterCount = this.streams.add<number | null>(0);
+  private readonly _loading = this.streams.add<boolean>(false);
+  private readonly _reviewPopup = this.streams.add<number | null>(null);
+  private readonly _searchBarHeight = this.streams.add<number>(38);
+  private readonly _enablePullDown = this.streams.add<boolean>(true);
+  private readonly _maskMode = this.streams.add<boolean | undefined>(undefined);
+  private readonly _onlineTriangle = this.streams.add<boolean | undefined>(undefined);
+  private readonly _previousProfileId = this.streams.add<number[]>([]);
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
@@ -252,12 +264,28 @@ export class DiscoverBloc {
     });
   }
 
-  /** Requests the next page and appends it; ignored while a page request runs or before the first refresh. */
+  /**
+   * Requests the page after the last one loaded and appends it. Does nothing while a page
+   * request runs, before the first refresh, after an empty page (until the next refresh) and
+   * while the grid shows search matches. A failed page is asked for again next time.
+   */
   async loadNextPage(token: Token): Promise<void> {
-    if (this.requestInFlight || !this.canLoadMore) return;
+    if (this.requestInFlight || !this.canLoadMore || this.showingSearch) return;
+    const generation = this.gridGeneration;
     this.requestInFlight = true;
-    this.page += 1;
-    await this.discoverUsers(token, { startFrom: this.listOtherUsers.value });
+    const next = this.page + 1;
+    const result = await this.userService.discoverUsers(token, next, this.filters);
+    // A refresh or a grid search started meanwhile owns the grid now.
+    if (generation !== this.gridGeneration) return;
+    result.when({
+      success: (users) => {
+        this.page = next;
+        if (users.length === 0) this.canLoadMore = false;
+        // Appended to the list held now, which may have changed while the page was on its way.
+        else this.publish(this.listOtherUsers, [...this.listOtherUsers.value, ...users]);
+      },
+      error: () => undefined,
+    });
     this.requestInFlight = false;
   }
 
@@ -273,34 +301,102 @@ export class DiscoverBloc {
 
   /** Restarts paging at page 0 and reloads the nearby list with the current filters. */
   async refreshList(token: Token): Promise<void> {
+    const generation = ++this.gridGeneration;
     this.canLoadMore = true;
+    this.showingSearch = false;
     this.requestInFlight = true;
     this.page = 0;
-    await this.discoverUsers(token);
+    const result = await this.userService.discoverUsers(token, 0, this.filters);
+    if (generation !== this.gridGeneration) return;
+    result.when({
+      success: (users) => {
+        if (users.length === 0) this.canLoadMore = false;
+        this.publish(this.listOtherUsers, [...users]);
+      },
+      error: () => undefined,
+    });
     this.requestInFlight = false;
   }
 
   /**
-   * One page request with `filter` (else the current filters). The answer replaces the target
-   * list, or is appended to `startFrom` when given. A failure keeps the lists as they are.
+   * One page request (page `page`) with `filter` (else the current filters). The answer
+   * replaces the target list, or is published after `startFrom` when given, always as a new
+   * list. A failure keeps the lists as they are.
    */
   async discoverUsers(
     token: Token,
-    options: { filter?: JsonObject; behaviorSubject?: BehaviorSubject<UserProfile[]>; startFrom?: UserProfile[] } = {},
+    options: { filter?: JsonObject; behaviorSubject?: BehaviorSubject<UserProfile[]>; startFrom?: readonly UserProfile[] } = {},
   ): Promise<void> {
     const result = await this.userService.discoverUsers(token, this.page, options.filter ?? this.filters);
     result.when({
-      success: (users) => {
-        const list = options.startFrom ?? [];
-        list.push(...users);
-        const target = options.behaviorSubject ?? this.listOtherUsers;
-        if (!target.closed) target.next(list);
-        this.requestInFlight = false;
-      },
-      error: () => {
-        this.requestInFlight = false;
-      },
+      success: (users) => this.publish(options.behaviorSubject ?? this.listOtherUsers, [...(options.startFrom ?? []), ...users]),
+      error: () => undefined,
     });
+    this.requestInFlight = false;
+  }
+
+  /**
+   * Searches members by name, or by tag with a leading "#", using `searchValue` ("" before
+   * anything was typed). With `isSearch` the matches go to the search results, else they
+   * replace the grid, which then stops paging until the next refresh. An answer for a text
+   * that is no longer the current one is dropped. The nearby list's page is left alone.
+   */
+  async searchUsers(token: Token, options: { isSearch?: boolean } = {}): Promise<void> {
+    const isSearch = options.isSearch ?? false;
+    const text = this.searchValue ?? '';
+    const generation = isSearch ? this.gridGeneration : ++this.gridGeneration;
+    // A grid search supersedes the nearby request under way.
+    if (!isSearch) this.requestInFlight = false;
+    const filter: JsonObject = new Map<string, JsonValue>([['filterName', text]]);
+    const result = await this.userService.discoverUsers(token, 0, filter);
+    if ((this.searchValue ?? '') !== text || generation !== this.gridGeneration) return;
+    result.when({
+      success: (users) => {
+        if (isSearch) {
+          this.publish(this.searchResults, [...users]);
+          return;
+        }
+        this.showingSearch = true;
+        this.publish(this.listOtherUsers, [...users]);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private publish(target: BehaviorSubject<UserProfile[]>, list: UserProfile[]): void {
+    if (!target.closed) target.next(list);
+  }
+
+  /**
+   * Keeps the online favourites of the member's own state in step after a favourite change of
+   * a member who is online or was recently; publishes a new list, never the held one.
+   */
+  toggleFavoriteUser(profile: UserProfile, wasFavorite: boolean): void {
+    if (profile.isOnline !== true && profile.wasRecentlyOnline !== true) return;
+    const held = this.editProfileBloc.listOnlineFavouriteUsersRaw;
+    this.editProfileBloc.listOnlineFavouriteUsers = wasFavorite ? held.filter((user) => user.id !== profile.id) : [...held, profile];
+  }
+
+  // ---- Profiles a tag search was opened from ----
+
+  get previousProfileIdValue(): number[] {
+    return this._previousProfileId.value;
+  }
+
+  get previousProfileIdStream(): BehaviorSubject<number[]> {
+    return this._previousProfileId;
+  }
+
+  addPreviousProfileId(id: number): void {
+    this._previousProfileId.next([...this._previousProfileId.value, id]);
+  }
+
+  /** Removes the first occurrence of `id`, if any. */
+  removePreviousProfileId(id: number): void {
+    const held = this._previousProfileId.value;
+    const index = held.indexOf(id);
+    if (index < 0) return;
+    this._previousProfileId.next([...held.slice(0, index), ...held.slice(index + 1)]);
   }
 
   // ---- Filters ----
@@ -404,6 +500,8 @@ export class DiscoverBloc {
       status,
       this._statusChecked,
     );
+    // The first request after a start carries the restored filters; nothing is loaded here.
+    this.buildFilters();
   }
 
   /** Stored flags that are present set their flag; one that is on raises the group flag (never lowers it). */
@@ -416,10 +514,14 @@ export class DiscoverBloc {
     });
   }
 
-  /** Sets the section title (0 all, 1 new, else favourites) and stores the section as 0, 1 or 2. */
+  /**
+   * Sets the section (0 all, 1 new, else favourites) with its title and stores it as 0, 1 or 2.
+   * The number, not the title, decides the filter map.
+   */
   async setFilterValue(section: number, l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
     const [title, stored] =
       section === 0 ? [l10n.discoverAllZembos, 0] : section === 1 ? [l10n.discoverNewZembos, 1] : [l10n.discoverFavoriteZembos, 2];
+    if (this._discoverMenuSectionIndex.value !== section) this._discoverMenuSectionIndex.next(section);
     this._filterValue.next(title);
     await this.secureStorage.setDiscoverSection(stored);
   }
@@ -441,11 +543,19 @@ export class DiscoverBloc {
    * Rebuilds the filter map from the current values, counts the active criteria and reloads
    * the list (without waiting) only when the map changed.
    */
-  async discoverUsersFiltered(token: Token, l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
+  // The section is recognised by its number, so a language switch does not change the map.
+  async discoverUsersFiltered(token: Token, _l10n?: AppLocalizations): Promise<void> {
     const previous = this.filters;
+    this.buildFilters();
+    if (!sameFilters(previous, this.filters)) void this.refreshList(token);
+  }
+
+  /** Replaces `filters` with a map built from the current values and updates the count. */
+  private buildFilters(): void {
     const next = new Map<string, JsonValue>();
     this.filters = next;
-    const favourites = this._filterValue.value === l10n.discoverFavoriteZembos;
+    const section = this._discoverMenuSectionIndex.value;
+    const favourites = section !== 0 && section !== 1;
     let flagCount = 0;
     if (!favourites) {
       for (const [flag, key] of [
@@ -494,7 +604,7 @@ export class DiscoverBloc {
       ]);
     }
     let sectionEntries = 0;
-    if (this._filterValue.value === l10n.discoverNewZembos) {
+    if (section === 1) {
       next.set('filterType', 'recent');
       sectionEntries = 1;
     } else if (favourites) {
@@ -502,7 +612,108 @@ export class DiscoverBloc {
       sectionEntries = 1;
     }
     this._activeFilterCount.next(next.size - flagCount - sectionEntries);
-    if (!sameFilters(previous, next)) void this.refreshList(token);
+  }
+
+  // ---- Changes made in the filter drawer, each stored at once ----
+
+  private async flip(flag: BehaviorSubject<boolean>, store: (value: boolean) => Promise<void>): Promise<void> {
+    const value = !flag.value;
+    flag.next(value);
+    await store(value);
+  }
+
+  toggleOnlineClicked(): Promise<void> {
+    return this.flip(this._onlineClicked, (v) => this.secureStorage.setDiscoverOnline(v));
+  }
+
+  togglePicsClicked(): Promise<void> {
+    return this.flip(this._picsClicked, (v) => this.secureStorage.setDiscoverPhoto(v));
+  }
+
+  toggleVideosClicked(): Promise<void> {
+    return this.flip(this._videosClicked, (v) => this.secureStorage.setDiscoverVideo(v));
+  }
+
+  /** Between the grid and the list. */
+  toggleListView(): Promise<void> {
+    return this.flip(this._listView, (v) => this.secureStorage.setDiscoverView(v));
+  }
+
+  toggleAgeChecked(): Promise<void> {
+    return this.flip(this._ageChecked, (v) => this.secureStorage.setDiscoverAgeToggle(v));
+  }
+
+  toggleHeightChecked(): Promise<void> {
+    return this.flip(this._heightChecked, (v) => this.secureStorage.setDiscoverHeightToggle(v));
+  }
+
+  toggleWeightChecked(): Promise<void> {
+    return this.flip(this._weightChecked, (v) => this.secureStorage.setDiscoverWeightToggle(v));
+  }
+
+  /** Turns the age criterion on without storing it. */
+  activateAgeChecked(): void {
+    this._ageChecked.next(true);
+  }
+
+  activateHeightChecked(): void {
+    this._heightChecked.next(true);
+  }
+
+  activateWeightChecked(): void {
+    this._weightChecked.next(true);
+  }
+
+  /** Flips "top", "vers" or "bottom" (another text flips nothing), stores all three and updates the group flag. */
+  toggleRole(value: string): Promise<void> {
+    const flags = [this._topClicked, this._versClicked, this._bottomClicked] as const;
+    return this.toggleGroup(['top', 'vers', 'bottom'], flags, value, this._roleChecked, ([top, vers, bottom]) =>
+      this.secureStorage.setDiscoverRole(top, vers, bottom),
+    );
+  }
+
+  /** Flips "slim", "athletic", "average", "muscular" or "stocky", stores all five and updates the group flag. */
+  toggleBody(value: string): Promise<void> {
+    const flags = [this._slimClicked, this._averageClicked, this._athleticClicked, this._muscularClicked, this._stockyClicked] as const;
+    return this.toggleGroup(['slim', 'average', 'athletic', 'muscular', 'stocky'], flags, value, this._bodyChecked, (v) =>
+      this.secureStorage.setDiscoverBody(v[0], v[1], v[2], v[3], v[4]),
+    );
+  }
+
+  /** Flips "xxl", "xl", "l", "m" or "s", stores all five and updates the group flag. */
+  toggleSize(value: string): Promise<void> {
+    const flags = [this._xxlClicked, this._xlClicked, this._lClicked, this._mClicked, this._sClicked] as const;
+    return this.toggleGroup(['xxl', 'xl', 'l', 'm', 's'], flags, value, this._sizeChecked, (v) =>
+      this.secureStorage.setDiscoverSize(v[0], v[1], v[2], v[3], v[4]),
+    );
+  }
+
+  /** Flips "positive", "negative", "prep", "undetectable" or "unknown", stores all five and updates the group flag. */
+  toggleStatus(value: string): Promise<void> {
+    const flags = [
+      this._statusPositiveClicked,
+      this._statusNegativeClicked,
+      this._statusPrepClicked,
+      this._statusUndetectableClicked,
+      this._statusUnknownClicked,
+    ] as const;
+    return this.toggleGroup(['positive', 'negative', 'prep', 'undetectable', 'unknown'], flags, value, this._statusChecked, (v) =>
+      this.secureStorage.setDiscoverStatus(v[0], v[1], v[2], v[3], v[4]),
+    );
+  }
+
+  private async toggleGroup(
+    names: readonly string[],
+    flags: readonly BehaviorSubject<boolean>[],
+    value: string,
+    group: BehaviorSubject<boolean>,
+    store: (values: boolean[]) => Promise<void>,
+  ): Promise<void> {
+    const index = names.indexOf(value);
+    if (index >= 0) flags[index].next(!flags[index].value);
+    const values = flags.map((flag) => flag.value);
+    await store(values);
+    group.next(values.some((on) => on));
   }
 
   private addChoices(map: JsonObject, key: string, group: BehaviorSubject<boolean>, choices: readonly Choice[]): void {
@@ -1183,68 +1394,22 @@ export class DiscoverBloc {
   get onlineTriangleStream(): BehaviorSubject<boolean | undefined> {
     return this._onlineTriangle;
   }
+  /** Back to the seeds: nobody signed in. */
+  reset(): void {
+    this.streams.reset();
+    this.page = 0;
+    this.filters = new Map<string, JsonValue>([['filterOnline', true]]);
+    this.requestInFlight = false;
+    this.canLoadMore = false;
+    this.searchValue = undefined;
+    this.showingSearch = false;
+    // Answers still on their way belong to the member who left.
+    this.gridGeneration += 1;
+  }
+
   dispose(): void {
     this.scrollController.removeListener(this.scrollListener);
-    for (const subject of [
-      this.listOtherUsers,
-      this.searchResults,
-      this.favoriteUsers,
-      this._listView,
-      this._onlineClicked,
-      this._picsClicked,
-      this._videosClicked,
-      this._topClicked,
-      this._versClicked,
-      this._bottomClicked,
-      this._roleChecked,
-      this._ageChecked,
-      this._discoverAgeRange,
-      this._discoverAgeRangeStart,
-      this._discoverAgeRangeEnd,
-      this._ageRange,
-      this._heightChecked,
-      this._discoverHeightRange,
-      this._discoverHeightStart,
-      this._discoverHeightEnd,
-      this._heightRange,
-      this._weightChecked,
-      this._discoverWeightRange,
-      this._discoverWeightStart,
-      this._discoverWeightEnd,
-      this._weightRange,
-      this._slimClicked,
-      this._averageClicked,
-      this._athleticClicked,
-      this._muscularClicked,
-      this._stockyClicked,
-      this._bodyChecked,
-      this._xxlClicked,
-      this._xlClicked,
-      this._lClicked,
-      this._mClicked,
-      this._sClicked,
-      this._sizeChecked,
-      this._statusPositiveClicked,
-      this._statusNegativeClicked,
-      this._statusPrepClicked,
-      this._statusUndetectableClicked,
-      this._statusUnknownClicked,
-      this._statusChecked,
-      this._candyYesClicked,
-      this._candyNoClicked,
-      this._candySometimesClicked,
-      this._candyChecked,
-      this._discoverMenuSectionIndex,
-      this._filterValue,
-      this._activeFilterCount,
-      this._loading,
-      this._reviewPopup,
-      this._searchBarHeight,
-      this._enablePullDown,
-      this._maskMode,
-      this._onlineTriangle,
-    ] as BehaviorSubject<unknown>[]) {
-      subject.complete();
-    }
+    this.searchFocusNode.dispose();
+    this.streams.complete();
   }
 }

@@ -180,3 +180,20 @@ describe('EventBloc pinned events and the chosen event', () => {
     expect(bloc.currentGuideEventsStream.isStopped).toBe(true);
   });
 });
+
+describe('EventBloc.resetCurrentLoadedPage', () => {
+  it.each([
+    ['Guide', [0, 3]],
+    ['guide', [0, 3]],
+    ['date & chill', [2, 0]],
+    ['bang', [2, 0]],
+    [null, [2, 0]],
+  ] as const)('section %s resets only its own counter', (section, expected) => {
+    const { bloc } = harness();
+    bloc.guideLoadedPage = 2;
+    bloc.dateChillLoadedPage = 3;
+    bloc.eventTypeValue = section;
+    bloc.resetCurrentLoadedPage();
+    expect([bloc.guideLoadedPage, bloc.dateChillLoadedPage]).toEqual(expected);
+  });
+});

@@ -17,6 +17,11 @@ interface SectionList {
   readonly kinds: readonly string[];
 }
 
+/** "guide" in any case is the guide section; any other text, or none, is date and chill. */
+function isGuideSection(section: string | null): boolean {
+  return section !== null && section.toLowerCase() === 'guide';
+}
+
 function parseDay(text: string): Date | null {
   const date = parseISO(text);
   return isValid(date) ? date : null;
@@ -59,6 +64,11 @@ export class EventBloc {
   private readonly currentStickyEvents = new BehaviorSubject<EventDate[]>([]);
   private readonly currentGuideEvents = new BehaviorSubject<EventDate[]>([]);
   private readonly currentFunEvents = new BehaviorSubject<EventDate[]>([]);
+
+  /** Last requested page of the guide list. */
+  guideLoadedPage = 0;
+  /** Last requested page of the date-and-chill list. */
+  dateChillLoadedPage = 0;
 
   constructor(
     readonly eventService: EventService,
@@ -208,9 +218,15 @@ export class EventBloc {
 
   // ---- Lists by day ----
 
+  /** Puts the page counter of the current section back to 0. */
+  resetCurrentLoadedPage(): void {
+    if (isGuideSection(this.eventType.value)) this.guideLoadedPage = 0;
+    else this.dateChillLoadedPage = 0;
+  }
+
   /** The guide list for "guide" (any case); the date-and-chill list for any other section text. */
   private sectionList(section: string | null): SectionList {
-    if (section !== null && section.toLowerCase() === 'guide') {
+    if (isGuideSection(section)) {
       return { source: this.newGuideEvents, groups: this.currentGuideEvents, kinds: ['guide'] };
     }
     return { source: this.newFunEvents, groups: this.currentFunEvents, kinds: ['fun', 'bang'] };

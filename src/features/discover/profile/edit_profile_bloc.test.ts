@@ -1,4 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
 import { fromNativeJson, type JsonObject } from '../../../models/json';
@@ -58,7 +61,7 @@ async function setUp() {
     }),
     currentUserEvents: vi.fn(async () => {
       calls.push('events');
-      return ApiResult.success([]);
+      return ApiResult.success<CurrentUserEvent[]>([]);
     }),
     setPhotoDefault: vi.fn(async (id: number, slot: string) => {
       calls.push(`default ${id} ${slot}`);
@@ -99,19 +102,112 @@ describe('EditProfileBloc.currentUserDetails', () => {
     expect(encrypted.values.get('customLocationType')).toBe('manual');
   });
 
+  const broken = new ApiError({ error: 'broken' });
   it.each([
-    ['member', 'currentUserInfo'],
-    ['events', 'currentUserEvents'],
-  ] as const)('a failed %s load calls onError and not onSuccess', async (_name, operation) => {
-    const { bloc, users } = await setUp();
-    // The failed answer carries no data, so it fits either operation.
-    (users[operation] as ReturnType<typeof vi.fn>).mockResolvedValueOnce(ApiResult.error(new ApiError({ error: 'broken' })));
+    ['events fail', true, false, 'onSuccess'],
+    ['member fails', false, true, 'onError'],
+    ['both fail', false, false, 'onError'],
+  ] as const)('%s: the member answer decides, with exactly one callback (%s)', async (_name, memberLoads, eventsLoad, callback) => {
+    const { bloc, users, lines } = await setUp();
+    const event = CurrentUserEvent.fromJson(
+      fromNativeJson({ id: 5, title: 'Picnic', description: '', user_id: 3, is_private: false, membership: 'member', isMine: true, type: 'fun' }) as JsonObject,
+    );
+    if (!memberLoads) users.currentUserInfo.mockResolvedValueOnce(ApiResult.error(broken));
+    users.currentUserEvents.mockResolvedValueOnce(eventsLoad ? ApiResult.success([event]) : ApiResult.error(broken));
     const onSuccess = vi.fn();
     const onError = vi.fn();
     await bloc.currentUserDetails({ onSuccess, onError });
-    expect(onError).toHaveBeenCalledOnce();
-    expect(onError).toHaveBeenCalledWith(new ApiError({ error: 'broken' }));
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledTimes(callback === 'onSuccess' ? 1 : 0);
+    expect(onError.mock.calls).toEqual(callback === 'onError' ? [[broken]] : []);
+    expect(bloc.currentUser).toBe(memberLoads ? member : undefined);
+    // A good events answer is written whatever became of the member; a failed one only logged.
+    expect(bloc.currentUserEventsValue.map((e) => e.id)).toEqual(eventsLoad ? [5] : []);
+    expect(lines.some((line) => line.startsWith('Own events not loaded: broken'))).toBe(!eventsLoad);
+  });
+
+  it('writes the avatar line only while debug logging is on', async () => {
+    for (const debug of [true, false]) {
+      const { bloc } = await setUp();
+      const lines: string[] = [];
+      bloc.log = new Logger({ sink: (line) => lines.push(line), debug });
+      await bloc.currentUserDetails();
+      expect(lines.filter((line) => line.startsWith('User avatars: '))).toHaveLength(debug ? 1 : 0);
+    }
+  });
+});
+
+describe('EditProfileBloc sign-in hand-over', () => {
+  it('keeps a stored position and locality, always writes the location type, and takes the photos', async () => {
+    const { bloc, encrypted } = await setUp();
+    const storage = bloc.secureStorage;
+    await storage.saveUserCoordinates('48.1', '11.5');
+    await storage.saveLocality('Munich');
+    await storage.saveLocationType('automatic');
+    await bloc.storeInfoOnLogin(tuple);
+    bloc.setUserImages(tuple);
+    expect(bloc.currentUser).toBe(member);
+    expect(bloc.nicknameValue).toBe('max');
+    expect([encrypted.values.get('customLat'), encrypted.values.get('customLng'), encrypted.values.get('customLocality')]).toEqual([
+      '48.1',
+      '11.5',
+      'Munich',
+    ]);
+    expect(encrypted.values.get('customLocationType')).toBe('manual');
+    expect(bloc.currentUserPhotoListValue.map((p) => p.id)).toEqual([1, 3]);
+    expect(bloc.currentUserPublicPhotoListValue.map((p) => p.id)).toEqual([1]);
+    // The chat grid's photos and the videos wait for the next full reload.
+    expect(bloc.currentUserPhotosValue).toEqual([]);
+    expect(bloc.currentUserVideoListValue).toEqual([]);
+  });
+
+  it('stores the member\'s locality on a device that has none', async () => {
+    const { bloc, encrypted } = await setUp();
+    await bloc.storeInfoOnLogin(tuple);
+    await vi.waitFor(() => expect(encrypted.values.get('customLocality')).toBe('Berlin'));
+    // The store always answers coordinates (its default when none were written), so they stay.
+    expect(encrypted.values.has('customLat')).toBe(false);
+  });
+});
+
+describe('EditProfileBloc.eventTitle', () => {
+  const l10n = lookupAppLocalizations('en');
+  function event(title: string, type: string, isMine: boolean): CurrentUserEvent {
+    return CurrentUserEvent.fromJson(
+      fromNativeJson({ id: 1, title, description: '', user_id: 3, is_private: false, membership: '', isMine, type }) as JsonObject,
+    );
+  }
+
+  it.each([
+    ['14 characters, whole', event('Fourteen chars', 'fun', true), 'Fourteen chars'],
+    ['15 characters, cut to 14', event('Fifteen chars!!', 'guide', true), 'Fifteen chars!'],
+    ['bang, own', event('Whatever the title is', 'bang', true), 'host'],
+    ['bang, joined', event('X', 'bang', false), 'member'],
+  ])('%s', async (_name, own, expected) => {
+    const { bloc } = await setUp();
+    bloc.setCurrentUserEventsValue([own]);
+    expect(bloc.eventTitle(0, l10n)).toBe(expected);
+  });
+});
+
+describe('EditProfileBloc.reset', () => {
+  it('puts every stream back to the seed a fresh holder has, with new list objects', async () => {
+    const { bloc } = await setUp();
+    const fresh = (await setUp()).bloc;
+    const seeds = new Map(Object.entries(fresh).filter(([, value]) => value instanceof BehaviorSubject));
+    await bloc.currentUserDetails();
+    const subjects = Object.entries(bloc).filter(([, value]) => value instanceof BehaviorSubject) as Array<[string, BehaviorSubject<unknown>]>;
+    const held = new Map(subjects.map(([name, subject]) => [name, subject.value]));
+    // Every stream gets a value no seed has, so that a stream left out of the reset shows.
+    for (const [, subject] of subjects) subject.next('changed');
+    bloc.aboutMeController.text = 'about';
+    bloc.zemboLinkController.text = 'handle';
+    bloc.reset();
+    expect(subjects.length).toBeGreaterThan(40);
+    for (const [name, subject] of subjects) {
+      expect([name, subject.value]).toEqual([name, (seeds.get(name) as BehaviorSubject<unknown>).value]);
+      if (Array.isArray(subject.value)) expect(subject.value).not.toBe(held.get(name));
+    }
+    expect([bloc.aboutMeController.text, bloc.zemboLinkController.text]).toEqual(['', '']);
   });
 });
 

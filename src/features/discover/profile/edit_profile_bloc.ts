@@ -14,6 +14,8 @@ import { NOT_SIGNED_IN_TEXT } from '../../../services/auth_service';
 import type { LocationType, SecureStorage } from '../../../services/secure_storage';
 import { OptionTypes, type MemberTuple, type UserService } from '../../../services/user_service';
 import { logger, type Logger } from '../../../util/logger';
+import { SeededStreams, type Resettable } from '../../../util/seeded_streams';
+import { TextEditingController } from '../../../util/text_editing_controller';
 
 /** The longest video the picker asks for, in seconds. */
 const MAX_VIDEO_SECONDS = 180;
@@ -64,41 +66,71 @@ function isLocationType(value: string | null): value is LocationType {
  * The signed-in member's state for the whole run: his record, avatar, photos, videos, own
  * events, online favourites and the option lists of the profile editor.
  */
-export class EditProfileBloc {
-  private readonly currentUserSubject = new BehaviorSubject<User | undefined>(undefined);
-  private readonly currentUserAvatarList = new BehaviorSubject<Avatar | undefined>(undefined);
-  private readonly nickname = new BehaviorSubject<string>('');
-  private readonly currentUserPhotoList = new BehaviorSubject<Photo[]>([]);
-  private readonly currentUserPublicPhotoList = new BehaviorSubject<Photo[]>([]);
-  private readonly currentUserPhotos = new BehaviorSubject<Photo[] | null>([]);
-  private readonly currentUserVideoList = new BehaviorSubject<Video[]>([]);
-  private readonly currentUserVideos = new BehaviorSubject<Video[] | null>([]);
-  private readonly currentUserPublicVideoList = new BehaviorSubject<Video[]>([]);
-  private readonly shareVideoList = new BehaviorSubject<Video[]>([]);
-  private readonly listOnlineFavouriteUsersSubject = new BehaviorSubject<UserProfile[]>([]);
-  private readonly currentUserEvents = new BehaviorSubject<CurrentUserEvent[]>([]);
-  private readonly isLoading = new BehaviorSubject<boolean>(false);
-  private readonly editProfileLoading = new BehaviorSubject<boolean>(false);
+export class EditProfileBloc implements Resettable {
+  private readonly streams = new SeededStreams();
+  private readonly currentUserSubject = this.streams.add<User | undefined>(undefined);
+  private readonly currentUserAvatarList = this.streams.add<Avatar | undefined>(undefined);
+  private readonly nickname = this.streams.add<string>('');
+  private readonly currentUserPhotoList = this.streams.add<Photo[]>([]);
+  private readonly currentUserPublicPhotoList = this.streams.add<Photo[]>([]);
+  private readonly currentUserPhotos = this.streams.add<Photo[] | null>([]);
+  private readonly currentUserVideoList = this.streams.add<Video[]>([]);
+  private readonly currentUserVideos = this.streams.add<Video[] | null>([]);
+  private readonly currentUserPublicVideoList = this.streams.add<Video[]>([]);
+  private readonly shareVideoList = this.streams.add<Video[]>([]);
+  private readonly listOnlineFavouriteUsersSubject = this.streams.add<UserProfile[]>([]);
+  private readonly currentUserEvents = this.streams.add<CurrentUserEvent[]>([]);
+  private readonly currentPhoto = this.streams.add<Photo | undefined>(undefined);
+  private readonly currentVideo = this.streams.add<Video | undefined>(undefined);
+  private readonly chosenPhotoIndexes = this.streams.add<number[]>([]);
+  private readonly chosenPhotoIds = this.streams.add<number[]>([]);
+  private readonly chosenVideoIndexes = this.streams.add<number[]>([]);
+  private readonly chosenVideoIds = this.streams.add<number[]>([]);
+  private readonly isLoading = this.streams.add<boolean>(false);
+  private readonly editProfileLoading = this.streams.add<boolean>(false);
 
   // Option lists as the backend gives them (each led by "" once loaded) and the editor's choices.
-  private readonly heights = new BehaviorSubject<string[]>([]);
-  private readonly weights = new BehaviorSubject<string[]>([]);
-  private readonly bodyTypes = new BehaviorSubject<string[]>([]);
-  private readonly positionTypes = new BehaviorSubject<string[]>([]);
-  private readonly penisSizes = new BehaviorSubject<string[]>([]);
-  private readonly hivTypes = new BehaviorSubject<string[]>([]);
-  private readonly drugsTypes = new BehaviorSubject<string[]>([]);
-  private readonly localizedBodyList = new BehaviorSubject<string[]>([]);
-  private readonly localizedPositionList = new BehaviorSubject<string[]>([]);
-  private readonly localizedStatusList = new BehaviorSubject<string[]>([]);
-  private readonly localizedChemsList = new BehaviorSubject<string[]>([]);
-  private readonly heightDropdownValue = new BehaviorSubject<string>('');
-  private readonly weightDropdownValue = new BehaviorSubject<string>('');
-  private readonly bodyDropdownValue = new BehaviorSubject<string>('');
-  private readonly positionDropdownValue = new BehaviorSubject<string | undefined>(undefined);
-  private readonly penisDropdownValue = new BehaviorSubject<string>('');
-  private readonly statusDropdownValue = new BehaviorSubject<string | undefined>(undefined);
-  private readonly chemsDropdownValue = new BehaviorSubject<string>('');
+  private readonly heights = this.streams.add<string[]>([]);
+  private readonly weights = this.streams.add<string[]>([]);
+  private readonly bodyTypes = this.streams.add<string[]>([]);
+  private readonly positionTypes = this.streams.add<string[]>([]);
+  private readonly penisSizes = this.streams.add<string[]>([]);
+  private readonly hivTypes = this.streams.add<string[]>([]);
+  private readonly drugsTypes = this.streams.add<string[]>([]);
+  private readonly localizedBodyList = this.streams.add<string[]>([]);
+  private readonly localizedPositionList = this.streams.add<string[]>([]);
+  private readonly localizedStatusList = this.streams.add<string[]>([]);
+  private readonly localizedChemsList = this.streams.add<string[]>([]);
+  private readonly heightDropdownValue = this.streams.add<string>('');
+  private readonly weightDropdownValue = this.streams.add<string>('');
+  private readonly bodyDropdownValue = this.streams.add<string>('');
+  private readonly positionDropdownValue = this.streams.add<string | undefined>(undefined);
+  private readonly penisDropdownValue = this.streams.add<string>('');
+  private readonly statusDropdownValue = this.streams.add<string | undefined>(undefined);
+  private readonly chemsDropdownValue = this.streams.add<string>('');
+
+  // Editor fields and their errors.
+  private readonly nicknameTFActive = this.streams.add<boolean>(false);
+  private readonly nameErrorString = this.streams.add<string>('');
+  private readonly nameErrorShown = this.streams.add<boolean>(false);
+  private readonly aboutMe = this.streams.add<string>('');
+  private readonly aboutMeTFActive = this.streams.add<boolean>(false);
+  private readonly errorString = this.streams.add<string>('');
+  private readonly emailErrorShown = this.streams.add<boolean>(false);
+  private readonly zemboLinkErrorString = this.streams.add<string>('');
+  private readonly zemboLinkErrorShown = this.streams.add<boolean>(false);
+
+  // Account settings as changed on the settings screen ("yes" / "no"); none shows the member's own field.
+  private readonly invisible = this.streams.add<string | undefined>(undefined);
+  private readonly pushNotifications = this.streams.add<string | undefined>(undefined);
+  private readonly notificationSounds = this.streams.add<string | undefined>(undefined);
+  private readonly newsletter = this.streams.add<string | undefined>(undefined);
+  private readonly showAge = this.streams.add<string | undefined>(undefined);
+
+  /** The about field of the profile editor. */
+  readonly aboutMeController = new TextEditingController();
+  /** The handle field of the account settings screen. */
+  readonly zemboLinkController = new TextEditingController();
 
   /** The image and video picker of the uploads. */
   picker: MediaPicker = new BrowserMediaPicker();
@@ -234,6 +266,264 @@ export class EditProfileBloc {
     this.currentUserEvents.next(events);
   }
 
+  get currentUserEventsStream(): BehaviorSubject<CurrentUserEvent[]> {
+    return this.currentUserEvents;
+  }
+
+  /** The own photo open in the photo screens. */
+  get currentPhotoValue(): Photo | undefined {
+    return this.currentPhoto.value;
+  }
+
+  set currentPhotoValue(photo: Photo | undefined) {
+    this.currentPhoto.next(photo);
+  }
+
+  get currentPhotoStream(): BehaviorSubject<Photo | undefined> {
+    return this.currentPhoto;
+  }
+
+  /** The own video open in the video screens. */
+  get currentVideoValue(): Video | undefined {
+    return this.currentVideo.value;
+  }
+
+  set currentVideoValue(video: Video | undefined) {
+    this.currentVideo.next(video);
+  }
+
+  get currentVideoStream(): BehaviorSubject<Video | undefined> {
+    return this.currentVideo;
+  }
+
+  // ---- Chat picks: positions in a chat screen's grid of own media, and their ids ----
+
+  get chosenPhotoIndexesValue(): number[] {
+    return this.chosenPhotoIndexes.value;
+  }
+
+  get chosenPhotoIndexesStream(): BehaviorSubject<number[]> {
+    return this.chosenPhotoIndexes;
+  }
+
+  setChosenPhotoIndexesValue(indexes: number[]): void {
+    this.chosenPhotoIndexes.next(indexes);
+  }
+
+  get chosenPhotoIdsValue(): number[] {
+    return this.chosenPhotoIds.value;
+  }
+
+  get chosenPhotoIdsStream(): BehaviorSubject<number[]> {
+    return this.chosenPhotoIds;
+  }
+
+  setChosenPhotoIdsValue(ids: number[]): void {
+    this.chosenPhotoIds.next(ids);
+  }
+
+  get chosenVideoIndexesValue(): number[] {
+    return this.chosenVideoIndexes.value;
+  }
+
+  get chosenVideoIndexesStream(): BehaviorSubject<number[]> {
+    return this.chosenVideoIndexes;
+  }
+
+  setChosenVideoIndexesValue(indexes: number[]): void {
+    this.chosenVideoIndexes.next(indexes);
+  }
+
+  get chosenVideoIdsValue(): number[] {
+    return this.chosenVideoIds.value;
+  }
+
+  get chosenVideoIdsStream(): BehaviorSubject<number[]> {
+    return this.chosenVideoIds;
+  }
+
+  setChosenVideoIdsValue(ids: number[]): void {
+    this.chosenVideoIds.next(ids);
+  }
+
+  // ---- Editor fields and their errors ----
+
+  get nicknameTFActiveValue(): boolean {
+    return this.nicknameTFActive.value;
+  }
+
+  get nicknameTFActiveStream(): BehaviorSubject<boolean> {
+    return this.nicknameTFActive;
+  }
+
+  changeNicknameTFTo(active: boolean): void {
+    this.nicknameTFActive.next(active);
+  }
+
+  disableNicknameTFActive(): void {
+    this.nicknameTFActive.next(false);
+  }
+
+  /** The server's error for the last single "name" update. */
+  get nameErrorStringValue(): string {
+    return this.nameErrorString.value;
+  }
+
+  set nameErrorStringValue(text: string) {
+    this.nameErrorString.next(text);
+  }
+
+  get nameErrorStringStream(): BehaviorSubject<string> {
+    return this.nameErrorString;
+  }
+
+  get nameErrorShownValue(): boolean {
+    return this.nameErrorShown.value;
+  }
+
+  set nameErrorShownValue(shown: boolean) {
+    this.nameErrorShown.next(shown);
+  }
+
+  get nameErrorShownStream(): BehaviorSubject<boolean> {
+    return this.nameErrorShown;
+  }
+
+  get aboutMeValue(): string {
+    return this.aboutMe.value;
+  }
+
+  get aboutMeStream(): BehaviorSubject<string> {
+    return this.aboutMe;
+  }
+
+  setAboutMeValue(text: string): void {
+    this.aboutMe.next(text);
+  }
+
+  get aboutMeTFActiveValue(): boolean {
+    return this.aboutMeTFActive.value;
+  }
+
+  get aboutMeTFActiveStream(): BehaviorSubject<boolean> {
+    return this.aboutMeTFActive;
+  }
+
+  changeAboutMeTFTo(active: boolean): void {
+    this.aboutMeTFActive.next(active);
+  }
+
+  /** The server's error for the last single "email" update. */
+  get errorStringValue(): string {
+    return this.errorString.value;
+  }
+
+  set errorStringValue(text: string) {
+    this.errorString.next(text);
+  }
+
+  get errorStringStream(): BehaviorSubject<string> {
+    return this.errorString;
+  }
+
+  get emailErrorShownValue(): boolean {
+    return this.emailErrorShown.value;
+  }
+
+  get emailErrorShownStream(): BehaviorSubject<boolean> {
+    return this.emailErrorShown;
+  }
+
+  showHideEmailError(shown: boolean): void {
+    this.emailErrorShown.next(shown);
+  }
+
+  get zemboLinkErrorStringValue(): string {
+    return this.zemboLinkErrorString.value;
+  }
+
+  get zemboLinkErrorStringStream(): BehaviorSubject<string> {
+    return this.zemboLinkErrorString;
+  }
+
+  setZemboLinkErrorStringValue(text: string): void {
+    this.zemboLinkErrorString.next(text);
+  }
+
+  get zemboLinkErrorShownValue(): boolean {
+    return this.zemboLinkErrorShown.value;
+  }
+
+  get zemboLinkErrorShownStream(): BehaviorSubject<boolean> {
+    return this.zemboLinkErrorShown;
+  }
+
+  showHideZemboLinkError(shown: boolean): void {
+    this.zemboLinkErrorShown.next(shown);
+  }
+
+  // ---- Account settings being changed ("yes" / "no"; none until changed) ----
+
+  get invisibleValue(): string | undefined {
+    return this.invisible.value;
+  }
+
+  set invisibleValue(value: string | undefined) {
+    this.invisible.next(value);
+  }
+
+  get invisibleStream(): BehaviorSubject<string | undefined> {
+    return this.invisible;
+  }
+
+  get pushNotificationsValue(): string | undefined {
+    return this.pushNotifications.value;
+  }
+
+  set pushNotificationsValue(value: string | undefined) {
+    this.pushNotifications.next(value);
+  }
+
+  get pushNotificationsStream(): BehaviorSubject<string | undefined> {
+    return this.pushNotifications;
+  }
+
+  get notificationSoundsValue(): string | undefined {
+    return this.notificationSounds.value;
+  }
+
+  set notificationSoundsValue(value: string | undefined) {
+    this.notificationSounds.next(value);
+  }
+
+  get notificationSoundsStream(): BehaviorSubject<string | undefined> {
+    return this.notificationSounds;
+  }
+
+  get newsletterValue(): string | undefined {
+    return this.newsletter.value;
+  }
+
+  set newsletterValue(value: string | undefined) {
+    this.newsletter.next(value);
+  }
+
+  get newsletterStream(): BehaviorSubject<string | undefined> {
+    return this.newsletter;
+  }
+
+  get showAgeValue(): string | undefined {
+    return this.showAge.value;
+  }
+
+  set showAgeValue(value: string | undefined) {
+    this.showAge.next(value);
+  }
+
+  get showAgeStream(): BehaviorSubject<string | undefined> {
+    return this.showAge;
+  }
+
   get isLoadingStream(): BehaviorSubject<boolean> {
     return this.isLoading;
   }
@@ -356,9 +646,10 @@ export class EditProfileBloc {
   // ---- Reloading the member ----
 
   /**
-   * Reloads the member and his own events. Nothing is written before both answers are in;
-   * `onSuccess` runs once when both loads succeeded, `onError` once per failed load. The
-   * member's position is stored afterwards.
+   * Reloads the member and his own events. Nothing is written before both answers are in. The
+   * member's answer decides the outcome, with exactly one callback: `onSuccess` when he loaded
+   * (a failed events load is only logged), `onError` when he did not. His position is stored
+   * afterwards.
    */
   async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void } = {}): Promise<void> {
     const { onSuccess, onError } = callbacks;
@@ -370,33 +661,78 @@ export class EditProfileBloc {
     const member = await this.userService.currentUserInfo(token);
     const events = await this.userService.currentUserEvents(token);
 
-    const memberLoaded = member.when({
+    const memberError = member.when<ApiError | null>({
       success: (tuple) => {
         this.storeMember(tuple);
-        return true;
+        return null;
       },
-      error: (error) => {
-        onError?.(error);
-        return false;
-      },
+      error: (error) => error,
     });
-    const eventsLoaded = events.when({
-      success: (list) => {
-        this.currentUserEvents.next(list);
-        return true;
-      },
-      error: (error) => {
-        onError?.(error);
-        return false;
-      },
+    events.when({
+      success: (list) => this.currentUserEvents.next(list),
+      error: (error) => this.log.log(`Own events not loaded: ${error.error}`),
     });
-    if (memberLoaded && eventsLoaded) onSuccess?.();
+    if (memberError === null) onSuccess?.();
+    else onError?.(memberError);
 
     const user = this.currentUserSubject.value;
     if (user === undefined) return;
     await this.secureStorage.saveUserCoordinates(user.lat ?? '', user.lng ?? '');
     await this.secureStorage.saveLocality(user.locality ?? '');
     if (isLocationType(user.locationType)) await this.secureStorage.saveLocationType(user.locationType);
+  }
+
+  /**
+   * Takes over the member from a sign-in answer. A position and locality already stored (the
+   * member's own choice on this device) are kept; the location type is always written.
+   */
+  async storeInfoOnLogin(result: MemberTuple): Promise<void> {
+    const [user] = result;
+    this.currentUserSubject.next(user);
+    this.nickname.next(user.name);
+    if ((await this.secureStorage.loadCoordinates()) === null) {
+      await this.secureStorage.saveUserCoordinates(user.lat ?? '', user.lng ?? '');
+    }
+    if ((await this.secureStorage.loadLocality()) === null) await this.secureStorage.saveLocality(user.locality ?? '');
+    if (isLocationType(user.locationType)) await this.secureStorage.saveLocationType(user.locationType);
+  }
+
+  /** Takes over the avatar record and the photos from a sign-in answer; videos wait for the next reload. */
+  setUserImages(result: MemberTuple): void {
+    const [user, photos] = result;
+    const ownPhotos = photos.filter((photo) => photo.isDefault === 'no');
+    this.currentUserPhotoList.next(ownPhotos);
+    const avatar = user.avatars ?? undefined;
+    if (avatar !== undefined) this.currentUserAvatarList.next(avatar);
+    this.currentUserPublicPhotoList.next(ownPhotos.filter((photo) => photo.visibleTo === 'public'));
+  }
+
+  /** Reloads the member's own events; a failure keeps the list as it is. */
+  async getUserEvents(): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.getUserEvents(token);
+    result.when({ success: (events) => this.currentUserEvents.next(events), error: () => undefined });
+  }
+
+  /** Asks the backend for the pending membership requests; the answer is not kept. */
+  async getMembershipRequests(): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    await this.userService.getMembershipRequests(token);
+  }
+
+  /**
+   * The label of the own event at `index`: "host" or "member" for a bang event, else its title
+   * cut to 14 characters when it is longer. Empty when there is no event at `index`.
+   */
+  eventTitle(index: number, l10n: AppLocalizations = globalNavigatorKey.localizations): string {
+    const event = this.currentUserEvents.value[index];
+    if (event === undefined) return '';
+    if (event.type === 'bang') return event.isMine ? l10n.eventsHost : l10n.eventsMember;
+    // Counted in characters, so that no emoji is cut in half.
+    const characters = Array.from(event.title);
+    return characters.length < 15 ? event.title : characters.slice(0, 14).join('');
   }
 
   private storeMember([user, photos, videos, onlineFavourites, membershipRequests]: MemberTuple): void {
@@ -412,7 +748,7 @@ export class EditProfileBloc {
     this.listOnlineFavouriteUsersSubject.next(onlineFavourites);
     this.membershipRequestsSink(membershipRequests);
     const avatar = user.avatars ?? undefined;
-    this.log.log(`User avatars: ${String(avatar ?? null)}`);
+    this.log.debug(() => `User avatars: ${String(avatar ?? null)}`);
     // Without an avatar record the previous one stays.
     if (avatar !== undefined) this.currentUserAvatarList.next(avatar);
   }
@@ -426,7 +762,7 @@ export class EditProfileBloc {
       success: ([user]) => {
         const events = user.viewSensitiveEvents ?? 'no';
         const media = user.viewSensitiveMedia ?? 'no';
-        this.log.log(`toggled user - ${events} ${media}`);
+        this.log.debug(() => `toggled user - ${events} ${media}`);
         this.toggleSensitiveContent(media, events);
       },
       error: () => undefined,
@@ -439,7 +775,7 @@ export class EditProfileBloc {
     if (user === undefined) return;
     const changed = user.copyWith({ viewSensitiveMedia, viewSensitiveEvents });
     this.currentUserSubject.next(changed);
-    this.log.log(`toggled user current - ${changed.viewSensitiveEvents ?? ''}`);
+    this.log.debug(() => `toggled user current - ${changed.viewSensitiveEvents ?? ''}`);
   }
 
   // ---- Option lists of the editor ----
@@ -619,42 +955,16 @@ export class EditProfileBloc {
     if (!this.isLoading.closed) this.isLoading.next(false);
   }
 
+  /** Back to the seeds: nobody signed in. */
+  reset(): void {
+    this.streams.reset();
+    this.aboutMeController.clear();
+    this.zemboLinkController.clear();
+  }
+
   dispose(): void {
-    for (const subject of [
-      this.currentUserSubject,
-      this.currentUserAvatarList,
-      this.nickname,
-      this.currentUserPhotoList,
-      this.currentUserPublicPhotoList,
-      this.currentUserPhotos,
-      this.currentUserVideoList,
-      this.currentUserVideos,
-      this.currentUserPublicVideoList,
-      this.shareVideoList,
-      this.listOnlineFavouriteUsersSubject,
-      this.currentUserEvents,
-      this.isLoading,
-      this.editProfileLoading,
-      this.heights,
-      this.weights,
-      this.bodyTypes,
-      this.positionTypes,
-      this.penisSizes,
-      this.hivTypes,
-      this.drugsTypes,
-      this.localizedBodyList,
-      this.localizedPositionList,
-      this.localizedStatusList,
-      this.localizedChemsList,
-      this.heightDropdownValue,
-      this.weightDropdownValue,
-      this.bodyDropdownValue,
-      this.positionDropdownValue,
-      this.penisDropdownValue,
-      this.statusDropdownValue,
-      this.chemsDropdownValue,
-    ] as BehaviorSubject<unknown>[]) {
-      subject.complete();
-    }
+    this.streams.complete();
+    this.aboutMeController.dispose();
+    this.zemboLinkController.dispose();
   }
 }

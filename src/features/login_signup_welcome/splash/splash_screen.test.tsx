@@ -8,6 +8,14 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TestSoundPlayer } from '../../../platform/sound';
 import { NavigationBloc } from '../../navigation/navigation_bloc';
 import { showAlertError } from '../../../widgets/alert_error';
+import { ApiError } from '../../../models/api_result/api_error';
+import { ApiResult } from '../../../models/api_result/api_result';
+import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
+import { MemoryPreferenceStore } from '../../../platform/preferences';
+import { SecureStorage } from '../../../services/secure_storage';
+import type { MemberTuple, UserService } from '../../../services/user_service';
+import { Logger } from '../../../util/logger';
+import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { setBadgesFromMember, SplashScreenState, type SplashHolders } from './splash_screen';
 
 vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
@@ -77,6 +85,25 @@ describe('SplashScreenState.onClose', () => {
     expect(fake.chatNotificationBloc.messageReceivedValue).toBe(true);
     expect(fake.chatNotificationBloc.visitorReceivedValue).toBe(false);
     expect(names(nav)).toEqual(['navigation_screen']);
+  });
+
+  it('reaches the tabs when the member loads but his events do not', async () => {
+    const { fake, all } = holders();
+    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    await storage.save(token);
+    const user = new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewMessages: 2 });
+    const member: MemberTuple = [user, [], [], [], []];
+    const users = {
+      currentUserInfo: vi.fn(async () => ApiResult.success(member)),
+      currentUserEvents: vi.fn(async () => ApiResult.error<never>(new ApiError({ error: 'events down' }))),
+    };
+    const bloc = new EditProfileBloc(users as unknown as UserService, storage);
+    bloc.log = new Logger({ sink: () => undefined });
+    const nav = navigator();
+    await new SplashScreenState({ ...all, editProfileBloc: bloc }, nav, () => true).onClose();
+    expect(users.currentUserEvents).toHaveBeenCalled();
+    expect(names(nav)).toEqual(['navigation_screen']);
+    expect(fake.chatNotificationBloc.messageReceivedValue).toBe(true);
   });
 
   it('a failed member load ends on the sign-in screen alone, also after a push opened a chat', async () => {

@@ -146,14 +146,14 @@ export class SplashScreenState {
     await request?.sent;
   }
 
+  /** Whether the member loaded: his answer decides, whatever became of his events. */
   private loadMember(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.holders.editProfileBloc
-        .currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false) })
-        .then(
-          () => resolve(this.holders.editProfileBloc.currentUser !== undefined),
-          () => resolve(false),
-        );
+      // Exactly one callback runs; the first settlement wins, so the fallbacks only cover a throw.
+      void this.holders.editProfileBloc.currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false) }).then(
+        () => resolve(false),
+        () => resolve(false),
+      );
     });
   }
 

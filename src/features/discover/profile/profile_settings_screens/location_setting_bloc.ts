@@ -152,7 +152,7 @@ export class LocationSettingBloc {
       const locations = await this.geocoder.locationFromAddress(address);
       const [first] = locations;
       if (first === undefined) return null;
-      this.log.log(`GETTING COORDS: ${address} - ${JSON.stringify(locations)}`);
+      this.log.debug(() => `GETTING COORDS: ${address} - ${JSON.stringify(locations)}`);
       return [first.latitude, first.longitude];
     } catch {
       return null;
