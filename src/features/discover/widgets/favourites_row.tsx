@@ -68,6 +68,8 @@ export function FavouritesRow(): ReactNode {
               <Box sx={{ position: 'absolute', left: 4, bottom: 4, width: PICTURE, height: 16, borderRadius: '0 0 8px 8px', background: kZemboFavoriteGradient }} />
               <Box
                 component="span"
+                // The button is named after the member; the headline is what the picture shows of him.
+                aria-hidden
                 sx={{
                   position: 'absolute',
                   left: 24,
