@@ -140,7 +140,7 @@ describe('answer shapes', () => {
     expect(sent.status).toBe(200);
     expect(typeof sent.body.conversation.message.id).toBe('string');
     const page = await call('GET', 'api/v1.1/messages/3?page=0&limit=20');
-    expect(page.body.messages[0].message).toBe('Hello Mateo');
+    expect(page.body.messages.at(-1).message).toBe('Hello Mateo');
     const list = await call('GET', 'api/v1.1/conversations?group=all&page=0&limit=10');
     expect(list.body.all[0]).toEqual(expect.objectContaining({ chatType: 'user', interlocutor: expect.objectContaining({ id: 3 }) }));
   });

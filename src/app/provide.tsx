@@ -121,6 +121,7 @@ const ENTRIES: readonly EntryDefinition[] = [
             selectedTab: () => scope.get(NavigationBloc).currentIndex,
             reloadDiscover: () => scope.get(DiscoverBloc).initScreen(),
             chosenProfileId: () => scope.get(ProfileBloc).chosenIdValue,
+            chosenProfile: () => scope.get(ProfileBloc).selectedUserValue,
           },
         },
       ),

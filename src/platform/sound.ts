@@ -54,23 +54,93 @@ function assetAddress(asset: string): string {
   return `${base}${SOUND_ASSET_FOLDER}${asset}`;
 }
 
-/** The browser's player: one audio element, reused for every play. */
+/** The gestures after which a page may start audio (the browsers' autoplay rule). */
+const UNLOCKING_GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+export interface BrowserSoundPlayerOptions {
+  /** The asset the element is primed with on the first gesture; none: the element is primed empty. */
+  readonly primeAsset?: string;
+  /** Where the first gesture is heard; the window by default (none outside a browser). */
+  readonly gestureTarget?: EventTarget | null;
+}
+
+/**
+ * The browser's player: one audio element, reused for every play. The autoplay rule refuses to
+ * start sound that no gesture of the member allowed, and a real-time message never comes with
+ * one; so the first gesture anywhere plays the element once, muted, which allows its later plays.
+ */
 export class BrowserSoundPlayer implements SoundPlayer {
   private element: HTMLAudioElement | null = null;
   private source: string | null = null;
+  private primed = false;
+  /** A muted priming play is under way; a real play takes the element over. */
+  private priming = false;
+  private readonly gestureTarget: EventTarget | null;
+  private readonly primeAsset: string | null;
+  private readonly onGesture = (): void => this.prime();
 
-  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
+  constructor(
+    private readonly log: (line: string) => void = (line) => console.log(line),
+    options: BrowserSoundPlayerOptions = {},
+  ) {
+    this.primeAsset = options.primeAsset ?? null;
+    this.gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : typeof window === 'undefined' ? null : window;
+    for (const type of UNLOCKING_GESTURES) this.gestureTarget?.addEventListener(type, this.onGesture, { capture: true, passive: true });
+  }
+
+  private audioElement(): HTMLAudioElement {
+    if (this.element === null) this.element = new Audio();
+    return this.element;
+  }
+
+  private useSource(element: HTMLAudioElement, asset: string): void {
+    const address = assetAddress(asset);
+    if (this.source !== address) {
+      element.src = address;
+      this.source = address;
+    }
+  }
+
+  /** Plays the element once, muted, inside the member's first gesture. */
+  private prime(): void {
+    for (const type of UNLOCKING_GESTURES) this.gestureTarget?.removeEventListener(type, this.onGesture, { capture: true });
+    if (this.primed || typeof Audio === 'undefined') return;
+    this.primed = true;
+    try {
+      const element = this.audioElement();
+      if (this.primeAsset !== null && this.source === null) this.useSource(element, this.primeAsset);
+      element.muted = true;
+      this.priming = true;
+      const done = (): void => {
+        if (!this.priming) return;
+        this.priming = false;
+        element.pause();
+        element.currentTime = 0;
+        element.muted = false;
+      };
+      // Some browsers answer nothing for play(); a refused priming only leaves the element as it was.
+      void Promise.resolve(element.play()).then(done, (error: unknown) => {
+        done();
+        this.log(`Sound not primed: ${String(error)}`);
+      });
+    } catch (error) {
+      this.priming = false;
+      this.log(`Sound not primed: ${String(error)}`);
+    }
+  }
+
+  /** Whether the first gesture has primed the element. */
+  get isPrimed(): boolean {
+    return this.primed;
+  }
 
   async play(asset: string): Promise<void> {
     try {
       if (typeof Audio === 'undefined') return;
-      const address = assetAddress(asset);
-      if (this.element === null) this.element = new Audio();
-      const element = this.element;
-      if (this.source !== address) {
-        element.src = address;
-        this.source = address;
-      }
+      const element = this.audioElement();
+      this.priming = false;
+      element.muted = false;
+      this.useSource(element, asset);
       element.pause();
       element.currentTime = 0;
       await element.play();

@@ -16,6 +16,11 @@ function newestFirst(messages: MessageRow[]): MessageRow[] {
   return [...messages].sort((a, b) => (a.idate < b.idate ? 1 : a.idate > b.idate ? -1 : Number(b.id) - Number(a.id)));
 }
 
+/** Message pages count from the newest message back; each page lists its messages oldest first. */
+function messagePage(messages: MessageRow[], query: Record<string, string>): MessageRow[] {
+  return page(newestFirst(messages), query, 20).reverse();
+}
+
 function conversations(ctx: RouteContext) {
   const viewer = ctx.member();
   const group = ctx.query.group ?? 'all';
@@ -46,7 +51,7 @@ function userMessages(ctx: RouteContext, partnerId: number) {
   const messages = ctx.store.messages.filter(
     (message) => message.kind === 'user' && !message.hiddenFor.has(viewer.id) && ((message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id)),
   );
-  return json({ messages: page(newestFirst(messages), ctx.query, 20).map((message) => conversationWire(ctx.wire, message)) });
+  return json({ messages: messagePage(messages, ctx.query).map((message) => conversationWire(ctx.wire, message)) });
 }
 
 function eventMessages(ctx: RouteContext, eventId: number, partnerId: number) {
@@ -55,14 +60,14 @@ function eventMessages(ctx: RouteContext, eventId: number, partnerId: number) {
   const messages = ctx.store.messages.filter(
     (message) => message.kind === 'event' && message.eventId === eventId && !message.hiddenFor.has(viewer.id) && ((message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id)),
   );
-  return json({ messages: page(newestFirst(messages), ctx.query, 20).map((message) => eventConversationWire(ctx.wire, message)) });
+  return json({ messages: messagePage(messages, ctx.query).map((message) => eventConversationWire(ctx.wire, message)) });
 }
 
 function groupMessages(ctx: RouteContext, eventId: number) {
   const viewer = ctx.member();
   groupEvent(ctx, viewer, eventId);
   const messages = ctx.store.messages.filter((message) => message.kind === 'group' && message.eventId === eventId);
-  return json({ messages: page(newestFirst(messages), ctx.query, 20).map((message) => eventConversationWire(ctx.wire, message)) });
+  return json({ messages: messagePage(messages, ctx.query).map((message) => eventConversationWire(ctx.wire, message)) });
 }
 
 interface Target {

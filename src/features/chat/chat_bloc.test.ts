@@ -190,31 +190,75 @@ describe('ChatBloc real-time channel', () => {
 });
 
 describe('ChatBloc values', () => {
-  it('seeds the list section as "all", replaces the list on page 0 and appends later pages', async () => {
+  it('seeds the list section as "all" and reloads page 0 in place of the list whatever page was loaded', async () => {
     const { bloc } = await harness(true);
     expect(bloc.chatTypeValue).toBe('all');
     expect(bloc.chosenIdValue).toBeNull();
-    bloc.currentPageValue = 0;
     await bloc.fetchChats();
-    const firstPage = bloc.overviewConversationsValue.length;
-    expect(firstPage).toBeGreaterThan(0);
-    await bloc.fetchChats();
-    expect(bloc.overviewConversationsValue.length).toBe(firstPage);
+    const firstPage = bloc.overviewConversationsValue;
+    expect(firstPage.length).toBeGreaterThan(0);
     bloc.currentPageValue = 1;
-    const held = bloc.overviewConversationsValue;
     await bloc.fetchChats();
-    expect(bloc.overviewConversationsValue.slice(0, held.length)).toEqual(held);
+    expect(bloc.overviewConversationsValue).not.toBe(firstPage);
+    expect(bloc.overviewConversationsValue).toEqual(firstPage);
+    expect(bloc.currentPageValue).toBe(0);
   });
 
-  it('keeps the last values readable after dispose and leaves the open streams open', async () => {
+  it('closes only the closed set on dispose, and every value stays readable', async () => {
     const { bloc } = await harness(false);
     bloc.chosenEventIdValue = 12;
+    bloc.conversationPhotosValue = ['a.jpg'];
+    bloc.messagesWithErrors = ['lost'];
     bloc.shouldRefreshChatValue();
+    const closed = [
+      bloc.chatTypeStream,
+      bloc.eventChatTypeStream,
+      bloc.chosenEventIdStream,
+      bloc.chosenEventNameStream,
+      bloc.chosenEventPhotoStream,
+      bloc.websocketsUserIdStream,
+      bloc.overviewConversationsStream,
+      bloc.eventConversationsStream,
+      bloc.groupConversationsStream,
+      bloc.shouldRefreshChatStream,
+      bloc.currentPageStream,
+      bloc.loadingChatsStream,
+      bloc.loadingNextPageStream,
+      bloc.currentConversationPageStream,
+      bloc.loadingNextConversationsPageStream,
+      bloc.chosenIconStream,
+      bloc.sendButtonActiveStream,
+      bloc.moreChatButtonPressedStream,
+      bloc.chosenLocationMapStream,
+      bloc.isLocationReceivedStream,
+      bloc.conversationPhotosStream,
+      bloc.conversationPhotoIndexStream,
+      bloc.conversationVideosStream,
+      bloc.conversationVideoIndexStream,
+      bloc.conversationCurrentVideoStream,
+    ];
+    const open = [
+      bloc.appLocaleStream,
+      bloc.chosenIdStream,
+      bloc.openedFromProfileStream,
+      bloc.chosenEventDateStream,
+      bloc.chosenEventIsMineStream,
+      bloc.chosenEventInterlocutorStream,
+      bloc.eventSenderIdStream,
+      bloc.eventSenderNameStream,
+      bloc.conversationsStream,
+      bloc.loadingMessageStream,
+      bloc.messageHasErrorStream,
+      bloc.messagesWithErrorsStream,
+      bloc.isResendingStream,
+      bloc.conversationCurrentPhotoIndexStream,
+      bloc.conversationThumbsStream,
+      bloc.conversationVideoThumbStream,
+    ];
     bloc.dispose();
-    expect(bloc.chosenEventIdValue).toBe(12);
-    expect(bloc.refreshChatValue).toBe(true);
-    expect(bloc.chosenEventIdStream.isStopped).toBe(true);
-    expect(bloc.appLocaleStream.isStopped).toBe(false);
-    expect(bloc.chosenIdStream.isStopped).toBe(false);
+    expect(closed.map((stream) => stream.isStopped)).toEqual(closed.map(() => true));
+    expect(open.map((stream) => stream.isStopped)).toEqual(open.map(() => false));
+    expect([bloc.chosenEventIdValue, bloc.refreshChatValue, bloc.conversationPhotosValue, bloc.messagesWithErrors]).toEqual([12, true, ['a.jpg'], ['lost']]);
+    expect([bloc.chosenIconValue, bloc.chatTypeValue]).toEqual(['Edit', 'all']);
   });
 });

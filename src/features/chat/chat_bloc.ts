@@ -2,19 +2,77 @@ import { BehaviorSubject } from 'rxjs';
 import type Echo from 'laravel-echo';
 import { backendBaseAddress, chatSocketAddress } from '../../config/settings';
 import { globalNavigatorKey } from '../../navigator/global_keys';
-import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import { formatRelativeTime } from '../../l10n/relative_time';
 import type { ApiError } from '../../models/api_result/api_error';
+import type { ApiResult } from '../../models/api_result/api_result';
+import { Conversation } from '../../models/conversation/conversation';
+import type { EventConversation } from '../../models/event_conversation/event_conversation';
+import type { GroupConversation } from '../../models/group_conversation/group_conversation';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
 import type { User } from '../../models/user/user';
 import type { Token } from '../../models/token/token';
 import type { ChatService } from '../../services/chat_service';
 import type { SecureStorage } from '../../services/secure_storage';
+import type { ApiResponse } from '../../services/api';
 import type { UserService } from '../../services/user_service';
+import type { TextEditingController } from '../../util/text_editing_controller';
 import { LogPrefix, logger as appLogger, type Logger } from '../../util/logger';
 import type { ChatNotificationBloc } from './chat_notification_bloc';
 
 /** The three kinds of chat. */
 export type ChatKind = 'user' | 'event' | 'group';
+
+/** The open tab of a chat screen's attachment panel. */
+export type ChatAttachmentTab = 'Edit' | 'Camera' | 'Video' | 'Location';
+
+/** A member or event id as the screens hold it: a number, or its decimal text. */
+export type IdArg = number | string;
+
+/** The member chosen in the profile holder, as far as the chat needs him. */
+export interface ChosenProfile {
+  readonly id: number;
+}
+
+/**
+ * The time a locally made message carries: the current UTC time as "yyyy-MM-ddTHH:mm:ssZ", so
+ * that it reads the same as the backend's times.
+ */
+export function chatTimestamp(now: Date = new Date()): string {
+  return `${now.toISOString().slice(0, 19)}Z`;
+}
+
+// Halves away from zero.
+function nearest(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The short age of a conversation-list entry ("now", "5min", "~1d", "3M", "2Y"), the same in every language. */
+export function customChatTimestampFormat(time: Date, now: Date = new Date()): string {
+  const s = (now.getTime() - time.getTime()) / 1000;
+  const m = s / 60;
+  const h = m / 60;
+  const d = h / 24;
+  const months = d / 30;
+  const years = d / 365;
+  if (s < 45) return 'now';
+  if (s < 90) return '~1min';
+  if (m < 45) return `${nearest(m)}min`;
+  if (m < 90) return '1h';
+  if (h < 24) return `${nearest(h)}h`;
+  if (h < 48) return '~1d';
+  if (d < 30) return `${nearest(d)}d`;
+  if (d < 60) return '~1M';
+  if (d < 365) return `${nearest(months)}M`;
+  if (years < 2) return '~1Y';
+  return `${nearest(years)}Y`;
+}
+
+function parsedTime(text: string): Date | null {
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
 
 type Connection = Echo<'socket.io'>;
 type Channel = ReturnType<Connection['private']>;
@@ -36,8 +94,16 @@ export interface ChatBlocLinks {
   readonly selectedTab?: () => number;
   readonly reloadDiscover?: () => unknown;
   readonly chosenProfileId?: () => number | null;
+  /** The member record the profile holder has loaded: one-to-one message pages are his. */
+  readonly chosenProfile?: () => ChosenProfile | null;
   readonly closeTopRoute?: () => void;
   readonly catalog?: () => AppLocalizations | null;
+}
+
+/** The outcome callbacks of a send that answers nothing. */
+interface SendCallbacks {
+  readonly onError: (error: ApiError) => void;
+  readonly onSuccess: () => void;
 }
 
 export interface ChatBlocOptions {
@@ -116,6 +182,41 @@ export class ChatBloc {
   private readonly shouldRefreshChat = new BehaviorSubject<boolean>(false);
   private readonly currentPage = new BehaviorSubject<number>(0);
   private readonly loadingChats = new BehaviorSubject<boolean>(false);
+  private readonly chosenEventIsMine = new BehaviorSubject<boolean>(false);
+  private readonly chosenEventInterlocutor = new BehaviorSubject<JsonObject>(new Map());
+  private readonly conversations = new BehaviorSubject<Conversation[]>([]);
+  private readonly eventConversations = new BehaviorSubject<EventConversation[]>([]);
+  private readonly groupConversations = new BehaviorSubject<GroupConversation[]>([]);
+  private readonly loadingNextPage = new BehaviorSubject<boolean>(false);
+  private readonly currentConversationPage = new BehaviorSubject<number>(0);
+  private readonly loadingNextConversationsPage = new BehaviorSubject<boolean>(false);
+  private readonly loadingMessage = new BehaviorSubject<boolean>(false);
+  private readonly messageHasError = new BehaviorSubject<boolean>(false);
+  private readonly messagesWithErrorsSubject = new BehaviorSubject<readonly string[]>([]);
+  private readonly isResending = new BehaviorSubject<boolean>(false);
+  private readonly chosenIcon = new BehaviorSubject<ChatAttachmentTab>('Edit');
+  private readonly sendButtonActive = new BehaviorSubject<boolean>(false);
+  private readonly moreChatButtonPressed = new BehaviorSubject<boolean>(false);
+  private readonly chosenLocationMap = new BehaviorSubject<JsonObject>(new Map());
+  private readonly isLocationReceived = new BehaviorSubject<boolean>(false);
+  private readonly conversationPhotos = new BehaviorSubject<readonly string[]>([]);
+  private readonly conversationPhotoIndex = new BehaviorSubject<number>(0);
+  private readonly conversationCurrentPhotoIndex = new BehaviorSubject<number>(0);
+  private readonly conversationVideos = new BehaviorSubject<readonly string[]>([]);
+  private readonly conversationThumbs = new BehaviorSubject<readonly string[]>([]);
+  private readonly conversationVideoThumb = new BehaviorSubject<string>('');
+  private readonly conversationVideoIndex = new BehaviorSubject<number>(0);
+  private readonly conversationCurrentVideo = new BehaviorSubject<string>('');
+
+  /** The texts left in the one-to-one input, by the partner's id; never published. */
+  private readonly tempMessages = new Map<string, string>();
+  /**
+   * Bumped whenever the conversation list is replaced, so that a later page still on its way
+   * is not appended to a list it no longer continues.
+   */
+  private listGeneration = 0;
+  /** Bumped whenever the message lists are emptied for a newly opened chat, for the same reason. */
+  private messagesGeneration = 0;
 
   constructor(
     readonly chatService: ChatService,
@@ -133,6 +234,7 @@ export class ChatBloc {
       selectedTab: links.selectedTab ?? (() => -1),
       reloadDiscover: links.reloadDiscover ?? (() => undefined),
       chosenProfileId: links.chosenProfileId ?? (() => null),
+      chosenProfile: links.chosenProfile ?? (() => null),
       closeTopRoute: links.closeTopRoute ?? defaultCloseTopRoute,
       catalog: links.catalog ?? defaultCatalog,
     };
@@ -273,8 +375,9 @@ export class ChatBloc {
     return this.overviewConversations;
   }
 
-  /** Publishes `entries` as the conversation list in place of the one held. */
+  /** Publishes `entries` as the conversation list in place of the one held (a page still on its way is then dropped). */
   setOverviewConversationsValue(entries: OverviewConversations[]): void {
+    this.listGeneration += 1;
     this.overviewConversations.next(entries);
   }
 
@@ -309,13 +412,298 @@ export class ChatBloc {
     return this.loadingChats;
   }
 
+  /** The member organises the event of the chosen event chat. */
+  get chosenEventIsMineValue(): boolean {
+    return this.chosenEventIsMine.value;
+  }
+  set chosenEventIsMineValue(value: boolean) {
+    this.chosenEventIsMine.next(value);
+  }
+  get chosenEventIsMineStream(): BehaviorSubject<boolean> {
+    return this.chosenEventIsMine;
+  }
+
+  /** The other member of the chosen event chat, as the list entry carries him. */
+  get chosenEventInterlocutorValue(): JsonObject {
+    return this.chosenEventInterlocutor.value;
+  }
+  set chosenEventInterlocutorValue(value: JsonObject) {
+    this.chosenEventInterlocutor.next(value);
+  }
+  get chosenEventInterlocutorStream(): BehaviorSubject<JsonObject> {
+    return this.chosenEventInterlocutor;
+  }
+
+  /** The open one-to-one chat, newest message first. */
+  get conversationsValue(): Conversation[] {
+    return this.conversations.value;
+  }
+  set conversationsValue(value: Conversation[]) {
+    this.conversations.next(value);
+  }
+  get conversationsStream(): BehaviorSubject<Conversation[]> {
+    return this.conversations;
+  }
+
+  /** The open event chat, newest message first. */
+  get eventConversationsValue(): EventConversation[] {
+    return this.eventConversations.value;
+  }
+  set eventConversationsValue(value: EventConversation[]) {
+    this.eventConversations.next(value);
+  }
+  get eventConversationsStream(): BehaviorSubject<EventConversation[]> {
+    return this.eventConversations;
+  }
+
+  /** The open group chat, newest message first. */
+  get groupConversationsValue(): GroupConversation[] {
+    return this.groupConversations.value;
+  }
+  set groupConversationsValue(value: GroupConversation[]) {
+    this.groupConversations.next(value);
+  }
+  get groupConversationsStream(): BehaviorSubject<GroupConversation[]> {
+    return this.groupConversations;
+  }
+
+  get loadingNextPageValue(): boolean {
+    return this.loadingNextPage.value;
+  }
+  set loadingNextPageValue(value: boolean) {
+    this.loadingNextPage.next(value);
+  }
+  get loadingNextPageStream(): BehaviorSubject<boolean> {
+    return this.loadingNextPage;
+  }
+
+  /** The last loaded message page of the open chat. */
+  get currentConversationPageValue(): number {
+    return this.currentConversationPage.value;
+  }
+  set currentConversationPageValue(value: number) {
+    this.currentConversationPage.next(value);
+  }
+  get currentConversationPageStream(): BehaviorSubject<number> {
+    return this.currentConversationPage;
+  }
+
+  get loadingNextConversationsPageValue(): boolean {
+    return this.loadingNextConversationsPage.value;
+  }
+  set loadingNextConversationsPageValue(value: boolean) {
+    this.loadingNextConversationsPage.next(value);
+  }
+  get loadingNextConversationsPageStream(): BehaviorSubject<boolean> {
+    return this.loadingNextConversationsPage;
+  }
+
+  /** A photo, video or location message is on its way. */
+  get loadingMessageValue(): boolean {
+    return this.loadingMessage.value;
+  }
+  set loadingMessageValue(value: boolean) {
+    this.loadingMessage.next(value);
+  }
+  get loadingMessageStream(): BehaviorSubject<boolean> {
+    return this.loadingMessage;
+  }
+
+  /** A text send failed. */
+  get messageHasErrorValue(): boolean {
+    return this.messageHasError.value;
+  }
+  set messageHasErrorValue(value: boolean) {
+    this.messageHasError.next(value);
+  }
+  get messageHasErrorStream(): BehaviorSubject<boolean> {
+    return this.messageHasError;
+  }
+
+  get isResendingValue(): boolean {
+    return this.isResending.value;
+  }
+  set isResendingValue(value: boolean) {
+    this.isResending.next(value);
+  }
+  get isResendingStream(): BehaviorSubject<boolean> {
+    return this.isResending;
+  }
+
+  /** The open tab of the attachment panel. */
+  get chosenIconValue(): ChatAttachmentTab {
+    return this.chosenIcon.value;
+  }
+  set chosenIconValue(value: ChatAttachmentTab) {
+    this.chosenIcon.next(value);
+  }
+  get chosenIconStream(): BehaviorSubject<ChatAttachmentTab> {
+    return this.chosenIcon;
+  }
+
+  get sendButtonActiveValue(): boolean {
+    return this.sendButtonActive.value;
+  }
+  set sendButtonActiveValue(value: boolean) {
+    this.sendButtonActive.next(value);
+  }
+  get sendButtonActiveStream(): BehaviorSubject<boolean> {
+    return this.sendButtonActive;
+  }
+
+  /** The attachment panel is open. */
+  get moreChatButtonPressedValue(): boolean {
+    return this.moreChatButtonPressed.value;
+  }
+  set moreChatButtonPressedValue(value: boolean) {
+    this.moreChatButtonPressed.next(value);
+  }
+  get moreChatButtonPressedStream(): BehaviorSubject<boolean> {
+    return this.moreChatButtonPressed;
+  }
+
+  /** The place of the location message being viewed (`lat`, `lng`, `zoom`). */
+  get chosenLocationMapValue(): JsonObject {
+    return this.chosenLocationMap.value;
+  }
+  set chosenLocationMapValue(value: JsonObject) {
+    this.chosenLocationMap.next(value);
+  }
+  get chosenLocationMapStream(): BehaviorSubject<JsonObject> {
+    return this.chosenLocationMap;
+  }
+
+  /** The viewed place came from the other member. */
+  get isLocationReceivedValue(): boolean {
+    return this.isLocationReceived.value;
+  }
+  set isLocationReceivedValue(value: boolean) {
+    this.isLocationReceived.next(value);
+  }
+  get isLocationReceivedStream(): BehaviorSubject<boolean> {
+    return this.isLocationReceived;
+  }
+
+  /** Photo addresses of the open chat, for the photo browser. */
+  get conversationPhotosValue(): readonly string[] {
+    return this.conversationPhotos.value;
+  }
+  set conversationPhotosValue(value: readonly string[]) {
+    this.conversationPhotos.next(value);
+  }
+  get conversationPhotosStream(): BehaviorSubject<readonly string[]> {
+    return this.conversationPhotos;
+  }
+
+  /** The photo the browser opens on. */
+  get conversationPhotoIndexValue(): number {
+    return this.conversationPhotoIndex.value;
+  }
+  set conversationPhotoIndexValue(value: number) {
+    this.conversationPhotoIndex.next(value);
+  }
+  get conversationPhotoIndexStream(): BehaviorSubject<number> {
+    return this.conversationPhotoIndex;
+  }
+
+  /** The photo the browser shows now. */
+  get conversationCurrentPhotoIndexValue(): number {
+    return this.conversationCurrentPhotoIndex.value;
+  }
+  set conversationCurrentPhotoIndexValue(value: number) {
+    this.conversationCurrentPhotoIndex.next(value);
+  }
+  get conversationCurrentPhotoIndexStream(): BehaviorSubject<number> {
+    return this.conversationCurrentPhotoIndex;
+  }
+
+  /** Video addresses of the open chat. */
+  get conversationVideosValue(): readonly string[] {
+    return this.conversationVideos.value;
+  }
+  set conversationVideosValue(value: readonly string[]) {
+    this.conversationVideos.next(value);
+  }
+  get conversationVideosStream(): BehaviorSubject<readonly string[]> {
+    return this.conversationVideos;
+  }
+
+  /** The videos' thumbnail addresses. */
+  get conversationThumbsValue(): readonly string[] {
+    return this.conversationThumbs.value;
+  }
+  set conversationThumbsValue(value: readonly string[]) {
+    this.conversationThumbs.next(value);
+  }
+  get conversationThumbsStream(): BehaviorSubject<readonly string[]> {
+    return this.conversationThumbs;
+  }
+
+  /** Thumbnail of the video being played. */
+  get conversationVideoThumbValue(): string {
+    return this.conversationVideoThumb.value;
+  }
+  set conversationVideoThumbValue(value: string) {
+    this.conversationVideoThumb.next(value);
+  }
+  get conversationVideoThumbStream(): BehaviorSubject<string> {
+    return this.conversationVideoThumb;
+  }
+
+  get conversationVideoIndexValue(): number {
+    return this.conversationVideoIndex.value;
+  }
+  set conversationVideoIndexValue(value: number) {
+    this.conversationVideoIndex.next(value);
+  }
+  get conversationVideoIndexStream(): BehaviorSubject<number> {
+    return this.conversationVideoIndex;
+  }
+
+  /** Address of the video being played. */
+  get conversationCurrentVideoValue(): string {
+    return this.conversationCurrentVideo.value;
+  }
+  set conversationCurrentVideoValue(value: string) {
+    this.conversationCurrentVideo.next(value);
+  }
+  get conversationCurrentVideoStream(): BehaviorSubject<string> {
+    return this.conversationCurrentVideo;
+  }
+
+  /** The texts whose sending failed. */
+  get messagesWithErrors(): readonly string[] {
+    return this.messagesWithErrorsSubject.value;
+  }
+  set messagesWithErrors(value: readonly string[]) {
+    this.messagesWithErrorsSubject.next(value);
+  }
+  get messagesWithErrorsStream(): BehaviorSubject<readonly string[]> {
+    return this.messagesWithErrorsSubject;
+  }
+
+  /** The text left in the input of the chat with that partner; "" when none. */
+  getTempMessage(userIdText: string): string {
+    return this.tempMessages.get(userIdText) ?? '';
+  }
+
+  /** Keeps the text left in the input of the chat with that partner (an empty one too). */
+  setTempMessage(userIdText: string, text: string): void {
+    this.tempMessages.set(userIdText, text);
+  }
+
   // ---- Conversation list ----
+
+  /** The catalog in force; English before a view has given one. */
+  private catalog(): AppLocalizations {
+    return this.links.catalog() ?? lookupAppLocalizations('en');
+  }
 
   /** The backend's group key of a section label, compared with the catalog in force. */
   setConversationGroup(label: string): string {
-    const catalog = this.links.catalog();
-    if (catalog !== null && label === catalog.chatUnread) return 'unread';
-    if (catalog !== null && label === catalog.chatFavorites) return 'favorites';
+    const catalog = this.catalog();
+    if (label === catalog.chatUnread) return 'unread';
+    if (label === catalog.chatFavorites) return 'favorites';
     return 'all';
   }
 
@@ -336,17 +724,109 @@ export class ChatBloc {
     });
   }
 
-  /** Loads page `currentPageValue` of the current section: page 0 replaces the list, later pages append. */
+  /**
+   * Reloads the first page of the current section in place of the list (the last loaded page is
+   * then 0). Paging on is `loadNextPage`'s: only it appends, so no row is ever listed twice.
+   */
   async fetchChats(): Promise<void> {
+    this.listGeneration += 1;
+    const generation = this.listGeneration;
     await this.getConversations({
       group: this.setConversationGroup(this.chatTypeValue),
-      page: this.currentPageValue,
+      page: 0,
       onSuccess: (entries) => {
-        const held = this.overviewConversationsValue;
-        if (this.currentPageValue === 0) held.length = 0;
-        this.overviewConversationsValue = [...held, ...entries];
+        if (generation !== this.listGeneration) return;
+        this.currentPageValue = 0;
+        this.setOverviewConversationsValue([...entries]);
       },
     });
+  }
+
+  /** Switches the list section (0 all, 1 unread, any other favourites) and loads its first page. */
+  async setChatTypeValue(index: number): Promise<void> {
+    this.loadingChatsValue = true;
+    const catalog = this.catalog();
+    const label = index === 0 ? catalog.chatAll : index === 1 ? catalog.chatUnread : catalog.chatFavorites;
+    this.chatTypeValue = label;
+    this.listGeneration += 1;
+    const generation = this.listGeneration;
+    try {
+      await this.getConversations({
+        group: this.setConversationGroup(label),
+        page: 0,
+        onSuccess: (entries) => {
+          // A later switch or reload has the list by now.
+          if (generation !== this.listGeneration) return;
+          // The list holds the new section's first page: paging goes on from there.
+          this.currentPageValue = 0;
+          this.setOverviewConversationsValue([...entries]);
+        },
+      });
+    } finally {
+      this.loadingChatsValue = false;
+    }
+  }
+
+  /** Appends the next page of the current section; nothing while a page is on its way. */
+  async loadNextPage(): Promise<void> {
+    if (this.loadingNextPageValue) return;
+    this.loadingNextPageValue = true;
+    try {
+      this.currentPageValue += 1;
+      const generation = this.listGeneration;
+      await this.getConversations({
+        group: this.setConversationGroup(this.chatTypeValue),
+        page: this.currentPageValue,
+        onSuccess: (entries) => {
+          // The list was replaced meanwhile: this page does not continue it.
+          if (generation !== this.listGeneration || entries.length === 0) return;
+          this.overviewConversations.next([...this.overviewConversationsValue, ...entries]);
+        },
+      });
+    } finally {
+      this.loadingNextPageValue = false;
+    }
+  }
+
+  /** The age of a list entry's last message ("" past the end of the list). */
+  getOverviewConversationTime(index: number, now: Date = new Date()): string {
+    const entry = this.overviewConversationsValue[index];
+    if (entry === undefined) return '';
+    const idate = entry.message?.get('idate');
+    const time = idate === undefined || idate === null ? now : parsedTime(String(idate));
+    return customChatTimestampFormat(time ?? now, now);
+  }
+
+  /** Clears the new-messages flag at the backend, then the badge; only while the badge is up. */
+  async clearNewMessages(): Promise<void> {
+    if (this.chatNotificationBloc.messageReceivedValue !== true) return;
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([['has_new_messages', false]]));
+    result.when({
+      success: () => {
+        this.chatNotificationBloc.messageReceivedValue = false;
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Deletes the whole one-to-one conversation with the partner. */
+  async deleteConversationMessages(options: SendCallbacks & { readonly userIdText: IdArg }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const userId = idOf(options.userIdText);
+    if (token === null || userId === null) return;
+    this.settle(await this.chatService.deleteConversationMessages(token, userId), options);
+  }
+
+  /** Deletes the member's whole conversation about the event. */
+  async deleteEventConversationMessages(options: SendCallbacks & { readonly eventIdText: IdArg }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventIdText);
+    if (token === null || eventId === null) return;
+    const memberId = idOf(await this.secureStorage.loadUserId());
+    if (memberId === null) return;
+    this.settle(await this.chatService.deleteEventConversationMessages(eventId, token, memberId), options);
   }
 
   /** Marks the conversation with the partner read at the backend. */
@@ -356,6 +836,394 @@ export class ChatBloc {
     if (token === null || userId === null) return;
     const result = await this.chatService.markConversationsRead(token, userId);
     result.when({ success: () => onSuccess(), error: (error) => onError(error) });
+  }
+
+  // ---- Messages of the open chat ----
+
+  /**
+   * Loads page `currentConversationPageValue` of the open chat. The first page of a newly opened
+   * chat starts from empty lists.
+   */
+  async fetchConversationMessages(): Promise<void> {
+    if (this.currentConversationPageValue === 0 && this.loadingNextConversationsPageValue !== true) {
+      this.messagesGeneration += 1;
+      this.conversationsValue = [];
+      this.eventConversationsValue = [];
+      this.groupConversationsValue = [];
+    }
+    // One-to-one pages are the loaded profile's; the other kinds name the other member by id.
+    const id = this.eventChatTypeValue === 'user' ? (this.links.chosenProfile()?.id ?? null) : this.eventSenderIdValue;
+    if (id === null) return;
+    await this.getConversationMessages(this.currentConversationPageValue, id);
+  }
+
+  /** Appends the next message page of the open chat; nothing while a page is on its way. */
+  async loadNextConversationsPage(): Promise<void> {
+    if (this.loadingNextConversationsPageValue) return;
+    this.loadingNextConversationsPageValue = true;
+    try {
+      this.currentConversationPageValue += 1;
+      await this.fetchConversationMessages();
+    } finally {
+      this.loadingNextConversationsPageValue = false;
+    }
+  }
+
+  /** One message page of the open chat's kind, oldest last: the page is reversed and appended. */
+  async getConversationMessages(page: number, id: number): Promise<void> {
+    const generation = this.messagesGeneration;
+    const current = (): boolean => generation === this.messagesGeneration;
+    switch (this.eventChatTypeValue) {
+      case 'user':
+        await this.getLastPageMessages({
+          page,
+          userIdText: String(id),
+          onSuccess: (messages) => {
+            if (current()) this.conversationsValue = [...this.conversationsValue, ...[...messages].reverse()];
+          },
+        });
+        return;
+      case 'event':
+        await this.getLastPageEventMessages({
+          eventIdText: String(this.chosenEventIdValue),
+          userIdText: String(id),
+          page,
+          onSuccess: (messages) => {
+            if (current()) this.eventConversationsValue = [...this.eventConversationsValue, ...[...messages].reverse()];
+          },
+        });
+        return;
+      default:
+        await this.getLastPageGroupMessages({
+          eventIdText: String(this.chosenEventIdValue),
+          page,
+          onSuccess: (messages) => {
+            if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
+          },
+        });
+    }
+  }
+
+  /** One page of the one-to-one chat with the partner, newest first; failures are ignored. */
+  async getLastPageMessages(options: {
+    readonly onSuccess: (messages: Conversation[]) => void;
+    readonly page: number;
+    readonly userIdText: IdArg;
+  }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const userId = idOf(options.userIdText);
+    if (token === null || userId === null) return;
+    const result = await this.chatService.getLastPageMessages(options.page, token, userId);
+    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  }
+
+  /** One page of the event chat with the other member, newest first; failures are ignored. */
+  async getLastPageEventMessages(options: {
+    readonly eventIdText: IdArg;
+    readonly onSuccess: (messages: EventConversation[]) => void;
+    readonly userIdText: IdArg;
+    readonly page?: number;
+  }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventIdText);
+    const userId = idOf(options.userIdText);
+    if (token === null || eventId === null || userId === null) return;
+    const result = await this.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId);
+    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  }
+
+  /** One page of the event's group chat, newest first; failures are ignored. */
+  async getLastPageGroupMessages(options: {
+    readonly eventIdText: IdArg;
+    readonly onSuccess: (messages: GroupConversation[]) => void;
+    readonly page?: number;
+  }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventIdText);
+    if (token === null || eventId === null) return;
+    const result = await this.chatService.getLastPageGroupMessages(eventId, options.page ?? 0, token);
+    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  }
+
+  /** Puts a message first in the one-to-one chat (once), then reloads the conversation list. */
+  async addMessageToConversation(message: Conversation): Promise<void> {
+    const held = this.conversationsValue;
+    if (held.some((entry) => entry.equals(message))) return;
+    this.conversationsValue = [message, ...held];
+    await this.fetchChats();
+  }
+
+  /** Puts a message first in the event chat (once), then reloads the conversation list. */
+  async addMessageToEventConversation(message: EventConversation): Promise<void> {
+    const held = this.eventConversationsValue;
+    if (held.some((entry) => entry.equals(message))) return;
+    this.eventConversationsValue = [message, ...held];
+    await this.fetchChats();
+  }
+
+  /** Puts a message first in the group chat (once), then reloads the conversation list. */
+  async addMessageToGroupConversation(message: GroupConversation): Promise<void> {
+    const held = this.groupConversationsValue;
+    if (held.some((entry) => entry.equals(message))) return;
+    this.groupConversationsValue = [message, ...held];
+    await this.fetchChats();
+  }
+
+  /** A relative time ("5 minutes ago") in the app's language; "" outside the list or for an unreadable time. */
+  private messageTime(message: { readonly iDate: string } | undefined, now?: Date): string {
+    if (message === undefined) return '';
+    const time = parsedTime(message.iDate);
+    return time === null ? '' : formatRelativeTime(time, this.appLocaleValue, now);
+  }
+
+  getConversationTime(index: number, now?: Date): string {
+    return this.messageTime(this.conversationsValue[index], now);
+  }
+
+  getEventConversationTime(index: number, now?: Date): string {
+    return this.messageTime(this.eventConversationsValue[index], now);
+  }
+
+  getGroupConversationTime(index: number, now?: Date): string {
+    return this.messageTime(this.groupConversationsValue[index], now);
+  }
+
+  // ---- Sending ----
+
+  /** Calls the callback of the outcome of a request that answers nothing of interest. */
+  private settle(result: ApiResult<unknown>, callbacks: SendCallbacks): void {
+    result.when({ success: () => callbacks.onSuccess(), error: (error) => callbacks.onError(error) });
+  }
+
+  /** The stored message in a send's answer ("conversation"."message"); null when the answer has none. */
+  private sentMessage(response: ApiResponse): Conversation | null {
+    const conversation = isJsonObject(response.data) ? response.data.get('conversation') : undefined;
+    const message = isJsonObject(conversation) ? conversation.get('message') : undefined;
+    if (!isJsonObject(message)) {
+      this.log.log('Sent message missing from the answer');
+      return null;
+    }
+    try {
+      return Conversation.fromJson(message);
+    } catch (error) {
+      this.log.debug(() => `Sent message unreadable: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Flags a failed text: the screens mark it and offer the resend. */
+  private flagFailedText(text: string): void {
+    this.messageHasErrorValue = true;
+    this.messagesWithErrors = [...this.messagesWithErrors, text];
+  }
+
+  /**
+   * The failed one-to-one text as the list shows it (id "1"). It takes the place of the screen's
+   * own copy of that text (id "0"), so the text shows once, with its mark.
+   */
+  private showFailedText(text: string, userId: number): void {
+    const failed = Conversation.fromJson(
+      new Map<string, JsonValue>([
+        ['id', '1'],
+        ['user_from', BigInt(this.editProfileBloc.currentUser?.id ?? 0)],
+        ['user_to', BigInt(userId)],
+        ['msg_type', 'text'],
+        ['idate', chatTimestamp()],
+        ['is_read', 'no'],
+        ['cancelled', false],
+        ['message', text],
+      ]),
+    );
+    const held = this.conversationsValue;
+    const local = held.findIndex((entry) => entry.id === '0' && entry.msgType === 'text' && entry.message === text);
+    this.conversationsValue = local === -1 ? [failed, ...held] : held.map((entry, index) => (index === local ? failed : entry));
+  }
+
+  /** Sends a text to the partner; the input is emptied first. */
+  async sendTextMessage(options: {
+    readonly text: string;
+    readonly inputController: TextEditingController;
+    readonly onError: (error: ApiError) => void;
+    readonly onSuccess: (message: Conversation) => void;
+    readonly userId: number;
+  }): Promise<void> {
+    options.inputController.clear();
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.chatService.sendTextMessage(options.text, token, options.userId);
+    result.when({
+      success: (response) => {
+        const message = this.sentMessage(response);
+        if (message !== null) options.onSuccess(message);
+      },
+      error: (error) => {
+        this.flagFailedText(options.text);
+        this.showFailedText(options.text, options.userId);
+        options.onError(error);
+      },
+    });
+  }
+
+  async sendPhotoMessage(options: SendCallbacks & { readonly photoIds: readonly number[]; readonly userId: number }): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    this.settle(await this.chatService.sendPhotoMessage(options.photoIds, token, options.userId), options);
+  }
+
+  async sendVideoMessage(options: SendCallbacks & { readonly userId: number; readonly videoIds: readonly number[] }): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    this.settle(await this.chatService.sendVideoMessage(token, options.userId, options.videoIds), options);
+  }
+
+  async sendLocationMessage(options: SendCallbacks & { readonly latitude: number; readonly longitude: number; readonly userId: number }): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    this.settle(await this.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId), options);
+  }
+
+  /**
+   * Sends a failed text again (the bubble sets `isResendingValue` first). Success clears the
+   * failure flags; either way the bubble may offer the resend again.
+   */
+  async resendTextMessage(options: {
+    readonly text: string;
+    readonly onSuccess: (message: Conversation) => void;
+    readonly userId: number;
+  }): Promise<void> {
+    try {
+      const token = await this.secureStorage.load();
+      if (token === null) return;
+      const result = await this.chatService.sendTextMessage(options.text, token, options.userId);
+      result.when({
+        success: (response) => {
+          this.messageHasErrorValue = false;
+          this.messagesWithErrors = [];
+          const message = this.sentMessage(response);
+          if (message !== null) options.onSuccess(message);
+        },
+        error: () => undefined,
+      });
+    } finally {
+      // A failed resend must not leave the bubble waiting for good: its next tap tries again.
+      this.isResendingValue = false;
+    }
+  }
+
+  /** Sends a text to the other member of an event chat; the input is emptied first. */
+  async sendEventTextMessage(options: {
+    readonly eventId: IdArg;
+    readonly text: string;
+    readonly inputController: TextEditingController;
+    readonly onError: (error: ApiError) => void;
+    readonly onSuccess: (message: Conversation) => void;
+    readonly userId: number;
+  }): Promise<void> {
+    options.inputController.clear();
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    if (token === null || eventId === null) return;
+    const result = await this.chatService.sendEventTextMessage(eventId, options.text, token, options.userId);
+    result.when({
+      success: (response) => {
+        const message = this.sentMessage(response);
+        if (message !== null) options.onSuccess(message);
+      },
+      error: (error) => {
+        this.flagFailedText(options.text);
+        options.onError(error);
+      },
+    });
+  }
+
+  async sendEventPhotoMessage(
+    options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[]; readonly userId: IdArg },
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    const userId = idOf(options.userId);
+    if (token === null || eventId === null || userId === null) return;
+    this.settle(await this.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId), options);
+  }
+
+  async sendEventVideoMessage(
+    options: SendCallbacks & { readonly eventId: IdArg; readonly userId: IdArg; readonly videoIds: readonly number[] },
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    const userId = idOf(options.userId);
+    if (token === null || eventId === null || userId === null) return;
+    this.settle(await this.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds), options);
+  }
+
+  async sendEventLocationMessage(
+    options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number; readonly userId: IdArg },
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    const userId = idOf(options.userId);
+    if (token === null || eventId === null || userId === null) return;
+    this.settle(await this.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId), options);
+  }
+
+  /** Sends a text to an event's group chat; the screen's input is left alone. */
+  async sendGroupTextMessage(options: { readonly eventId: IdArg; readonly text: string; readonly onError: (error: ApiError) => void }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    if (token === null || eventId === null) return;
+    const result = await this.chatService.sendGroupTextMessage(eventId, options.text, token);
+    result.when({ success: () => undefined, error: (error) => options.onError(error) });
+  }
+
+  async sendGroupPhotoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[] }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    if (token === null || eventId === null) return;
+    this.settle(await this.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token), options);
+  }
+
+  async sendGroupVideoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly videoIds: readonly number[] }): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    if (token === null || eventId === null) return;
+    this.settle(await this.chatService.sendGroupVideoMessage(eventId, token, options.videoIds), options);
+  }
+
+  async sendGroupLocationMessage(
+    options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number },
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    const eventId = idOf(options.eventId);
+    if (token === null || eventId === null) return;
+    this.settle(await this.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token), options);
+  }
+
+  /** Deletes one message of a chat of that kind; the screens mark it removed themselves. */
+  async markMessageDeleted(options: SendCallbacks & { readonly messageGroup: ChatKind; readonly messageId: string }): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    this.settle(await this.chatService.markMessageDeleted(options.messageGroup, options.messageId, token), options);
+  }
+
+  // ---- Small operations of the chat screens ----
+
+  /** Opens or closes the attachment panel; opening it closes the keyboard. */
+  toggleMoreChat(): void {
+    const open = !this.moreChatButtonPressedValue;
+    this.moreChatButtonPressedValue = open;
+    if (open && typeof document !== 'undefined') {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    }
+  }
+
+  disableMoreChat(): void {
+    this.moreChatButtonPressedValue = false;
+  }
+
+  /** A width share for a placeholder row: 0.10 to 0.39 in steps of 0.01. */
+  randomLoadingNumber(): number {
+    return (10 + Math.floor(Math.random() * 30)) / 100;
   }
 
   // ---- Real-time channel ----
@@ -405,7 +1273,7 @@ export class ChatBloc {
 
   async refreshDataRequestWebsocket(userId: number): Promise<void> {
     this.memberChannelOf(userId).listen('EventMembershipUpdated', (data: EventData) => {
-      this.log.log(`TOGGLE: ${dataText(data)}`);
+      this.log.debug(() => `TOGGLE: ${dataText(data)}`);
       if (field(field(data, 'payload'), 'action') === 'request') {
         void this.editProfileBloc.updateUserDetails().catch(() => undefined);
         this.chatNotificationBloc.hasBangEventWithJoinRequestBoolValue = true;
@@ -424,7 +1292,7 @@ export class ChatBloc {
       const type = field(data, 'type');
       void this.handleBlock(typeof type === 'string' ? type : null, idOf(field(data, 'userId')), false)
         .catch(() => undefined)
-        .finally(() => this.log.log(`USER BLOCKED! ${dataText(data)}`));
+        .finally(() => this.log.debug(() => `USER BLOCKED! ${dataText(data)}`));
     });
   }
 
@@ -505,9 +1373,24 @@ export class ChatBloc {
       this.chosenEventPhoto,
       this.websocketsUserId,
       this.overviewConversations,
+      this.eventConversations,
+      this.groupConversations,
       this.shouldRefreshChat,
       this.currentPage,
       this.loadingChats,
+      this.loadingNextPage,
+      this.currentConversationPage,
+      this.loadingNextConversationsPage,
+      this.chosenIcon,
+      this.sendButtonActive,
+      this.moreChatButtonPressed,
+      this.chosenLocationMap,
+      this.isLocationReceived,
+      this.conversationPhotos,
+      this.conversationPhotoIndex,
+      this.conversationVideos,
+      this.conversationVideoIndex,
+      this.conversationCurrentVideo,
     ]) {
       subject.complete();
     }

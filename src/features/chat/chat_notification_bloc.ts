@@ -18,7 +18,7 @@ export class ChatNotificationBloc {
   /** Made once and kept for the run. */
   readonly audioPlayer: SoundPlayer;
 
-  constructor(audioPlayer: SoundPlayer = new BrowserSoundPlayer()) {
+  constructor(audioPlayer: SoundPlayer = new BrowserSoundPlayer(undefined, { primeAsset: MESSAGE_SOUND_ASSET })) {
     this.audioPlayer = audioPlayer;
   }
 
