@@ -82,7 +82,13 @@ test('scrolling to the end asks for page 1 with the filters of page 0; only the 
   const { page: _first, ...firstFilters } = first;
   const { page: _second, ...secondFilters } = second;
   expect(secondFilters).toEqual(firstFilters);
-  await expect.poll(async () => grid(page).getByRole('button', { name: 'Nearby 40', exact: true }).count()).toBeGreaterThan(0);
+  // The second page's members follow the first's at the end of the grid.
+  const furthestShown = async (): Promise<number> => {
+    await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const names = await grid(page).getByTestId('member-tile').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    return Math.max(0, ...names.map((name) => Number(/^Nearby (\d+)$/.exec(name)?.[1] ?? 0)));
+  };
+  await expect.poll(furthestShown).toBeGreaterThan(30);
   expect(await grid(page).getByTestId('member-tile').count()).toBeLessThan(45);
   expect(consoleErrors).toEqual([]);
 });
@@ -152,7 +158,7 @@ test('a tile tap records the visit and opens the profile; a favourite in the str
   await control.clearRequests();
   const strip = grid(page).getByRole('list', { name: 'Online favorites' });
   await expect(strip.getByRole('button')).not.toHaveCount(0);
-  await strip.getByRole('button', { name: 'Luca', exact: true }).click();
+  await strip.getByRole('button', { name: /^Luca\b/ }).click();
   await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await control.requests({ path: 'api/v1.1/visit' })).toHaveLength(0);

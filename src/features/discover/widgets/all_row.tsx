@@ -150,6 +150,32 @@ function SearchBar({
   );
 }
 
+/** The grid's operations on the discover state, apart from the view. */
+class AllRowState {
+  constructor(
+    private readonly discoverBloc: DiscoverBloc,
+    private readonly secureStorage: SecureStorage,
+  ) {}
+
+  async search(): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token !== null) await this.discoverBloc.searchUsers(token);
+  }
+
+  /** Every change schedules its own search; each reads the text current when it runs. */
+  textChanged(text: string): void {
+    this.discoverBloc.searchValue = text;
+    setTimeout(() => void this.search(), SEARCH_DELAY_MS);
+  }
+
+  /** The field is cleared (by the view) and the nearby list reloaded from page 0. */
+  async refresh(): Promise<void> {
+    this.discoverBloc.searchValue = '';
+    const token = await this.secureStorage.load();
+    if (token !== null) await this.discoverBloc.refreshList(token);
+  }
+}
+
 /**
  * The nearby members (or the search matches) as a grid of square tiles, 3 across, under the
  * favourites and the section's title; on the discover tab with the name search at its top.
@@ -167,6 +193,7 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
   const barHeight = useStream(discoverBloc.searchBarHeightStream) ?? 0;
   const pullDown = useStream(discoverBloc.enablePullDownStream) ?? true;
   const [text, setText] = useState('');
+  const [state] = useState(() => new AllRowState(discoverBloc, secureStorage));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
   const lastUserInput = useRef(0);
@@ -189,23 +216,14 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
     [discoverBloc],
   );
 
-  const search = async (): Promise<void> => {
-    const token = await secureStorage.load();
-    if (token !== null) await discoverBloc.searchUsers(token);
-  };
-
+  const search = (): Promise<void> => state.search();
   const refresh = async (): Promise<void> => {
     setText('');
-    discoverBloc.searchValue = '';
-    const token = await secureStorage.load();
-    if (token !== null) await discoverBloc.refreshList(token);
+    await state.refresh();
   };
-
   const onChange = (value: string): void => {
     setText(value);
-    discoverBloc.searchValue = value;
-    // Every change schedules its own search; each reads the text current when it runs.
-    setTimeout(() => void search(), SEARCH_DELAY_MS);
+    state.textChanged(value);
   };
 
   // The discover grid scrolls by the holder's controller, which other screens jump with.

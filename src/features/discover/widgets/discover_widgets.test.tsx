@@ -196,6 +196,7 @@ describe('FavouritesRow', () => {
     expect(within(first).getByTestId('online-triangle').getAttribute('data-color')).toBe('#00F000');
     expect(within(second).getByTestId('online-triangle').getAttribute('data-color')).toBe('#FFFFFF');
     expect(second.textContent).toBe('');
+    expect(second.getAttribute('aria-label') ?? second.querySelector('img')?.getAttribute('alt')).toBe('Luca');
     await userEvent.click(second);
     expect(profileBloc.setUserProfileIndex).toHaveBeenCalledWith(1, favourites);
     expect(profileBloc.visitUser).not.toHaveBeenCalled();

@@ -18,7 +18,7 @@ import { openProfileFromList } from './open_profile';
 const PICTURE = 64;
 
 /** A favourite's picture: 64 × 64 with 4 px around; the built-in picture for the backend's default or a picture that fails. */
-export function FavouritesImage({ photoUrl }: { readonly photoUrl: string }): ReactNode {
+export function FavouritesImage({ photoUrl, label = '' }: { readonly photoUrl: string; readonly label?: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   const address = photoUrl === defaultPictureAddress ? null : pictureAddress(photoUrl);
   const source = address === null || failed ? assetUrl(BUILT_IN_AVATAR) : address;
@@ -26,7 +26,7 @@ export function FavouritesImage({ photoUrl }: { readonly photoUrl: string }): Re
     <Box sx={{ p: '4px', flex: 'none' }}>
       <img
         src={source}
-        alt=""
+        alt={label}
         width={PICTURE}
         height={PICTURE}
         loading="lazy"
@@ -57,19 +57,17 @@ export function FavouritesRow(): ReactNode {
         return (
           <Box component="li" key={profile.id} sx={{ flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
             <ButtonBase
-              aria-label={memberLabel(profile)}
               onClick={() => {
                 discoverBloc.searchFocusNode.unfocus();
                 openProfileFromList(profileBloc, navigator, index, favourites, { recordVisit: false });
               }}
               sx={{ position: 'relative', display: 'block', borderRadius: '8px' }}
             >
-              <FavouritesImage photoUrl={profile.photoSmall ?? ''} />
+              {/* Named by its content: the member's name on the picture, then the headline it shows. */}
+              <FavouritesImage photoUrl={profile.photoSmall ?? ''} label={memberLabel(profile)} />
               <Box sx={{ position: 'absolute', left: 4, bottom: 4, width: PICTURE, height: 16, borderRadius: '0 0 8px 8px', background: kZemboFavoriteGradient }} />
               <Box
                 component="span"
-                // The button is named after the member; the headline is what the picture shows of him.
-                aria-hidden
                 sx={{
                   position: 'absolute',
                   left: 24,
