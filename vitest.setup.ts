@@ -1,5 +1,7 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { L10n } from './src/l10n/l10n';
+import { loadAppLocalizations } from './src/l10n/gen_l10n/app_localizations';
 
 // Vitest does not unmount Testing Library renders on its own.
 afterEach(() => {
@@ -12,3 +14,6 @@ if (typeof HTMLMediaElement !== 'undefined') {
   Object.defineProperty(HTMLMediaElement.prototype, 'play', { configurable: true, writable: true, value: () => Promise.resolve() });
   Object.defineProperty(HTMLMediaElement.prototype, 'pause', { configurable: true, writable: true, value: () => undefined });
 }
+
+// The app loads a language's texts when it is chosen; tests read any catalog at once.
+await Promise.all(L10n.all.map((code) => loadAppLocalizations(code)));

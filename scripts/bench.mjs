@@ -29,6 +29,12 @@ for (const file of walk('dist').filter((f) => f.endsWith('.js'))) allJs += gz(fi
 
 console.log(`first screen JavaScript (gzip): ${kib(firstBytes)}`);
 console.log(`whole build JavaScript (gzip): ${kib(allJs)}`);
+// Each chunk on its own: a screen's chunk is named after its file (navigation_screen-<hash>.js).
+const chunks = readdirSync('dist/assets')
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => [name.replace(/-[A-Za-z0-9_-]{8}\.js$/, ''), gz(join('dist/assets', name))])
+  .sort((a, b) => b[1] - a[1]);
+console.log(`chunks (gzip): ${chunks.map(([name, bytes]) => `${name} ${kib(bytes)}`).join(', ')}`);
 
 let scripts;
 try {

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SplashBackground } from './features/login_signup_welcome/splash/splash_background';
+import { LoadFailedNotice } from './app/lazy_screen';
 
 /** Resolves once the next frame has been drawn. */
 function afterFirstPaint(): Promise<void> {
@@ -20,7 +21,14 @@ async function main(): Promise<void> {
     flushSync(() => root.render(<SplashBackground />));
     await afterFirstPaint();
   }
-  const { startUp } = await import('./app/start_up');
+  let startUp: (typeof import('./app/start_up'))['startUp'];
+  try {
+    ({ startUp } = await import('./app/start_up'));
+  } catch {
+    // Without the app's code there is nothing to retry in place: the page loads again.
+    root.render(<LoadFailedNotice message="The app could not be loaded. Check the connection and try again." retryLabel="Reload" onRetry={() => location.reload()} />);
+    return;
+  }
   await startUp(root);
 }
 

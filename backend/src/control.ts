@@ -3,6 +3,7 @@ import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type M
 import type { RouteContext } from './route_context';
 import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
 import { pairKey } from './store';
+import { redactLoggedRequest } from './redact';
 
 /**
  * The test interface under /__control/: reset to the seed, seed extra rows, read what the
@@ -169,7 +170,7 @@ function requestLog(ctx: RouteContext): Reply {
   const path = ctx.query.path === undefined ? null : normalisePath(ctx.query.path);
   const method = ctx.query.method?.toUpperCase() ?? null;
   const requests = ctx.store.requests.filter((entry) => (path === null || entry.path === path) && (method === null || entry.method === method));
-  return plain({ requests });
+  return plain({ requests: requests.map(redactLoggedRequest) });
 }
 
 export function registerControlRoutes(router: Router<RouteContext>, hooks: ControlHooks): void {

@@ -135,6 +135,42 @@ describe('answer shapes', () => {
     expect(sticky.body.guide.map((event: { id: number }) => event.id)).toEqual([101]);
   });
 
+  it('pages the delivered events by "limit" in start order, a day cut by the boundary on both pages', async () => {
+    await call('POST', '__control/reset', { json: { now: '2030-05-01T08:00:00Z' } });
+    backend.store.events.clear();
+    // Seven fun events on 10 May: five delivered, two further; three on 11 May.
+    const seeded = await call('POST', '__control/seed', {
+      json: {
+        events: [
+          ...[1, 2, 3, 4, 5, 6, 7].map((hour) => ({ type: 'fun', userId: 2, eventDate: '2030-05-10', time: `1${hour}:00` })),
+          ...[1, 2, 3].map((hour) => ({ type: 'fun', userId: 3, eventDate: '2030-05-11', time: `1${hour}:00` })),
+        ],
+      },
+    });
+    const ids: number[] = seeded.body.events;
+    const days = async (page: number, limit?: number) => {
+      const answer = await call('POST', 'api/v1.1/events', { json: { type: ['fun'], page, ...(limit === undefined ? {} : { limit }) } });
+      return (answer.body as Array<{ date: string; events_range_low: Array<{ id: number }>; events_range_high_count: number }>).map((day) => [
+        day.date,
+        day.events_range_low.map((event) => event.id),
+        day.events_range_high_count,
+      ]);
+    };
+    expect(await days(0)).toEqual([
+      ['2030-05-10', ids.slice(0, 5), 2],
+      ['2030-05-11', ids.slice(7), 0],
+    ]);
+    expect(await days(0, 3)).toEqual([['2030-05-10', ids.slice(0, 3), 0]]);
+    expect(await days(1, 3)).toEqual([
+      ['2030-05-10', ids.slice(3, 5), 2],
+      ['2030-05-11', ids.slice(7, 8), 0],
+    ]);
+    expect(await days(2, 3)).toEqual([['2030-05-11', ids.slice(8), 0]]);
+    expect(await days(3, 3)).toEqual([]);
+    const far = await call('POST', 'api/v1.1/events', { json: { type: 'fun', page: 0, limit: 50, date: '2030-05-10', except: [ids[6]] } });
+    expect(far.body[0].events_range_high.map((event: { id: number }) => event.id)).toEqual([ids[5]]);
+  });
+
   it('answers a sent text with the stored message under conversation.message and lists it first', async () => {
     const sent = await call('POST', 'api/v1.1/message', { json: { userId: '3', message: 'Hello Mateo', msgType: 'text', channel: 'user' } });
     expect(sent.status).toBe(200);
@@ -199,5 +235,40 @@ describe('multipart and the control interface', () => {
     expect(first.text).toBe('Service down');
     const log = await call('GET', '__control/requests?path=api/v1.2/user', { token: null });
     expect(log.body.requests.map((entry: { status: number }) => entry.status)).toEqual([503, 503, 200]);
+  });
+});
+
+describe('test interface and answers as a browser sees them', () => {
+  it('refuses a foreign page, with no CORS grant, and answers the test tools and the app', async () => {
+    backend.allowControlOrigin('http://127.0.0.1:4173/');
+    const cases: [Record<string, string>, number][] = [
+      [{ Origin: 'https://evil.example' }, 403],
+      [{ 'Sec-Fetch-Site': 'cross-site' }, 403],
+      [{}, 200],
+      [{ Origin: 'http://127.0.0.1:4173' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await call('GET', '__control/requests', { token: null, headers });
+      expect(answer.status, JSON.stringify(headers)).toBe(status);
+      if (status === 403) expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await fetch(`${backend.address}__control/reset`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('logs requests with passwords, the client secret, tokens and the Authorization header withheld', async () => {
+    await call('POST', 'oauth/token', { token: null, json: grant({}) });
+    await call('GET', 'api/v1.2/user');
+    const log = await call('GET', '__control/requests', { token: null });
+    const text = log.text;
+    for (const secret of [SAMPLE_SIGN_IN.password, DEFAULT_OAUTH_CLIENT_SECRET, 'standinrefresh01', SAMPLE_ACCESS_TOKEN]) expect(text).not.toContain(secret);
+    const [signIn, user] = log.body.requests;
+    expect(signIn.body).toMatchObject({ username: SAMPLE_SIGN_IN.email, password: '[redacted]', client_secret: '[redacted]' });
+    expect(user.headers.authorization).toBe('Bearer [redacted]');
+  });
+
+  it('answers API calls with no-store, pictures with their own caching', async () => {
+    expect((await call('GET', 'api/v1.2/user')).headers.get('cache-control')).toBe('no-store');
+    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe('public, max-age=3600');
   });
 });

@@ -33,6 +33,8 @@ export interface RunningBackend {
   /** "http://host:port/", the base address the app is built with. */
   address: string;
   store: Store;
+  /** Lets the served app's origin use the test interface (it starts after the backend). */
+  allowControlOrigin(origin: string): void;
   /** Connects the real-time server once it runs (it needs the backend's address first). */
   setPublisher(publisher: Publisher): void;
   stop(): Promise<void>;
@@ -41,6 +43,21 @@ export interface RunningBackend {
 /** Paths the request log leaves out: the test interface itself and picture downloads. */
 function isUnlogged(path: string): boolean {
   return path.startsWith('__control/') || path === '__control' || path.startsWith('media/') || path.startsWith('assets/');
+}
+
+function isControlPath(path: string): boolean {
+  return path === '__control' || path.startsWith('__control/');
+}
+
+/**
+ * The test interface answers the test tools (no Origin: not a page) and the app's own origin
+ * only: any other website must neither read the request log nor reset the sample world.
+ */
+function controlRefused(req: IncomingMessage, allowed: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && origin !== '') return !allowed.has(origin);
+  // A page's plain GET sends no Origin but says where it comes from.
+  return req.headers['sec-fetch-site'] === 'cross-site';
 }
 
 function applyCors(req: IncomingMessage, res: ServerResponse): void {
@@ -115,11 +132,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   };
 
+  const controlOrigins = new Set<string>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    applyCors(req, res);
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://stand-in.invalid');
     const path = url.pathname.replace(/^\/+/, '');
+    if (isControlPath(path) && controlRefused(req, controlOrigins)) {
+      // No CORS grant either: the browser keeps whatever this says from the foreign page.
+      res.statusCode = 403;
+      res.setHeader('Cache-Control', 'no-store');
+      res.end();
+      return;
+    }
+    applyCors(req, res);
+    // A member's data must not stay in the browser's disk cache; pictures say otherwise themselves.
+    res.setHeader('Cache-Control', 'no-store');
     if (method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
@@ -212,6 +240,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     port,
     address,
     store,
+    allowControlOrigin(origin) {
+      controlOrigins.add(new URL(origin).origin);
+    },
     setPublisher(next) {
       publisher = next;
     },

@@ -52,6 +52,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (options.appDir !== undefined) {
     try {
       app = await startStaticServer({ dir: options.appDir, host, port: options.appPort });
+      backend.allowControlOrigin(app.address);
     } catch (error) {
       await Promise.allSettled([echo.stop(), backend.stop()]);
       throw error;

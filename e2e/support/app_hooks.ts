@@ -5,7 +5,12 @@ import { SAMPLE_SIGN_IN } from './fixtures';
 // The hooks of the app's browser-test build, as the page offers them.
 declare global {
   interface Window {
-    __zemboTest?: { signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }> };
+    __zemboTest?: {
+      signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
+      pushNamed(name: string): void;
+      pop(): void;
+      setLocale(code: string): void;
+    };
     __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
   }
 }

@@ -20,7 +20,6 @@ import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
 import { SignupBloc } from '../features/login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from '../navigator/global_keys';
-import { cropImageWith } from '../widgets/image_cropper';
 
 export type { EntryType };
 
@@ -70,7 +69,8 @@ const ENTRIES: readonly EntryDefinition[] = [
     'derived',
     (scope) => {
       const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
-      bloc.cropImage = cropImageWith(globalNavigatorKey);
+      // The cropper and its library load with the first crop, not with the start.
+      bloc.cropImage = async (file) => (await import('../widgets/image_cropper')).showImageCropper(globalNavigatorKey, file);
       // The events holder sits further down the table, so it is reached only when a load writes to it.
       bloc.membershipRequestsSink = (eventIds) => {
         scope.get(EventBloc).membershipRequestsValue = eventIds;

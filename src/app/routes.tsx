@@ -1,7 +1,8 @@
-import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteBuilder, RouteContext, RouteTable } from '../navigator/navigator';
 import { appScope } from './provide';
 import { PlaceholderScreen } from './placeholder_screen';
+import { LazyScreen, screenLoader } from './lazy_screen';
 import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';
 import { AuthenticationService } from '../services/auth_service';
 import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
@@ -23,34 +24,24 @@ interface RouteEntry {
   readonly screen: string;
   /** A screen drawn at once: its code is part of the first chunk. */
   readonly view?: ComponentType;
-  /** Loads the screen's code on first opening (each screen is its own chunk). */
+  /**
+   * Loads the screen's code on first opening (each screen is its own chunk):
+   * `load: async () => (await import('../features/x/x_screen')).XScreen`.
+   */
   readonly load?: () => Promise<ComponentType>;
   /** Registers the route-local holders (built on first read, disposed with the route). */
   readonly holders?: (context: RouteContext) => void;
 }
 
-// While a screen's code loads the page stays black, like the screens' own backgrounds.
-function LoadingPage(): ReactNode {
-  return <div aria-busy="true" style={{ position: 'absolute', inset: 0, backgroundColor: '#000' }} />;
-}
-
-function lazyScreen(load: () => Promise<ComponentType>): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: await load() }));
-}
-
 function builderOf(entry: RouteEntry): RouteBuilder {
   const Eager = entry.view;
-  // One lazy component per route name, made when the table is, so a screen's code loads once.
-  const Screen = entry.load === undefined ? null : lazyScreen(entry.load);
+  // One loader per route name, made when the table is, so a screen's code is fetched once.
+  const loader = entry.load === undefined ? null : screenLoader(entry.load);
   return (_args, context) => {
     entry.holders?.(context);
     if (Eager !== undefined) return <Eager />;
-    if (Screen === null) return <PlaceholderScreen name={entry.screen} />;
-    return (
-      <Suspense fallback={<LoadingPage />}>
-        <Screen />
-      </Suspense>
-    );
+    if (loader === null) return <PlaceholderScreen name={entry.screen} />;
+    return <LazyScreen loader={loader} />;
   };
 }
 

@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createAppScope, Provide } from './provide';
-import { ZemboNetworkApp } from './zembo_network_app';
+import { appLocaleService, ZemboNetworkApp } from './zembo_network_app';
+import { globalNavigatorKey } from '../navigator/global_keys';
 import { pushApplicationId, pushConsentGiven, pushLogLevel } from '../config/settings';
+import { loadAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { registerRelativeTimePhrases } from '../l10n/relative_time';
 import { startCrashReporting } from '../platform/crash_reporting';
 import { lockPortraitUp } from '../platform/orientation';
@@ -24,6 +26,12 @@ export async function initOneSignal(): Promise<void> {
 interface TestHooks {
   /** Signs in through the real sign-in operation, so that a reload starts signed in. */
   signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
+  /** Opens a named route, as a screen's button would. */
+  pushNamed(name: string): void;
+  /** Goes back one route. */
+  pop(): void;
+  /** Switches the interface language, as the language setting does. */
+  setLocale(code: string): void;
 }
 
 declare global {
@@ -40,6 +48,9 @@ function startApp(root: Root, languageCode: string): void {
         const result = await scope.get(AuthenticationService).login(email, password);
         return result.when<{ ok: boolean; error?: string }>({ success: () => ({ ok: true }), error: (error) => ({ ok: false, error: error.error }) });
       },
+      pushNamed: (name) => void globalNavigatorKey.navigator.pushNamed(name),
+      pop: () => globalNavigatorKey.navigator.pop(),
+      setLocale: (code) => appLocaleService()?.setLocale(code),
     };
   }
   root.render(
@@ -68,10 +79,16 @@ export async function startUp(root: Root): Promise<void> {
   }
 
   await initOneSignal();
-  startCrashReporting();
+  // The crash-reporting client's code loads once the first screen is on the glass.
+  let painted = (): void => undefined;
+  const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve));
+  startCrashReporting(undefined, { after: firstScreenPainted });
   const languageCode = await settleLanguage(new BrowserPreferenceStore(), navigator.language);
+  // The settled language's texts are there before the first screen (English is in the start chunk).
+  await loadAppLocalizations(languageCode).catch(() => undefined);
   registerRelativeTimePhrases();
   // Waits only briefly: a browser that leaves the request pending must not hold the first screen.
   await lockPortraitUp(undefined, 200);
   startApp(root, languageCode);
+  requestAnimationFrame(() => requestAnimationFrame(() => painted()));
 }

@@ -5,9 +5,12 @@
  * `oauthClientSecret` and `passwordGrantRefreshToken` are secrets.
  */
 
-// Outside Vite (Node scripts, benchmarks) there is no `import.meta.env`: fall back to the defaults.
+// Outside Vite (Node scripts, benchmarks) there is no `import.meta.env`: the build's own
+// configuration hands its variables over `globalThis.__zemboBuildEnv`; else the defaults hold.
 const env: Record<string, string | boolean | undefined> =
-  (import.meta.env as unknown as Record<string, string | boolean | undefined> | undefined) ?? {};
+  (import.meta.env as unknown as Record<string, string | boolean | undefined> | undefined) ??
+  (globalThis as { __zemboBuildEnv?: Record<string, string | boolean | undefined> }).__zemboBuildEnv ??
+  {};
 
 function read(name: string, fallback: string): string {
   const value = env[name];

@@ -7,8 +7,8 @@ import {
   buildCrashReport,
   crashReporting,
   DisabledCrashReporting,
+  DeferredCrashReporting,
   RecordingCrashReporting,
-  SentryCrashReporting,
   startCrashReporting,
 } from './crash_reporting';
 
@@ -88,12 +88,19 @@ describe('SentryCrashReporting', () => {
     });
     await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;
-    const reporting = startCrashReporting(`http://publickey@127.0.0.1:${port}/7`);
-    expect(reporting).toBeInstanceOf(SentryCrashReporting);
+    // The client loads only once the first screen has painted; a failure before that is kept.
+    let painted = (): void => undefined;
+    const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+    const reporting = startCrashReporting(`http://publickey@127.0.0.1:${port}/7`, { after: firstPaint });
+    expect(reporting).toBeInstanceOf(DeferredCrashReporting);
 
     // A logged line must not reach a report as a breadcrumb.
     console.log('body: {"email": "member@example.com"}');
-    await reporting.report(failureHoldingTheRequest(), { context: { method: 'PATCH', path: 'api/v1.1/user', status: 500 } });
+    const sent = reporting.report(failureHoldingTheRequest(), { context: { method: 'PATCH', path: 'api/v1.1/user', status: 500 } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(envelopes).toHaveLength(0);
+    painted();
+    await sent;
 
     expect(envelopes).toHaveLength(1);
     const envelope = envelopes[0];

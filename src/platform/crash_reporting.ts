@@ -6,7 +6,6 @@
  * method, path and status: never headers or bodies, which may hold the member's token,
  * password or private data.
  */
-import * as Sentry from '@sentry/browser';
 import { crashReportingEndpoint } from '../config/settings';
 import { redactText } from '../util/logger';
 
@@ -103,70 +102,84 @@ export interface SentryCrashReportingOptions {
   /** How long a report may wait for the service to take it (ms). */
   readonly flushTimeoutMs?: number;
   /** Replaces the client's network transport (tests). */
-  readonly transport?: Sentry.BrowserOptions['transport'];
+  readonly transport?: import('@sentry/browser').BrowserOptions['transport'];
 }
 
-function redactEvent<T extends Sentry.Event>(event: T): T {
-  if (event.message !== undefined) event.message = redactText(event.message);
-  for (const exception of event.exception?.values ?? []) {
-    if (exception.value !== undefined) exception.value = redactText(exception.value);
-  }
-  for (const crumb of event.breadcrumbs ?? []) {
-    if (crumb.message !== undefined) crumb.message = redactText(crumb.message);
-  }
-  return event;
-}
-
-/** The hosted crash-reporting service's browser client, started with the endpoint. */
-export class SentryCrashReporting implements CrashReporting {
+/**
+ * Crash reporting whose client is still on its way: the service's code loads after the first
+ * screen has painted, so it never holds up the start. Reports made meanwhile, and the page's
+ * uncaught failures, are kept and handed over once the client is there.
+ */
+export class DeferredCrashReporting implements CrashReporting {
   readonly enabled = true;
-  private readonly flushTimeoutMs: number;
+  private readonly client: Promise<CrashReporting | null>;
+  private readonly stopWatching: () => void;
 
-  constructor(endpoint: string, options: SentryCrashReportingOptions = {}) {
-    this.flushTimeoutMs = options.flushTimeoutMs ?? 2000;
-    Sentry.init({
-      dsn: endpoint,
-      // Reports carry what `report` puts in them; no headers, bodies, cookies or query values.
-      dataCollection: {
-        userInfo: false,
-        cookies: false,
-        httpHeaders: false,
-        httpBodies: [],
-        urlQueryParams: false,
-        stackFrameVariables: false,
+  constructor(load: () => Promise<CrashReporting>) {
+    const early: Array<Promise<void>> = [];
+    const keep = (error: unknown): void => {
+      early.push(this.report(error));
+    };
+    const onError = (event: ErrorEvent): void => keep(event.error ?? event.message);
+    const onRejection = (event: PromiseRejectionEvent): void => keep(event.reason);
+    const watching = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+    if (watching) {
+      window.addEventListener('error', onError);
+      window.addEventListener('unhandledrejection', onRejection);
+    }
+    this.stopWatching = () => {
+      if (!watching) return;
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+    this.client = load().then(
+      (client) => {
+        // From here on the service's client watches the page itself.
+        this.stopWatching();
+        return client;
       },
-      ...(options.transport === undefined ? {} : { transport: options.transport }),
-      // Console lines would carry logged request bodies (the member's own data) into reports.
-      beforeBreadcrumb: (crumb) => (crumb.category === 'console' ? null : crumb),
-      beforeSend: (event) => redactEvent(event),
-    });
+      () => {
+        this.stopWatching();
+        return null;
+      },
+    );
   }
 
   async report(error: unknown, options?: CrashReportOptions): Promise<void> {
-    try {
-      const report = buildCrashReport(error, options);
-      const failure = new Error(report.message);
-      failure.name = report.name;
-      if (report.stack !== undefined) failure.stack = report.stack;
-      Sentry.captureException(failure, { contexts: { api_request: { ...report.context } } });
-      await Sentry.flush(this.flushTimeoutMs);
-    } catch {
-      // A report that cannot be handed over is dropped; the caller's own handling goes on.
-    }
+    // Built now, so the report says what was true when the failure happened.
+    const report = buildCrashReport(error, options);
+    const client = await this.client;
+    if (client === null) return;
+    const failure = new Error(report.message);
+    failure.name = report.name;
+    if (report.stack !== undefined) failure.stack = report.stack;
+    await client.report(failure, { stack: report.stack, context: report.context });
   }
 }
 
 let current: CrashReporting = new DisabledCrashReporting();
 
+export interface StartCrashReportingOptions extends SentryCrashReportingOptions {
+  /** The service's client loads once this settles (the app passes its first screen's paint). */
+  readonly after?: Promise<unknown>;
+}
+
 /**
  * Starts crash reporting with the endpoint (the setting by default); an empty endpoint
- * leaves it off. The started client becomes the application-wide one.
+ * leaves it off. The started client becomes the application-wide one; its code loads after
+ * `options.after`, and what fails before that is sent once it is ready.
  */
-export function startCrashReporting(
-  endpoint: string = crashReportingEndpoint,
-  options?: SentryCrashReportingOptions,
-): CrashReporting {
-  current = endpoint === '' ? new DisabledCrashReporting() : new SentryCrashReporting(endpoint, options);
+export function startCrashReporting(endpoint: string = crashReportingEndpoint, options: StartCrashReportingOptions = {}): CrashReporting {
+  if (endpoint === '') {
+    current = new DisabledCrashReporting();
+    return current;
+  }
+  const { after = Promise.resolve(), ...clientOptions } = options;
+  current = new DeferredCrashReporting(async () => {
+    await after.catch(() => undefined);
+    const { SentryCrashReporting } = await import('./crash_reporting_sentry');
+    return new SentryCrashReporting(endpoint, clientOptions);
+  });
   return current;
 }
 

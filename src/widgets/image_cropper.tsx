@@ -193,8 +193,3 @@ export async function showImageCropper(target: NavigatorTarget, file: File, crop
   );
   return answer ?? null;
 }
-
-/** The cropper the profile state uses: crops over the navigator reached through `target`. */
-export function cropImageWith(target: NavigatorTarget): (file: File) => Promise<File | null> {
-  return (file) => showImageCropper(target, file);
-}

@@ -10,7 +10,8 @@ import { eventWire, overviewEventWire } from '../wire_shapes';
 const KINDS = new Set(['guide', 'fun', 'bang']);
 /** Events delivered per day; the rest of the day is counted and fetched as "far" events. */
 const EVENTS_PER_DAY = 5;
-const DAYS_PER_PAGE = 10;
+/** Delivered events per page when the request names no usable "limit". */
+const DEFAULT_LIMIT = 50;
 
 function mayView(event: EventRow, viewer: MemberRow): boolean {
   if (event.userId === viewer.id) return true;
@@ -41,16 +42,34 @@ function byStart(a: EventRow, b: EventRow): number {
   return `${a.eventDate} ${a.time}`.localeCompare(`${b.eventDate} ${b.time}`) || a.id - b.id;
 }
 
+function limitOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : DEFAULT_LIMIT;
+}
+
+/**
+ * The near events by day, paged over the delivered events (each day's first EVENTS_PER_DAY) in
+ * start order: page p holds delivered events p×limit to (p+1)×limit−1, so a day cut by a page
+ * boundary comes on both pages. Its further count travels with the piece that ends the day.
+ * With "date", the further events of that day beyond the delivered ones, less "except".
+ */
 function eventList(ctx: RouteContext) {
   const viewer = ctx.member();
   const body = objectBody(ctx.body);
   const kinds = kindsOf(body.type);
+  const limit = limitOf(body.limit);
   const today = dayText(ctx.store.now(), 0);
   const candidates = [...ctx.store.events.values()].filter((event) => kinds.includes(event.type) && mayView(event, viewer) && event.eventDate >= today).sort(byStart);
+  const days = new Map<string, EventRow[]>();
+  for (const event of candidates) {
+    if (event.members.get(viewer.id) === 'invited') continue;
+    const list = days.get(event.eventDate) ?? [];
+    list.push(event);
+    days.set(event.eventDate, list);
+  }
 
   if (typeof body.date === 'string') {
     const except = Array.isArray(body.except) ? body.except : [];
-    const rest = candidates.filter((event) => event.eventDate === body.date && event.members.get(viewer.id) !== 'invited' && !except.includes(event.id));
+    const rest = (days.get(body.date) ?? []).slice(EVENTS_PER_DAY).filter((event) => !except.includes(event.id)).slice(0, limit);
     return json([{ date: body.date, events_range_high: rest.map((event) => overviewEventWire(ctx.wire, event, viewer)) }]);
   }
 
@@ -62,20 +81,20 @@ function eventList(ctx: RouteContext) {
     if (invited.length > 0) groups.push({ date: 'invited', events_range_low: invited.map((event) => overviewEventWire(ctx.wire, event, viewer)), events_range_high_count: 0 });
     if (accepted.length > 0) groups.push({ date: 'accepted invitations', events_range_low: accepted.map((event) => overviewEventWire(ctx.wire, event, viewer)), events_range_high_count: 0 });
   }
-  const days = new Map<string, EventRow[]>();
-  for (const event of candidates) {
-    if (event.members.get(viewer.id) === 'invited') continue;
-    const list = days.get(event.eventDate) ?? [];
-    list.push(event);
-    days.set(event.eventDate, list);
-  }
-  const dayEntries = [...days.entries()].slice(page * DAYS_PER_PAGE, page * DAYS_PER_PAGE + DAYS_PER_PAGE);
-  for (const [date, events] of dayEntries) {
+  const delivered = [...days.values()].flatMap((events) => events.slice(0, EVENTS_PER_DAY));
+  const onPage = delivered.slice(page * limit, (page + 1) * limit);
+  for (let start = 0; start < onPage.length; ) {
+    const date = onPage[start].eventDate;
+    let end = start;
+    while (end < onPage.length && onPage[end].eventDate === date) end += 1;
+    const day = days.get(date) ?? [];
+    const endsDay = onPage[end - 1] === day[Math.min(day.length, EVENTS_PER_DAY) - 1];
     groups.push({
       date,
-      events_range_low: events.slice(0, EVENTS_PER_DAY).map((event) => overviewEventWire(ctx.wire, event, viewer)),
-      events_range_high_count: Math.max(0, events.length - EVENTS_PER_DAY),
+      events_range_low: onPage.slice(start, end).map((event) => overviewEventWire(ctx.wire, event, viewer)),
+      events_range_high_count: endsDay ? Math.max(0, day.length - EVENTS_PER_DAY) : 0,
     });
+    start = end;
   }
   return json(groups);
 }

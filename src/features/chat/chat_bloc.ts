@@ -19,6 +19,7 @@ import type { ApiResponse } from '../../services/api';
 import type { UserService } from '../../services/user_service';
 import type { TextEditingController } from '../../util/text_editing_controller';
 import { LogPrefix, logger as appLogger, type Logger } from '../../util/logger';
+import { withBackoff } from '../../util/retry';
 import type { ChatNotificationBloc } from './chat_notification_bloc';
 
 /** The three kinds of chat. */
@@ -1239,8 +1240,9 @@ export class ChatBloc {
   }
 
   private async openConnection(token: Token): Promise<Connection> {
-    // The real-time layer is loaded on first use, keeping it out of the first screen's code.
-    const [{ default: EchoClass }, { default: io }] = await Promise.all([import('laravel-echo'), import('socket.io-client')]);
+    // The real-time layer is loaded on first use, keeping it out of the first screen's code; a
+    // failed fetch is tried again with growing waits while the rest of the app goes on.
+    const [{ default: EchoClass }, { default: io }] = await withBackoff(() => Promise.all([import('laravel-echo'), import('socket.io-client')]));
     this.log.registerSecret(token.accessToken);
     const echo = new EchoClass<'socket.io'>({
       broadcaster: 'socket.io',

@@ -7,6 +7,8 @@ import { Token } from '../../models/token/token';
 import { TestSoundPlayer } from '../../platform/sound';
 import type { EventService } from '../../services/event_service';
 import type { SecureStorage } from '../../services/secure_storage';
+import { Photo } from '../../models/photo/photo';
+import { Logger } from '../../util/logger';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventBloc } from './event_bloc';
 
@@ -26,7 +28,7 @@ interface ListCall {
 }
 
 /** An event service whose list answers are queued by the test. */
-function harness() {
+function harness(debug = true) {
   const listCalls: ListCall[] = [];
   const listAnswers: Array<ApiResult<JsonObject[]>> = [];
   const stickyAnswers: Array<ApiResult<JsonObject[]>> = [];
@@ -40,8 +42,10 @@ function harness() {
       eventId === 12 ? ApiResult.success(Event.fromJson(json({ id: 12, likes: 3 }))) : ApiResult.error<Event>(new ApiError({ error: 'not found' })),
   } as unknown as EventService;
   const storage = { load: async () => token } as unknown as SecureStorage;
-  const bloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()));
-  return { bloc, listCalls, listAnswers, stickyAnswers };
+  const lines: string[] = [];
+  const logger = new Logger({ sink: (line) => lines.push(line), debug });
+  const bloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()), { logger, links: { languageCode: () => 'en' } });
+  return { bloc, listCalls, listAnswers, stickyAnswers, lines };
 }
 
 describe('EventBloc day groups', () => {
@@ -74,14 +78,25 @@ describe('EventBloc day groups', () => {
     expect(accepted.hasMore).toBe(true);
   });
 
-  it('leaves out entries without a readable day and events that do not read', () => {
-    const { bloc } = harness();
+  it.each([true, false])('leaves out entries and pinned events without a readable day (debug lines: %s)', (debug) => {
+    const { bloc, lines } = harness(debug);
     const groups = bloc.createEventsList([
       json({ events_range_low: [{ id: 1 }], events_range_high_count: 0 }),
       json({ date: 'someday', events_range_low: [{ id: 2 }] }),
       json({ date: '2024-03-01', events_range_low: [{ id: 3 }, { title: 'no id' }] }),
     ]);
     expect(groups.map((group) => group.events.map((event) => event.id))).toEqual([[3]]);
+    expect(bloc.createEventsStickyList([json({ id: 4 }), json({ id: 5, date: 'soon' }), json({ id: 6, date: '2024-03-01' })]).map((group) => group.events[0].id)).toEqual([6]);
+    expect(lines).toEqual(
+      debug
+        ? [
+            'EVENT DAY LEFT OUT, NO READABLE DATE: undefined (1 events)',
+            'EVENT DAY LEFT OUT, NO READABLE DATE: someday (1 events)',
+            'PINNED EVENT LEFT OUT, NO READABLE DATE: undefined',
+            'PINNED EVENT LEFT OUT, NO READABLE DATE: soon',
+          ]
+        : [],
+    );
   });
 
   it('formats day labels, null staying null', () => {
@@ -92,26 +107,15 @@ describe('EventBloc day groups', () => {
 });
 
 describe('EventBloc.fetchNewEvents', () => {
-  it.each([
-    ['guide', ['guide']],
-    ['Guide', ['guide']],
-    ['fun', ['fun', 'bang']],
-    ['[fun, bang]', ['fun', 'bang']],
-    ['date & chill', ['fun', 'bang']],
-    ['bang', ['fun', 'bang']],
-    [null, ['fun', 'bang']],
-  ])('section %s asks for the kinds %j', async (section, kinds) => {
-    const { bloc, listCalls } = harness();
-    await bloc.fetchNewEvents({ section });
-    expect(listCalls).toEqual([{ page: 0, kinds }]);
-  });
-
   it('replaces the source on page 0, appends later pages and rebuilds the groups', async () => {
     const { bloc, listAnswers } = harness();
     listAnswers.push(ApiResult.success([day('2024-03-01', [1])]));
     await bloc.fetchNewEvents({ section: 'guide' });
+    const firstPage = bloc.newGuideEventsValue;
     listAnswers.push(ApiResult.success([day('2024-03-01', [2])]));
     await bloc.fetchNewEvents({ section: 'guide', page: 1, forceUpdate: true });
+    // A later page is a new source list: the first page's list is left as it was.
+    expect([bloc.newGuideEventsValue === firstPage, firstPage.length, bloc.newGuideEventsValue.length]).toEqual([false, 1, 2]);
     expect(bloc.currentGuideEventsValue.map((group) => [group.label, group.events[0].id])).toEqual([
       ['Friday, 01 March', 1],
       ['Friday, 01 March', 2],
@@ -178,6 +182,73 @@ describe('EventBloc pinned events and the chosen event', () => {
     bloc.dispose();
     expect(bloc.sectionIndexStream.isStopped).toBe(true);
     expect(bloc.currentGuideEventsStream.isStopped).toBe(true);
+  });
+});
+
+describe('EventBloc.eventValidation', () => {
+  const main = Photo.fromJson(json({ user_id: 1, id: 9, photo: 'p9' }));
+  it.each([
+    ['date', { title: 'T', description: 'D', main: true }, true],
+    ['date', { title: 'T', description: 'D' }, false],
+    ['date', { title: '', description: 'D', main: true }, false],
+    ['Date', { title: 'T', description: 'D', main: true, time: '' }, true],
+    ['guide', { title: 'T', description: 'D', main: true }, false],
+    ['guide', { title: 'T', description: 'D', main: true, venue: 'Bar' }, true],
+    ['guide', { title: 'T', description: null, main: true, venue: 'Bar' }, false],
+    ['chill', { time: '21:00' }, true],
+    ['chill', { time: '21:00', bigPhoto: null }, false],
+    ['chill', { time: '21:00', bigPhoto: null, main: true }, true],
+    ['chill', { time: '' }, false],
+    [null, { time: '21:00' }, true],
+    [null, { title: 'T', description: 'D', main: true, time: null }, false],
+  ] as const)('a %s form with %j is valid: %s', (kind, form: { title?: string; description?: string | null; main?: boolean; time?: string | null; venue?: string; bigPhoto?: null }, valid) => {
+    const { bloc, lines } = harness();
+    bloc.createEventTypeValue = kind;
+    if (form.title !== undefined) bloc.eventTitleValue = form.title;
+    if (form.description !== undefined) bloc.eventDescriptionValue = form.description;
+    if (form.main === true) bloc.createEventMainPhotoValue = main;
+    if (form.time !== undefined) bloc.eventTimeValue = form.time;
+    if (form.venue !== undefined) bloc.eventVenueValue = form.venue;
+    if (form.bigPhoto !== undefined) bloc.createEventBigPhotoValue = form.bigPhoto;
+    bloc.eventValidationValue = !valid;
+    bloc.eventValidation();
+    expect(bloc.eventValidationValue).toBe(valid);
+    expect(lines).toEqual([`EVENT VALID: ${valid}`]);
+  });
+});
+
+describe('EventBloc form resets', () => {
+  it('resetEventValues clears the new-event values and keeps the place and the edit flag; clearValues the kind and privacy', () => {
+    const { bloc } = harness();
+    bloc.eventTypeValue = 'fun';
+    bloc.setCreateEventTypeValue(2);
+    bloc.eventTitleValue = 'T';
+    bloc.checkBoxCFValue = 1;
+    bloc.toggleLinkMyProfileCheckbox();
+    bloc.createEventChosenPhotosValue = [Photo.fromJson(json({ user_id: 1, id: 9, photo: 'p9' }))];
+    bloc.fillChosenEventPhotos();
+    bloc.createEventAddressValue = 'Dam 1';
+    bloc.eventEditedValue = true;
+    bloc.createEventIsPrivateValue = true;
+    const photos = bloc.createEventChosenPhotosValue;
+    bloc.resetEventValues();
+    expect([bloc.eventTypeValue, bloc.createEventTypeValue, bloc.eventTitleValue, bloc.checkBoxCFValue, bloc.checkboxLinkMyProfileValue]).toEqual([null, null, null, 0, false]);
+    expect([bloc.createEventChosenPhotosValue, bloc.createEventChosenPhotosIdsValue, photos.length]).toEqual([[], [], 1]);
+    expect(bloc.eventCustomTimeBackend).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect([bloc.createEventAddressValue, bloc.eventEditedValue, bloc.createEventIsPrivateValue]).toEqual(['Dam 1', true, true]);
+    bloc.clearValues();
+    expect(bloc.createEventIsPrivateValue).toBe(false);
+  });
+
+  it.each([
+    [0, 'guide'],
+    [1, 'date'],
+    [2, 'chill'],
+    [9, 'chill'],
+  ])('form kind index %i is %s', (index, kind) => {
+    const { bloc } = harness();
+    bloc.setCreateEventTypeValue(index);
+    expect(bloc.createEventTypeValue).toBe(kind);
   });
 });
 

@@ -1,15 +1,37 @@
-import { BehaviorSubject } from 'rxjs';
-import { format, isValid, parseISO } from 'date-fns';
+import type { BehaviorSubject, Observable } from 'rxjs';
+import { format, isValid, parseISO, type Locale } from 'date-fns';
+import { de, enUS, es, fr, it as italian, nl, ptBR } from 'date-fns/locale';
+import { ApiError } from '../../models/api_result/api_error';
+import { CreateEvent, previewPhotoJson } from '../../models/create_event/create_event';
 import { isJsonArray, isJsonObject, isJsonNumber, type JsonObject, type JsonValue } from '../../models/json';
 import type { Event } from '../../models/event/event';
 import { OverviewEvent } from '../../models/overview_event/overview_event';
+import type { Photo } from '../../models/photo/photo';
+import type { UserProfile } from '../../models/user_profile/user_profile';
+import type { Video } from '../../models/video/video';
+import { resolveLanguage, type SupportedLanguageCode } from '../../l10n/l10n';
 import type { EventService } from '../../services/event_service';
 import type { SecureStorage } from '../../services/secure_storage';
+import { LateStream } from '../../util/late_stream';
+import { logger as appLogger, type Logger } from '../../util/logger';
+import { SeededStreams, type Resettable } from '../../util/seeded_streams';
 import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventDate } from './event_date';
+import { MapController } from './map_controller';
 
 const INVITED = 'invited';
 const ACCEPTED_INVITATIONS = 'accepted invitations';
+
+/** Reported by create and update when they are given no record. */
+export const EVENT_IS_NULL = 'Event is null';
+/** Why an event cannot be published, changed or deleted while signed out. */
+const NO_TOKEN_TEXT = 'No sign-in token is stored';
+
+const DAY_LABEL_PATTERN = 'EEEE, dd MMMM';
+const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
+
+// Portuguese speaks Brazilian, as the relative times do.
+const dayLabelLocales: Readonly<Record<SupportedLanguageCode, Locale>> = { en: enUS, de, es, fr, it: italian, nl, pt: ptBR };
 
 interface SectionList {
   readonly source: BehaviorSubject<JsonObject[]>;
@@ -20,6 +42,34 @@ interface SectionList {
 /** "guide" in any case is the guide section; any other text, or none, is date and chill. */
 function isGuideSection(section: string | null): boolean {
   return section !== null && section.toLowerCase() === 'guide';
+}
+
+/** The backend's type of a form kind: "chill" is written "bang", "date" "fun", anything else "guide". */
+function backendType(kind: string | null): string {
+  const lower = (kind ?? 'guide').toLowerCase();
+  return lower === 'chill' ? 'bang' : lower === 'date' ? 'fun' : 'guide';
+}
+
+function filled(text: string | null): boolean {
+  return text !== null && text !== '';
+}
+
+/**
+ * What the events state reaches outside its own collaborators: the language in force, for the
+ * day labels (by default the language of the page the member sees).
+ */
+export interface EventBlocLinks {
+  readonly languageCode?: () => string | null;
+}
+
+export interface EventBlocOptions {
+  readonly logger?: Logger;
+  readonly links?: EventBlocLinks;
+}
+
+function documentLanguage(): string | null {
+  const lang = globalThis.document?.documentElement.lang;
+  return lang === undefined || lang === '' ? null : lang;
 }
 
 function parseDay(text: string): Date | null {
@@ -48,22 +98,77 @@ function readEvents(value: JsonValue | undefined): OverviewEvent[] {
 
 /**
  * The events state: the lists by day of the guide and of the date-and-chill section, the pinned
- * guide events and the chosen event.
+ * guide events, the chosen event and the values of the event form.
  */
-export class EventBloc {
-  private readonly chosenEvent = new BehaviorSubject<Event | null>(null);
-  private readonly eventType = new BehaviorSubject<string | null>('guide');
-  private readonly loadingEvents = new BehaviorSubject<boolean>(false);
-  private readonly loadingMoreEvents = new BehaviorSubject<boolean>(false);
-  private readonly currentEventLikes = new BehaviorSubject<number | null>(0);
-  private readonly sectionIndex = new BehaviorSubject<number>(0);
-  private readonly membershipRequests = new BehaviorSubject<number[]>([]);
-  private readonly newGuideEvents = new BehaviorSubject<JsonObject[]>([]);
-  private readonly newFunEvents = new BehaviorSubject<JsonObject[]>([]);
-  private readonly stickyEvents = new BehaviorSubject<JsonObject[]>([]);
-  private readonly currentStickyEvents = new BehaviorSubject<EventDate[]>([]);
-  private readonly currentGuideEvents = new BehaviorSubject<EventDate[]>([]);
-  private readonly currentFunEvents = new BehaviorSubject<EventDate[]>([]);
+export class EventBloc implements Resettable {
+  private readonly streams = new SeededStreams();
+  private readonly chosenEvent = this.streams.add<Event | null>(null);
+  private readonly chosenEventImage = this.streams.add<number>(0);
+  private readonly membershipRequests = this.streams.add<number[]>([]);
+  private readonly eventFavorited = this.streams.add<boolean>(false);
+  private readonly eventType = this.streams.add<string | null>('guide');
+  private readonly eventTitle = this.streams.add<string | null>('');
+  private readonly eventDescription = this.streams.add<string | null>('');
+  private readonly eventTime = this.streams.add<string | null>('');
+  private readonly eventWebAddress = this.streams.add<string | null>('');
+  private readonly eventLocation = this.streams.add<string>('');
+  private readonly eventEdited = this.streams.add<boolean>(false);
+  private readonly checkBoxCF = this.streams.add<number>(0);
+  private readonly checkboxLinkMyProfile = this.streams.add<boolean>(false);
+  private readonly createEventIsPrivate = this.streams.add<boolean>(false);
+  private readonly createEventLat = this.streams.add<number>(55.0);
+  private readonly createEventLng = this.streams.add<number>(55.0);
+  private readonly createEventAddress = this.streams.add<string | null>(null);
+  private readonly createEventLocation = this.streams.add<string | null>(null);
+  private readonly createEventLocality = this.streams.add<string | null>(null);
+  private readonly createEventState = this.streams.add<string | null>(null);
+  private readonly createEventCountry = this.streams.add<string | null>(null);
+  private readonly createEventCountryCode = this.streams.add<string | null>('');
+  private readonly createEventBigPhoto = this.streams.add<string | null>('');
+  private readonly createEventPhotos = new LateStream<Photo[]>('createEventPhotosValue');
+  private readonly createEventVideos = new LateStream<Video[]>('createEventVideosValue');
+  private readonly editButtonDisabled = this.streams.add<boolean>(false);
+  private readonly fetchingLocation = this.streams.add<boolean>(false);
+  private readonly fetchingEvent = this.streams.add<boolean>(false);
+  private readonly validation = this.streams.add<boolean>(false);
+  private readonly joinButton = this.streams.add<string>('');
+  private readonly locationOpen = this.streams.add<boolean>(false);
+  private readonly chosenEventVideoIndex = new LateStream<number>('chosenEventVideoIndexValue');
+  private readonly eventVenue = this.streams.add<string | null>(null);
+  private readonly eventName = this.streams.add<string | null>(null);
+  private readonly eventContact = this.streams.add<string | null>(null);
+  private readonly eventNote = this.streams.add<string | null>(null);
+  private readonly createCurrentEvent = this.streams.add<CreateEvent | null>(null);
+  private readonly createEventType = this.streams.add<string | null>(null);
+  private readonly invitedUsers = this.streams.add<UserProfile[]>([]);
+  private readonly loadingEvents = this.streams.add<boolean>(false);
+  private readonly loadingMoreEvents = this.streams.add<boolean>(false);
+  private readonly eventAddressType = this.streams.add<string>('city_only');
+  private readonly eventCustomTime = this.streams.add<string | null>(null);
+  private readonly currentVideo = new LateStream<Video>('currentVideoValue');
+  private readonly showReport = this.streams.add<boolean>(false);
+  private readonly createEventMainPhoto = this.streams.add<Photo | null>(null);
+  private readonly createEventChosenPhotos = this.streams.add<Photo[]>([]);
+  private readonly createEventChosenVideos = this.streams.add<Video[]>([]);
+  private readonly createEventChosenPhotosIds = this.streams.add<number[]>([]);
+  private readonly createEventChosenVideosIds = this.streams.add<number[]>([]);
+  private readonly creatingEvent = this.streams.add<boolean>(false);
+  private readonly chosenEventBang = this.streams.add<boolean>(false);
+  private readonly currentEventLikes = this.streams.add<number | null>(0);
+  private readonly alreadyClickedEvent = this.streams.add<boolean>(false);
+  private readonly bangEventLoading = this.streams.add<boolean>(false);
+  private readonly sectionIndex = this.streams.add<number>(0);
+  private readonly newGuideEvents = this.streams.add<JsonObject[]>([]);
+  private readonly newFunEvents = this.streams.add<JsonObject[]>([]);
+  private readonly stickyEvents = this.streams.add<JsonObject[]>([]);
+  private readonly currentStickyEvents = this.streams.add<EventDate[]>([]);
+  private readonly currentGuideEvents = this.streams.add<EventDate[]>([]);
+  private readonly currentFunEvents = this.streams.add<EventDate[]>([]);
+  private readonly dayIndex = this.streams.add<number>(0);
+  private readonly lateStreams: ReadonlyArray<Pick<LateStream<unknown>, 'reset' | 'complete'>> = [this.createEventPhotos, this.createEventVideos, this.chosenEventVideoIndex, this.currentVideo];
+  private readonly logger: Logger;
+  private readonly languageCode: () => string | null;
+  private mapControllerValue = new MapController();
 
   /** Last requested page of the guide list. */
   guideLoadedPage = 0;
@@ -74,19 +179,56 @@ export class EventBloc {
     readonly eventService: EventService,
     readonly secureStorage: SecureStorage,
     readonly chatNotificationBloc: ChatNotificationBloc,
-  ) {}
+    options: EventBlocOptions = {},
+  ) {
+    this.logger = options.logger ?? appLogger;
+    this.languageCode = options.links?.languageCode ?? documentLanguage;
+  }
 
   // ---- Values ----
 
-  /** The event that the detail and chat screens show. */
+  /** The event that the detail screens and the media browsers show. */
   get chosenEventValue(): Event | null {
     return this.chosenEvent.value;
   }
-  setChosenEvent(event: Event | null): void {
-    this.chosenEvent.next(event);
+  setChosenEvent(value: Event | null): void {
+    this.chosenEvent.next(value);
   }
   get chosenEventStream(): BehaviorSubject<Event | null> {
     return this.chosenEvent;
+  }
+
+  /** Index of the photo that the photo browser opens at and shows. */
+  get chosenEventImageValue(): number {
+    return this.chosenEventImage.value;
+  }
+  set chosenEventImageValue(value: number) {
+    this.chosenEventImage.next(value);
+  }
+  get chosenEventImageStream(): BehaviorSubject<number> {
+    return this.chosenEventImage;
+  }
+
+  /** Ids of the member's own events with pending join requests, written after each member load. */
+  get membershipRequestsValue(): number[] {
+    return this.membershipRequests.value;
+  }
+  set membershipRequestsValue(value: number[]) {
+    this.membershipRequests.next(value);
+  }
+  get membershipRequestsStream(): BehaviorSubject<number[]> {
+    return this.membershipRequests;
+  }
+
+  /** Liked state of the chosen event as the detail screens show it. */
+  get eventFavoritedValue(): boolean {
+    return this.eventFavorited.value;
+  }
+  set eventFavoritedValue(value: boolean) {
+    this.eventFavorited.next(value);
+  }
+  get eventFavoritedStream(): BehaviorSubject<boolean> {
+    return this.eventFavorited;
   }
 
   /** The events section as text; readers lower-case it and test it against "guide". */
@@ -100,6 +242,365 @@ export class EventBloc {
     return this.eventType;
   }
 
+  get eventTitleValue(): string | null {
+    return this.eventTitle.value;
+  }
+  set eventTitleValue(value: string | null) {
+    this.eventTitle.next(value);
+  }
+  get eventTitleStream(): BehaviorSubject<string | null> {
+    return this.eventTitle;
+  }
+
+  get eventDescriptionValue(): string | null {
+    return this.eventDescription.value;
+  }
+  set eventDescriptionValue(value: string | null) {
+    this.eventDescription.next(value);
+  }
+  get eventDescriptionStream(): BehaviorSubject<string | null> {
+    return this.eventDescription;
+  }
+
+  get eventTimeValue(): string | null {
+    return this.eventTime.value;
+  }
+  set eventTimeValue(value: string | null) {
+    this.eventTime.next(value);
+  }
+  get eventTimeStream(): BehaviorSubject<string | null> {
+    return this.eventTime;
+  }
+
+  get eventWebAddressValue(): string | null {
+    return this.eventWebAddress.value;
+  }
+  set eventWebAddressValue(value: string | null) {
+    this.eventWebAddress.next(value);
+  }
+  get eventWebAddressStream(): BehaviorSubject<string | null> {
+    return this.eventWebAddress;
+  }
+
+  /** The place text of the form's place section. */
+  get eventLocationValue(): string {
+    return this.eventLocation.value;
+  }
+  set eventLocationValue(value: string) {
+    this.eventLocation.next(value);
+  }
+  get eventLocationStream(): BehaviorSubject<string> {
+    return this.eventLocation;
+  }
+
+  /** The form edits an existing event. */
+  get eventEditedValue(): boolean {
+    return this.eventEdited.value;
+  }
+  set eventEditedValue(value: boolean) {
+    this.eventEdited.next(value);
+  }
+  get eventEditedStream(): BehaviorSubject<boolean> {
+    return this.eventEdited;
+  }
+
+  /** The event's "chemsfriendly" flag, 0 or 1. */
+  get checkBoxCFValue(): number {
+    return this.checkBoxCF.value;
+  }
+  set checkBoxCFValue(value: number) {
+    this.checkBoxCF.next(value);
+  }
+  get checkBoxCFStream(): BehaviorSubject<number> {
+    return this.checkBoxCF;
+  }
+
+  /** Link the organiser's profile. */
+  get checkboxLinkMyProfileValue(): boolean {
+    return this.checkboxLinkMyProfile.value;
+  }
+  set checkboxLinkMyProfileValue(value: boolean) {
+    this.checkboxLinkMyProfile.next(value);
+  }
+  get checkboxLinkMyProfileStream(): BehaviorSubject<boolean> {
+    return this.checkboxLinkMyProfile;
+  }
+
+  /** Invitation-only event. */
+  get createEventIsPrivateValue(): boolean {
+    return this.createEventIsPrivate.value;
+  }
+  set createEventIsPrivateValue(value: boolean) {
+    this.createEventIsPrivate.next(value);
+  }
+  get createEventIsPrivateStream(): BehaviorSubject<boolean> {
+    return this.createEventIsPrivate;
+  }
+
+  get createEventLatValue(): number {
+    return this.createEventLat.value;
+  }
+  set createEventLatValue(value: number) {
+    this.createEventLat.next(value);
+  }
+  get createEventLatStream(): BehaviorSubject<number> {
+    return this.createEventLat;
+  }
+
+  get createEventLngValue(): number {
+    return this.createEventLng.value;
+  }
+  set createEventLngValue(value: number) {
+    this.createEventLng.next(value);
+  }
+  get createEventLngStream(): BehaviorSubject<number> {
+    return this.createEventLng;
+  }
+
+  get createEventAddressValue(): string | null {
+    return this.createEventAddress.value;
+  }
+  set createEventAddressValue(value: string | null) {
+    this.createEventAddress.next(value);
+  }
+  get createEventAddressStream(): BehaviorSubject<string | null> {
+    return this.createEventAddress;
+  }
+
+  get createEventLocationValue(): string | null {
+    return this.createEventLocation.value;
+  }
+  set createEventLocationValue(value: string | null) {
+    this.createEventLocation.next(value);
+  }
+  get createEventLocationStream(): BehaviorSubject<string | null> {
+    return this.createEventLocation;
+  }
+
+  get createEventLocalityValue(): string | null {
+    return this.createEventLocality.value;
+  }
+  set createEventLocalityValue(value: string | null) {
+    this.createEventLocality.next(value);
+  }
+  get createEventLocalityStream(): BehaviorSubject<string | null> {
+    return this.createEventLocality;
+  }
+
+  get createEventStateValue(): string | null {
+    return this.createEventState.value;
+  }
+  set createEventStateValue(value: string | null) {
+    this.createEventState.next(value);
+  }
+  get createEventStateStream(): BehaviorSubject<string | null> {
+    return this.createEventState;
+  }
+
+  get createEventCountryValue(): string | null {
+    return this.createEventCountry.value;
+  }
+  set createEventCountryValue(value: string | null) {
+    this.createEventCountry.next(value);
+  }
+  get createEventCountryStream(): BehaviorSubject<string | null> {
+    return this.createEventCountry;
+  }
+
+  get createEventCountryCodeValue(): string | null {
+    return this.createEventCountryCode.value;
+  }
+  set createEventCountryCodeValue(value: string | null) {
+    this.createEventCountryCode.next(value);
+  }
+  get createEventCountryCodeStream(): BehaviorSubject<string | null> {
+    return this.createEventCountryCode;
+  }
+
+  /** Address of the small picture of the main photo shown in the form's photo slot. */
+  get createEventBigPhotoValue(): string | null {
+    return this.createEventBigPhoto.value;
+  }
+  set createEventBigPhotoValue(value: string | null) {
+    this.createEventBigPhoto.next(value);
+  }
+  get createEventBigPhotoStream(): BehaviorSubject<string | null> {
+    return this.createEventBigPhoto;
+  }
+
+  /** The edited event's photos as loaded. */
+  get createEventPhotosValue(): Photo[] {
+    return this.createEventPhotos.value;
+  }
+  set createEventPhotosValue(value: Photo[]) {
+    this.createEventPhotos.next(value);
+  }
+  get createEventPhotosStream(): Observable<Photo[]> {
+    return this.createEventPhotos.stream;
+  }
+
+  /** The edited event's videos as loaded. */
+  get createEventVideosValue(): Video[] {
+    return this.createEventVideos.value;
+  }
+  set createEventVideosValue(value: Video[]) {
+    this.createEventVideos.next(value);
+  }
+  get createEventVideosStream(): Observable<Video[]> {
+    return this.createEventVideos.stream;
+  }
+
+  /** A detail screen is preparing the form for an edit. */
+  get editButtonDisabledValue(): boolean {
+    return this.editButtonDisabled.value;
+  }
+  set editButtonDisabledValue(value: boolean) {
+    this.editButtonDisabled.next(value);
+  }
+  get editButtonDisabledStream(): BehaviorSubject<boolean> {
+    return this.editButtonDisabled;
+  }
+
+  /** An events view is reading the device position before it opens the form. */
+  get fetchingLocationValue(): boolean {
+    return this.fetchingLocation.value;
+  }
+  set fetchingLocationValue(value: boolean) {
+    this.fetchingLocation.next(value);
+  }
+  get fetchingLocationStream(): BehaviorSubject<boolean> {
+    return this.fetchingLocation;
+  }
+
+  /** The group chat header is loading its event. */
+  get fetchingEventValue(): boolean {
+    return this.fetchingEvent.value;
+  }
+  set fetchingEventValue(value: boolean) {
+    this.fetchingEvent.next(value);
+  }
+  get fetchingEventStream(): BehaviorSubject<boolean> {
+    return this.fetchingEvent;
+  }
+
+  /** Result of the last form check. */
+  get eventValidationValue(): boolean {
+    return this.validation.value;
+  }
+  set eventValidationValue(value: boolean) {
+    this.validation.next(value);
+  }
+  get eventValidationStream(): BehaviorSubject<boolean> {
+    return this.validation;
+  }
+
+  /** Caption of the private detail's main button. */
+  get joinButtonValue(): string {
+    return this.joinButton.value;
+  }
+  set joinButtonValue(value: string) {
+    this.joinButton.next(value);
+  }
+  get joinButtonStream(): BehaviorSubject<string> {
+    return this.joinButton;
+  }
+
+  /** The place section of the private detail is unfolded. */
+  get locationOpenValue(): boolean {
+    return this.locationOpen.value;
+  }
+  set locationOpenValue(value: boolean) {
+    this.locationOpen.next(value);
+  }
+  get locationOpenStream(): BehaviorSubject<boolean> {
+    return this.locationOpen;
+  }
+
+  /** Index of the video that the video browser shows. */
+  get chosenEventVideoIndexValue(): number {
+    return this.chosenEventVideoIndex.value;
+  }
+  set chosenEventVideoIndexValue(value: number) {
+    this.chosenEventVideoIndex.next(value);
+  }
+  get chosenEventVideoIndexStream(): Observable<number> {
+    return this.chosenEventVideoIndex.stream;
+  }
+
+  get eventVenueValue(): string | null {
+    return this.eventVenue.value;
+  }
+  set eventVenueValue(value: string | null) {
+    this.eventVenue.next(value);
+  }
+  get eventVenueStream(): BehaviorSubject<string | null> {
+    return this.eventVenue;
+  }
+
+  get eventNameValue(): string | null {
+    return this.eventName.value;
+  }
+  set eventNameValue(value: string | null) {
+    this.eventName.next(value);
+  }
+  get eventNameStream(): BehaviorSubject<string | null> {
+    return this.eventName;
+  }
+
+  get eventContactValue(): string | null {
+    return this.eventContact.value;
+  }
+  set eventContactValue(value: string | null) {
+    this.eventContact.next(value);
+  }
+  get eventContactStream(): BehaviorSubject<string | null> {
+    return this.eventContact;
+  }
+
+  get eventNoteValue(): string | null {
+    return this.eventNote.value;
+  }
+  set eventNoteValue(value: string | null) {
+    this.eventNote.next(value);
+  }
+  get eventNoteStream(): BehaviorSubject<string | null> {
+    return this.eventNote;
+  }
+
+  /** The request body built from the form. */
+  get createCurrentEventValue(): CreateEvent | null {
+    return this.createCurrentEvent.value;
+  }
+  set createCurrentEventValue(value: CreateEvent | null) {
+    this.createCurrentEvent.next(value);
+  }
+  get createCurrentEventStream(): BehaviorSubject<CreateEvent | null> {
+    return this.createCurrentEvent;
+  }
+
+  /** Kind chosen in the form: "guide", "date" or "chill". */
+  get createEventTypeValue(): string | null {
+    return this.createEventType.value;
+  }
+  set createEventTypeValue(value: string | null) {
+    this.createEventType.next(value);
+  }
+  get createEventTypeStream(): BehaviorSubject<string | null> {
+    return this.createEventType;
+  }
+
+  /** Members picked for an invitation. */
+  get inviteUsers(): UserProfile[] {
+    return this.invitedUsers.value;
+  }
+  set inviteUsers(value: UserProfile[]) {
+    this.invitedUsers.next(value);
+  }
+  get inviteUsersStream(): BehaviorSubject<UserProfile[]> {
+    return this.invitedUsers;
+  }
+
+  /** A first page or the pinned events are loading. */
   get loadingEventsValue(): boolean {
     return this.loadingEvents.value;
   }
@@ -110,6 +611,7 @@ export class EventBloc {
     return this.loadingEvents;
   }
 
+  /** A further page is loading. */
   get loadingMoreEventsValue(): boolean {
     return this.loadingMoreEvents.value;
   }
@@ -120,6 +622,128 @@ export class EventBloc {
     return this.loadingMoreEvents;
   }
 
+  /** How the event's address is given. */
+  get eventAddressTypeValue(): string {
+    return this.eventAddressType.value;
+  }
+  set eventAddressTypeValue(value: string) {
+    this.eventAddressType.next(value);
+  }
+  get eventAddressTypeStream(): BehaviorSubject<string> {
+    return this.eventAddressType;
+  }
+
+  /** The event's day as "yyyy-MM-dd". */
+  get eventCustomTimeBackend(): string | null {
+    return this.eventCustomTime.value;
+  }
+  setEventCustomTimeBackend(value: string | null): void {
+    this.eventCustomTime.next(value);
+  }
+  get eventCustomTimeBackendStream(): BehaviorSubject<string | null> {
+    return this.eventCustomTime;
+  }
+
+  /** The video that the video browser plays. */
+  get currentVideoValue(): Video {
+    return this.currentVideo.value;
+  }
+  setCurrentVideo(value: Video): void {
+    this.currentVideo.next(value);
+  }
+  get currentVideoStream(): Observable<Video> {
+    return this.currentVideo.stream;
+  }
+
+  /** The report panel of a detail screen is open. */
+  get showReportValue(): boolean {
+    return this.showReport.value;
+  }
+  set showReportValue(value: boolean) {
+    this.showReport.next(value);
+  }
+  get showReportStream(): BehaviorSubject<boolean> {
+    return this.showReport;
+  }
+
+  /** The form's main photo. */
+  get createEventMainPhotoValue(): Photo | null {
+    return this.createEventMainPhoto.value;
+  }
+  set createEventMainPhotoValue(value: Photo | null) {
+    this.createEventMainPhoto.next(value);
+  }
+  get createEventMainPhotoStream(): BehaviorSubject<Photo | null> {
+    return this.createEventMainPhoto;
+  }
+
+  /** Photos chosen for the event. */
+  get createEventChosenPhotosValue(): Photo[] {
+    return this.createEventChosenPhotos.value;
+  }
+  set createEventChosenPhotosValue(value: Photo[]) {
+    this.createEventChosenPhotos.next(value);
+  }
+  get createEventChosenPhotosStream(): BehaviorSubject<Photo[]> {
+    return this.createEventChosenPhotos;
+  }
+
+  /** Videos chosen for the event. */
+  get createEventChosenVideosValue(): Video[] {
+    return this.createEventChosenVideos.value;
+  }
+  set createEventChosenVideosValue(value: Video[]) {
+    this.createEventChosenVideos.next(value);
+  }
+  get createEventChosenVideosStream(): BehaviorSubject<Video[]> {
+    return this.createEventChosenVideos;
+  }
+
+  /** Ids of the chosen photos as sent. */
+  get createEventChosenPhotosIdsValue(): number[] {
+    return this.createEventChosenPhotosIds.value;
+  }
+  set createEventChosenPhotosIdsValue(value: number[]) {
+    this.createEventChosenPhotosIds.next(value);
+  }
+  get createEventChosenPhotosIdsStream(): BehaviorSubject<number[]> {
+    return this.createEventChosenPhotosIds;
+  }
+
+  /** Ids of the chosen videos as sent. */
+  get createEventChosenVideosIdsValue(): number[] {
+    return this.createEventChosenVideosIds.value;
+  }
+  set createEventChosenVideosIdsValue(value: number[]) {
+    this.createEventChosenVideosIds.next(value);
+  }
+  get createEventChosenVideosIdsStream(): BehaviorSubject<number[]> {
+    return this.createEventChosenVideosIds;
+  }
+
+  /** Publishing is under way. */
+  get creatingEventValue(): boolean {
+    return this.creatingEvent.value;
+  }
+  set creatingEventValue(value: boolean) {
+    this.creatingEvent.next(value);
+  }
+  get creatingEventStream(): BehaviorSubject<boolean> {
+    return this.creatingEvent;
+  }
+
+  /** The chosen event was opened as a private event from its group chat. */
+  get chosenEventBangValue(): boolean {
+    return this.chosenEventBang.value;
+  }
+  set chosenEventBangValue(value: boolean) {
+    this.chosenEventBang.next(value);
+  }
+  get chosenEventBangStream(): BehaviorSubject<boolean> {
+    return this.chosenEventBang;
+  }
+
+  /** Like count of the chosen event as the detail screens show it. */
   get currentEventLikesValue(): number | null {
     return this.currentEventLikes.value;
   }
@@ -130,15 +754,26 @@ export class EventBloc {
     return this.currentEventLikes;
   }
 
-  /** Ids of the member's own events with pending join requests, written after each member load. */
-  get membershipRequestsValue(): number[] {
-    return this.membershipRequests.value;
+  /** A guide tile's tap is being handled; further taps are ignored. */
+  get alreadyClickedEventValue(): boolean {
+    return this.alreadyClickedEvent.value;
   }
-  set membershipRequestsValue(value: number[]) {
-    this.membershipRequests.next(value);
+  set alreadyClickedEventValue(value: boolean) {
+    this.alreadyClickedEvent.next(value);
   }
-  get membershipRequestsStream(): BehaviorSubject<number[]> {
-    return this.membershipRequests;
+  get alreadyClickedEventStream(): BehaviorSubject<boolean> {
+    return this.alreadyClickedEvent;
+  }
+
+  /** A list tile is loading a private event before opening it. */
+  get bangEventLoadingValue(): boolean {
+    return this.bangEventLoading.value;
+  }
+  set bangEventLoadingValue(value: boolean) {
+    this.bangEventLoading.next(value);
+  }
+  get bangEventLoadingStream(): BehaviorSubject<boolean> {
+    return this.bangEventLoading;
   }
 
   /** 0 guide, 1 date and chill. */
@@ -159,6 +794,9 @@ export class EventBloc {
   set newGuideEventsValue(value: JsonObject[]) {
     this.newGuideEvents.next(value);
   }
+  get newGuideEventsStream(): BehaviorSubject<JsonObject[]> {
+    return this.newGuideEvents;
+  }
 
   /** Raw day entries of the date-and-chill list. */
   get newFunEventsValue(): JsonObject[] {
@@ -166,6 +804,9 @@ export class EventBloc {
   }
   set newFunEventsValue(value: JsonObject[]) {
     this.newFunEvents.next(value);
+  }
+  get newFunEventsStream(): BehaviorSubject<JsonObject[]> {
+    return this.newFunEvents;
   }
 
   /** Raw pinned guide events. */
@@ -175,7 +816,11 @@ export class EventBloc {
   set stickyEventsValue(value: JsonObject[]) {
     this.stickyEvents.next(value);
   }
+  get stickyEventsStream(): BehaviorSubject<JsonObject[]> {
+    return this.stickyEvents;
+  }
 
+  /** The pinned groups. */
   get currentStickyEventsValue(): EventDate[] {
     return this.currentStickyEvents.value;
   }
@@ -186,6 +831,7 @@ export class EventBloc {
     return this.currentStickyEvents;
   }
 
+  /** The guide groups. */
   get currentGuideEventsValue(): EventDate[] {
     return this.currentGuideEvents.value;
   }
@@ -196,6 +842,7 @@ export class EventBloc {
     return this.currentGuideEvents;
   }
 
+  /** The date-and-chill groups. */
   get currentFunEventsValue(): EventDate[] {
     return this.currentFunEvents.value;
   }
@@ -204,6 +851,34 @@ export class EventBloc {
   }
   get currentFunEventsStream(): BehaviorSubject<EventDate[]> {
     return this.currentFunEvents;
+  }
+
+  /** Set to 0 by the section change of the events tab. */
+  get dayIndexValue(): number {
+    return this.dayIndex.value;
+  }
+  set dayIndexValue(value: number) {
+    this.dayIndex.next(value);
+  }
+  get dayIndexStream(): BehaviorSubject<number> {
+    return this.dayIndex;
+  }
+
+  /** Controller of the place map of the private detail. */
+  get mapController(): MapController {
+    return this.mapControllerValue;
+  }
+
+  toggleLocationOpen(): void {
+    this.locationOpen.next(!this.locationOpen.value);
+  }
+
+  toggleReport(): void {
+    this.showReport.next(!this.showReport.value);
+  }
+
+  hideBlockReport(): void {
+    this.showReport.next(false);
   }
 
   // ---- The chosen event ----
@@ -217,12 +892,6 @@ export class EventBloc {
   }
 
   // ---- Lists by day ----
-
-  /** Puts the page counter of the current section back to 0. */
-  resetCurrentLoadedPage(): void {
-    if (isGuideSection(this.eventType.value)) this.guideLoadedPage = 0;
-    else this.dateChillLoadedPage = 0;
-  }
 
   /** The guide list for "guide" (any case); the date-and-chill list for any other section text. */
   private sectionList(section: string | null): SectionList {
@@ -246,10 +915,7 @@ export class EventBloc {
     }
     try {
       await this.getNewEventsList(
-        (entries) => {
-          if (page === 0) list.source.next(entries);
-          else list.source.value.push(...entries);
-        },
+        (entries) => list.source.next(page === 0 ? entries : [...list.source.value, ...entries]),
         page,
         list.kinds,
       );
@@ -288,9 +954,11 @@ export class EventBloc {
         );
         continue;
       }
-      if (typeof dateText !== 'string') continue;
-      const day = parseDay(dateText);
-      if (day === null) continue;
+      const day = typeof dateText === 'string' ? parseDay(dateText) : null;
+      if (day === null || typeof dateText !== 'string') {
+        this.logger.debug(() => `EVENT DAY LEFT OUT, NO READABLE DATE: ${String(dateText)} (${events.length} events)`);
+        continue;
+      }
       groups.push(new EventDate({ date: day, label: this.eventDateFormat(dateText) ?? '', events, hasMore, special: false }));
     }
     return groups;
@@ -320,38 +988,289 @@ export class EventBloc {
     for (const json of events) {
       const [event] = readEvents([json]);
       const dateText = json.get('date');
-      if (event === undefined || typeof dateText !== 'string') continue;
-      const day = parseDay(dateText);
-      if (day === null) continue;
+      const day = typeof dateText === 'string' ? parseDay(dateText) : null;
+      if (event === undefined || day === null || typeof dateText !== 'string') {
+        this.logger.debug(() => `PINNED EVENT LEFT OUT, ${event === undefined ? 'UNREADABLE' : `NO READABLE DATE: ${String(dateText)}`}`);
+        continue;
+      }
       groups.push(new EventDate({ date: day, label: this.eventDateFormat(dateText) ?? '', events: [event], hasMore: false, special: false }));
     }
     return groups;
   }
 
-  /** The day label of a date text ("Friday, 01 March"); null for null or an unreadable text. */
+  /**
+   * Merges the further events of one day into that day's groups: "guide" the guide groups, "fun"
+   * the date-and-chill ones (any case); any other section does nothing.
+   */
+  async fetchFarEvents(day: Date, section: string): Promise<void> {
+    const lower = section.toLowerCase();
+    if (lower !== 'guide' && lower !== 'fun') return;
+    const groups = lower === 'guide' ? this.currentGuideEvents : this.currentFunEvents;
+    const dayText = format(day, BACKEND_DAY_PATTERN);
+    const sameDay = (group: EventDate): boolean => group.date.getTime() === day.getTime();
+    const exceptIds = groups.value.find(sameDay)?.events.map((event) => event.id) ?? [];
+    await this.getFarEventsList(
+      dayText,
+      exceptIds,
+      (far) => {
+        // The groups as they are when the reply arrives; the merged days become new groups.
+        groups.next(groups.value.map((group) => (sameDay(group) ? new EventDate({ ...group, events: [...group.events, ...far], hasMore: false }) : group)));
+      },
+      lower,
+    );
+  }
+
+  /** The request behind `fetchFarEvents`: `onData` receives the further events; an error does nothing. */
+  async getFarEventsList(dayText: string, exceptIds: readonly number[], onData: (events: OverviewEvent[]) => void, kind: string): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.eventService.getFarEventsList(dayText, exceptIds, token, kind);
+    result.when({ success: (events) => onData(events), error: () => undefined });
+  }
+
+  /** Moves the page counter of the current section on by one. */
+  incrementCurrentLoadedPage(): void {
+    if (isGuideSection(this.eventType.value)) this.guideLoadedPage += 1;
+    else this.dateChillLoadedPage += 1;
+  }
+
+  /** Puts the page counter of the current section back to 0. */
+  resetCurrentLoadedPage(): void {
+    if (isGuideSection(this.eventType.value)) this.guideLoadedPage = 0;
+    else this.dateChillLoadedPage = 0;
+  }
+
+  /**
+   * Restores the section of `sectionIndexValue` after the events tab refused a change: loads it
+   * (without waiting) and answers its fixed English name, which the caller stores.
+   */
+  returnProperSection(): string {
+    switch (this.sectionIndex.value) {
+      case 0:
+        this.eventType.next('Guide');
+        void this.fetchNewEvents({ section: 'guide' });
+        return 'guide';
+      case 1:
+        this.eventType.next('Fun');
+        void this.fetchNewEvents();
+        return 'date & chill';
+      default:
+        return 'date & chill';
+    }
+  }
+
+  /** The day label of a date text ("Friday, 01 March") in the language in force; null for null or an unreadable text. */
   eventDateFormat(dateText: string | null): string | null {
     if (dateText === null) return null;
     const day = parseDay(dateText);
-    return day === null ? null : format(day, 'EEEE, dd MMMM');
+    return day === null ? null : format(day, DAY_LABEL_PATTERN, { locale: dayLabelLocales[resolveLanguage(this.languageCode())] });
+  }
+
+  // ---- The event form ----
+
+  /** The form's kind by index: 0 "guide", 1 "date", any other "chill" (fixed English, not the catalog's labels). */
+  setCreateEventTypeValue(index: number): void {
+    this.createEventType.next(index === 0 ? 'guide' : index === 1 ? 'date' : 'chill');
+  }
+
+  toggleLinkMyProfileCheckbox(): void {
+    this.checkboxLinkMyProfile.next(!this.checkboxLinkMyProfile.value);
+  }
+
+  /**
+   * Fills the form from the loaded chosen event for an edit. The main photo, the privacy flag, the
+   * note and the form's kind stay: the caller sets the kind next.
+   */
+  editEvent(): void {
+    const event = this.chosenEvent.value;
+    if (event === null) return;
+    this.eventType.next(event.type);
+    this.eventCustomTime.next(event.eventDate);
+    this.eventTime.next(event.time);
+    this.eventTitle.next(event.title);
+    this.eventDescription.next(event.description);
+    this.checkboxLinkMyProfile.next(event.isProfileLinked);
+    this.eventAddressType.next(event.addressType);
+    this.checkBoxCF.next(event.chemsFriendly);
+    this.createEventAddress.next(event.address);
+    this.createEventLat.next(event.lat);
+    this.createEventLng.next(event.lng);
+    this.createEventLocation.next(event.location);
+    this.createEventLocality.next(event.locality);
+    this.createEventState.next(event.state);
+    this.createEventCountry.next(event.country);
+    this.createEventCountryCode.next(event.countryCode);
+    this.createEventBigPhoto.next(event.photoSmall);
+    this.createEventPhotos.next([...event.photos]);
+    this.createEventVideos.next([...event.videos]);
+    this.createEventChosenPhotos.next([...event.photos]);
+    this.createEventChosenVideos.next([...event.videos]);
+    this.eventVenue.next(event.venue ?? null);
+    this.eventWebAddress.next(event.website ?? null);
+    this.eventContact.next(event.contact ?? null);
+    this.eventName.next(event.name ?? null);
+    this.eventEdited.next(true);
+    this.eventValidation();
+  }
+
+  /** Checks the form by its kind into `eventValidationValue`. */
+  eventValidation(): void {
+    this.validation.next(false);
+    const kind = this.createEventType.value?.toLowerCase() ?? null;
+    const titled = filled(this.eventTitle.value) && filled(this.eventDescription.value) && this.createEventMainPhoto.value !== null;
+    let valid: boolean;
+    if (kind === 'date') valid = titled;
+    else if (kind === 'guide') valid = titled && filled(this.eventVenue.value);
+    // The chill form (or no kind): the big photo text starts as "", which counts as present.
+    else valid = (this.createEventBigPhoto.value !== null || this.createEventMainPhoto.value !== null) && filled(this.eventTime.value);
+    if (valid) this.validation.next(true);
+    this.logger.log(`EVENT VALID: ${valid}`);
+  }
+
+  /** Builds the request body from the form into `createCurrentEventValue`. */
+  async fillEventValues(): Promise<void> {
+    const main = this.createEventMainPhoto.value;
+    this.createCurrentEvent.next(
+      new CreateEvent({
+        title: this.eventTitle.value ?? '',
+        description: this.eventDescription.value ?? '',
+        eventDate: this.eventCustomTime.value ?? this.today(),
+        type: backendType(this.createEventType.value),
+        chemsFriendly: this.checkBoxCF.value,
+        isProfileLinked: this.checkboxLinkMyProfile.value,
+        time: this.eventTime.value ?? ' ∙ ',
+        location: this.createEventLocation.value ?? '',
+        locality: this.createEventLocality.value ?? '',
+        state: this.createEventState.value ?? '',
+        country: this.createEventCountry.value ?? '',
+        countryCode: this.createEventCountryCode.value ?? '',
+        address: this.createEventAddress.value ?? 'Address',
+        addressType: this.eventAddressType.value,
+        lat: this.createEventLat.value,
+        lng: this.createEventLng.value,
+        tags: [],
+        photos: this.fillChosenEventPhotos(),
+        videos: this.fillChosenEventVideos(),
+        previewPhoto: main === null ? null : previewPhotoJson(main),
+        previewPhotoId: main === null ? null : main.id,
+        previewPhotoPhoto: main === null ? null : main.photoId,
+        venue: this.eventVenue.value ?? '',
+        website: this.eventWebAddress.value ?? '',
+        name: this.eventName.value,
+        note: this.eventNote.value,
+        contact: this.eventContact.value,
+        isPrivate: this.createEventIsPrivate.value,
+      }),
+    );
+  }
+
+  /** The ids of the chosen photos in list order, built afresh so that a second publish sends each once. */
+  fillChosenEventPhotos(): number[] {
+    const ids = this.createEventChosenPhotos.value.map((photo) => photo.id);
+    this.createEventChosenPhotosIds.next(ids);
+    return ids;
+  }
+
+  /** The ids of the chosen videos in list order, built afresh like the photo ids. */
+  fillChosenEventVideos(): number[] {
+    const ids = this.createEventChosenVideos.value.map((video) => video.id);
+    this.createEventChosenVideosIds.next(ids);
+    return ids;
+  }
+
+  /** Publishes a new event; only the ids of `photos` and `videos` travel. */
+  async createEvent(
+    record: CreateEvent | null,
+    onError: (error: ApiError) => unknown,
+    onSuccess: () => unknown,
+    photos: readonly Photo[],
+    videos: readonly Video[],
+  ): Promise<void> {
+    if (record === null) {
+      onError(new ApiError({ error: EVENT_IS_NULL }));
+      return;
+    }
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      onError(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.createEvent(record, photos, token, videos);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+  }
+
+  /** Saves an edited event (the backend takes the edit keys only). */
+  async updateEvent(record: CreateEvent | null, eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown): Promise<void> {
+    if (record === null) {
+      onError(new ApiError({ error: EVENT_IS_NULL }));
+      return;
+    }
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      onError(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.updateEvent(record, eventId, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+  }
+
+  async deleteEvent(eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      onError(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.deleteEvent(eventId, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+  }
+
+  /**
+   * Before a new event is prepared and after a delete: the kind, the texts, the switches, the day
+   * and the media go back; the place, venue, name, contact, note, web address, privacy, big photo
+   * and the edit flag stay (the callers clear those they need).
+   */
+  resetEventValues(): void {
+    this.eventType.next(null);
+    this.createEventType.next(null);
+    this.eventTime.next(null);
+    this.eventTitle.next(null);
+    this.eventDescription.next(null);
+    this.checkboxLinkMyProfile.next(false);
+    this.checkBoxCF.next(0);
+    this.eventCustomTime.next(this.today());
+    this.createEventChosenPhotosIds.next([]);
+    this.createEventChosenVideosIds.next([]);
+    this.createEventChosenPhotos.next([]);
+    this.createEventChosenVideos.next([]);
+    this.createEventMainPhoto.next(null);
+  }
+
+  /** The form's back arrow. */
+  clearValues(): void {
+    this.eventType.next(null);
+    this.createEventIsPrivate.next(false);
+  }
+
+  private today(): string {
+    return format(new Date(), BACKEND_DAY_PATTERN);
+  }
+
+  // ---- Lifecycle ----
+
+  /**
+   * Everything back to its seed, at sign-out: the next member must not see this one's lists (the
+   * invitations to private events among them), chosen event or form values.
+   */
+  reset(): void {
+    this.streams.reset();
+    for (const late of this.lateStreams) late.reset();
+    this.guideLoadedPage = 0;
+    this.dateChillLoadedPage = 0;
+    this.mapControllerValue = new MapController();
   }
 
   dispose(): void {
-    for (const subject of [
-      this.chosenEvent,
-      this.eventType,
-      this.loadingEvents,
-      this.loadingMoreEvents,
-      this.currentEventLikes,
-      this.sectionIndex,
-      this.membershipRequests,
-      this.newGuideEvents,
-      this.newFunEvents,
-      this.stickyEvents,
-      this.currentStickyEvents,
-      this.currentGuideEvents,
-      this.currentFunEvents,
-    ]) {
-      subject.complete();
-    }
+    this.streams.complete();
+    for (const late of this.lateStreams) late.complete();
   }
 }

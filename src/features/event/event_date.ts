@@ -1,17 +1,17 @@
 import type { OverviewEvent } from '../../models/overview_event/overview_event';
 
 /**
- * One day group of an event list. `events` and `hasMore` change in place when the day's further
- * events are merged in.
+ * One day group of an event list. Never changed once built: merging a day's further events
+ * builds a new group, so that a view watching the group list sees the change.
  */
 export class EventDate {
-  date: Date;
-  label: string;
-  events: OverviewEvent[];
-  hasMore: boolean;
-  special: boolean;
+  readonly date: Date;
+  readonly label: string;
+  readonly events: readonly OverviewEvent[];
+  readonly hasMore: boolean;
+  readonly special: boolean;
 
-  constructor(fields: { date: Date; label: string; events: OverviewEvent[]; hasMore: boolean; special: boolean }) {
+  constructor(fields: { date: Date; label: string; events: readonly OverviewEvent[]; hasMore: boolean; special: boolean }) {
     this.date = fields.date;
     this.label = fields.label;
     this.events = fields.events;

@@ -1,12 +1,6 @@
-import { createContext, createElement, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { L10n, languageCodeOf, resolveLanguage, type SupportedLanguageCode } from '../l10n';
-import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsPt } from './app_localizations_pt';
 
 /**
  * The message catalog: one read-only text per message, in the catalog's language.
@@ -282,37 +276,85 @@ export interface AppLocalizations {
 /** The name of one message of the catalog. */
 export type AppLocalizationsKey = keyof AppLocalizations;
 
+type CatalogClass = new () => AppLocalizations;
+
 /**
- * The catalog object for a locale's language code (country and script parts are ignored).
- * A new object is made on each call; it holds nothing that needs releasing.
+ * English, the fallback and the language that defines the keys, is part of the start; each other
+ * language is its own chunk, loaded when it is first needed (the start-up's settled language, or
+ * a switch of language).
  */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'fr':
-      return new AppLocalizationsFr();
-    case 'it':
-      return new AppLocalizationsIt();
-    case 'nl':
-      return new AppLocalizationsNl();
-    case 'pt':
-      return new AppLocalizationsPt();
-  }
-  throw new Error(
+const loaders: Readonly<Record<SupportedLanguageCode, () => Promise<CatalogClass>>> = {
+  en: async () => AppLocalizationsEn,
+  de: async () => (await import('./app_localizations_de')).AppLocalizationsDe,
+  es: async () => (await import('./app_localizations_es')).AppLocalizationsEs,
+  fr: async () => (await import('./app_localizations_fr')).AppLocalizationsFr,
+  it: async () => (await import('./app_localizations_it')).AppLocalizationsIt,
+  nl: async () => (await import('./app_localizations_nl')).AppLocalizationsNl,
+  pt: async () => (await import('./app_localizations_pt')).AppLocalizationsPt,
+};
+
+const loaded = new Map<SupportedLanguageCode, CatalogClass>([['en', AppLocalizationsEn]]);
+const loading = new Map<SupportedLanguageCode, Promise<CatalogClass>>();
+const loadListeners = new Set<() => void>();
+
+function unsupported(locale: string): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       'This is a fault in the generation of the message catalog: every supported locale must have a language class.',
   );
 }
 
-/** The catalog's localization delegate: stateless, answers at once. */
+function supportedCodeOf(locale: string): SupportedLanguageCode | null {
+  const code = languageCodeOf(locale);
+  return L10n.isSupportedLocale(code) ? code : null;
+}
+
+/** Whether a language's texts are here, so that `lookupAppLocalizations` answers at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const code = supportedCodeOf(locale);
+  return code !== null && loaded.has(code);
+}
+
+/**
+ * Loads a language's texts (once; a failed load is tried again on the next call) and answers
+ * its catalog. Rejects for an unsupported locale.
+ */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = supportedCodeOf(locale);
+  if (code === null) throw unsupported(locale);
+  let pending = loading.get(code);
+  if (pending === undefined) {
+    pending = loaders[code]();
+    loading.set(code, pending);
+    pending.then(
+      (catalogClass) => {
+        if (loaded.has(code)) return;
+        loaded.set(code, catalogClass);
+        for (const listener of [...loadListeners]) listener();
+      },
+      () => loading.delete(code),
+    );
+  }
+  return new (await pending)();
+}
+
+/**
+ * The catalog object for a locale's language code (country and script parts are ignored).
+ * A new object is made on each call; it holds nothing that needs releasing. The language must
+ * have been loaded (`loadAppLocalizations`); English always is.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCodeOf(locale);
+  if (code === null) throw unsupported(locale);
+  const catalogClass = loaded.get(code);
+  if (catalogClass === undefined) throw new Error(`The texts of "${code}" are not loaded yet: await loadAppLocalizations first.`);
+  return new catalogClass();
+}
+
+/** The catalog's localization delegate: answers at once for a loaded language. */
 export interface AppLocalizationsDelegate {
   isSupported(locale: string): boolean;
-  /** Already complete: the texts are there for the very next render. */
+  /** Complete for a loaded language: the texts are there for the very next render. */
   load(locale: string): AppLocalizations;
   shouldReload(old: AppLocalizationsDelegate): boolean;
 }
@@ -355,6 +397,13 @@ export interface AppLocalizationsProviderProps {
 
 const subscribeToNothing = (): (() => void) => () => undefined;
 
+function subscribeToLoads(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => {
+    loadListeners.delete(listener);
+  };
+}
+
 /**
  * Installs the catalog of the requested language above its children. The requested locale is
  * the service's locale, else `languageCode`; it is matched against `L10n.all` by language code,
@@ -370,7 +419,15 @@ export function AppLocalizationsProvider({ languageCode, localeService, children
     () => localeService?.locale ?? null,
     () => localeService?.locale ?? null,
   );
-  const resolved = resolveLanguage(chosen ?? languageCode);
+  const requested = resolveLanguage(chosen ?? languageCode);
+  // Until a language's texts arrive the screen keeps the language it shows (English at first).
+  const ready = useSyncExternalStore(subscribeToLoads, () => isAppLocalizationsLoaded(requested));
+  const [shown, setShown] = useState<SupportedLanguageCode>(() => (ready ? requested : 'en'));
+  if (ready && shown !== requested) setShown(requested);
+  useEffect(() => {
+    if (!ready) loadAppLocalizations(requested).catch(() => undefined);
+  }, [ready, requested]);
+  const resolved = ready ? requested : shown;
   const scope = useMemo<LocalizationScope>(
     () => ({ languageCode: resolved, catalog: delegate.load(resolved) }),
     [resolved],

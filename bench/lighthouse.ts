@@ -1,0 +1,187 @@
+/**
+ * Lighthouse in its mobile preset (simulated slow 4G, CPU slowed four times) against the
+ * `npm start` stack: a production build served by the app server beside the stand-in backend
+ * and the real-time server, driven by Debian's Chromium. Two starts: a new visitor's (ends on the
+ * sign-in screen) and a signed-in member's (ends on the discover tab). Prints figures only.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { freePort, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, startStack } from '../backend/src/stack';
+
+const OUT_DIR = resolve(process.cwd(), '.tmp/dist-bench');
+const HOST = '127.0.0.1';
+
+function chromiumPath(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
+}
+
+/** A production build aimed at the bench's own backend ports (so a running `npm start` is left alone). */
+function build(apiPort: number, echoPort: number): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      ZEMBO_OUT_DIR: OUT_DIR,
+      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
+      VITE_CHAT_SOCKET_SCHEME: 'http',
+      VITE_CHAT_SOCKET_HOST: HOST,
+      VITE_CHAT_SOCKET_PORT: String(echoPort),
+    },
+  });
+  if (result.status !== 0) throw new Error(`the bench build failed: ${result.stderr}`);
+}
+
+/**
+ * Leaves a stored sign-in in the page's origin, as a member who signed in earlier has one: the
+ * encrypted store's layout (an AES-GCM data key in IndexedDB, each value sealed with its key name
+ * as associated data). Given as text: the script runner's helpers do not exist in the page.
+ */
+async function storeSignIn(page: Page, address: string): Promise<void> {
+  await page.goto(address, { waitUntil: 'load' });
+  const values: Record<string, string> = {
+    token_type: 'Bearer',
+    expires_in: '31536000',
+    access_token: SAMPLE_ACCESS_TOKEN,
+    refresh_token: 'bench-refresh-token',
+    userId: String(SAMPLE_MEMBER_ID),
+  };
+  await page.evaluate(`(async (values) => {
+    const open = () => new Promise((resolve, reject) => {
+      const request = indexedDB.open('encrypted_store', 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
+        if (!db.objectStoreNames.contains('values')) db.createObjectStore('values');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const db = await open();
+    const done = (tx) => new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+    const found = await new Promise((resolve) => { const r = db.transaction('keys').objectStore('keys').get('data-key'); r.onsuccess = () => resolve(r.result); });
+    let key = found;
+    if (key === undefined) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put(key, 'data-key');
+      await done(tx);
+    }
+    for (const [name, value] of Object.entries(values)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(value));
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ iv, data }, name);
+      await done(tx);
+    }
+    db.close();
+  })(${JSON.stringify(values)})`);
+  // The stored sign-in stays, the downloaded files do not: the start is measured with an empty cache.
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+interface Figures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  transferred: number;
+  scriptGzip: number;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+}
+
+async function measure(page: Page, address: string, signedIn: boolean): Promise<Figures> {
+  if (signedIn) await storeSignIn(page, address);
+  const runner = await lighthouse(
+    address,
+    { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: signedIn },
+    undefined,
+    page,
+  );
+  if (runner === undefined) throw new Error('Lighthouse gave no result');
+  const ending = signedIn ? '[data-route="navigation_screen"]' : '[data-route="login_screen"]';
+  if ((await page.$(ending)) === null) throw new Error(`the start did not end on ${ending}`);
+  const lhr = runner.lhr;
+  const audit = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []);
+  // The gzip size of each script the start loaded, from the build itself, so that the figure does
+  // not depend on whether the server compresses.
+  let scriptGzip = 0;
+  for (const item of requests) {
+    if (item.resourceType !== 'Script') continue;
+    const path = join(OUT_DIR, new URL(item.url).pathname.replace(/^\/+/, ''));
+    if (existsSync(path)) scriptGzip += gzipSync(readFileSync(path)).length;
+  }
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcpMs: audit('first-contentful-paint'),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    transferred: audit('total-byte-weight'),
+    scriptGzip,
+  };
+}
+
+function print(label: string, figures: Figures): void {
+  const s = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
+  console.log(
+    `lighthouse ${label}: score ${figures.score}, FCP ${s(figures.fcpMs)}, LCP ${s(figures.lcpMs)}, TBT ${figures.tbtMs.toFixed(0)} ms, ` +
+      `CLS ${figures.cls.toFixed(3)}, transferred ${(figures.transferred / 1024).toFixed(0)} KiB, ` +
+      `JavaScript loaded (gzip) ${(figures.scriptGzip / 1024).toFixed(1)} KiB`,
+  );
+}
+
+async function main(): Promise<void> {
+  const chromePath = chromiumPath();
+  if (chromePath === null) {
+    console.log('lighthouse: skipped (no Chromium)');
+    return;
+  }
+  const apiPort = await freePort(HOST);
+  let echoPort = await freePort(HOST);
+  while (echoPort === apiPort) echoPort = await freePort(HOST);
+  build(apiPort, echoPort);
+  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: OUT_DIR });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const address = stack.appAddress ?? '';
+    for (const [label, signedIn] of [
+      ['new visitor (sign-in screen)', false],
+      ['signed-in start (discover tab)', true],
+    ] as const) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      try {
+        print(label, await measure(page, address, signedIn));
+      } catch (error) {
+        console.log(`lighthouse ${label}: not measured (${error instanceof Error ? error.message : String(error)})`);
+      } finally {
+        await context.close();
+      }
+    }
+    await browser.disconnect();
+  } finally {
+    chrome.kill();
+    await stack.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  // A benchmark never fails the run; it says what kept it from measuring.
+  console.log(`lighthouse: not measured (${error instanceof Error ? error.message : String(error)})`);
+});

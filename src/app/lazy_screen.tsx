@@ -1,0 +1,112 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A screen's code, fetched the first time its route opens and kept for the run. */
+export interface ScreenLoader {
+  /** The screen, when its code is here already (drawn at once, nothing fetched). */
+  readonly loaded: ComponentType | null;
+  /** Fetches the code once; a failed fetch is tried again on the next call. */
+  load(): Promise<ComponentType>;
+}
+
+export function screenLoader(load: () => Promise<ComponentType>): ScreenLoader {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      pending ??= load().then(
+        (screen) => {
+          loaded = screen;
+          return screen;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** How long a load may take before the page says it is loading: a fast one shows no indicator. */
+export const LOADING_INDICATOR_DELAY_MS = 400;
+
+const page = { position: 'absolute', inset: 0, backgroundColor: '#000' } as const;
+
+/** Black, like the screens' own backgrounds; a small spinner only once the load is slow. */
+function LoadingPage(): ReactNode {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), LOADING_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div aria-busy="true" data-testid="screen-loading" style={{ ...page, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {slow && (
+        <div
+          role="progressbar"
+          aria-label="Loading"
+          style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.25)', borderTopColor: '#fff', animation: 'zembo-spin 0.9s linear infinite' }}
+        >
+          <style>{'@keyframes zembo-spin{to{transform:rotate(360deg)}}'}</style>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** What a member sees when a screen's code could not be fetched: a short notice and a retry. */
+export function LoadFailedNotice({
+  onRetry,
+  retryLabel = 'Retry',
+  message = 'This screen could not be loaded. Check the connection and try again.',
+}: {
+  onRetry: () => void;
+  retryLabel?: string;
+  message?: string;
+}): ReactNode {
+  return (
+    <div role="alert" style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, color: '#fff', fontFamily: 'sans-serif', textAlign: 'center' }}>
+      <p style={{ margin: 0, fontSize: 16 }}>{message}</p>
+      <button type="button" onClick={onRetry} style={{ font: 'inherit', fontSize: 16, padding: '10px 28px', borderRadius: 22, border: 'none', backgroundColor: '#fff', color: '#000' }}>
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
+
+/** Draws the screen once its code is here; meanwhile a loading page, after a failure the notice. */
+export function LazyScreen({ loader }: { loader: ScreenLoader }): ReactNode {
+  const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: loader.loaded }));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (screen.component !== null) return;
+    let live = true;
+    loader.load().then(
+      (component) => live && setScreen({ component }),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, screen.component, attempt]);
+  if (screen.component !== null) {
+    const Screen = screen.component;
+    return <Screen />;
+  }
+  if (failed) {
+    return (
+      <LoadFailedNotice
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return <LoadingPage />;
+}

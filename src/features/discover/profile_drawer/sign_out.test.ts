@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { AppScope, override } from '../../../app/provide';
+import { Token } from '../../../models/token/token';
+import { User } from '../../../models/user/user';
+import { UserProfile } from '../../../models/user_profile/user_profile';
+import { NavigatorController } from '../../../navigator/navigator';
+import { NavigatorKey } from '../../../navigator/navigator_key';
+import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
+import { MemoryPreferenceStore } from '../../../platform/preferences';
+import { RecordingPushService } from '../../../platform/push';
+import { SecureStorage } from '../../../services/secure_storage';
+import { CalendarBloc } from '../../calendar/calendar_bloc';
+import { EventBloc } from '../../event/event_bloc';
+import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
+import { DiscoverBloc } from '../discover_bloc';
+import { EditProfileBloc } from '../profile/edit_profile_bloc';
+import { SIGN_OUT_RESETS, signOutLocally } from './sign_out';
+
+const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+
+describe('signOutLocally', () => {
+  it('wipes both stores, forgets the push id, puts every member holder back and leaves only the sign-in screen', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+    await storage.save(token);
+    await storage.setDiscoverPhoto(true);
+    const scope = new AppScope({ overrides: [override(SecureStorage, () => storage)] });
+    const push = new RecordingPushService();
+    await push.setExternalUserId('3');
+    const page = () => null;
+    const navigator = new NavigatorController({
+      routes: { splash_screen: page, navigation_screen: page, settings_screen: page, login_screen: page },
+      initialRoute: 'splash_screen',
+    });
+    void navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+    void navigator.pushNamed('settings_screen');
+    const key = new NavigatorKey();
+    key.attach(navigator);
+
+    // A member's data in the holders, as a signed-in run leaves it.
+    scope.get(EditProfileBloc).currentUser = new User({ id: 3, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [] });
+    scope.get(DiscoverBloc).setListOtherUsers([new UserProfile({ id: 7, name: 'Sam', tags: [] })]);
+    scope.get(EventBloc).membershipRequestsValue = [12];
+    scope.get(LoginBloc).loginLoadingValue = true;
+
+    await signOutLocally(scope, { navigatorKey: key, push });
+
+    expect(await storage.load()).toBeNull();
+    expect(await storage.getDiscoverPhoto()).toBeNull();
+    expect(push.snapshot.externalUserId).toBeNull();
+    expect(push.clearedCount).toBe(1);
+    expect(scope.get(LoginBloc).loginLoadingValue).toBe(false);
+    expect(scope.get(EditProfileBloc).currentUserValue).toBeUndefined();
+    expect(scope.get(DiscoverBloc).listOtherUsersRaw).toEqual([]);
+    expect(scope.get(EventBloc).membershipRequestsValue).toEqual([]);
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['login_screen']);
+    expect(SIGN_OUT_RESETS).toEqual(expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc]));
+    scope.dispose();
+  });
+});

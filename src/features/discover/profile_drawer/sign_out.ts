@@ -1,0 +1,56 @@
+import type { NavigatorKey } from '../../../navigator/navigator_key';
+import { globalNavigatorKey } from '../../../navigator/global_keys';
+import { pushService, type PushService } from '../../../platform/push';
+import type { EntryType, ScopeReader } from '../../../scope/scope';
+import { SecureStorage } from '../../../services/secure_storage';
+import { logger } from '../../../util/logger';
+import type { Resettable } from '../../../util/seeded_streams';
+import { CalendarBloc } from '../../calendar/calendar_bloc';
+import { EventBloc } from '../../event/event_bloc';
+import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
+import { DiscoverBloc } from '../discover_bloc';
+import { EditProfileBloc } from '../profile/edit_profile_bloc';
+
+const SIGN_IN_ROUTE = 'login_screen';
+
+/**
+ * The app-wide holders that keep a member's data, put back to their seeds at every sign-out so
+ * that the next member sees nothing of the previous one. A holder that keeps member data adds
+ * itself here.
+ */
+export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc];
+
+export interface SignOutOptions {
+  readonly navigatorKey?: NavigatorKey;
+  readonly push?: PushService;
+}
+
+/**
+ * The one local sign-out road, for sign-out, account deletion and a refused account status:
+ * wipe both stores, forget the push id and shown notifications, put every member-holding state
+ * holder back to its seeds, and leave the sign-in screen as the only route. Never throws: each
+ * step runs even when an earlier one fails.
+ */
+export async function signOutLocally(scope: ScopeReader, options: SignOutOptions = {}): Promise<void> {
+  const push = options.push ?? pushService();
+  const navigatorKey = options.navigatorKey ?? globalNavigatorKey;
+  const step = async (name: string, run: () => unknown): Promise<void> => {
+    try {
+      await run();
+    } catch (error) {
+      logger.log(`Sign-out step "${name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  await step('stores', async () => {
+    if (!(await scope.get(SecureStorage).delete())) throw new Error('the stores were not wiped');
+  });
+  await step('push id', () => push.removeExternalUserId());
+  await step('notifications', () => push.clearShownNotifications());
+  await step('sign-in flag', () => {
+    scope.get(LoginBloc).loginLoadingValue = false;
+  });
+  for (const type of SIGN_OUT_RESETS) await step(type.name, () => scope.get(type).reset());
+  await step('routes', () => {
+    void navigatorKey.current?.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false);
+  });
+}
