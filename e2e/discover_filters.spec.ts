@@ -14,6 +14,8 @@ test('a start with a stored token restores the discover filters: the member, his
 }) => {
   await startSignedIn(page);
   await expect(page.getByTestId('top-navigation')).toBeVisible();
+  // This first start's own nearby request must be in before the log is cleared.
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length).toBeGreaterThan(0);
   // Role bottom and age 25 to 40 in the "new" section, with photos only.
   await storePreferences(page, {
     discoverSection: 'i:1',

@@ -45,6 +45,8 @@ function build(root: string, ports: BuildPorts): void {
       VITE_CHAT_SOCKET_HOST: HOST,
       VITE_CHAT_SOCKET_PORT: String(ports.echoPort),
       VITE_DEBUG_LOGGING: 'true',
+      // Maps draw the stand-in's own tiles: no test reaches a tile server.
+      VITE_MAP_TILE_ADDRESS: `http://${HOST}:${ports.apiPort}/tiles/{z}/{x}/{y}.png`,
     },
   });
   if (result.status !== 0) {

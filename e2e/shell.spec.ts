@@ -7,6 +7,7 @@ const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
 /** The discover tab's page with its members' grid. */
 const discoverGrid = (page: Page) => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
+const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
 
 async function externalUserId(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__zemboTestPush!.state().externalUserId);
@@ -22,12 +23,14 @@ test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s af
   await page.clock.pauseAt(Date.now() + 50);
   await page.clock.runFor(1000);
   await expect(splash(page)).toBeVisible();
-  await expect(placeholder(page, 'LoginScreen')).toHaveCount(0);
+  await expect(signInScreen(page)).toHaveCount(0);
 
   await page.clock.runFor(600);
-  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+  await expect(signInScreen(page)).toBeAttached();
   await expect(splash(page)).toHaveCount(0);
+  // The screen's code arrives as its own chunk; its reveal runs on the page's timers.
+  await page.clock.resume();
+  await expect(signInScreen(page).getByRole('button', { name: 'Log in' })).toBeVisible();
   // The first start stores the message-sound default and the device language.
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(Object.entries(stored).some(([key, value]) => key.endsWith('messageSound') && value.includes('yes'))).toBe(true);
@@ -66,10 +69,10 @@ test('a failed member load ends on the sign-in screen and never shows the main t
   await startSignedIn(page);
   await control.fail({ path: 'api/v1.2/user', method: 'GET', times: 20, status: 401, body: { error: 'Unauthenticated.' } });
   await page.reload();
-  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
+  await expect(signInScreen(page).getByRole('button', { name: 'Log in' })).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(tabs(page)).toHaveCount(0);
-  await expect(placeholder(page, 'LoginScreen')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
 });
 
 test.describe('with a Portuguese device', () => {

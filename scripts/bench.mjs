@@ -5,7 +5,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+// Maps draw the stand-in backend's tiles (at its default address), never a public tile server.
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  stdio: 'inherit',
+  env: { VITE_MAP_TILE_ADDRESS: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png', ...process.env },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const gz = (path) => gzipSync(readFileSync(path)).length;

@@ -27,6 +27,24 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** An RGB picture as a PNG file; `raw` holds each row led by its filter byte (0). */
+function encodeRgbPng(width: number, height: number, raw: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  header[10] = 0;
+  header[11] = 0;
+  header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export type Rgb = readonly [number, number, number];
 
 /**
@@ -61,20 +79,7 @@ export function portraitPng(size: number, top: Rgb, bottom: Rgb): Buffer {
       raw[offset + 2] = Math.round(b);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  header[10] = 0;
-  header[11] = 0;
-  header[12] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(size, size, raw);
 }
 
 /** A stable colour pair for a number, so every picture of the seed looks different but the same run to run. */
@@ -87,4 +92,27 @@ export function paletteFor(seed: number): [Rgb, Rgb] {
   const first = hues[seed % hues.length];
   const second = hues[(seed * 7 + 3) % hues.length];
   return [first, second];
+}
+
+/**
+ * A map tile of the stand-in's own (no tile server is reached in tests): a pale land colour that
+ * shifts from tile to tile, with a darker line along its top and left edges, so panning shows.
+ */
+export function mapTilePng(size: number, z: number, x: number, y: number): Buffer {
+  const rowLength = size * 3 + 1;
+  const raw = Buffer.alloc(rowLength * size);
+  const shade = ((x * 31 + y * 17 + z * 7) % 24) - 12;
+  const land: Rgb = [226 + shade, 232 + shade, 214 + shade];
+  const line: Rgb = [170, 180, 160];
+  for (let row = 0; row < size; row += 1) {
+    raw[row * rowLength] = 0;
+    for (let column = 0; column < size; column += 1) {
+      const colour = row < 2 || column < 2 ? line : land;
+      const offset = row * rowLength + 1 + column * 3;
+      raw[offset] = colour[0];
+      raw[offset + 1] = colour[1];
+      raw[offset + 2] = colour[2];
+    }
+  }
+  return encodeRgbPng(size, size, raw);
 }

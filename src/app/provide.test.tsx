@@ -15,6 +15,7 @@ import { setPushService, TestPushService } from '../platform/push';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
 import { Token } from '../models/token/token';
+import { ApiResult } from '../models/api_result/api_result';
 import { CalendarBloc } from '../features/calendar/calendar_bloc';
 import { ChatBloc } from '../features/chat/chat_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
@@ -164,6 +165,21 @@ describe('wiring between holders', () => {
     const scope = testScope();
     scope.get(EditProfileBloc).membershipRequestsSink([106, 3]);
     expect(scope.get(EventBloc).membershipRequestsValue).toEqual([106, 3]);
+    scope.dispose();
+  });
+
+  it("hands a block to the chat holder's reaction and event reports to the events service", async () => {
+    const scope = testScope();
+    const profiles = scope.get(ProfileBloc);
+    const reaction = vi.spyOn(scope.get(ChatBloc), 'userBlockedEvent').mockResolvedValue(undefined);
+    await profiles.userBlockedSink(17);
+    expect(reaction).toHaveBeenCalledWith(17);
+    const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'a', refreshToken: 'r' });
+    const report = vi.spyOn(scope.get(EventService), 'sendEventReport').mockResolvedValue(ApiResult.success({ data: null } as never));
+    const onSuccess = vi.fn();
+    await profiles.reportEvent(token, 12, 'spam', { onSuccess });
+    expect(report).toHaveBeenCalledWith(12, 'spam', token);
+    expect(onSuccess).toHaveBeenCalled();
     scope.dispose();
   });
 });

@@ -82,14 +82,18 @@ const ENTRIES: readonly EntryDefinition[] = [
   entry(
     SignupBloc,
     'derived',
-    (scope) =>
-      new SignupBloc(
+    (scope) => {
+      const bloc = new SignupBloc(
         scope.get(AuthenticationService),
         scope.get(SecureStorage),
         scope.get(UserService),
         scope.get(LoginBloc),
         scope.get(EditProfileBloc),
-      ),
+      );
+      // The badge holder sits further down the table, so it is reached only when a registration sets it.
+      bloc.chatNotificationBlocLink = () => scope.get(ChatNotificationBloc);
+      return bloc;
+    },
     true,
   ),
   entry(LocationService, 'value', () => new LocationService()),
@@ -101,7 +105,18 @@ const ENTRIES: readonly EntryDefinition[] = [
     (scope) => new DiscoverBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(EditProfileBloc)),
     true,
   ),
-  entry(ProfileBloc, 'derived', (scope) => new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc)), true),
+  entry(
+    ProfileBloc,
+    'derived',
+    (scope) => {
+      const bloc = new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc));
+      // The chat and events entries sit further down the table: reached only when a block or report is sent.
+      bloc.userBlockedSink = (userId) => scope.get(ChatBloc).userBlockedEvent(userId);
+      bloc.eventReporter = (eventId, reason, token) => scope.get(EventService).sendEventReport(eventId, reason, token);
+      return bloc;
+    },
+    true,
+  ),
   entry(LocationSettingBloc, 'value', () => new LocationSettingBloc()),
   entry(CalendarBloc, 'value', () => new CalendarBloc()),
   entry(ChatService, 'derived', (scope) => new ChatService(scope.get(Api))),

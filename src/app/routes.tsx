@@ -53,7 +53,10 @@ const freshReportBloc = (context: RouteContext): void => context.provide(ReportB
 /** Every named route: its screen and the holders made for that screen alone. */
 const entries: Readonly<Record<string, RouteEntry>> = {
   splash_screen: { screen: 'SplashScreen', view: SplashScreen },
-  login_screen: { screen: 'LoginScreen' },
+  login_screen: {
+    screen: 'LoginScreen',
+    load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
+  },
   signup_step_one_screen: { screen: 'SignUpStepOneScreen' },
   signup_step_two_screen: { screen: 'SignUpStepTwoScreen' },
   signup_step_three_screen: { screen: 'SignUpStepThreeScreen' },
@@ -80,7 +83,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'ChangePasswordScreen',
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
   },
-  location_setting_screen: { screen: 'LocationSettingScreen' },
+  location_setting_screen: {
+    screen: 'LocationSettingScreen',
+    load: async () =>
+      (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
+  },
   photos_setting_screen: { screen: 'PhotosSettingScreen' },
   videos_setting_screen: { screen: 'VideosSettingScreen' },
   settings_screen: {

@@ -3,10 +3,12 @@ import { assetUrl } from './asset';
 
 export interface BackgroundGradientProps {
   readonly secondary?: boolean;
+  /** What shows where the picture is transparent. */
+  readonly fill?: string;
 }
 
 /** A screen's bottom layer: the page background picture, covering the screen from the top centre. */
-export function BackgroundGradient({ secondary = false }: BackgroundGradientProps): ReactNode {
+export function BackgroundGradient({ secondary = false, fill = '#000' }: BackgroundGradientProps): ReactNode {
   const picture = secondary
     ? 'assets/images/background/background_secondary.png'
     : 'assets/images/background/background_primary.png';
@@ -19,7 +21,7 @@ export function BackgroundGradient({ secondary = false }: BackgroundGradientProp
         inset: 0,
         zIndex: -1,
         pointerEvents: 'none',
-        backgroundColor: '#000',
+        backgroundColor: fill,
         backgroundImage: `url("${assetUrl(picture)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'top center',

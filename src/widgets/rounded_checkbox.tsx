@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
+import Radio from '@mui/material/Radio';
 import SvgIcon from '@mui/material/SvgIcon';
 
 export interface RoundedCheckboxProps {
@@ -13,6 +14,8 @@ export interface RoundedCheckboxProps {
   readonly onChanged: (value: boolean) => void;
   /** Accessible name. */
   readonly label?: string;
+  /** Makes the box one choice of a group of that name (a radio button): only ever ticked by a tap. */
+  readonly radioGroup?: string;
 }
 
 function UncheckedBox(): ReactNode {
@@ -33,17 +36,29 @@ function CheckedBox({ fill, tick }: { readonly fill: string; readonly tick: stri
 }
 
 /** A checkbox in a small box with rounded corners. */
-export function RoundedCheckbox({ value, activeColor, checkColor, onChanged, label }: RoundedCheckboxProps): ReactNode {
+export function RoundedCheckbox({ value, activeColor, checkColor, onChanged, label, radioGroup }: RoundedCheckboxProps): ReactNode {
   return (
     <Box sx={{ width: 27, height: 36, borderRadius: '4px', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Checkbox
-        checked={value === true}
-        onChange={(event) => onChanged(event.target.checked)}
-        icon={<UncheckedBox />}
-        checkedIcon={<CheckedBox fill={activeColor} tick={checkColor} />}
-        slotProps={{ input: { 'aria-label': label } }}
-        sx={{ p: '9px' }}
-      />
+      {radioGroup === undefined ? (
+        <Checkbox
+          checked={value === true}
+          onChange={(event) => onChanged(event.target.checked)}
+          icon={<UncheckedBox />}
+          checkedIcon={<CheckedBox fill={activeColor} tick={checkColor} />}
+          slotProps={{ input: { 'aria-label': label } }}
+          sx={{ p: '9px' }}
+        />
+      ) : (
+        <Radio
+          checked={value === true}
+          name={radioGroup}
+          onChange={(event) => onChanged(event.target.checked)}
+          icon={<UncheckedBox />}
+          checkedIcon={<CheckedBox fill={activeColor} tick={checkColor} />}
+          slotProps={{ input: { 'aria-label': label } }}
+          sx={{ p: '9px' }}
+        />
+      )}
     </Box>
   );
 }

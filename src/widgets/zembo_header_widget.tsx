@@ -14,6 +14,12 @@ export interface ZemboHeaderWidgetProps {
   readonly title: string;
 }
 
+/**
+ * The title's teal, lightened from the icon's 0xFF2F7570: that one on the bar's 0xFF004646 gives
+ * a contrast of 2:1, too little to read; this one gives 5.4:1.
+ */
+const titleTeal = '#7FC4BE';
+
 /** The header bar of sub-pages: back arrow, page icon and title. */
 export function ZemboHeaderWidget({ onBack, iconAsset, title }: ZemboHeaderWidgetProps): ReactNode {
   const navigator = useContext(NavigatorScope);
@@ -41,7 +47,7 @@ export function ZemboHeaderWidget({ onBack, iconAsset, title }: ZemboHeaderWidge
         <AssetIcon asset={iconAsset} width={30} color={inactiveTeal} />
         <Box
           component="h1"
-          sx={{ ...TextStyles.normalText, color: inactiveTeal, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{ ...TextStyles.normalText, color: titleTeal, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {title}
         </Box>

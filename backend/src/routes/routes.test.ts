@@ -169,3 +169,18 @@ describe('lists', () => {
     expect(user.body.user.tags.map((tag: { name: string }) => tag.name)).not.toContain('sauna');
   });
 });
+
+describe('map tiles', () => {
+  it('serves a PNG per tile address and refuses addresses outside the zoom level', async () => {
+    const tile = await fetch(`${backend.address}tiles/13/4400/2686.png`);
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await tile.arrayBuffer());
+    expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
+    // 256 × 256, as a tile layer expects.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    for (const address of ['tiles/2/4/0.png', 'tiles/2/1/9.png', 'tiles/20/0/0.png', 'tiles/a/0/0.png', 'tiles/1/0/0.jpg']) {
+      expect((await fetch(`${backend.address}${address}`)).status, address).toBe(404);
+    }
+  });
+});

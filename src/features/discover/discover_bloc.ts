@@ -1394,6 +1394,7 @@ export class DiscoverBloc implements Resettable {
   get onlineTriangleStream(): BehaviorSubject<boolean | undefined> {
     return this._onlineTriangle;
   }
+
   /** Back to the seeds: nobody signed in. */
   reset(): void {
     this.streams.reset();

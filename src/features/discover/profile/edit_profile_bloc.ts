@@ -4,7 +4,9 @@ import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations'
 import { ApiError } from '../../../models/api_result/api_error';
 import type { Avatar } from '../../../models/avatar/avatar';
 import type { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
+import type { JsonObject, JsonValue } from '../../../models/json';
 import type { Photo } from '../../../models/photo/photo';
+import { Tag } from '../../../models/tag/tag';
 import type { Token } from '../../../models/token/token';
 import type { User } from '../../../models/user/user';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
@@ -16,6 +18,7 @@ import { OptionTypes, type MemberTuple, type UserService } from '../../../servic
 import { logger, type Logger } from '../../../util/logger';
 import { SeededStreams, type Resettable } from '../../../util/seeded_streams';
 import { TextEditingController } from '../../../util/text_editing_controller';
+import { showAlertError } from '../../../widgets/alert_error';
 
 /** The longest video the picker asks for, in seconds. */
 const MAX_VIDEO_SECONDS = 180;
@@ -56,6 +59,37 @@ function localizedOf(table: ReadonlyArray<[string, Localize]>, raw: string | nul
   if (raw === null || raw === undefined || raw === '') return '';
   const entry = table.find(([value]) => value === raw);
   return entry === undefined ? '' : entry[1](l10n);
+}
+
+function rawOf(table: ReadonlyArray<[string, Localize]>, text: string, l10n: AppLocalizations): string {
+  return table.find(([, localize]) => localize(l10n) === text)?.[0] ?? '';
+}
+
+/** The whole number an option text starts with, or 0 when it starts with none. */
+function leadingNumber(text: string): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The characters a public handle may hold. */
+const HANDLE_FORBIDDEN = /[^A-Za-z0-9._-]/g;
+const HANDLE_MIN = 3;
+const HANDLE_MAX = 15;
+const HANDLE_TOO_SHORT = 'ZemboLink must have min 3 characters';
+const HANDLE_TOO_LONG = 'ZemboLink can have max 15 characters';
+const HANDLE_TAKEN = 'ZemboLink has already been taken.';
+
+/** A partial update of the member record: one key (as a rule) and its new value. */
+export type MemberChanges = JsonObject | Readonly<Record<string, JsonValue>>;
+
+function changesMap(changes: MemberChanges): JsonObject {
+  return changes instanceof Map ? changes : new Map(Object.entries(changes));
+}
+
+/** Shows the shared error dialog over the top route, when a navigator is mounted. */
+function alertOverTopRoute(message: string): void {
+  const navigator = globalNavigatorKey.current;
+  if (navigator !== null) void showAlertError(navigator, message);
 }
 
 function isLocationType(value: string | null): value is LocationType {
@@ -148,6 +182,8 @@ export class EditProfileBloc implements Resettable {
 
   /** Where the holder's log lines go. */
   log: Logger = logger;
+  /** Shows a refused edit to the member ("Error: " and the server's text). */
+  alertError: (message: string) => void = alertOverTopRoute;
 
   constructor(
     readonly userService: UserService,
@@ -446,7 +482,8 @@ export class EditProfileBloc implements Resettable {
     return this.zemboLinkErrorString;
   }
 
-  setZemboLinkErrorStringValue(text: string): void {
+  /** The handle error text; by default the handle check's "already taken". */
+  setZemboLinkErrorStringValue(text: string = HANDLE_TAKEN): void {
     this.zemboLinkErrorString.next(text);
   }
 
@@ -863,6 +900,187 @@ export class EditProfileBloc implements Resettable {
       default:
         return this.drugsTypes;
     }
+  }
+
+  // ---- Profile edits ----
+
+  /**
+   * Sends a partial update of the member record. A refusal of a single "name" or "email" change
+   * fills that field's error text; `onError` gets every refusal.
+   */
+  async updateCurrentUserDetails(changes: MemberChanges, onDone: () => void, options: { onError?: (error: ApiError) => void } = {}): Promise<void> {
+    const body = changesMap(changes);
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      options.onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
+      return;
+    }
+    const result = await this.userService.updateCurrentUserAbout(token, body);
+    result.when({
+      success: () => {
+        this.emailErrorShown.next(false);
+        this.nameErrorShown.next(false);
+        onDone();
+      },
+      error: (error) => {
+        const keys = [...body.keys()];
+        if (keys.length === 1 && keys[0] === 'name') this.nameErrorString.next(error.error);
+        if (keys.length === 1 && keys[0] === 'email') this.errorString.next(error.error);
+        options.onError?.(error);
+      },
+    });
+  }
+
+  /**
+   * Shows `shown` in the control at once and sends `key`: `value`. A refusal puts the earlier
+   * choice back (unless another was made meanwhile) and shows the error dialog.
+   */
+  private async editAttribute<T extends string | undefined>(
+    stream: BehaviorSubject<T>,
+    shown: T,
+    key: string,
+    value: JsonValue,
+    logLine: string,
+  ): Promise<void> {
+    const earlier = stream.value;
+    stream.next(shown);
+    await this.updateCurrentUserDetails({ [key]: value }, () => this.log.debug(logLine), {
+      onError: (error) => {
+        if (!stream.closed && stream.value === shown) stream.next(earlier);
+        this.alertError(`Error: ${error.error}`);
+      },
+    });
+  }
+
+  setBodyValue(l10n: AppLocalizations, text: string): Promise<void> {
+    const raw = this.getRawBodyValue(l10n, text);
+    return this.editAttribute(this.bodyDropdownValue, text, 'body', raw, `Updated body - ${text} (${raw})`);
+  }
+
+  setPositionValue(l10n: AppLocalizations, text: string): Promise<void> {
+    const raw = this.getRawPositionValue(l10n, text);
+    return this.editAttribute(this.positionDropdownValue, text, 'position', raw, `Updated position - ${text} (${raw})`);
+  }
+
+  setStatusValue(l10n: AppLocalizations, text: string): Promise<void> {
+    const raw = this.getRawStatusValue(l10n, text);
+    return this.editAttribute(this.statusDropdownValue, text, 'hiv', raw, `Updated status - ${text} (${raw})`);
+  }
+
+  setPenisValue(text: string): Promise<void> {
+    return this.editAttribute(this.penisDropdownValue, text, 'penis', text, `Updated penis - ${text}`);
+  }
+
+  /** Sends the height an option such as "180cm" stands for: its first three characters; none gives 0. */
+  setHeightValue(text: string | null | undefined): Promise<void> {
+    const shown = text ?? '';
+    return this.editAttribute(this.heightDropdownValue, shown, 'height', leadingNumber(shown.slice(0, 3)), `Updated height - ${shown}`);
+  }
+
+  /** Sends the weight an option such as "75kg" stands for: the number before its "k"; none gives 0. */
+  setWeightValue(text: string | null | undefined): Promise<void> {
+    const shown = text ?? '';
+    return this.editAttribute(this.weightDropdownValue, shown, 'weight', leadingNumber(shown.split('k')[0]), `Updated weight - ${shown}`);
+  }
+
+  getRawBodyValue(l10n: AppLocalizations, text: string): string {
+    return rawOf(BODY_TEXTS, text, l10n);
+  }
+
+  getRawPositionValue(l10n: AppLocalizations, text: string): string {
+    return rawOf(POSITION_TEXTS, text, l10n);
+  }
+
+  getRawStatusValue(l10n: AppLocalizations, text: string): string {
+    return rawOf(STATUS_TEXTS, text, l10n);
+  }
+
+  getLocalizedBodyValue(l10n: AppLocalizations, raw: string | null | undefined): string {
+    return localizedOf(BODY_TEXTS, raw, l10n);
+  }
+
+  getLocalizedPositionValue(l10n: AppLocalizations, raw: string | null | undefined): string {
+    return localizedOf(POSITION_TEXTS, raw, l10n);
+  }
+
+  getLocalizedStatusValue(l10n: AppLocalizations, raw: string | null | undefined): string {
+    return localizedOf(STATUS_TEXTS, raw, l10n);
+  }
+
+  getLocalizedChemsValue(l10n: AppLocalizations, raw: string | null | undefined): string {
+    return localizedOf(CHEMS_TEXTS, raw, l10n);
+  }
+
+  /**
+   * Filters the handle field to the characters a handle may hold and judges the length of what
+   * is left; the caret keeps its place among the characters that stay.
+   */
+  validateZemboLinkTextCtrl(text: string, caret: number): void {
+    const filtered = text.replace(HANDLE_FORBIDDEN, '');
+    const at = text.slice(0, Math.max(0, caret)).replace(HANDLE_FORBIDDEN, '').length;
+    this.zemboLinkController.value = { text: filtered, selection: { start: at, end: at } };
+    if (filtered.length < HANDLE_MIN) {
+      this.zemboLinkErrorShown.next(true);
+      this.zemboLinkErrorString.next(HANDLE_TOO_SHORT);
+    } else if (filtered.length <= HANDLE_MAX) {
+      this.zemboLinkErrorShown.next(false);
+      this.zemboLinkErrorString.next('');
+    } else {
+      this.zemboLinkErrorString.next(HANDLE_TOO_LONG);
+      this.zemboLinkErrorShown.next(true);
+    }
+  }
+
+  /**
+   * Shows the new tag first at once (id -1) and gives it the server's id when it is added; a
+   * refusal takes it away again and shows the error dialog.
+   */
+  async addUserTag(name: string): Promise<void> {
+    const user = this.currentUserSubject.value;
+    if (user === undefined) return;
+    const pending = new Tag({ id: -1, name });
+    this.currentUserSubject.next(user.copyWith({ tags: [pending, ...(user.tags ?? [])] }));
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.addUserTag(name, token);
+    const now = this.currentUserSubject.value;
+    if (now === undefined || this.currentUserSubject.closed) return;
+    const tags = now.tags ?? [];
+    result.when({
+      success: (id) => {
+        for (const tag of tags) this.log.debug(() => `tag: ${JSON.stringify({ id: tag.id, name: tag.name })}`);
+        this.currentUserSubject.next(now.copyWith({ tags: tags.map((tag) => (tag.name === name && tag.id === -1 ? tag.copyWith({ id }) : tag)) }));
+      },
+      error: (error) => {
+        const at = tags.findIndex((tag) => tag.name === name && tag.id === -1);
+        if (at >= 0) this.currentUserSubject.next(now.copyWith({ tags: tags.filter((_tag, index) => index !== at) }));
+        this.alertError(`Error: ${error.error}`);
+      },
+    });
+  }
+
+  /** Takes the tag away at once; a refusal puts it back where it was and shows the error dialog. */
+  async deleteUserTag(id: number): Promise<void> {
+    const user = this.currentUserSubject.value;
+    if (user === undefined) return;
+    const before = user.tags ?? [];
+    const removed = before.map((tag, index) => [index, tag] as const).filter(([, tag]) => tag.id === id);
+    this.currentUserSubject.next(user.copyWith({ tags: before.filter((tag) => tag.id !== id) }));
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.deleteUserTag(id, token);
+    result.when({
+      success: () => undefined,
+      error: (error) => {
+        const now = this.currentUserSubject.value;
+        if (now !== undefined && !this.currentUserSubject.closed && !(now.tags ?? []).some((tag) => tag.id === id)) {
+          const tags = [...(now.tags ?? [])];
+          for (const [index, tag] of removed) tags.splice(Math.min(index, tags.length), 0, tag);
+          this.currentUserSubject.next(now.copyWith({ tags }));
+        }
+        this.alertError(`Error: ${error.error}`);
+      },
+    });
   }
 
   // ---- Own pictures ----

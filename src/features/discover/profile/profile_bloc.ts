@@ -1,8 +1,51 @@
 import { BehaviorSubject } from 'rxjs';
-import type { UserProfile } from '../../../models/user_profile/user_profile';
+import { ApiError } from '../../../models/api_result/api_error';
+import { ApiResult } from '../../../models/api_result/api_result';
+import type { Token } from '../../../models/token/token';
+import { UserNotification } from '../../../models/user_notification/user_notification';
+import { UserProfile, partialUserProfile } from '../../../models/user_profile/user_profile';
+import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
+import { UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../../services/api';
 import type { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
+import { logger, type Logger } from '../../../util/logger';
 import type { DiscoverBloc } from '../discover_bloc';
+
+/** Sends an event report (the events service's own call). */
+export type EventReporter = (eventId: number, reason: string, token: Token) => Promise<ApiResult<ApiResponse>>;
+
+interface ResultCallbacks {
+  readonly onSuccess?: () => void;
+  readonly onError?: (error: ApiError) => void;
+}
+
+/**
+ * The list the profile page swipes through, from what a screen hands over: members as they are,
+ * visitor entries as their visitor (else the member visited), notifications as their sender;
+ * a list of anything else gives nothing to swipe.
+ */
+export function profilesOf(list: readonly unknown[]): UserProfile[] {
+  if (list.every((item) => item instanceof UserProfile)) return list as UserProfile[];
+  if (list.every((item) => item instanceof VisitorNotification)) {
+    return list.map((entry) => {
+      const member = entry.visitor ?? entry.visited;
+      return member === null || member === undefined ? new UserProfile({ id: entry.visitedId, name: '', tags: [] }) : partialUserProfile(member);
+    });
+  }
+  if (list.every((item) => item instanceof UserNotification)) {
+    return list.map(({ userFrom }) =>
+      partialUserProfile({
+        id: userFrom.id,
+        name: userFrom.name,
+        photoSmall: userFrom.photo ?? null,
+        isOnline: userFrom.isOnline ?? null,
+        wasRecentlyOnline: userFrom.wasRecentlyOnline ?? null,
+        isFavorite: userFrom.isFavorite ?? null,
+      }),
+    );
+  }
+  return [];
+}
 
 /**
  * The other member for the whole run: the one whose profile is open or about to open, the list
@@ -23,6 +66,16 @@ export class ProfileBloc {
   private readonly showTaps = new BehaviorSubject<boolean>(false);
   private readonly chosenTap = new BehaviorSubject<string | null>(null);
   private readonly showBlockReport = new BehaviorSubject<boolean>(false);
+
+  /**
+   * The chat holder's reaction to a block. The dependency scope connects it (the chat holder is
+   * built later); unconnected, a block reaches nobody else.
+   */
+  userBlockedSink: (userId: number) => unknown = () => undefined;
+  /** Sends event reports; the dependency scope connects the events service. */
+  eventReporter: EventReporter = async () => ApiResult.error(new ApiError({ error: UNSPECIFIED_ERROR_TEXT }));
+  /** Where the holder's log lines go. */
+  log: Logger = logger;
 
   constructor(
     readonly userService: UserService,
@@ -107,6 +160,26 @@ export class ProfileBloc {
     return this.showBlockReport;
   }
 
+  get showTapsValue(): boolean {
+    return this.showTaps.value;
+  }
+
+  get chosenTapValue(): string | null {
+    return this.chosenTap.value;
+  }
+
+  get userProfileIndexStream(): BehaviorSubject<number> {
+    return this.userProfileIndex;
+  }
+
+  get userProfileListStream(): BehaviorSubject<UserProfile[]> {
+    return this.userProfileList;
+  }
+
+  get allBlockedUsersStream(): BehaviorSubject<UserProfile[] | null> {
+    return this.allBlockedUsersSubject;
+  }
+
   /** Loads the chosen member into the selected member and hands him to `onSuccess`; a failure is ignored. */
   async chosenUserDetails(options: { onSuccess?: (profile: UserProfile) => void } = {}): Promise<void> {
     const token = await this.secureStorage.load();
@@ -121,9 +194,205 @@ export class ProfileBloc {
     });
   }
 
+  /**
+   * Opens the profile page on entry `index` of `list` (members, visitor entries or
+   * notifications) and waits for that member's details. An index outside the list only clears
+   * the tap just sent.
+   */
+  async setUserProfileIndex(index: number, list: readonly unknown[]): Promise<void> {
+    this.chosenTap.next(null);
+    const profiles = profilesOf(list);
+    if (!Number.isInteger(index) || index < 0 || index >= profiles.length) return;
+    this.userProfileIndex.next(index);
+    this.userProfileList.next(profiles);
+    this.selectedUser.next(profiles[index]);
+    await this.updateUserInfo(index);
+  }
+
+  /**
+   * Reloads entry `index` of the swiped list. The answer keeps the entry's tile picture, video
+   * mark and rating, and is published in a new list; it becomes the selected member only while
+   * the page still shows him.
+   */
+  async updateUserInfo(index: number): Promise<void> {
+    const entry = this.userProfileList.value[index];
+    if (entry === undefined) return;
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.specificUserInfo(token, entry.id);
+    result.when({
+      success: (answer) => {
+        if (this.userProfileList.closed) return;
+        const richer = answer.copyWith({ photoSmall: entry.photoSmall, hasVideos: entry.hasVideos, photoRating: entry.photoRating });
+        const list = this.userProfileList.value;
+        // The list may have been replaced meanwhile: only his own entry takes the answer.
+        if (list[index]?.id === entry.id) {
+          const next = [...list];
+          next[index] = richer;
+          this.userProfileList.next(next);
+        }
+        if (this.selectedUser.value?.id === entry.id) this.selectedUser.next(richer);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Moves one member forward (`next`) or back (`previous`) and starts his reload; neither
+   * re-selects the current entry. Nothing moves past either end of the list.
+   */
+  swipeUserProfile(next: boolean, previous: boolean): void {
+    const current = this.userProfileIndex.value;
+    const list = this.userProfileList.value;
+    if (list.length === 0) return;
+    let index = current;
+    if (next) {
+      if (current + 1 >= list.length) return;
+      index = current + 1;
+    } else if (previous) {
+      if (current <= 0) return;
+      index = current - 1;
+    }
+    if (index !== current) void this.updateUserInfo(index);
+    const entry = list[index];
+    if (entry === undefined) return;
+    this.userProfileIndex.next(index);
+    this.selectedUser.next(entry);
+  }
+
+  /** Records a visit of the member; the callback runs only when the backend took it. */
+  async visitUser(userId: number, onVisited: () => void): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.visitUser(token, userId);
+    result.when({ success: () => onVisited(), error: () => undefined });
+  }
+
+  /** Sends a tap of `kind`; the callback runs only when the backend took it. */
+  async tapUser(userId: number, kind: string, onTapped: () => void): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.tapUser(token, userId, kind);
+    result.when({ success: () => onTapped(), error: () => undefined });
+  }
+
+  toggleShowTaps(): void {
+    this.showTaps.next(!this.showTaps.value);
+  }
+
+  closeTap(): void {
+    this.showTaps.next(false);
+  }
+
+  updateChosenTap(kind: string | null): void {
+    this.chosenTap.next(kind);
+  }
+
+  /**
+   * Switches the selected member's favourite at once and sends the new state. On success the
+   * online-favourites strip and his entry in the nearby list follow; on failure the switch is
+   * undone.
+   */
+  async toggleFavouriteMode(token: Token, userId: number, onToggled: () => void): Promise<void> {
+    const selected = this.selectedUser.value;
+    if (selected === null) return;
+    const wasFavorite = selected.isFavorite === true;
+    const updated = selected.copyWith({ isFavorite: !wasFavorite });
+    this.selectedUser.next(updated);
+    const result = await this.userService.toggleFavouriteMode(token, userId, !wasFavorite);
+    result.when({
+      success: () => {
+        onToggled();
+        this.discoverBloc.toggleFavoriteUser(updated, wasFavorite);
+        // His own entry, wherever it stands: the swiped list need not be the nearby list.
+        const nearby = this.discoverBloc.listOtherUsersRaw;
+        const at = nearby.findIndex((member) => member.id === updated.id);
+        if (at >= 0) {
+          const next = [...nearby];
+          next[at] = updated;
+          this.discoverBloc.setListOtherUsers(next);
+        }
+      },
+      error: () => {
+        if (this.selectedUser.closed) return;
+        const now = this.selectedUser.value;
+        // Another member may be selected by now: only his own flag is put back.
+        if (now !== null && now.id === selected.id) this.selectedUser.next(now.copyWith({ isFavorite: wasFavorite }));
+      },
+    });
+  }
+
+  /** Blocks the member; on success the chat holder reacts (not awaited), then `onBlocked` runs. */
+  async blockUser(token: Token, userId: number, onBlocked: () => void, options: { onError?: (error: ApiError) => void } = {}): Promise<void> {
+    const result = await this.userService.blockUser(token, userId);
+    result.when({
+      success: () => {
+        this.log.log('BLOCKED!');
+        try {
+          void Promise.resolve(this.userBlockedSink(userId)).catch((error: unknown) => this.log.log(`Block reaction failed: ${String(error)}`));
+        } catch (error) {
+          this.log.log(`Block reaction failed: ${String(error)}`);
+        }
+        onBlocked();
+      },
+      error: (error) => options.onError?.(error),
+    });
+  }
+
+  /** Unblocks the member and drops every entry of his from the blocked members (a new list). */
+  async unblockUser(userId: number): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.unblockUser(token, userId);
+    result.when({
+      success: () => {
+        this.log.log('UNBLOCKED!');
+        const blocked = this.allBlockedUsersSubject.value;
+        if (blocked === null || this.allBlockedUsersSubject.closed) return;
+        const remaining = blocked.filter((member) => member.id !== userId);
+        this.allBlockedUsersSubject.next(remaining);
+        this.log.debug(() => `blocked: ${remaining.map((member) => member.toString()).join(', ')}`);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Loads the blocked members (the backend's first page of 20) and hands them to the callback. */
+  async getBlockedUsers(onLoaded: (users: UserProfile[]) => void): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.blockedUsers(token);
+    result.when({
+      success: (users) => {
+        if (!this.allBlockedUsersSubject.closed) this.allBlockedUsersSubject.next(users);
+        onLoaded(users);
+      },
+      error: () => undefined,
+    });
+  }
+
+  async reportUser(token: Token, userId: number, reason: string, callbacks: ResultCallbacks = {}): Promise<void> {
+    const result = await this.userService.reportUser(token, userId, reason);
+    result.when({ success: () => callbacks.onSuccess?.(), error: (error) => callbacks.onError?.(error) });
+  }
+
+  async reportEvent(token: Token, eventId: number, reason: string, callbacks: ResultCallbacks = {}): Promise<void> {
+    const result = await this.eventReporter(eventId, reason, token);
+    result.when({ success: () => callbacks.onSuccess?.(), error: (error) => callbacks.onError?.(error) });
+  }
+
+  toggleBlockReport(): void {
+    this.showBlockReport.next(!this.showBlockReport.value);
+  }
+
   /** Closes the block and report menu. */
   hideBlockReport(): void {
     this.showBlockReport.next(false);
+  }
+
+  /** Forgets the selected member, so the page shows its loading mark until the next one loads. */
+  resetChosenUser(): void {
+    this.selectedUser.next(null);
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
 import type { JsonObject } from '../../../models/json';
@@ -12,7 +13,13 @@ import { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import type { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import type { LoginBloc } from '../login/login_bloc';
-import { decimalText, SignupBloc } from './signup_bloc';
+import { crashReporting } from '../../../platform/crash_reporting';
+import { RecordingPushService } from '../../../platform/push';
+import type { SoundPlayer } from '../../../platform/sound';
+import type { MemberTuple } from '../../../services/user_service';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
+import { LoginBloc as RealLoginBloc } from '../login/login_bloc';
+import { decimalText, registrationErrorMessage, SignupBloc } from './signup_bloc';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -123,5 +130,192 @@ describe('SignupBloc.updateCurrentUserLocationDetails', () => {
     expect(onError).toHaveBeenCalledWith(new ApiError({ error: 'refused' }));
     expect(onSuccess).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(encrypted.values.get('customLat')).toBe('1.0'));
+  });
+});
+
+describe('SignupBloc.updateCurrentUserLocationDetails and the locality text', () => {
+  it.each([
+    ['Berlin, Germany', ['Berlin', 'Germany', 'Germany']],
+    // No ", ": no place named, so the record's own locality and country stay.
+    ['Berlin', ['Hamburg', 'Deutschland', 'Deutschland']],
+    ['', ['Hamburg', 'Deutschland', 'Deutschland']],
+  ])('"%s" sends locality, country and state %j', async (text, expected) => {
+    const { bloc, sent, geocoder, encrypted } = await setUp();
+    geocoder.defaultPlacemarks = [placemark({ locality: 'Hamburg', country: 'Deutschland' })];
+    await bloc.setLocation(53.5, 10);
+    await bloc.updateCurrentUserLocationDetails(() => undefined, { lat: '1.0', lng: '2.0', locality: text });
+    expect([sent[0].get('locality'), sent[0].get('country'), sent[0].get('state')]).toEqual(expected);
+    await vi.waitFor(() => expect(encrypted.values.get('customLocality')).toBe(expected[0]));
+  });
+});
+
+const day = (text: string): Date => {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
+
+describe('SignupBloc step rules', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function stepOne(changes: (bloc: SignupBloc) => void): Promise<boolean> {
+    const { bloc } = await setUp();
+    bloc.setEmail('new@example.com');
+    bloc.setPassword('12345678');
+    bloc.setDatePicked(day('1990-01-01'));
+    bloc.updateConsentCheckbox(true);
+    changes(bloc);
+    return firstValueFrom(bloc.firstInputValid);
+  }
+
+  it.each<[string, (bloc: SignupBloc) => void, boolean]>([
+    ['everything given', () => undefined, true],
+    ['a password of 7', (bloc) => bloc.setPassword('1234567'), false],
+    ['a password of 8', (bloc) => bloc.setPassword('abcdefgh'), true],
+    ['an e-mail without top-level domain', (bloc) => bloc.setEmail('new@example'), false],
+    ['no e-mail', (bloc) => bloc.setEmail(''), false],
+    ['no consent', (bloc) => bloc.updateConsentCheckbox(false), false],
+    ['the birth date cleared', (bloc) => bloc.setDatePicked(null), false],
+    ['a birth date exactly 18 years back', (bloc) => bloc.setDatePicked(day('2007-06-15')), true],
+    ['a birth date one day short of 18 years', (bloc) => bloc.setDatePicked(day('2007-06-16')), false],
+  ])('step one with %s: %s', async (_case, changes, valid) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 15, 10, 0));
+    expect(await stepOne(changes)).toBe(valid);
+  });
+
+  it('an under-18 birth date turns consent off, and consent is then refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 15, 10, 0));
+    const { bloc } = await setUp();
+    expect(bloc.updateConsentCheckbox(true)).toBe(true);
+    bloc.setDatePicked(day('2007-06-16'));
+    expect([bloc.consentValue, bloc.dobTextValue, bloc.userValue.dob]).toEqual([false, '2007-06-16', '2007-06-16']);
+    expect(bloc.updateConsentCheckbox(true)).toBe(false);
+    expect(bloc.consentValue).toBe(false);
+    // Exactly 18 years back is accepted; switching off is always allowed.
+    bloc.setDatePicked(day('2007-06-15'));
+    expect(bloc.updateConsentCheckbox(true)).toBe(true);
+    expect(bloc.updateConsentCheckbox(false)).toBe(true);
+    bloc.setDatePicked(null);
+    expect([bloc.dobTextValue, bloc.userValue.dob]).toEqual(['date of birth', null]);
+  });
+
+  it.each([
+    ['ab', true, 'ZemboLink must have min 3 characters', ''],
+    ['abc', false, '', 'abc'],
+    ['a'.repeat(15), false, '', 'a'.repeat(15)],
+    ['a'.repeat(16), true, 'ZemboLink can have max 15 characters', ''],
+  ])('a handle "%s": error %s, "%s", record handle "%s"', async (handle, error, text, stored) => {
+    const { bloc } = await setUp();
+    bloc.setZemboLinkErrorMsg(handle);
+    expect([bloc.zemboLinkErrorValue, bloc.zemboLinkErrorStringValue, bloc.userValue.handle]).toEqual([error, text, stored]);
+  });
+
+  it('step three needs a nickname of 2 and no handle error', async () => {
+    const { bloc } = await setUp();
+    bloc.setName('A');
+    expect(await firstValueFrom(bloc.thirdInputValid)).toBe(false);
+    bloc.setName('Al');
+    expect([bloc.userValue.name, bloc.userValue.headline]).toEqual(['Al', 'Al']);
+    expect(await firstValueFrom(bloc.thirdInputValid)).toBe(true);
+    bloc.setZemboLinkErrorMsg('x');
+    expect(await firstValueFrom(bloc.thirdInputValid)).toBe(false);
+  });
+});
+
+describe('registrationErrorMessage', () => {
+  it.each([
+    ['{"fields":["email"]}', 'email field has error'],
+    ['{"fields":["email","handle"]}', 'email, handle fields have errors'],
+    ['The email has already been taken.', 'The email has already been taken.'],
+    ['{"message":"no list"}', '{"message":"no list"}'],
+  ])('%s gives "%s"', (text, message) => {
+    expect(registrationErrorMessage(text)).toBe(message);
+  });
+});
+
+describe('SignupBloc.register', () => {
+  const memberTuple = (id: number): MemberTuple => [new User({ id, email: 'new@example.com', name: 'n', handle: 'h', invitationsToBang: [], tags: [] }), [], [], [], []];
+
+  async function registration(options: { submitted: ApiResult<unknown>; signedIn: ApiResult<MemberTuple> }) {
+    const steps: string[] = [];
+    const auth = {
+      register: vi.fn(async () => {
+        steps.push('submit');
+        return options.submitted;
+      }),
+      login: vi.fn(async (name: string, password: string) => {
+        steps.push(`sign in ${name} ${password}`);
+        return options.signedIn;
+      }),
+    } as unknown as AuthenticationService;
+    const push = new RecordingPushService();
+    const originalSetId = push.setExternalUserId.bind(push);
+    push.setExternalUserId = async (id: string) => {
+      steps.push(`push id ${id}`);
+      await originalSetId(id);
+    };
+    const editProfile = {
+      updateCurrentUserDetails: vi.fn(async (changes: JsonObject) => {
+        steps.push(`settings ${JSON.stringify([...changes])}`);
+      }),
+    } as unknown as EditProfileBloc;
+    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile);
+    const badges = new ChatNotificationBloc({ play: async () => undefined } as unknown as SoundPlayer);
+    badges.tapReceivedValue = true;
+    badges.visitorReceivedValue = true;
+    bloc.chatNotificationBlocLink = () => {
+      steps.push('badges');
+      return badges;
+    };
+    bloc.push = () => push;
+    bloc.setEmail('new@example.com');
+    bloc.setPassword('secret-password');
+    const onSuccess = vi.fn(() => steps.push('done'));
+    const onError = vi.fn();
+    await bloc.register(onError, onSuccess);
+    return { bloc, steps, badges, push, onSuccess, onError, auth };
+  }
+
+  it('sets the badges, signs in, tells the push service the id and turns both settings on, then succeeds', async () => {
+    const { steps, badges, push, onError } = await registration({ submitted: ApiResult.success(null), signedIn: ApiResult.success(memberTuple(77)) });
+    expect(steps).toEqual([
+      'submit',
+      'badges',
+      'sign in new@example.com secret-password',
+      'push id 77',
+      'settings [["push_notifications","yes"],["notification_sound","yes"]]',
+      'done',
+    ]);
+    expect([badges.tapReceivedValue, badges.messageReceivedValue, badges.visitorReceivedValue]).toEqual([false, true, false]);
+    expect(push.snapshot.externalUserId).toBe('77');
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('a failed sign-in after the submission calls nothing more', async () => {
+    const { steps, onSuccess, onError } = await registration({
+      submitted: ApiResult.success(null),
+      signedIn: ApiResult.error(new ApiError({ error: 'invalid_credentials' })),
+    });
+    expect(steps).toEqual(['submit', 'badges', 'sign in new@example.com secret-password']);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('a refusal reports its text only, shows the fields on step three and calls onError', async () => {
+    const report = vi.spyOn(crashReporting(), 'report');
+    const refusal = new ApiError({ error: '{"fields":["email","handle"]}' });
+    const { bloc, steps, onSuccess, onError } = await registration({ submitted: ApiResult.error(refusal), signedIn: ApiResult.success(memberTuple(1)) });
+    expect(steps).toEqual(['submit']);
+    expect(report).toHaveBeenCalledWith(new ApiError({ error: refusal.error }));
+    expect(JSON.stringify(report.mock.calls)).not.toContain('secret-password');
+    expect([bloc.stepThreeErrorStringValue, bloc.isLoadingValue]).toEqual(['email, handle fields have errors', false]);
+    expect(await firstValueFrom(bloc.stepThreeErrorStream)).toBe(true);
+    expect(onError).toHaveBeenCalledWith(refusal);
+    expect(onSuccess).not.toHaveBeenCalled();
+    report.mockRestore();
   });
 });

@@ -231,6 +231,12 @@ describe('SplashScreenState.setLocation', () => {
     expect(showAlertError).toHaveBeenCalledWith(nav, 'Error: Server says no');
   });
 
+  it('writes a whole-number coordinate with ".0", like every location update', async () => {
+    const { all, update } = automatic({ position: { latitude: 48, longitude: 16.4 } });
+    await new SplashScreenState(all, navigator(), () => true).setLocation();
+    expect(update).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ lat: '48.0', lng: '16.4' }));
+  });
+
   it.each([
     ['manual location reads no position', { type: 'manual' }, 0],
     ['no device position sends nothing', { position: null }, 1],

@@ -20,7 +20,7 @@ import { LocationSettingBloc } from '../../discover/profile/profile_settings_scr
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
-import { SignupBloc } from '../signup/signup_bloc';
+import { decimalText, SignupBloc } from '../signup/signup_bloc';
 import { SplashBackground } from './splash_background';
 
 /** The picture the splash screen shows while it decides where the member goes. */
@@ -61,8 +61,8 @@ export async function sendDevicePosition(
   const locality = await holders.signupBloc.setLocation(latitude, longitude, true);
   holders.locationSettingBloc.coordinatesValue = [latitude, longitude];
   const sent = holders.signupBloc.updateCurrentUserLocationDetails(() => undefined, {
-    lat: String(latitude),
-    lng: String(longitude),
+    lat: decimalText(latitude),
+    lng: decimalText(longitude),
     locality: locality ?? undefined,
     onError,
   });
