@@ -151,7 +151,8 @@ test('a tile tap records the visit and opens the profile; a favourite in the str
   await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toBeVisible();
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/visit', method: 'POST' })).map((call) => call.body)).toEqual([{ userId: 2 }]);
   const visit = (await control.requests({ path: 'api/v1.1/visit' }))[0];
-  expect(visit.headers.authorization).toBe(`Bearer ${SAMPLE_ACCESS_TOKEN}`);
+  // The request log withholds the token itself.
+  expect(visit.headers.authorization).toMatch(/^Bearer \S+$/);
 
   await page.goBack();
   await expect(grid(page)).toBeVisible();
