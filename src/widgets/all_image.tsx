@@ -1,5 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { defaultPictureAddress } from '../models/photo/photo';
 import { pictureAddress } from '../util/picture_address';
@@ -59,62 +58,87 @@ export function pictureSource(imageUrl: string): PictureSource {
   return address === null ? { kind: 'default' } : { kind: 'network', address };
 }
 
+// Plain elements with fixed style objects: a grid draws dozens of these while scrolling.
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const marksLayer: CSSProperties = { ...fill, zIndex: 3, pointerEvents: 'none' };
+const topRight: CSSProperties = { position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 6 };
+const badge: CSSProperties = {
+  width: 16,
+  height: 16,
+  borderRadius: 3,
+  backgroundColor: zemboGreen,
+  color: '#000000',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  fontFamily: 'Roboto, sans-serif',
+};
+const bottomEdge: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, display: 'flex', alignItems: 'flex-end' };
+const shade: CSSProperties = { ...fill, background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))' };
+const bottomRow: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%', minWidth: 0 };
+const headlineStyle: CSSProperties = {
+  ...TextStyles.normalText,
+  flex: 1,
+  minWidth: 0,
+  padding: '0 4px 2px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  lineHeight: '20px',
+  textAlign: 'left',
+};
+const topLeft: CSSProperties = { position: 'absolute', top: 4, left: 4, width: 20, height: 20 };
+const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const cover: CSSProperties = { ...fill, width: '100%', height: '100%', objectFit: 'cover' };
+const flameLayer: CSSProperties = { ...fill, zIndex: 2 };
+const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
+
 /** The marks of a picture; only the delete mark takes taps. */
 export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
   const { hasVideo, isFavorite, showUnread, unreadCount, isOnline, wasRecentlyOnline, headline, showCrown, showHelp, showDelete, onDelete, bottomShade } = props;
   const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? '#FFFFFF' : null;
   return (
-    <Box data-testid="profile-image-data" sx={{ position: 'absolute', inset: 0, zIndex: 3, pointerEvents: 'none' }}>
+    <div data-testid="profile-image-data" style={marksLayer}>
       {(isFavorite || showUnread) && (
-        <Box sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <div style={topRight}>
           {isFavorite && <AssetIcon asset="assets/images/icons/favoriteStar.svg" width={16} color={zemboGreen} label="Favorite" />}
           {showUnread && (
-            <Box
-              data-testid="unread-badge"
-              aria-label={`${unreadCount} unread`}
-              sx={{ width: 16, height: 16, borderRadius: '3px', backgroundColor: zemboGreen, color: '#000000', fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center', fontFamily: 'Roboto, sans-serif' }}
-            >
+            <div data-testid="unread-badge" aria-label={`${unreadCount} unread`} style={badge}>
               {unreadCount}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       )}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, display: 'flex', alignItems: 'flex-end' }}>
-        {bottomShade && (
-          <Box data-testid="bottom-shade" sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))' }} />
-        )}
-        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%', minWidth: 0 }}>
+      <div style={bottomEdge}>
+        {bottomShade && <div data-testid="bottom-shade" style={shade} />}
+        <div style={bottomRow}>
           {triangle !== null && (
-            <Box data-testid="online-triangle" data-color={triangle} sx={{ display: 'flex', flex: 'none' }}>
+            <span data-testid="online-triangle" data-color={triangle} style={{ display: 'flex', flex: 'none' }}>
               <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={triangle} label={isOnline ? 'Online' : 'Recently online'} />
-            </Box>
+            </span>
           )}
-          <Box
-            component="span"
-            sx={{ ...TextStyles.normalText, flex: 1, minWidth: 0, px: '4px', pb: '2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: '20px' }}
-          >
-            {headline}
-          </Box>
-        </Box>
-      </Box>
+          <span style={headlineStyle}>{headline}</span>
+        </div>
+      </div>
       {(hasVideo || showCrown) && (
-        <Box sx={{ position: 'absolute', top: 4, left: 4, width: 20, height: 20 }}>
+        <div style={topLeft}>
           {hasVideo && (
-            <Box sx={{ position: 'absolute', inset: 0 }}>
+            <div style={fill}>
               <AssetIcon asset="assets/images/icons/videoIndicatorFullSize.svg" width={20} color="#FFFFFF" label="Video" />
-            </Box>
+            </div>
           )}
           {showCrown && (
-            <Box sx={{ position: 'absolute', inset: 0 }}>
+            <div style={fill}>
               <AssetIcon asset="assets/images/icons/crown.svg" width={20} color="#FFFFFF" label="Organiser" />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       )}
       {showHelp && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={centred}>
           <AssetIcon asset="assets/images/icons/help.svg" width={32} color="#FFFFFF" label="Pending" />
-        </Box>
+        </div>
       )}
       {showDelete && (
         <ButtonBase
@@ -128,7 +152,7 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
           <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
         </ButtonBase>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -145,12 +169,12 @@ function NetworkPicture({ address, marks }: { readonly address: string; readonly
         data-source={phase === 'failed' ? 'fallback' : 'network'}
         onLoad={() => setPhase((current) => (current === 'loading' ? 'loaded' : current))}
         onError={() => setPhase((current) => (current === 'loading' ? 'failed' : current))}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: phase === 'loading' ? 'hidden' : 'visible' }}
+        style={phase === 'loading' ? { ...cover, visibility: 'hidden' } : cover}
       />
       {phase === 'loading' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div style={spinnerLayer}>
           <PulsingCircleIndicator />
-        </Box>
+        </div>
       ) : (
         marks
       )}
@@ -166,14 +190,13 @@ export function AllImage(props: AllImageProps): ReactNode {
   const { imageUrl, greyDefault, size = DEFAULT_SIDE, ...markProps } = props;
   const source = pictureSource(imageUrl);
   const marks = <ProfileImageData {...markProps} />;
-  const side = size === 'fill' ? '100%' : size;
   let picture: ReactNode;
   if (source.kind === 'flame') {
     picture = (
       <>
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+        <div style={flameLayer}>
           <FlamePlaceholderPicture tappable fill />
-        </Box>
+        </div>
         {marks}
       </>
     );
@@ -185,7 +208,7 @@ export function AllImage(props: AllImageProps): ReactNode {
           alt=""
           data-source="default"
           data-grey={greyDefault ? 'true' : undefined}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: greyDefault ? 'grayscale(1)' : undefined }}
+          style={greyDefault ? { ...cover, filter: 'grayscale(1)' } : cover}
         />
         {marks}
       </>
@@ -193,13 +216,13 @@ export function AllImage(props: AllImageProps): ReactNode {
   } else {
     picture = <NetworkPicture key={source.address} address={source.address} marks={marks} />;
   }
+  const box: CSSProperties =
+    size === 'fill'
+      ? { position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }
+      : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
   return (
-    <Box
-      data-testid="all-image"
-      data-source={source.kind}
-      sx={{ position: 'relative', width: side, height: size === 'fill' ? 'auto' : side, aspectRatio: '1', flex: 'none', overflow: 'hidden' }}
-    >
+    <div data-testid="all-image" data-source={source.kind} style={box}>
       {picture}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +27,7 @@ import { PullToRefreshIndicator, usePullToRefresh } from './pull_to_refresh';
 /** Between the texts of a row's bottom line: a blank, U+2219 and a blank. */
 export const ROW_SEPARATOR = ' \u2219 ';
 const ROW_HEIGHT = 80;
+const SCROLLER_STYLE: CSSProperties = { height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain', willChange: 'transform' };
 
 export type AllListViewRowProps = ListRowValues;
 
@@ -170,7 +171,8 @@ export function AllListViewRows(): ReactNode {
     <Box data-testid="member-list" role="region" aria-label="Members" sx={{ position: 'relative', height: '100%' }}>
       <PullToRefreshIndicator state={pull} />
       <Virtuoso<UserProfile, ListContext>
-        style={{ height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
+        // Its own layer: scrolling then moves the painted rows instead of painting them again.
+        style={SCROLLER_STYLE}
         data={users}
         context={{ empty: users.length === 0 }}
         components={listComponents}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
@@ -34,6 +34,7 @@ export const SEARCH_DELAY_MS = 1000;
 /** A scroll this soon after the member's own input counts as his; jumps by code do not move the bar. */
 const USER_SCROLL_WINDOW_MS = 400;
 const COLUMNS = 3;
+const SCROLLER_STYLE: CSSProperties = { height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain', willChange: 'transform' };
 const PLACEHOLDERS = 12;
 
 export interface AllRowProps {
@@ -78,22 +79,48 @@ function GridFooter({ context }: { readonly context: GridContext }): ReactNode {
 
 const gridComponents: Components<UserProfile[], GridContext> = { Header: GridHeader, Footer: GridFooter };
 
+const tileBox: CSSProperties = { position: 'relative' };
+const waitingTile: CSSProperties = { aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const tileButton: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, margin: 0, padding: 0, border: 'none', background: 'none', cursor: 'pointer' };
+const rowBox: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, columnGap: 2, paddingBottom: 2 };
+
 /** One grid tile: the spinner until the member's own record is there, then the picture; a tap opens the profile. */
-function MemberTile({ profile, onTap, ready }: { readonly profile: UserProfile; readonly onTap: () => void; readonly ready: boolean }): ReactNode {
+function MemberTile({ profile, index, onOpen, ready }: { readonly profile: UserProfile; readonly index: number; readonly onOpen: (index: number) => void; readonly ready: boolean }): ReactNode {
   if (!ready) {
     return (
-      <Box sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={waitingTile}>
         <PulsingCircleIndicator />
-      </Box>
+      </div>
     );
   }
   return (
-    <Box data-testid="member-tile" data-member-id={profile.id} sx={{ position: 'relative' }}>
+    <div data-testid="member-tile" data-member-id={profile.id} style={tileBox}>
       <AllImage {...tileImageProps(profile)} size="fill" />
-      <ButtonBase aria-label={memberLabel(profile)} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 1 }} />
-    </Box>
+      <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} style={tileButton} />
+    </div>
   );
 }
+
+/** Three tiles; drawn again only when its members, the avatar's arrival or the tap handler change. */
+const GridRow = memo(function GridRow({
+  row,
+  rowIndex,
+  ready,
+  onOpen,
+}: {
+  readonly row: readonly UserProfile[];
+  readonly rowIndex: number;
+  readonly ready: boolean;
+  readonly onOpen: (index: number) => void;
+}): ReactNode {
+  return (
+    <div style={rowBox}>
+      {row.map((profile, column) => (
+        <MemberTile key={profile.id} profile={profile} index={rowIndex * COLUMNS + column} ready={ready} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
 
 function SearchBar({
   text,
@@ -305,10 +332,17 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
     ),
   };
 
-  const openTile = (index: number): void => {
-    discoverBloc.searchFocusNode.unfocus();
-    openProfileFromList(profileBloc, navigator, index, users, { recordVisit: true });
-  };
+  const shownUsers = useRef(users);
+  useEffect(() => {
+    shownUsers.current = users;
+  }, [users]);
+  const openTile = useCallback(
+    (index: number): void => {
+      discoverBloc.searchFocusNode.unfocus();
+      openProfileFromList(profileBloc, navigator, index, shownUsers.current, { recordVisit: true });
+    },
+    [discoverBloc, navigator, profileBloc],
+  );
 
   return (
     <Box
@@ -322,20 +356,15 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
     >
       <PullToRefreshIndicator state={pull} />
       <Virtuoso<UserProfile[], GridContext>
-        style={{ height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
+        // Its own layer: scrolling then moves the painted rows instead of painting them again.
+        style={SCROLLER_STYLE}
         data={showGrid ? rows : []}
         context={context}
         components={gridComponents}
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         computeItemKey={(index, row) => row[0]?.id ?? index}
         increaseViewportBy={200}
-        itemContent={(rowIndex, row) => (
-          <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, columnGap: '2px', pb: '2px' }}>
-            {row.map((profile, column) => (
-              <MemberTile key={profile.id} profile={profile} ready={avatar !== undefined} onTap={() => openTile(rowIndex * COLUMNS + column)} />
-            ))}
-          </Box>
-        )}
+        itemContent={(rowIndex, row) => <GridRow row={row} rowIndex={rowIndex} ready={avatar !== undefined} onOpen={openTile} />}
       />
     </Box>
   );
