@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { UserNotification } from '../../../models/user_notification/user_notification';
 import type { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
+import type { NavigatorController } from '../../../navigator/navigator';
 import { useNavigator, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
@@ -203,6 +204,17 @@ function VisitorsList(): ReactNode {
   );
 }
 
+/** Opens a Visited row's profile; the list shows its indicator and does not page until that profile closes. */
+async function openFromVisited(bloc: VisitorsBloc, profileBloc: ProfileBloc, navigator: NavigatorController, index: number, list: readonly VisitorNotification[]): Promise<void> {
+  bloc.loadingVisitedValue = true;
+  try {
+    await profileBloc.setUserProfileIndex(index, list);
+    await navigator.pushNamed('profile_screen');
+  } finally {
+    bloc.loadingVisitedValue = false;
+  }
+}
+
 function VisitedList(): ReactNode {
   const bloc = useRouteHolder(VisitorsBloc);
   const profileBloc = useProvided(ProfileBloc);
@@ -211,19 +223,9 @@ function VisitedList(): ReactNode {
   const list = useStream(bloc.visitedListStream);
   const loading = useStream(bloc.loadingVisitedStream);
   useFirstIdStored(list[0]?.id, (id) => secureStorage.saveLastVisitedId(id));
-  const open = async (index: number): Promise<void> => {
-    // The list shows its indicator and does not page while the profile is on screen.
-    bloc.loadingVisitedValue = true;
-    try {
-      await profileBloc.setUserProfileIndex(index, list);
-      await navigator.pushNamed('profile_screen');
-    } finally {
-      bloc.loadingVisitedValue = false;
-    }
-  };
   return (
     <>
-      <VisitRows list={list} member={(entry) => entry.visited} onTap={(index) => void open(index)} />
+      <VisitRows list={list} member={(entry) => entry.visited} onTap={(index) => void openFromVisited(bloc, profileBloc, navigator, index, list)} />
       {loading ? <ListProgress /> : list.length === 0 && <EmptyText text={NO_VISITED} />}
     </>
   );
