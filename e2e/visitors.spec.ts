@@ -31,12 +31,14 @@ async function cursors(control: ControlClient, list: 'visitors' | 'visited'): Pr
   return (await control.requests({ path: `api/v1.1/${list}`, method: 'GET' })).map((call) => call.query.lastVisitId);
 }
 
-/** Scrolls the page to its very end (a wheel, as a member would). */
+/** Scrolls the page to its very end, once (the scroll event is the browser's own). */
 async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = screen(page).getByTestId('visitors-page');
-  await scroller.hover();
-  await page.mouse.wheel(0, 100_000);
-  await expect.poll(() => scroller.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight)).toBeLessThan(1);
+  await screen(page)
+    .getByTestId('visitors-page')
+    .evaluate((element) => new Promise<void>((resolve) => {
+      element.addEventListener('scroll', () => resolve(), { once: true });
+      element.scrollTop = element.scrollHeight;
+    }));
 }
 
 /** Back to the top of the page, so the next scroll to the end is a new one. */
