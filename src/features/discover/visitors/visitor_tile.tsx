@@ -91,8 +91,9 @@ export function VisitorPicture({
 export function TapKindPicture({ tap }: { readonly tap: UserNotification }): ReactNode {
   if (isEventTap(tap)) return <AssetIcon asset={EVENT_TAP_ICON} width={40} height={36} color={zemboGreen} label="Event like" />;
   const picture = tapPictureAsset(tap.subType);
-  if (picture === null) return <AssetIcon asset={PLAIN_TAP_ICON} width={40} color={zemboGreen} label="Tap" />;
-  return <Box component="img" src={assetUrl(picture)} alt={`${tap.subType ?? ''} tap`} data-tap-kind={tap.subType} sx={{ height: 40, width: 'auto', display: 'block', flex: 'none' }} />;
+  const sx = { height: 40, width: 'auto', display: 'block', flex: 'none' } as const;
+  if (picture === null) return <Box component="img" src={assetUrl(PLAIN_TAP_ICON)} alt="Tap" data-asset={PLAIN_TAP_ICON} sx={sx} />;
+  return <Box component="img" src={assetUrl(picture)} alt={`${tap.subType ?? ''} tap`} data-tap-kind={tap.subType} sx={sx} />;
 }
 
 export interface VisitorTileProps {
