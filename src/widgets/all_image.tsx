@@ -38,6 +38,22 @@ export interface ProfileImageDataProps {
   readonly bottomShade: boolean;
 }
 
+/** No mark at all: a picture shown on its own. */
+export const NO_MARKS: ProfileImageDataProps = {
+  hasVideo: false,
+  isFavorite: false,
+  showUnread: false,
+  unreadCount: 0,
+  isOnline: false,
+  wasRecentlyOnline: false,
+  headline: '',
+  showCrown: false,
+  showHelp: false,
+  showDelete: false,
+  onDelete: () => undefined,
+  bottomShade: false,
+};
+
 export interface AllImageProps extends ProfileImageDataProps {
   /** The picture's address; "" for the sensitive-media placeholder, the backend's default address for the built-in picture. */
   readonly imageUrl: string;
