@@ -8,9 +8,13 @@ export interface ChatMedia {
   readonly thumbs: readonly string[];
 }
 
-/** A video message's thumbnail: the animated one, or the still one when there is none. */
+/**
+ * A video message's thumbnail: the animated one, or the still one when there is none. Reading a
+ * message fills a missing thumbnail with "", so an empty one counts as missing too.
+ */
 export function thumbnailOf(message: Conversation): string {
-  return message.thumbnailGif ?? message.thumbnailImg ?? '';
+  const gif = message.thumbnailGif ?? '';
+  return gif !== '' ? gif : (message.thumbnailImg ?? '');
 }
 
 /**
