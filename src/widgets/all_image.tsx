@@ -45,7 +45,7 @@ export interface AllImageProps extends ProfileImageDataProps {
   /** Draws the built-in default picture in grey. */
   readonly greyDefault: boolean;
   /** The square's side; "fill" takes the parent's width (a grid cell). 42 by default. */
-  readonly size?: number | 'fill';
+  readonly size?: number | 'fill' | 'cover';
 }
 
 /** Which of the three sources a picture address gives. */
@@ -166,7 +166,7 @@ export function AllImage(props: AllImageProps): ReactNode {
   const { imageUrl, greyDefault, size = DEFAULT_SIDE, ...markProps } = props;
   const source = pictureSource(imageUrl);
   const marks = <ProfileImageData {...markProps} />;
-  const side = size === 'fill' ? '100%' : size;
+  const side = size === 'fill' || size === 'cover' ? '100%' : size;
   let picture: ReactNode;
   if (source.kind === 'flame') {
     picture = (
@@ -197,7 +197,8 @@ export function AllImage(props: AllImageProps): ReactNode {
     <Box
       data-testid="all-image"
       data-source={source.kind}
-      sx={{ position: 'relative', width: side, height: size === 'fill' ? 'auto' : side, aspectRatio: '1', flex: 'none', overflow: 'hidden' }}
+      // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
+      sx={{ position: 'relative', width: side, height: size === 'fill' ? 'auto' : side, aspectRatio: size === 'cover' ? undefined : '1', flex: 'none', overflow: 'hidden' }}
     >
       {picture}
     </Box>
