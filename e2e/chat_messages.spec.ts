@@ -88,7 +88,7 @@ test.describe('the one-to-one chat', () => {
 
       // The backend stored the text once; the sender's copy gave way to the stored message.
       const [sent] = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
-      expect(sent.body).toMatchObject({ channel: 'user', userId: JONAS, msgType: 'text', message: 'Hello from the sample member' });
+      expect(sent.body).toMatchObject({ channel: 'user', userId: String(JONAS), msgType: 'text', message: 'Hello from the sample member' });
       await expect(sentBubble(page, 'Hello from the sample member')).toHaveCount(1);
       // Jonas has the chat open: he marks it read, and the receipt turns the mark to seen.
       await expect(sentBubble(page, 'Hello from the sample member').getByRole('img', { name: 'Seen' })).toBeVisible({ timeout: 10_000 });
@@ -145,7 +145,7 @@ test.describe('the one-to-one chat', () => {
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).length).toBe(1);
     await page.waitForTimeout(300);
     const resent = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
-    expect(resent.map((call) => [call.body, call.status])).toEqual([[{ channel: 'user', userId: JONAS, msgType: 'text', message: 'Will this arrive?' }, 200]]);
+    expect(resent.map((call) => [call.body, call.status])).toEqual([[{ channel: 'user', userId: String(JONAS), msgType: 'text', message: 'Will this arrive?' }, 200]]);
     // The failure is cleared: the line gives way to the status row.
     await expect(chat(page).getByText(FAILED_LINE)).toHaveCount(0);
     // The failed send is the only console error: the request wrapper reports it.
@@ -215,14 +215,23 @@ test.describe('a busy chat', () => {
     await openChat(page, partner);
     expect(await pageRequests(control, partner)).toEqual(['0']);
     const scroller = chat(page).locator('[data-virtuoso-scroller="true"]');
+    // Each page takes a while, so the member keeps dragging at the top while it loads.
+    await page.route(new RegExp(`/api/v1\\.1/messages/${partner}\\?`), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const olderPage = chat(page).getByRole('progressbar', { name: 'Loading older messages' });
     for (const expected of [['0', '1'], ['0', '1', '2'], ['0', '1', '2', '3']]) {
-      // Dragging on at the top asks for one page.
+      // Away from the top, then back to it.
+      await scroller.evaluate((element) => element.scrollTo({ top: 200 }));
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      await expect(olderPage).toHaveCount(1);
       for (let drag = 0; drag < 3; drag += 1) {
         await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
         await page.mouse.wheel(0, -400);
       }
-      await expect.poll(() => pageRequests(control, partner)).toEqual(expected);
-      await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(olderPage).toHaveCount(0);
+      expect(await pageRequests(control, partner)).toEqual(expected);
     }
     // Every message arrived once: 20 + 20 + 5, then an empty page.
     await expect(chat(page).getByText('text 0', { exact: true })).toBeAttached();
@@ -230,7 +239,8 @@ test.describe('a busy chat', () => {
   });
 
   test("a deleted partner's media show as removed on both sides; his texts stay readable", async ({ page, control, consoleErrors }) => {
-    const partner = await seedBusyChat(control, { name: 'Gone', status: 'deleted', deletedAt: '2024-01-01T00:00:00.000000Z' });
+    // His account is deleted: his record carries the date (the profile answer still names him).
+    const partner = await seedBusyChat(control, { name: 'Gone', deletedAt: '2024-01-01 00:00:00' });
     await startSignedIn(page);
     await openChat(page, partner);
     await expect(chat(page).getByText('text 44', { exact: true })).toBeVisible();

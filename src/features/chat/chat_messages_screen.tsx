@@ -21,7 +21,6 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
 import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnailOf } from './chat_message_media';
-import { chatLevelSubscriptions } from './chat_realtime_seam';
 import { isFailedText } from './widgets/chat_messages';
 import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 
@@ -46,6 +45,12 @@ function isLocalCopy(message: Conversation, hasError: boolean, failedMessages: r
  */
 class ChatScreenState {
   readonly composer: TextEditingController;
+  /** The catalog in force, for the deletion question. */
+  private catalog: { readonly chatMessageDeleteDialog: string } | null = null;
+
+  setCatalog(catalog: { readonly chatMessageDeleteDialog: string }): void {
+    this.catalog = catalog;
+  }
   /** Open between the opening and the dispose sequence (a view tree may run them more than once). */
   private active = false;
   private closed = false;
@@ -60,7 +65,6 @@ class ChatScreenState {
     readonly editProfileBloc: EditProfileBloc,
     readonly haptics: Haptics,
     private readonly navigator: () => NavigatorController,
-    private readonly catalog: () => { readonly chatMessageDeleteDialog: string },
   ) {
     this.composer = new TextEditingController(chatBloc.getTempMessage(String(profileBloc.chosenIdValue)));
   }
@@ -113,7 +117,7 @@ class ChatScreenState {
     }
     if (this.closed) return;
     this.channelId = this.ownId;
-    await chatLevelSubscriptions(chat).messageWebSocketEvents(this.partnerId, this.channelId);
+    await chat.messageWebSocketEvents(this.partnerId, this.channelId);
   }
 
   /** The dispose sequence. */
@@ -133,8 +137,27 @@ class ChatScreenState {
     // A subscription still on its way is finished first, so leaving undoes all of it.
     void this.subscribing
       .catch(() => undefined)
-      .then(() => chatLevelSubscriptions(chat).messageWebSocketEventsDisconnect(this.channelId ?? channelId))
+      .then(() => chat.messageWebSocketEventsDisconnect(this.channelId ?? channelId))
       .catch(() => undefined);
+  }
+
+  /** The viewers' lists gain the new photos and videos of `messages`; new lists only when they grew. */
+  collectMedia(messages: readonly Conversation[]): void {
+    const chat = this.chatBloc;
+    const gained = collectChatMedia(messages, {
+      photos: chat.conversationPhotosValue,
+      videos: chat.conversationVideosValue,
+      thumbs: chat.conversationThumbsValue,
+    });
+    if (gained === null) return;
+    chat.conversationPhotosValue = gained.photos;
+    chat.conversationVideosValue = gained.videos;
+    chat.conversationThumbsValue = gained.thumbs;
+  }
+
+  /** The send icon has shrunk away after a tap: it shows inactive until the composer changes. */
+  onSendIconDismissed(): void {
+    this.chatBloc.sendButtonActiveValue = false;
   }
 
   loadNextPage = (): void => {
@@ -236,7 +259,7 @@ class ChatScreenState {
     if (isLocalCopy(message, chat.messageHasErrorValue, chat.messagesWithErrors)) return;
     const navigator = this.navigator();
     const confirmed = await showNewConfirmationAlert(navigator, {
-      message: this.catalog().chatMessageDeleteDialog,
+      message: this.catalog?.chatMessageDeleteDialog ?? 'Delete this message?',
       onConfirm: () => navigator.pop(true),
     });
     if (confirmed !== true) return;
@@ -247,7 +270,13 @@ class ChatScreenState {
       onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
       onSuccess: () => {
         void (async () => {
-          await chat.fetchConversationMessages();
+          if (chat.currentConversationPageValue === 0) {
+            await chat.fetchConversationMessages();
+          } else {
+            // Scrolled back through older pages, a reload of the page counter's page would add that
+            // page again and leave the deleted message as it was: mark it removed in place instead.
+            chat.conversationsValue = chat.conversationsValue.map((entry) => (entry === message ? entry.copyWith({ cancelled: true }) : entry));
+          }
           await chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) });
         })().catch(() => undefined);
       },
@@ -311,9 +340,8 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
   const profileBloc = useProvided(ProfileBloc);
   const editProfileBloc = useProvided(EditProfileBloc);
   const route = useRoute();
-  const catalogRef = useRef(l10n);
-  catalogRef.current = l10n;
-  const [state] = useState(() => new ChatScreenState(chatBloc, profileBloc, editProfileBloc, haptics, () => route.navigator, () => catalogRef.current));
+  const [state] = useState(() => new ChatScreenState(chatBloc, profileBloc, editProfileBloc, haptics, () => route.navigator));
+  useEffect(() => state.setCatalog(l10n), [state, l10n]);
 
   useEffect(() => {
     state.open();
@@ -444,23 +472,15 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
 
   // The viewers' lists gain the new photos and videos; published after drawing, and only when they grew.
   useEffect(() => {
-    const gained = collectChatMedia(messages, {
-      photos: chat.conversationPhotosValue,
-      videos: chat.conversationVideosValue,
-      thumbs: chat.conversationThumbsValue,
-    });
-    if (gained === null) return;
-    chat.conversationPhotosValue = gained.photos;
-    chat.conversationVideosValue = gained.videos;
-    chat.conversationThumbsValue = gained.thumbs;
-  }, [chat, messages]);
+    state.collectMedia(messages);
+  }, [state, messages]);
 
   // Oldest at the top, newest at the bottom.
   const shown = useMemo(() => [...messages].reverse(), [messages]);
   const Header = useCallback(
     () => (nextPageLoading !== false ? (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
-        <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} />
+        <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} label="Loading older messages" />
       </div>
     ) : null),
     [nextPageLoading],
@@ -476,7 +496,10 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       initialTopMostItemIndex={Math.max(0, shown.length - 1)}
       alignToBottom
       followOutput="auto"
-      startReached={state.loadNextPage}
+      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      onScroll={(event) => {
+        if (event.currentTarget.scrollTop < 1) state.loadNextPage();
+      }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
       itemContent={(index, message) => {
@@ -519,7 +542,7 @@ function Composer({ state }: { readonly state: ChatScreenState }): ReactNode {
   };
   const onAnimationEnd = (): void => {
     if (phase.direction !== 'reverse') return;
-    chat.sendButtonActiveValue = false;
+    state.onSendIconDismissed();
     setPhase((current) => ({ direction: 'forward', run: current.run + 1 }));
   };
 

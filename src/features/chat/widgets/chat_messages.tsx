@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useNavigator } from '../../../navigator/route_context';
-import { useProvided } from '../../../scope/scope';
+import { useAppScope } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { AllImage } from '../../../widgets/all_image';
 import { assetUrl } from '../../../widgets/asset';
@@ -15,7 +15,8 @@ import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, 
 /** The removed-message text: fixed, the same in every language. */
 export const MESSAGE_REMOVED_TEXT = 'Message removed';
 
-const messageText = { ...TextStyles.normalText, fontSize: 18, lineHeight: '24px', userSelect: 'text', WebkitUserSelect: 'text' } as const;
+// The bubble gives the colour.
+const messageText = { ...TextStyles.normalText, color: 'inherit', fontSize: 18, lineHeight: '24px', userSelect: 'text', WebkitUserSelect: 'text' } as const;
 
 const sentLook: SpeechBubbleLook = { background: darkLabel, color: '#FFFFFF', nip: 'bottom-right' };
 const receivedLook: SpeechBubbleLook = { background: zemboGreen, color: '#000000', nip: 'top-left' };
@@ -38,11 +39,12 @@ export interface ChatMessageSentProps extends BubblePlacement {
 /** The member's own text at the right; a failed one carries the warning and offers one resend at a time. */
 export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasError, failedMessages, receiverId }: ChatMessageSentProps): ReactNode {
   const l10n = useAppLocalizations();
-  const chatBloc = useProvided(ChatBloc);
+  const scope = useAppScope();
   // Followed so the line redraws as a resend starts and ends.
-  useStream(chatBloc.isResendingStream);
+  useStream(scope.get(ChatBloc).isResendingStream);
   const failed = isFailedText(message, hasError, failedMessages);
   const resend = (): void => {
+    const chatBloc = scope.get(ChatBloc);
     // A resend under way takes no second one.
     if (chatBloc.isResendingValue === true) return;
     chatBloc.isResendingValue = true;
@@ -83,9 +85,10 @@ const PICTURE_SIDE = 48;
 /** The sender's picture beside a received text; a tap opens his profile. */
 function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | undefined; readonly userId: number | undefined }): ReactNode {
   const navigator = useNavigator();
-  const profileBloc = useProvided(ProfileBloc);
+  const scope = useAppScope();
   const openProfile = async (): Promise<void> => {
     if (userId === undefined) return;
+    const profileBloc = scope.get(ProfileBloc);
     profileBloc.chosenIdValue = userId;
     await profileBloc.chosenUserDetails({ onSuccess: () => undefined });
     void navigator.pushNamed('profile_screen');
@@ -138,7 +141,7 @@ export function ChatMessageReceived({ message, time, photoSmall, showPicture, is
   );
 }
 
-const removedText = { ...TextStyles.normalText, fontSize: 16, lineHeight: '22px' } as const;
+const removedText = { ...TextStyles.normalText, color: 'inherit', fontSize: 16, lineHeight: '22px' } as const;
 
 /** The member's own removed text. */
 export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
