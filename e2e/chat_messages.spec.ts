@@ -18,7 +18,7 @@ const FAILED_LINE = 'not delivered - tap to send again';
 
 declare global {
   interface Window {
-    __soundPlays?: string[];
+    __chatSoundPlays?: string[];
   }
 }
 
@@ -26,7 +26,7 @@ declare global {
 async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const plays: string[] = [];
-    window.__soundPlays = plays;
+    window.__chatSoundPlays = plays;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!this.muted && this.src.endsWith('/assets/rivuduze.mp3')) plays.push(this.src);
@@ -35,7 +35,7 @@ async function recordSounds(page: Page): Promise<void> {
   });
 }
 
-const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__soundPlays?.length ?? 0);
+const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__chatSoundPlays?.length ?? 0);
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does, over the main tab screen. */
 async function openChat(page: Page, partnerId: number): Promise<void> {
