@@ -4,7 +4,7 @@
  * - the latency from the send tap in one member's browser to the bubble painted in the other's
  *   open chat, median and 95th percentile over 50 messages;
  * - the time to show one incoming message in a chat holding 1,000 loaded messages: from the
- *   socket frame's arrival to the frame after its bubble is in the page (the insertion, the list
+ *   socket frame's arrival to its bubble being in the page (the insertion, the list
  *   and the media collection over all 1,000 messages).
  *
  * It makes a browser-test build of its own (in .tmp/bench-chat) against a stand-in backend on free
@@ -46,19 +46,17 @@ function build(apiPort: number, echoPort: number): boolean {
   return result.status === 0;
 }
 
-// Given as text: the page has no bundler helpers. Records when each bubble text first shows, one
-// frame after it was put in the page, and when each socket frame arrived.
+// Given as text: the page has no bundler helpers. Records when each bubble text is first in the
+// page (the view has committed it; a page in the background gets no animation frames to wait for)
+// and when each socket frame arrived.
 const PROBES = `
   window.__shown = {};
   window.__frames = [];
   new MutationObserver(() => {
     for (const node of document.querySelectorAll('[data-testid="chat-message-received"]')) {
       const text = node.textContent || '';
-      const match = /bench-(\\d+)/.exec(text);
-      if (match && window.__shown[match[1]] === undefined) {
-        window.__shown[match[1]] = null;
-        requestAnimationFrame(() => { window.__shown[match[1]] = performance.timeOrigin + performance.now(); });
-      }
+      const match = /bench-(\\d+);/.exec(text);
+      if (match && window.__shown[match[1]] === undefined) window.__shown[match[1]] = performance.timeOrigin + performance.now();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const NativeSocket = window.WebSocket;
@@ -66,7 +64,7 @@ const PROBES = `
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
-        const match = typeof event.data === 'string' ? /bench-(\\d+)/.exec(event.data) : null;
+        const match = typeof event.data === 'string' ? /bench-(\\d+);/.exec(event.data) : null;
         if (match && event.data.includes('NewMessageReceived')) window.__frames.push([match[1], performance.timeOrigin + performance.now()]);
       });
     }
@@ -74,7 +72,8 @@ const PROBES = `
 `;
 
 async function signedInChat(browser: Browser, stack: Stack, email: string, partnerId: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: stack.appAddress ?? '' });
+  // The probes are page scripts given as text, which the app's content policy would refuse.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: stack.appAddress ?? '', bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(PROBES);
   await page.goto('/');
@@ -96,16 +95,21 @@ async function latency(browser: Browser, stack: Stack): Promise<void> {
   const receiver = await signedInChat(browser, stack, 'jonas@zembo.test', SAMPLE);
   const samples: number[] = [];
   for (let index = 0; index < MESSAGES; index += 1) {
-    await sender.fill('[data-screen="ChatMessagesScreen"] textarea', `bench-${index}`);
+    // The send icon shrinks and grows back after each tap and is inactive once it has shrunk: type
+    // until it is active (an edit makes it so), then tap.
+    const send = '[data-screen="ChatMessagesScreen"] button[aria-label="Send"]';
+    await sender.fill('[data-screen="ChatMessagesScreen"] textarea', '');
+    await sender.fill('[data-screen="ChatMessagesScreen"] textarea', `bench-${index};`);
+    await sender.waitForSelector(`${send}[data-active="true"]`, { timeout: 5_000 });
     const tapped = (await sender.evaluate(`(() => { const at = performance.timeOrigin + performance.now(); document.querySelector('[data-screen="ChatMessagesScreen"] button[aria-label="Send"]').click(); return at; })()`)) as number;
     await receiver.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
     const shown = (await receiver.evaluate(`window.__shown[${JSON.stringify(String(index))}]`)) as number;
     samples.push(shown - tapped);
     // The send icon grows back in before the next tap.
-    await sender.waitForTimeout(1100);
+    await sender.waitForTimeout(1600);
   }
   samples.sort((a, b) => a - b);
-  console.log(`send tap to bubble in the other chat: median ${percentile(samples, 0.5).toFixed(0)} ms, 95th percentile ${percentile(samples, 0.95).toFixed(0)} ms (${MESSAGES} messages)`);
+  console.log(`send tap to bubble in the other member's open chat: median ${percentile(samples, 0.5).toFixed(0)} ms, 95th percentile ${percentile(samples, 0.95).toFixed(0)} ms (${MESSAGES} messages)`);
   await sender.context().close();
   await receiver.context().close();
 }
@@ -149,7 +153,7 @@ async function insertion(browser: Browser, stack: Stack): Promise<void> {
     await fetch(`${stack.backendAddress}api/v1.1/message`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ channel: 'user', userId: SAMPLE, msgType: 'text', message: `bench-${index}` }),
+      body: JSON.stringify({ channel: 'user', userId: SAMPLE, msgType: 'text', message: `bench-${index};` }),
     });
     await page.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
     const [arrived, shown] = (await page.evaluate(`[window.__frames.find(([id]) => id === ${JSON.stringify(String(index))})?.[1], window.__shown[${JSON.stringify(String(index))}]]`)) as [number | undefined, number];
@@ -159,7 +163,7 @@ async function insertion(browser: Browser, stack: Stack): Promise<void> {
   const held = (await page.evaluate(`document.querySelectorAll('[data-screen="ChatMessagesScreen"] [data-testid^="chat-"]').length`)) as number;
   samples.sort((a, b) => a - b);
   console.log(
-    `incoming message shown in a chat of ${LOADED} loaded messages: median ${percentile(samples, 0.5).toFixed(1)} ms, worst ${samples[samples.length - 1].toFixed(1)} ms from socket frame to painted frame (${samples.length} messages; ${held} bubbles in the page)`,
+    `incoming message shown in a chat of ${LOADED} loaded messages: median ${percentile(samples, 0.5).toFixed(1)} ms, worst ${samples[samples.length - 1].toFixed(1)} ms from socket frame to bubble in the page (${samples.length} messages; ${held} bubbles in the page)`,
   );
   await page.context().close();
 }
