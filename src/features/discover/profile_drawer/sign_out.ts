@@ -8,8 +8,11 @@ import type { Resettable } from '../../../util/seeded_streams';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
+import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
+import { ProfileBloc } from '../profile/profile_bloc';
+import { LogoutBloc } from './logout_bloc';
 
 const SIGN_IN_ROUTE = 'login_screen';
 
@@ -18,7 +21,14 @@ const SIGN_IN_ROUTE = 'login_screen';
  * that the next member sees nothing of the previous one. A holder that keeps member data adds
  * itself here.
  */
-export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc];
+export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [
+  EditProfileBloc,
+  DiscoverBloc,
+  ProfileBloc,
+  SignupBloc,
+  EventBloc,
+  CalendarBloc,
+];
 
 export interface SignOutOptions {
   readonly navigatorKey?: NavigatorKey;
@@ -53,4 +63,25 @@ export async function signOutLocally(scope: ScopeReader, options: SignOutOptions
   await step('routes', () => {
     void navigatorKey.current?.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false);
   });
+}
+
+/**
+ * The member's sign-out: the backend is told (when a token is stored), then the local road runs
+ * whatever it answered, so that a refused or unreachable backend never leaves a half signed-in
+ * app. A failed request is only logged.
+ */
+export async function signOut(scope: ScopeReader, options: SignOutOptions = {}): Promise<void> {
+  try {
+    const token = await scope.get(SecureStorage).load();
+    if (token !== null) {
+      await scope.get(LogoutBloc).logout(
+        token,
+        (error) => logger.log(`Sign-out request failed: ${error.error}`),
+        () => undefined,
+      );
+    }
+  } catch (error) {
+    logger.log(`Sign-out request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  await signOutLocally(scope, options);
 }
