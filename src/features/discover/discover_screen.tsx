@@ -1,15 +1,26 @@
 import { useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
+import { useProvided } from '../../scope/scope';
+import { SecureStorage } from '../../services/secure_storage';
 import { BackgroundGradient } from '../../widgets/background_gradient';
-import { darkGradient } from '../../widgets/zembo_colors';
 import { TextStyles } from '../../widgets/text_styles';
-import { ProfilePictureEdit } from '../../widgets/profile_picture_edit';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
+import { DiscoverBloc } from './discover_bloc';
+import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
+import { ProfileMenuDrawer } from './profile_drawer/discover_profile_menu_drawer';
 
 /** The page of its tab on the main tab screen; it names its screen until the screen itself is built. */
 export function DiscoverScreen(): ReactNode {
-  // Stands in for the profile drawer until it is built: it holds the picture editor.
+  const discoverBloc = useProvided(DiscoverBloc);
+  const secureStorage = useProvided(SecureStorage);
   const [profileDrawer, setProfileDrawer] = useState(false);
+  const [filterDrawer, setFilterDrawer] = useState(false);
+  // A closed filter drawer reloads the list when the criteria changed.
+  const filtersClosed = (): void => {
+    void secureStorage
+      .load()
+      .then((token) => (token === null ? undefined : discoverBloc.discoverUsersFiltered(token)))
+      .catch(() => undefined);
+  };
   return (
     <div
       data-placeholder-screen="DiscoverScreen"
@@ -17,19 +28,10 @@ export function DiscoverScreen(): ReactNode {
     >
       <BackgroundGradient />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-        <ZemboTopNavigation hideDiscoverTools={false} showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => undefined} />
+        <ZemboTopNavigation hideDiscoverTools={false} showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => setFilterDrawer(true)} />
       </div>
-      <Drawer
-        anchor="left"
-        open={profileDrawer}
-        onClose={() => setProfileDrawer(false)}
-        disablePortal
-        slotProps={{ paper: { style: { background: darkGradient, color: '#fff', width: '75%', maxWidth: 320 } } }}
-      >
-        <div style={{ padding: 24 }}>
-          <ProfilePictureEdit showOnlineMark />
-        </div>
-      </Drawer>
+      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+      <FilterMenuDrawer open={filterDrawer} onDismiss={() => setFilterDrawer(false)} onClose={filtersClosed} />
       <h1 style={{ ...TextStyles.boldTextGreen, fontSize: 22, margin: 0 }}>DiscoverScreen</h1>
     </div>
   );
