@@ -88,7 +88,7 @@ function RangeBlock({ binding }: { readonly binding: RangeBinding }): ReactNode 
   const end = useStream(binding.end);
   const active = checked ? zemboGreen : inactiveTeal;
   return (
-    <Box sx={{ mt: '16px' }}>
+    <Box role="group" aria-label={binding.title} sx={{ mt: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box component="h3" sx={titleStyle}>
           {binding.title}
