@@ -73,13 +73,13 @@ test('photo, role top, New and an age drag: one nearby request with the filters 
 
 test('a height drag closed at once sends the new height; opening and closing without a change sends nothing', async ({ page, control }) => {
   await startOnDiscover(page, control);
-  let panel = await openFilters(page);
+  await openFilters(page);
   await closeFilters(page);
   // The close callback ran (the drawer is gone): a changed map would have been sent by now.
   await page.waitForTimeout(500);
   expect(await nearby(control)).toHaveLength(0);
 
-  panel = await openFilters(page);
+  const panel = await openFilters(page);
   const height = block(panel, 'Height');
   await dragThumb(height, 0, 150.5, 120, 220);
   await page.keyboard.press('Escape');
