@@ -73,9 +73,10 @@ test('a wrong password shows "Invalid credentials!", kept while typing; a 500 sh
   await logInButton(page).click();
   await expect(errorLine(page)).toHaveText('Server error');
   const grants = await control.requests({ path: 'oauth/token', method: 'POST' });
-  expect(grants.map((grant) => [(grant.body as { password?: string }).password, grant.status])).toEqual([
-    ['not-the-password', 401],
-    ['still-wrong', 500],
+  // The log withholds what was typed as the password; the answers tell the two tries apart.
+  expect(grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password, grant.status])).toEqual([
+    [SAMPLE_SIGN_IN.email, '[redacted]', 401],
+    [SAMPLE_SIGN_IN.email, '[redacted]', 500],
   ]);
   await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
 });

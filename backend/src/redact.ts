@@ -23,14 +23,17 @@ const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
 
 const isSensitive = (key: string): boolean => SENSITIVE_KEYS.has(key.toLowerCase());
 
+// An empty value gives nothing away, and tests need to tell "sent empty" from "sent something".
+const withheld = (value: unknown): unknown => (value === '' ? '' : REDACTED);
+
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, isSensitive(key) ? REDACTED : redactValue(item)]));
+  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, isSensitive(key) ? withheld(item) : redactValue(item)]));
 }
 
 function redactFields(fields: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, isSensitive(key) ? REDACTED : value]));
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, isSensitive(key) ? (withheld(value) as string) : value]));
 }
 
 /** The Authorization header keeps its scheme, so a test still sees that a bearer token was sent. */
@@ -49,7 +52,7 @@ export function redactLoggedRequest(entry: LoggedRequest): LoggedRequest {
     ...entry,
     query: redactFields(entry.query),
     headers: redactHeaders(entry.headers),
-    body: typeof entry.body === 'string' ? entry.body.replace(/((?:^|&)(?:[^=&]*password[^=&]*|client_secret|access_token|refresh_token|token)=)[^&]*/gi, `$1${REDACTED}`) : redactValue(entry.body),
+    body: typeof entry.body === 'string' ? entry.body.replace(/((?:^|&)(?:[^=&]*password[^=&]*|client_secret|access_token|refresh_token|token)=)[^&]+/gi, `$1${REDACTED}`) : redactValue(entry.body),
     multipart: entry.multipart === null ? null : { ...entry.multipart, fields: redactFields(entry.multipart.fields) },
   };
 }

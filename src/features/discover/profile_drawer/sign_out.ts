@@ -6,6 +6,8 @@ import { SecureStorage } from '../../../services/secure_storage';
 import { logger } from '../../../util/logger';
 import type { Resettable } from '../../../util/seeded_streams';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
+import { ChatBloc } from '../../chat/chat_bloc';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
@@ -28,6 +30,8 @@ export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [
   SignupBloc,
   EventBloc,
   CalendarBloc,
+  ChatBloc,
+  ChatNotificationBloc,
 ];
 
 export interface SignOutOptions {
