@@ -14,6 +14,12 @@ async function startOnDiscover(page: Page, control: ControlClient): Promise<void
   await startSignedIn(page);
   await expect(bar(page).getByRole('button', { name: 'Filters' })).toBeVisible();
   await expect.poll(async () => (await nearby(control)).length).toBeGreaterThan(0);
+  // The start-up asks more than once (the tab's own load, the location road): let them all arrive.
+  await expect(async () => {
+    const before = (await nearby(control)).length;
+    await page.waitForTimeout(700);
+    expect((await nearby(control)).length).toBe(before);
+  }).toPass({ timeout: 10_000 });
   await control.clearRequests();
 }
 

@@ -11,7 +11,14 @@ const searches = async (control: ControlClient): Promise<unknown[]> =>
 
 async function openFromDrawer(page: Page, control: ControlClient): Promise<void> {
   await startSignedIn(page);
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length).toBeGreaterThan(0);
+  const nearby = async (): Promise<number> => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length;
+  await expect.poll(nearby).toBeGreaterThan(0);
+  // The start-up asks more than once (the tab's own load, the location road): let them all arrive.
+  await expect(async () => {
+    const before = await nearby();
+    await page.waitForTimeout(700);
+    expect(await nearby()).toBe(before);
+  }).toPass({ timeout: 10_000 });
   await control.clearRequests();
   await page.getByTestId('top-navigation').getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('dialog', { name: 'Filters' }).getByRole('button', { name: 'Search' }).click();
