@@ -11,6 +11,7 @@ import { EventBloc } from '../../event/event_bloc';
 import type { EventDate } from '../../event/event_date';
 import { EventsList } from './events_list';
 import { GuideList } from './guide_list';
+import { NoEventsNearby } from './no_events_nearby';
 
 export interface CalendarEventSectionWidgetProps {
   /** The section's day groups. */
@@ -68,8 +69,7 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
           )}
         </Box>
       ))}
-      {/* The events tab's no-events view takes this place. */}
-      {showNoEventsNearby && <Box data-slot="no-events-nearby" />}
+      {showNoEventsNearby && <NoEventsNearby />}
     </Box>
   );
 }
