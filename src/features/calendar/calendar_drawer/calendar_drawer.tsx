@@ -152,7 +152,6 @@ function EventRow({ event, title, dayText, fetching, onTap }: EventRowProps): Re
       <ButtonBase
         onClick={fetching ? undefined : onTap}
         aria-disabled={fetching || undefined}
-        aria-label={`${title}${detailed ? `, ${event.locality ?? 'Some location'}, ${dayText ?? 'Some date'}` : ''}`}
         sx={{ position: 'absolute', top: 0, bottom: 0, left: PICTURE, right: 0, justifyContent: 'flex-start', textAlign: 'left', pl: 1.5 }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0, width: '100%' }}>
