@@ -24,6 +24,12 @@ export interface CalendarEventSectionWidgetProps {
   readonly showNoEventsNearby: boolean;
 }
 
+/**
+ * A day off screen is neither laid out nor painted (every loaded page stays in the list); its last
+ * drawn height holds its place.
+ */
+const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 450px' } as const;
+
 function GroupHeader({ text }: { readonly text: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -55,7 +61,7 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
   return (
     <Box data-testid="calendar-event-section" data-section={sectionType} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {groups.map((group, index) => (
-        <Box component="section" key={`${group.label}-${index}`} data-testid="event-day-group" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="section" key={`${group.label}-${index}`} data-testid="event-day-group" sx={groupSx}>
           <GroupHeader text={group.special ? l10n.invited : group.label} />
           {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
           {group.hasMore && (
