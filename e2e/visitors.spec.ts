@@ -213,10 +213,12 @@ test('a Visited row opens the profile; the Visited list does not page until the 
   });
   await page.waitForTimeout(300);
   expect(await cursors(control, 'visited')).toEqual([]);
+  await scrollToTop(page);
 
   await page.goBack();
   await expect(page.locator('[data-route="profile_screen"]')).toHaveCount(0);
-  await scrollToTop(page);
+  // The list's indicator goes with the profile; then the end of the list pages again.
+  await expect(screen(page).locator('#visitors-list').getByRole('progressbar')).toHaveCount(0);
   await scrollToEnd(page);
   await expect.poll(() => cursors(control, 'visited')).toEqual([String(seeded.visits[2])]);
   await expect(rows(page)).toHaveCount(24);
