@@ -1,3 +1,4 @@
+/* global document, MediaRecorder, requestAnimationFrame */
 // Draws the stand-in backend's sample clip: three seconds of a moving gradient, recorded by the
 // test browser itself as VP8 WebM, so the clip is our own and the browser surely plays it.
 // Run once: node scripts/make_sample_clip.mjs (writes backend/assets/sample_clip.webm).
