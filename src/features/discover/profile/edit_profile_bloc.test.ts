@@ -333,28 +333,30 @@ describe('EditProfileBloc visibility, shares and account', () => {
   it('replaces a video by id on success and writes currentVideo', async () => {
     const { bloc, users } = await setUp();
     await bloc.currentUserDetails();
-    Object.assign(users, { setVideoVisibility: vi.fn(async () => ApiResult.success({ data: null, statusCode: 200 })) });
+    const setVideoVisibility = vi.fn(async () => ApiResult.success({ data: null, statusCode: 200 }));
+    Object.assign(users, { setVideoVisibility });
     const onSuccess = vi.fn();
     await bloc.changeVideoVisibility(video(10, 'private'), 10, 'public', () => undefined, onSuccess);
     expect(onSuccess).toHaveBeenCalled();
     expect(bloc.currentUserVideoListValue.map((v) => [v.id, v.visibleTo])).toEqual([[10, 'public'], [11, 'public']]);
     expect(bloc.currentVideoValue?.visibleTo).toBe('public');
-    expect(users.setVideoVisibility).toHaveBeenCalledWith(token, 10, 'public');
+    expect(setVideoVisibility).toHaveBeenCalledWith(token, 10, 'public');
   });
 
   it('selecting a video twice leaves the picks as before; no picks send no share request', async () => {
     const { bloc, users } = await setUp();
-    Object.assign(users, { getShareLink: vi.fn(async () => ApiResult.success('https://x/share/1')) });
+    const getShareLink = vi.fn(async (..._args: unknown[]) => ApiResult.success('https://x/share/1'));
+    Object.assign(users, { getShareLink });
     const onLink = vi.fn();
     await bloc.getShareLink(onLink);
-    expect(users.getShareLink).not.toHaveBeenCalled();
+    expect(getShareLink).not.toHaveBeenCalled();
     bloc.selectVideo(video(10, 'public'));
     const before = bloc.shareVideoListValue.map((v) => v.id);
     bloc.selectVideo(video(11, 'public'));
     bloc.selectVideo(video(11, 'public'));
     expect(bloc.shareVideoListValue.map((v) => v.id)).toEqual(before);
     await bloc.getShareLink(onLink);
-    expect(users.getShareLink).toHaveBeenCalledWith(token, [10]);
+    expect(getShareLink).toHaveBeenCalledWith(token, [10]);
     expect(onLink).toHaveBeenCalledWith('https://x/share/1');
   });
 
