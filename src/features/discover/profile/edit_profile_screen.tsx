@@ -132,7 +132,10 @@ export function EditProfileScreen(): ReactNode {
           <PulsingCircleIndicator size={50} color="#FFFFFF" label="Loading" />
         </Box>
       ) : (
-        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <ProfilePictureEdit showOnlineMark={false} />
           </Box>
