@@ -69,7 +69,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'NavigationScreen',
     load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
   },
-  search_results_screen: { screen: 'SearchResultsScreen' },
+  search_results_screen: {
+    screen: 'SearchResultsScreen',
+    load: async () => (await import('../features/discover/search_results_screen')).SearchResultsScreen,
+  },
   visitors_screen: {
     screen: 'VisitorsScreen',
     holders: (context) => context.provide(VisitorsBloc, () => new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage))),
@@ -110,7 +113,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   create_edit_event_screen: { screen: 'CreateEditEventScreen' },
   event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
   event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
-  chat_messages_screen: { screen: 'ChatMessagesScreen', holders: freshReportBloc },
+  chat_messages_screen: {
+    screen: 'ChatMessagesScreen',
+    load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
+    holders: freshReportBloc,
+  },
   event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
   group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
   chat_photo_browser_screen: { screen: 'ChatPhotoBrowserScreen' },

@@ -27,7 +27,7 @@ export async function initOneSignal(): Promise<void> {
 interface TestHooks {
   /** Signs in through the real sign-in operation, so that a reload starts signed in. */
   signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
-  /** Opens a named route, as a screen's button would. */
+  /** Opens a named route (with its argument, if any), as a screen's button would. */
   pushNamed(name: string, args?: unknown): void;
   /** Goes back one route. */
   pop(): void;
