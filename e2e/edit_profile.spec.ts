@@ -11,11 +11,19 @@ const photoChooser = (page: Page): Locator => page.getByTestId('photo-chooser');
 const videoChooser = (page: Page): Locator => page.getByTestId('video-chooser');
 const sourceSheet = (page: Page): Locator => page.getByTestId('source-sheet');
 
-/** Signs in, waits for the tabs and opens the editor as the profile drawer's entry would. */
-async function openEditor(page: Page, fromRegistration?: boolean): Promise<void> {
+/**
+ * Signs in and opens the editor: through the profile drawer's "Edit profile", or, as the end of
+ * registration does, by its route with the argument true.
+ */
+async function openEditor(page: Page, fromRegistration = false): Promise<void> {
   await startSignedIn(page);
   await expect(tabButton(page, 'Discover')).toBeVisible();
-  await page.evaluate((args) => window.__zemboTest!.pushNamed('edit_profile_screen', args), fromRegistration);
+  if (fromRegistration) {
+    await page.evaluate(() => window.__zemboTest!.pushNamed('edit_profile_screen', true));
+  } else {
+    await page.getByTestId('top-navigation').getByRole('button', { name: 'My profile', exact: true }).click();
+    await page.getByRole('dialog', { name: 'My profile' }).getByRole('button', { name: 'Edit profile' }).click();
+  }
   await expect(editor(page).getByRole('button', { name: /^Nickname: / })).toBeVisible();
 }
 
@@ -90,7 +98,8 @@ test('the editor sends each field at once, shows a refused name, and leaves with
   const before = (await control.requests()).length;
   await editor(page).getByRole('button', { name: 'Save changes' }).click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(tabButton(page, 'Discover')).toBeVisible();
+  // Back where it was opened: the profile drawer.
+  await expect(page.getByRole('dialog', { name: 'My profile' }).getByRole('button', { name: 'Edit profile' })).toBeVisible();
   // "Save changes" only leaves: nothing more is sent.
   expect((await control.requests()).slice(before).filter((call) => call.method !== 'GET')).toEqual([]);
   // The refused name is the one failed request the browser reports.

@@ -72,8 +72,6 @@ export function EditProfileScreen(): ReactNode {
       onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
     });
     bloc.changeNicknameTFTo(false);
-    // Opened without the lists prepared (they load once per run), the controls still get them.
-    if (bloc.heightsValue.length === 0) void bloc.getAllDropdownOptions().then(() => bloc.initDropdownValues(l10n));
     return () => bloc.changeAboutMeTFTo(false);
     // The start steps run once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
