@@ -207,6 +207,20 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
       ctx.store.failures.push(rule);
       return plain({ ok: true, rule });
     })
+    .add('POST', '__control/delay', (ctx) => {
+      const body = objectBody(ctx.body);
+      const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
+      const delayMs = body.delayMs;
+      if (typeof delayMs !== 'number' || delayMs <= 0 || delayMs > 60_000) throw new HttpError(422, { error: 'delayMs must be 1 to 60000' });
+      const method = typeof body.method === 'string' ? body.method.toUpperCase() : null;
+      const rule = { method, path: normalisePath(body.path), times, delayMs };
+      ctx.store.delays.push(rule);
+      return plain({ ok: true, rule });
+    })
+    .add('DELETE', '__control/delay', (ctx) => {
+      ctx.store.delays = [];
+      return plain({ ok: true });
+    })
     .add('DELETE', '__control/fail', (ctx) => {
       ctx.store.failures = [];
       return plain({ ok: true });

@@ -18,6 +18,16 @@ export interface FailureOptions {
   delayMs?: number;
 }
 
+export interface DelayOptions {
+  /** Route path as the app sends it (leading "/" and query are ignored). */
+  path: string;
+  method?: string;
+  /** How many of the next matching answers come late (default 1). */
+  times?: number;
+  /** How late, 1 to 60000 ms; the answer itself is unchanged. */
+  delayMs: number;
+}
+
 export interface SeedData {
   members?: Array<Record<string, unknown>>;
   events?: Array<Record<string, unknown>>;
@@ -61,6 +71,11 @@ export class ControlClient {
 
   fail(options: FailureOptions): Promise<unknown> {
     return this.call('POST', 'fail', options);
+  }
+
+  /** The next `times` answers of a path are sent `delayMs` late but unchanged (a slow backend). */
+  delay(options: DelayOptions): Promise<unknown> {
+    return this.call('POST', 'delay', options);
   }
 
   clearFailures(): Promise<unknown> {
