@@ -12,6 +12,12 @@ import { redactLoggedRequest } from './redact';
 
 export interface ControlHooks {
   publish(channel: string, event: string, data: unknown): Promise<void>;
+  /** Stops the real-time server and starts it again on the same port (`downMs` apart). */
+  restartEcho(options: { downMs?: number }): Promise<void>;
+  /** The real-time server's occupied channels, optionally only those starting with `prefix`. */
+  echoChannels(prefix?: string): Promise<unknown>;
+  /** The real-time server's status: `subscription_count` is the number of connected sockets. */
+  echoStatus(): Promise<unknown>;
 }
 
 function plain(value: unknown, status = 200): Reply {
@@ -186,6 +192,14 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
       await hooks.publish(body.channel, body.event, body.data ?? {});
       return plain({ ok: true });
     })
+    .add('POST', '__control/echo/restart', async (ctx) => {
+      const downMs = objectBody(ctx.body).downMs;
+      if (downMs !== undefined && (typeof downMs !== 'number' || downMs < 0 || downMs > 60_000)) throw new HttpError(422, { error: 'downMs must be 0 to 60000' });
+      await hooks.restartEcho({ downMs });
+      return plain({ ok: true });
+    })
+    .add('GET', '__control/echo/channels', async (ctx) => plain(await hooks.echoChannels(ctx.query.prefix)))
+    .add('GET', '__control/echo/status', async () => plain(await hooks.echoStatus()))
     .add('POST', '__control/token', (ctx) => {
       const userId = objectBody(ctx.body).userId;
       if (typeof userId !== 'number' || !ctx.store.members.has(userId)) throw new HttpError(422, { error: 'userId must name a member' });

@@ -49,7 +49,26 @@ export interface RunningEcho {
   key: string;
   /** `event` is the short name ("NewMessageReceived"); see `socketEventName`. */
   publish(channel: string, event: string, data: unknown): Promise<void>;
+  /**
+   * Stops the server and starts a fresh one on the same port, as a deployment does: every
+   * socket is dropped and must reconnect and join its channels again. `downMs` keeps it down
+   * that long in between.
+   */
+  restart(options?: { downMs?: number }): Promise<void>;
+  /** The occupied channels with their socket counts (the server's own `GET /apps/<appId>/channels`). */
+  channels(prefix?: string): Promise<EchoChannels>;
+  /** The server's own `GET /apps/<appId>/status`: `subscription_count` counts the connected sockets. */
+  status(): Promise<EchoStatus>;
   stop(): Promise<void>;
+}
+
+export interface EchoChannels {
+  channels: Record<string, { subscription_count: number; occupied: boolean }>;
+}
+
+export interface EchoStatus {
+  subscription_count: number;
+  uptime: number;
 }
 
 let silenced = false;
@@ -74,6 +93,39 @@ export function socketEventName(event: string): string {
   return `App\\Events\\${event.replace(/\./g, '\\')}`;
 }
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function runServer(options: Record<string, unknown>, where: string): Promise<EchoServerInstance> {
+  // A fresh instance: the package's default export is one shared server whose defaults
+  // are mutated by `run`, which would tie every stack in this process together.
+  const { EchoServer } = require('laravel-echo-server/dist/echo-server') as EchoServerModule;
+  const server = new EchoServer();
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the real-time server did not start on ${where}`)), 10_000);
+  });
+  try {
+    await Promise.race([server.run(options), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  return server;
+}
+
+async function stopServer(server: EchoServerInstance): Promise<void> {
+  const httpServer = server.server.io.httpServer;
+  const closed = new Promise<void>((resolve) => {
+    if (httpServer === undefined || !httpServer.listening) resolve();
+    else httpServer.once('close', () => resolve());
+  });
+  // `io.close()` rather than the server's own `stop()`, which prints to the console.
+  server.server.io.close();
+  httpServer?.closeAllConnections?.();
+  await closed;
+}
+
 export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port !== undefined && options.port !== 0 ? options.port : await freePort(host);
@@ -81,11 +133,7 @@ export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
   const key = options.key ?? 'stand-in-echo-key';
   if (options.quiet !== false) silenceLog();
 
-  // A fresh instance: the package's default export is one shared server whose defaults
-  // are mutated by `run`, which would tie every stack in this process together.
-  const { EchoServer } = require('laravel-echo-server/dist/echo-server') as EchoServerModule;
-  const server = new EchoServer();
-  const started = server.run({
+  const serverOptions = {
     authHost: options.authHost,
     authEndpoint: '/broadcasting/auth',
     clients: [{ appId, key }],
@@ -100,17 +148,16 @@ export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
     socketio: {},
     subscribers: { http: true, redis: false },
     apiOriginAllow: { allowCors: false, allowOrigin: '', allowMethods: '', allowHeaders: '' },
-  });
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the real-time server did not start on ${host}:${port}`)), 10_000);
-  });
-  try {
-    await Promise.race([started, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  };
+  const where = `${host}:${port}`;
+  let server: EchoServerInstance | null = await runServer(serverOptions, where);
   const address = `http://${host}:${port}`;
+  const api = (path: string): string => `${address}/apps/${encodeURIComponent(appId)}/${path}${path.includes('?') ? '&' : '?'}auth_key=${encodeURIComponent(key)}`;
+  const read = async <T>(path: string): Promise<T> => {
+    const response = await fetch(api(path));
+    if (!response.ok) throw new Error(`the real-time server answered ${response.status} to ${path}`);
+    return (await response.json()) as T;
+  };
 
   return {
     host,
@@ -119,7 +166,7 @@ export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
     appId,
     key,
     async publish(channel, event, data) {
-      const response = await fetch(`${address}/apps/${encodeURIComponent(appId)}/events?auth_key=${encodeURIComponent(key)}`, {
+      const response = await fetch(api('events'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ channel, name: socketEventName(event), data }),
@@ -127,16 +174,25 @@ export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
       if (!response.ok) throw new Error(`publishing ${event} on ${channel} failed with ${response.status}`);
       await response.arrayBuffer();
     },
+    async restart(restartOptions = {}) {
+      if (server !== null) await stopServer(server);
+      server = null;
+      if (restartOptions.downMs !== undefined && restartOptions.downMs > 0) await delay(restartOptions.downMs);
+      server = await runServer(serverOptions, where);
+    },
+    async channels(prefix) {
+      const path = prefix === undefined || prefix === '' ? 'channels' : `channels?filter_by_prefix=${encodeURIComponent(prefix)}`;
+      return read<EchoChannels>(path);
+    },
+    async status() {
+      const { subscription_count, uptime } = await read<EchoStatus>('status');
+      return { subscription_count, uptime };
+    },
     async stop() {
-      const httpServer = server.server.io.httpServer;
-      const closed = new Promise<void>((resolve) => {
-        if (httpServer === undefined || !httpServer.listening) resolve();
-        else httpServer.once('close', () => resolve());
-      });
-      // `io.close()` rather than the server's own `stop()`, which prints to the console.
-      server.server.io.close();
-      httpServer?.closeAllConnections?.();
-      await closed;
+      if (server === null) return;
+      const running = server;
+      server = null;
+      await stopServer(running);
     },
   };
 }

@@ -27,6 +27,13 @@ export interface BackendOptions {
 
 export type Publisher = (channel: string, event: string, data: unknown) => Promise<void>;
 
+/** What the test interface controls of the real-time server besides publishing. */
+export interface EchoControl {
+  restart(options?: { downMs?: number }): Promise<void>;
+  channels(prefix?: string): Promise<unknown>;
+  status(): Promise<unknown>;
+}
+
 export interface RunningBackend {
   host: string;
   port: number;
@@ -37,6 +44,8 @@ export interface RunningBackend {
   allowControlOrigin(origin: string): void;
   /** Connects the real-time server once it runs (it needs the backend's address first). */
   setPublisher(publisher: Publisher): void;
+  /** Lets the test interface restart and read the real-time server. */
+  setEchoControl(control: EchoControl): void;
   stop(): Promise<void>;
 }
 
@@ -108,6 +117,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     oauthClientSecret: options.oauthClientSecret ?? DEFAULT_OAUTH_CLIENT_SECRET,
   };
   let publisher: Publisher | null = null;
+  let echoControl: EchoControl | null = null;
+  const runningEcho = (): EchoControl => {
+    if (echoControl === null) throw new HttpError(503, { error: 'The real-time server is not running.' });
+    return echoControl;
+  };
   const wire: WireContext = { store, base: '' };
 
   const router = new Router<RouteContext>();
@@ -122,6 +136,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (publisher === null) throw new HttpError(503, { error: 'The real-time server is not running.' });
       await publisher(channel, event, data);
     },
+    restartEcho: (restartOptions) => runningEcho().restart(restartOptions),
+    echoChannels: (prefix) => runningEcho().channels(prefix),
+    echoStatus: () => runningEcho().status(),
   };
   registerControlRoutes(router, hooks);
 
@@ -245,6 +262,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     setPublisher(next) {
       publisher = next;
+    },
+    setEchoControl(control) {
+      echoControl = control;
     },
     stop() {
       return new Promise<void>((resolve, reject) => {

@@ -48,6 +48,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error;
   }
   backend.setPublisher((channel, event, data) => echo.publish(channel, event, data));
+  backend.setEchoControl(echo);
   let app: RunningStatic | null = null;
   if (options.appDir !== undefined) {
     try {

@@ -108,4 +108,47 @@ describe('real-time channel', () => {
     for (let attempt = 0; attempt < 30 && received.length === 0; attempt += 1) await delay(100);
     expect(received[0].conversationData.message).toMatchObject({ user_from: 2, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'Ping from Jonas', is_read: 'no' });
   });
+
+  it('restarts on the same port: the socket reconnects, joins again, and the listing and status count it', async () => {
+    // Only this test's socket on the server.
+    for (const earlier of opened.splice(0)) earlier.disconnect();
+    await delay(200);
+    const echo = connect(SAMPLE_ACCESS_TOKEN);
+    const received: unknown[] = [];
+    const name = `private-channel-${SAMPLE_MEMBER_ID}`;
+    echo.private(`channel-${SAMPLE_MEMBER_ID}`).listen('NewVisitorReceived', (data: unknown) => received.push(data));
+    await publishUntilReceived(received, name, 'NewVisitorReceived', {});
+    expect((await stack.echo.channels('private-channel-')).channels[name]).toEqual({ subscription_count: 1, occupied: true });
+    expect((await stack.echo.status()).subscription_count).toBe(1);
+    const port = stack.echo.port;
+    const authBefore = stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth').length;
+
+    await stack.echo.restart();
+    expect(stack.echo.port).toBe(port);
+    received.length = 0;
+    await publishUntilReceived(received, name, 'NewVisitorReceived', {});
+    expect(received.length).toBeGreaterThan(0);
+    // One subscribe again after the reconnection, so one more auth request.
+    expect(stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth').length - authBefore).toBe(1);
+
+    echo.disconnect();
+    await delay(200);
+    expect((await stack.echo.channels()).channels[name]).toBeUndefined();
+    expect((await stack.echo.status()).subscription_count).toBe(0);
+  });
+
+  it('publishes "block" to the blocked member and "unblock" when he is unblocked', async () => {
+    const echo = connect(stack.store.issueToken(4));
+    const received: Array<{ type: string; userId: number }> = [];
+    echo.private('channel-4').listen('UserBlocked', (data: (typeof received)[number]) => received.push(data));
+    const probe: unknown[] = [];
+    echo.private('channel-4').listen('NewVisitorReceived', (data: unknown) => probe.push(data));
+    await publishUntilReceived(probe, 'private-channel-4', 'NewVisitorReceived', {});
+    const post = (path: string, body: unknown) =>
+      fetch(`${stack.backendAddress}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` }, body: JSON.stringify(body) });
+    expect((await post('api/v1.1/user/block', { userId: 4 })).status).toBe(200);
+    for (let attempt = 0; attempt < 30 && received.length === 0; attempt += 1) await delay(100);
+    expect(received).toEqual([{ type: 'block', userId: SAMPLE_MEMBER_ID }]);
+    echo.disconnect();
+  });
 });

@@ -10,6 +10,7 @@ declare global {
       pushNamed(name: string): void;
       pop(): void;
       setLocale(code: string): void;
+      signOut(): Promise<void>;
     };
     __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
   }

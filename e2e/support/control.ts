@@ -85,6 +85,22 @@ export class ControlClient {
     return this.call('POST', 'publish', { channel, event, data });
   }
 
+  /** Stops the real-time server and starts it again on the same port; every socket must reconnect. */
+  restartEcho(options: { downMs?: number } = {}): Promise<unknown> {
+    return this.call('POST', 'echo/restart', options);
+  }
+
+  /** The real-time server's occupied channels with their socket counts (optionally by name prefix). */
+  async echoChannels(prefix?: string): Promise<Record<string, { subscription_count: number; occupied: boolean }>> {
+    const suffix = prefix === undefined ? '' : `?prefix=${encodeURIComponent(prefix)}`;
+    return (await this.call<{ channels: Record<string, { subscription_count: number; occupied: boolean }> }>('GET', `echo/channels${suffix}`)).channels;
+  }
+
+  /** The real-time server's status: `subscription_count` is the number of connected sockets. */
+  echoStatus(): Promise<{ subscription_count: number; uptime: number }> {
+    return this.call('GET', 'echo/status');
+  }
+
   /** A fresh bearer token for any member (to act as the other side of a chat). */
   token(userId: number): Promise<TokenSet> {
     return this.call('POST', 'token', { userId });

@@ -12,6 +12,7 @@ import { BrowserPreferenceStore } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { AuthenticationService } from '../services/auth_service';
 import { settleLanguage } from '../services/language_settlement';
+import { signOutLocally } from '../features/discover/profile_drawer/sign_out';
 
 /** Configures the push layer: log level, consent, application id; on iOS asks for permission. */
 export async function initOneSignal(): Promise<void> {
@@ -32,6 +33,8 @@ interface TestHooks {
   pop(): void;
   /** Switches the interface language, as the language setting does. */
   setLocale(code: string): void;
+  /** Signs out locally, as the profile menu's sign-out does once the backend has answered. */
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -51,6 +54,7 @@ function startApp(root: Root, languageCode: string): void {
       pushNamed: (name) => void globalNavigatorKey.navigator.pushNamed(name),
       pop: () => globalNavigatorKey.navigator.pop(),
       setLocale: (code) => appLocaleService()?.setLocale(code),
+      signOut: () => signOutLocally(scope),
     };
   }
   root.render(

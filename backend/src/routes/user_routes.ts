@@ -203,7 +203,7 @@ function block(ctx: RouteContext) {
   if (!ctx.store.members.has(targetId) || targetId === viewer.id) throw notFound('User not found.');
   ctx.store.blocks.add(pairKey(viewer.id, targetId));
   ctx.store.favourites.delete(pairKey(viewer.id, targetId));
-  ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'blocked', userId: viewer.id });
+  ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'block', userId: viewer.id });
   return json({ success: true });
 }
 
@@ -211,7 +211,7 @@ function unblock(ctx: RouteContext) {
   const viewer = ctx.member();
   const targetId = idField(objectBody(ctx.body), 'blockedUserId');
   ctx.store.blocks.delete(pairKey(viewer.id, targetId));
-  ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'unblocked', userId: viewer.id });
+  ctx.publish(memberChannel(targetId), 'UserBlocked', { type: 'unblock', userId: viewer.id });
   return json({ success: true });
 }
 

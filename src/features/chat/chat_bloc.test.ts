@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStack, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, type Stack } from '../../../backend/src/stack';
 import { Token } from '../../models/token/token';
+import { User } from '../../models/user/user';
 import { Api } from '../../services/api';
 import { ChatService } from '../../services/chat_service';
 import { SecureStorage } from '../../services/secure_storage';
@@ -10,12 +11,14 @@ import { MemoryEncryptedStore } from '../../platform/encrypted_store';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Logger } from '../../util/logger';
-import { ChatBloc, type ChatBlocLinks } from './chat_bloc';
+import { ChatBloc, LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS, type ChatBlocLinks } from './chat_bloc';
 import { ChatNotificationBloc } from './chat_notification_bloc';
 
 let stack: Stack;
 /** Every connection a test opened: closed after each test, so no test hears another's listeners. */
 const connections: Array<{ disconnect(): void }> = [];
+/** Every holder a test made: reset after each test, which closes the connections it made itself. */
+const blocs: ChatBloc[] = [];
 
 beforeAll(async () => {
   stack = await startStack();
@@ -23,6 +26,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   for (const connection of connections.splice(0)) connection.disconnect();
+  for (const bloc of blocs.splice(0)) bloc.reset();
 });
 
 afterAll(async () => {
@@ -34,9 +38,11 @@ interface Harness {
   readonly badges: ChatNotificationBloc;
   readonly lines: string[];
   readonly memberReloads: number[];
+  readonly player: TestSoundPlayer;
+  readonly storage: SecureStorage;
 }
 
-async function harness(signedIn: boolean, links: ChatBlocLinks = {}): Promise<Harness> {
+async function harness(signedIn: boolean, links: ChatBlocLinks = {}, me: number | null = null): Promise<Harness> {
   const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
   if (signedIn) {
     await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
@@ -44,10 +50,11 @@ async function harness(signedIn: boolean, links: ChatBlocLinks = {}): Promise<Ha
   const lines: string[] = [];
   const logger = new Logger({ sink: (line) => lines.push(line) });
   const api = new Api({ baseAddress: stack.backendAddress, logger, requestLogging: false });
-  const badges = new ChatNotificationBloc(new TestSoundPlayer());
+  const player = new TestSoundPlayer();
+  const badges = new ChatNotificationBloc(player);
   const memberReloads: number[] = [];
   const member = {
-    currentUser: null,
+    currentUser: me === null ? null : new User({ id: me, email: 'me@zembo.test', name: 'Me', handle: 'me', invitationsToBang: [], tags: [] }),
     updateUserDetails: async () => {
       memberReloads.push(Date.now());
     },
@@ -58,7 +65,8 @@ async function harness(signedIn: boolean, links: ChatBlocLinks = {}): Promise<Ha
     logger,
     links: { catalog: () => null, ...links },
   });
-  return { bloc, badges, lines, memberReloads };
+  blocs.push(bloc);
+  return { bloc, badges, lines, memberReloads, player, storage };
 }
 
 async function subscribeMember(bloc: ChatBloc, memberId: number): Promise<void> {
@@ -85,6 +93,25 @@ async function publishUntil(received: () => boolean, channel: string, event: str
 }
 
 const memberChannel = `private-channel-${SAMPLE_MEMBER_ID}`;
+
+const requestsTo = (path: string): number => stack.store.requests.filter((entry) => entry.path === path).length;
+/** The auth requests for one full channel name, with their answers. */
+const authAnswers = (name: string): number[] =>
+  stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth' && (entry.body as { channel_name?: string } | null)?.channel_name === name).map((entry) => entry.status);
+/** How many sockets of the server have joined the channel (0 when none). */
+async function socketsOn(name: string): Promise<number> {
+  return (await stack.echo.channels()).channels[name]?.subscription_count ?? 0;
+}
+/** Waits (bounded) until the check holds. */
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check()) && Date.now() < end) await delay(50);
+}
+
+/** A message as the backend broadcasts it under `conversationData.message`. */
+function wireMessage(fields: Record<string, unknown>): { conversationData: { message: Record<string, unknown> } } {
+  return { conversationData: { message: { id: '77', user_from: 2, user_to: SAMPLE_MEMBER_ID, event_id: 0, msg_type: 'text', idate: '2024-05-01T10:00:00Z', is_read: 'no', cancelled: false, message: 'Hi', ...fields } } };
+}
 
 describe('ChatBloc real-time channel', () => {
   it('joins the member channel with the bearer header and sets the badges its events name', async () => {
@@ -186,6 +213,179 @@ describe('ChatBloc real-time channel', () => {
     expect(badges.messageReceivedValue).toBe(true);
     const reloads = stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length - before;
     expect(reloads).toBe(1);
+  });
+});
+
+describe('ChatBloc chat-level events', () => {
+  it.each([
+    ['a one-to-one message of the partner', 'user', 2, { user_from: 2 }, 'yes', true],
+    ['a one-to-one message of another sender', 'user', 2, { user_from: 3 }, 'yes', false],
+    ['a message while the partner id is 0', 'user', 0, { user_from: 0 }, 'yes', false],
+    ['an event message of the partner about the chosen event', 'event', 2, { user_from: 2, event_id: 103 }, 'yes', true],
+    ["an event message of the partner about another event", 'event', 2, { user_from: 2, event_id: 104 }, 'yes', false],
+    ['a group message of another member', 'group', 103, { user_from: 3, event_id: 103 }, 'yes', true],
+    ["the member's own group message, echoed", 'group', 103, { user_from: SAMPLE_MEMBER_ID, event_id: 103 }, 'yes', false],
+    ["a group message of another event", 'group', 103, { user_from: 3, event_id: 106 }, 'yes', false],
+    ['a taken message with the sound off', 'user', 2, { user_from: 2 }, 'no', true],
+  ] as const)('%s', async (_label, kind, partner, fields, sound, taken) => {
+    const { bloc, player, storage } = await harness(true, {}, SAMPLE_MEMBER_ID);
+    await storage.saveMessageSoundSettings(sound);
+    bloc.chosenEventIdValue = 103;
+    await bloc.handleWebSocketMessage(wireMessage(fields), partner, kind);
+    const lists = { user: bloc.conversationsValue, event: bloc.eventConversationsValue, group: bloc.groupConversationsValue };
+    expect(lists[kind].length).toBe(taken ? 1 : 0);
+    expect(lists[kind][0]?.message).toBe(taken ? 'Hi' : undefined);
+    expect(player.played.length).toBe(taken && sound === 'yes' ? 1 : 0);
+  });
+
+  it('inserts a message delivered twice once, sounds it both times and reloads the list once', async () => {
+    const { bloc, player } = await harness(true, {}, SAMPLE_MEMBER_ID);
+    const before = requestsTo('api/v1.1/conversations');
+    await bloc.handleWebSocketMessage(wireMessage({}), 2);
+    await bloc.handleWebSocketMessage(wireMessage({}), '2');
+    expect(bloc.conversationsValue.map((message) => message.id)).toEqual(['77']);
+    expect(player.played).toEqual(['rivuduze.mp3', 'rivuduze.mp3']);
+    expect(requestsTo('api/v1.1/conversations') - before).toBe(1);
+    expect(bloc.currentPageValue).toBe(0);
+  });
+
+  it('replaces a message on its receipt, marks it cancelled on its removal, and ignores unknown ids', async () => {
+    const { bloc } = await harness(true, {}, SAMPLE_MEMBER_ID);
+    await bloc.handleWebSocketMessage(wireMessage({ id: '5', message: 'first' }), 2);
+    await bloc.handleWebSocketMessage(wireMessage({ id: '6', message: 'second' }), 2);
+    const held = bloc.conversationsValue;
+    bloc.handleWebSocketReadMessage({ messageData: wireMessage({ id: '999', is_read: 'yes' }).conversationData.message });
+    bloc.handleWebSocketDeleteMessage({ messageData: wireMessage({ id: '999' }).conversationData.message });
+    expect(bloc.conversationsValue).toBe(held);
+
+    bloc.handleWebSocketReadMessage({ messageData: wireMessage({ id: '5', message: 'first', is_read: 'yes' }).conversationData.message });
+    expect(bloc.conversationsValue.map((message) => [message.id, message.isRead])).toEqual([['6', 'no'], ['5', 'yes']]);
+    bloc.handleWebSocketDeleteMessage({ messageData: wireMessage({ id: '6' }).conversationData.message });
+    expect(bloc.conversationsValue.map((message) => [message.id, message.cancelled])).toEqual([['6', true], ['5', false]]);
+    expect(held.map((message) => message.cancelled)).toEqual([false, false]);
+  });
+
+  it('after leaving a chat, member events reach their handlers once, on one connection', async () => {
+    const { bloc, badges } = await harness(true, {}, SAMPLE_MEMBER_ID);
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
+    await bloc.createSocketConnection();
+    await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
+    await until(async () => (await socketsOn(memberChannel)) === 2);
+    expect(await socketsOn(memberChannel)).toBe(2);
+
+    await bloc.messageWebSocketEventsDisconnect(SAMPLE_MEMBER_ID);
+    await until(async () => (await socketsOn(memberChannel)) === 1 && (await stack.echo.status()).subscription_count === 1);
+    expect(await socketsOn(memberChannel)).toBe(1);
+    expect(await socketsOn(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`)).toBe(0);
+    // Only the connection the member-level listeners moved to is left.
+    expect((await stack.echo.status()).subscription_count).toBe(1);
+    expect(bloc.websocketsUserIdValue).toBe(SAMPLE_MEMBER_ID);
+
+    let visits = 0;
+    const watch = badges.visitorReceivedStream.subscribe((value) => (visits += value ? 1 : 0));
+    visits = 0;
+    await publishUntil(() => visits > 0, memberChannel, 'NewVisitorReceived', {});
+    await delay(300);
+    expect(visits).toBe(1);
+    const before = requestsTo('api/v1.1/conversations');
+    await stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage({}));
+    await until(() => requestsTo('api/v1.1/conversations') > before);
+    await delay(400);
+    expect(requestsTo('api/v1.1/conversations') - before).toBe(1);
+    watch.unsubscribe();
+  });
+
+  it('a group chat: its refused channel harms nothing, each name is asked once, and once more after a restart', async () => {
+    const errors = vi.spyOn(console, 'error');
+    try {
+      const { bloc, badges } = await harness(true, {}, SAMPLE_MEMBER_ID);
+      await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+      await bloc.createSocketConnection();
+      bloc.chosenEventIdValue = 106;
+      await bloc.messageWebSocketEvents(106, 106);
+      const group = 'private-channel-group-chat-106';
+      const refused = 'private-channel-106';
+      await publishUntil(() => bloc.groupConversationsValue.length > 0, group, 'NewGroupMessageReceived', wireMessage({ id: '501', user_from: 6, event_id: 106 }));
+      await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
+      expect(bloc.groupConversationsValue.map((message) => message.id)).toEqual(['501']);
+      expect(badges.visitorReceivedValue).toBe(true);
+      // A refusal is final: no retry after the first wait either.
+      await delay(SUBSCRIBE_RETRY_FIRST_MS + 300);
+      expect(authAnswers(refused)).toEqual([403]);
+      expect(authAnswers(group)).toEqual([200]);
+      expect(authAnswers(memberChannel).slice(-1)).toEqual([200]);
+      const memberAsked = authAnswers(memberChannel).length;
+
+      await stack.echo.restart();
+      badges.visitorReceivedValue = false;
+      await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
+      await publishUntil(() => bloc.groupConversationsValue.length > 1, group, 'NewGroupMessageReceived', wireMessage({ id: '502', user_from: 6, event_id: 106 }));
+      await delay(SUBSCRIBE_RETRY_FIRST_MS + 300);
+      expect(bloc.groupConversationsValue.map((message) => message.id)).toEqual(['502', '501']);
+      expect(authAnswers(refused)).toEqual([403, 403]);
+      expect(authAnswers(group)).toEqual([200, 200]);
+      expect(authAnswers(memberChannel).length).toBe(memberAsked + 1);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('asks again, with a growing wait, for a channel whose authorisation failed for a passing reason', async () => {
+    const { bloc, badges, lines } = await harness(true);
+    const earlier = authAnswers(memberChannel).length;
+    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 2, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
+    const started = Date.now();
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await until(() => authAnswers(memberChannel).length - earlier >= 3, 8000);
+    expect(authAnswers(memberChannel).slice(earlier)).toEqual([500, 500, 200]);
+    // 1 s, then 2 s.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SUBSCRIBE_RETRY_FIRST_MS * 3 - 200);
+    await publishUntil(() => badges.tapReceivedValue, memberChannel, 'NewNotificationReceived', {});
+    expect(badges.tapReceivedValue).toBe(true);
+    expect(lines.some((line) => line.includes('failed (500)'))).toBe(true);
+  });
+
+  it('coalesces the list reloads of a burst of incoming messages', async () => {
+    const { bloc, badges } = await harness(true);
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
+    const before = requestsTo('api/v1.1/conversations');
+    await Promise.all(Array.from({ length: 50 }, (_, index) => stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage({ id: String(900 + index) }))));
+    await until(() => requestsTo('api/v1.1/conversations') > before);
+    await delay(LIST_RELOAD_SPACING_MS * 3);
+    const reloads = requestsTo('api/v1.1/conversations') - before;
+    expect(reloads).toBeGreaterThanOrEqual(1);
+    expect(reloads).toBeLessThanOrEqual(2);
+    expect(bloc.overviewConversationsValue.length).toBeGreaterThan(0);
+  });
+
+  it('reset closes every connection and puts every value back, even with a connection on its way', async () => {
+    const { bloc, badges } = await harness(true, {}, SAMPLE_MEMBER_ID);
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await bloc.createSocketConnection();
+    await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
+    await bloc.handleWebSocketMessage(wireMessage({}), 2);
+    await bloc.fetchChats();
+    bloc.setTempMessage('2', 'half a thought');
+    bloc.chosenIdValue = 2;
+    await until(async () => (await socketsOn(memberChannel)) === 2);
+
+    const onItsWay = bloc.createSocketConnection();
+    bloc.reset();
+    await expect(onItsWay).rejects.toThrow();
+    expect(bloc.connection).toBeNull();
+    expect([bloc.websocketsUserIdValue, bloc.chosenIdValue, bloc.getTempMessage('2')]).toEqual([0, null, '']);
+    expect([bloc.conversationsValue, bloc.overviewConversationsValue]).toEqual([[], []]);
+    await until(async () => (await socketsOn(memberChannel)) === 0 && (await stack.echo.status()).subscription_count === 0);
+    expect(await socketsOn(memberChannel)).toBe(0);
+    expect((await stack.echo.status()).subscription_count).toBe(0);
+    // Nothing of his reaches the holder any more.
+    await stack.echo.publish(memberChannel, 'NewVisitorReceived', {});
+    await delay(300);
+    expect(badges.visitorReceivedValue).toBe(false);
+    expect(bloc.conversationsValue).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from 'rxjs';
 import type Echo from 'laravel-echo';
 import { backendBaseAddress, chatSocketAddress } from '../../config/settings';
 import { globalNavigatorKey } from '../../navigator/global_keys';
@@ -7,9 +7,9 @@ import { formatRelativeTime } from '../../l10n/relative_time';
 import type { ApiError } from '../../models/api_result/api_error';
 import type { ApiResult } from '../../models/api_result/api_result';
 import { Conversation } from '../../models/conversation/conversation';
-import type { EventConversation } from '../../models/event_conversation/event_conversation';
-import type { GroupConversation } from '../../models/group_conversation/group_conversation';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
+import { EventConversation } from '../../models/event_conversation/event_conversation';
+import { GroupConversation } from '../../models/group_conversation/group_conversation';
+import { fromNativeJson, isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
 import type { User } from '../../models/user/user';
 import type { Token } from '../../models/token/token';
@@ -20,7 +20,8 @@ import type { UserService } from '../../services/user_service';
 import type { TextEditingController } from '../../util/text_editing_controller';
 import { LogPrefix, logger as appLogger, type Logger } from '../../util/logger';
 import { withBackoff } from '../../util/retry';
-import type { ChatNotificationBloc } from './chat_notification_bloc';
+import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import { raiseBadgesFromMember, type ChatNotificationBloc } from './chat_notification_bloc';
 
 /** The three kinds of chat. */
 export type ChatKind = 'user' | 'event' | 'group';
@@ -80,6 +81,37 @@ type Channel = ReturnType<Connection['private']>;
 /** A broadcast event's data as it comes off the socket. */
 type EventData = unknown;
 
+/** The part of a connection's Socket.IO client that the chat uses. */
+interface RawSocket {
+  readonly connected: boolean;
+  connect(): void;
+  on(event: string, listener: (...args: never[]) => void): void;
+}
+
+/** A connection with what the chat keeps about it. */
+interface LiveConnection {
+  readonly echo: Connection;
+  readonly socket: RawSocket;
+  /** Re-subscriptions after a passing refusal, by full channel name: the next wait and the timer. */
+  readonly retries: Map<string, { delayMs: number; timer: ReturnType<typeof setTimeout> | null }>;
+  closed: boolean;
+}
+
+/** Waits before subscribing again after a passing refusal: doubled each time, up to the cap. */
+export const SUBSCRIBE_RETRY_FIRST_MS = 1000;
+export const SUBSCRIBE_RETRY_MAX_MS = 30_000;
+/** Shortest spacing of two list reloads caused by incoming events, so that a burst costs two. */
+export const LIST_RELOAD_SPACING_MS = 300;
+
+/** Refusals that are final: the server will not grant the channel by asking again. */
+function refusedForGood(status: unknown): boolean {
+  return status === 401 || status === 403;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The part of the signed-in member's state holder that the chat uses. */
 export interface ChatMemberState {
   readonly currentUser: User | null | undefined;
@@ -117,6 +149,7 @@ export interface ChatBlocOptions {
 }
 
 const MEMBER_CHANNEL_PREFIX = 'channel-';
+const GROUP_CHANNEL_PREFIX = 'channel-group-chat-';
 
 /** Why a connection cannot be opened while signed out. */
 const NO_TOKEN_TEXT = 'No sign-in token is stored';
@@ -156,58 +189,74 @@ function idOf(value: unknown): number | null {
  * All chat state and the real-time connection. Each value replays its latest value; `dispose`
  * closes the streams that the screens may no longer write once the scope has ended.
  */
-export class ChatBloc {
+export class ChatBloc implements Resettable {
   private readonly log: Logger;
   private readonly links: Required<ChatBlocLinks>;
   private readonly socketAddress: string;
   private readonly authEndpoint: string;
 
-  /** The current real-time connection; each `createSocketConnection` replaces it. */
-  connection: Connection | null = null;
-  /** The member's own channel as the new-message subscription holds it, with its connection. */
-  private memberChannel: { connection: Connection; name: string; channel: Channel } | null = null;
+  /** Every value stream with its seed: `reset` puts them all back. */
+  private readonly streams = new SeededStreams();
 
-  private readonly appLocale = new BehaviorSubject<string>('en');
-  private readonly chatType = new BehaviorSubject<string>('all');
-  private readonly chosenId = new BehaviorSubject<number | null>(null);
-  private readonly eventChatType = new BehaviorSubject<string>('user');
-  private readonly openedFromProfile = new BehaviorSubject<boolean>(false);
-  private readonly chosenEventId = new BehaviorSubject<number>(0);
-  private readonly chosenEventName = new BehaviorSubject<string>('');
-  private readonly chosenEventDate = new BehaviorSubject<string>('');
-  private readonly chosenEventPhoto = new BehaviorSubject<string>('');
-  private readonly eventSenderId = new BehaviorSubject<number>(0);
-  private readonly eventSenderName = new BehaviorSubject<string>('');
-  private readonly websocketsUserId = new BehaviorSubject<number>(0);
-  private readonly overviewConversations = new BehaviorSubject<OverviewConversations[]>([]);
-  private readonly shouldRefreshChat = new BehaviorSubject<boolean>(false);
-  private readonly currentPage = new BehaviorSubject<number>(0);
-  private readonly loadingChats = new BehaviorSubject<boolean>(false);
-  private readonly chosenEventIsMine = new BehaviorSubject<boolean>(false);
-  private readonly chosenEventInterlocutor = new BehaviorSubject<JsonObject>(new Map());
-  private readonly conversations = new BehaviorSubject<Conversation[]>([]);
-  private readonly eventConversations = new BehaviorSubject<EventConversation[]>([]);
-  private readonly groupConversations = new BehaviorSubject<GroupConversation[]>([]);
-  private readonly loadingNextPage = new BehaviorSubject<boolean>(false);
-  private readonly currentConversationPage = new BehaviorSubject<number>(0);
-  private readonly loadingNextConversationsPage = new BehaviorSubject<boolean>(false);
-  private readonly loadingMessage = new BehaviorSubject<boolean>(false);
-  private readonly messageHasError = new BehaviorSubject<boolean>(false);
-  private readonly messagesWithErrorsSubject = new BehaviorSubject<readonly string[]>([]);
-  private readonly isResending = new BehaviorSubject<boolean>(false);
-  private readonly chosenIcon = new BehaviorSubject<ChatAttachmentTab>('Edit');
-  private readonly sendButtonActive = new BehaviorSubject<boolean>(false);
-  private readonly moreChatButtonPressed = new BehaviorSubject<boolean>(false);
-  private readonly chosenLocationMap = new BehaviorSubject<JsonObject>(new Map());
-  private readonly isLocationReceived = new BehaviorSubject<boolean>(false);
-  private readonly conversationPhotos = new BehaviorSubject<readonly string[]>([]);
-  private readonly conversationPhotoIndex = new BehaviorSubject<number>(0);
-  private readonly conversationCurrentPhotoIndex = new BehaviorSubject<number>(0);
-  private readonly conversationVideos = new BehaviorSubject<readonly string[]>([]);
-  private readonly conversationThumbs = new BehaviorSubject<readonly string[]>([]);
-  private readonly conversationVideoThumb = new BehaviorSubject<string>('');
-  private readonly conversationVideoIndex = new BehaviorSubject<number>(0);
-  private readonly conversationCurrentVideo = new BehaviorSubject<string>('');
+  /** Every connection not yet closed; the last one made is the current one. */
+  private readonly live = new Set<LiveConnection>();
+  private current: LiveConnection | null = null;
+  /** The member's own channel as the new-message subscription holds it, with its connection. */
+  private memberChannel: { live: LiveConnection; name: string; channel: Channel } | null = null;
+  /** The channels of the open chat and the listeners put on them. */
+  private chatChannels: {
+    live: LiveConnection;
+    names: readonly string[];
+    listeners: Array<{ channel: Channel; event: string; listener: (data: EventData) => void }>;
+  } | null = null;
+  /** Bumped by `reset`: connections and reloads started before it are dropped. */
+  private session = 0;
+  /** Incoming-event list reloads: at most one in flight and one waiting. */
+  private listReloadLoop: Promise<void> | null = null;
+  private listReloadWaiting = false;
+  private listReloadResetsPage = false;
+
+  private readonly appLocale = this.streams.add<string>('en');
+  private readonly chatType = this.streams.add<string>('all');
+  private readonly chosenId = this.streams.add<number | null>(null);
+  private readonly eventChatType = this.streams.add<string>('user');
+  private readonly openedFromProfile = this.streams.add<boolean>(false);
+  private readonly chosenEventId = this.streams.add<number>(0);
+  private readonly chosenEventName = this.streams.add<string>('');
+  private readonly chosenEventDate = this.streams.add<string>('');
+  private readonly chosenEventPhoto = this.streams.add<string>('');
+  private readonly eventSenderId = this.streams.add<number>(0);
+  private readonly eventSenderName = this.streams.add<string>('');
+  private readonly websocketsUserId = this.streams.add<number>(0);
+  private readonly overviewConversations = this.streams.add<OverviewConversations[]>([]);
+  private readonly shouldRefreshChat = this.streams.add<boolean>(false);
+  private readonly currentPage = this.streams.add<number>(0);
+  private readonly loadingChats = this.streams.add<boolean>(false);
+  private readonly chosenEventIsMine = this.streams.add<boolean>(false);
+  private readonly chosenEventInterlocutor = this.streams.add<JsonObject>(new Map());
+  private readonly conversations = this.streams.add<Conversation[]>([]);
+  private readonly eventConversations = this.streams.add<EventConversation[]>([]);
+  private readonly groupConversations = this.streams.add<GroupConversation[]>([]);
+  private readonly loadingNextPage = this.streams.add<boolean>(false);
+  private readonly currentConversationPage = this.streams.add<number>(0);
+  private readonly loadingNextConversationsPage = this.streams.add<boolean>(false);
+  private readonly loadingMessage = this.streams.add<boolean>(false);
+  private readonly messageHasError = this.streams.add<boolean>(false);
+  private readonly messagesWithErrorsSubject = this.streams.add<readonly string[]>([]);
+  private readonly isResending = this.streams.add<boolean>(false);
+  private readonly chosenIcon = this.streams.add<ChatAttachmentTab>('Edit');
+  private readonly sendButtonActive = this.streams.add<boolean>(false);
+  private readonly moreChatButtonPressed = this.streams.add<boolean>(false);
+  private readonly chosenLocationMap = this.streams.add<JsonObject>(new Map());
+  private readonly isLocationReceived = this.streams.add<boolean>(false);
+  private readonly conversationPhotos = this.streams.add<readonly string[]>([]);
+  private readonly conversationPhotoIndex = this.streams.add<number>(0);
+  private readonly conversationCurrentPhotoIndex = this.streams.add<number>(0);
+  private readonly conversationVideos = this.streams.add<readonly string[]>([]);
+  private readonly conversationThumbs = this.streams.add<readonly string[]>([]);
+  private readonly conversationVideoThumb = this.streams.add<string>('');
+  private readonly conversationVideoIndex = this.streams.add<number>(0);
+  private readonly conversationCurrentVideo = this.streams.add<string>('');
 
   /** The texts left in the one-to-one input, by the partner's id; never published. */
   private readonly tempMessages = new Map<string, string>();
@@ -1229,17 +1278,32 @@ export class ChatBloc {
 
   // ---- Real-time channel ----
 
-  /**
-   * Opens a new connection with the stored token and makes it the current one; the one it
-   * replaces stays open with its channels. Fails when no token is stored.
-   */
-  async createSocketConnection(): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) throw new Error(NO_TOKEN_TEXT);
-    this.connection = await this.openConnection(token);
+  /** The current real-time connection; each `createSocketConnection` replaces it. */
+  get connection(): Connection | null {
+    return this.current?.echo ?? null;
   }
 
-  private async openConnection(token: Token): Promise<Connection> {
+  /**
+   * Opens a new connection with the stored token and makes it the current one. The one it
+   * replaces stays open while it carries a channel; one left with none is closed. Fails when no
+   * token is stored.
+   */
+  async createSocketConnection(): Promise<void> {
+    const session = this.session;
+    const token = await this.secureStorage.load();
+    if (token === null) throw new Error(NO_TOKEN_TEXT);
+    const live = await this.openConnection(token);
+    if (session !== this.session) {
+      // Signed out meanwhile: this connection belongs to nobody.
+      this.closeConnection(live);
+      throw new Error(NO_TOKEN_TEXT);
+    }
+    const previous = this.current;
+    this.current = live;
+    if (previous !== null) this.closeIfIdle(previous);
+  }
+
+  private async openConnection(token: Token): Promise<LiveConnection> {
     // The real-time layer is loaded on first use, keeping it out of the first screen's code; a
     // failed fetch is tried again with growing waits while the rest of the app goes on.
     const [{ default: EchoClass }, { default: io }] = await withBackoff(() => Promise.all([import('laravel-echo'), import('socket.io-client')]));
@@ -1255,22 +1319,99 @@ export class ChatBloc {
       // Our own object: the layer otherwise shares one default headers object between connections.
       auth: { headers: { Authorization: `Bearer ${token.accessToken}` } },
     });
-    const socket = echo.connector.socket;
+    const socket = echo.connector.socket as unknown as RawSocket;
+    const live: LiveConnection = { echo, socket, retries: new Map(), closed: false };
+    this.live.add(live);
     socket.on('connect', () => this.log.prefixed(LogPrefix.websockets, 'Connected'));
-    socket.on('disconnect', () => this.log.prefixed(LogPrefix.websockets, 'Disconnected'));
+    socket.on('disconnect', () => {
+      this.log.prefixed(LogPrefix.websockets, 'Disconnected');
+      // The reconnection joins every channel again; a waiting retry would only ask twice.
+      this.cancelRetries(live);
+    });
     socket.on('connect_error', (error: unknown) => this.log.prefixed(LogPrefix.websockets, `Error - ${String(error)}`));
-    (socket as unknown as { connect(): void }).connect();
-    return echo;
+    // After the layer's own handler, which has joined every channel again by then.
+    socket.on('reconnect', () => {
+      this.cancelRetries(live);
+      if (this.memberChannel?.live === live) void this.catchUpAfterReconnection().catch(() => undefined);
+    });
+    socket.on('subscription_error', (channel: string, status: unknown) => this.onSubscriptionRefused(live, channel, status));
+    socket.connect();
+    return live;
   }
 
-  private currentConnection(): Connection {
-    if (this.connection === null) throw new Error('No real-time connection has been opened');
-    return this.connection;
+  private closeConnection(live: LiveConnection): void {
+    if (live.closed) return;
+    live.closed = true;
+    this.cancelRetries(live);
+    this.live.delete(live);
+    live.echo.disconnect();
+    if (this.current === live) this.current = null;
+  }
+
+  /** Closes a connection that is no longer current and carries no channel. */
+  private closeIfIdle(live: LiveConnection): void {
+    if (live === this.current || live.closed) return;
+    if (Object.keys(live.echo.connector.channels).length === 0) this.closeConnection(live);
+  }
+
+  private cancelRetries(live: LiveConnection): void {
+    for (const retry of live.retries.values()) {
+      if (retry.timer !== null) clearTimeout(retry.timer);
+    }
+    live.retries.clear();
+  }
+
+  /**
+   * The server refused a channel. A 401 or 403 is final; any other answer (a failing or
+   * unreachable backend) passes, so the channel is asked for again after a growing wait until
+   * the server grants or refuses it for good.
+   */
+  private onSubscriptionRefused(live: LiveConnection, name: unknown, status: unknown): void {
+    if (typeof name !== 'string' || live.closed) return;
+    const channel = live.echo.connector.channels[name];
+    if (channel === undefined) return;
+    if (refusedForGood(status)) {
+      live.retries.delete(name);
+      this.log.debug(() => `${LogPrefix.websockets}Subscription to ${name} refused (${String(status)})`);
+      return;
+    }
+    const retry = live.retries.get(name) ?? { delayMs: SUBSCRIBE_RETRY_FIRST_MS, timer: null };
+    live.retries.set(name, retry);
+    if (retry.timer !== null) return;
+    const wait = retry.delayMs;
+    retry.delayMs = Math.min(wait * 2, SUBSCRIBE_RETRY_MAX_MS);
+    this.log.debug(() => `${LogPrefix.websockets}Subscription to ${name} failed (${String(status)}), again in ${wait} ms`);
+    retry.timer = setTimeout(() => {
+      retry.timer = null;
+      // Left, closed or dropped meanwhile: nothing to ask for (a reconnection asks by itself).
+      if (live.closed || !live.socket.connected || live.echo.connector.channels[name] !== channel) return;
+      channel.subscribe();
+    }, wait);
+  }
+
+  /** Events published while the member's connection was down are lost: reload what they would have changed. */
+  private async catchUpAfterReconnection(): Promise<void> {
+    const session = this.session;
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const reloadList = this.reloadListForEvent(false);
+    const result = await this.userService.currentUserInfo(token);
+    if (session !== this.session) return;
+    result.when({
+      success: ([user]) => raiseBadgesFromMember(user, this.chatNotificationBloc),
+      error: () => undefined,
+    });
+    await reloadList;
+  }
+
+  private currentConnection(): LiveConnection {
+    if (this.current === null) throw new Error('No real-time connection has been opened');
+    return this.current;
   }
 
   /** The member's private channel on the current connection (one object per connection and name). */
   private memberChannelOf(userId: number): Channel {
-    return this.currentConnection().private(`${MEMBER_CHANNEL_PREFIX}${userId}`);
+    return this.currentConnection().echo.private(`${MEMBER_CHANNEL_PREFIX}${userId}`);
   }
 
   async refreshDataRequestWebsocket(userId: number): Promise<void> {
@@ -1305,15 +1446,17 @@ export class ChatBloc {
   }
 
   async newMessagesWebsocket(userId: number): Promise<void> {
-    const connection = this.currentConnection();
+    const live = this.currentConnection();
     const held = this.memberChannel;
-    if (held !== null) {
-      // Leaving drops every listener the channel carried there; the connection stays open.
-      held.connection.leaveChannel(`private-${held.name}`);
-    }
     const name = `${MEMBER_CHANNEL_PREFIX}${userId}`;
-    const channel = connection.private(name);
-    this.memberChannel = { connection, name, channel };
+    if (held !== null && !(held.live === live && held.name === name)) {
+      // Leaving drops every listener the channel carried there; a connection left without any
+      // channel is closed.
+      held.live.echo.leaveChannel(`private-${held.name}`);
+      this.closeIfIdle(held.live);
+    }
+    const channel = live.echo.private(name);
+    this.memberChannel = { live, name, channel };
     channel.listen('NewMessageReceived', () => {
       void this.onMemberMessage().catch(() => undefined);
     });
@@ -1326,8 +1469,6 @@ export class ChatBloc {
 
   private async onMemberMessage(): Promise<void> {
     this.chatNotificationBloc.messageReceivedValue = true;
-    // Read as the preference store holds it; the sound itself plays for every taken message.
-    await this.secureStorage.getMessageSoundSettings().catch(() => null);
     if (this.chosenIdValue !== null) {
       const partner = this.links.chosenProfileId();
       if (partner !== null) {
@@ -1338,9 +1479,53 @@ export class ChatBloc {
         ).catch(() => undefined);
       }
     }
+    await this.reloadListForEvent(false);
+  }
+
+  /**
+   * Reloads the first page of the conversation list for an incoming event. Reloads are
+   * coalesced: one in flight and at most one waiting, which then covers every event that came
+   * meanwhile, started no sooner than `LIST_RELOAD_SPACING_MS` after the previous one.
+   * `resetsPage` asks for `fetchChats` (the last loaded page is 0 again); otherwise the page
+   * counter is left as it is.
+   */
+  private reloadListForEvent(resetsPage: boolean): Promise<void> {
+    this.listReloadWaiting = true;
+    this.listReloadResetsPage ||= resetsPage;
+    if (this.listReloadLoop !== null) return this.listReloadLoop;
+    const session = this.session;
+    const run = async (): Promise<void> => {
+      try {
+        let lastStart = -Infinity;
+        while (this.listReloadWaiting && session === this.session) {
+          const spacing = lastStart + LIST_RELOAD_SPACING_MS - Date.now();
+          if (spacing > 0) await sleep(spacing);
+          if (session !== this.session) break;
+          this.listReloadWaiting = false;
+          const reset = this.listReloadResetsPage;
+          this.listReloadResetsPage = false;
+          lastStart = Date.now();
+          await (reset ? this.fetchChats() : this.reloadFirstListPage()).catch(() => undefined);
+        }
+      } finally {
+        if (this.listReloadLoop === loop) this.listReloadLoop = null;
+      }
+    };
+    const loop = run();
+    this.listReloadLoop = loop;
+    return loop;
+  }
+
+  /** The first page of the current section in place of the list; the page counter stays. */
+  private async reloadFirstListPage(): Promise<void> {
+    this.listGeneration += 1;
+    const generation = this.listGeneration;
     await this.getConversations({
       page: 0,
-      onSuccess: (entries) => this.setOverviewConversationsValue(entries),
+      onSuccess: (entries) => {
+        // A section switch, a later reload or a sign-out has the list by now.
+        if (generation === this.listGeneration) this.setOverviewConversationsValue(entries);
+      },
     });
   }
 
@@ -1362,7 +1547,202 @@ export class ChatBloc {
         (this.eventChatTypeValue === 'event' && this.eventSenderIdValue === userId);
       if (userId !== null && chatWithHim) this.links.closeTopRoute();
     }
-    await this.fetchChats();
+    if (always) await this.fetchChats();
+    else await this.reloadListForEvent(true);
+  }
+
+  /**
+   * Subscribes the open chat on the current connection: "channel-<channelId>" for its one-to-one
+   * and event messages, receipts and removals, "channel-group-chat-<channelId>" for its group
+   * messages. The channels of a chat opened before are left first.
+   */
+  async messageWebSocketEvents(partnerId: IdArg, channelId: IdArg): Promise<void> {
+    const live = this.currentConnection();
+    this.leaveChatChannels();
+    const id = String(channelId);
+    const chatName = `${MEMBER_CHANNEL_PREFIX}${id}`;
+    const groupName = `${GROUP_CHANNEL_PREFIX}${id}`;
+    const chat = live.echo.private(chatName);
+    const group = live.echo.private(groupName);
+    const listeners: Array<{ channel: Channel; event: string; listener: (data: EventData) => void }> = [];
+    const on = (channel: Channel, event: string, logName: string, handle: (data: EventData) => Promise<void> | void): void => {
+      const listener = (data: EventData): void => {
+        this.log.debug(() => `${LogPrefix.websockets}${logName}: ${dataText(data)}`);
+        void Promise.resolve(handle(data)).catch(() => undefined);
+      };
+      channel.listen(event, listener);
+      listeners.push({ channel, event, listener });
+    };
+    on(chat, 'NewMessageReceived', 'NewMessageReceived', (data) => this.handleWebSocketMessage(data, partnerId, 'user'));
+    on(chat, 'NewEventMessageReceived', 'NewEventMessageReceived', (data) => this.handleWebSocketMessage(data, partnerId, 'event'));
+    on(group, 'NewGroupMessageReceived', 'NewGroupMessageReceived', (data) => this.handleWebSocketMessage(data, partnerId, 'group'));
+    on(chat, 'UpdateMessageSent', 'UpdateMessageSent', (data) => this.handleWebSocketDeleteMessage(data));
+    on(chat, 'UpdateMessageReceived', 'UpdateMessageReceived2', (data) => this.handleWebSocketReadMessage(data));
+    on(chat, 'NewNotificationReceived', 'NewNotificationReceived', () => undefined);
+    this.chatChannels = { live, names: [chatName, groupName], listeners };
+    this.log.prefixed(LogPrefix.websockets, `Chat with ${id} connected`);
+  }
+
+  /** Drops the open chat's channels; the member's own channel, where it is the same one, keeps its listeners. */
+  private leaveChatChannels(): void {
+    const held = this.chatChannels;
+    if (held === null) return;
+    this.chatChannels = null;
+    for (const { channel, event, listener } of held.listeners) channel.stopListening(event, listener);
+    for (const name of held.names) {
+      const member = this.memberChannel;
+      if (member !== null && member.live === held.live && member.name === name) continue;
+      held.live.echo.leaveChannel(`private-${name}`);
+    }
+    this.closeIfIdle(held.live);
+  }
+
+  /**
+   * Leaving a chat: its channels are dropped, its connection closed, and the member-level
+   * subscriptions move to a fresh connection (the one they leave is closed once it carries
+   * nothing).
+   */
+  async messageWebSocketEventsDisconnect(channelId: IdArg): Promise<void> {
+    this.leaveChatChannels();
+    if (this.current !== null) this.closeConnection(this.current);
+    const userId = this.websocketsUserIdValue;
+    try {
+      await this.createSocketConnection();
+    } catch {
+      // Signed out: there is nothing to subscribe again.
+      return;
+    }
+    if (userId !== 0) {
+      await this.refreshDataRequestWebsocket(userId);
+      await this.userBlockedWebsocket(userId);
+      await this.newVisitorsWebsocket(userId);
+      await this.newNotificationWebsocket(userId);
+      await this.newMessagesWebsocket(userId);
+      // Written again, so that its watchers hear the member-level subscriptions are back.
+      this.websocketsUserIdValue = userId;
+    }
+    this.log.prefixed(LogPrefix.websockets, `Chat with ${String(channelId)} disconnected`);
+  }
+
+  /**
+   * An incoming message of the open chat, of kind "user", "event" or "group". It is taken only
+   * from the partner (never id 0) and, for the event and group kinds, only when it belongs to the
+   * chosen event; a group message the member sent himself is not taken. A taken message is
+   * inserted once and sounded every time, unless the member switched the sound off.
+   */
+  async handleWebSocketMessage(data: EventData, partnerId: IdArg, kind: string = 'user'): Promise<void> {
+    const raw = field(field(data, 'conversationData'), 'message');
+    if (raw === null || typeof raw !== 'object') return;
+    const json = fromNativeJson(raw);
+    if (!isJsonObject(json)) return;
+    const partner = idOf(partnerId);
+    const fromPartner = (sender: number): boolean => partner !== null && partner !== 0 && sender === partner;
+    let inserted: boolean;
+    try {
+      switch (kind) {
+        case 'user': {
+          const message = Conversation.fromJson(json);
+          if (!fromPartner(message.userFrom)) return;
+          inserted = this.insertFirst(this.conversations, message);
+          break;
+        }
+        case 'event': {
+          const message = EventConversation.fromJson(json);
+          if (!fromPartner(message.userFrom) || message.eventId !== this.chosenEventIdValue) return;
+          inserted = this.insertFirst(this.eventConversations, message);
+          break;
+        }
+        case 'group': {
+          const message = GroupConversation.fromJson(json);
+          const me = this.editProfileBloc.currentUser?.id;
+          if (message.eventId !== this.chosenEventIdValue || (me !== undefined && message.userFrom === me)) return;
+          inserted = this.insertFirst(this.groupConversations, message);
+          break;
+        }
+        default:
+          return;
+      }
+    } catch (error) {
+      this.log.debug(() => `${LogPrefix.websockets}Unreadable message: ${String(error)}`);
+      return;
+    }
+    await this.playMessageSound();
+    if (inserted) await this.reloadListForEvent(true);
+  }
+
+  /** Inserts at index 0 unless an equal message is held; answers whether it did. */
+  private insertFirst<T extends { equals(other: unknown): boolean }>(subject: BehaviorSubject<T[]>, message: T): boolean {
+    const held = subject.value;
+    if (held.some((entry) => entry.equals(message))) return false;
+    subject.next([message, ...held]);
+    return true;
+  }
+
+  private async playMessageSound(): Promise<void> {
+    const setting = await this.secureStorage.getMessageSoundSettings().catch(() => null);
+    if (setting === 'no') return;
+    await this.chatNotificationBloc.playMessageSound().catch(() => undefined);
+  }
+
+  private messageOf(data: EventData): Conversation | null {
+    const raw = field(data, 'messageData');
+    if (raw === null || typeof raw !== 'object') return null;
+    const json = fromNativeJson(raw);
+    if (!isJsonObject(json)) return null;
+    try {
+      return Conversation.fromJson(json);
+    } catch (error) {
+      this.log.debug(() => `${LogPrefix.websockets}Unreadable message: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** A read receipt (or another change) of a one-to-one message. */
+  handleWebSocketReadMessage(data: EventData): void {
+    const message = this.messageOf(data);
+    if (message !== null) this.updateConversationMessage(message);
+  }
+
+  /** Puts the changed record in place of the one-to-one message with its id; nothing when none has it. */
+  updateConversationMessage(message: Conversation): void {
+    const held = this.conversationsValue;
+    const index = held.findIndex((entry) => entry.id === message.id);
+    if (index === -1) return;
+    this.log.debug(() => `UpdateMessageReceived ${message.toString()}`);
+    this.conversationsValue = held.map((entry, at) => (at === index ? message : entry));
+  }
+
+  /** The sender removed a one-to-one message. */
+  handleWebSocketDeleteMessage(data: EventData): void {
+    const message = this.messageOf(data);
+    if (message !== null) this.removeMessageFromConversation(message);
+  }
+
+  /** Marks the one-to-one message with that id cancelled; nothing when none has it. */
+  removeMessageFromConversation(message: Conversation): void {
+    const held = this.conversationsValue;
+    const index = held.findIndex((entry) => entry.id === message.id);
+    if (index === -1) return;
+    this.conversationsValue = held.map((entry, at) => (at === index ? entry.copyWith({ cancelled: true }) : entry));
+  }
+
+  /**
+   * Back to the seeds at sign-out: every connection closed, the handles and the member id the
+   * subscriptions used forgotten, the unsent texts, message and conversation lists emptied, every
+   * other value seeded again.
+   */
+  reset(): void {
+    this.session += 1;
+    for (const live of [...this.live]) this.closeConnection(live);
+    this.current = null;
+    this.memberChannel = null;
+    this.chatChannels = null;
+    this.tempMessages.clear();
+    this.listGeneration += 1;
+    this.messagesGeneration += 1;
+    this.listReloadWaiting = false;
+    this.listReloadResetsPage = false;
+    this.streams.reset();
   }
 
   /** Closes the streams the screens write; the connection and its channels are left as they are. */

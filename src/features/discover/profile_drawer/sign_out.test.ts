@@ -10,6 +10,8 @@ import { MemoryPreferenceStore } from '../../../platform/preferences';
 import { RecordingPushService } from '../../../platform/push';
 import { SecureStorage } from '../../../services/secure_storage';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
+import { ChatBloc } from '../../chat/chat_bloc';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { DiscoverBloc } from '../discover_bloc';
@@ -42,6 +44,9 @@ describe('signOutLocally', () => {
     scope.get(DiscoverBloc).setListOtherUsers([new UserProfile({ id: 7, name: 'Sam', tags: [] })]);
     scope.get(EventBloc).membershipRequestsValue = [12];
     scope.get(LoginBloc).loginLoadingValue = true;
+    scope.get(ChatNotificationBloc).messageReceivedValue = true;
+    scope.get(ChatBloc).setTempMessage('7', 'unsent');
+    scope.get(ChatBloc).chosenIdValue = 7;
 
     await signOutLocally(scope, { navigatorKey: key, push });
 
@@ -53,8 +58,9 @@ describe('signOutLocally', () => {
     expect(scope.get(EditProfileBloc).currentUserValue).toBeUndefined();
     expect(scope.get(DiscoverBloc).listOtherUsersRaw).toEqual([]);
     expect(scope.get(EventBloc).membershipRequestsValue).toEqual([]);
+    expect([scope.get(ChatNotificationBloc).messageReceivedValue, scope.get(ChatBloc).getTempMessage('7'), scope.get(ChatBloc).chosenIdValue]).toEqual([false, '', null]);
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['login_screen']);
-    expect(SIGN_OUT_RESETS).toEqual(expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc]));
+    expect(SIGN_OUT_RESETS).toEqual(expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc]));
     scope.dispose();
   });
 });

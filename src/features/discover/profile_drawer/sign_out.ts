@@ -6,6 +6,8 @@ import { SecureStorage } from '../../../services/secure_storage';
 import { logger } from '../../../util/logger';
 import type { Resettable } from '../../../util/seeded_streams';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
+import { ChatBloc } from '../../chat/chat_bloc';
+import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { DiscoverBloc } from '../discover_bloc';
@@ -18,7 +20,7 @@ const SIGN_IN_ROUTE = 'login_screen';
  * that the next member sees nothing of the previous one. A holder that keeps member data adds
  * itself here.
  */
-export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc];
+export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc];
 
 export interface SignOutOptions {
   readonly navigatorKey?: NavigatorKey;
