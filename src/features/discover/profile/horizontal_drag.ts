@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** Movement before a drag counts as horizontal (or, first vertical, is left to the scroll). */
 export const DRAG_SLOP_PX = 18;
@@ -35,8 +35,8 @@ interface Track {
  */
 export function useHorizontalDragEnd(onEnd: (velocity: number) => void) {
   const track = useRef<Track | null>(null);
-  const handler = useRef(onEnd);
-  handler.current = onEnd;
+  // A mouse drag ends in a click on whatever is under it; that click belongs to the drag.
+  const dragEndedAt = useRef<number | null>(null);
   const sample = (event: ReactPointerEvent): Sample => ({ t: event.timeStamp, x: event.clientX });
   return {
     onPointerDown: (event: ReactPointerEvent) => {
@@ -58,10 +58,19 @@ export function useHorizontalDragEnd(onEnd: (velocity: number) => void) {
       const current = track.current;
       track.current = null;
       if (current === null || current.pointerId !== event.pointerId || current.state !== 'horizontal') return;
-      handler.current(endVelocity([...current.samples, sample(event)]));
+      dragEndedAt.current = event.timeStamp;
+      onEnd(endVelocity([...current.samples, sample(event)]));
     },
     onPointerCancel: () => {
       track.current = null;
+    },
+    onClickCapture: (event: ReactMouseEvent) => {
+      const ended = dragEndedAt.current;
+      dragEndedAt.current = null;
+      if (ended !== null && event.timeStamp - ended < 300) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
     },
   };
 }

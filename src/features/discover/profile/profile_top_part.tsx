@@ -16,6 +16,7 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { darkGradient } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
+import { chooseReported } from './profile_actions';
 import { ProfileBloc } from './profile_bloc';
 import { ReportBloc } from './report_bloc';
 
@@ -159,8 +160,7 @@ export function ProfileTopPart({ isUser, user, isOwnProfile, scaffoldKey }: Prof
 
   const report = (): void => {
     if (member === null) return;
-    reportBloc.reportedUserValue = member.id;
-    profileBloc.reportUserIdValue = member.id;
+    chooseReported(reportBloc, profileBloc, member.id);
     scaffoldKey.openEndDrawer();
   };
 

@@ -129,3 +129,28 @@ export function photoTile(photo: Pick<PublicPhoto, 'photoSmall' | 'manualRating'
 export function videoTile(video: Pick<Video, 'manualRating'>, viewSensitiveMedia: string | null | undefined): { placeholder: boolean; tap: MediaTap } {
   return { placeholder: !(video.manualRating === 'clear' || seesSensitive(viewSensitiveMedia)), tap: tapOn(video.manualRating, viewSensitiveMedia) };
 }
+
+/** The backend's addresses that mean "no picture of his own" for the big picture. */
+const NO_BIG_PICTURE = new Set(['/assets/img/default_180x180.jpg', '/assets/img/default_orig.jpg', WITHHELD_PHOTO]);
+
+/** The built-in large avatar. */
+export const AVATAR_HIRES = 'assets/images/avatar_hires.png';
+
+export interface BigPictureSource {
+  readonly kind: 'asset' | 'network';
+  readonly address: string;
+  /** Shown when the network picture cannot be loaded. */
+  readonly fallback: string;
+}
+
+/**
+ * The big picture: the built-in large avatar for no picture, a default or a withheld one, and
+ * for an address that may not be loaded (`checkAddress` is the one picture-address check);
+ * else the member's picture.
+ */
+export function bigPictureSource(photoOrig: string | null | undefined, checkAddress: (address: string) => string | null): BigPictureSource {
+  const asset: BigPictureSource = { kind: 'asset', address: AVATAR_HIRES, fallback: AVATAR_HIRES };
+  if (photoOrig === null || photoOrig === undefined || NO_BIG_PICTURE.has(photoOrig)) return asset;
+  const address = checkAddress(photoOrig);
+  return address === null ? asset : { kind: 'network', address, fallback: AVATAR_HIRES };
+}

@@ -9,7 +9,7 @@ import { ProfileBloc } from './profile_bloc';
 import { TagWidget, type TagWidgetProps } from './tag_widget';
 
 function setUp(props: TagWidgetProps) {
-  const editProfileBloc = { addUserTag: vi.fn(async () => undefined), deleteUserTag: vi.fn(async () => undefined) };
+  const editProfileBloc = { addUserTag: vi.fn(async (_name: string) => undefined), deleteUserTag: vi.fn(async (_id: number) => undefined) };
   const discoverBloc = { addPreviousProfileId: vi.fn() };
   const profileBloc = { selectedUserValue: new UserProfile({ id: 42, name: 'Jonas', tags: [] }) };
   const entries = new Map<unknown, unknown>([
