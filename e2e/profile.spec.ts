@@ -8,7 +8,7 @@ const profile = (page: Page): Locator => page.locator('[data-route="profile_scre
 const title = (page: Page): Locator => profile(page).getByRole('heading', { level: 1 });
 const drawer = (page: Page): Locator => profile(page).getByRole('dialog', { name: 'Report this profile' });
 const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
-const snackBar = (page: Page, text: string): Locator => page.getByRole('alert').filter({ hasText: text });
+const snackBar = (page: Page, text: string): Locator => page.getByRole('status').filter({ hasText: text });
 
 /** The tag seeded for the tag-search flow. */
 const BEACH_TAG = 501;
@@ -277,15 +277,21 @@ test('a fast swipe shows the next or the previous member of the grid; a slow one
 
 test('a fast left swipe on the last member of the grid changes nothing', async ({ page, control, consoleErrors }) => {
   await startSignedIn(page);
-  // Rafael, in Hamburg, is the furthest of the sample members: the grid's last tile.
-  await expect(grid(page).getByTestId('member-tile').last()).toContainText('Weekend visitor');
-  await grid(page).getByRole('button', { name: 'Rafael', exact: true }).click();
-  await expect(title(page)).toHaveText('Weekend visitor');
+  await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
+  // The whole list is one page; its end is in view once scrolled down.
+  await grid(page).locator('[data-virtuoso-scroller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForTimeout(300);
+  const last = grid(page).getByTestId('member-tile').last();
+  const headline = (await last.textContent()) ?? '';
+  await last.getByRole('button').last().click();
+  await expect(title(page)).not.toHaveText('Nickname');
+  const shown = (await title(page).textContent()) ?? '';
+  expect(headline).toContain(shown);
   await page.waitForTimeout(300);
   await control.clearRequests();
   await swipe(page, -1500);
   await page.waitForTimeout(500);
-  await expect(title(page)).toHaveText('Weekend visitor');
+  await expect(title(page)).toHaveText(shown);
   expect((await control.requests({ method: 'GET' })).filter((call) => call.path.startsWith('api/v1.1/user/'))).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

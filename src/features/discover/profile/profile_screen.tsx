@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -358,6 +358,7 @@ function MemberView({ member, own, fromChat, scaffoldKey }: MemberViewProps): Re
 export function ProfileScreen(): ReactNode {
   const fromChat = useRouteArguments<boolean>() === true;
   const current = useIsCurrentRoute();
+  const navigator = useNavigator();
   const profileBloc = useProvided(ProfileBloc);
   const editProfileBloc = useProvided(EditProfileBloc);
   const [scaffoldKey] = useState(() => new ScaffoldKey());
@@ -365,13 +366,20 @@ export function ProfileScreen(): ReactNode {
   const member = useStream(profileBloc.selectedUserStream);
   const me = useStream(editProfileBloc.currentUserStream);
 
-  // Each time the page comes (back) to the top: both menus and the report drawer closed.
+  // Drawn anew (first shown, or back from another page): both menus and the report drawer
+  // closed. A dialog over the page (an error, the notice) leaves them as they were.
+  const coveredByPage = useRef(true);
   useEffect(() => {
-    if (!current) return;
+    if (!current) {
+      coveredByPage.current = navigator.currentRoute.kind === 'page';
+      return;
+    }
+    if (!coveredByPage.current) return;
+    coveredByPage.current = false;
     profileBloc.hideBlockReport();
     profileBloc.closeTap();
     scaffoldKey.closeEndDrawer();
-  }, [current, profileBloc, scaffoldKey]);
+  }, [current, navigator, profileBloc, scaffoldKey]);
 
   const drag = useHorizontalDragEnd((velocity) => {
     profileBloc.updateChosenTap(null);
