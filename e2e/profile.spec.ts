@@ -240,6 +240,20 @@ test('opened from a chat, the chat button only closes the page; otherwise it ope
   expect(consoleErrors).toEqual([]);
 });
 
+test('the report drawer alone: the member reasons, and closing it leaves the route', async ({ page, consoleErrors }) => {
+  await startSignedIn(page);
+  await expect(page.locator('[data-route="navigation_screen"]')).toBeAttached();
+  await page.evaluate(() => window.__zemboTest!.pushNamed('report_screen'));
+  const alone = page.locator('[data-route="report_screen"]').getByRole('dialog', { name: 'Report this profile' });
+  await expect(alone.getByRole('radio')).toHaveCount(6);
+  await expect(alone.getByRole('radio', { name: 'Harassment' })).toBeVisible();
+  const results = await new AxeBuilder({ page }).include('[data-route="report_screen"]').analyze();
+  expect(results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => routeNames(page)).toEqual(['navigation_screen']);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('member 103057 is greeted with confetti', async ({ page, control, consoleErrors }) => {
   await control.seed({ members: [{ id: 103057, name: 'Lucky', headline: 'Lucky one', lat: 52.5201, lng: 13.405 }] });
   await openProfile(page, 103057);
