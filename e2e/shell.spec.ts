@@ -5,6 +5,8 @@ import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
+/** The discover tab's page with its members' grid. */
+const discoverGrid = (page: Page) => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
 
 async function externalUserId(page: Page): Promise<string | null> {
@@ -39,7 +41,7 @@ test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s af
 test('a stored token opens the main tab screen: badge from the member, push id and the own real-time channel', async ({ page, control }) => {
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
-  await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+  await expect(discoverGrid(page)).toBeVisible();
   await expect(tabButton(page, 'Discover')).toHaveAttribute('aria-current', 'page');
   // The sample member has unread messages and an event with a join request; discover never has a dot.
   await expect(page.getByTestId('tab-badge-1')).toBeVisible();
@@ -109,7 +111,7 @@ test.describe('opened pushes', () => {
     await page.evaluate(() => window.__zemboTestPush!.open({ type: 'wave', source: 'user', user_id: 2 }));
     await expect(placeholder(page, 'TapsScreen')).toBeVisible();
     await page.goBack();
-    await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+    await expect(discoverGrid(page)).toBeVisible();
   });
 
   test('an event message push on the main tab screen shows the loading dialog, then the event chat; back returns to the tabs', async ({ page, control }) => {
