@@ -5,6 +5,7 @@ import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
+const chatScreen = (page: Page) => page.locator('[data-screen="ChatMessagesScreen"]');
 /** The discover tab's page with its members' grid. */
 const discoverGrid = (page: Page) => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
@@ -94,13 +95,14 @@ test.describe('opened pushes', () => {
     await startSignedIn(page);
     await expect(splash(page)).toBeVisible();
     await page.evaluate(() => window.__zemboTestPush!.open({ type: 'message', source: 'user', user_id: 2 }));
-    await expect(placeholder(page, 'ChatMessagesScreen')).toBeVisible();
+    await expect(chatScreen(page)).toBeVisible();
+    await expect(chatScreen(page).getByText('At the canal at 15:30?')).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
     // The partner was loaded for the chat.
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/2' })).length).toBeGreaterThan(0);
 
     await page.goBack();
-    await expect(placeholder(page, 'ChatMessagesScreen')).toHaveCount(0);
+    await expect(chatScreen(page)).toHaveCount(0);
     await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
     await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
   });

@@ -38,13 +38,29 @@ export interface ProfileImageDataProps {
   readonly bottomShade: boolean;
 }
 
+/** No mark at all: a picture shown on its own. */
+export const NO_MARKS: ProfileImageDataProps = {
+  hasVideo: false,
+  isFavorite: false,
+  showUnread: false,
+  unreadCount: 0,
+  isOnline: false,
+  wasRecentlyOnline: false,
+  headline: '',
+  showCrown: false,
+  showHelp: false,
+  showDelete: false,
+  onDelete: () => undefined,
+  bottomShade: false,
+};
+
 export interface AllImageProps extends ProfileImageDataProps {
   /** The picture's address; "" for the sensitive-media placeholder, the backend's default address for the built-in picture. */
   readonly imageUrl: string;
   /** Draws the built-in default picture in grey. */
   readonly greyDefault: boolean;
   /** The square's side; "fill" takes the parent's width (a grid cell). 42 by default. */
-  readonly size?: number | 'fill';
+  readonly size?: number | 'fill' | 'cover';
 }
 
 /** Which of the three sources a picture address gives. */
@@ -216,10 +232,13 @@ export function AllImage(props: AllImageProps): ReactNode {
   } else {
     picture = <NetworkPicture key={source.address} address={source.address} marks={marks} />;
   }
+  // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
   const box: CSSProperties =
     size === 'fill'
       ? { position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }
-      : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
+      : size === 'cover'
+        ? { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' }
+        : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
   return (
     <div data-testid="all-image" data-source={source.kind} style={box}>
       {picture}
