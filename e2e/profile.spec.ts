@@ -215,6 +215,16 @@ test('the tag beach opens the tag search with "#beach" and remembers the member 
       ['search_results_screen', '#beach'],
     ]);
   expect(await page.evaluate(() => window.__zemboTest!.previousProfileIds())).toEqual([id]);
+  // The tag search itself: sent as it stands, and the member is among its results.
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).map((call) => call.body).filter((body) => 'filterName' in (body as object)))
+    .toEqual([{ page: 0, filterName: '#beach' }]);
+  const results = page.locator('[data-route="search_results_screen"]');
+  await expect(results.getByRole('button', { name: 'Viewed', exact: true })).toBeVisible();
+  // Its way back reopens the member remembered.
+  await results.getByRole('button', { name: 'Back' }).click();
+  await expect(results).toHaveCount(0);
+  await expect(title(page)).toHaveText('Beach lover');
   expect(consoleErrors).toEqual([]);
 });
 
