@@ -101,7 +101,7 @@ test('"Edit profile" shows its loading face while the option lists load, then th
   await expect(button).toHaveAttribute('aria-busy', 'true');
   await expect(button).toBeDisabled();
   release();
-  await expect(page.locator('[data-placeholder-screen="EditProfileScreen"]')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
 });
 
 test('the location row, "Your city" without a state, closes the drawer and opens the location settings', async ({ page }) => {

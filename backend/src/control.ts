@@ -168,8 +168,16 @@ function seed(ctx: RouteContext): Reply {
     }),
   };
   for (const pair of list(body.favourites)) store.favourites.add(pairKey(Number(pair.owner), Number(pair.target)));
+  // Tags by name: a member seeded with `tagIds` names them by the ids answered here.
+  const tags = list(body.tags).map((fields) => {
+    const name = typeof fields.name === 'string' ? fields.name : '';
+    if (name === '') throw new HttpError(422, { error: 'a seeded tag needs a name' });
+    const id = typeof fields.id === 'number' ? fields.id : store.nextId('tag');
+    store.tags.set(id, { id, name });
+    return id;
+  });
   for (const pair of list(body.blocks)) store.blocks.add(pairKey(Number(pair.owner), Number(pair.target)));
-  return plain(created);
+  return plain({ ...created, tags });
 }
 
 function requestLog(ctx: RouteContext): Reply {

@@ -36,6 +36,8 @@ export interface SeedData {
   visits?: Array<Record<string, unknown>>;
   favourites?: Array<{ owner: number; target: number }>;
   blocks?: Array<{ owner: number; target: number }>;
+  /** Interest tags; seed them before the members that name them, or give their ids. */
+  tags?: Array<{ id?: number; name: string }>;
 }
 
 export interface TokenSet {
@@ -65,7 +67,7 @@ export class ControlClient {
     return this.call('POST', 'reset', options);
   }
 
-  seed(data: SeedData): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[] }> {
+  seed(data: SeedData): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[]; tags: number[] }> {
     return this.call('POST', 'seed', data);
   }
 
