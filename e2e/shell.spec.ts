@@ -111,7 +111,8 @@ test.describe('opened pushes', () => {
     await startSignedIn(page);
     await expect(tabs(page)).toBeVisible();
     await page.evaluate(() => window.__zemboTestPush!.open({ type: 'wave', source: 'user', user_id: 2 }));
-    await expect(placeholder(page, 'TapsScreen')).toBeVisible();
+    await expect(page.locator('[data-route="taps_screen"] [data-testid="taps-screen"]')).toBeVisible();
+    await expect(page.locator('[data-route="taps_screen"] [data-testid="tap-row"]').first()).toBeVisible();
     await page.goBack();
     await expect(discoverGrid(page)).toBeVisible();
   });

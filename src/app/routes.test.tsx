@@ -14,6 +14,7 @@ import { LocationService } from '../services/location_service';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { TapsBloc } from '../features/chat/taps_bloc';
+import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { ChangePasswordBloc } from '../features/discover/profile/profile_settings_screens/change_password_bloc';
 import { LocationSettingBloc } from '../features/discover/profile/profile_settings_screens/location_setting_bloc';
@@ -106,6 +107,8 @@ describe('route table', () => {
       (holder: VisitorsBloc) => {
         expect(holder.userService).toBe(scope.get(UserService));
         expect(holder.secureStorage).toBe(scope.get(SecureStorage));
+        // The marks are cleared on the app's one badge holder.
+        expect(holder.chatNotificationBlocLink()).toBe(scope.get(ChatNotificationBloc));
       },
     ],
     [
@@ -136,6 +139,15 @@ describe('route table', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     void navigator.pushNamed(name);
     expect(navigator.currentRoute.context.read(type as never)).not.toBe(holder);
+  });
+
+  it('visitors_screen gives its Taps tab a taps list of its own, gone with the route', () => {
+    const navigator = openOn('visitors_screen');
+    const taps = navigator.currentRoute.context.read(TapsBloc);
+    expect(taps.userService).toBe(scope.get(UserService));
+    const dispose = vi.spyOn(taps, 'dispose');
+    navigator.pop();
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a route name outside the table', () => {

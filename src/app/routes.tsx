@@ -12,6 +12,7 @@ import { ReportBloc } from '../features/discover/profile/report_bloc';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { VisitorsBloc } from '../features/discover/visitors/visitors_bloc';
 import { TapsBloc } from '../features/chat/taps_bloc';
+import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 
@@ -75,7 +76,16 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   visitors_screen: {
     screen: 'VisitorsScreen',
-    holders: (context) => context.provide(VisitorsBloc, () => new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage))),
+    load: async () => (await import('../features/discover/visitors/visitors_screen')).VisitorsScreen,
+    holders: (context) => {
+      context.provide(VisitorsBloc, () => {
+        const bloc = new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage));
+        bloc.chatNotificationBlocLink = () => appScope().get(ChatNotificationBloc);
+        return bloc;
+      });
+      // The Taps tab's own list, gone with the route.
+      context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
+    },
   },
   public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
   public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
@@ -133,6 +143,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   chat_location_screen: { screen: 'ChatLocationScreen' },
   taps_screen: {
     screen: 'TapsScreen',
+    load: async () => (await import('../features/chat/taps_screen')).TapsScreen,
     holders: (context) => context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService))),
   },
 };

@@ -160,6 +160,28 @@ describe('lists', () => {
     expect(ids(rest.body)).toEqual([1]);
   });
 
+  it.each([
+    ['visitors', { visitorId: 2, visitedId: 1 }, { visitorId: 999, visitedId: 1 }],
+    ['visited', { visitorId: 1, visitedId: 2 }, { visitorId: 1, visitedId: 999 }],
+  ])('pages the %s list 20 rows at a time, skipping rows whose member is gone', async (list, sides, gone) => {
+    const store = backend.store;
+    // A row of a member who no longer exists, then 25 more: the newest 20 fill the first page.
+    store.visits.push({ id: 500, ...gone, idate: '2024-05-01 10:00:00' });
+    for (let id = 501; id <= 525; id += 1) store.visits.push({ id, ...sides, idate: '2024-05-01 10:00:00' });
+    const first = await call('GET', `api/v1.1/${list}?lastVisitId=0`);
+    expect(ids(first.body)).toEqual(Array.from({ length: 20 }, (_, i) => 525 - i));
+    const second = await call('GET', `api/v1.1/${list}?lastVisitId=506`);
+    const samples = ids((await call('GET', `api/v1.1/${list}?lastVisitId=500`)).body);
+    expect(ids(second.body)).toEqual([505, 504, 503, 502, 501, ...samples]);
+    expect((await call('GET', `api/v1.1/${list}?lastVisitId=1`)).body).toEqual([]);
+  });
+
+  it('answers every tap of the member in one list', async () => {
+    for (let id = 600; id < 630; id += 1) backend.store.taps.push({ id, type: 'wave', userFrom: 2, userTo: 1, subType: 'fire', eventId: null, isRead: 'no', idate: '2024-05-01T10:00:00.000000Z' });
+    const taps = await call('GET', 'api/v1.1/notifications?lastNotificationId=0');
+    expect(taps.body.length).toBe(30 + backend.store.taps.filter((tap) => tap.userTo === 1 && tap.id < 600).length);
+  });
+
   it('answers a tag deletion with an empty 200 and a new tag with its id', async () => {
     const added = await call('POST', 'api/v1.1/tag', { name: 'sauna' });
     expect(Number.isInteger(added.body.id)).toBe(true);

@@ -262,17 +262,22 @@ function afterId<T extends { id: number }>(rows: T[], lastId: number): T[] {
   return lastId > 0 ? sorted.filter((row) => row.id < lastId) : sorted;
 }
 
-function visitors(ctx: RouteContext) {
+/** Rows of one page of the visitors and visited lists. */
+export const VISITS_PAGE_SIZE = 20;
+
+/** One page of visits after the `lastVisitId` cursor: rows whose other member is gone are skipped, not counted. */
+function visitPage(ctx: RouteContext, side: 'visitor' | 'visited') {
   const viewer = ctx.member();
-  const rows = afterId(ctx.store.visits.filter((row) => row.visitedId === viewer.id), queryInt(ctx.query, 'lastVisitId', 0));
-  return json(rows.map((row) => visitorNotificationWire(ctx.wire, row, viewer, 'visitor')).filter((row): row is NonNullable<typeof row> => row !== null) as Wire);
+  const own = ctx.store.visits.filter((row) => (side === 'visitor' ? row.visitedId : row.visitorId) === viewer.id);
+  const rows = afterId(own, queryInt(ctx.query, 'lastVisitId', 0))
+    .map((row) => visitorNotificationWire(ctx.wire, row, viewer, side))
+    .filter((row): row is NonNullable<typeof row> => row !== null)
+    .slice(0, VISITS_PAGE_SIZE);
+  return json(rows as Wire);
 }
 
-function visited(ctx: RouteContext) {
-  const viewer = ctx.member();
-  const rows = afterId(ctx.store.visits.filter((row) => row.visitorId === viewer.id), queryInt(ctx.query, 'lastVisitId', 0));
-  return json(rows.map((row) => visitorNotificationWire(ctx.wire, row, viewer, 'visited')).filter((row): row is NonNullable<typeof row> => row !== null) as Wire);
-}
+const visitors = (ctx: RouteContext) => visitPage(ctx, 'visitor');
+const visited = (ctx: RouteContext) => visitPage(ctx, 'visited');
 
 function notifications(ctx: RouteContext) {
   const viewer = ctx.member();

@@ -1,9 +1,34 @@
 import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import type { ApiResult } from '../../../models/api_result/api_result';
+import type { JsonValue } from '../../../models/json';
+import type { Token } from '../../../models/token/token';
 import type { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import type { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
+import type { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
+
+/** The tab a visit type names: 0 Visitors, 1 Taps, 2 Visited. */
+export type VisitTab = 0 | 1 | 2;
+
+/** Which tab the held title names in the catalog in force; anything else shows Visited. */
+export function visitTabOf(visitType: string | undefined, l10n: AppLocalizations): VisitTab {
+  if (visitType === l10n.visitorsVisitors) return 0;
+  if (visitType === l10n.visitorsTaps) return 1;
+  return 2;
+}
+
+/** One paged list: its entries, its loading flag, its cursor and whether its end was reached. */
+interface PagedList {
+  readonly list: BehaviorSubject<VisitorNotification[]>;
+  readonly loading: BehaviorSubject<boolean>;
+  readonly fetch: (token: Token, lastVisitId: number) => Promise<ApiResult<VisitorNotification[]>>;
+  readonly setCursor: (id: number) => void;
+  readonly cursor: () => number;
+  /** Set by an empty answer: asking again with the same cursor would only repeat it. */
+  ended: boolean;
+}
 
 /**
  * The visitors screen's state: the tab shown (held as its title in the language of the moment),
@@ -20,12 +45,104 @@ export class VisitorsBloc {
   /** Cursor of the visited list. */
   lastVisitedIdValue = 0;
 
+  /**
+   * The badge holder, reached when a mark is cleared. The route that builds this holder links it
+   * to the app's scope; unlinked, there is no badge and nothing is cleared.
+   */
+  chatNotificationBlocLink: () => ChatNotificationBloc | null = () => null;
+
+  private readonly visitors: PagedList;
+  private readonly visited: PagedList;
+
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
     l10n: AppLocalizations = globalNavigatorKey.localizations,
   ) {
     this.visitType = new BehaviorSubject<string | undefined>(l10n.visitorsVisitors);
+    this.visitors = {
+      list: this.visitorsList,
+      loading: this.loadingVisitors,
+      fetch: (token, id) => this.userService.getListVisitors(token, id),
+      setCursor: (id) => (this.lastVisitIdValue = id),
+      cursor: () => this.lastVisitIdValue,
+      ended: false,
+    };
+    this.visited = {
+      list: this.visitedList,
+      loading: this.loadingVisited,
+      fetch: (token, id) => this.userService.getListVisited(token, id),
+      setCursor: (id) => (this.lastVisitedIdValue = id),
+      cursor: () => this.lastVisitedIdValue,
+      ended: false,
+    };
+  }
+
+  /** Shows tab `index`: 0 Visitors, 1 Taps, any other Visited (titles of the catalog given). */
+  setVisitTypeValue(index: number, l10n: AppLocalizations = globalNavigatorKey.localizations): void {
+    this.visitType.next(index === 0 ? l10n.visitorsVisitors : index === 1 ? l10n.visitorsTaps : l10n.visitorsVisited);
+  }
+
+  /** The next page of members who visited the signed-in member. */
+  getVisitorsList(): Promise<void> {
+    return this.loadPage(this.visitors, false);
+  }
+
+  /** The next page of members the signed-in member visited. */
+  getVisitedList(): Promise<void> {
+    return this.loadPage(this.visited, true);
+  }
+
+  /** Pages the shown tab; the taps list is not paged. */
+  async loadMore(l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
+    const visitType = this.visitType.value;
+    if (visitType === l10n.visitorsVisitors) await this.getVisitorsList();
+    else if (visitType === l10n.visitorsVisited) await this.getVisitedList();
+  }
+
+  /** Clears the backend's new-visitors mark, and then the badge, while the badge is set. */
+  clearNewVisitors(): Promise<void> {
+    return this.clearMark('has_new_visitors', 'visitorReceivedValue');
+  }
+
+  /** Clears the backend's new-taps mark, and then the badge, while the badge is set. */
+  clearNewTaps(): Promise<void> {
+    return this.clearMark('has_new_notifications', 'tapReceivedValue');
+  }
+
+  private async loadPage(paged: PagedList, flagBeforeList: boolean): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    // One request per list at a time; an ended list asks no more while the screen is open.
+    if (paged.loading.value || paged.ended) return;
+    paged.loading.next(true);
+    const last = paged.list.value.at(-1);
+    if (last !== undefined) paged.setCursor(last.id);
+    const result = await paged.fetch(token, paged.cursor());
+    result.when({
+      success: (page) => {
+        if (page.length === 0) paged.ended = true;
+        if (flagBeforeList) paged.loading.next(false);
+        // Each page goes out in a new list (the views compare by identity).
+        if (page.length > 0) paged.list.next([...paged.list.value, ...page]);
+        if (!flagBeforeList) paged.loading.next(false);
+      },
+      error: () => paged.loading.next(false),
+    });
+  }
+
+  private async clearMark(key: 'has_new_visitors' | 'has_new_notifications', flag: 'visitorReceivedValue' | 'tapReceivedValue'): Promise<void> {
+    const badges = this.chatNotificationBlocLink();
+    if (badges?.[flag] !== true) return;
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([[key, false]]));
+    result.when({
+      success: () => {
+        badges[flag] = false;
+      },
+      error: () => undefined,
+    });
   }
 
   get visitTypeValue(): string | undefined {

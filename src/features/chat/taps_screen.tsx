@@ -1,0 +1,74 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import type { UserNotification } from '../../models/user_notification/user_notification';
+import { useNavigator, useRouteHolder } from '../../navigator/route_context';
+import { useProvided } from '../../scope/scope';
+import { SecureStorage } from '../../services/secure_storage';
+import { useStream } from '../../util/use_stream';
+import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { AutoSizeText } from '../../widgets/auto_size_text';
+import { BackgroundGradient } from '../../widgets/background_gradient';
+import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
+import { TextStyles } from '../../widgets/text_styles';
+import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/visitors/visitor_tile';
+import { requestTaps, useFirstIdStored } from '../discover/visitors/taps_loading';
+import { TapsBloc } from './taps_bloc';
+
+/** One tap received: the sender, the event's title for a tap on an event, the kind and the time. Not tappable. */
+function TapRow({ tap }: { readonly tap: UserNotification }): ReactNode {
+  const event = isEventTap(tap);
+  return (
+    <Box component="li" data-testid="tap-row" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
+      <VisitorPicture imageUrl={tap.userFrom.photo} side={70} radius={16} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="span" data-testid="tap-sender" sx={{ ...TextStyles.normalTextGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {tap.userFrom.name}
+        </Box>
+        {event && <AutoSizeText text={tap.notificationEvent?.title ?? ''} style={TextStyles.normalText} fontSize={16} maxLines={1} textAlign="left" as="div" />}
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <TapKindPicture tap={tap} />
+        <Box component="span" data-testid="tap-time" sx={{ width: '20vw', fontFamily: TextStyles.normalText.fontFamily, fontSize: 12, color: '#D8D8D8' }}>
+          {timeSinceTap(tap.date)}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The taps the member received, newest first; its route provides the screen's own `TapsBloc`. */
+export function TapsScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const tapsBloc = useRouteHolder(TapsBloc);
+  const secureStorage = useProvided(SecureStorage);
+  const navigator = useNavigator();
+  const list = useStream(tapsBloc.notificationListStream);
+  useEffect(() => {
+    void requestTaps(secureStorage, tapsBloc);
+  }, [secureStorage, tapsBloc]);
+  useFirstIdStored(list?.[0]?.id, (id) => secureStorage.saveLastTapId(id));
+  return (
+    <Box data-testid="taps-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
+      <BackgroundGradient />
+      <Box component="img" src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
+      <Box component="main" sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
+        <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
+          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+        </ButtonBase>
+        {list === undefined ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
+            <PulsingCircleIndicator />
+          </Box>
+        ) : (
+          <Box component="ul" aria-label={l10n.visitorsTaps} sx={{ m: 0, p: 0 }}>
+            {list.map((tap) => (
+              <TapRow key={tap.id} tap={tap} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
