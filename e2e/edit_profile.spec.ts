@@ -242,3 +242,31 @@ test('opened from registration, both exits replace the editor by the tabs', asyn
     await expect(editor(page)).toHaveCount(0);
   }
 });
+
+test('a tag added in the editor shows at once, gets its delete badge with the server id, and goes on delete', async ({ page, control, consoleErrors }) => {
+  await openEditor(page);
+  const tags = editor(page).getByRole('group', { name: 'Tags' });
+  await expect(tags.getByTestId('tag-chip')).toHaveText(['books', 'cooking', 'leather']);
+  await control.clearRequests();
+
+  // The answer comes late, so the chip is seen before the backend has numbered the tag.
+  await control.delay({ path: 'api/v1.1/tag', method: 'POST', delayMs: 1500 });
+  await tags.getByRole('button', { name: 'tag', exact: true }).click();
+  const field = tags.getByRole('textbox', { name: 'tag' });
+  await expect(field).toBeFocused();
+  await field.fill('  sauna ');
+  await editor(page).getByRole('heading', { name: 'Statistics' }).click();
+  await expect(tags.getByTestId('tag-chip')).toHaveText(['sauna', 'books', 'cooking', 'leather']);
+  await expect(tags.getByRole('button', { name: 'Remove sauna' })).toHaveCount(0);
+  await expect(tags.getByRole('button', { name: 'tag', exact: true })).toBeVisible();
+
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/tag', method: 'POST' })).map((call) => [call.body, call.status])).toEqual([[{ name: 'sauna' }, 200]]);
+  const remove = tags.getByRole('button', { name: 'Remove sauna' });
+  await expect(remove).toBeVisible();
+
+  await remove.click();
+  await expect(tags.getByTestId('tag-chip')).toHaveText(['books', 'cooking', 'leather']);
+  // The chip carried the backend's id, not the placeholder -1.
+  await expect.poll(async () => (await control.requests({ method: 'DELETE' })).map((call) => call.path)).toEqual([expect.stringMatching(/^api\/v1\.1\/tag\/\d{4,}$/)]);
+  expect(consoleErrors).toEqual([]);
+});

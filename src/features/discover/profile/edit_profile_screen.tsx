@@ -21,10 +21,13 @@ import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { Dropdown } from './dropdown';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { PhotoPickerBottomSheet } from './photo_picker_bottom_sheet';
+import { TagWidget } from './tag_widget';
 
 const NAVIGATION_ROUTE = 'navigation_screen';
 const NAME_ERROR_RED = '#FF7575';
 const FADE_MS = 200;
+/** The id a new tag carries until the backend numbers it. */
+const PENDING_TAG_ID = -1;
 
 /** Marks the fields: a tap on anything else takes the focus away and closes the nickname field. */
 const FIELD = { 'data-editor-field': true } as const;
@@ -148,6 +151,13 @@ export function EditProfileScreen(): ReactNode {
             {l10n.myProfileAbout}
           </Box>
           <AboutField bloc={bloc} />
+          <Box role="group" aria-label="Tags" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+            <TagWidget isNewTag editable />
+            {(user.tags ?? []).map((tag) => (
+              // A tag still waiting for the server's id (-1) cannot be deleted yet, so its chip has no badge.
+              <TagWidget key={`${tag.id}-${tag.name}`} tagName={tag.name} tagId={tag.id === PENDING_TAG_ID ? null : tag.id} editable />
+            ))}
+          </Box>
           <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
             {l10n.myProfileStatistics}
           </Box>
