@@ -435,6 +435,10 @@ export class ChatBloc implements Resettable {
   shouldRefreshChatValue(): void {
     this.shouldRefreshChat.next(true);
   }
+  /** Sets the refresh flag back once the list has taken its refresh, so later rebuilds keep the list. */
+  refreshChatDone(): void {
+    if (!this.shouldRefreshChat.closed) this.shouldRefreshChat.next(false);
+  }
   get refreshChatValue(): boolean {
     return this.shouldRefreshChat.value;
   }
