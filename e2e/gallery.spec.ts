@@ -178,3 +178,45 @@ test('on a small screen the information sheets keep every line of their texts an
   expect(button).not.toBeNull();
   expect(button!.y + button!.height).toBeLessThanOrEqual(frame.bottom + 1);
 });
+
+test('the sample event groups: a like counts at once, a join asks first and then reads "Pending", "Show more..." adds the day\'s further events, a tile opens its detail', async ({ page, consoleErrors }) => {
+  const fun = page.getByTestId('gallery-fun-groups');
+  await fun.scrollIntoViewIfNeeded();
+  await expect(fun.getByRole('heading', { name: 'Invited' })).toBeVisible();
+  const invitation = fun.getByTestId('bang-event-tile').filter({ has: page.getByRole('button', { name: 'House party' }) });
+  await expect(invitation.getByRole('button', { name: 'Accept' })).toBeVisible();
+  await expect(invitation.getByTestId('more-members')).toHaveText('+4');
+  await expect(fun.getByTestId('bang-event-tile')).toHaveCount(3);
+  await expect(fun.getByTestId('fun-event-tile')).toHaveCount(2);
+  // The member's own event without a title: no band, the edit button.
+  await expect(fun.getByRole('button', { name: 'Edit' })).toBeVisible();
+  for (const section of ['guide', 'fun']) {
+    const shot = test.info().outputPath(`event-day-groups-${section}.png`);
+    await page.getByTestId(`gallery-${section}-groups`).screenshot({ path: shot });
+    await test.info().attach(`event-day-groups-${section}`, { path: shot, contentType: 'image/png' });
+  }
+
+  const coffee = fun.getByTestId('fun-event-tile').filter({ has: page.getByRole('button', { name: 'Coffee in Kreuzberg' }) });
+  await coffee.getByRole('button', { name: 'Like' }).click();
+  await expect(coffee.getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(coffee.getByTestId('like-count')).toHaveText('4');
+
+  const open = fun.getByTestId('bang-event-tile').filter({ has: page.getByRole('button', { name: 'Open house' }) });
+  await open.getByRole('button', { name: 'Join' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question.getByText('Do you want to join this Bang?')).toBeVisible();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('.MuiDialog-container')).toHaveCount(0);
+  await expect(open.getByRole('button', { name: 'Pending' })).toBeDisabled();
+
+  await fun.getByRole('button', { name: 'Show more...' }).click();
+  await expect(fun.getByRole('progressbar')).toBeVisible();
+  await expect(fun.getByRole('button', { name: 'Late walk by the canal' })).toBeVisible();
+  await expect(fun.getByRole('button', { name: 'Show more...' })).toHaveCount(0);
+
+  await page.getByTestId('gallery-guide-groups').getByRole('button', { name: 'Leather Night' }).click();
+  await expect(page.getByRole('heading', { name: 'Leather Night' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

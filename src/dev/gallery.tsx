@@ -27,6 +27,7 @@ import { ZemboAlternateButton } from '../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../widgets/zembo_header_widget';
 import { inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, zemboGreen } from '../widgets/zembo_colors';
+import { GalleryEventDetail, GalleryEventGroups } from './gallery_events';
 
 /** Development page showing every shared view, with buttons that open each dialog and sheet. */
 
@@ -212,6 +213,10 @@ function GalleryScreen(): ReactNode {
         ))}
       </Section>
 
+      <Section title="Event day groups">
+        <GalleryEventGroups />
+      </Section>
+
       <Section title="Confetti">
         <Button variant="outlined" color="secondary" onClick={() => setConfetti(confetti + 1)}>
           Play
@@ -237,6 +242,9 @@ export default function Gallery(): ReactNode {
   const [routes] = useState<RouteTable>(() => ({
     gallery_screen: () => <GalleryScreen />,
     gallery_sub_screen: () => <GallerySubScreen />,
+    guide_event_detail_screen: () => <GalleryEventDetail />,
+    fun_event_detail_screen: () => <GalleryEventDetail />,
+    bang_event_detail_screen: () => <GalleryEventDetail />,
   }));
   return (
     <ThemeProvider theme={appTheme}>

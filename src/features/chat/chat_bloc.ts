@@ -102,6 +102,12 @@ export const SUBSCRIBE_RETRY_FIRST_MS = 1000;
 export const SUBSCRIBE_RETRY_MAX_MS = 30_000;
 /** Shortest spacing of two list reloads caused by incoming events, so that a burst costs two. */
 export const LIST_RELOAD_SPACING_MS = 300;
+/**
+ * A waiting reload also waits for this much quiet after the last incoming event (a burst may be
+ * spread out when the device or the server is busy), but never longer than the cap.
+ */
+export const LIST_RELOAD_QUIET_MS = 300;
+export const LIST_RELOAD_MAX_WAIT_MS = 3000;
 
 /** Refusals that are final: the server will not grant the channel by asking again. */
 function refusedForGood(status: unknown): boolean {
@@ -214,6 +220,7 @@ export class ChatBloc implements Resettable {
   /** Incoming-event list reloads: at most one in flight and one waiting. */
   private listReloadLoop: Promise<void> | null = null;
   private listReloadWaiting = false;
+  private listReloadLastEventAt = 0;
   private listReloadResetsPage = false;
 
   private readonly appLocale = this.streams.add<string>('en');
@@ -1489,12 +1496,14 @@ export class ChatBloc implements Resettable {
   /**
    * Reloads the first page of the conversation list for an incoming event. Reloads are
    * coalesced: one in flight and at most one waiting, which then covers every event that came
-   * meanwhile, started no sooner than `LIST_RELOAD_SPACING_MS` after the previous one.
+   * meanwhile, started no sooner than `LIST_RELOAD_SPACING_MS` after the previous one and once
+   * the events have been quiet for `LIST_RELOAD_QUIET_MS` (at most `LIST_RELOAD_MAX_WAIT_MS`).
    * `resetsPage` asks for `fetchChats` (the last loaded page is 0 again); otherwise the page
    * counter is left as it is.
    */
   private reloadListForEvent(resetsPage: boolean): Promise<void> {
     this.listReloadWaiting = true;
+    this.listReloadLastEventAt = Date.now();
     this.listReloadResetsPage ||= resetsPage;
     if (this.listReloadLoop !== null) return this.listReloadLoop;
     const session = this.session;
@@ -1504,6 +1513,16 @@ export class ChatBloc implements Resettable {
         while (this.listReloadWaiting && session === this.session) {
           const spacing = lastStart + LIST_RELOAD_SPACING_MS - Date.now();
           if (spacing > 0) await sleep(spacing);
+          if (lastStart !== -Infinity) {
+            // Not the first reload: let the rest of the burst arrive first.
+            const waitUntil = Date.now() + LIST_RELOAD_MAX_WAIT_MS;
+            for (;;) {
+              const quietFor = Date.now() - this.listReloadLastEventAt;
+              const left = Math.min(LIST_RELOAD_QUIET_MS - quietFor, waitUntil - Date.now());
+              if (left <= 0 || session !== this.session) break;
+              await sleep(left);
+            }
+          }
           if (session !== this.session) break;
           this.listReloadWaiting = false;
           const reset = this.listReloadResetsPage;

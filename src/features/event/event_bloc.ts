@@ -9,12 +9,16 @@ import { OverviewEvent } from '../../models/overview_event/overview_event';
 import type { Photo } from '../../models/photo/photo';
 import type { UserProfile } from '../../models/user_profile/user_profile';
 import type { Video } from '../../models/video/video';
+import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { resolveLanguage, type SupportedLanguageCode } from '../../l10n/l10n';
+import type { NavigatorTarget } from '../../navigator/modal_routes';
+import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import type { EventService } from '../../services/event_service';
 import type { SecureStorage } from '../../services/secure_storage';
 import { LateStream } from '../../util/late_stream';
 import { logger as appLogger, type Logger } from '../../util/logger';
 import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import { showAlertError } from '../../widgets/alert_error';
 import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventDate } from './event_date';
 import { MapController } from './map_controller';
@@ -65,6 +69,28 @@ export interface EventBlocLinks {
 export interface EventBlocOptions {
   readonly logger?: Logger;
   readonly links?: EventBlocLinks;
+  /** The light tap that likes start with. */
+  readonly haptics?: Haptics;
+}
+
+/** The membership actions of a private event, as the backend takes them. */
+export type MembershipAction = 'request' | 'leave' | 'accept' | 'reject' | 'remove';
+
+/** What the bang detail's main button stands for. */
+export type BangAction = 'edit' | 'leave' | 'pending' | 'rejected' | 'request';
+
+/** Copies `groups` as new groups with new event lists, every event of `eventId` replaced by `change(event)`. */
+function withEventChanged(groups: readonly EventDate[], eventId: number, change: (event: OverviewEvent) => OverviewEvent): EventDate[] {
+  return groups.map(
+    (group) =>
+      new EventDate({
+        date: group.date,
+        label: group.label,
+        hasMore: group.hasMore,
+        special: group.special,
+        events: group.events.map((event) => (event.id === eventId ? change(event) : event)),
+      }),
+  );
 }
 
 function documentLanguage(): string | null {
@@ -168,6 +194,7 @@ export class EventBloc implements Resettable {
   private readonly lateStreams: ReadonlyArray<Pick<LateStream<unknown>, 'reset' | 'complete'>> = [this.createEventPhotos, this.createEventVideos, this.chosenEventVideoIndex, this.currentVideo];
   private readonly logger: Logger;
   private readonly languageCode: () => string | null;
+  private readonly haptics: Haptics;
   private mapControllerValue = new MapController();
 
   /** Last requested page of the guide list. */
@@ -183,6 +210,7 @@ export class EventBloc implements Resettable {
   ) {
     this.logger = options.logger ?? appLogger;
     this.languageCode = options.links?.languageCode ?? documentLanguage;
+    this.haptics = options.haptics ?? new BrowserHaptics();
   }
 
   // ---- Values ----
@@ -883,12 +911,207 @@ export class EventBloc implements Resettable {
 
   // ---- The chosen event ----
 
-  /** Loads one event and hands it to `onSuccess`; a failure is ignored. */
-  async getEventInfo(eventId: number, onSuccess: (event: Event) => unknown): Promise<void> {
+  /**
+   * Loads one event and hands it to `onSuccess`. A failure reaches `onError` when the caller gives
+   * one (the lists, so that no detail opens on a stale event); otherwise it is ignored.
+   */
+  async getEventInfo(eventId: number, onSuccess: (event: Event) => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.getEventInfo(eventId, token);
+    await result.when<unknown>({ success: (event) => onSuccess(event), error: (error) => onError?.(error) });
+  }
+
+  // ---- Likes ----
+
+  /**
+   * Likes or unlikes an event from its current liked state. The chosen event's values and every
+   * occurrence of the event in its section's groups change at once; the request is not waited for
+   * and its failure is not shown.
+   */
+  toggleEventFavorite(eventId: number, liked: boolean, section: string): void {
+    void this.haptics.lightImpact();
+    const likes = this.currentEventLikes.value ?? 0;
+    if (liked) {
+      this.currentEventLikes.next(likes - 1);
+      this.eventFavorited.next(false);
+      void this.removeLikeEvent(eventId, () => undefined);
+    } else {
+      this.currentEventLikes.next(likes + 1);
+      this.eventFavorited.next(true);
+      void this.likeEvent(eventId, () => undefined);
+    }
+    const groups = isGuideSection(section) ? this.currentGuideEvents : this.currentFunEvents;
+    groups.next(withEventChanged(groups.value, eventId, (event) => event.copyWith({ isLiked: !liked, likes: event.likes + (liked ? -1 : 1) })));
+  }
+
+  async likeEvent(eventId: number, onSuccess: () => unknown): Promise<void> {
     const token = await this.secureStorage.load();
     if (token === null) return;
-    const result = await this.eventService.getEventInfo(eventId, token);
-    await result.when<unknown>({ success: (event) => onSuccess(event), error: () => undefined });
+    const result = await this.eventService.likeEvent(eventId, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: () => undefined });
+  }
+
+  async removeLikeEvent(eventId: number, onSuccess: () => unknown): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    const result = await this.eventService.removeLikeEvent(eventId, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: () => undefined });
+  }
+
+  // ---- Membership of private events ----
+
+  /**
+   * The caption of the bang detail's main button, also written into `joinButtonValue`. The
+   * organiser always edits, and a pending request shows whatever membership the caller passes.
+   */
+  userTypeBangEvent(l10n: Pick<AppLocalizations, 'bangEdit' | 'bangPending' | 'bangLeave' | 'bangDeclined' | 'bangJoin'>, membership: string, myId: number): string {
+    const event = this.chosenEvent.value;
+    let caption: string;
+    if (event !== null && event.userId === myId) caption = l10n.bangEdit;
+    else if (event?.membership === 'requested') caption = l10n.bangPending;
+    else if (membership === 'member') caption = l10n.bangLeave;
+    else if (membership === 'rejected') caption = l10n.bangDeclined;
+    else caption = l10n.bangJoin;
+    this.joinButton.next(caption);
+    return caption;
+  }
+
+  /** What the bang detail's main button does, by the same rules as its caption. */
+  userActionBangEvent(membership: string, myId: number): BangAction {
+    const event = this.chosenEvent.value;
+    if (event !== null && event.userId === myId) return 'edit';
+    if (membership === 'member') return 'leave';
+    if (membership === 'requested') return 'pending';
+    if (membership === 'rejected') return 'rejected';
+    return 'request';
+  }
+
+  /**
+   * Sends one membership action; the backend decides whether the member may take it. A success
+   * reloads page 0 of the date-and-chill list (without waiting), which holds the private events.
+   */
+  async updateMembership(
+    action: MembershipAction,
+    eventId: number,
+    onError: (error: ApiError) => unknown,
+    onSuccess: () => unknown,
+    memberId: number,
+  ): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      this.resetCurrentLoadedPage();
+      await onError(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.updateMembership(action, eventId, token, memberId);
+    this.resetCurrentLoadedPage();
+    await result.when<unknown>({
+      success: () => {
+        void this.fetchNewEvents({ section: 'bang', forceUpdate: true });
+        return onSuccess();
+      },
+      error: (error) => onError(error),
+    });
+  }
+
+  /**
+   * A join request from a bang tile. A refusal is shown in the error dialog over `target` and
+   * leaves the tile as it was; a success marks every occurrence of the event "requested" at once.
+   */
+  async updateEventMembership(target: NavigatorTarget, eventId: number, myId: number): Promise<void> {
+    let requested = false;
+    await this.updateMembership(
+      'request',
+      eventId,
+      (error) => showAlertError(target, `Error: ${error.error}`),
+      () => {
+        requested = true;
+      },
+      myId,
+    );
+    if (!requested) return;
+    this.currentFunEvents.next(withEventChanged(this.currentFunEvents.value, eventId, (event) => event.copyWith({ membership: 'requested' })));
+  }
+
+  // ---- Invitations ----
+
+  /**
+   * Answers an invitation to a private event; a success reloads page 0 of the date-and-chill list
+   * with its invitation groups. `onError` receives a refusal.
+   */
+  async acceptInvitation(eventId: number, accept: boolean, onError?: (error: ApiError) => unknown): Promise<void> {
+    this.resetCurrentLoadedPage();
+    await this.acceptBangInvitation(accept, eventId, () => void this.fetchNewEvents({ section: 'bang', forceUpdate: true }), onError);
+  }
+
+  async acceptBangInvitation(accept: boolean, eventId: number, onSuccess: () => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.acceptBangInvitation(accept, eventId, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError?.(error) });
+  }
+
+  /** Adds the member to the invite picks, or takes him out when he is picked already. */
+  selectUser(profile: UserProfile): void {
+    const picks = this.invitedUsers.value;
+    const picked = picks.some((pick) => pick.equals(profile));
+    this.invitedUsers.next(picked ? picks.filter((pick) => !pick.equals(profile)) : [...picks, profile]);
+  }
+
+  closeInviteModal(): void {
+    this.invitedUsers.next([]);
+  }
+
+  /**
+   * Invites the picked members. A success empties the picks; a failure keeps them, so that the
+   * organiser can send again, and reaches `onError`.
+   */
+  async eventInviteZembos(eventId: number, onError?: (error: ApiError) => unknown): Promise<void> {
+    let invited = false;
+    await this.inviteZembos(
+      eventId,
+      () => {
+        invited = true;
+      },
+      this.invitedUsers.value,
+      onError,
+    );
+    if (invited) this.closeInviteModal();
+  }
+
+  async inviteZembos(eventId: number, onSuccess: () => unknown, members: readonly UserProfile[], onError?: (error: ApiError) => unknown): Promise<void> {
+    const memberIds = members.map((member) => member.id);
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.inviteZembos(eventId, token, memberIds);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError?.(error) });
+  }
+
+  /** Clears the invitation badge; the backend is not told. */
+  async clearNewInvitations(): Promise<void> {
+    if (this.chatNotificationBloc.invitationReceivedValue) this.chatNotificationBloc.invitationReceivedValue = false;
+  }
+
+  // ---- Reports ----
+
+  async sendEventReport(eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown, reason: string): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      await onError(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await this.eventService.sendEventReport(eventId, reason, token);
+    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
   }
 
   // ---- Lists by day ----

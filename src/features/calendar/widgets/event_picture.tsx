@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { defaultPictureAddress } from '../../../models/photo/photo';
+import { AssetIcon } from '../../../widgets/asset';
+import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
+import { zemboGreen } from '../../../widgets/zembo_colors';
+
+/** The backend's stand-in for a picture it withholds as too explicit. */
+export const TOO_HOT_SMALL_PICTURE = '/assets/img/toohot_180x180.jpg';
+
+/** What an event tile shows for a small photo address. */
+export type EventPictureKind = 'flame' | 'default' | 'network';
+
+/**
+ * Too hot gives the flame; the backend's default (or no address) the built-in picture, except on
+ * a bang tile, which shows the flame for both.
+ */
+export function eventPictureKind(address: string, flameForDefault: boolean): EventPictureKind {
+  if (address === TOO_HOT_SMALL_PICTURE) return 'flame';
+  if (address === defaultPictureAddress || address.trim() === '') return flameForDefault ? 'flame' : 'default';
+  return 'network';
+}
+
+export interface EventPictureProps {
+  readonly address: string;
+  /** Width in pixels, or "fill" for the parent's width. */
+  readonly width: number | 'fill';
+  readonly height: number;
+  readonly flameForDefault?: boolean;
+  readonly radius?: number;
+}
+
+/** An event's picture in a box of fixed size; the flame placeholder lets taps through to the tile. */
+export function EventPicture({ address, width, height, flameForDefault = false, radius = 0 }: EventPictureProps): ReactNode {
+  const kind = eventPictureKind(address, flameForDefault);
+  return (
+    <Box
+      data-testid="event-picture"
+      data-source={kind}
+      sx={{ position: 'relative', width: width === 'fill' ? '100%' : width, height, flex: 'none', overflow: 'hidden', borderRadius: `${radius}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {kind === 'flame' ? (
+        <Box sx={{ position: 'absolute', inset: 0, '& > [data-testid="flame-placeholder"]': { width: '100%', height: '100%', borderRadius: 0 } }}>
+          <FlamePlaceholderPicture tappable={false} />
+        </Box>
+      ) : (
+        // PICTURE SLOT: the shared picture tile and its address check take this place.
+        <Box data-picture-slot={kind === 'default' ? defaultPictureAddress : address} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(255, 255, 255, 0.08)' }} />
+      )}
+    </Box>
+  );
+}
+
+/** The online marks at the lower left of a picture: white when recently online, green over it when online. */
+export function OnlineMarks({ isOnline, wasRecentlyOnline, size = 14 }: { readonly isOnline: boolean; readonly wasRecentlyOnline: boolean; readonly size?: number }): ReactNode {
+  if (!isOnline && !wasRecentlyOnline) return null;
+  return (
+    <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: size, height: size, zIndex: 3, pointerEvents: 'none' }}>
+      {wasRecentlyOnline && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color="#FFFFFF" label={isOnline ? undefined : 'Recently online'} />
+        </Box>
+      )}
+      {isOnline && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color={zemboGreen} label="Online" />
+        </Box>
+      )}
+    </Box>
+  );
+}

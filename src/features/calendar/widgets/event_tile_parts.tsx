@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { AssetIcon } from '../../../widgets/asset';
+import { TextStyles } from '../../../widgets/text_styles';
+import { zemboGreen } from '../../../widgets/zembo_colors';
+
+/** The card face the event tiles share. */
+export const tileCardSx = {
+  position: 'relative',
+  display: 'flex',
+  overflow: 'hidden',
+  borderRadius: '8px',
+  backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  color: '#FFFFFF',
+} as const;
+
+/** One line, cut with an ellipsis at any character. */
+export const oneLineSx = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/**
+ * The tap area of a whole tile: a button under the tile's content, so that the like control on
+ * top of it is a sibling and not a button inside a button.
+ */
+export function TileTapArea({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactNode {
+  return <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' }} />;
+}
+
+/** A small icon and its text on one line. */
+export function IconText({ asset, text, color = '#FFFFFF' }: { readonly asset: string; readonly text: string; readonly color?: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, flexShrink: 1 }}>
+      <AssetIcon asset={asset} width={14} color={color} />
+      <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 13, ...oneLineSx }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+export type HeartStyle = 'thin' | 'bold';
+
+/**
+ * The like count and the heart, one control. "thin": green filled heart when liked, thin white one
+ * otherwise (fun and guide tiles); "bold": the green heart or the plain one (bang tiles).
+ */
+export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: string; readonly liked: boolean; readonly onLike: () => void; readonly heart: HeartStyle }): ReactNode {
+  const asset =
+    heart === 'thin'
+      ? liked
+        ? 'assets/images/icons/newHeartIcon.svg'
+        : 'assets/images/icons/heartThinIcon.svg'
+      : liked
+        ? 'assets/images/icons/heartGreen.svg'
+        : 'assets/images/icons/heart.svg';
+  return (
+    <ButtonBase
+      aria-label="Like"
+      aria-pressed={liked}
+      onClick={(event) => {
+        event.stopPropagation();
+        onLike();
+      }}
+      sx={{ position: 'relative', zIndex: 2, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '2px', borderRadius: '6px', flex: 'none' }}
+    >
+      <Box component="span" data-testid="like-count" sx={{ ...TextStyles.normalText, fontSize: 14 }}>
+        {likes}
+      </Box>
+      <AssetIcon asset={asset} width={18} color={liked ? zemboGreen : '#FFFFFF'} />
+    </ButtonBase>
+  );
+}
