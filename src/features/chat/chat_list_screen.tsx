@@ -129,6 +129,7 @@ export function ChatListScreen(): ReactNode {
   const navigator = useNavigator();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
+  const entriesCount = useStream(chat.overviewConversationsStream)?.length ?? 0;
 
   const deps = useMemo<ChatListDeps>(
     () => ({
@@ -189,7 +190,7 @@ export function ChatListScreen(): ReactNode {
           <ChatSectionWidget />
         </div>
         <div style={{ height: 16 }} />
-        <section aria-label="Conversations">
+        <section aria-label="Conversations" data-entries={entriesCount}>
           <RowsArea scroller={scroller} deps={deps} />
         </section>
       </main>

@@ -70,7 +70,9 @@ function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; rea
     left: l10n.chatUserLeft,
     joined: l10n.chatUserJoined,
   };
-  const sender = values.chatType === 'group' && !values.sentByMember && values.senderName !== '' ? `${values.senderName}: ` : '';
+  // A group's last text names its writer; joins and leaves say who in their own words.
+  const named = values.chatType === 'group' && !values.sentByMember && values.senderName !== '' && !values.kinds.some((kind) => kind === 'left' || kind === 'joined');
+  const sender = named ? `${values.senderName}: ` : '';
   return (
     <div data-testid="message-line" data-bold={bold ? 'true' : undefined} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0, marginTop: 2 }}>
       {values.sentByMember && <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={14} color="rgba(255, 255, 255, 0.75)" label="You wrote" style={{ marginTop: 2 }} />}
@@ -261,7 +263,7 @@ export function DismissibleChatMessage({ values, timeText, index, onDelete, onOp
             userSelect: 'none',
           }}
         >
-          <ChatRowPicture values={values} side={CHAT_ROW_HEIGHT} onTap={onPictureTap === undefined ? undefined : tap(onPictureTap)} />
+          <ChatRowPicture values={values} side={CHAT_ROW_HEIGHT} label={`Profile of ${label}`} onTap={onPictureTap === undefined ? undefined : tap(onPictureTap)} />
           <button
             type="button"
             aria-label={`Open chat with ${label}`}
