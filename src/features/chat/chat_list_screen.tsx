@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
@@ -19,7 +20,7 @@ import { ChatBloc } from './chat_bloc';
 import { deleteConversation, openEventChat, openGroupChat, openPartnerProfile, openUserChat, type ChatListDeps } from './chat_list/chat_list_actions';
 import { chatRowValues } from './chat_list/chat_row_values';
 import { ChatSectionWidget } from './chat_list/chat_section_widget';
-import { DismissibleChatMessage, EmptyChatRow, rowAnimationCss } from './chat_list/dismissible_chat_message';
+import { DismissibleChatMessage, EmptyChatRow, SMALL_SCREEN_QUERY, rowAnimationCss } from './chat_list/dismissible_chat_message';
 import { DismissibleChatMessageLoading } from './chat_list/dismissible_chat_message_loading';
 
 /** Where the page's content starts, under the top bar. */
@@ -27,6 +28,8 @@ const CONTENT_TOP = 80;
 /** Placeholder rows while a section loads, and under the rows while a further page loads. */
 export const LOADING_ROWS = 8;
 export const NEXT_PAGE_LOADING_ROWS = 3;
+/** Rows drawn this soon after a new list reveal their texts. */
+const REVEAL_WINDOW_MS = 300;
 
 /** The empty list's text of a section label; null for a label that is none of the three. */
 export function emptySectionText(label: string, l10n: Pick<AppLocalizations, 'chatAll' | 'chatUnread' | 'chatFavorites'>): string | null {
@@ -46,6 +49,51 @@ function Placeholders({ count }: { readonly count: number }): ReactNode {
   );
 }
 
+interface ChatRowProps {
+  readonly index: number;
+  readonly entry: OverviewConversations;
+  readonly deps: ChatListDeps;
+  readonly memberId: number | null;
+  readonly formatDay: (dateText: string | null) => string | null;
+  /** Set while a one-to-one chat is being opened. */
+  readonly openingRef: RefObject<boolean>;
+  readonly small: boolean;
+  /** Newly drawn rows reveal their texts: a short while after each new list. */
+  readonly revealing: boolean;
+}
+
+/** One entry's row; drawn again only when its entry or place changes, not on every scroll. */
+const ChatRow = memo(function ChatRow({ index, entry, deps, memberId, formatDay, openingRef, small, revealing }: ChatRowProps): ReactNode {
+  // Rows that scroll into view later appear at once: a reveal per row mounted by the scroll would
+  // cost a frame's worth of rendering on a slow phone.
+  const [reveal] = useState(revealing);
+  const values = useMemo(() => chatRowValues(entry, memberId, formatDay), [entry, memberId, formatDay]);
+  if (values === null) return <EmptyChatRow index={index} />;
+  const open = (): void => {
+    if (values.chatType === 'event') openEventChat(deps, entry, values);
+    else if (values.chatType === 'group') openGroupChat(deps, entry, values);
+    else if (!openingRef.current) {
+      // The partner's profile is awaited first: a second tap meanwhile opens nothing more.
+      openingRef.current = true;
+      void openUserChat(deps, values).finally(() => {
+        openingRef.current = false;
+      });
+    }
+  };
+  return (
+    <DismissibleChatMessage
+      values={values}
+      timeText={deps.chat.getOverviewConversationTime(index)}
+      index={index}
+      small={small}
+      reveal={reveal}
+      onOpen={open}
+      onDelete={() => deleteConversation(deps, entry, values)}
+      onPictureTap={values.chatType === 'user' ? () => openPartnerProfile(deps, values) : undefined}
+    />
+  );
+});
+
 /** The rows (virtualised, scrolled by the page), or the placeholders, the spinner or the empty text. */
 function RowsArea({ scroller, deps }: { readonly scroller: HTMLElement | null; readonly deps: ChatListDeps }): ReactNode {
   const l10n = useAppLocalizations();
@@ -57,35 +105,24 @@ function RowsArea({ scroller, deps }: { readonly scroller: HTMLElement | null; r
   const chatType = useStream(chat.chatTypeStream);
   const loadingNextPage = useStream(chat.loadingNextPageStream);
   const member = useStream(editProfile.currentUserStream);
-  const opening = useRef(false);
+  const openingRef = useRef(false);
+  const [revealedList, setRevealedList] = useState<OverviewConversations[] | undefined>(undefined);
+  const [revealing, setRevealing] = useState(true);
+  if (entries !== revealedList) {
+    setRevealedList(entries);
+    setRevealing(true);
+  }
+  useEffect(() => {
+    const timer = setTimeout(() => setRevealing(false), REVEAL_WINDOW_MS);
+    return () => clearTimeout(timer);
+  }, [revealedList]);
+  const small = useMediaQuery(SMALL_SCREEN_QUERY);
   const memberId = member?.id ?? null;
   const formatDay = useCallback((dateText: string | null) => eventBloc.eventDateFormat(dateText), [eventBloc]);
 
-  const row = (index: number, entry: OverviewConversations): ReactNode => {
-    const values = chatRowValues(entry, memberId, formatDay);
-    if (values === null) return <EmptyChatRow index={index} />;
-    const open = (): void => {
-      if (values.chatType === 'event') openEventChat(deps, entry, values);
-      else if (values.chatType === 'group') openGroupChat(deps, entry, values);
-      else if (!opening.current) {
-        // The partner's profile is awaited first: a second tap meanwhile opens nothing more.
-        opening.current = true;
-        void openUserChat(deps, values).finally(() => {
-          opening.current = false;
-        });
-      }
-    };
-    return (
-      <DismissibleChatMessage
-        values={values}
-        timeText={chat.getOverviewConversationTime(index)}
-        index={index}
-        onOpen={open}
-        onDelete={() => deleteConversation(deps, entry, values)}
-        onPictureTap={values.chatType === 'user' ? () => openPartnerProfile(deps, values) : undefined}
-      />
-    );
-  };
+  const row = (index: number, entry: OverviewConversations): ReactNode => (
+    <ChatRow index={index} entry={entry} deps={deps} memberId={memberId} formatDay={formatDay} openingRef={openingRef} small={small} revealing={revealing} />
+  );
 
   if (loadingChats !== false) return <Placeholders count={LOADING_ROWS} />;
   if (entries === undefined) {
@@ -162,11 +199,19 @@ export function ChatListScreen(): ReactNode {
     return () => subscription.unsubscribe();
   }, [chat]);
 
+  // Checked once per frame, when the layout is fresh anyway: reading it in every scroll event
+  // would force a layout of its own after each change the list makes.
+  const checkPending = useRef(false);
   const onScroll = (event: UIEvent<HTMLElement>): void => {
     const page = event.currentTarget;
-    if (page.scrollHeight - page.scrollTop - page.clientHeight < 1 && chat.overviewConversationsValue.length > 0) {
-      void chat.loadNextPage().catch(() => undefined);
-    }
+    if (checkPending.current) return;
+    checkPending.current = true;
+    requestAnimationFrame(() => {
+      checkPending.current = false;
+      if (page.scrollHeight - page.scrollTop - page.clientHeight < 1 && chat.overviewConversationsValue.length > 0) {
+        void chat.loadNextPage().catch(() => undefined);
+      }
+    });
   };
 
   return (

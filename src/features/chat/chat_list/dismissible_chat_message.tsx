@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
@@ -26,6 +25,10 @@ export interface DismissibleChatMessageProps {
   readonly timeText: string;
   /** The row's place in the list: the first one has a divider above it too. */
   readonly index: number;
+  /** A screen 370 wide or narrower: smaller texts, a narrower text column. */
+  readonly small: boolean;
+  /** The texts appear with the short reveal animation. */
+  readonly reveal?: boolean;
   readonly onDelete: () => void;
   readonly onOpen: () => void;
   /** One-to-one rows only: the partner's picture. */
@@ -99,13 +102,15 @@ function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; rea
   );
 }
 
-function TextColumn({ values, small }: { readonly values: ChatRowValues; readonly small: boolean }): ReactNode {
+const REVEAL = 'zembo-chat-row-reveal 300ms ease-out';
+
+function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues; readonly small: boolean; readonly reveal: boolean }): ReactNode {
   const nameSize = small ? 14 : 16;
   const lineSize = small ? 13 : 14;
   const name: CSSProperties = { ...TextStyles.boldText, fontSize: nameSize, lineHeight: 1.2, ...clamp(2) };
   const titleStyle = (color: string): CSSProperties => ({ ...TextStyles.boldText, color, fontSize: nameSize, lineHeight: 1.2 });
   return (
-    <div data-testid="chat-row-texts" style={{ flex: 1, minWidth: 0, maxWidth: small ? '52vw' : '60vw', animation: 'zembo-chat-row-reveal 300ms ease-out' }}>
+    <div data-testid="chat-row-texts" style={{ flex: 1, minWidth: 0, maxWidth: small ? '52vw' : '60vw', animation: reveal ? REVEAL : undefined }}>
       {values.chatType === 'user' && (
         <span data-testid="name-line" style={name}>
           {values.nameLine}
@@ -205,8 +210,7 @@ function useSwipe(): {
  * One conversation of the list: a swipe cell whose delete action lies under its right end. A tap
  * on the row opens the chat, a tap on a one-to-one row's picture the partner's profile.
  */
-export function DismissibleChatMessage({ values, timeText, index, onDelete, onOpen, onPictureTap }: DismissibleChatMessageProps): ReactNode {
-  const small = useMediaQuery(SMALL_SCREEN_QUERY);
+export function DismissibleChatMessage({ values, timeText, index, small, reveal = true, onDelete, onOpen, onPictureTap }: DismissibleChatMessageProps): ReactNode {
   const swipe = useSwipe();
   const label = values.chatType === 'user' ? (values.nameLine ?? '') : (values.title ?? '');
   const tap = (action: () => void) => () => {
@@ -273,8 +277,8 @@ export function DismissibleChatMessage({ values, timeText, index, onDelete, onOp
             }}
             style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '0 12px 0 0', textAlign: 'left', cursor: 'pointer', color: 'inherit' }}
           >
-            <TextColumn values={values} small={small} />
-            <span style={{ marginLeft: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6, flex: 'none', animation: 'zembo-chat-row-reveal 300ms ease-out' }}>
+            <TextColumn values={values} small={small} reveal={reveal} />
+            <span style={{ marginLeft: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6, flex: 'none', animation: reveal ? REVEAL : undefined }}>
               {values.unreadCount >= 1 && (
                 <span
                   data-testid="unread-count"
