@@ -6,6 +6,9 @@ const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
 const chatList = (page: Page) => page.getByTestId('chat-list-screen');
+const chatScreen = (page: Page) => page.locator('[data-screen="ChatMessagesScreen"]');
+/** The discover tab's page with its members' grid. */
+const discoverGrid = (page: Page) => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
 
 async function externalUserId(page: Page): Promise<string | null> {
@@ -40,7 +43,7 @@ test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s af
 test('a stored token opens the main tab screen: badge from the member, push id and the own real-time channel', async ({ page, control }) => {
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
-  await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+  await expect(discoverGrid(page)).toBeVisible();
   await expect(tabButton(page, 'Discover')).toHaveAttribute('aria-current', 'page');
   // The sample member has unread messages and an event with a join request; discover never has a dot.
   await expect(page.getByTestId('tab-badge-1')).toBeVisible();
@@ -94,13 +97,14 @@ test.describe('opened pushes', () => {
     await startSignedIn(page);
     await expect(splash(page)).toBeVisible();
     await page.evaluate(() => window.__zemboTestPush!.open({ type: 'message', source: 'user', user_id: 2 }));
-    await expect(placeholder(page, 'ChatMessagesScreen')).toBeVisible();
+    await expect(chatScreen(page)).toBeVisible();
+    await expect(chatScreen(page).getByText('At the canal at 15:30?')).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
     // The partner was loaded for the chat.
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/2' })).length).toBeGreaterThan(0);
 
     await page.goBack();
-    await expect(placeholder(page, 'ChatMessagesScreen')).toHaveCount(0);
+    await expect(chatScreen(page)).toHaveCount(0);
     await expect(chatList(page)).toBeVisible();
     await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
   });
@@ -111,7 +115,7 @@ test.describe('opened pushes', () => {
     await page.evaluate(() => window.__zemboTestPush!.open({ type: 'wave', source: 'user', user_id: 2 }));
     await expect(placeholder(page, 'TapsScreen')).toBeVisible();
     await page.goBack();
-    await expect(placeholder(page, 'DiscoverScreen')).toBeVisible();
+    await expect(discoverGrid(page)).toBeVisible();
   });
 
   test('an event message push on the main tab screen shows the loading dialog, then the event chat; back returns to the tabs', async ({ page, control }) => {

@@ -1,5 +1,5 @@
 import { HttpError, objectBody, paramId, type Reply, type Router } from './http_util';
-import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow, type PhotoRow, type TapRow, type VisitRow } from './model';
+import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow, type PhotoRow, type TapRow, type VideoRow, type VisitRow } from './model';
 import type { RouteContext } from './route_context';
 import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
 import { pairKey } from './store';
@@ -36,8 +36,15 @@ function dateOrNull(value: unknown): Date | null {
   return date;
 }
 
-function seedMember(ctx: RouteContext, fields: Record<string, unknown>): number {
+/**
+ * Seeds a member like the template member 2, with the given columns. Besides the member's own
+ * columns: `photo: false` leaves him without a default photo; `photoRating` rates his default
+ * photo ("clear" when absent); `photoSmall` sends that text as its small address ("" for a
+ * withheld picture); `videos` gives him that many public videos.
+ */
+function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): number {
   const store = ctx.store;
+  const { photo: withPhoto, photoRating, photoSmall, videos, ...fields } = allFields;
   const template = store.members.get(2) ?? store.members.values().next().value;
   if (template === undefined) throw new HttpError(500, { error: 'no template member' });
   const id = typeof fields.id === 'number' ? fields.id : store.nextId('member');
@@ -58,10 +65,28 @@ function seedMember(ctx: RouteContext, fields: Record<string, unknown>): number 
     ...(fields as Partial<MemberRow>),
   };
   store.members.set(id, row);
-  if (fields.photo !== false) {
+  if (withPhoto !== false) {
     const photoId = store.nextId('photo');
-    const photo: PhotoRow = { id: photoId, userId: id, name: `member-${id}-default.png`, visibleTo: 'public', isDefault: 'yes', slot: 'clear', manualRating: 'clear', nudityRating: 0.1, status: 'approved', palette: photoId };
+    const photo: PhotoRow = {
+      id: photoId,
+      userId: id,
+      name: `member-${id}-default.png`,
+      visibleTo: 'public',
+      isDefault: 'yes',
+      slot: 'clear',
+      manualRating: typeof photoRating === 'string' ? photoRating : 'clear',
+      nudityRating: 0.1,
+      status: 'approved',
+      palette: photoId,
+      ...(typeof photoSmall === 'string' ? { smallAddress: photoSmall } : {}),
+    };
     store.photos.set(photoId, photo);
+  }
+  const videoCount = typeof videos === 'number' ? Math.max(0, Math.floor(videos)) : 0;
+  for (let index = 0; index < videoCount; index += 1) {
+    const videoId = store.nextId('video');
+    const video: VideoRow = { id: videoId, userId: id, name: `member-${id}-video-${index + 1}`, visibleTo: 'public', manualRating: 'clear', hash: `v${videoId}`, palette: videoId };
+    store.videos.set(videoId, video);
   }
   return id;
 }

@@ -80,6 +80,8 @@ export interface PhotoRow {
   status: string;
   palette: number;
   upload?: StoredFile;
+  /** Sent as `photo_small` in place of the picture's own address ("" for a picture the backend withholds). */
+  smallAddress?: string;
 }
 
 export interface VideoRow {

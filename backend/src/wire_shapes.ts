@@ -15,7 +15,7 @@ export interface WireContext {
 type WireObject = { [key: string]: Wire };
 
 function photoSmallUrl(ctx: WireContext, photo: PhotoRow): string {
-  return `${ctx.base}media/photo/${photo.id}/small`;
+  return photo.smallAddress ?? `${ctx.base}media/photo/${photo.id}/small`;
 }
 
 function photoOrigUrl(ctx: WireContext, photo: PhotoRow): string {

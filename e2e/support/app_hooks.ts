@@ -30,13 +30,22 @@ export const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events'): Loc
 export const imageLoaded = (image: Locator): Promise<boolean> =>
   image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
 
-/** Signs in through the app's own sign-in operation, then starts the app again with the stored token. */
-export async function startSignedIn(page: Page): Promise<void> {
+/** The e-mail and password a member signs in with. */
+export interface SignInCredentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * Signs in through the app's own sign-in operation, then starts the app again with the stored
+ * token; the sample member unless other credentials are given (a second member of a chat).
+ */
+export async function startSignedIn(page: Page, credentials: SignInCredentials = SAMPLE_SIGN_IN): Promise<void> {
   await page.goto('/');
   await expect(appSplash(page)).toBeVisible();
   const outcome = await page.evaluate(
     ({ email, password }) => window.__zemboTest!.signIn(email, password),
-    { email: SAMPLE_SIGN_IN.email, password: SAMPLE_SIGN_IN.password },
+    { email: credentials.email, password: credentials.password },
   );
   expect(outcome).toEqual({ ok: true });
   await page.reload();

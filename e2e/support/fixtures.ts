@@ -1,7 +1,7 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { ControlClient } from './control';
 
-export { SAMPLE_SIGN_IN, SAMPLE_MEMBER_ID, SAMPLE_ACCESS_TOKEN } from '../../backend/src/sample_data';
+export { SAMPLE_SIGN_IN, SAMPLE_MEMBER_ID, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_PASSWORD } from '../../backend/src/sample_data';
 
 /** The addresses global-setup started; read in the worker, after global setup ran. */
 export function e2eAddresses(): { app: string; api: string; echo: string } {

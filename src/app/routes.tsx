@@ -107,7 +107,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   create_edit_event_screen: { screen: 'CreateEditEventScreen' },
   event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
   event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
-  chat_messages_screen: { screen: 'ChatMessagesScreen', holders: freshReportBloc },
+  chat_messages_screen: {
+    screen: 'ChatMessagesScreen',
+    load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
+    holders: freshReportBloc,
+  },
   event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
   group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
   chat_photo_browser_screen: { screen: 'ChatPhotoBrowserScreen' },

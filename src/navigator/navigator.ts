@@ -29,6 +29,11 @@ export interface RouteContext {
   maybeRead<T>(type: HolderType<T>): T | undefined;
   /** Runs `action` when the route is removed from the stack. */
   onDispose(action: () => void): void;
+  /**
+   * Sets the route's pop check for pops the member asks for (a screen that does its own work
+   * before it closes answers false and pops itself); undefined lets every such pop through.
+   */
+  setPopCheck(check: (() => boolean) | undefined): void;
 }
 
 /** A route table entry: builds the route's content from its argument and context. */
@@ -87,7 +92,7 @@ export class AppRoute<T = unknown> {
   readonly context: RouteContext;
   readonly popped: Promise<T | undefined>;
 
-  private readonly canPopCheck: (() => boolean) | undefined;
+  private canPopCheck: (() => boolean) | undefined;
   private readonly holders = new Map<HolderType<unknown>, HolderSlot>();
   private readonly disposers: Array<() => void> = [];
   private resolve!: (value: T | undefined) => void;
@@ -133,6 +138,9 @@ export class AppRoute<T = unknown> {
       },
       onDispose: (action) => {
         this.disposers.push(action);
+      },
+      setPopCheck: (check) => {
+        this.canPopCheck = check;
       },
     };
   }

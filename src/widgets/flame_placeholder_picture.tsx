@@ -10,10 +10,12 @@ export interface FlamePlaceholderPictureProps {
   readonly child?: ReactNode;
   /** Tappable: a tap opens the sensitive-material notice while the member hides sensitive media. */
   readonly tappable: boolean;
+  /** Fills its parent's box instead of the placeholder's own 90 × 90. */
+  readonly fill?: boolean;
 }
 
 /** Stands in for a picture or video rated sensitive. When not tappable, taps go through it. */
-export function FlamePlaceholderPicture({ child, tappable }: FlamePlaceholderPictureProps): ReactNode {
+export function FlamePlaceholderPicture({ child, tappable, fill = false }: FlamePlaceholderPictureProps): ReactNode {
   const navigator = useContext(NavigatorScope);
   const readSetting = useContext(SensitiveMediaSettingScope);
   const onClick = (event: MouseEvent | KeyboardEvent): void => {
@@ -31,8 +33,8 @@ export function FlamePlaceholderPicture({ child, tappable }: FlamePlaceholderPic
       aria-label={tappable ? 'Sensitive material' : undefined}
       sx={{
         position: 'relative',
-        width: 90,
-        height: 90,
+        width: fill ? '100%' : 90,
+        height: fill ? '100%' : 90,
         flex: 'none',
         borderRadius: '8px',
         overflow: 'hidden',

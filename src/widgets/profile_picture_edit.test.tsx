@@ -188,7 +188,7 @@ describe('ProfilePictureEdit library sheet', () => {
     const tiles = within(sheet).getAllByTestId('library-photo');
     expect(tiles.map((tile) => tile.getAttribute('data-photo-id'))).toEqual(['5', '3', '9']);
     expect(tiles[1].querySelector('img')?.getAttribute('src')).toBe('http://pictures.test/3.jpg');
-    await userEvent.click(tiles[1]);
+    await userEvent.click(within(tiles[1]).getByRole('button', { name: 'Photo 3' }));
     await waitFor(() => expect(userService.setPhotoDefault).toHaveBeenCalledWith(3, 'clear', token));
     expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'sheet']);
   });
@@ -200,8 +200,8 @@ describe('ProfilePictureEdit library sheet', () => {
     expect(within(sensitive).getByTestId('flame-placeholder')).toBeTruthy();
     expect(sensitive.querySelector('img')).toBeNull();
     expect(placeholder.querySelector('img')?.getAttribute('src')).toBe('/assets/images/avatar.png');
-    // The tile takes the tap itself, placeholder or not.
-    await userEvent.click(sensitive);
+    // The tile takes the tap itself, placeholder or not: its button lies over the placeholder.
+    await userEvent.click(within(sensitive).getByRole('button', { name: 'Photo 1' }));
     await waitFor(() => expect(userService.setPhotoDefault).toHaveBeenCalledWith(1, 'clear', token));
   });
 

@@ -11,18 +11,18 @@ import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import type { Avatar } from '../models/avatar/avatar';
 import type { AvatarModel } from '../models/avatar_model/avatar_model';
 import { defaultPictureAddress, type Photo } from '../models/photo/photo';
+import { pictureAddress } from '../util/picture_address';
 import { SecureStorage } from '../services/secure_storage';
 import { useStream } from '../util/use_stream';
 import { assetUrl, AssetIcon } from './asset';
 import { MainButton } from './buttons';
-import { FlamePlaceholderPicture } from './flame_placeholder_picture';
+import { AllImage, BUILT_IN_AVATAR } from './all_image';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { UploadAlert } from './upload_alert';
 import { ZemboBoxIcon } from './zembo_box_icon';
 import { inactiveTeal } from './zembo_colors';
 
-/** The built-in picture of a member without one of his own. */
-export const BUILT_IN_AVATAR = 'assets/images/avatar.png';
+export { BUILT_IN_AVATAR };
 /** The picture slot the editor changes: the member's default, non-adult picture. */
 export const DEFAULT_PICTURE_SLOT = 'clear';
 /** Pictures scored above this are veiled until reviewed, unless cleared by hand. */
@@ -39,11 +39,11 @@ export function profilePictureState(picture: AvatarModel | null | undefined): Pr
   return picture.manualRating === 'clear' ? 'cleared' : 'awaiting review';
 }
 
-/** The address of the member's own small picture, or the built-in one when he has none. */
+/** The address of the member's own small picture, or the built-in one when he has none (or its address may not be loaded). */
 export function defaultAvatarPicture(avatar: Avatar | null | undefined): string {
   const picture = avatar?.defaultAvatar;
   if (picture === null || picture === undefined || picture.photoSmall === defaultPictureAddress) return assetUrl(BUILT_IN_AVATAR);
-  return picture.photoSmall;
+  return pictureAddress(picture.photoSmall) ?? assetUrl(BUILT_IN_AVATAR);
 }
 
 const VEIL_ICONS: Partial<Record<ProfilePictureState, string>> = {
@@ -168,44 +168,30 @@ function openPickerSheet(target: NavigatorTarget, dependencies: EditorDependenci
   });
 }
 
-/** A photo of the member's library: his small picture covering the cell, with a shade along its lower edge. */
+/** A photo of the member's library: the shared picture tile with its bottom shade; the tile takes the tap itself. */
 function LibraryPhotoTile({ photo, onTap }: { readonly photo: Photo; readonly onTap: () => void }): ReactNode {
-  const address = photo.photoSmall;
-  const picture =
-    address === '' ? (
-      // The tile takes the tap itself: the placeholder only fills the cell.
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <FlamePlaceholderPicture tappable={false} />
-      </Box>
-    ) : (
-      <img
-        src={address === defaultPictureAddress ? assetUrl(BUILT_IN_AVATAR) : address}
-        alt=""
-        loading="lazy"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    );
   return (
-    <ButtonBase
-      data-testid="library-photo"
-      data-photo-id={photo.id}
-      aria-label={`Photo ${photo.id}`}
-      onClick={onTap}
-      sx={{ position: 'relative', width: '100%', aspectRatio: '1', overflow: 'hidden', display: 'block', backgroundColor: '#000000' }}
-    >
-      {picture}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 40,
-          background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))',
-          pointerEvents: 'none',
-        }}
+    <Box data-testid="library-photo" data-photo-id={photo.id} sx={{ position: 'relative', width: '100%', backgroundColor: '#000000' }}>
+      <AllImage
+        imageUrl={photo.photoSmall}
+        size="fill"
+        hasVideo={false}
+        isFavorite={false}
+        showUnread={false}
+        unreadCount={0}
+        isOnline={false}
+        wasRecentlyOnline={false}
+        headline=""
+        showCrown={false}
+        showHelp={false}
+        showDelete={false}
+        onDelete={() => undefined}
+        bottomShade
+        greyDefault={false}
       />
-    </ButtonBase>
+      {/* Over the whole tile, the placeholder included: a tap always picks the photo. */}
+      <ButtonBase aria-label={`Photo ${photo.id}`} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 4 }} />
+    </Box>
   );
 }
 

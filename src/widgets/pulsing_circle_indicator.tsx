@@ -1,12 +1,22 @@
-import type { ReactNode } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
+import { useInsertionEffect, type CSSProperties, type ReactNode } from 'react';
 import { zemboGreen } from './zembo_colors';
 
-const pulse = keyframes`
-  0% { transform: scale(0); opacity: 1; }
-  100% { transform: scale(1); opacity: 0; }
-`;
+const PULSE = 'zembo-pulse';
+const PULSE_CSS = `@keyframes ${PULSE} { 0% { transform: scale(0); opacity: 1; } 100% { transform: scale(1); opacity: 0; } }
+@media (prefers-reduced-motion: reduce) { [data-pulse] { animation-duration: calc(var(--zembo-pulse-period) * 2) !important; } }`;
+let pulseInserted = false;
+
+/** The animation, added to the page once: a grid shows dozens of indicators at a time. */
+function usePulseKeyframes(): void {
+  useInsertionEffect(() => {
+    if (pulseInserted || typeof document === 'undefined') return;
+    pulseInserted = true;
+    const style = document.createElement('style');
+    style.dataset.zembo = PULSE;
+    style.textContent = PULSE_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
 
 export interface PulsingCircleIndicatorProps {
   /** Diameter (50 by default). */
@@ -24,23 +34,27 @@ export function PulsingCircleIndicator({
   periodMs = 1000,
   label = 'Loading',
 }: PulsingCircleIndicatorProps): ReactNode {
+  usePulseKeyframes();
   return (
-    <Box
+    <span
       role="progressbar"
       aria-label={label}
       aria-busy="true"
-      sx={{ width: size, height: size, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: size, height: size, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          backgroundColor: color,
-          animation: `${pulse} ${periodMs}ms ease-in-out infinite`,
-          '@media (prefers-reduced-motion: reduce)': { animationDuration: `${periodMs * 2}ms` },
-        }}
+      <span
+        data-pulse
+        style={
+          {
+            width: size,
+            height: size,
+            borderRadius: '50%',
+            backgroundColor: color,
+            animation: `${PULSE} ${periodMs}ms ease-in-out infinite`,
+            '--zembo-pulse-period': `${periodMs}ms`,
+          } as CSSProperties
+        }
       />
-    </Box>
+    </span>
   );
 }

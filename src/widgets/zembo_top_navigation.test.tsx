@@ -139,6 +139,8 @@ describe('ZemboTopNavigation picture', () => {
     { case: 'an own picture', avatar: avatarWith('http://pictures.test/me.jpg'), src: 'http://pictures.test/me.jpg' },
     { case: 'no default picture', avatar: avatarWith(null), src: '/assets/images/avatar.png' },
     { case: "the backend's placeholder", avatar: avatarWith('/assets/img/default_180x180.jpg'), src: '/assets/images/avatar.png' },
+    { case: 'a script address', avatar: avatarWith('javascript:alert(1)'), src: '/assets/images/avatar.png' },
+    { case: 'a relative address', avatar: avatarWith('/media/photo/7/small'), src: 'http://127.0.0.1:8787/media/photo/7/small' },
   ])('with $case shows $src', async ({ avatar, src }) => {
     await renderBar({ avatar });
     const picture = screen.getByRole('button', { name: 'My profile' }).querySelector('img');
@@ -158,6 +160,19 @@ describe('ZemboTopNavigation picture', () => {
       expect(screen.queryByTestId('own-online-mark') !== null).toBe(shown);
     },
   );
+});
+
+describe('ZemboTopNavigation picture once the avatar stream has ended', () => {
+  it('shows the shimmering placeholder in place of the last picture, and it takes no tap', async () => {
+    const { editProfile, props } = await renderBar();
+    expect(screen.queryByTestId('own-picture-shimmer')).toBeNull();
+    act(() => editProfile.currentUserAvatarListStream.complete());
+    const shimmer = screen.getByTestId('own-picture-shimmer');
+    expect(shimmer.style.width === '44px' || getComputedStyle(shimmer).width === '44px').toBe(true);
+    expect(screen.queryByRole('button', { name: 'My profile' })).toBeNull();
+    await userEvent.click(shimmer);
+    expect(props.onAvatarTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('ZemboTopNavigation mask switch', () => {

@@ -1,5 +1,6 @@
 // One of the two shared views that read app-wide holders (through the scope); the others know no feature.
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import { combineLatest, map } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +17,7 @@ import { showAlertError } from './alert_error';
 import { AssetIcon } from './asset';
 import { defaultAvatarPicture } from './profile_picture_edit';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { ZemboBoxIcon } from './zembo_box_icon';
 import { activityRed, inactiveTeal, zemboGreen } from './zembo_colors';
 
@@ -55,16 +57,32 @@ function ActivityMark({ testId }: { readonly testId: string }): ReactNode {
   );
 }
 
+/** Whether a holder's stream still delivers: false once it has completed or failed. */
+function useStreamActive<T>(subject: BehaviorSubject<T>): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = subject.subscribe({ complete: listener, error: listener });
+      return () => subscription.unsubscribe();
+    },
+    [subject],
+  );
+  const read = (): boolean => !(subject.closed || subject.isStopped || subject.hasError);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The member's own picture with the online mark; a tap opens his profile drawer. */
 function MemberPicture({ onTap }: { readonly onTap: () => void }): ReactNode {
   const l10n = useAppLocalizations();
   const editProfileBloc = useProvided(EditProfileBloc);
   const discoverBloc = useProvided(DiscoverBloc);
   const avatar = useStream(editProfileBloc.currentUserAvatarListStream);
+  const active = useStreamActive(editProfileBloc.currentUserAvatarListStream);
   const user = useStream(editProfileBloc.currentUserStream);
   const onlineTriangle = useStream(discoverBloc.onlineTriangleStream);
   // Until mask mode is switched in this run, the member's own discreet setting decides.
   const hideOnlineMark = onlineTriangle ?? user?.discreetMode ?? false;
+  // A stream that no longer delivers keeps its last picture out of sight, and out of reach.
+  if (!active && avatar !== undefined) return <ShimmerPlaceholder testId="own-picture-shimmer" width={BOX} height={BOX} radius={8} />;
   return (
     <ButtonBase
       aria-label={l10n.myProfileTitle}

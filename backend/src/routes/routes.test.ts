@@ -56,6 +56,27 @@ describe('nearby members', () => {
   });
 });
 
+describe('seeded members', () => {
+  it('carry the default-photo rating, small address and public videos a test gives them', async () => {
+    const seeded = await call('POST', '__control/seed', {
+      members: [
+        { name: 'Adult', photoRating: 'adult' },
+        { name: 'Withheld', photoSmall: '' },
+        { name: 'Filmed', videos: 2 },
+        { name: 'Plain' },
+      ],
+    });
+    const [adult, withheld, filmed, plain] = seeded.body.members as number[];
+    const answer = await call('POST', 'api/v1.1/users', { page: 0 });
+    const byId = new Map<number, any>(answer.body.usersAround.map((member: any) => [member.id, member]));
+    expect(byId.get(adult)).toMatchObject({ photo_rating: 'adult', has_videos: false });
+    expect(byId.get(withheld)).toMatchObject({ photo_rating: 'clear', photo_small: '' });
+    expect(byId.get(filmed)).toMatchObject({ photo_rating: 'clear', has_videos: true });
+    expect(byId.get(filmed).public_videos).toHaveLength(2);
+    expect(byId.get(plain).photo_small).toMatch(/\/media\/photo\/\d+\/small$/);
+  });
+});
+
 describe('real-time side effects', () => {
   it.each([
     ['a one-to-one text', 'POST', 'api/v1.1/message', { userId: '2', message: 'Hi', msgType: 'text', channel: 'user' }, 'private-channel-2', 'NewMessageReceived'],

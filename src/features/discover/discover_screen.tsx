@@ -1,24 +1,68 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
+import { useProvided } from '../../scope/scope';
+import { SecureStorage } from '../../services/secure_storage';
+import { useStream } from '../../util/use_stream';
+import { assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { darkGradient } from '../../widgets/zembo_colors';
-import { TextStyles } from '../../widgets/text_styles';
 import { ProfilePictureEdit } from '../../widgets/profile_picture_edit';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
+import { DiscoverBloc } from './discover_bloc';
+import { AllListViewRows } from './widgets/all_list_view_rows';
+import { AllRow } from './widgets/all_row';
 
-/** The page of its tab on the main tab screen; it names its screen until the screen itself is built. */
+/** Where the members start below the top of the screen (inside the safe area). */
+const CONTENT_TOP = 80;
+
+/** The discover tab: the nearby members as a grid or a list under the top bar. */
 export function DiscoverScreen(): ReactNode {
+  const discoverBloc = useProvided(DiscoverBloc);
+  const secureStorage = useProvided(SecureStorage);
+  const listView = useStream(discoverBloc.listViewStream);
   // Stands in for the profile drawer until it is built: it holds the picture editor.
   const [profileDrawer, setProfileDrawer] = useState(false);
+  const started = useRef(false);
+
+  // Each new discover page reloads the members once.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void secureStorage
+      .load()
+      .then((token) => (token === null ? undefined : discoverBloc.refreshList(token)))
+      .catch(() => undefined);
+  }, [discoverBloc, secureStorage]);
+
   return (
-    <div
-      data-placeholder-screen="DiscoverScreen"
-      style={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: '#1D1D1D' }}>
       <BackgroundGradient />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-        <ZemboTopNavigation hideDiscoverTools={false} showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => undefined} />
+      <img
+        src={assetUrl('assets/images/topcloud.svg')}
+        alt=""
+        aria-hidden
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 160, objectFit: 'cover', objectPosition: 'top', pointerEvents: 'none' }}
+      />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <ZemboTopNavigation
+          hideDiscoverTools={false}
+          showMenu
+          onAvatarTap={() => {
+            setProfileDrawer(true);
+            discoverBloc.searchFocusNode.unfocus();
+          }}
+          onMenuTap={() => discoverBloc.searchFocusNode.unfocus()}
+        />
       </div>
+      <main
+        style={{ position: 'absolute', top: `calc(${CONTENT_TOP}px + env(safe-area-inset-top))`, left: 0, right: 0, bottom: 0, zIndex: 1 }}
+      >
+        {listView ? (
+          <AllListViewRows />
+        ) : (
+          <AllRow usersStream={discoverBloc.listOtherUsersStream} initialUsers={discoverBloc.listOtherUsersRaw} searchMode={false} />
+        )}
+      </main>
       <Drawer
         anchor="left"
         open={profileDrawer}
@@ -30,7 +74,6 @@ export function DiscoverScreen(): ReactNode {
           <ProfilePictureEdit showOnlineMark />
         </div>
       </Drawer>
-      <h1 style={{ ...TextStyles.boldTextGreen, fontSize: 22, margin: 0 }}>DiscoverScreen</h1>
     </div>
   );
 }

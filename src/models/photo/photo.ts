@@ -2,6 +2,9 @@ import { defaultTo, defineRecord, int, required, string } from '../record';
 
 /** The backend's address of its default picture: the record has no picture of its own. */
 export const defaultPictureAddress = '/assets/img/default_180x180.jpg';
+/** The backend's stand-ins for a picture it withholds as too explicit: small and full size. */
+export const tooHotSmallPictureAddress = '/assets/img/toohot_180x180.jpg';
+export const tooHotOrigPictureAddress = '/assets/img/toohot_orig.jpg';
 
 /**
  * One photo of the signed-in member, or of an event. The owner comes first, and the

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { defaultPictureAddress } from '../../../models/photo/photo';
+import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { zemboGreen } from '../../../widgets/zembo_colors';
@@ -44,8 +45,10 @@ export function EventPicture({ address, width, height, flameForDefault = false, 
           <FlamePlaceholderPicture tappable={false} />
         </Box>
       ) : (
-        // PICTURE SLOT: the shared picture tile and its address check take this place.
-        <Box data-picture-slot={kind === 'default' ? defaultPictureAddress : address} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(255, 255, 255, 0.08)' }} />
+        // The shared square tile across the box's width; a wide box shows its middle band.
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          <AllImage imageUrl={kind === 'default' ? defaultPictureAddress : address} greyDefault={false} size="fill" {...NO_MARKS} />
+        </Box>
       )}
     </Box>
   );

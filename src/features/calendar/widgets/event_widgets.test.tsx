@@ -28,6 +28,7 @@ import { BangEventTile, bangButtonFace, memberRow } from './bang_event_tile';
 import { CalendarEventSectionWidget } from './calendar_event_section_widget';
 import { bangButtonLabel } from './events_list';
 import { guideDistance } from './guide_list';
+import { EventPicture } from './event_picture';
 
 let backend: RunningBackend;
 
@@ -329,5 +330,25 @@ describe('day groups', () => {
     fireEvent.click(screen.getByRole('button', { name: 'My party' }));
     expect(await screen.findByRole('heading', { name: 'bang detail: My party' })).toBeTruthy();
     expect([h.badges.hasBangEventWithJoinRequestBoolValue, h.bloc.bangEventLoadingValue, h.bloc.showReportValue]).toEqual([false, false, false]);
+  });
+});
+
+describe('EventPicture', () => {
+  it.each([
+    ['a network address loads through the shared tile', 'https://cdn.example.test/e/1.jpg', false, 'network'],
+    ['an address the check refuses gives the built-in picture', 'javascript:alert(1)', false, 'default'],
+    ['the backend default gives the built-in picture', '/assets/img/default_180x180.jpg', false, 'default'],
+    ['too hot gives the flame', '/assets/img/toohot_180x180.jpg', false, 'flame'],
+    ['a bang tile shows the flame for the default', '', true, 'flame'],
+  ])('%s', (_name, address, flameForDefault, shown) => {
+    renderNavigator({ home: () => <EventPicture address={address} width={220} height={120} flameForDefault={flameForDefault} /> });
+    const box = screen.getByTestId('event-picture');
+    if (shown === 'flame') {
+      expect(within(box).getByTestId('flame-placeholder')).toBeTruthy();
+      expect(within(box).queryByTestId('all-image')).toBeNull();
+    } else {
+      expect(within(box).getByTestId('all-image').getAttribute('data-source')).toBe(shown);
+      if (shown === 'network') expect(box.querySelector('img')?.getAttribute('src')).toBe(address);
+    }
   });
 });

@@ -1,0 +1,195 @@
+/**
+ * The one-to-one chat in headless Chromium on loopback, through the stand-in backend and the real
+ * real-time server:
+ * - the latency from the send tap in one member's browser to the bubble painted in the other's
+ *   open chat, median and 95th percentile over 50 messages;
+ * - the time to show one incoming message in a chat holding 1,000 loaded messages: from the
+ *   socket frame's arrival to its bubble being in the page (the insertion, the list
+ *   and the media collection over all 1,000 messages).
+ *
+ * It makes a browser-test build of its own (in .tmp/bench-chat) against a stand-in backend on free
+ * ports. The two pages share the machine's clock, so the latency reads wall-clock times.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { freePort, startStack, type Stack } from '../backend/src/stack';
+
+const BUILD = resolve(process.cwd(), '.tmp/bench-chat');
+const HOST = '127.0.0.1';
+const MESSAGES = 50;
+const LOADED = 1000;
+const SAMPLE = 1;
+const JONAS = 2;
+
+function chromiumPath(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
+}
+
+function build(apiPort: number, echoPort: number): boolean {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      ZEMBO_OUT_DIR: BUILD,
+      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
+      VITE_CHAT_SOCKET_SCHEME: 'http',
+      VITE_CHAT_SOCKET_HOST: HOST,
+      VITE_CHAT_SOCKET_PORT: String(echoPort),
+      VITE_MAP_TILE_ADDRESS: `http://${HOST}:${apiPort}/tiles/{z}/{x}/{y}.png`,
+      VITE_DEBUG_LOGGING: 'false',
+    },
+  });
+  if (result.status !== 0) console.log(`chat timings: skipped (build failed)\n${result.stderr}`);
+  return result.status === 0;
+}
+
+// Given as text: the page has no bundler helpers. Records when each bubble text is first in the
+// page (the view has committed it; a page in the background gets no animation frames to wait for)
+// and when each socket frame arrived.
+const PROBES = `
+  window.__shown = {};
+  window.__frames = [];
+  new MutationObserver(() => {
+    for (const node of document.querySelectorAll('[data-testid="chat-message-received"]')) {
+      const text = node.textContent || '';
+      const match = /bench-(\\d+);/.exec(text);
+      if (match && window.__shown[match[1]] === undefined) window.__shown[match[1]] = performance.timeOrigin + performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const match = typeof event.data === 'string' ? /bench-(\\d+);/.exec(event.data) : null;
+        if (match && event.data.includes('NewMessageReceived')) window.__frames.push([match[1], performance.timeOrigin + performance.now()]);
+      });
+    }
+  };
+`;
+
+async function signedInChat(browser: Browser, stack: Stack, email: string, partnerId: number): Promise<Page> {
+  // The probes are page scripts given as text, which the app's content policy would refuse.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: stack.appAddress ?? '', bypassCSP: true });
+  const page = await context.newPage();
+  await page.addInitScript(PROBES);
+  await page.goto('/');
+  await page.waitForFunction('window.__zemboTest !== undefined', null, { timeout: 30_000 });
+  await page.evaluate(`window.__zemboTest.signIn(${JSON.stringify(email)}, 'sample-password')`);
+  await page.reload();
+  await page.waitForSelector('[data-testid="navigation-screen"]', { timeout: 30_000 });
+  await page.evaluate(`window.__zemboTestPush.open({ type: 'message', source: 'user', user_id: ${partnerId} })`);
+  await page.waitForSelector('[data-screen="ChatMessagesScreen"] [data-virtuoso-scroller="true"]', { timeout: 30_000 });
+  // The chat's real-time subscription follows its first page.
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+const percentile = (sorted: number[], share: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+
+async function latency(browser: Browser, stack: Stack): Promise<void> {
+  const sender = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
+  const receiver = await signedInChat(browser, stack, 'jonas@zembo.test', SAMPLE);
+  const samples: number[] = [];
+  for (let index = 0; index < MESSAGES; index += 1) {
+    // The send icon shrinks and grows back after each tap and is inactive once it has shrunk: type
+    // until it is active (an edit makes it so), then tap.
+    const send = '[data-screen="ChatMessagesScreen"] button[aria-label="Send"]';
+    await sender.fill('[data-screen="ChatMessagesScreen"] textarea', '');
+    await sender.fill('[data-screen="ChatMessagesScreen"] textarea', `bench-${index};`);
+    await sender.waitForSelector(`${send}[data-active="true"]`, { timeout: 5_000 });
+    const tapped = (await sender.evaluate(`(() => { const at = performance.timeOrigin + performance.now(); document.querySelector('[data-screen="ChatMessagesScreen"] button[aria-label="Send"]').click(); return at; })()`)) as number;
+    await receiver.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
+    const shown = (await receiver.evaluate(`window.__shown[${JSON.stringify(String(index))}]`)) as number;
+    samples.push(shown - tapped);
+    // The send icon grows back in before the next tap.
+    await sender.waitForTimeout(1600);
+  }
+  samples.sort((a, b) => a - b);
+  console.log(`send tap to bubble in the other member's open chat: median ${percentile(samples, 0.5).toFixed(0)} ms, 95th percentile ${percentile(samples, 0.95).toFixed(0)} ms (${MESSAGES} messages)`);
+  await sender.context().close();
+  await receiver.context().close();
+}
+
+async function insertion(browser: Browser, stack: Stack): Promise<void> {
+  stack.store.reset();
+  const start = Date.now() - LOADED * 60_000;
+  // A chat of 1,000 messages of every kind with Jonas.
+  for (let index = 0; index < LOADED; index += 1) {
+    const kind = index % 4;
+    stack.store.messages.push({
+      id: String(stack.store.nextId('message')),
+      kind: 'user',
+      userFrom: kind === 0 ? JONAS : SAMPLE,
+      userTo: kind === 0 ? SAMPLE : JONAS,
+      eventId: 0,
+      msgType: kind === 1 ? 'image' : kind === 2 ? 'video' : kind === 3 ? 'location' : 'text',
+      message: kind === 3 ? '{zoom: 13.0, lat: 52.52, lng: 13.405}' : kind === 0 ? `old ${index}` : '',
+      photoId: kind === 1 ? 2 : null,
+      videoId: kind === 2 ? 1 : null,
+      idate: new Date(start + index * 60_000).toISOString().replace('Z', '000Z'),
+      isRead: 'yes',
+      cancelled: false,
+      hiddenFor: new Set(),
+    });
+  }
+  const page = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
+  // Page back to the start of the chat: 50 pages of 20.
+  for (let pageNumber = 1; pageNumber < LOADED / 20; pageNumber += 1) {
+    await page.evaluate(`document.querySelector('[data-virtuoso-scroller="true"]').scrollTo({ top: 0 })`);
+    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, { timeout: 10_000 });
+    await page.waitForTimeout(60);
+    await page.evaluate(`document.querySelector('[data-virtuoso-scroller="true"]').scrollTo({ top: 0 })`);
+    await page.waitForTimeout(60);
+  }
+  await page.evaluate(`document.querySelector('[data-virtuoso-scroller="true"]').scrollTo({ top: 1e9 })`);
+  await page.waitForTimeout(500);
+  const token = stack.store.issueToken(JONAS);
+  const samples: number[] = [];
+  for (let index = 0; index < 10; index += 1) {
+    await fetch(`${stack.backendAddress}api/v1.1/message`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ channel: 'user', userId: SAMPLE, msgType: 'text', message: `bench-${index};` }),
+    });
+    await page.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
+    const [arrived, shown] = (await page.evaluate(`[window.__frames.find(([id]) => id === ${JSON.stringify(String(index))})?.[1], window.__shown[${JSON.stringify(String(index))}]]`)) as [number | undefined, number];
+    if (arrived !== undefined) samples.push(shown - arrived);
+    await page.waitForTimeout(200);
+  }
+  const held = (await page.evaluate(`document.querySelectorAll('[data-screen="ChatMessagesScreen"] [data-testid^="chat-"]').length`)) as number;
+  samples.sort((a, b) => a - b);
+  console.log(
+    `incoming message shown in a chat of ${LOADED} loaded messages: median ${percentile(samples, 0.5).toFixed(1)} ms, worst ${samples[samples.length - 1].toFixed(1)} ms from socket frame to bubble in the page (${samples.length} messages; ${held} bubbles in the page)`,
+  );
+  await page.context().close();
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log('chat timings: skipped (no Chromium)');
+    return;
+  }
+  const apiPort = await freePort(HOST);
+  let echoPort = await freePort(HOST);
+  while (echoPort === apiPort) echoPort = await freePort(HOST);
+  if (!build(apiPort, echoPort)) return;
+  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: BUILD });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    await latency(browser, stack);
+    await insertion(browser, stack);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,600 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { NEVER } from 'rxjs';
+import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import { Conversation } from '../../models/conversation/conversation';
+import type { JsonValue } from '../../models/json';
+import type { NavigatorController, RouteContext } from '../../navigator/navigator';
+import { useRoute } from '../../navigator/route_context';
+import { BrowserHaptics, type Haptics } from '../../platform/haptics';
+import { useProvided } from '../../scope/scope';
+import { TextEditingController, type TextEditingValue } from '../../util/text_editing_controller';
+import { useStream } from '../../util/use_stream';
+import { showAlertError } from '../../widgets/alert_error';
+import { showNewConfirmationAlert } from '../../widgets/alert_confirmation_new';
+import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
+import { darkLabel, headerColor, zemboGreen } from '../../widgets/zembo_colors';
+import { kChatTopGradient } from '../../util/constants';
+import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
+import { ProfileBloc } from '../discover/profile/profile_bloc';
+import { ChatBloc, chatTimestamp } from './chat_bloc';
+import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnailOf } from './chat_message_media';
+import { isFailedText } from './widgets/chat_messages';
+import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+
+/** The band at the top that the header stands on, and that the oldest message keeps clear of. */
+const TOP_BAND_HEIGHT = 72;
+/** Screens at most this wide get the narrow composer. */
+const NARROW_SCREEN_WIDTH = 370;
+/** Where the display list's indexes start, so older pages can be put in front of it. */
+const FIRST_INDEX = 1_000_000_000;
+
+const defaultHaptics: Haptics = new BrowserHaptics();
+
+/** A local copy of a text being sent, or the copy the holder shows for a failed one: not stored, so not deletable. */
+function isLocalCopy(message: Conversation, hasError: boolean, failedMessages: readonly string[]): boolean {
+  if (message.id === '0') return true;
+  return message.id === '1' && message.msgType === 'text' && isFailedText(message.message, hasError, failedMessages);
+}
+
+/**
+ * Everything the chat does outside drawing: opening, paging, sending, deleting, the viewers and
+ * leaving. One per opening of the screen.
+ */
+class ChatScreenState {
+  readonly composer: TextEditingController;
+  /** The catalog in force, for the deletion question. */
+  private catalog: { readonly chatMessageDeleteDialog: string } | null = null;
+
+  setCatalog(catalog: { readonly chatMessageDeleteDialog: string }): void {
+    this.catalog = catalog;
+  }
+  /** Open between the opening and the dispose sequence (a view tree may run them more than once). */
+  private active = false;
+  private closed = false;
+  /** The real-time subscription's road, waited for before leaving undoes it. */
+  private subscribing: Promise<void> = Promise.resolve();
+  /** The id the chat's channel was subscribed with (the member's own). */
+  private channelId: number | null = null;
+
+  constructor(
+    readonly chatBloc: ChatBloc,
+    readonly profileBloc: ProfileBloc,
+    readonly editProfileBloc: EditProfileBloc,
+    readonly haptics: Haptics,
+    private readonly navigator: () => NavigatorController,
+  ) {
+    this.composer = new TextEditingController(chatBloc.getTempMessage(String(profileBloc.chosenIdValue)));
+  }
+
+  /** The partner for loading, sending and subscribing: the selected member, else the chosen id. */
+  get partnerId(): number {
+    return this.profileBloc.selectedUserValue?.id ?? this.profileBloc.chosenIdValue;
+  }
+
+  private get ownId(): number {
+    return this.editProfileBloc.currentUser?.id ?? 0;
+  }
+
+  /** The opening sequence. */
+  open(): void {
+    if (this.active) return;
+    this.active = true;
+    this.closed = false;
+    const chat = this.chatBloc;
+    this.composer.text = chat.getTempMessage(String(this.profileBloc.chosenIdValue));
+    chat.loadingChatsValue = true;
+    chat.sendButtonActiveValue = false;
+    chat.conversationsValue = [];
+    chat.loadingNextConversationsPageValue = false;
+    chat.currentConversationPageValue = 0;
+    chat.chosenIconValue = 'Edit';
+    chat.conversationPhotosValue = [];
+    chat.conversationVideosValue = [];
+    chat.conversationThumbsValue = [];
+    this.editProfileBloc.setChosenPhotoIndexesValue([]);
+    this.editProfileBloc.setChosenVideoIndexesValue([]);
+    // Whichever way the chat was opened, the member-level handler then marks the partner's new messages read.
+    chat.chosenIdValue = this.profileBloc.chosenIdValue;
+    this.subscribing = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const chat = this.chatBloc;
+    try {
+      await chat.fetchConversationMessages();
+    } finally {
+      if (!this.closed) chat.loadingChatsValue = false;
+    }
+    if (this.closed) return;
+    try {
+      await chat.createSocketConnection();
+    } catch {
+      // Signed out meanwhile: no real-time events for this chat.
+      return;
+    }
+    if (this.closed) return;
+    this.channelId = this.ownId;
+    await chat.messageWebSocketEvents(this.partnerId, this.channelId);
+  }
+
+  /** The dispose sequence. */
+  close(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.closed = true;
+    const chat = this.chatBloc;
+    chat.setTempMessage(String(this.profileBloc.chosenIdValue), this.composer.text);
+    chat.chosenIdValue = null;
+    chat.loadingChatsValue = false;
+    chat.moreChatButtonPressedValue = false;
+    chat.loadingNextConversationsPageValue = false;
+    chat.currentConversationPageValue = 0;
+    chat.currentPageValue = 0;
+    const channelId = this.ownId;
+    // A subscription still on its way is finished first, so leaving undoes all of it.
+    void this.subscribing
+      .catch(() => undefined)
+      .then(() => chat.messageWebSocketEventsDisconnect(this.channelId ?? channelId))
+      .catch(() => undefined);
+  }
+
+  /** The viewers' lists gain the new photos and videos of `messages`; new lists only when they grew. */
+  collectMedia(messages: readonly Conversation[]): void {
+    const chat = this.chatBloc;
+    const gained = collectChatMedia(messages, {
+      photos: chat.conversationPhotosValue,
+      videos: chat.conversationVideosValue,
+      thumbs: chat.conversationThumbsValue,
+    });
+    if (gained === null) return;
+    chat.conversationPhotosValue = gained.photos;
+    chat.conversationVideosValue = gained.videos;
+    chat.conversationThumbsValue = gained.thumbs;
+  }
+
+  /** The send icon has shrunk away after a tap: it shows inactive until the composer changes. */
+  onSendIconDismissed(): void {
+    this.chatBloc.sendButtonActiveValue = false;
+  }
+
+  loadNextPage = (): void => {
+    if (this.chatBloc.loadingNextConversationsPageValue) return;
+    void this.chatBloc.loadNextConversationsPage();
+  };
+
+  onComposerChanged = (text: string): void => {
+    this.composer.text = text;
+    this.chatBloc.sendButtonActiveValue = text !== '';
+  };
+
+  /** The send icon's tap after its animation has started; nothing unless the icon is active. */
+  async send(): Promise<void> {
+    const chat = this.chatBloc;
+    if (!chat.sendButtonActiveValue) return;
+    chat.sendButtonActiveValue = false;
+    await this.haptics.lightImpact();
+    const text = this.composer.text;
+    const partnerId = this.partnerId;
+    const local = Conversation.fromJson(
+      new Map<string, JsonValue>([
+        ['id', '0'],
+        ['user_from', BigInt(this.ownId)],
+        ['user_to', BigInt(partnerId)],
+        ['msg_type', 'text'],
+        ['idate', chatTimestamp()],
+        ['is_read', 'no'],
+        ['cancelled', false],
+        ['message', text],
+      ]),
+    );
+    void chat.addMessageToConversation(local).catch(() => undefined);
+    await chat.sendTextMessage({
+      text,
+      inputController: this.composer,
+      userId: partnerId,
+      onError: () => undefined,
+      onSuccess: (stored) => this.onSent(stored),
+    });
+  }
+
+  private onSent(stored: Conversation): void {
+    const chat = this.chatBloc;
+    chat.conversationsValue = chat.conversationsValue.map((entry) => (entry.id === '0' && entry.message === stored.message ? stored : entry));
+    const partner = chat.chosenIdValue;
+    chat.overviewConversationsValue = chat.overviewConversationsValue.map((entry) => {
+      const id = entry.interlocutor?.get('id');
+      if (partner === null || id === undefined || id === null || String(id) !== String(partner)) return entry;
+      return entry.copyWith({
+        message: new Map<string, JsonValue>([
+          ['id', stored.id],
+          ['msg_type', stored.msgType],
+          ['user_to', BigInt(stored.userTo)],
+          ['channel', 'user'],
+          ['cancelled', stored.cancelled ?? false],
+          ['message', stored.message],
+          ['user_from', BigInt(stored.userFrom)],
+          ['idate', stored.iDate],
+          ['is_read', stored.isRead],
+        ]),
+        chatType: 'user',
+        unreadMessagesCount: 0,
+      });
+    });
+    chat.sendButtonActiveValue = true;
+  }
+
+  readonly actions: OneToOneBubbleActions = {
+    openPhoto: (message) => {
+      const chat = this.chatBloc;
+      const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
+      chat.conversationPhotoIndexValue = index;
+      chat.conversationCurrentPhotoIndexValue = index;
+      void this.navigator().pushNamed('chat_photo_browser_screen');
+    },
+    openVideo: (message) => {
+      const chat = this.chatBloc;
+      const thumbnail = thumbnailOf(message);
+      chat.conversationVideoThumbValue = thumbnail;
+      chat.conversationVideoIndexValue = chatVideoIndex(chat.conversationVideosValue, thumbnail, message.videoUrl?.mp4);
+      chat.conversationCurrentVideoValue = message.videoUrl?.mp4 ?? '';
+      void this.navigator().pushNamed('chat_video_browser_screen');
+    },
+    openPlace: (message, received) => {
+      const place = readChatPlace(message.message);
+      // A text that names no place opens nothing.
+      if (place === null) return;
+      this.chatBloc.isLocationReceivedValue = received;
+      this.chatBloc.chosenLocationMapValue = chatPlaceMap(place);
+      void this.navigator().pushNamed('chat_location_screen');
+    },
+    deleteMessage: (message) => void this.deleteMessage(message),
+  };
+
+  private async deleteMessage(message: Conversation): Promise<void> {
+    const chat = this.chatBloc;
+    // Until the stored message has taken its place, there is nothing at the backend to delete.
+    if (isLocalCopy(message, chat.messageHasErrorValue, chat.messagesWithErrors)) return;
+    const navigator = this.navigator();
+    const confirmed = await showNewConfirmationAlert(navigator, {
+      message: this.catalog?.chatMessageDeleteDialog ?? 'Delete this message?',
+      onConfirm: () => navigator.pop(true),
+    });
+    if (confirmed !== true) return;
+    await this.haptics.lightImpact();
+    await chat.markMessageDeleted({
+      messageGroup: 'user',
+      messageId: message.id,
+      onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+      onSuccess: () => {
+        void (async () => {
+          if (chat.currentConversationPageValue === 0) {
+            await chat.fetchConversationMessages();
+          } else {
+            // Scrolled back through older pages, a reload of the page counter's page would add that
+            // page again and leave the deleted message as it was: mark it removed in place instead.
+            chat.conversationsValue = chat.conversationsValue.map((entry) => (entry === message ? entry.copyWith({ cancelled: true }) : entry));
+          }
+          await chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) });
+        })().catch(() => undefined);
+      },
+    });
+  }
+
+  /** The system back gesture: the conversation list reloads, then the chat closes with true. */
+  async backGesture(): Promise<void> {
+    await this.chatBloc.fetchChats().catch(() => undefined);
+    this.navigator().pop(true);
+  }
+
+  /** The back icon: the chat closes first, then the conversation list reloads. */
+  backIcon(): void {
+    this.navigator().pop();
+    void this.chatBloc.fetchChats().catch(() => undefined);
+  }
+}
+
+export interface ChatMessagesScreenProps {
+  /** The light tap that sends and confirmed deletions start with; the device's by default. */
+  readonly haptics?: Haptics;
+}
+
+/** Same object for the same message: the list's keys, so a bubble is made once per message. */
+const messageKeys = new WeakMap<Conversation, string>();
+let nextMessageKey = 0;
+function keyOf(message: Conversation): string {
+  let key = messageKeys.get(message);
+  if (key === undefined) {
+    nextMessageKey += 1;
+    key = `m${nextMessageKey}`;
+    messageKeys.set(message, key);
+  }
+  return key;
+}
+
+/** Keeps the list's first index where older messages can go in front of the ones shown. */
+function useFirstItemIndex(messages: readonly Conversation[]): number {
+  const [state, setState] = useState({ messages, first: FIRST_INDEX - messages.length });
+  if (state.messages === messages) return state.first;
+  const previous = state.messages;
+  let first = FIRST_INDEX - messages.length;
+  if (previous.length > 0 && messages.length > previous.length) {
+    const added = messages.length - previous.length;
+    // Older messages went after the held ones (in front on the screen): the first index moves back.
+    if (messages[0] === previous[0] && messages[previous.length - 1] === previous[previous.length - 1]) first = state.first - added;
+    // Newer ones went before them (below on the screen): the first index stays.
+    else if (messages[added] === previous[0]) first = state.first;
+  } else if (previous.length === messages.length) {
+    first = state.first;
+  }
+  setState({ messages, first });
+  return first;
+}
+
+/** `ChatMessagesScreen`: the one-to-one chat with the partner chosen in the profile holder. */
+export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScreenProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const chatBloc = useProvided(ChatBloc);
+  const profileBloc = useProvided(ProfileBloc);
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const route = useRoute();
+  const [state] = useState(() => new ChatScreenState(chatBloc, profileBloc, editProfileBloc, haptics, () => route.navigator));
+  useEffect(() => state.setCatalog(l10n), [state, l10n]);
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  useBackGesture(route, state);
+
+  const selected = useStream(profileBloc.selectedUserStream);
+
+  return (
+    <div data-screen="ChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: '#000', isolation: 'isolate' }}>
+      <ChatBackground />
+      {selected === null ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PulsingCircleIndicator color={darkLabel} size={50} periodMs={1000} />
+        </div>
+      ) : (
+        <>
+          <TopBand blur={50} />
+          <ChatColumn state={state} partnerDeleted={selected.deletedAt !== undefined && selected.deletedAt !== null} />
+          <TopBand blur={4} />
+          <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOP_BAND_HEIGHT, display: 'flex', alignItems: 'center', zIndex: 3 }}>
+            <ButtonBase aria-label="Back" onClick={() => state.backIcon()} sx={{ p: '20px', borderRadius: '8px' }}>
+              <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+            </ButtonBase>
+            <h1 style={{ margin: 0, color: '#FFFFFF', fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {selected.name}
+            </h1>
+          </header>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The member's own back (browser back, Escape) runs the chat's leaving road instead of closing at once. */
+function useBackGesture(route: RouteContext, state: ChatScreenState): void {
+  useEffect(() => {
+    let leaving = false;
+    route.setPopCheck(() => {
+      if (!leaving) {
+        leaving = true;
+        void state.backGesture();
+      }
+      return false;
+    });
+    return () => route.setPopCheck(undefined);
+  }, [route, state]);
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+function ChatBackground(): ReactNode {
+  return (
+    <div aria-hidden="true" style={{ ...layer, zIndex: 0 }}>
+      <div style={{ ...layer, backgroundColor: 'rgba(47, 117, 112, 0.65)' }} />
+      <div
+        style={{
+          ...layer,
+          backgroundImage: `url("${assetUrl('assets/images/chatDoddle.png')}")`,
+          backgroundSize: 'cover',
+          opacity: 0.0625,
+          transform: 'scale(1.2)',
+        }}
+      />
+      <img src={assetUrl('assets/images/topcloud.svg')} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+    </div>
+  );
+}
+
+function TopBand({ blur }: { readonly blur: number }): ReactNode {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: TOP_BAND_HEIGHT,
+        zIndex: blur === 50 ? 1 : 2,
+        backgroundImage: kChatTopGradient,
+        backdropFilter: `blur(${blur}px)`,
+        WebkitBackdropFilter: `blur(${blur}px)`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+function ChatColumn({ state, partnerDeleted }: { readonly state: ChatScreenState; readonly partnerDeleted: boolean }): ReactNode {
+  const chat = state.chatBloc;
+  const loading = useStream(chat.loadingChatsStream);
+  const sending = useStream(chat.loadingMessageStream);
+  return (
+    <div style={{ position: 'relative', zIndex: 1, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 16, flex: 'none' }} />
+      <main aria-label="Messages" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {loading !== false ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} />
+          </div>
+        ) : (
+          <MessageList state={state} partnerDeleted={partnerDeleted} />
+        )}
+      </main>
+      {sending !== false && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '20px 50px' }}>
+          <PulsingCircleIndicator color={zemboGreen} size={32} periodMs={1000} label="Sending" />
+        </div>
+      )}
+      <Composer state={state} />
+    </div>
+  );
+}
+
+function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenState; readonly partnerDeleted: boolean }): ReactNode {
+  const chat = state.chatBloc;
+  const messages = useStream(chat.conversationsStream);
+  const nextPageLoading = useStream(chat.loadingNextConversationsPageStream);
+  const hasError = useStream(chat.messageHasErrorStream);
+  const failedMessages = useStream(chat.messagesWithErrorsStream);
+  const partnerSide = useStream(state.profileBloc.chosenIdStream);
+  const receiverId = state.partnerId;
+  const firstItemIndex = useFirstItemIndex(messages);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+
+  // The viewers' lists gain the new photos and videos; published after drawing, and only when they grew.
+  useEffect(() => {
+    state.collectMedia(messages);
+  }, [state, messages]);
+
+  // Oldest at the top, newest at the bottom.
+  const shown = useMemo(() => [...messages].reverse(), [messages]);
+  const Header = useCallback(
+    () => (nextPageLoading !== false ? (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
+        <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} label="Loading older messages" />
+      </div>
+    ) : null),
+    [nextPageLoading],
+  );
+  const components = useMemo(() => ({ Header }), [Header]);
+
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      style={{ flex: 1, overscrollBehavior: 'contain' }}
+      data={shown}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={Math.max(0, shown.length - 1)}
+      alignToBottom
+      followOutput="auto"
+      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      onScroll={(event) => {
+        if (event.currentTarget.scrollTop < 1) state.loadNextPage();
+      }}
+      components={components}
+      computeItemKey={(_index, message) => keyOf(message)}
+      itemContent={(index, message) => {
+        // Index in the holder's list (newest first).
+        const position = messages.length - 1 - (index - firstItemIndex);
+        return (
+          <OneToOneBubble
+            message={message}
+            partnerId={partnerSide}
+            receiverId={receiverId}
+            time={chat.getConversationTime(position)}
+            isLast={position === messages.length - 1}
+            partnerDeleted={partnerDeleted}
+            hasError={hasError}
+            failedMessages={failedMessages}
+            actions={state.actions}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const SEND_ANIMATION_MS = 1000;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function Composer({ state }: { readonly state: ChatScreenState }): ReactNode {
+  const l10n = useAppLocalizations();
+  const chat = state.chatBloc;
+  const value = useStream<TextEditingValue | null>(state.composer.valueStream ?? NEVER, state.composer.value);
+  const text = value?.text ?? '';
+  const active = useStream(chat.sendButtonActiveStream);
+  // The send icon grows in when the chat opens; a tap shrinks it away and grows it in again.
+  const [phase, setPhase] = useState<{ readonly direction: 'forward' | 'reverse'; readonly run: number }>({ direction: 'forward', run: 0 });
+  const narrow = typeof window !== 'undefined' && window.innerWidth <= NARROW_SCREEN_WIDTH;
+
+  const onSendTap = (): void => {
+    setPhase((current) => ({ direction: 'reverse', run: current.run + 1 }));
+    void state.send();
+  };
+  const onAnimationEnd = (): void => {
+    if (phase.direction !== 'reverse') return;
+    state.onSendIconDismissed();
+    setPhase((current) => ({ direction: 'forward', run: current.run + 1 }));
+  };
+
+  return (
+    <div style={{ flex: 'none', backgroundColor: headerColor, padding: '24px 12px 24px 24px', display: 'flex', alignItems: 'center', gap: 16 }}>
+      <textarea
+        aria-label={l10n.chatTypeSomethingHere}
+        placeholder={l10n.chatTypeSomethingHere}
+        value={text}
+        rows={1}
+        onChange={(event) => state.onComposerChanged(event.target.value)}
+        className="zembo-chat-composer"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          maxHeight: 400,
+          boxSizing: 'border-box',
+          resize: 'none',
+          padding: 16,
+          border: 'none',
+          outline: 'none',
+          borderRadius: 8,
+          backgroundColor: darkLabel,
+          color: '#FFFFFF',
+          caretColor: '#FFFFFF',
+          fontFamily: 'Roboto, sans-serif',
+          fontSize: narrow ? 14 : 16,
+          lineHeight: 1.4,
+          fieldSizing: 'content',
+        } as CSSProperties}
+      />
+      <style>{'.zembo-chat-composer::placeholder{color:rgba(255,255,255,0.5)}@keyframes zembo-send-in{from{transform:scale(0)}to{transform:scale(1)}}@keyframes zembo-send-out{from{transform:scale(1)}to{transform:scale(0)}}'}</style>
+      <ButtonBase
+        aria-label={l10n.chatSend}
+        data-active={active ? 'true' : 'false'}
+        // Reacts only while there is text to send, whatever the icon shows.
+        disabled={text === ''}
+        onClick={onSendTap}
+        sx={{ flex: 'none', width: 48, height: 48, borderRadius: '50%' }}
+      >
+        <span
+          key={phase.run}
+          onAnimationEnd={onAnimationEnd}
+          style={{
+            display: 'inline-flex',
+            opacity: active ? 1 : 0.1,
+            animation: `${phase.direction === 'forward' ? 'zembo-send-in' : 'zembo-send-out'} ${SEND_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN} both`,
+          }}
+        >
+          <AssetIcon asset="assets/images/icons/newSendIcon.svg" width={32} color={zemboGreen} />
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}

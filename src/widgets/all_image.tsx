@@ -1,0 +1,247 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { defaultPictureAddress } from '../models/photo/photo';
+import { pictureAddress } from '../util/picture_address';
+import { assetUrl, AssetIcon } from './asset';
+import { FlamePlaceholderPicture } from './flame_placeholder_picture';
+import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+import { TextStyles } from './text_styles';
+import { zemboGreen } from './zembo_colors';
+
+/** The built-in picture of a member without one of his own, and of a picture that failed to load. */
+export const BUILT_IN_AVATAR = 'assets/images/avatar.png';
+/** A picture's side when its parent gives it no size. */
+const DEFAULT_SIDE = 42;
+
+/** The marks laid over a picture. */
+export interface ProfileImageDataProps {
+  /** Video mark at the top left. */
+  readonly hasVideo: boolean;
+  /** Favourite star at the top right. */
+  readonly isFavorite: boolean;
+  /** Unread badge at the top right, holding `unreadCount`. */
+  readonly showUnread: boolean;
+  readonly unreadCount: number;
+  /** Online triangle at the bottom left: green when online, white when only recently online. */
+  readonly isOnline: boolean;
+  readonly wasRecentlyOnline: boolean;
+  /** Text along the bottom edge. */
+  readonly headline: string;
+  /** Crown at the top left, drawn over the video mark. */
+  readonly showCrown: boolean;
+  /** Question mark in the centre. */
+  readonly showHelp: boolean;
+  /** Delete mark at the top right; its box runs `onDelete`. */
+  readonly showDelete: boolean;
+  readonly onDelete: () => void;
+  /** 40 px dark shade along the bottom edge. */
+  readonly bottomShade: boolean;
+}
+
+/** No mark at all: a picture shown on its own. */
+export const NO_MARKS: ProfileImageDataProps = {
+  hasVideo: false,
+  isFavorite: false,
+  showUnread: false,
+  unreadCount: 0,
+  isOnline: false,
+  wasRecentlyOnline: false,
+  headline: '',
+  showCrown: false,
+  showHelp: false,
+  showDelete: false,
+  onDelete: () => undefined,
+  bottomShade: false,
+};
+
+export interface AllImageProps extends ProfileImageDataProps {
+  /** The picture's address; "" for the sensitive-media placeholder, the backend's default address for the built-in picture. */
+  readonly imageUrl: string;
+  /** Draws the built-in default picture in grey. */
+  readonly greyDefault: boolean;
+  /** The square's side; "fill" takes the parent's width (a grid cell). 42 by default. */
+  readonly size?: number | 'fill' | 'cover';
+}
+
+/** Which of the three sources a picture address gives. */
+export type PictureSource = { readonly kind: 'flame' } | { readonly kind: 'default' } | { readonly kind: 'network'; readonly address: string };
+
+/** "" gives the flame, the backend's default (or an address that may not be loaded) the built-in picture. */
+export function pictureSource(imageUrl: string): PictureSource {
+  if (imageUrl === '') return { kind: 'flame' };
+  if (imageUrl === defaultPictureAddress) return { kind: 'default' };
+  const address = pictureAddress(imageUrl);
+  return address === null ? { kind: 'default' } : { kind: 'network', address };
+}
+
+// Plain elements with fixed style objects: a grid draws dozens of these while scrolling.
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const marksLayer: CSSProperties = { ...fill, zIndex: 3, pointerEvents: 'none' };
+const topRight: CSSProperties = { position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 6 };
+const badge: CSSProperties = {
+  width: 16,
+  height: 16,
+  borderRadius: 3,
+  backgroundColor: zemboGreen,
+  color: '#000000',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  fontFamily: 'Roboto, sans-serif',
+};
+const bottomEdge: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, display: 'flex', alignItems: 'flex-end' };
+const shade: CSSProperties = { ...fill, background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))' };
+const bottomRow: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%', minWidth: 0 };
+const headlineStyle: CSSProperties = {
+  ...TextStyles.normalText,
+  flex: 1,
+  minWidth: 0,
+  padding: '0 4px 2px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  lineHeight: '20px',
+  textAlign: 'left',
+};
+const topLeft: CSSProperties = { position: 'absolute', top: 4, left: 4, width: 20, height: 20 };
+const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const cover: CSSProperties = { ...fill, width: '100%', height: '100%', objectFit: 'cover' };
+const flameLayer: CSSProperties = { ...fill, zIndex: 2 };
+const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
+
+/** The marks of a picture; only the delete mark takes taps. */
+export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
+  const { hasVideo, isFavorite, showUnread, unreadCount, isOnline, wasRecentlyOnline, headline, showCrown, showHelp, showDelete, onDelete, bottomShade } = props;
+  const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? '#FFFFFF' : null;
+  return (
+    <div data-testid="profile-image-data" style={marksLayer}>
+      {(isFavorite || showUnread) && (
+        <div style={topRight}>
+          {isFavorite && <AssetIcon asset="assets/images/icons/favoriteStar.svg" width={16} color={zemboGreen} label="Favorite" />}
+          {showUnread && (
+            <div data-testid="unread-badge" aria-label={`${unreadCount} unread`} style={badge}>
+              {unreadCount}
+            </div>
+          )}
+        </div>
+      )}
+      <div style={bottomEdge}>
+        {bottomShade && <div data-testid="bottom-shade" style={shade} />}
+        <div style={bottomRow}>
+          {triangle !== null && (
+            <span data-testid="online-triangle" data-color={triangle} style={{ display: 'flex', flex: 'none' }}>
+              <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={triangle} label={isOnline ? 'Online' : 'Recently online'} />
+            </span>
+          )}
+          <span style={headlineStyle}>{headline}</span>
+        </div>
+      </div>
+      {(hasVideo || showCrown) && (
+        <div style={topLeft}>
+          {hasVideo && (
+            <div style={fill}>
+              <AssetIcon asset="assets/images/icons/videoIndicatorFullSize.svg" width={20} color="#FFFFFF" label="Video" />
+            </div>
+          )}
+          {showCrown && (
+            <div style={fill}>
+              <AssetIcon asset="assets/images/icons/crown.svg" width={20} color="#FFFFFF" label="Organiser" />
+            </div>
+          )}
+        </div>
+      )}
+      {showHelp && (
+        <div style={centred}>
+          <AssetIcon asset="assets/images/icons/help.svg" width={32} color="#FFFFFF" label="Pending" />
+        </div>
+      )}
+      {showDelete && (
+        <ButtonBase
+          aria-label="Delete"
+          onClick={(event) => {
+            event.stopPropagation();
+            onDelete();
+          }}
+          sx={{ position: 'absolute', top: 4, right: 4, width: 28, height: 28, borderRadius: '6px', pointerEvents: 'auto' }}
+        >
+          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+        </ButtonBase>
+      )}
+    </div>
+  );
+}
+
+/** A network picture: the spinner until it has loaded, then the picture; the built-in picture when it cannot be loaded. */
+function NetworkPicture({ address, marks }: { readonly address: string; readonly marks: ReactNode }): ReactNode {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      <img
+        src={phase === 'failed' ? assetUrl(BUILT_IN_AVATAR) : address}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        data-source={phase === 'failed' ? 'fallback' : 'network'}
+        onLoad={() => setPhase((current) => (current === 'loading' ? 'loaded' : current))}
+        onError={() => setPhase((current) => (current === 'loading' ? 'failed' : current))}
+        style={phase === 'loading' ? { ...cover, visibility: 'hidden' } : cover}
+      />
+      {phase === 'loading' ? (
+        <div style={spinnerLayer}>
+          <PulsingCircleIndicator />
+        </div>
+      ) : (
+        marks
+      )}
+    </>
+  );
+}
+
+/**
+ * The one square picture of a member or medium with its marks. The box keeps its size from the
+ * start, so nothing moves when the picture arrives.
+ */
+export function AllImage(props: AllImageProps): ReactNode {
+  const { imageUrl, greyDefault, size = DEFAULT_SIDE, ...markProps } = props;
+  const source = pictureSource(imageUrl);
+  const marks = <ProfileImageData {...markProps} />;
+  let picture: ReactNode;
+  if (source.kind === 'flame') {
+    picture = (
+      <>
+        <div style={flameLayer}>
+          <FlamePlaceholderPicture tappable fill />
+        </div>
+        {marks}
+      </>
+    );
+  } else if (source.kind === 'default') {
+    picture = (
+      <>
+        <img
+          src={assetUrl(BUILT_IN_AVATAR)}
+          alt=""
+          data-source="default"
+          data-grey={greyDefault ? 'true' : undefined}
+          style={greyDefault ? { ...cover, filter: 'grayscale(1)' } : cover}
+        />
+        {marks}
+      </>
+    );
+  } else {
+    picture = <NetworkPicture key={source.address} address={source.address} marks={marks} />;
+  }
+  // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
+  const box: CSSProperties =
+    size === 'fill'
+      ? { position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }
+      : size === 'cover'
+        ? { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' }
+        : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
+  return (
+    <div data-testid="all-image" data-source={source.kind} style={box}>
+      {picture}
+    </div>
+  );
+}
