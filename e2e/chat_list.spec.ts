@@ -217,7 +217,7 @@ test('rows open their chats; a one-to-one picture opens the profile', async ({ p
   await openChats(page);
   await control.clearRequests();
 
-  await row(page, 'Coffee first').getByRole('button', { name: 'Open chat with Coffee first' }).click();
+  await row(page, 'Coffee first').getByRole('button', { name: /^Coffee first/ }).click();
   await expect(page.locator('[data-route="chat_messages_screen"]')).toBeVisible();
   // The partner and the member himself were loaded for the chat.
   expect((await control.requests({ path: 'api/v1.1/user/2' })).length).toBeGreaterThan(0);

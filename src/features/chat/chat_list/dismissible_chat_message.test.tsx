@@ -83,7 +83,7 @@ describe('row gestures', () => {
   it('a tap opens the chat; the picture of a one-to-one row opens the profile instead', async () => {
     const onPictureTap = vi.fn();
     const { row, onOpen } = renderRow(valuesOf({ chatType: 'user', interlocutor, message }), { onPictureTap });
-    await userEvent.click(within(row).getByRole('button', { name: 'Open chat with Coffee first' }));
+    await userEvent.click(within(row).getByRole('button', { name: /^Coffee first/ }));
     expect(onOpen).toHaveBeenCalledTimes(1);
     await userEvent.click(within(row).getByRole('button', { name: 'Profile of Coffee first' }));
     expect(onPictureTap).toHaveBeenCalledTimes(1);

@@ -268,9 +268,9 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
           }}
         >
           <ChatRowPicture values={values} side={CHAT_ROW_HEIGHT} label={`Profile of ${label}`} onTap={onPictureTap === undefined ? undefined : tap(onPictureTap)} />
+          {/* Named by what it shows: the names, the last message and its time. */}
           <button
             type="button"
-            aria-label={`Open chat with ${label}`}
             onClick={(event) => {
               event.stopPropagation();
               tap(onOpen)();
