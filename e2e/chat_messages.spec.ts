@@ -110,6 +110,26 @@ test.describe('the one-to-one chat', () => {
     }
   });
 
+  test('once the chat outgrows the screen, each new message, received or sent, comes into view at the bottom', async ({ page, control, consoleErrors }) => {
+    await startSignedIn(page);
+    await openChat(page, JONAS);
+    await chatSubscribed(control, `private-channel-${SAMPLE_MEMBER_ID}`, 2);
+    const jonas = await control.token(JONAS);
+    // Far more than a screenful, each waited for before the next, as in a lively chat.
+    for (let index = 0; index < 12; index += 1) {
+      const answer = await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: `line ${index}` });
+      expect(answer.status).toBe(200);
+      await expect(receivedBubble(page, `line ${index}`)).toBeInViewport();
+    }
+    for (const text of ['my answer', 'and one more']) {
+      await composer(page).fill(text);
+      await expect(sendButton(page)).toHaveAttribute('data-active', 'true');
+      await sendButton(page).click();
+      await expect(sentBubble(page, text)).toBeInViewport();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("a third member's message lights the badge but stays out of the open chat, silently", async ({ page, control, consoleErrors }) => {
     await recordSounds(page);
     await startSignedIn(page);

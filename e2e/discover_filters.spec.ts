@@ -41,9 +41,11 @@ test('a start with a stored token restores the discover filters: the member, his
   const member = at('GET', 'api/v1.2/user');
   const events = at('GET', 'api/v1.2/user/load-events');
   const nearby = at('POST', 'api/v1.1/users');
+  // The member first; his events and the nearby list both follow it (in either order: the tab
+  // screen may open while the events are still loading).
   expect(member).toBeGreaterThanOrEqual(0);
   expect(events).toBeGreaterThan(member);
-  expect(nearby).toBeGreaterThan(events);
+  expect(nearby).toBeGreaterThan(member);
 
   const body = log[nearby].body as Record<string, unknown>;
   expect(Object.keys(body)[0]).toBe('page');

@@ -38,7 +38,7 @@ test('the bar on each tab: the discover tools only on discover, the menu on disc
   for (const name of ['Mask Mode', 'Filters', 'Menu']) await expect(barButton(page, name)).toHaveCount(0);
 
   await tabButton(page, 'Events').click();
-  await expect(page.locator('[data-placeholder-screen="CalendarScreen"]')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Event sections' })).toBeVisible();
   await expect(barButton(page, 'Menu')).toBeVisible();
   await expect(bar(page).getByTestId('menu-mark')).toBeVisible();
   for (const name of ['Mask Mode', 'Filters']) await expect(barButton(page, name)).toHaveCount(0);

@@ -7,7 +7,7 @@ declare global {
   interface Window {
     __zemboTest?: {
       signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
-      pushNamed(name: string): void;
+      pushNamed(name: string, args?: unknown): void;
       pop(): void;
       setLocale(code: string): void;
       signOut(): Promise<void>;

@@ -69,7 +69,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'NavigationScreen',
     load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
   },
-  search_results_screen: { screen: 'SearchResultsScreen' },
+  search_results_screen: {
+    screen: 'SearchResultsScreen',
+    load: async () => (await import('../features/discover/search_results_screen')).SearchResultsScreen,
+  },
   visitors_screen: {
     screen: 'VisitorsScreen',
     holders: (context) => context.provide(VisitorsBloc, () => new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage))),

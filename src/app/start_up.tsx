@@ -27,8 +27,8 @@ export async function initOneSignal(): Promise<void> {
 interface TestHooks {
   /** Signs in through the real sign-in operation, so that a reload starts signed in. */
   signIn(email: string, password: string): Promise<{ ok: boolean; error?: string }>;
-  /** Opens a named route, as a screen's button would. */
-  pushNamed(name: string): void;
+  /** Opens a named route (with its argument, if any), as a screen's button would. */
+  pushNamed(name: string, args?: unknown): void;
   /** Goes back one route. */
   pop(): void;
   /** Switches the interface language, as the language setting does. */
@@ -51,7 +51,7 @@ function startApp(root: Root, languageCode: string): void {
         const result = await scope.get(AuthenticationService).login(email, password);
         return result.when<{ ok: boolean; error?: string }>({ success: () => ({ ok: true }), error: (error) => ({ ok: false, error: error.error }) });
       },
-      pushNamed: (name) => void globalNavigatorKey.navigator.pushNamed(name),
+      pushNamed: (name, args) => void globalNavigatorKey.navigator.pushNamed(name, args),
       pop: () => globalNavigatorKey.navigator.pop(),
       setLocale: (code) => appLocaleService()?.setLocale(code),
       signOut: () => signOutLocally(scope),

@@ -15,6 +15,7 @@ import { Token } from '../models/token/token';
 import { User } from '../models/user/user';
 import { MemoryEncryptedStore } from '../platform/encrypted_store';
 import { MemoryPreferenceStore } from '../platform/preferences';
+import type { ApiResponse } from '../services/api';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { ZemboTopNavigation, type ZemboTopNavigationProps } from './zembo_top_navigation';
@@ -44,11 +45,13 @@ interface BarOptions {
   readonly avatar?: Avatar | null;
   /** null: no member record yet. */
   readonly member?: User | null;
-  readonly toggleAnswer?: ApiResult<string>;
+  readonly toggleAnswer?: ApiResult<ApiResponse>;
 }
 
 async function renderBar(options: BarOptions = {}) {
-  const toggleDiscreetMode = vi.fn(async () => options.toggleAnswer ?? ApiResult.success('ok'));
+  const toggleDiscreetMode = vi.fn(
+    async () => options.toggleAnswer ?? ApiResult.success<ApiResponse>({ status: 200, headers: {}, data: new Map([['success', true]]) }),
+  );
   const userService = { toggleDiscreetMode } as unknown as UserService;
   const preferences = new MemoryPreferenceStore();
   const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });

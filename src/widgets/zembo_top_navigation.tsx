@@ -11,9 +11,7 @@ import { DiscoverBloc } from '../features/discover/discover_bloc';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { EVENTS_TAB, NavigationBloc } from '../features/navigation/navigation_bloc';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
-import { SecureStorage } from '../services/secure_storage';
 import { useStream } from '../util/use_stream';
-import { showAlertError } from './alert_error';
 import { AssetIcon } from './asset';
 import { defaultAvatarPicture } from './profile_picture_edit';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
@@ -111,30 +109,13 @@ function MaskSwitch(): ReactNode {
   const navigator = useContext(NavigatorScope);
   const discoverBloc = useProvided(DiscoverBloc);
   const editProfileBloc = useProvided(EditProfileBloc);
-  const secureStorage = useProvided(SecureStorage);
   const user = useStream(editProfileBloc.currentUserStream);
   const maskMode = useStream(discoverBloc.maskModeStream);
   if (user === undefined) return null;
   const on = maskMode ?? user.discreetMode ?? false;
 
-  const toggle = async (): Promise<void> => {
-    await discoverBloc.toggleMaskModeClicked(on);
-    const token = await secureStorage.load();
-    // The main tabs only show with a stored token; without one there is nobody to switch for.
-    if (token === null) {
-      await discoverBloc.toggleMaskModeClicked(!on);
-      return;
-    }
-    await discoverBloc.toggleDiscreetMode(
-      token,
-      (error) => {
-        // The backend flips on every request, so a refused one must not leave the two inverted.
-        void discoverBloc.toggleMaskModeClicked(!on);
-        if (navigator !== null) void showAlertError(navigator, `Error: ${error.error}`);
-      },
-      () => undefined,
-    );
-  };
+  // Flips at once; a refusal puts it back with the error dialog.
+  const toggle = (): Promise<void> => discoverBloc.toggleMaskMode(on, navigator ?? undefined);
 
   return (
     <ButtonBase

@@ -1,20 +1,283 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import type { NavigatorController } from '../../navigator';
+import { scaffoldMessengerKey } from '../../navigator/global_keys';
+import { useNavigator } from '../../navigator/route_context';
+import { useProvided } from '../../scope/scope';
+import { useStream } from '../../util/use_stream';
+import { showAlertError } from '../../widgets/alert_error';
+import { AssetIcon, assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
-import { TextStyles } from '../../widgets/text_styles';
+import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
+import { showSensitiveMaterialNotice } from '../../widgets/splashscreen_alert';
+import { darkGradient, zemboGreen } from '../../widgets/zembo_colors';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
+import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
+import { EventBloc } from '../event/event_bloc';
+import { CalendarBloc } from './calendar_bloc';
+import { CalendarDrawer } from './calendar_drawer/calendar_drawer';
+import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
+import { CalendarEventSectionWidget } from './widgets/calendar_event_section_widget';
+import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
+import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
 
-/** The page of its tab on the main tab screen; it names its screen until the screen itself is built. */
-export function CalendarScreen(): ReactNode {
+/** The text of the snack bar after a pull; fixed English. */
+export const EVENTS_UPDATED_TEXT = 'Events are updated';
+const EVENTS_UPDATED_MS = 3000;
+/** How far a pull must go (after damping) to reload. */
+const PULL_THRESHOLD = 64;
+const PULL_MAX = 110;
+/** Room under the top bar (and a notch). */
+const BAR_SPACE = 'calc(60px + max(0px, env(safe-area-inset-top) - 8px))';
+/** Room kept for the paging spinner, so that its going does not shorten the list and scroll it. */
+const MORE_SPINNER_SPACE = 56;
+
+export interface CalendarScreenHolders {
+  readonly eventBloc: EventBloc;
+  readonly calendarBloc: CalendarBloc;
+  readonly editProfileBloc: EditProfileBloc;
+  readonly navigator: NavigatorController;
+  readonly l10n: AppLocalizations;
+}
+
+/** The reload behind the downward pull: page 0 of the current section, forced; then the snack bar. */
+export async function refreshEvents(holders: CalendarScreenHolders): Promise<void> {
+  const { eventBloc, calendarBloc, l10n } = holders;
+  const type = (eventBloc.eventTypeValue ?? calendarBloc.eventTypeValue).toLowerCase();
+  const section = type === l10n.eventsGuide.toLowerCase() ? GUIDE_SECTION : `[${l10n.eventsFun.toLowerCase()}, ${l10n.eventsBang.toLowerCase()}]`;
+  // The counter of the section that is reloaded, whatever the section text says meanwhile.
+  eventBloc.resetCurrentLoadedPage(section);
+  await eventBloc.fetchNewEvents({ section, forceUpdate: true });
+  void holders.editProfileBloc.currentUserDetails().catch(() => undefined);
+  scaffoldMessengerKey.showSnackBar({ content: EVENTS_UPDATED_TEXT, durationMs: EVENTS_UPDATED_MS });
+}
+
+/**
+ * The next page of the section in force, when the list is at its very end and nothing loads. While
+ * a form reset has cleared the section text, the shown section decides.
+ */
+export function loadNextPage(eventBloc: EventBloc, extentAfter: number): Promise<void> | null {
+  if (extentAfter >= 1) return null;
+  if (eventBloc.loadingEventsValue || eventBloc.loadingMoreEventsValue) return null;
+  const guide = currentSection(eventBloc) === GUIDE_SECTION;
+  const section = guide ? GUIDE_SECTION : 'fun';
+  eventBloc.incrementCurrentLoadedPage(section);
+  return eventBloc.fetchNewEvents({ page: guide ? eventBloc.guideLoadedPage : eventBloc.dateChillLoadedPage, section, forceUpdate: true });
+}
+
+/**
+ * After a tap on the section bar (the tapped index already stored). Date & Chill for a member who
+ * hides sensitive events shows the notice and then goes back to the old section.
+ */
+export async function changeSection(holders: CalendarScreenHolders, oldIndex: number): Promise<void> {
+  const { eventBloc, calendarBloc } = holders;
+  const index = eventBloc.sectionIndexValue;
+  calendarBloc.setEventTypeValue(index);
+  eventBloc.dayIndexValue = 0;
+  if (index === 1) {
+    if (holders.editProfileBloc.currentUser?.viewSensitiveEvents === 'no') {
+      await showSensitiveMaterialNotice(holders.navigator);
+      eventBloc.sectionIndexValue = oldIndex;
+      calendarBloc.setEventTypeValue(oldIndex);
+      eventBloc.eventTypeValue = eventBloc.returnProperSection();
+      return;
+    }
+    calendarBloc.setEventTypeValue(1);
+    eventBloc.eventTypeValue = DATE_AND_CHILL_SECTION;
+    await eventBloc.fetchNewEvents({ forceUpdate: eventBloc.currentFunEventsValue.length === 0 });
+  } else if (index === 0) {
+    calendarBloc.setEventTypeValue(0);
+    eventBloc.eventTypeValue = GUIDE_SECTION;
+    await eventBloc.fetchNewEvents({ section: GUIDE_SECTION, forceUpdate: eventBloc.currentGuideEventsValue.length === 0 });
+  }
+}
+
+/** The floating create button: a new event's form. */
+export async function createEvent(holders: CalendarScreenHolders): Promise<void> {
+  const { eventBloc } = holders;
+  eventBloc.resetEventValues();
+  void eventBloc.clearNewInvitations();
+  eventBloc.eventEditedValue = false;
+  eventBloc.createEventBigPhotoValue = null;
+  await holders.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
+}
+
+/** The shown section's day groups; a spinner while the first page loads. */
+function SectionContent(): ReactNode {
+  const eventBloc = useProvided(EventBloc);
+  const loading = useStream(eventBloc.loadingEventsStream);
+  const section = useStream(eventBloc.sectionIndexStream);
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <PulsingCircleIndicator />
+      </Box>
+    );
+  }
+  if (section === 0) {
+    return (
+      <>
+        <CalendarEventSectionWidget stream={eventBloc.currentStickyEventsStream} initialGroups={eventBloc.currentStickyEventsValue} sectionType="guide" showNoEventsNearby={false} />
+        <CalendarEventSectionWidget stream={eventBloc.currentGuideEventsStream} initialGroups={eventBloc.currentGuideEventsValue} sectionType="guide" showNoEventsNearby />
+      </>
+    );
+  }
+  if (section === 1) {
+    return <CalendarEventSectionWidget stream={eventBloc.currentFunEventsStream} initialGroups={eventBloc.currentFunEventsValue} sectionType="fun" showNoEventsNearby />;
+  }
+  return null;
+}
+
+function MoreSpinner(): ReactNode {
+  const eventBloc = useProvided(EventBloc);
+  const loadingMore = useStream(eventBloc.loadingMoreEventsStream);
   return (
-    <div
-      data-placeholder-screen="CalendarScreen"
-      style={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <Box sx={{ height: MORE_SPINNER_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {loadingMore && <PulsingCircleIndicator size={36} />}
+    </Box>
+  );
+}
+
+function CreateButton({ onPressed }: { readonly onPressed: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  const eventBloc = useProvided(EventBloc);
+  const fetchingLocation = useStream(eventBloc.fetchingLocationStream);
+  return (
+    // Stays pressable while the position is read.
+    <ButtonBase
+      aria-label={l10n.eventsCreateNewEvent}
+      data-testid="create-event-button"
+      onClick={onPressed}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 2,
+        width: 60,
+        height: 60,
+        borderRadius: '50%',
+        transition: 'transform 120ms ease-out',
+        '&:active': { transform: 'scale(0.88)' },
+      }}
     >
+      {fetchingLocation ? <PulsingCircleIndicator size={50} /> : <AssetIcon asset="assets/images/icons/eventFloatingActionButton.svg" width={60} color={zemboGreen} />}
+    </ButtonBase>
+  );
+}
+
+interface PullState {
+  startY: number | null;
+  distance: number;
+}
+
+/** The events tab: the section bar, the day groups of the section, paging, the pull to reload and the drawers. */
+export function CalendarScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const holders: CalendarScreenHolders = {
+    eventBloc: useProvided(EventBloc),
+    calendarBloc: useProvided(CalendarBloc),
+    editProfileBloc: useProvided(EditProfileBloc),
+    navigator,
+    l10n,
+  };
+  const { eventBloc, editProfileBloc } = holders;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pull = useRef<PullState>({ startY: null, distance: 0 });
+  const [pullDistance, setPullDistance] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [calendarDrawer, setCalendarDrawer] = useState(false);
+  const [profileDrawer, setProfileDrawer] = useState(false);
+
+  useEffect(() => {
+    void editProfileBloc.currentUserDetails({
+      onSuccess: () => undefined,
+      onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+    });
+    // Once, when the page is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = (): void => {
+    const list = scrollRef.current;
+    if (list === null) return;
+    void loadNextPage(eventBloc, list.scrollHeight - list.scrollTop - list.clientHeight);
+  };
+
+  const onTouchStart = (event: TouchEvent): void => {
+    const list = scrollRef.current;
+    pull.current = { startY: list !== null && list.scrollTop <= 0 && !refreshing ? event.touches[0].clientY : null, distance: 0 };
+  };
+  const onTouchMove = (event: TouchEvent): void => {
+    const { startY } = pull.current;
+    if (startY === null) return;
+    const moved = event.touches[0].clientY - startY;
+    // Half of the finger's way, up to a limit: the list resists the pull.
+    const distance = moved <= 0 ? 0 : Math.min(PULL_MAX, moved / 2);
+    pull.current.distance = distance;
+    setPullDistance(distance);
+  };
+  const onTouchEnd = (): void => {
+    const { startY, distance } = pull.current;
+    pull.current = { startY: null, distance: 0 };
+    setPullDistance(0);
+    if (startY === null || distance < PULL_THRESHOLD) return;
+    setRefreshing(true);
+    void refreshEvents(holders)
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  const headerHeight = refreshing ? PULL_THRESHOLD : pullDistance;
+  return (
+    <Box data-testid="calendar-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-        <ZemboTopNavigation hideDiscoverTools showMenu onAvatarTap={() => undefined} onMenuTap={() => undefined} />
-      </div>
-      <h1 style={{ ...TextStyles.boldTextGreen, fontSize: 22, margin: 0 }}>CalendarScreen</h1>
-    </div>
+      <img src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 0, pointerEvents: 'none' }} />
+      <Box
+        ref={scrollRef}
+        data-testid="calendar-list"
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        sx={{ position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: BAR_SPACE }}
+      >
+        <Box
+          data-testid="pull-to-refresh"
+          aria-hidden={!refreshing}
+          sx={{ height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: pullDistance === 0 ? 'height 150ms ease-out' : undefined }}
+        >
+          {(refreshing || pullDistance >= PULL_THRESHOLD) && <PulsingCircleIndicator size={32} label="Refreshing" />}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <CalendarSectionWidget onSectionChanged={({ oldIndex }) => void changeSection(holders, oldIndex).catch(() => undefined)} />
+          <SectionContent />
+        </Box>
+        <MoreSpinner />
+        {/* Room for the create button over the last tiles. */}
+        <Box sx={{ height: 60 }} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <ZemboTopNavigation hideDiscoverTools showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => setCalendarDrawer(true)} />
+      </Box>
+      <CreateButton onPressed={() => void createEvent(holders)} />
+      <Drawer
+        anchor="right"
+        open={calendarDrawer}
+        onClose={() => setCalendarDrawer(false)}
+        disablePortal
+        slotProps={{
+          paper: { style: { background: darkGradient, color: '#fff', width: '80%' }, 'aria-label': l10n.eventsMyEvents },
+          backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
+        }}
+      >
+        <CalendarDrawer />
+      </Drawer>
+      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+    </Box>
   );
 }

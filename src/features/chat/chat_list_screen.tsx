@@ -14,6 +14,7 @@ import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
+import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { ChatBloc } from './chat_bloc';
@@ -165,6 +166,7 @@ export function ChatListScreen(): ReactNode {
   const editProfile = useProvided(EditProfileBloc);
   const navigator = useNavigator();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [profileDrawer, setProfileDrawer] = useState(false);
   const started = useRef(false);
   const entriesCount = useStream(chat.overviewConversationsStream)?.length ?? 0;
 
@@ -240,8 +242,9 @@ export function ChatListScreen(): ReactNode {
         </section>
       </main>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-        <ZemboTopNavigation hideDiscoverTools showMenu={false} onAvatarTap={() => undefined} onMenuTap={() => undefined} />
+        <ZemboTopNavigation hideDiscoverTools showMenu={false} onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => undefined} />
       </div>
+      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
     </div>
   );
 }

@@ -30,6 +30,8 @@ const TOP_BAND_HEIGHT = 72;
 const NARROW_SCREEN_WIDTH = 370;
 /** Where the display list's indexes start, so older pages can be put in front of it. */
 const FIRST_INDEX = 1_000_000_000;
+/** How near the end of the list (in pixels) still counts as being at the newest message. */
+const AT_BOTTOM_SLACK = 4;
 
 const defaultHaptics: Haptics = new BrowserHaptics();
 
@@ -469,6 +471,24 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   const receiverId = state.partnerId;
   const firstItemIndex = useFirstItemIndex(messages);
   const virtuoso = useRef<VirtuosoHandle>(null);
+  // A new message at the bottom comes into view while the member is at the bottom. The list's own
+  // mark for that lags behind when messages come quickly (it is taken from scroll positions the
+  // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
+  // view whenever the content grows.
+  const atBottom = useRef(true);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
+  const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
+  useEffect(() => {
+    const content = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
+    if (scroller === null || content === null || content === undefined || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    observer.observe(content);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
 
   // The viewers' lists gain the new photos and videos; published after drawing, and only when they grew.
   useEffect(() => {
@@ -495,10 +515,13 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={Math.max(0, shown.length - 1)}
       alignToBottom
-      followOutput="auto"
+      followOutput={followOutput}
+      scrollerRef={onScrollerRef}
       // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
       onScroll={(event) => {
-        if (event.currentTarget.scrollTop < 1) state.loadNextPage();
+        const element = event.currentTarget;
+        atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
+        if (element.scrollTop < 1) state.loadNextPage();
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
@@ -506,6 +529,8 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
         // Index in the holder's list (newest first).
         const position = messages.length - 1 - (index - firstItemIndex);
         return (
+          // The oldest bubble's top margin is kept inside the item, where the list measures it.
+          <div style={{ display: 'flow-root' }}>
           <OneToOneBubble
             message={message}
             partnerId={partnerSide}
@@ -517,6 +542,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
             failedMessages={failedMessages}
             actions={state.actions}
           />
+          </div>
         );
       }}
     />

@@ -3,14 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { ApiResult } from '../../models/api_result/api_result';
 import { ApiError } from '../../models/api_result/api_error';
-import type { JsonObject } from '../../models/json';
+import { parseJson, type JsonObject, type JsonValue } from '../../models/json';
 import { Token } from '../../models/token/token';
 import { UserProfile } from '../../models/user_profile/user_profile';
 import { MemoryEncryptedStore } from '../../platform/encrypted_store';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
+import { NavigatorController } from '../../navigator/navigator';
+import { UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../services/api';
+import { showAlertError } from '../../widgets/alert_error';
 import { DiscoverBloc } from './discover_bloc';
+
+vi.mock('../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
 
 const l10n = lookupAppLocalizations('en');
@@ -53,6 +58,39 @@ describe('DiscoverBloc mask mode', () => {
     expect(onError).toHaveBeenCalledWith(new ApiError({ error: 'nope' }));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(bloc.maskModeValue).toBeUndefined();
+  });
+});
+
+describe('DiscoverBloc.toggleMaskMode', () => {
+  const answer = (data: JsonValue) => ApiResult.success<ApiResponse>({ status: 200, headers: {}, data });
+  const jsonAnswer = (text: string) => answer(parseJson(text));
+  const navigator = new NavigatorController({ routes: { tab_screen: () => null }, initialRoute: 'tab_screen' });
+  beforeEach(() => vi.mocked(showAlertError).mockClear());
+  it.each([
+    ['a refusal', ApiResult.error<ApiResponse>(new ApiError({ error: 'Discreet mode is unavailable' })), 'Error: Discreet mode is unavailable'],
+    ['a body that is not JSON', answer('garbage{'), `Error: ${UNPARSEABLE_ERROR_TEXT}`],
+    ['an empty body', answer(null), `Error: ${UNPARSEABLE_ERROR_TEXT}`],
+    ['"success": false', jsonAnswer('{"success": false}'), `Error: ${UNSPECIFIED_ERROR_TEXT}`],
+    ['"success": false with a reason', jsonAnswer('{"success": false, "error": "Try later"}'), 'Error: Try later'],
+  ])('%s puts both flags and both stored keys back and shows the error', async (_name, result, message) => {
+    const { bloc, preferences, users } = setUp();
+    await bloc.secureStorage.save(token);
+    users.toggleDiscreetMode.mockResolvedValueOnce(result as never);
+    await bloc.toggleMaskMode(false, navigator);
+    expect(users.toggleDiscreetMode).toHaveBeenCalledWith(token);
+    expect([bloc.maskModeValue, bloc.onlineTriangleValue]).toEqual([false, false]);
+    expect([preferences.peek('maskMode'), preferences.peek('onlineTriangle')]).toEqual([false, true]);
+    expect(vi.mocked(showAlertError).mock.calls).toEqual([[navigator, message]]);
+  });
+
+  it('keeps the flip when the backend answers a JSON object that does not refuse', async () => {
+    const { bloc, preferences, users } = setUp();
+    await bloc.secureStorage.save(token);
+    users.toggleDiscreetMode.mockResolvedValueOnce(jsonAnswer('{"success": true, "discreet_mode": true}') as never);
+    await bloc.toggleMaskMode(false, navigator);
+    expect([bloc.maskModeValue, bloc.onlineTriangleValue]).toEqual([true, true]);
+    expect([preferences.peek('maskMode'), preferences.peek('onlineTriangle')]).toEqual([true, false]);
+    expect(showAlertError).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../navigator/global_keys';
+import type { NavigatorTarget } from '../../navigator/modal_routes';
 import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
-import type { ApiError } from '../../models/api_result/api_error';
-import type { JsonObject, JsonValue } from '../../models/json';
+import { ApiError } from '../../models/api_result/api_error';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import type { Token } from '../../models/token/token';
 import type { UserProfile } from '../../models/user_profile/user_profile';
+import { UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT } from '../../services/api';
 import type { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { showAlertError } from '../../widgets/alert_error';
@@ -99,6 +101,14 @@ function joinChoices(choices: readonly Choice[]): string {
     .filter(([flag]) => flag.value)
     .map(([, value]) => value)
     .join(',');
+}
+
+/** Why a discreet-mode answer that arrived did not flip the mode, or null when it did. */
+function discreetAnswerRefusal(body: JsonValue): ApiError | null {
+  if (!isJsonObject(body)) return new ApiError({ error: UNPARSEABLE_ERROR_TEXT });
+  if (body.get('success') !== false) return null;
+  const text = body.get('error') ?? body.get('message');
+  return new ApiError({ error: typeof text === 'string' && text !== '' ? text : UNSPECIFIED_ERROR_TEXT });
 }
 
 function sameFilters(a: JsonObject, b: JsonObject): boolean {
@@ -735,10 +745,46 @@ export class DiscoverBloc implements Resettable {
     await this.secureStorage.setOnlineTriangle(current);
   }
 
-  /** Asks the backend to flip discreet mode; no local value changes. */
+  /**
+   * Asks the backend to flip discreet mode; no local value changes. An answer that is not a
+   * JSON object, or that says `"success": false`, did not flip anything and counts as a failure.
+   */
   async toggleDiscreetMode(token: Token, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
     const result = await this.userService.toggleDiscreetMode(token);
-    result.when({ success: () => onSuccess(), error: (error) => onError(error) });
+    result.when({
+      success: (response) => {
+        const refusal = discreetAnswerRefusal(response.data);
+        if (refusal === null) onSuccess();
+        else onError(refusal);
+      },
+      error: (error) => onError(error),
+    });
+  }
+
+  /**
+   * The mask switch of the top bar and the profile drawer: flips both flags at once (stored),
+   * asks the backend, and when it refuses puts the flags and both stored keys back and shows
+   * the error dialog, so that app and backend never disagree.
+   */
+  async toggleMaskMode(current: boolean, navigator: NavigatorTarget = globalNavigatorKey): Promise<void> {
+    await this.toggleMaskModeClicked(current);
+    const token = await this.secureStorage.load();
+    let refused: ApiError | null = null;
+    if (token === null) {
+      // Nobody is signed in to switch for: nothing was asked, so nothing is shown.
+      await this.toggleMaskModeClicked(!current);
+      return;
+    }
+    await this.toggleDiscreetMode(
+      token,
+      (error) => {
+        refused = error;
+      },
+      () => undefined,
+    );
+    if (refused === null) return;
+    await this.toggleMaskModeClicked(!current);
+    void showAlertError(navigator, `Error: ${(refused as ApiError).error}`);
   }
 
   setLoadingValue(value: boolean): void {

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
 import { useProvided } from '../../scope/scope';
 import { SecureStorage } from '../../services/secure_storage';
 import { useStream } from '../../util/use_stream';
 import { assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
-import { darkGradient } from '../../widgets/zembo_colors';
-import { ProfilePictureEdit } from '../../widgets/profile_picture_edit';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { DiscoverBloc } from './discover_bloc';
+import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
+import { ProfileMenuDrawer } from './profile_drawer/discover_profile_menu_drawer';
 import { AllListViewRows } from './widgets/all_list_view_rows';
 import { AllRow } from './widgets/all_row';
 
@@ -20,8 +19,8 @@ export function DiscoverScreen(): ReactNode {
   const discoverBloc = useProvided(DiscoverBloc);
   const secureStorage = useProvided(SecureStorage);
   const listView = useStream(discoverBloc.listViewStream);
-  // Stands in for the profile drawer until it is built: it holds the picture editor.
   const [profileDrawer, setProfileDrawer] = useState(false);
+  const [filterDrawer, setFilterDrawer] = useState(false);
   const started = useRef(false);
 
   // Each new discover page reloads the members once.
@@ -33,6 +32,14 @@ export function DiscoverScreen(): ReactNode {
       .then((token) => (token === null ? undefined : discoverBloc.refreshList(token)))
       .catch(() => undefined);
   }, [discoverBloc, secureStorage]);
+
+  // A closed filter drawer reloads the list when the criteria changed.
+  const filtersClosed = (): void => {
+    void secureStorage
+      .load()
+      .then((token) => (token === null ? undefined : discoverBloc.discoverUsersFiltered(token)))
+      .catch(() => undefined);
+  };
 
   return (
     <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: '#1D1D1D' }}>
@@ -51,7 +58,10 @@ export function DiscoverScreen(): ReactNode {
             setProfileDrawer(true);
             discoverBloc.searchFocusNode.unfocus();
           }}
-          onMenuTap={() => discoverBloc.searchFocusNode.unfocus()}
+          onMenuTap={() => {
+            setFilterDrawer(true);
+            discoverBloc.searchFocusNode.unfocus();
+          }}
         />
       </div>
       <main
@@ -63,17 +73,8 @@ export function DiscoverScreen(): ReactNode {
           <AllRow usersStream={discoverBloc.listOtherUsersStream} initialUsers={discoverBloc.listOtherUsersRaw} searchMode={false} />
         )}
       </main>
-      <Drawer
-        anchor="left"
-        open={profileDrawer}
-        onClose={() => setProfileDrawer(false)}
-        disablePortal
-        slotProps={{ paper: { style: { background: darkGradient, color: '#fff', width: '75%', maxWidth: 320 } } }}
-      >
-        <div style={{ padding: 24 }}>
-          <ProfilePictureEdit showOnlineMark />
-        </div>
-      </Drawer>
+      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+      <FilterMenuDrawer open={filterDrawer} onDismiss={() => setFilterDrawer(false)} onClose={filtersClosed} />
     </div>
   );
 }

@@ -1251,15 +1251,15 @@ export class EventBloc implements Resettable {
     result.when({ success: (events) => onData(events), error: () => undefined });
   }
 
-  /** Moves the page counter of the current section on by one. */
-  incrementCurrentLoadedPage(): void {
-    if (isGuideSection(this.eventType.value)) this.guideLoadedPage += 1;
+  /** Moves the page counter of the current section (or of `section` when given) on by one. */
+  incrementCurrentLoadedPage(section: string | null = this.eventType.value): void {
+    if (isGuideSection(section)) this.guideLoadedPage += 1;
     else this.dateChillLoadedPage += 1;
   }
 
-  /** Puts the page counter of the current section back to 0. */
-  resetCurrentLoadedPage(): void {
-    if (isGuideSection(this.eventType.value)) this.guideLoadedPage = 0;
+  /** Puts the page counter of the current section (or of `section` when given) back to 0. */
+  resetCurrentLoadedPage(section: string | null = this.eventType.value): void {
+    if (isGuideSection(section)) this.guideLoadedPage = 0;
     else this.dateChillLoadedPage = 0;
   }
 

@@ -11,6 +11,7 @@ import { EventBloc } from '../../event/event_bloc';
 import type { EventDate } from '../../event/event_date';
 import { EventsList } from './events_list';
 import { GuideList } from './guide_list';
+import { NoEventsNearby } from './no_events_nearby';
 
 export interface CalendarEventSectionWidgetProps {
   /** The section's day groups. */
@@ -22,6 +23,12 @@ export interface CalendarEventSectionWidgetProps {
   /** Whether the no-events view follows the last group. */
   readonly showNoEventsNearby: boolean;
 }
+
+/**
+ * A day off screen is neither laid out nor painted (every loaded page stays in the list); its last
+ * drawn height holds its place.
+ */
+const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 450px' } as const;
 
 function GroupHeader({ text }: { readonly text: string }): ReactNode {
   return (
@@ -54,7 +61,7 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
   return (
     <Box data-testid="calendar-event-section" data-section={sectionType} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {groups.map((group, index) => (
-        <Box component="section" key={`${group.label}-${index}`} data-testid="event-day-group" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="section" key={`${group.label}-${index}`} data-testid="event-day-group" sx={groupSx}>
           <GroupHeader text={group.special ? l10n.invited : group.label} />
           {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
           {group.hasMore && (
@@ -68,8 +75,7 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
           )}
         </Box>
       ))}
-      {/* The events tab's no-events view takes this place. */}
-      {showNoEventsNearby && <Box data-slot="no-events-nearby" />}
+      {showNoEventsNearby && <NoEventsNearby />}
     </Box>
   );
 }

@@ -44,6 +44,9 @@ export type HeartStyle = 'thin' | 'bold';
  * The like count and the heart, one control. "thin": green filled heart when liked, thin white one
  * otherwise (fun and guide tiles); "bold": the green heart or the plain one (bang tiles).
  */
+/** Read by assistive technology, not shown. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, p: 0, m: '-1px' } as const;
+
 export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: string; readonly liked: boolean; readonly onLike: () => void; readonly heart: HeartStyle }): ReactNode {
   const asset =
     heart === 'thin'
@@ -55,7 +58,6 @@ export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: s
         : 'assets/images/icons/heart.svg';
   return (
     <ButtonBase
-      aria-label="Like"
       aria-pressed={liked}
       onClick={(event) => {
         event.stopPropagation();
@@ -63,6 +65,10 @@ export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: s
       }}
       sx={{ position: 'relative', zIndex: 2, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '2px', borderRadius: '6px', flex: 'none' }}
     >
+      {/* Named by its content, the count included. */}
+      <Box component="span" sx={visuallyHidden}>
+        Like
+      </Box>
       <Box component="span" data-testid="like-count" sx={{ ...TextStyles.normalText, fontSize: 14 }}>
         {likes}
       </Box>

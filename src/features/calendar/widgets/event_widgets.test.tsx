@@ -198,7 +198,7 @@ describe('captions, counts and distances', () => {
     // "No title" gives no band; a private event shows the lock, not the likes.
     expect(screen.queryByTestId('title-band')).toBeNull();
     expect(screen.getByRole('img', { name: 'Private' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Like/ })).toBeNull();
   });
 });
 
@@ -214,10 +214,10 @@ describe('day groups', () => {
     expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(['Day 2030-05-01', 'Invited', 'Day 2030-05-03']);
     const groups = screen.getAllByTestId('event-day-group');
     expect(within(groups[2]).queryAllByTestId(/-event-tile$/)).toHaveLength(0);
-    fireEvent.click(within(tileOf('Event 103')).getByRole('button', { name: 'Like' }));
-    const hearts = screen.getAllByRole('button', { name: 'Like', pressed: true });
-    expect(hearts.map((heart) => heart.textContent)).toEqual(['3', '3']);
-    expect(within(tileOf('Event 104')).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(within(tileOf('Event 103')).getByRole('button', { name: /^Like/ }));
+    const hearts = screen.getAllByRole('button', { name: /^Like/, pressed: true });
+    expect(hearts.map((heart) => heart.querySelector('[data-testid="like-count"]')?.textContent)).toEqual(['3', '3']);
+    expect(within(tileOf('Event 104')).getByRole('button', { name: /^Like/ }).getAttribute('aria-pressed')).toBe('false');
     await waitFor(() => expect(backend.store.events.get(103)?.likes.has(1)).toBe(true));
   });
 

@@ -9,6 +9,7 @@ import { UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../../services/api'
 import type { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { logger, type Logger } from '../../../util/logger';
+import type { Resettable } from '../../../util/seeded_streams';
 import type { DiscoverBloc } from '../discover_bloc';
 
 /** Sends an event report (the events service's own call). */
@@ -51,7 +52,7 @@ export function profilesOf(list: readonly unknown[]): UserProfile[] {
  * The other member for the whole run: the one whose profile is open or about to open, the list
  * the profile page swipes through, the page's menus and the member being reported.
  */
-export class ProfileBloc {
+export class ProfileBloc implements Resettable {
   /** The page at which the photo browser opens. */
   profilePhotoIndex: number | undefined = undefined;
 
@@ -393,6 +394,22 @@ export class ProfileBloc {
   /** Forgets the selected member, so the page shows its loading mark until the next one loads. */
   resetChosenUser(): void {
     this.selectedUser.next(null);
+  }
+
+  /** Back to the seeds: nobody viewed, no list to swipe, no blocked members, no report under way. */
+  reset(): void {
+    this.profilePhotoIndex = undefined;
+    this.chosenId.next(0);
+    this.profileCurrentPhoto.next(0);
+    this.profileCurrentVideo.next(0);
+    this.selectedUser.next(null);
+    this.userProfileIndex.next(0);
+    this.userProfileList.next([]);
+    this.allBlockedUsersSubject.next(null);
+    this.reportUserId.next(0);
+    this.showTaps.next(false);
+    this.chosenTap.next(null);
+    this.showBlockReport.next(false);
   }
 
   dispose(): void {

@@ -10,8 +10,11 @@ import { ChatBloc } from '../../chat/chat_bloc';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
+import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
+import { ProfileBloc } from '../profile/profile_bloc';
+import { LogoutBloc } from './logout_bloc';
 
 const SIGN_IN_ROUTE = 'login_screen';
 
@@ -20,7 +23,16 @@ const SIGN_IN_ROUTE = 'login_screen';
  * that the next member sees nothing of the previous one. A holder that keeps member data adds
  * itself here.
  */
-export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc];
+export const SIGN_OUT_RESETS: readonly EntryType<Resettable>[] = [
+  EditProfileBloc,
+  DiscoverBloc,
+  ProfileBloc,
+  SignupBloc,
+  EventBloc,
+  CalendarBloc,
+  ChatBloc,
+  ChatNotificationBloc,
+];
 
 export interface SignOutOptions {
   readonly navigatorKey?: NavigatorKey;
@@ -55,4 +67,25 @@ export async function signOutLocally(scope: ScopeReader, options: SignOutOptions
   await step('routes', () => {
     void navigatorKey.current?.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false);
   });
+}
+
+/**
+ * The member's sign-out: the backend is told (when a token is stored), then the local road runs
+ * whatever it answered, so that a refused or unreachable backend never leaves a half signed-in
+ * app. A failed request is only logged.
+ */
+export async function signOut(scope: ScopeReader, options: SignOutOptions = {}): Promise<void> {
+  try {
+    const token = await scope.get(SecureStorage).load();
+    if (token !== null) {
+      await scope.get(LogoutBloc).logout(
+        token,
+        (error) => logger.log(`Sign-out request failed: ${error.error}`),
+        () => undefined,
+      );
+    }
+  } catch (error) {
+    logger.log(`Sign-out request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  await signOutLocally(scope, options);
 }

@@ -3,12 +3,16 @@ import { ApiResult } from '../../../models/api_result/api_result';
 import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
+import { AppScope, override } from '../../../app/provide';
 import { NavigatorController } from '../../../navigator/navigator';
+import { NavigatorKey } from '../../../navigator/navigator_key';
+import { RecordingPushService } from '../../../platform/push';
+import { signOutLocally } from '../../discover/profile_drawer/sign_out';
 import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
 import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { AuthenticationService } from '../../../services/auth_service';
 import { SecureStorage } from '../../../services/secure_storage';
-import type { MemberTuple, UserService } from '../../../services/user_service';
+import type { MemberTuple } from '../../../services/user_service';
 import type { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { NavigationBloc } from '../../navigation/navigation_bloc';
@@ -30,7 +34,8 @@ async function setUp() {
   const loginBloc = new LoginBloc({} as AuthenticationService);
   loginBloc.showErrorValue = true;
   loginBloc.loginLoadingValue = true;
-  const editProfileBloc = new EditProfileBloc({} as UserService, storage);
+  const scope = new AppScope({ overrides: [override(SecureStorage, () => storage)] });
+  const editProfileBloc = scope.get(EditProfileBloc);
   const discoverBloc = { setFilters: vi.fn(async () => void order.push('filters')) } as unknown as DiscoverBloc;
   const navigationBloc = new NavigationBloc();
   await navigationBloc.setIndex(2);
@@ -39,8 +44,12 @@ async function setUp() {
     routes: { login_screen: page, navigation_screen: page, activate_account_screen: page },
     initialRoute: 'login_screen',
   });
-  const holders = { loginBloc, editProfileBloc, discoverBloc, navigationBloc, secureStorage: storage };
-  return { holders, navigator, storage, order };
+  const key = new NavigatorKey();
+  key.attach(navigator);
+  const push = new RecordingPushService();
+  const signOut = (): Promise<void> => signOutLocally(scope, { navigatorKey: key, push });
+  const holders = { loginBloc, editProfileBloc, discoverBloc, navigationBloc, secureStorage: storage, signOutLocally: signOut };
+  return { holders, navigator, storage, order, push };
 }
 
 const routes = (navigator: NavigatorController) => navigator.stack.map((route) => route.settings.name);
@@ -54,10 +63,13 @@ describe('completeSignIn', () => {
     ['pending', ['login_screen'], false],
     ['', ['login_screen'], false],
   ])('status "%s" leads to %j (sign-in kept: %s)', async (status, stack, kept) => {
-    const { holders, navigator, storage } = await setUp();
+    const { holders, navigator, storage, push } = await setUp();
+    await push.setExternalUserId('3');
     await completeSignIn(holders, navigator, new AppLocalizationsEn(), tupleWith(status));
     expect(routes(navigator)).toEqual(stack);
-    expect(holders.editProfileBloc.currentUser?.status).toBe(status);
+    // A refused account leaves through the sign-out road: nothing of the member is kept.
+    expect(holders.editProfileBloc.currentUser?.status).toBe(kept ? status : undefined);
+    expect(push.snapshot.externalUserId).toBe(kept ? '3' : null);
     expect(holders.navigationBloc.currentIndex).toBe(0);
     expect([holders.loginBloc.showErrorValue, holders.loginBloc.loginLoadingValue]).toEqual([false, false]);
     // Any other status wipes both stores.

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { NavigatorController } from '../../../navigator/navigator';
 import { useRoute } from '../../../navigator/route_context';
-import { useProvided } from '../../../scope/scope';
+import { useAppScope, useProvided } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple } from '../../../services/user_service';
 import { logger } from '../../../util/logger';
@@ -15,6 +15,7 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
+import { signOutLocally } from '../../discover/profile_drawer/sign_out';
 import { DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
 import { TextFieldDefault } from '../widgets/text_field_default';
 import { TextFieldError } from '../widgets/text_field_error';
@@ -32,6 +33,8 @@ export interface SignInHolders {
   readonly discoverBloc: DiscoverBloc;
   readonly navigationBloc: NavigationBloc;
   readonly secureStorage: SecureStorage;
+  /** The one local sign-out road. */
+  readonly signOutLocally: () => Promise<void>;
 }
 
 /**
@@ -45,7 +48,7 @@ export async function completeSignIn(
   l10n: AppLocalizations,
   result: MemberTuple,
 ): Promise<void> {
-  const { loginBloc, editProfileBloc, discoverBloc, navigationBloc, secureStorage } = holders;
+  const { loginBloc, editProfileBloc, discoverBloc, navigationBloc } = holders;
   try {
     await editProfileBloc.storeInfoOnLogin(result);
     editProfileBloc.setUserImages(result);
@@ -65,8 +68,8 @@ export async function completeSignIn(
   } else if (status === 'active') {
     void navigator.pushReplacementNamed('navigation_screen');
   } else {
-    // No sign-in is kept for an account that may not use the app (local wipe only, nothing sent).
-    await secureStorage.delete();
+    // No sign-in is kept for an account that may not use the app (local road only, nothing sent).
+    await holders.signOutLocally();
   }
 }
 
@@ -75,12 +78,14 @@ export function LoginScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const { navigator } = useRoute();
   const loginBloc = useProvided(LoginBloc);
+  const scope = useAppScope();
   const holders: SignInHolders = {
     loginBloc,
     editProfileBloc: useProvided(EditProfileBloc),
     discoverBloc: useProvided(DiscoverBloc),
     navigationBloc: useProvided(NavigationBloc),
     secureStorage: useProvided(SecureStorage),
+    signOutLocally: () => signOutLocally(scope),
   };
   // Each visit starts empty: nothing typed before is ever sent from here.
   useEffect(() => loginBloc.resetCredentials(), [loginBloc]);

@@ -10,6 +10,7 @@ import type { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { fromNumYears } from '../../../util/date_util';
 import { Validators } from '../../../util/string_validators';
+import type { Resettable } from '../../../util/seeded_streams';
 import { TextEditingController } from '../../../util/text_editing_controller';
 import type { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import type { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
@@ -104,7 +105,7 @@ export interface LocationDetailsOptions {
  * three backend checks and the submission; and the two app-wide location operations that turn a
  * position into address texts and send it to the backend.
  */
-export class SignupBloc {
+export class SignupBloc implements Resettable {
   private readonly user = new BehaviorSubject<User>(blankUser());
   private readonly consent = new BehaviorSubject<boolean>(false);
   private readonly password = new BehaviorSubject<string>('');
@@ -484,6 +485,26 @@ export class SignupBloc {
     result.when({ success: () => onSuccess(), error: (error) => options.onError?.(error) });
     await this.secureStorage.saveUserCoordinates(lat, lng);
     await this.secureStorage.saveLocality(locality);
+  }
+
+  /** Back to an empty sign-up record: nothing typed, picked or refused before is kept. */
+  reset(): void {
+    this.user.next(blankUser());
+    this.consent.next(false);
+    this.password.next('');
+    this.dobText.next('');
+    this.isLoading.next(false);
+    this.imagePicked.next(null);
+    this.locationError.next(false);
+    this.emailTakenError.next(false);
+    this.stepThreeError.next(false);
+    this.zemboLinkError.next(false);
+    this.showSuggestions.next(false);
+    this.stepOneErrorString.next('');
+    this.stepThreeErrorString.next('');
+    this.zemboLinkErrorString.next('');
+    this.zemboLinkSuggestions.next([]);
+    this.zemboLinkController.clear();
   }
 
   /** Closes every stream and the handle field's holder. */
