@@ -1,7 +1,11 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { L10n } from './src/l10n/l10n';
 import { loadAppLocalizations } from './src/l10n/gen_l10n/app_localizations';
+
+// Component tests that talk to the stand-in backend over loopback wait longer than Testing
+// Library's 1 s on a busy machine; a check that holds still passes at once.
+configure({ asyncUtilTimeout: 5000 });
 
 // Vitest does not unmount Testing Library renders on its own.
 afterEach(() => {

@@ -172,6 +172,23 @@ test.describe('the one-to-one chat', () => {
     expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
   });
 
+  test('a text typed while the send icon still shrinks from the last send goes out with the next tap', async ({ page, control, consoleErrors }) => {
+    await startSignedIn(page);
+    await openChat(page, JONAS);
+    await control.clearRequests();
+    await composer(page).fill('First one');
+    await sendButton(page).click();
+    await composer(page).fill('Second one');
+    // The icon's shrinking after the first send (1 s) is over before the next tap.
+    await page.waitForTimeout(1300);
+    await sendButton(page).click();
+    await expect(sentBubble(page, 'Second one')).toHaveCount(1);
+    await expect
+      .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => (call.body as { message?: string }).message))
+      .toEqual(['First one', 'Second one']);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the unsent text returns for the same partner only; leaving subscribes the member channel again, once', async ({ page, control, consoleErrors }) => {
     await startSignedIn(page);
     await openChat(page, JONAS);

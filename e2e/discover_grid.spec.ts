@@ -7,6 +7,7 @@ import { imageLoaded, startSignedIn } from './support/app_hooks';
 const grid = (page: Page): Locator => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const scroller = (page: Page): Locator => grid(page).locator('[data-virtuoso-scroller="true"]');
 const tile = (page: Page, name: string): Locator => grid(page).getByTestId('member-tile').filter({ has: page.getByRole('button', { name, exact: true }) });
+const profileTitle = (page: Page): Locator => page.locator('[data-route="profile_screen"]').getByRole('heading', { level: 1 });
 const searchField = (page: Page): Locator => grid(page).getByRole('textbox', { name: 'zemboname or #tag' });
 
 type Body = Record<string, unknown>;
@@ -121,7 +122,7 @@ test('typing searches by name 1 s later; pulling the grid down clears the field 
   await expect(grid(page).getByTestId('pull-to-refresh')).toHaveCount(0);
   await expect.poll(async () => grid(page).getByTestId('member-tile').count()).toBeGreaterThan(1);
   // The pull opened no profile.
-  await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="profile_screen"]')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -148,7 +149,7 @@ test('a tile tap records the visit and opens the profile; a favourite in the str
   await openDiscover(page);
   await control.clearRequests();
   await tile(page, 'Jonas').getByRole('button', { name: 'Jonas', exact: true }).click();
-  await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toBeVisible();
+  await expect(profileTitle(page)).toHaveText('Coffee first');
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/visit', method: 'POST' })).map((call) => call.body)).toEqual([{ userId: 2 }]);
   const visit = (await control.requests({ path: 'api/v1.1/visit' }))[0];
   // The request log withholds the token itself.
@@ -160,7 +161,7 @@ test('a tile tap records the visit and opens the profile; a favourite in the str
   const strip = grid(page).getByRole('list', { name: 'Online favorites' });
   await expect(strip.getByRole('button')).not.toHaveCount(0);
   await strip.getByRole('button', { name: /^Luca\b/ }).click();
-  await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toBeVisible();
+  await expect(profileTitle(page)).toHaveText('Bar owner');
   await page.waitForTimeout(500);
   expect(await control.requests({ path: 'api/v1.1/visit' })).toHaveLength(0);
   expect(consoleErrors).toEqual([]);
@@ -180,7 +181,7 @@ test('the list view in imperial units: height in feet, weight in pounds, distanc
   await expect(jonas.getByRole('img', { name: 'Favorite' })).toBeVisible();
   await control.clearRequests();
   await list.getByTestId('virtuoso-item-list').getByRole('button', { name: 'Jonas', exact: true }).click();
-  await expect(page.locator('[data-placeholder-screen="ProfileScreen"]')).toBeVisible();
+  await expect(profileTitle(page)).toHaveText('Coffee first');
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/visit' })).map((call) => call.body)).toEqual([{ userId: 2 }]);
   expect(consoleErrors).toEqual([]);
 });

@@ -101,7 +101,7 @@ test('"Edit profile" shows its loading face while the option lists load, then th
   await expect(button).toHaveAttribute('aria-busy', 'true');
   await expect(button).toBeDisabled();
   release();
-  await expect(page.locator('[data-placeholder-screen="EditProfileScreen"]')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
 });
 
 test('the location row, "Your city" without a state, closes the drawer and opens the location settings', async ({ page }) => {
@@ -140,7 +140,7 @@ test('with the drawer open, a tap where the tab bar is closes it and does not sw
 
   for (const tab of ['Chat', 'Events'] as const) {
     await tabButton(page, tab).click();
-    await expect(page.locator(tab === 'Chat' ? '[data-testid="chat-list-screen"]' : '[data-placeholder-screen="CalendarScreen"]')).toBeVisible();
+    await expect(page.locator(tab === 'Chat' ? '[data-testid="chat-list-screen"]' : '[data-testid="calendar-screen"]')).toBeVisible();
     await openProfileDrawer(page);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);

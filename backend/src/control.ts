@@ -168,8 +168,16 @@ function seed(ctx: RouteContext): Reply {
     }),
   };
   for (const pair of list(body.favourites)) store.favourites.add(pairKey(Number(pair.owner), Number(pair.target)));
+  // Tags by name: a member seeded with `tagIds` names them by the ids answered here.
+  const tags = list(body.tags).map((fields) => {
+    const name = typeof fields.name === 'string' ? fields.name : '';
+    if (name === '') throw new HttpError(422, { error: 'a seeded tag needs a name' });
+    const id = typeof fields.id === 'number' ? fields.id : store.nextId('tag');
+    store.tags.set(id, { id, name });
+    return id;
+  });
   for (const pair of list(body.blocks)) store.blocks.add(pairKey(Number(pair.owner), Number(pair.target)));
-  return plain(created);
+  return plain({ ...created, tags });
 }
 
 function requestLog(ctx: RouteContext): Reply {
@@ -206,6 +214,20 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
       const rule = { method, path: normalisePath(body.path), times, status, body: 'body' in body ? body.body : { error: 'Server Error' }, delayMs };
       ctx.store.failures.push(rule);
       return plain({ ok: true, rule });
+    })
+    .add('POST', '__control/delay', (ctx) => {
+      const body = objectBody(ctx.body);
+      const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
+      const delayMs = body.delayMs;
+      if (typeof delayMs !== 'number' || delayMs <= 0 || delayMs > 60_000) throw new HttpError(422, { error: 'delayMs must be 1 to 60000' });
+      const method = typeof body.method === 'string' ? body.method.toUpperCase() : null;
+      const rule = { method, path: normalisePath(body.path), times, delayMs };
+      ctx.store.delays.push(rule);
+      return plain({ ok: true, rule });
+    })
+    .add('DELETE', '__control/delay', (ctx) => {
+      ctx.store.delays = [];
+      return plain({ ok: true });
     })
     .add('DELETE', '__control/fail', (ctx) => {
       ctx.store.failures = [];

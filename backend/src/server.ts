@@ -233,6 +233,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     }
     if (entry !== null) entry.status = reply.status;
+    // A slow but successful backend: the answer as it is, only late.
+    const lateMs = isControlPath(path) ? 0 : store.takeDelay(method, path);
+    if (lateMs > 0) await delay(lateMs);
     if (options.logRequests === true && logged) console.log(`[stand-in backend] ${method} /${path} -> ${reply.status}`);
     sendReply(res, reply);
   }

@@ -26,6 +26,14 @@ export interface FailureRule {
   delayMs: number;
 }
 
+/** A rule of the control interface: the next `times` answers of a route are sent `delayMs` late, unchanged. */
+export interface DelayRule {
+  method: string | null;
+  path: string;
+  times: number;
+  delayMs: number;
+}
+
 /** Everything the stand-in backend knows, in memory; `reset` puts the seed back. */
 export class Store {
   members = new Map<number, MemberRow>();
@@ -44,6 +52,7 @@ export class Store {
   tokens = new Map<string, number>();
   requests: LoggedRequest[] = [];
   failures: FailureRule[] = [];
+  delays: DelayRule[] = [];
   private fixedNow: Date | null = null;
   private counters = new Map<string, number>();
   private requestSeq = 0;
@@ -78,6 +87,7 @@ export class Store {
     this.tokens = new Map([[SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID]]);
     this.requests = [];
     this.failures = [];
+    this.delays = [];
     this.requestSeq = 0;
     // New rows get ids well above the seed's so tests can tell them apart.
     this.counters = new Map([
@@ -143,6 +153,15 @@ export class Store {
     rule.times -= 1;
     if (rule.times <= 0) this.failures = this.failures.filter((candidate) => candidate !== rule);
     return rule;
+  }
+
+  /** Takes the next delay for a request, counting it down; 0 when none applies. */
+  takeDelay(method: string, path: string): number {
+    const rule = this.delays.find((candidate) => candidate.times > 0 && candidate.path === path && (candidate.method === null || candidate.method === method));
+    if (rule === undefined) return 0;
+    rule.times -= 1;
+    if (rule.times <= 0) this.delays = this.delays.filter((candidate) => candidate !== rule);
+    return rule.delayMs;
   }
 }
 

@@ -289,8 +289,9 @@ function memberSummaryWire(ctx: WireContext, member: MemberRow, viewer: MemberRo
 }
 
 const OPTION_LISTS: Record<string, string[]> = {
-  heights: Array.from({ length: 61 }, (_, index) => String(150 + index)),
-  weights: Array.from({ length: 91 }, (_, index) => String(45 + index)),
+  // With their units, as the real backend gives them ("180cm", "75kg").
+  heights: Array.from({ length: 61 }, (_, index) => `${150 + index}cm`),
+  weights: Array.from({ length: 91 }, (_, index) => `${45 + index}kg`),
   bodyTypes: ['slim', 'average', 'athletic', 'muscular', 'stocky'],
   penisSizes: ['small', 'average', 'large', 'extra large'],
   positionTypes: ['top', 'more_top', 'versatile', 'more_bottom', 'bottom'],

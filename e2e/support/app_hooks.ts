@@ -11,6 +11,9 @@ declare global {
       pop(): void;
       setLocale(code: string): void;
       signOut(): Promise<void>;
+      routes(): Array<{ name: string | null; arguments: unknown }>;
+      openProfile(id: number, fromChat?: boolean): Promise<void>;
+      previousProfileIds(): number[];
     };
     __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
   }

@@ -18,6 +18,16 @@ export interface FailureOptions {
   delayMs?: number;
 }
 
+export interface DelayOptions {
+  /** Route path as the app sends it (leading "/" and query are ignored). */
+  path: string;
+  method?: string;
+  /** How many of the next matching answers come late (default 1). */
+  times?: number;
+  /** How late, 1 to 60000 ms; the answer itself is unchanged. */
+  delayMs: number;
+}
+
 export interface SeedData {
   members?: Array<Record<string, unknown>>;
   events?: Array<Record<string, unknown>>;
@@ -26,6 +36,8 @@ export interface SeedData {
   visits?: Array<Record<string, unknown>>;
   favourites?: Array<{ owner: number; target: number }>;
   blocks?: Array<{ owner: number; target: number }>;
+  /** Interest tags; seed them before the members that name them, or give their ids. */
+  tags?: Array<{ id?: number; name: string }>;
 }
 
 export interface TokenSet {
@@ -55,12 +67,17 @@ export class ControlClient {
     return this.call('POST', 'reset', options);
   }
 
-  seed(data: SeedData): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[] }> {
+  seed(data: SeedData): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[]; tags: number[] }> {
     return this.call('POST', 'seed', data);
   }
 
   fail(options: FailureOptions): Promise<unknown> {
     return this.call('POST', 'fail', options);
+  }
+
+  /** The next `times` answers of a path are sent `delayMs` late but unchanged (a slow backend). */
+  delay(options: DelayOptions): Promise<unknown> {
+    return this.call('POST', 'delay', options);
   }
 
   clearFailures(): Promise<unknown> {

@@ -75,6 +75,9 @@ const ENTRIES: readonly EntryDefinition[] = [
       bloc.membershipRequestsSink = (eventIds) => {
         scope.get(EventBloc).membershipRequestsValue = eventIds;
       };
+      bloc.loginBlocLink = () => scope.get(LoginBloc);
+      // An account deletion leaves through the one sign-out road; loaded when it happens.
+      bloc.signOut = async () => (await import('../features/discover/profile_drawer/sign_out')).signOutLocally(scope);
       return bloc;
     },
     true,

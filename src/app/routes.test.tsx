@@ -81,7 +81,7 @@ describe('route table', () => {
     }
     expect(report).toBeInstanceOf(ReportBloc);
     expect(report).toMatchObject({ reportedUserValue: 0, reportReasonValue: '' });
-    for (const flag of [report!.spamChecked, report!.underageChecked, report!.illegalactChecked, report!.fakeChecked, report!.harassmentChecked, report!.otherChecked]) {
+    for (const flag of [report!.spamChecked, report!.underageChecked, report!.illegalactChecked, report!.fakeChecked, report!.harassmentChecked, report!.wrongCategoryChecked, report!.otherChecked]) {
       expect(flag.value).toBe(false);
     }
   });

@@ -79,9 +79,20 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
   public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
-  profile_screen: { screen: 'ProfileScreen', holders: freshReportBloc },
-  report_screen: { screen: 'ReportScreen', holders: freshReportBloc },
-  edit_profile_screen: { screen: 'EditProfileScreen' },
+  profile_screen: {
+    screen: 'ProfileScreen',
+    holders: freshReportBloc,
+    load: async () => (await import('../features/discover/profile/profile_screen')).ProfileScreen,
+  },
+  report_screen: {
+    screen: 'ReportScreen',
+    holders: freshReportBloc,
+    load: async () => (await import('../features/discover/profile/report_screen')).ReportRouteScreen,
+  },
+  edit_profile_screen: {
+    screen: 'EditProfileScreen',
+    load: async () => (await import('../features/discover/profile/edit_profile_screen')).EditProfileScreen,
+  },
   change_password_screen: {
     screen: 'ChangePasswordScreen',
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),

@@ -13,6 +13,8 @@ import { pushService } from '../platform/push';
 import { AuthenticationService } from '../services/auth_service';
 import { settleLanguage } from '../services/language_settlement';
 import { signOutLocally } from '../features/discover/profile_drawer/sign_out';
+import { DiscoverBloc } from '../features/discover/discover_bloc';
+import { ProfileBloc } from '../features/discover/profile/profile_bloc';
 
 /** Configures the push layer: log level, consent, application id; on iOS asks for permission. */
 export async function initOneSignal(): Promise<void> {
@@ -35,6 +37,12 @@ interface TestHooks {
   setLocale(code: string): void;
   /** Signs out locally, as the profile menu's sign-out does once the backend has answered. */
   signOut(): Promise<void>;
+  /** The navigator's stack: each route's name and argument, bottom first. */
+  routes(): Array<{ name: string | null; arguments: unknown }>;
+  /** Opens a member's profile by id, as the chat list and search results do (`fromChat` as a chat header does). */
+  openProfile(id: number, fromChat?: boolean): Promise<void>;
+  /** The members the tag search's way back will reopen, oldest first. */
+  previousProfileIds(): number[];
 }
 
 declare global {
@@ -55,6 +63,14 @@ function startApp(root: Root, languageCode: string): void {
       pop: () => globalNavigatorKey.navigator.pop(),
       setLocale: (code) => appLocaleService()?.setLocale(code),
       signOut: () => signOutLocally(scope),
+      routes: () => globalNavigatorKey.navigator.stack.map((route) => ({ name: route.settings.name, arguments: route.settings.arguments })),
+      openProfile: async (id, fromChat) => {
+        const profileBloc = scope.get(ProfileBloc);
+        profileBloc.chosenIdValue = id;
+        await profileBloc.chosenUserDetails();
+        void globalNavigatorKey.navigator.pushNamed('profile_screen', fromChat);
+      },
+      previousProfileIds: () => scope.get(DiscoverBloc).previousProfileIdValue,
     };
   }
   root.render(

@@ -16,8 +16,13 @@ export interface MediaPicker {
   pickVideo(source: PickSource, options?: VideoPickOptions): Promise<File | null>;
 }
 
+/** Reads a video file's length in seconds from its metadata; null when it cannot be read. */
+export type VideoDurationReader = (file: File) => Promise<number | null>;
+
 export interface BrowserMediaPickerOptions {
   document?: Document;
+  /** Reads a picked video's length; by default through a detached `<video>` element. */
+  videoDuration?: VideoDurationReader;
   /** Milliseconds to wait after the page regains focus before a pick without a file counts as cancelled. */
   focusGraceMs?: number;
 }
@@ -30,19 +35,29 @@ export interface BrowserMediaPickerOptions {
 export class BrowserMediaPicker implements MediaPicker {
   private readonly doc: Document | undefined;
   private readonly focusGraceMs: number;
+  private readonly videoDuration: VideoDurationReader;
 
   constructor(options: BrowserMediaPickerOptions = {}) {
     this.doc = options.document;
     this.focusGraceMs = options.focusGraceMs ?? 1000;
+    this.videoDuration = options.videoDuration ?? ((file) => readVideoDuration(file, this.doc ?? globalThis.document));
   }
 
   pickImage(source: PickSource): Promise<File | null> {
     return this.pick('image/*', source);
   }
 
-  // A file input has no length limit to pass the options to.
-  pickVideo(source: PickSource): Promise<File | null> {
-    return this.pick('video/*', source);
+  /**
+   * A file input has no length limit to pass on, so the picked file's own metadata decides: a
+   * video longer than `maxDurationSeconds` counts as not picked. One whose length cannot be
+   * read is left to the backend.
+   */
+  async pickVideo(source: PickSource, options: VideoPickOptions = {}): Promise<File | null> {
+    const file = await this.pick('video/*', source);
+    const limit = options.maxDurationSeconds;
+    if (file === null || limit === undefined) return file;
+    const seconds = await this.videoDuration(file);
+    return seconds !== null && seconds > limit ? null : file;
   }
 
   private pick(accept: string, source: PickSource): Promise<File | null> {
@@ -78,6 +93,27 @@ export class BrowserMediaPicker implements MediaPicker {
       input.click();
     });
   }
+}
+
+/** The length in seconds a `<video>` element reads from the file's metadata; null on failure. */
+export function readVideoDuration(file: File, doc: Document | undefined, timeoutMs = 10_000): Promise<number | null> {
+  if (doc === undefined || typeof URL.createObjectURL !== 'function') return Promise.resolve(null);
+  const element = doc.createElement('video');
+  const url = URL.createObjectURL(file);
+  return new Promise<number | null>((resolve) => {
+    const done = (seconds: number | null): void => {
+      clearTimeout(timer);
+      element.removeAttribute('src');
+      URL.revokeObjectURL(url);
+      resolve(seconds);
+    };
+    const timer = setTimeout(() => done(null), timeoutMs);
+    element.preload = 'metadata';
+    element.muted = true;
+    element.addEventListener('loadedmetadata', () => done(Number.isFinite(element.duration) ? element.duration : null));
+    element.addEventListener('error', () => done(null));
+    element.src = url;
+  });
 }
 
 export interface PickRequest {

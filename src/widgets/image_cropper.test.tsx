@@ -36,10 +36,10 @@ async function openCropper(cropFile?: CropFile) {
 }
 
 describe('showImageCropper', () => {
-  it('answers null and closes when the member cancels', async () => {
+  it('answers null (the photo as picked) and closes when the member keeps it uncropped', async () => {
     const cropFile = vi.fn<CropFile>();
     const { navigator, answer } = await openCropper(cropFile);
-    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Use the photo uncropped' }));
     await expect(answer()).resolves.toBeNull();
     expect(navigator.stack).toHaveLength(1);
     expect(cropFile).not.toHaveBeenCalled();

@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
-import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
-import { AssetIcon } from './asset';
 import { zemboGreen } from './zembo_colors';
 
 /** Cuts `area` (in the picture's own pixels) out of `file`; answers the cropped picture. */
@@ -75,6 +73,9 @@ export interface ImageCropperProps {
   readonly cropFile?: CropFile;
 }
 
+/** The name of the control that leaves the crop and keeps the whole picture. */
+export const USE_UNCROPPED = 'Use the photo uncropped';
+
 function CheckIcon(): ReactNode {
   return (
     <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
@@ -83,9 +84,21 @@ function CheckIcon(): ReactNode {
   );
 }
 
+/**
+ * The whole picture in its frame: leaving the crop uploads the photo as picked, so the control
+ * must not look like a cancel of the upload.
+ */
+function UncroppedIcon(): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3.5" y="5.5" width="17" height="13" rx="1.5" fill="none" stroke="#FFFFFF" strokeWidth="2" />
+      <path d="M6.5 16l4-4.5 3 3 2-2 2.5 3.5z" fill="#FFFFFF" />
+    </svg>
+  );
+}
+
 /** The crop view: a square frame over the picture, moved by dragging and zoomed by pinch, wheel or slider. */
 export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: ImageCropperProps): ReactNode {
-  const l10n = useAppLocalizations();
   const [url, setUrl] = useState<string | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(MIN_ZOOM);
@@ -138,8 +151,8 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, height: 56, flex: 'none' }}>
-        <ButtonBase aria-label={l10n.modalCancel} onClick={() => onDone(null)} disabled={busy} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
-          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+        <ButtonBase aria-label={USE_UNCROPPED} title={USE_UNCROPPED} onClick={() => onDone(null)} disabled={busy} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
+          <UncroppedIcon />
         </ButtonBase>
         <ButtonBase aria-label="Done" onClick={confirm} disabled={busy || url === null} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
           <CheckIcon />

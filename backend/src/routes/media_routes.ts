@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { HttpError, json, objectBody, paramId, textField, type Reply, type Router } from '../http_util';
 import type { MemberRow, PhotoRow, VideoRow } from '../model';
 import { notFound, type RouteContext } from '../route_context';
@@ -10,6 +11,13 @@ const MAX_PUBLIC_PHOTOS = 6;
 const HASH_PATTERN = /^[A-Za-z0-9]{5}$/;
 
 const pictureCache = new Map<string, Buffer>();
+
+/** Three seconds of our own VP8 WebM (scripts/make_sample_clip.mjs): the seeded videos' bytes. */
+let sampleClip: Buffer | null = null;
+function sampleClipBytes(): Buffer {
+  sampleClip ??= readFileSync(new URL('../../assets/sample_clip.webm', import.meta.url));
+  return sampleClip;
+}
 
 function generatedPicture(palette: number, size: number): Buffer {
   const key = `${palette}:${size}`;
@@ -175,8 +183,36 @@ function photoFile(ctx: RouteContext, id: number, size: 'small' | 'orig'): Reply
 function videoFile(ctx: RouteContext, file: string): Reply {
   const match = /^(\d+)\.(mp4|webm)$/.exec(file);
   const video = match === null ? undefined : ctx.store.videos.get(Number(match[1]));
-  if (video?.upload === undefined) return { status: 404, body: { error: 'Not found.' } };
-  return uploaded(video.upload.bytes, video.upload.contentType, 'video/');
+  if (video === undefined) return { status: 404, body: { error: 'Not found.' } };
+  const whole = video.upload === undefined ? { status: 200, body: sampleClipBytes(), contentType: 'video/webm', headers: { 'X-Content-Type-Options': 'nosniff' } } : uploaded(video.upload.bytes, video.upload.contentType, 'video/');
+  return byteRange(whole, ctx.req.headers.range);
+}
+
+/**
+ * Answers a `Range: bytes=` request with 206 and the part asked for (416 past the end), as a
+ * media player seeking in a video needs; every video answer says it takes ranges.
+ */
+export function byteRange(whole: Reply, range: string | undefined): Reply {
+  const bytes = whole.body as Buffer;
+  const headers = { ...whole.headers, 'Accept-Ranges': 'bytes' };
+  if (range === undefined) return { ...whole, headers };
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  // A form we do not read (several ranges, other units) gets the whole file, as the standard allows.
+  if (asked === null || (asked[1] === '' && asked[2] === '')) return { ...whole, headers };
+  const size = bytes.length;
+  let start: number;
+  let end: number;
+  if (asked[1] === '') {
+    start = Math.max(0, size - Number(asked[2]));
+    end = size - 1;
+  } else {
+    start = Number(asked[1]);
+    end = asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  }
+  if (start >= size || end < start) {
+    return { status: 416, body: { text: '' }, contentType: whole.contentType, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
+  }
+  return { status: 206, body: bytes.subarray(start, end + 1), contentType: whole.contentType, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` } };
 }
 
 /** Uploaded bytes go back only as the media kind they claim to be, never as a page or script. */

@@ -196,3 +196,50 @@ describe('map tiles', () => {
     }
   });
 });
+
+describe('video files and slow answers', () => {
+  async function clip(range?: string) {
+    const videoId = [...backend.store.videos.values()].find((video) => video.upload === undefined)!.id;
+    const response = await fetch(`${backend.address}media/video/${videoId}.mp4`, { headers: range === undefined ? {} : { Range: range } });
+    return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
+  }
+
+  it('serves a seeded video as the playable sample clip and answers ranges', async () => {
+    const whole = await clip();
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    // The WebM (EBML) signature.
+    expect(whole.bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    const size = whole.bytes.length;
+    for (const [range, start, end] of [
+      ['bytes=0-99', 0, 99],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-10', size - 10, size - 1],
+      [`bytes=0-${size + 50}`, 0, size - 1],
+    ] as const) {
+      const part = await clip(range);
+      expect(part.status, range).toBe(206);
+      expect(part.headers.get('content-range'), range).toBe(`bytes ${start}-${end}/${size}`);
+      expect(part.bytes.equals(whole.bytes.subarray(start, end + 1)), range).toBe(true);
+    }
+    const past = await clip(`bytes=${size}-`);
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('sends the next answers of a delayed path late but unchanged, then on time again', async () => {
+    await call('POST', '__control/delay', { path: '/api/v1.1/tag', method: 'post', times: 1, delayMs: 400 });
+    const timed = async () => {
+      const started = Date.now();
+      const answer = await call('POST', 'api/v1.1/tag', { name: 'slow' });
+      return { ms: Date.now() - started, answer };
+    };
+    const late = await timed();
+    expect(late.ms).toBeGreaterThanOrEqual(390);
+    expect(late.answer.status).toBe(200);
+    expect(late.answer.body.name).toBe('slow');
+    expect((await timed()).ms).toBeLessThan(390);
+    expect((await call('POST', '__control/delay', { path: 'x', delayMs: 0 })).status).toBe(422);
+  });
+});

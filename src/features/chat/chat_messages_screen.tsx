@@ -157,9 +157,12 @@ class ChatScreenState {
     chat.conversationThumbsValue = gained.thumbs;
   }
 
-  /** The send icon has shrunk away after a tap: it shows inactive until the composer changes. */
+  /**
+   * The send icon has shrunk away after a tap: it shows inactive until the composer changes. A text
+   * typed while it shrank is such a change, so the icon stays ready for it.
+   */
   onSendIconDismissed(): void {
-    this.chatBloc.sendButtonActiveValue = false;
+    if (this.composer.text === '') this.chatBloc.sendButtonActiveValue = false;
   }
 
   loadNextPage = (): void => {

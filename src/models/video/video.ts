@@ -30,10 +30,13 @@ export class Video extends defineRecord(
   { copyWith: true },
 ) {}
 
-/** The placeholder put first in the member's video list while his picked video uploads. */
-export function videoUploadPlaceholder(userId: number): Video {
+/**
+ * The placeholder put first in the member's video list while his picked video uploads. Each
+ * upload has its own (ids from -100 downwards); readers test `isUploading`, not the id.
+ */
+export function videoUploadPlaceholder(userId: number, id: number = uploadPlaceholderVideoId): Video {
   return new Video({
-    id: uploadPlaceholderVideoId,
+    id,
     userId,
     videoName: 'placeholder',
     storage: 'none',

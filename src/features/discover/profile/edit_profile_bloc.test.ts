@@ -258,22 +258,128 @@ describe('EditProfileBloc.uploadPickedFile', () => {
     expect(calls.slice(0, 2)).toEqual([`upload ${uploadedName}`, 'default 9 adult']);
   });
 
-  it('shows the video placeholder first until 3 s after the upload', async () => {
+  it('gives overlapping video uploads each their own placeholder, swapped 3 s after its answer; a failure removes its own at once', async () => {
     vi.useFakeTimers();
     const { bloc, users } = await setUp();
-    const uploaded = video(77, 'private');
-    Object.assign(users, { uploadVideo: vi.fn(async () => ApiResult.success(uploaded)) });
+    const answers: Array<(result: ApiResult<Video>) => void> = [];
+    Object.assign(users, { uploadVideo: vi.fn(() => new Promise<ApiResult<Video>>((resolve) => answers.push(resolve))) });
+    const alerts: string[] = [];
+    bloc.alertError = (message) => alerts.push(message);
     const picker = new FakeMediaPicker();
-    picker.answers.push(new File(['v'], 'clip.mp4', { type: 'video/mp4' }));
+    for (const name of ['a.mp4', 'b.mp4', 'c.mp4']) picker.answers.push(new File(['v'], name, { type: 'video/mp4' }));
     bloc.picker = picker;
-    bloc.setCurrentUserVideosValue([]);
-    const seen: number[][] = [];
-    bloc.currentUserVideoListStream.subscribe((list) => seen.push(list.map((v) => v.id)));
-    await bloc.uploadPickedFile(true, false, true);
+    await bloc.currentUserDetails();
+    const ids = () => bloc.currentUserVideoListValue.map((v) => v.id);
+
+    const first = bloc.uploadPickedFile(true, false, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const second = bloc.uploadPickedFile(false, false, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(picker.requests[0]).toEqual({ kind: 'video', source: 'gallery', maxDurationSeconds: 180 });
-    expect(bloc.currentUserVideoListValue.map((v) => v.id)).toEqual([-100]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(bloc.currentUserVideoListValue.map((v) => v.id)).toEqual([77]);
-    expect(seen[1]).toEqual([-100]);
+    expect(ids()).toEqual([-101, -100, 10, 11]);
+    expect(bloc.currentUserVideoListValue.slice(0, 2).every((v) => v.isUploading === true)).toBe(true);
+    expect(bloc.isLoadingValue).toBe(true);
+
+    answers[0](ApiResult.success(video(77, 'private')));
+    await first;
+    expect(ids()).toEqual([77, -101, -100, 10, 11]);
+    await vi.advanceTimersByTimeAsync(1000);
+    answers[1](ApiResult.success(video(78, 'private')));
+    await second;
+    await vi.advanceTimersByTimeAsync(2000);
+    // Only the first upload's placeholder has gone; the second lingers another second.
+    expect(ids()).toEqual([78, 77, -101, 10, 11]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids()).toEqual([78, 77, 10, 11]);
+
+    const third = bloc.uploadPickedFile(true, false, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    expect(ids()[0]).toBe(-102);
+    answers[2](ApiResult.error(new ApiError({ error: 'too big' })));
+    await third;
+    expect(ids()).toEqual([78, 77, 10, 11]);
+    expect(alerts).toEqual(['Error: too big']);
+    expect(bloc.isLoadingValue).toBe(false);
+  });
+});
+
+describe('EditProfileBloc visibility, shares and account', () => {
+  it('replaces a photo by id on success; a refusal puts currentPhoto back and reaches onError', async () => {
+    const { bloc, users } = await setUp();
+    await bloc.currentUserDetails();
+    const answers = [ApiResult.success({ data: null, statusCode: 200 }), ApiResult.error<never>(new ApiError({ error: 'Maximum amount of public pictures has been reached' }))];
+    Object.assign(users, { setPhotoVisibility: vi.fn(async () => answers.shift()) });
+    const listBefore = bloc.currentUserPhotoListValue;
+    const target = listBefore.find((p) => p.id === 3)!;
+    const onSuccess = vi.fn();
+    await bloc.changePhotoVisibility(target, 'public', onSuccess);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(bloc.currentUserPhotoListValue).not.toBe(listBefore);
+    expect(bloc.currentUserPhotoListValue.map((p) => [p.id, p.visibleTo])).toEqual([[1, 'public'], [3, 'public']]);
+    expect(bloc.currentPhotoValue?.visibleTo).toBe('public');
+
+    const shown = photo(1, 'no', 'private');
+    bloc.currentPhotoValue = shown;
+    const listNow = bloc.currentUserPhotoListValue;
+    const onError = vi.fn();
+    const refused = vi.fn();
+    await bloc.changePhotoVisibility(shown, 'public', refused, onError);
+    expect(refused).not.toHaveBeenCalled();
+    expect(onError.mock.calls[0][0].error).toBe('Maximum amount of public pictures has been reached');
+    expect(bloc.currentPhotoValue).toBe(shown);
+    expect(bloc.currentUserPhotoListValue).toBe(listNow);
+  });
+
+  it('replaces a video by id on success and writes currentVideo', async () => {
+    const { bloc, users } = await setUp();
+    await bloc.currentUserDetails();
+    const setVideoVisibility = vi.fn(async () => ApiResult.success({ data: null, statusCode: 200 }));
+    Object.assign(users, { setVideoVisibility });
+    const onSuccess = vi.fn();
+    await bloc.changeVideoVisibility(video(10, 'private'), 10, 'public', () => undefined, onSuccess);
+    expect(onSuccess).toHaveBeenCalled();
+    expect(bloc.currentUserVideoListValue.map((v) => [v.id, v.visibleTo])).toEqual([[10, 'public'], [11, 'public']]);
+    expect(bloc.currentVideoValue?.visibleTo).toBe('public');
+    expect(setVideoVisibility).toHaveBeenCalledWith(token, 10, 'public');
+  });
+
+  it('selecting a video twice leaves the picks as before; no picks send no share request', async () => {
+    const { bloc, users } = await setUp();
+    const getShareLink = vi.fn(async (..._args: unknown[]) => ApiResult.success('https://x/share/1'));
+    Object.assign(users, { getShareLink });
+    const onLink = vi.fn();
+    await bloc.getShareLink(onLink);
+    expect(getShareLink).not.toHaveBeenCalled();
+    bloc.selectVideo(video(10, 'public'));
+    const before = bloc.shareVideoListValue.map((v) => v.id);
+    bloc.selectVideo(video(11, 'public'));
+    bloc.selectVideo(video(11, 'public'));
+    expect(bloc.shareVideoListValue.map((v) => v.id)).toEqual(before);
+    await bloc.getShareLink(onLink);
+    expect(getShareLink).toHaveBeenCalledWith(token, [10]);
+    expect(onLink).toHaveBeenCalledWith('https://x/share/1');
+  });
+
+  it.each([
+    ['success', true],
+    ['refusal', false],
+  ])('account deletion on %s: push id first, sign-out only on success', async (_name, succeeds) => {
+    const { bloc, users } = await setUp();
+    const order: string[] = [];
+    Object.assign(users, {
+      deleteAccount: vi.fn(async () => {
+        order.push('request');
+        return succeeds ? ApiResult.success({ data: null, statusCode: 200 }) : ApiResult.error(new ApiError({ error: 'no' }));
+      }),
+    });
+    bloc.push = () => ({ removeExternalUserId: async () => void order.push('push id'), clearShownNotifications: () => void order.push('shown') }) as never;
+    const login = { loginLoadingValue: true };
+    bloc.loginBlocLink = () => login as never;
+    bloc.signOut = async () => void order.push('sign-out');
+    const onSuccess = vi.fn(() => order.push('onSuccess'));
+    const onError = vi.fn(() => order.push('onError'));
+    await bloc.deleteAccount(onError, onSuccess);
+    expect(login.loginLoadingValue).toBe(false);
+    expect(order).toEqual(succeeds ? ['push id', 'shown', 'request', 'sign-out', 'onSuccess'] : ['push id', 'shown', 'request', 'onError']);
   });
 });

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { ApiError } from '../../../models/api_result/api_error';
+import type { ApiResult } from '../../../models/api_result/api_result';
 import type { Avatar } from '../../../models/avatar/avatar';
 import type { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
 import type { JsonObject, JsonValue } from '../../../models/json';
@@ -12,9 +13,11 @@ import type { User } from '../../../models/user/user';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { uploadPlaceholderVideoId, videoUploadPlaceholder, type Video } from '../../../models/video/video';
 import { BrowserMediaPicker, type MediaPicker } from '../../../platform/picker';
+import { pushService, type PushService } from '../../../platform/push';
 import { NOT_SIGNED_IN_TEXT } from '../../../services/auth_service';
 import type { LocationType, SecureStorage } from '../../../services/secure_storage';
-import { OptionTypes, type MemberTuple, type UserService } from '../../../services/user_service';
+import { OptionTypes, type MemberTuple, type UserService, type Visibility } from '../../../services/user_service';
+import type { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { logger, type Logger } from '../../../util/logger';
 import { SeededStreams, type Resettable } from '../../../util/seeded_streams';
 import { TextEditingController } from '../../../util/text_editing_controller';
@@ -179,6 +182,17 @@ export class EditProfileBloc implements Resettable {
    * The dependency scope connects it; unconnected, the ids go nowhere.
    */
   membershipRequestsSink: (eventIds: number[]) => void = () => undefined;
+
+  /** The push service whose external id and shown notifications go with the account. */
+  push: () => PushService = pushService;
+  /** The sign-in holder, whose loading flag an account deletion clears; the scope connects it. */
+  loginBlocLink: () => LoginBloc | undefined = () => undefined;
+  /** The one local sign-out road, run when the account is deleted; the scope connects it. */
+  signOut: () => Promise<void> = async () => {
+    await this.secureStorage.delete();
+  };
+  /** The next upload placeholder's id. */
+  private nextPlaceholderId = uploadPlaceholderVideoId;
 
   /** Where the holder's log lines go. */
   log: Logger = logger;
@@ -559,6 +573,10 @@ export class EditProfileBloc implements Resettable {
 
   get showAgeStream(): BehaviorSubject<string | undefined> {
     return this.showAge;
+  }
+
+  get isLoadingValue(): boolean {
+    return this.isLoading.value;
   }
 
   get isLoadingStream(): BehaviorSubject<boolean> {
@@ -1102,7 +1120,9 @@ export class EditProfileBloc implements Resettable {
   /**
    * Picks a photo (then offers the crop) or a video from the gallery or the camera and uploads
    * it; a photo becomes the default of `slot` when `setDefault` is set. Answers the file used,
-   * or null when nothing was picked. A photo's default and reload work goes on after it returns.
+   * or null when nothing was picked. `isLoading` is on from the pick until its upload is
+   * handled; a refused upload shows the error dialog. A photo's default and reload work goes on
+   * after it returns.
    */
   async uploadPickedFile(
     isGallery: boolean,
@@ -1111,38 +1131,48 @@ export class EditProfileBloc implements Resettable {
     options: { slot?: string } = {},
   ): Promise<File | null> {
     const slot = options.slot ?? '';
-    this.shareVideoList.next([]);
+    this.cancelShare();
     this.isLoading.next(false);
     const source = isGallery ? 'gallery' : 'camera';
     return isVideo ? this.uploadVideo(source) : this.uploadPhoto(source, setDefault, slot);
   }
 
+  private uploadFailed(error: ApiError): void {
+    if (!this.isLoading.closed) this.isLoading.next(false);
+    this.alertError(`Error: ${error.error}`);
+  }
+
   private async uploadVideo(source: 'gallery' | 'camera'): Promise<File | null> {
     const file = await this.picker.pickVideo(source, { maxDurationSeconds: MAX_VIDEO_SECONDS });
     if (file === null) return null;
-    const list = this.currentUserVideoList.value;
-    list.unshift(videoUploadPlaceholder(this.currentUserSubject.value?.id ?? 0));
-    this.currentUserVideoList.next(list);
+    this.isLoading.next(true);
+    // Each upload has its own placeholder, so overlapping uploads swap only their own.
+    const placeholderId = this.nextPlaceholderId;
+    this.nextPlaceholderId -= 1;
+    const placeholder = videoUploadPlaceholder(this.currentUserSubject.value?.id ?? 0, placeholderId);
+    this.currentUserVideoList.next([placeholder, ...this.currentUserVideoList.value]);
+    const withoutPlaceholder = (): void => {
+      if (this.currentUserVideoList.closed) return;
+      this.currentUserVideoList.next(this.currentUserVideoList.value.filter((v) => v !== placeholder));
+    };
     const token = await this.secureStorage.load();
     if (token === null) {
-      this.isLoading.next(false);
+      withoutPlaceholder();
+      this.uploadFailed(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return file;
     }
     const result = await this.userService.uploadVideo(token, file);
     result.when({
-      success: (video) => {
-        this.isLoading.next(false);
-        setTimeout(() => {
-          if (this.currentUserVideoList.closed) return;
-          const withoutPlaceholder = this.currentUserVideoList.value.filter((v) => v.id !== uploadPlaceholderVideoId);
-          this.currentUserVideoList.next(withoutPlaceholder);
-          // The list that took the placeholder gets the new video first.
-          const target = list.filter((v) => v.id !== uploadPlaceholderVideoId);
-          target.unshift(video);
-          this.currentUserVideoList.next(target);
-        }, PLACEHOLDER_LINGER_MS);
+      success: (uploaded) => {
+        if (!this.isLoading.closed) this.isLoading.next(false);
+        // The new video goes first in the list as it is now; its placeholder lingers 3 s.
+        if (!this.currentUserVideoList.closed) this.currentUserVideoList.next([uploaded, ...this.currentUserVideoList.value]);
+        setTimeout(withoutPlaceholder, PLACEHOLDER_LINGER_MS);
       },
-      error: () => this.isLoading.next(false),
+      error: (error) => {
+        withoutPlaceholder();
+        this.uploadFailed(error);
+      },
     });
     return file;
   }
@@ -1150,16 +1180,17 @@ export class EditProfileBloc implements Resettable {
   private async uploadPhoto(source: 'gallery' | 'camera', setDefault: boolean, slot: string): Promise<File | null> {
     const picked = await this.picker.pickImage(source);
     if (picked === null) return null;
+    this.isLoading.next(true);
     const file = (await this.cropImage(picked)) ?? picked;
     const token = await this.secureStorage.load();
     if (token === null) {
-      this.isLoading.next(false);
+      this.uploadFailed(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return file;
     }
     const result = await this.userService.uploadPhoto(file, token);
     result.when({
       success: (photo) => void this.afterPhotoUpload(photo, setDefault, slot, token),
-      error: () => this.isLoading.next(false),
+      error: (error) => this.uploadFailed(error),
     });
     return file;
   }
@@ -1173,9 +1204,131 @@ export class EditProfileBloc implements Resettable {
     if (!this.isLoading.closed) this.isLoading.next(false);
   }
 
+  /** Runs `call` with the stored token; without one, `onError` hears that nobody is signed in. */
+  private async withToken<T>(call: (token: Token) => Promise<ApiResult<T>>, onSuccess: (value: T) => void, onError: (error: ApiError) => void): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      onError(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
+      return;
+    }
+    const result = await call(token);
+    result.when({ success: onSuccess, error: onError });
+  }
+
+  /** Deletes an own photo; the caller reloads the member. */
+  deletePhoto(photoId: number, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    return this.withToken((token) => this.userService.deletePhoto(photoId, token), () => onSuccess(), onError);
+  }
+
+  /** Deletes an own video; the caller reloads the member. */
+  deleteVideo(videoId: number, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    return this.withToken((token) => this.userService.deleteVideo(token, videoId), () => onSuccess(), onError);
+  }
+
+  /**
+   * Makes a photo public or private. `currentPhoto` shows the new value while the request runs
+   * and goes back to what it was when it is refused; `onError` then hears why (the public-photo
+   * limit, for one). A success replaces the photo in the own list by id.
+   */
+  async changePhotoVisibility(photo: Photo, visibility: string, onSuccess: () => void, onError: (error: ApiError) => void = () => undefined): Promise<void> {
+    const value: Visibility = visibility === 'public' ? 'public' : 'private';
+    const before = this.currentPhoto.value;
+    const changed = photo.copyWith({ visibleTo: value });
+    this.currentPhoto.next(changed);
+    await this.withToken(
+      (token) => this.userService.setPhotoVisibility(photo.id, token, value),
+      () => {
+        const list = this.currentUserPhotoList.value;
+        // An item no longer listed leaves the list as it is.
+        if (list.some((p) => p.id === photo.id)) this.currentUserPhotoList.next(list.map((p) => (p.id === photo.id ? changed : p)));
+        onSuccess();
+      },
+      (error) => {
+        if (!this.currentPhoto.closed && this.currentPhoto.value === changed) this.currentPhoto.next(before);
+        onError(error);
+      },
+    );
+  }
+
+  /** Makes a video public or private; a success replaces it in the own list by id. */
+  async changeVideoVisibility(video: Video, videoId: number, visibility: string, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    const value: Visibility = visibility === 'public' ? 'public' : 'private';
+    await this.withToken(
+      (token) => this.userService.setVideoVisibility(token, videoId, value),
+      () => {
+        const changed = video.copyWith({ visibleTo: value });
+        this.currentVideo.next(changed);
+        const list = this.currentUserVideoList.value;
+        if (list.some((v) => v.id === video.id)) this.currentUserVideoList.next(list.map((v) => (v.id === video.id ? changed : v)));
+        onSuccess();
+      },
+      (error) => {
+        this.currentVideo.next(video.copyWith({ visibleTo: value }));
+        onError(error);
+      },
+    );
+  }
+
+  // ---- Share picks and links ----
+
+  /** Adds the video to the share picks, or takes it out when an equal one is picked already. */
+  selectVideo(video: Video): void {
+    const picks = this.shareVideoList.value;
+    const equal = (other: Video): boolean => other.equals(video);
+    this.shareVideoList.next(picks.some(equal) ? picks.filter((other) => !equal(other)) : [...picks, video]);
+  }
+
+  cancelShare(): void {
+    this.shareVideoList.next([]);
+  }
+
+  /** Asks for a link to the picked videos; with none picked nothing is sent. A refusal is ignored. */
+  async getShareLink(onSuccess: (link: string) => void): Promise<void> {
+    const ids = this.shareVideoList.value.map((v) => v.id);
+    if (ids.length === 0) return;
+    this.log.log(`videoIDs: ${ids[0]}`);
+    await this.withToken((token) => this.userService.getShareLink(token, ids), onSuccess, () => undefined);
+  }
+
+  deleteSharingLinks(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    return this.withToken((token) => this.userService.deleteSharingLinks(token), () => onSuccess(), onError);
+  }
+
+  // ---- Account ----
+
+  activateAccount(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    return this.withToken((token) => this.userService.activateAccount(token), () => onSuccess(), onError);
+  }
+
+  deactivateAccount(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    return this.withToken((token) => this.userService.deactivateAccount(token), () => onSuccess(), onError);
+  }
+
+  /**
+   * Deletes the account. The push id and shown notifications go first, even when the backend
+   * refuses; a success then runs the local sign-out (both stores wiped, every member-holding
+   * state reset) before `onSuccess`. A refusal leaves the stores as they are.
+   */
+  async deleteAccount(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+    const push = this.push();
+    void push.removeExternalUserId().catch(() => undefined);
+    push.clearShownNotifications();
+    const login = this.loginBlocLink();
+    if (login !== undefined) login.loginLoadingValue = false;
+    await this.withToken(
+      (token) => this.userService.deleteAccount(token),
+      () => {
+        void this.signOut();
+        onSuccess();
+      },
+      onError,
+    );
+  }
+
   /** Back to the seeds: nobody signed in. */
   reset(): void {
     this.streams.reset();
+    this.nextPlaceholderId = uploadPlaceholderVideoId;
     this.aboutMeController.clear();
     this.zemboLinkController.clear();
   }

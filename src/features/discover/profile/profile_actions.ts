@@ -1,0 +1,65 @@
+import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import type { UserProfile } from '../../../models/user_profile/user_profile';
+import type { Video } from '../../../models/video/video';
+import type { NavigatorController } from '../../../navigator/navigator';
+import type { ChatBloc } from '../../chat/chat_bloc';
+import type { EditProfileBloc } from './edit_profile_bloc';
+import type { ProfileBloc } from './profile_bloc';
+import type { ReportBloc } from './report_bloc';
+
+export const PHOTO_BROWSER_ROUTE = 'public_photo_browser_screen';
+export const VIDEO_BROWSER_ROUTE = 'public_video_browser_screen';
+export const CHAT_ROUTE = 'chat_messages_screen';
+export const EDITOR_ROUTE = 'edit_profile_screen';
+
+/** Opens the photo browser at photo `index`. */
+export function openPhotoBrowser(profileBloc: ProfileBloc, navigator: NavigatorController, index: number): void {
+  profileBloc.profilePhotoIndex = index;
+  profileBloc.profileCurrentPhotoValue = index;
+  void navigator.pushNamed(PHOTO_BROWSER_ROUTE);
+}
+
+/** Opens the video browser on video `index`, which becomes the current video. */
+export function openVideoBrowser(profileBloc: ProfileBloc, editProfileBloc: EditProfileBloc, navigator: NavigatorController, index: number, video: Video): void {
+  profileBloc.profileCurrentVideoValue = index;
+  editProfileBloc.currentVideoValue = video;
+  void navigator.pushNamed(VIDEO_BROWSER_ROUTE);
+}
+
+/** The chat button: back to the chat that opened the page, else a one-to-one chat with him. */
+export async function openChat(
+  holders: { readonly profileBloc: ProfileBloc; readonly chatBloc: ChatBloc },
+  navigator: NavigatorController,
+  member: UserProfile,
+  fromChat: boolean,
+): Promise<void> {
+  if (fromChat) {
+    navigator.pop();
+    return;
+  }
+  holders.chatBloc.eventChatTypeValue = 'user';
+  holders.chatBloc.openedFromProfileValue = true;
+  holders.profileBloc.chosenIdValue = member.id;
+  await holders.profileBloc.chosenUserDetails();
+  holders.profileBloc.hideBlockReport();
+  void navigator.pushNamed(CHAT_ROUTE);
+}
+
+/** The own profile's edit button: the member and the option lists fresh, then the editor. */
+export async function openEditor(editProfileBloc: EditProfileBloc, navigator: NavigatorController, l10n: AppLocalizations): Promise<void> {
+  editProfileBloc.editProfileLoadingValue = true;
+  try {
+    await editProfileBloc.currentUserDetails();
+    await editProfileBloc.getAllDropdownOptions();
+    editProfileBloc.initDropdownValues(l10n);
+  } finally {
+    editProfileBloc.editProfileLoadingValue = false;
+  }
+  void navigator.pushNamed(EDITOR_ROUTE);
+}
+
+/** Marks the member as the one the report drawer reports. */
+export function chooseReported(reportBloc: ReportBloc, profileBloc: ProfileBloc, memberId: number): void {
+  reportBloc.reportedUserValue = memberId;
+  profileBloc.reportUserIdValue = memberId;
+}
