@@ -145,7 +145,7 @@ test('the open drawer covers the tab bar: a tap there does not switch tabs; no s
   await page.mouse.click(chat.x + chat.width / 2, chat.y + chat.height / 2);
   await page.waitForTimeout(500);
   await expect(drawer(page)).toBeVisible();
-  await expect(page.locator('[data-placeholder-screen="ChatListScreen"]')).toHaveCount(0);
+  await expect(page.getByTestId('chat-list-screen')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toHaveCount(0);
   await expect(bar(page).getByRole('button', { name: 'Filters' })).toBeVisible();

@@ -140,7 +140,7 @@ test('with the drawer open, a tap where the tab bar is closes it and does not sw
 
   for (const tab of ['Chat', 'Events'] as const) {
     await tabButton(page, tab).click();
-    await expect(page.locator(`[data-tab-page="${tab === 'Chat' ? 1 : 2}"]`)).toBeVisible();
+    await expect(page.locator(tab === 'Chat' ? '[data-testid="chat-list-screen"]' : '[data-testid="calendar-screen"]')).toBeVisible();
     await openProfileDrawer(page);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);

@@ -5,6 +5,7 @@ import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
 const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
+const chatList = (page: Page) => page.getByTestId('chat-list-screen');
 const chatScreen = (page: Page) => page.locator('[data-screen="ChatMessagesScreen"]');
 /** The discover tab's page with its members' grid. */
 const discoverGrid = (page: Page) => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
@@ -84,9 +85,10 @@ test.describe('with a Portuguese device', () => {
     await expect(tabs(page)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
     await tabButton(page, 'Chat').click();
-    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Segments' })).toContainText('Todos');
-    await expect(page.getByRole('list', { name: 'Segments' })).toContainText('Não lidas');
+    await expect(chatList(page)).toBeVisible();
+    const sections = chatList(page).getByRole('group', { name: 'Sections' });
+    for (const label of ['Todos', 'Não lidas', 'Favoritos']) await expect(sections.getByRole('button', { name: label, exact: true })).toBeVisible();
+    await expect(sections.getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -103,7 +105,7 @@ test.describe('opened pushes', () => {
 
     await page.goBack();
     await expect(chatScreen(page)).toHaveCount(0);
-    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+    await expect(chatList(page)).toBeVisible();
     await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -139,7 +141,7 @@ test.describe('opened pushes', () => {
     await page.goBack();
     await expect(placeholder(page, 'EventChatMessagesScreen')).toHaveCount(0);
     await expect(tabs(page)).toBeVisible();
-    await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+    await expect(chatList(page)).toBeVisible();
   });
 });
 
@@ -175,7 +177,7 @@ test('tapping the chat tab again reloads page 0 of the "All" conversations', asy
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
   await tabButton(page, 'Chat').click();
-  await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+  await expect(chatList(page)).toBeVisible();
   await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
   await control.clearRequests();
 
@@ -183,5 +185,5 @@ test('tapping the chat tab again reloads page 0 of the "All" conversations', asy
   await expect
     .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page]))
     .toEqual([['all', '0']]);
-  await expect(placeholder(page, 'ChatListScreen')).toBeVisible();
+  await expect(chatList(page)).toBeVisible();
 });

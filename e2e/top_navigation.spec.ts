@@ -32,7 +32,7 @@ test('the bar on each tab: the discover tools only on discover, the menu on disc
   await expect.poll(() => imageLoaded(barButton(page, 'My profile').locator('img'))).toBe(true);
 
   await tabButton(page, 'Chat').click();
-  await expect(page.locator('[data-placeholder-screen="ChatListScreen"]')).toBeVisible();
+  await expect(page.getByTestId('chat-list-screen')).toBeVisible();
   await expect(barButton(page, 'Visitors')).toBeVisible();
   await expect(barButton(page, 'My profile')).toBeVisible();
   for (const name of ['Mask Mode', 'Filters', 'Menu']) await expect(barButton(page, name)).toHaveCount(0);

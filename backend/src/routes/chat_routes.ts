@@ -193,6 +193,15 @@ function markRead(ctx: RouteContext, partnerId: number) {
 
 function hideConversation(ctx: RouteContext, kind: ChatKind, partnerId: number, eventId: number) {
   const viewer = ctx.member();
+  // The app names itself in the event path: its whole conversation about the event goes, the
+  // event chats with every member and the event's group chat alike.
+  if (kind === 'event' && partnerId === viewer.id) {
+    for (const message of ctx.store.messages) {
+      if (message.eventId !== eventId) continue;
+      if (message.kind === 'group' || (message.kind === 'event' && (message.userFrom === viewer.id || message.userTo === viewer.id))) message.hiddenFor.add(viewer.id);
+    }
+    return json({ success: true });
+  }
   for (const message of ctx.store.messages) {
     if (message.kind !== kind || (kind === 'event' && message.eventId !== eventId)) continue;
     const between = (message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id);

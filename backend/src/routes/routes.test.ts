@@ -112,6 +112,18 @@ describe('real-time side effects', () => {
   });
 });
 
+describe('conversation list deletions', () => {
+  const listed = async () => (await call('GET', 'api/v1.1/conversations?group=all&page=0')).body.all.map((entry: any) => [entry.chatType, entry.event.id ?? entry.interlocutor.id]);
+
+  it('an event deletion in the member\'s own name hides his event chats and the group chat of that event only', async () => {
+    await call('POST', 'api/v1.1/message', { eventId: '106', message: 'Hi all', msgType: 'text', channel: 'group' });
+    expect(await listed()).toEqual(expect.arrayContaining([['event', 103], ['group', 106], ['user', 2]]));
+    expect((await call('DELETE', 'api/v1.1/conversation/event/106/user/1')).status).toBe(200);
+    expect((await call('DELETE', 'api/v1.1/conversation/event/103/user/1')).status).toBe(200);
+    expect(await listed()).toEqual([['user', 2], ['user', 3]]);
+  });
+});
+
 describe('refusals the screens react to', () => {
   it.each([
     ['a password reset for an unknown address', 'POST', 'api/v1.1/auth/password/send', { email: 'nobody@zembo.test' }, 'passwords.user'],

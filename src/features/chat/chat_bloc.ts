@@ -1,4 +1,4 @@
-import type { BehaviorSubject } from 'rxjs';
+import { skip, type BehaviorSubject } from 'rxjs';
 import type Echo from 'laravel-echo';
 import { backendBaseAddress, chatSocketAddress } from '../../config/settings';
 import { globalNavigatorKey } from '../../navigator/global_keys';
@@ -442,6 +442,10 @@ export class ChatBloc implements Resettable {
   shouldRefreshChatValue(): void {
     this.shouldRefreshChat.next(true);
   }
+  /** Sets the refresh flag back once the list has taken its refresh, so later rebuilds keep the list. */
+  refreshChatDone(): void {
+    if (!this.shouldRefreshChat.closed) this.shouldRefreshChat.next(false);
+  }
   get refreshChatValue(): boolean {
     return this.shouldRefreshChat.value;
   }
@@ -857,15 +861,24 @@ export class ChatBloc implements Resettable {
   /** Clears the new-messages flag at the backend, then the badge; only while the badge is up. */
   async clearNewMessages(): Promise<void> {
     if (this.chatNotificationBloc.messageReceivedValue !== true) return;
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([['has_new_messages', false]]));
-    result.when({
-      success: () => {
-        this.chatNotificationBloc.messageReceivedValue = false;
-      },
-      error: () => undefined,
+    // A message that raises the badge again while the request is out keeps it up.
+    let raisedAgain = false;
+    const watch = this.chatNotificationBloc.messageReceivedStream.pipe(skip(1)).subscribe((raised) => {
+      if (raised) raisedAgain = true;
     });
+    try {
+      const token = await this.secureStorage.load();
+      if (token === null) return;
+      const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([['has_new_messages', false]]));
+      result.when({
+        success: () => {
+          if (!raisedAgain) this.chatNotificationBloc.messageReceivedValue = false;
+        },
+        error: () => undefined,
+      });
+    } finally {
+      watch.unsubscribe();
+    }
   }
 
   /** Deletes the whole one-to-one conversation with the partner. */

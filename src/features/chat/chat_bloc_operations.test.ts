@@ -299,6 +299,13 @@ describe('ChatBloc conversation list', () => {
     await bloc.clearNewMessages();
     expect(requests('api/v1.1/user', 'PATCH').map((entry) => entry.body)).toEqual([{ has_new_messages: false }, { has_new_messages: false }]);
     expect(badges.messageReceivedValue).toBe(false);
+
+    // A message that comes while the request is out keeps the badge up.
+    badges.messageReceivedValue = true;
+    const clearing = bloc.clearNewMessages();
+    badges.messageReceivedValue = true;
+    await clearing;
+    expect(badges.messageReceivedValue).toBe(true);
   });
 
   it('deletes a whole one-to-one or event conversation', async () => {
