@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useNavigator } from '../../../navigator/route_context';
 import { useAppScope } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
-import { AllImage } from '../../../widgets/all_image';
+import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
 import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
@@ -106,21 +106,6 @@ function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | u
   );
 }
 
-/** A picture with none of the grid's marks. */
-export const NO_MARKS = {
-  hasVideo: false,
-  isFavorite: false,
-  showUnread: false,
-  unreadCount: 0,
-  isOnline: false,
-  wasRecentlyOnline: false,
-  headline: '',
-  showCrown: false,
-  showHelp: false,
-  showDelete: false,
-  onDelete: () => undefined,
-  bottomShade: false,
-} as const;
 
 /** The partner's text at the left, optionally with his picture. */
 export function ChatMessageReceived({ message, time, photoSmall, showPicture, isLast, userId }: ChatMessageReceivedProps): ReactNode {

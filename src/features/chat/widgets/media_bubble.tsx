@@ -5,7 +5,7 @@ import { AssetIcon } from '../../../widgets/asset';
 import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBubbleClipper } from '../../../widgets/shapes/chat_bubble_clipper';
 import { BUBBLE_WIDTH, BubbleColumn, DeleteMessageButton, MEDIA_BUBBLE_HEIGHT, StatusRow, TimeLabel } from './bubble_parts';
-import { NO_MARKS } from './chat_messages';
+import { NO_MARKS } from '../../../widgets/all_image';
 
 /**
  * A picture cut to the speech-bubble outline: received pictures keep the nip at the top left and

@@ -8,7 +8,7 @@ import { useProvided } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
 import { pictureAddress } from '../../../util/picture_address';
 import { useStream } from '../../../util/use_stream';
-import { AllImage } from '../../../widgets/all_image';
+import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { MainButton } from '../../../widgets/buttons';
@@ -259,20 +259,6 @@ function MediaRows({ member }: { readonly member: UserProfile }): ReactNode {
   );
 }
 
-const NO_MARKS = {
-  hasVideo: false,
-  isFavorite: false,
-  showUnread: false,
-  unreadCount: 0,
-  isOnline: false,
-  wasRecentlyOnline: false,
-  headline: '',
-  showCrown: false,
-  showHelp: false,
-  showDelete: false,
-  onDelete: () => undefined,
-  bottomShade: false,
-} as const;
 
 function DetailsBlock({ member }: { readonly member: UserProfile }): ReactNode {
   const l10n = useAppLocalizations();
