@@ -194,7 +194,7 @@ test('the date form: picked day, day chips, description limit, link my profile; 
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });
 
-test('the guide form has the web address, the venue and the optional information, and one publish block at its end', async ({ page, control }) => {
+test('the guide form has the web address, the venue and the optional information, and one publish block at its end', async ({ page }) => {
   await openNewForm(page);
   await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
   await expect(formTitle(page)).toHaveText('Create Guide');
@@ -212,6 +212,29 @@ test('the guide form has the web address, the venue and the optional information
   await expect(missingFields(page)).toBeVisible();
   await field(page, 'Venue').fill('The park');
   await expect(missingFields(page)).toHaveCount(0);
+});
+
+test('the back arrow resets the day choice; the system back gesture keeps it', async ({ page }) => {
+  await openNewForm(page);
+  const reopen = async (): Promise<void> => {
+    await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
+    await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
+  };
+  await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
+  await dayChip(page, 'Tomorrow').click();
+  await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-pressed', 'true');
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await reopen();
+  await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-pressed', 'false');
+
+  await dayChip(page, 'Tomorrow').click();
+  await page.goBack();
+  await expect(form(page)).toHaveCount(0);
+  await reopen();
+  await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('an edit sends only the update keys with the event\'s own place; the fields it does not send show the event\'s values', async ({ page, control, consoleErrors }) => {
