@@ -110,9 +110,7 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column' }}>
           <SectionTitle text={l10n.settingsAccount} />
           <Row label={l10n.settingsDateOfBirth}>
-            <ButtonBase {...FIELD} aria-label={l10n.settingsDateOfBirth} onClick={() => void controller.pickBirthDate()} sx={valueButton}>
-              <BirthDate bloc={settingsBloc} fallback={controller.shownBirthDate(user)} />
-            </ButtonBase>
+            <BirthDate bloc={settingsBloc} fallback={controller.shownBirthDate(user)} label={l10n.settingsDateOfBirth} onTap={() => void controller.pickBirthDate()} />
           </Row>
           <ErrorLine shown={editProfileBloc.emailErrorShownStream} text={editProfileBloc.errorStringStream} />
           <EmailRow controller={controller} settingsBloc={settingsBloc} recordEmail={user.email} label={l10n.settingsEmail} />
@@ -233,9 +231,23 @@ function ErrorLine({ shown, text }: { readonly shown: BehaviorSubject<boolean>; 
   );
 }
 
-function BirthDate({ bloc, fallback }: { readonly bloc: SettingsBloc; readonly fallback: string }): ReactNode {
-  const chosen = useStream(bloc.dobTextStream);
-  return <>{chosen ?? fallback}</>;
+function BirthDate({
+  bloc,
+  fallback,
+  label,
+  onTap,
+}: {
+  readonly bloc: SettingsBloc;
+  readonly fallback: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const shown = useStream(bloc.dobTextStream) ?? fallback;
+  return (
+    <ButtonBase {...FIELD} aria-label={`${label} ${shown}`} onClick={onTap} sx={valueButton}>
+      {shown}
+    </ButtonBase>
+  );
 }
 
 const fieldSx = {
@@ -274,7 +286,7 @@ function EmailRow({
       {open ? (
         <EmailField initial={shown} label={label} onSubmit={(text) => void controller.submitEmail(text)} />
       ) : (
-        <ButtonBase {...FIELD} aria-label={label} onClick={() => settingsBloc.toggleEmailChange()} sx={valueButton}>
+        <ButtonBase {...FIELD} aria-label={`${label} ${shown}`} onClick={() => settingsBloc.toggleEmailChange()} sx={valueButton}>
           {shown}
         </ButtonBase>
       )}
@@ -322,16 +334,17 @@ function HandleRow({
   const open = useStream(settingsBloc.zemboLinkChangeStream);
   const saved = useStream(settingsBloc.savedZemboLinkStream);
   const label = 'Zembo Link';
+  const handle = saved ?? recordHandle;
   return (
     <Row label={label}>
       {open ? (
         <HandleField controller={controller} editProfileBloc={editProfileBloc} label={label} />
       ) : (
-        <ButtonBase {...FIELD} aria-label={label} onClick={() => settingsBloc.toggleZemboLinkChange()} sx={valueButton}>
+        <ButtonBase {...FIELD} aria-label={`${label} @${handle}`} onClick={() => settingsBloc.toggleZemboLinkChange()} sx={valueButton}>
           <Box component="span" sx={{ color: zemboGreen }}>
             @
           </Box>
-          {saved ?? recordHandle}
+          {handle}
         </ButtonBase>
       )}
     </Row>
