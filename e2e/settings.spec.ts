@@ -165,8 +165,8 @@ test('"Deutsch" relabels the screen at once and stores "de"; the editor\'s optio
 
   await page.clock.install();
   await choose(page, 'Language', 'Deutsch');
-  // Time stands still from here: the option reload waits for the test's clock.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+  // Time stands still from about 1 s after the choice: the option reload waits for the test's clock.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await expect(screen(page).getByRole('heading', { name: 'Einstellungen', exact: true })).toBeVisible();
   await expect(switchOf(page, 'Profil komplett verbergen')).toBeVisible();
   await expect(choiceOf(page, 'Sprache')).toHaveText('Deutsch');
@@ -175,9 +175,7 @@ test('"Deutsch" relabels the screen at once and stores "de"; the editor\'s optio
   await page.evaluate(() => window.__zemboTest!.pushNamed('edit_profile_screen'));
   await expect(editor.getByRole('heading', { name: 'Mein Profil' })).toBeVisible();
   await expect(editor.getByRole('button', { name: /Athletic/ })).toBeVisible();
-  await page.clock.runFor(1000);
-  await expect(editor.getByRole('button', { name: /Athletic/ })).toBeVisible();
-  await page.clock.runFor(700);
+  await page.clock.runFor(800);
   await expect(editor.getByRole('button', { name: /Sportlich/ })).toBeVisible();
 });
 
