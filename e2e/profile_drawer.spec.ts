@@ -36,7 +36,7 @@ test('the menu shows the picture, the mask switch, "Edit profile" and the six ro
 
   // Rows other than the location open their screen over the drawer.
   await panel.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(page.locator('[data-placeholder-screen="SettingsScreen"]')).toBeVisible();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
   await page.goBack();
   await expect(drawer(page)).toBeVisible();
   expect(consoleErrors).toEqual([]);

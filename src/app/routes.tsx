@@ -116,6 +116,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   videos_setting_screen: { screen: 'VideosSettingScreen' },
   settings_screen: {
     screen: 'SettingsScreen',
+    load: async () => (await import('./settings_route')).SettingsRoute,
     holders: (context) =>
       context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
   },

@@ -65,6 +65,14 @@ export const termsPageAddress: string = read('VITE_TERMS_PAGE', `${websiteRootAd
 export const faqPageAddress: string = read('VITE_FAQ_PAGE', `${websiteRootAddress}/page/faq`);
 export const helpMailbox: string = read('VITE_HELP_MAILBOX', 'help@example.invalid');
 
+/** The product's own pages on four social networks, opened from the account settings. */
+export const socialPageAddresses = {
+  instagram: read('VITE_INSTAGRAM_PAGE', 'https://www.instagram.com/zembo.app/'),
+  facebook: read('VITE_FACEBOOK_PAGE', 'https://www.facebook.com/zembo.app/'),
+  twitter: read('VITE_TWITTER_PAGE', 'https://twitter.com/zembo_app'),
+  tiktok: read('VITE_TIKTOK_PAGE', 'https://www.tiktok.com/@zembo.app'),
+} as const;
+
 /**
  * Debug logging: request and answer bodies and every line that carries member data (real-time
  * payloads, coordinates, member records). On in development and tests, off in production builds.

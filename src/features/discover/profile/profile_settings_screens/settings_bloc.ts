@@ -1,7 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../../l10n/gen_l10n/app_localizations';
+import { ApiError } from '../../../../models/api_result/api_error';
 import type { JsonObject } from '../../../../models/json';
+import { NOT_SIGNED_IN_TEXT } from '../../../../services/auth_service';
 import type { LocaleService } from '../../../../services/locale_service';
 import type { SecureStorage } from '../../../../services/secure_storage';
 import type { UserService } from '../../../../services/user_service';
@@ -78,23 +80,44 @@ export class SettingsBloc {
     if (!subject.closed) subject.next(value);
   }
 
-  /** Sends a partial update of the member; `onSuccess` when accepted, a refusal is silent. */
-  async updateCurrentUserDetails(changes: JsonObject, onSuccess: () => void): Promise<void> {
+  /**
+   * Sends a partial update of the member: `onSuccess` when it is accepted, `onError` with the
+   * backend's error when it is refused (or when no member is signed in).
+   */
+  async updateCurrentUserDetails(changes: JsonObject, onSuccess: () => void, onError: (error: ApiError) => void = () => undefined): Promise<void> {
     const token = await this.secureStorage.load();
-    if (token === null) return;
+    if (token === null) {
+      onError(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
+      return;
+    }
     const result = await this.userService.updateCurrentUserAbout(token, changes);
-    result.when({ success: () => onSuccess(), error: () => undefined });
+    result.when({ success: () => onSuccess(), error: (error) => onError(error) });
   }
 
-  async setEmailSummaryValue(value: string): Promise<void> {
-    this.emailSummary.next(value);
-    await this.updateCurrentUserDetails(new Map([['email_reminders', value]]), () => undefined);
+  /**
+   * Shows the choice at once and sends it; a refusal puts the earlier choice back (unless
+   * another one was made meanwhile) and reaches `onError`.
+   */
+  private async sendChoice(subject: BehaviorSubject<string>, key: string, value: string, onError: (error: ApiError) => void): Promise<void> {
+    const earlier = subject.value;
+    this.write(subject, value);
+    await this.updateCurrentUserDetails(new Map([[key, value]]), () => undefined, (error) => {
+      if (subject.value === value) this.write(subject, earlier);
+      onError(error);
+    });
   }
 
-  /** Stores the unit system, then reloads the member whatever the backend answered. */
-  async setMetricSystemValue(value: string, reload: (callbacks: { onSuccess: () => void }) => unknown): Promise<void> {
-    this.metricSystem.next(value);
-    await this.updateCurrentUserDetails(new Map([['unit_system', value]]), () => undefined);
+  setEmailSummaryValue(value: string, onError: (error: ApiError) => void = () => undefined): Promise<void> {
+    return this.sendChoice(this.emailSummary, 'email_reminders', value, onError);
+  }
+
+  /** Sends the unit system, then reloads the member whatever the backend answered. */
+  async setMetricSystemValue(
+    value: string,
+    reload: (callbacks: { onSuccess: () => void }) => unknown,
+    onError: (error: ApiError) => void = () => undefined,
+  ): Promise<void> {
+    await this.sendChoice(this.metricSystem, 'unit_system', value, onError);
     await reload({ onSuccess: () => undefined });
   }
 
