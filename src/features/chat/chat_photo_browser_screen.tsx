@@ -58,6 +58,8 @@ export function ViewerTopRow({ counter }: { readonly counter: string | null }): 
   );
 }
 
+const plugins = [Inline, Zoom];
+
 const spinner = (): ReactNode => (
   <span style={{ display: 'flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
     <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} />
@@ -77,8 +79,9 @@ export function ChatPhotoBrowserScreen(): ReactNode {
     if (chatBloc.conversationCurrentPhotoIndexValue !== first) showPage(chatBloc, first);
   }, [chatBloc, first]);
 
-  const slides: Slide[] = photos.map((address) => ({ src: pictureAddress(address) ?? assetUrl(BUILT_IN_AVATAR), alt: 'Photo' }));
-  const addressOf = new Map(slides.map((slide, index) => [slide.src, photos[index]]));
+  // Made once: the lightbox goes back to its first page whenever it is given new slides.
+  const [slides] = useState<Slide[]>(() => photos.map((address) => ({ src: pictureAddress(address) ?? assetUrl(BUILT_IN_AVATAR), alt: 'Photo' })));
+  const [addressOf] = useState(() => new Map(slides.map((slide, index) => [slide.src, photos[index]])));
 
   return (
     <div data-screen="ChatPhotoBrowserScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
@@ -86,7 +89,7 @@ export function ChatPhotoBrowserScreen(): ReactNode {
       <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {slides.length > 0 && (
           <Lightbox
-            plugins={[Inline, Zoom]}
+            plugins={plugins}
             slides={slides}
             index={first}
             inline={{ style: { width: '100%', height: '100%' } }}
@@ -96,8 +99,8 @@ export function ChatPhotoBrowserScreen(): ReactNode {
               padding: 0,
               spacing: 0,
               imageFit: 'contain',
-              // The picture the bubble's transition lands on.
-              imageProps: (slide) => ({ [SHARED_PICTURE_TARGET_ATTRIBUTE]: addressOf.get((slide as { src?: string }).src ?? '') }) as ImageProps,
+              // Dragged, a picture turns the page (it is not carried away); it is where the bubble's transition lands.
+              imageProps: (slide) => ({ draggable: false, [SHARED_PICTURE_TARGET_ATTRIBUTE]: addressOf.get((slide as { src?: string }).src ?? '') }) as ImageProps,
             }}
             zoom={{ maxZoomPixelRatio: MAX_ZOOM, minZoom: 1, scrollToZoom: true }}
             controller={{ closeOnBackdropClick: false }}
