@@ -48,7 +48,7 @@ async function recordSharedPictures(page: Page): Promise<void> {
     const start = document.startViewTransition?.bind(document);
     if (start === undefined) return;
     const named = (): HTMLImageElement | null =>
-      [...document.querySelectorAll('img')].find((image) => image.style.getPropertyValue('view-transition-name') === 'zembo-shared-picture') ?? null;
+      Array.from(document.querySelectorAll('img')).find((image) => image.style.getPropertyValue('view-transition-name') === 'zembo-shared-picture') ?? null;
     document.startViewTransition = ((update: () => Promise<void>) => {
       const entry = { from: named()?.getAttribute('src') ?? null, to: null as string | null };
       shared.push(entry);
