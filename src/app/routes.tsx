@@ -145,7 +145,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'ChatPhotoBrowserScreen',
     load: async () => (await import('../features/chat/chat_photo_browser_screen')).ChatPhotoBrowserScreen,
   },
-  chat_video_browser_screen: { screen: 'ChatVideoBrowserScreen' },
+  chat_video_browser_screen: {
+    screen: 'ChatVideoBrowserScreen',
+    load: async () => (await import('../features/chat/chat_video_browser_screen')).ChatVideoBrowserScreen,
+  },
   chat_location_screen: {
     screen: 'ChatLocationScreen',
     load: async () => (await import('../features/chat/chat_location_screen')).ChatLocationScreen,
