@@ -1,18 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
+import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { imageLoaded, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 
 const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
 const photoBrowser = (page: Page): Locator => page.locator('[data-screen="ChatPhotoBrowserScreen"]');
 const locationScreen = (page: Page): Locator => page.locator('[data-screen="ChatLocationScreen"]');
+const videoBrowser = (page: Page): Locator => page.locator('[data-screen="ChatVideoBrowserScreen"]');
 
 declare global {
   interface Window {
     __sharedPictures?: Array<{ from: string | null; to: string | null }>;
   }
 }
+
+/** The e2e build's record of the orientation wishes (landscape, portrait), oldest first. */
+interface OrientationHook {
+  requests(): string[];
+}
+
+const orientationRequests = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __zemboTestOrientation?: OrientationHook }).__zemboTestOrientation?.requests() ?? []);
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does. */
 async function openChat(page: Page, partnerId: number): Promise<void> {
@@ -23,9 +32,8 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
 }
 
 /** A new partner and his messages to the sample member (or the member's to him), one minute apart, oldest first. */
-async function seedChat(control: ControlClient, messages: Array<Record<string, unknown> & { own?: boolean }>): Promise<number> {
-  const { members } = await control.seed({ members: [{ name: 'Viewer partner', headline: 'Viewer partner' }] });
-  const partner = members[0];
+async function seedChat(control: ControlClient, messages: Array<Record<string, unknown> & { own?: boolean }>, partnerId?: number): Promise<number> {
+  const partner = partnerId ?? (await control.seed({ members: [{ name: 'Viewer partner', headline: 'Viewer partner' }] })).members[0];
   const start = Date.now() - messages.length * 60_000;
   await control.seed({
     messages: messages.map(({ own, ...fields }, index) => ({
@@ -143,5 +151,65 @@ test.describe('the chat media viewers', () => {
     await expect(markers).toHaveCount(1);
     await expect(markers).toHaveAttribute('data-color', '#00F000');
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('the video carousel wraps past the last video, plays muted and looping, stops the one left, and full screen asks for landscape, then portrait', async ({ page, control, consoleErrors }) => {
+    const { members } = await control.seed({ members: [{ name: 'Video partner', headline: 'Video partner', videos: 3 }] });
+    const profile = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', `api/v1.1/user/${members[0]}`)).body as { public_videos?: Array<{ id: number }>; data?: { public_videos?: Array<{ id: number }> } };
+    const videoIds = (profile.public_videos ?? profile.data?.public_videos ?? []).map((video) => video.id);
+    expect(videoIds).toHaveLength(3);
+    // Newest first in the chat's video list: the third, the second, then the first seeded.
+    const partner = await seedChat(control, videoIds.map((videoId) => ({ msgType: 'video', videoId })), members[0]);
+    // The newest video's thumbnail never arrives.
+    await page.route(`**/media/video/${videoIds[2]}/thumb_small`, () => new Promise<void>(() => undefined));
+    await startSignedIn(page);
+    await openChat(page, partner);
+    const oldest = chat(page)
+      .getByRole('button', { name: 'Open video' })
+      .filter({ has: page.locator(`img[src*="/media/video/${videoIds[0]}/"]`) });
+    await oldest.click();
+
+    await expect(videoBrowser(page)).toBeVisible();
+    const counter = videoBrowser(page).getByTestId('viewer-counter');
+    await expect(counter).toHaveText('3/3');
+    const current = videoBrowser(page).locator('[data-testid="chat-video-page"][data-current="true"]');
+    const video = current.locator('video');
+    await expect(video).toHaveAttribute('src', new RegExp(`/media/video/${videoIds[0]}\\.mp4$`));
+    // Playing, silent and repeating.
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    expect(await video.evaluate((element: HTMLVideoElement) => [element.muted, element.volume, element.loop, element.playsInline])).toEqual([true, 0, true, true]);
+    // The thumbnail the stand-in serves is square: so is the box.
+    await expect(current.getByTestId('video-box')).toHaveAttribute('data-ratio', '1.0000');
+    const axe = await new AxeBuilder({ page }).include('[data-screen="ChatVideoBrowserScreen"]').analyze();
+    expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
+
+    const left = await video.elementHandle();
+    await swipe(page, -220);
+    await expect(counter).toHaveText('1/3');
+    await expect(video).toHaveAttribute('src', new RegExp(`/media/video/${videoIds[2]}\\.mp4$`));
+    // The video left behind is stopped, silent and emptied.
+    expect(await left!.evaluate((element: HTMLVideoElement) => [element.paused, element.muted, element.getAttribute('src'), element.isConnected])).toEqual([true, true, null, false]);
+    await expect(videoBrowser(page).locator('video')).toHaveCount(1);
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.muted), { timeout: 15_000 }).toBe(true);
+    // Without its thumbnail the box keeps the proportions of a portrait phone video, 1080 by 1920.
+    await expect(current.getByTestId('video-box')).toHaveAttribute('data-ratio', '0.5625');
+
+    // The layer starts recording on its first use, the full-screen page's.
+    expect(await orientationRequests(page)).toEqual([]);
+    await current.getByRole('button', { name: 'Full screen' }).click();
+    const fullScreen = page.getByTestId('video-full-screen');
+    await expect(fullScreen).toBeVisible();
+    await expect.poll(() => orientationRequests(page)).toEqual(['landscape']);
+    await fullScreen.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(fullScreen).toHaveCount(0);
+    await expect.poll(() => orientationRequests(page)).toEqual(['landscape', 'portrait']);
+
+    // Closing releases the player.
+    const playing = await video.elementHandle();
+    await videoBrowser(page).getByRole('button', { name: 'Back' }).click();
+    await expect(videoBrowser(page)).toHaveCount(0);
+    expect(await playing!.evaluate((element: HTMLVideoElement) => [element.paused, element.getAttribute('src')])).toEqual([true, null]);
+    expect(consoleErrors).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
