@@ -142,9 +142,18 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
   group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
-  chat_photo_browser_screen: { screen: 'ChatPhotoBrowserScreen' },
-  chat_video_browser_screen: { screen: 'ChatVideoBrowserScreen' },
-  chat_location_screen: { screen: 'ChatLocationScreen' },
+  chat_photo_browser_screen: {
+    screen: 'ChatPhotoBrowserScreen',
+    load: async () => (await import('../features/chat/chat_photo_browser_screen')).ChatPhotoBrowserScreen,
+  },
+  chat_video_browser_screen: {
+    screen: 'ChatVideoBrowserScreen',
+    load: async () => (await import('../features/chat/chat_video_browser_screen')).ChatVideoBrowserScreen,
+  },
+  chat_location_screen: {
+    screen: 'ChatLocationScreen',
+    load: async () => (await import('../features/chat/chat_location_screen')).ChatLocationScreen,
+  },
   taps_screen: {
     screen: 'TapsScreen',
     load: async () => (await import('../features/chat/taps_screen')).TapsScreen,

@@ -22,6 +22,7 @@ import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
 import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnailOf } from './chat_message_media';
 import { isFailedText } from './widgets/chat_messages';
+import { ChatHeader } from './widgets/chat_top_navigation';
 import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 
 /** The band at the top that the header stands on, and that the oldest message keeps clear of. */
@@ -293,12 +294,6 @@ class ChatScreenState {
     await this.chatBloc.fetchChats().catch(() => undefined);
     this.navigator().pop(true);
   }
-
-  /** The back icon: the chat closes first, then the conversation list reloads. */
-  backIcon(): void {
-    this.navigator().pop();
-    void this.chatBloc.fetchChats().catch(() => undefined);
-  }
 }
 
 export interface ChatMessagesScreenProps {
@@ -369,14 +364,7 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
           <TopBand blur={50} />
           <ChatColumn state={state} partnerDeleted={selected.deletedAt !== undefined && selected.deletedAt !== null} />
           <TopBand blur={4} />
-          <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOP_BAND_HEIGHT, display: 'flex', alignItems: 'center', zIndex: 3 }}>
-            <ButtonBase aria-label="Back" onClick={() => state.backIcon()} sx={{ p: '20px', borderRadius: '8px' }}>
-              <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
-            </ButtonBase>
-            <h1 style={{ margin: 0, color: '#FFFFFF', fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {selected.name}
-            </h1>
-          </header>
+          <ChatHeader partner={selected} zIndex={3} />
         </>
       )}
     </div>

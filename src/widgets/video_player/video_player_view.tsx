@@ -20,6 +20,8 @@ export interface VideoPlayerViewProps {
   readonly source: string | null | undefined;
   /** The large thumbnail, whose pixel size gives the box its ratio. */
   readonly thumbOrig?: string | null;
+  /** The size the box takes its ratio from until the thumbnail has arrived (else the video's own). */
+  readonly placeholderSize?: PixelSize;
   /** How long after the page the player starts (500 ms). */
   readonly startDelayMs?: number;
   /** A carousel page not in view holds no player: only the spinner. */
@@ -231,7 +233,7 @@ function FullScreenPage({ player, ratio, onClose }: { readonly player: VideoPlay
  * full-screen page. Until the player has started (and for a video that cannot load) it shows
  * the spinner.
  */
-export function VideoPlayerView({ source, thumbOrig, startDelayMs = PLAYER_START_DELAY_MS, active = true, slot, onRelease, handleRef, label }: VideoPlayerViewProps): ReactNode {
+export function VideoPlayerView({ source, thumbOrig, placeholderSize, startDelayMs = PLAYER_START_DELAY_MS, active = true, slot, onRelease, handleRef, label }: VideoPlayerViewProps): ReactNode {
   const address = pictureAddress(source);
   const thumbAddress = pictureAddress(thumbOrig);
   const thumb = usePictureSize(active ? thumbAddress : null);
@@ -290,7 +292,7 @@ export function VideoPlayerView({ source, thumbOrig, startDelayMs = PLAYER_START
 
   const closeFullScreen = useCallback(() => setFullScreenOf(null), []);
   const player = started !== null && !started.failed && !started.player.released && started.player.source === address && active ? started.player : null;
-  const ratio = playerAspectRatio(thumb, started?.size);
+  const ratio = playerAspectRatio(thumb ?? placeholderSize, started?.size);
   const fullScreen = player !== null && fullScreenOf === player;
   return (
     <Box data-testid="video-player" data-phase={player !== null ? 'ready' : 'waiting'} sx={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -6,6 +6,7 @@ import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBubbleClipper } from '../../../widgets/shapes/chat_bubble_clipper';
 import { BUBBLE_WIDTH, BubbleColumn, DeleteMessageButton, MEDIA_BUBBLE_HEIGHT, StatusRow, TimeLabel } from './bubble_parts';
 import { NO_MARKS } from '../../../widgets/all_image';
+import { openWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 
 /**
  * A picture cut to the speech-bubble outline: received pictures keep the nip at the top left and
@@ -39,7 +40,11 @@ export interface MediaBubbleProps {
 export function MediaBubble({ kind, side, address, time, onTap, isLast, onDelete, isRead = false }: MediaBubbleProps): ReactNode {
   const label = kind === 'image' ? 'Open photo' : 'Open video';
   const picture = (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ display: 'block', position: 'relative', borderRadius: 0 }}>
+    <ButtonBase
+      aria-label={label}
+      // A photo flies from its bubble into the photo browser.
+      onClick={kind === 'image' ? (event) => openWithSharedPicture(event.currentTarget.querySelector('img'), sharedPictureTarget(address), onTap) : onTap}
+      sx={{ display: 'block', position: 'relative', borderRadius: 0 }}>
       <BubblePicture address={address} side={side} />
     </ButtonBase>
   );

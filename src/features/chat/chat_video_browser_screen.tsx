@@ -1,0 +1,98 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useProvided } from '../../scope/scope';
+import { useStream } from '../../util/use_stream';
+import { BackgroundGradient } from '../../widgets/background_gradient';
+import { PlayerSlot, type PixelSize } from '../../widgets/video_player/video_player';
+import { VideoPlayerView } from '../../widgets/video_player/video_player_view';
+import { ChatBloc } from './chat_bloc';
+import { counterText, startIndex, ViewerTopRow } from './chat_photo_browser_screen';
+
+/** The proportions of the video box until the thumbnail has arrived: a portrait phone video. */
+export const PORTRAIT_VIDEO_SIZE: PixelSize = { width: 1080, height: 1920 };
+
+/**
+ * The chat holder's values after the carousel turned to page `index`: that video is the one
+ * played, its thumbnail gives the proportions, and the counter follows.
+ */
+export function turnToVideo(chatBloc: ChatBloc, videos: readonly string[], thumbs: readonly string[], index: number): void {
+  const video = videos[index];
+  if (video === undefined) return;
+  chatBloc.conversationCurrentVideoValue = video;
+  chatBloc.conversationVideoThumbValue = thumbs[index] ?? '';
+  chatBloc.conversationVideoIndexValue = index;
+}
+
+/**
+ * `ChatVideoBrowserScreen`: the chat's videos in an endless carousel turned by hand. Only the
+ * page in view holds a player (muted, looping); turning the page stops it and starts the next.
+ */
+export function ChatVideoBrowserScreen(): ReactNode {
+  const chatBloc = useProvided(ChatBloc);
+  // As many pages as the chat held when the screen opened.
+  const [videos] = useState(() => chatBloc.conversationVideosValue);
+  const [thumbs] = useState(() => chatBloc.conversationThumbsValue);
+  const [first] = useState(() => startIndex(chatBloc.conversationVideoIndexValue, videos.length));
+  // The one player of the screen: a new page's player releases the last one, closing releases it.
+  const [slot] = useState(() => new PlayerSlot());
+  const current = useStream(chatBloc.conversationVideoIndexStream);
+  const source = useStream(chatBloc.conversationCurrentVideoStream);
+  const thumb = useStream(chatBloc.conversationVideoThumbStream);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, startIndex: first, duration: 20 });
+
+  useEffect(() => {
+    // Opened on an index the chat does not have, the screen starts on the first video.
+    if (chatBloc.conversationVideoIndexValue !== first && videos[first] !== undefined) turnToVideo(chatBloc, videos, thumbs, first);
+  }, [chatBloc, first, thumbs, videos]);
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = (): void => {
+      const index = embla.selectedScrollSnap();
+      if (index === chatBloc.conversationVideoIndexValue) return;
+      // The video being left stops and falls silent at once.
+      const leaving = slot.current;
+      leaving?.pause();
+      leaving?.setVolume(0);
+      turnToVideo(chatBloc, videos, thumbs, index);
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [chatBloc, embla, slot, thumbs, videos]);
+
+  useEffect(() => () => slot.release(), [slot]);
+
+  return (
+    <div data-screen="ChatVideoBrowserScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+      <BackgroundGradient />
+      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {videos.map((address, index) => (
+            <div
+              key={`${index}:${address}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Video ${index + 1} of ${videos.length}`}
+              data-testid="chat-video-page"
+              data-current={index === current ? 'true' : 'false'}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+            >
+              <VideoPlayerView
+                source={index === current ? source : null}
+                thumbOrig={index === current ? thumb : null}
+                placeholderSize={PORTRAIT_VIDEO_SIZE}
+                active={index === current}
+                startDelayMs={0}
+                slot={slot}
+                label={`Video ${index + 1}`}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      <ViewerTopRow counter={counterText(current, videos.length)} />
+    </div>
+  );
+}
