@@ -1,5 +1,14 @@
-import type { Conversation } from '../../models/conversation/conversation';
 import type { JsonObject, JsonValue } from '../../models/json';
+import type { VideoUrl } from '../../models/video_url/video_url';
+
+/** What the media rules read of a message: a one-to-one, event or group message alike. */
+export interface ChatMediaMessage {
+  readonly msgType: string;
+  readonly photoOrig?: string | null;
+  readonly thumbnailGif?: string | null;
+  readonly thumbnailImg?: string | null;
+  readonly videoUrl?: VideoUrl | null;
+}
 
 /** The chat's photos, videos and video thumbnails, in the order their messages were first seen. */
 export interface ChatMedia {
@@ -12,7 +21,7 @@ export interface ChatMedia {
  * A video message's thumbnail: the animated one, or the still one when there is none. Reading a
  * message fills a missing thumbnail with "", so an empty one counts as missing too.
  */
-export function thumbnailOf(message: Conversation): string {
+export function thumbnailOf(message: ChatMediaMessage): string {
   const gif = message.thumbnailGif ?? '';
   return gif !== '' ? gif : (message.thumbnailImg ?? '');
 }
@@ -21,7 +30,7 @@ export function thumbnailOf(message: Conversation): string {
  * Adds the photos and videos of `messages` that `held` lacks, in list order. Answers null when
  * nothing was added, so that a caller publishes new lists only when they gained an address.
  */
-export function collectChatMedia(messages: readonly Conversation[], held: ChatMedia): ChatMedia | null {
+export function collectChatMedia(messages: readonly ChatMediaMessage[], held: ChatMedia): ChatMedia | null {
   const photos = [...held.photos];
   const videos = [...held.videos];
   const thumbs = [...held.thumbs];
