@@ -123,3 +123,47 @@ export function chatPlaceMap(place: ChatPlace): JsonObject {
     ['zoom', CHAT_PLACE_ZOOM],
   ]);
 }
+
+/** What the viewer openers need: the chat holder's viewer values and a way to open a route. */
+export interface ChatViewerHost {
+  readonly chatBloc: {
+    readonly conversationPhotosValue: readonly string[];
+    readonly conversationVideosValue: readonly string[];
+    conversationPhotoIndexValue: number;
+    conversationCurrentPhotoIndexValue: number;
+    conversationVideoThumbValue: string;
+    conversationVideoIndexValue: number;
+    conversationCurrentVideoValue: string;
+    isLocationReceivedValue: boolean;
+    chosenLocationMapValue: JsonObject;
+  };
+  readonly pushNamed: (name: string) => void;
+}
+
+/** A photo message's tap: the photo browser opens on its photo (-1 when the chat's list lacks it). */
+export function openChatPhoto(host: ChatViewerHost, message: ChatMediaMessage): void {
+  const chat = host.chatBloc;
+  const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
+  chat.conversationPhotoIndexValue = index;
+  chat.conversationCurrentPhotoIndexValue = index;
+  host.pushNamed('chat_photo_browser_screen');
+}
+
+/** A video message's tap: the video browser opens on its video. */
+export function openChatVideo(host: ChatViewerHost, message: ChatMediaMessage): void {
+  const chat = host.chatBloc;
+  const thumbnail = thumbnailOf(message);
+  chat.conversationVideoThumbValue = thumbnail;
+  chat.conversationVideoIndexValue = chatVideoIndex(chat.conversationVideosValue, thumbnail, message.videoUrl?.mp4);
+  chat.conversationCurrentVideoValue = message.videoUrl?.mp4 ?? '';
+  host.pushNamed('chat_video_browser_screen');
+}
+
+/** A place message's tap: the place viewer opens on it; a text that names no place opens nothing. */
+export function openChatPlace(host: ChatViewerHost, message: { readonly message: string }, received: boolean): void {
+  const place = readChatPlace(message.message);
+  if (place === null) return;
+  host.chatBloc.isLocationReceivedValue = received;
+  host.chatBloc.chosenLocationMapValue = chatPlaceMap(place);
+  host.pushNamed('chat_location_screen');
+}

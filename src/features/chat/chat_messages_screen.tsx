@@ -18,7 +18,7 @@ import { darkLabel, headerColor, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
-import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnailOf } from './chat_message_media';
+import { collectChatMedia, openChatPhoto, openChatPlace, openChatVideo, type ChatViewerHost } from './chat_message_media';
 import { isFailedText } from './widgets/chat_messages';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
@@ -226,30 +226,15 @@ class ChatScreenState {
     chat.sendButtonActiveValue = true;
   }
 
+  /** The viewers open through the route's navigator. */
+  private get viewers(): ChatViewerHost {
+    return { chatBloc: this.chatBloc, pushNamed: (name) => void this.navigator().pushNamed(name) };
+  }
+
   readonly actions: OneToOneBubbleActions = {
-    openPhoto: (message) => {
-      const chat = this.chatBloc;
-      const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
-      chat.conversationPhotoIndexValue = index;
-      chat.conversationCurrentPhotoIndexValue = index;
-      void this.navigator().pushNamed('chat_photo_browser_screen');
-    },
-    openVideo: (message) => {
-      const chat = this.chatBloc;
-      const thumbnail = thumbnailOf(message);
-      chat.conversationVideoThumbValue = thumbnail;
-      chat.conversationVideoIndexValue = chatVideoIndex(chat.conversationVideosValue, thumbnail, message.videoUrl?.mp4);
-      chat.conversationCurrentVideoValue = message.videoUrl?.mp4 ?? '';
-      void this.navigator().pushNamed('chat_video_browser_screen');
-    },
-    openPlace: (message, received) => {
-      const place = readChatPlace(message.message);
-      // A text that names no place opens nothing.
-      if (place === null) return;
-      this.chatBloc.isLocationReceivedValue = received;
-      this.chatBloc.chosenLocationMapValue = chatPlaceMap(place);
-      void this.navigator().pushNamed('chat_location_screen');
-    },
+    openPhoto: (message) => openChatPhoto(this.viewers, message),
+    openVideo: (message) => openChatVideo(this.viewers, message),
+    openPlace: (message, received) => openChatPlace(this.viewers, message, received),
     deleteMessage: (message) => void this.deleteMessage(message),
   };
 

@@ -27,8 +27,8 @@ export function ChatBackground(): ReactNode {
   );
 }
 
-/** The blurred gradient band behind the header; the stronger blur lies under the chat's column. */
-export function TopBand({ blur }: { readonly blur: number }): ReactNode {
+/** The blurred gradient band behind the header; the stronger blur lies under the chat's column unless `zIndex` says otherwise. */
+export function TopBand({ blur, zIndex }: { readonly blur: number; readonly zIndex?: number }): ReactNode {
   return (
     <div
       aria-hidden="true"
@@ -38,7 +38,7 @@ export function TopBand({ blur }: { readonly blur: number }): ReactNode {
         left: 0,
         right: 0,
         height: TOP_BAND_HEIGHT,
-        zIndex: blur === 50 ? 1 : 2,
+        zIndex: zIndex ?? (blur === 50 ? 1 : 2),
         backgroundImage: kChatTopGradient,
         backdropFilter: `blur(${blur}px)`,
         WebkitBackdropFilter: `blur(${blur}px)`,

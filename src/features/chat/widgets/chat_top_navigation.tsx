@@ -75,7 +75,8 @@ export interface ChatTopNavigationProps {
   readonly look?: 'partner' | 'event';
 }
 
-function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: string | null; readonly isDeleted: boolean }): ReactNode {
+/** A chat picture of 50 by 50 or so, by `headerPicture`'s rule; its box gives the size and corners. */
+export function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: string | null; readonly isDeleted: boolean }): ReactNode {
   const picture = headerPicture(photoUrl, isDeleted);
   switch (picture.kind) {
     case 'deleted':
