@@ -52,7 +52,7 @@ function road(options: Options = {}) {
   };
   const signup = {
     setLocation: vi.fn(async () => 'Vienna, Austria'),
-    updateCurrentUserLocationDetails: vi.fn(async (onSuccess: () => void) => onSuccess()),
+    updateCurrentUserLocationDetails: vi.fn(async (onSuccess: () => void, _options?: unknown) => onSuccess()),
   };
   const position = new Position({ latitude: 48, longitude: 16, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 });
   const locationService = { getDeviceLocation: vi.fn(async () => position) };
