@@ -1,10 +1,10 @@
 /**
  * Coming back to the discover tab on a slow phone (390×844, CPU slowed four times): the time from
  * the tap on "Discover" (from the chat tab) to the first frame with the grid's tiles painted from
- * the list already held, median and worst of ten returns. The new page is made at the tap, under
- * the page fading out; the grid becomes visible as it fades in, 200 ms after the tap. Builds the
- * app for its own backend into dist-bench-tab/; prints a note instead of figures when something is
- * missing.
+ * the list already held, median and worst of ten returns. The tab switch fades the page left out
+ * for 200 ms before the new one is made; the figure includes that wait, and the part from the new
+ * page in the document to the grid painted is printed as well. Builds the app for its own backend
+ * into dist-bench-tab/; prints a note instead of figures when something is missing.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -132,7 +132,12 @@ test.describe('with the location granted', () => {
     await expect(stepThree(page).getByText(/has already been taken/)).toHaveCount(0);
     // The suggestions stay on screen.
     await expect(suggestions.first()).toBeVisible();
-    await stepThree(page).getByRole('button', { name: 'Finish' }).click();
+    // A slow submission: "Finish" stays off from the press until it and the sign-in have answered.
+    await control.delay({ path: 'api/v1.2/register/submit', delayMs: 2000 });
+    const finishButton = stepThree(page).getByRole('button', { name: 'Finish' });
+    await finishButton.click();
+    await expect.poll(async () => (await control.requests({ path: 'api/v1.2/register/check-handle' })).length).toBe(2);
+    await expect(finishButton).toBeDisabled();
 
     await expect(finishScreen(page).getByRole('button', { name: 'Check out the zembos' })).toBeVisible();
     const [submitted] = await control.requests({ path: 'api/v1.2/register/submit', method: 'POST' });
@@ -162,6 +167,27 @@ test.describe('with the location granted', () => {
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect.poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual(['navigation_screen']);
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('registered but not signed in', () => {
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.4 } });
+
+  test('a failed sign-in after the submission shows the error, then the sign-in screen alone', async ({ page, context, control }) => {
+    await context.grantPermissions(['geolocation']);
+    await openStepOne(page);
+    await fillStepOne(page, 'latecomer@zembo.test');
+    await stepOne(page).getByRole('button', { name: 'Next' }).click();
+    await stepTwo(page).getByRole('button', { name: 'Skip' }).click();
+    await stepThree(page).getByRole('textbox', { name: 'zemboname' }).fill('Latecomer');
+    await control.fail({ path: 'oauth/token', status: 500, body: { error: 'Server Error' } });
+    await stepThree(page).getByRole('button', { name: 'Finish' }).click();
+    const failure = dialog(page, 'Error: Server error');
+    await expect(failure).toBeVisible();
+    expect((await control.requests({ path: 'api/v1.2/register/submit', method: 'POST' })).map((call) => call.status)).toEqual([200]);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(route(page, 'login_screen').getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect.poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual(['login_screen']);
   });
 });
 

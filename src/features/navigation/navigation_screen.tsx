@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
 import { globalNavigatorKey } from '../../navigator/global_keys';
 import { RouteKey } from '../../navigator/navigator';
@@ -179,63 +179,42 @@ export class NavigationScreenState {
 const pageOf = (index: number): ReactNode =>
   index === CHATS_TAB ? <ChatListScreen /> : index === EVENTS_TAB ? <CalendarScreen /> : <DiscoverScreen />;
 
-/** One tab's page; kept from redrawing when only the pages around it change. */
-const TabPage = memo(function TabPage({ index }: { readonly index: number }): ReactNode {
-  return pageOf(index);
-});
+type Phase = 'in' | 'out';
 
-interface ShownPage {
-  readonly index: number;
-  readonly generation: number;
-}
-
-/**
- * The selected page with a fade-through on every change of tab: the page left fades out, then the
- * new one fades in. The new page is made at the tap, under the one fading out, so that its work
- * is done by the time it shows; the page shown is made anew on every visit.
- */
+/** The selected page with a fade-through on every change of tab; the page shown is made anew. */
 function TabPages({ index }: { readonly index: number }): ReactNode {
-  const [pages, setPages] = useState<{ readonly shown: ShownPage; readonly leaving: ShownPage | null }>({ shown: { index, generation: 0 }, leaving: null });
-  if (index !== pages.shown.index) setPages((previous) => ({ shown: { index, generation: previous.shown.generation + 1 }, leaving: previous.shown }));
+  const [shown, setShown] = useState({ index, generation: 0 });
+  const [phase, setPhase] = useState<Phase>('in');
+  if (index !== shown.index && phase === 'in') setPhase('out');
+
+  useEffect(() => {
+    if (phase !== 'out') return undefined;
+    const timer = setTimeout(() => {
+      setShown((previous) => ({ index, generation: previous.generation + 1 }));
+      setPhase('in');
+    }, PAGE_TRANSITION_MS / 2);
+    return () => clearTimeout(timer);
+  }, [phase, index]);
 
   const half = PAGE_TRANSITION_MS / 2;
-  useEffect(() => {
-    if (pages.leaving === null) return undefined;
-    const timer = setTimeout(() => setPages((previous) => ({ ...previous, leaving: null })), half);
-    return () => clearTimeout(timer);
-  }, [pages.leaving, half]);
-
-  const { shown, leaving } = pages;
   return (
-    <>
-      <div
-        key={shown.generation}
-        data-tab-page={shown.index}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          animation: shown.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out ${half}ms both`,
-        }}
-      >
-        <TabPage index={shown.index} />
-      </div>
-      {leaving !== null && (
-        <div
-          key={leaving.generation}
-          data-tab-page={leaving.index}
-          aria-hidden
-          inert
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `zembo-tab-out ${half}ms ease-in forwards` }}
-        >
-          <TabPage index={leaving.index} />
-        </div>
-      )}
-    </>
+    <div
+      key={shown.generation}
+      data-tab-page={shown.index}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: phase === 'out' ? 0 : 1,
+        transition: `opacity ${half}ms ease-in`,
+        animation: shown.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out`,
+      }}
+    >
+      {pageOf(shown.index)}
+    </div>
   );
 }
 
-const tabAnimationCss =
-  '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } }\n@keyframes zembo-tab-out { from { opacity: 1; } to { opacity: 0; } }';
+const tabAnimationCss = '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } }';
 
 const panelButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 const laterStyle = { ...panelButton, color: '#FFFFFF', fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;
