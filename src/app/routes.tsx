@@ -58,10 +58,22 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'LoginScreen',
     load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
   },
-  signup_step_one_screen: { screen: 'SignUpStepOneScreen' },
-  signup_step_two_screen: { screen: 'SignUpStepTwoScreen' },
-  signup_step_three_screen: { screen: 'SignUpStepThreeScreen' },
-  signup_finish_screen: { screen: 'SignUpFinishScreen' },
+  signup_step_one_screen: {
+    screen: 'SignUpStepOneScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_one_screen')).SignUpStepOneScreen,
+  },
+  signup_step_two_screen: {
+    screen: 'SignUpStepTwoScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_two_screen')).SignUpStepTwoScreen,
+  },
+  signup_step_three_screen: {
+    screen: 'SignUpStepThreeScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_three_screen')).SignUpStepThreeScreen,
+  },
+  signup_finish_screen: {
+    screen: 'SignUpFinishScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_finish_screen')).SignUpFinishScreen,
+  },
   reset_password_screen: {
     screen: 'ResetPasswordScreen',
     holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
