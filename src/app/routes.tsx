@@ -87,8 +87,16 @@ const entries: Readonly<Record<string, RouteEntry>> = {
       context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
     },
   },
-  public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
-  public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
+  public_photo_browser_screen: {
+    screen: 'PublicPhotoBrowserScreen',
+    holders: freshReportBloc,
+    load: async () => (await import('../features/discover/profile/public_photo_browser_screen')).PublicPhotoBrowserScreen,
+  },
+  public_video_browser_screen: {
+    screen: 'PublicVideoBrowserScreen',
+    holders: freshReportBloc,
+    load: async () => (await import('../features/discover/profile/public_video_browser_screen')).PublicVideoBrowserScreen,
+  },
   profile_screen: {
     screen: 'ProfileScreen',
     holders: freshReportBloc,
@@ -112,8 +120,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () =>
       (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
   },
-  photos_setting_screen: { screen: 'PhotosSettingScreen' },
-  videos_setting_screen: { screen: 'VideosSettingScreen' },
+  photos_setting_screen: {
+    screen: 'PhotosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/photos_setting_screen')).PhotosSettingScreen,
+  },
+  videos_setting_screen: {
+    screen: 'VideosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/videos_setting_screen')).VideosSettingScreen,
+  },
   settings_screen: {
     screen: 'SettingsScreen',
     holders: (context) =>
@@ -123,8 +137,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   activate_account_screen: { screen: 'ActivateAccountScreen' },
   blocked_users_screen: { screen: 'BlockedUsersScreen' },
   help_setting_screen: { screen: 'HelpSettingScreen' },
-  edit_photo_screen: { screen: 'EditPhotoScreen' },
-  edit_video_screen: { screen: 'EditVideoScreen' },
+  edit_photo_screen: {
+    screen: 'EditPhotoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_photo_screen')).EditPhotoScreen,
+  },
+  edit_video_screen: {
+    screen: 'EditVideoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_video_screen')).EditVideoScreen,
+  },
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
   bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
