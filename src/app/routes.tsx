@@ -15,6 +15,7 @@ import { TapsBloc } from '../features/chat/taps_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
+import { loadCarousel } from '../widgets/carousel';
 
 /** The route every run starts on. */
 export const initialRouteName = 'splash_screen';
@@ -90,12 +91,13 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   public_photo_browser_screen: {
     screen: 'PublicPhotoBrowserScreen',
     holders: freshReportBloc,
-    load: async () => (await import('../features/discover/profile/public_photo_browser_screen')).PublicPhotoBrowserScreen,
+    // The carousel's code comes beside the screen's, not after it.
+    load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
   },
   public_video_browser_screen: {
     screen: 'PublicVideoBrowserScreen',
     holders: freshReportBloc,
-    load: async () => (await import('../features/discover/profile/public_video_browser_screen')).PublicVideoBrowserScreen,
+    load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
   },
   profile_screen: {
     screen: 'ProfileScreen',

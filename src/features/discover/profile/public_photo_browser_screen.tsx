@@ -1,15 +1,20 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
+import { Carousel } from '../../../widgets/carousel';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
 import { galleryPicture, indexWithin, pageCounterText } from './media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
 import { ScaffoldKey } from './profile_top_part';
 import { ReportScreen } from './report_screen';
+
+/** A page change: the counter follows the photo in view. */
+function showPhoto(profileBloc: ProfileBloc, index: number): void {
+  profileBloc.profileCurrentPhotoValue = index;
+}
 
 /**
  * Another member's public photos (route "public_photo_browser_screen"): a swiped gallery opening
@@ -25,18 +30,6 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   // While a picture is zoomed in, one finger moves it instead of turning the page.
   const zoomed = useRef(false);
   const [startIndex] = useState(() => indexWithin(profileBloc.profilePhotoIndex, photos.length));
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex, loop: false, watchDrag: () => !zoomed.current });
-
-  useEffect(() => {
-    if (embla === undefined) return;
-    const selected = (): void => {
-      profileBloc.profileCurrentPhotoValue = embla.selectedScrollSnap();
-    };
-    embla.on('select', selected);
-    return () => {
-      embla.off('select', selected);
-    };
-  }, [embla, profileBloc]);
   const onZoomedChange = useCallback((value: boolean) => {
     zoomed.current = value;
   }, []);
@@ -44,8 +37,13 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   return (
     <Box data-testid="photo-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
-      <Box ref={emblaRef} data-testid="photo-gallery" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: 'transparent' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <Carousel
+        testId="photo-gallery"
+        startIndex={startIndex}
+        loop={false}
+        canDrag={() => !zoomed.current}
+        onSelect={(index) => showPhoto(profileBloc, index)}
+      >
           {photos.map((photo, index) => {
             const picture = galleryPicture(photo);
             return (
@@ -62,8 +60,7 @@ export function PublicPhotoBrowserScreen(): ReactNode {
               </Box>
             );
           })}
-        </Box>
-      </Box>
+      </Carousel>
       <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
     </Box>

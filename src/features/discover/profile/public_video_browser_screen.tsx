@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
+import { Carousel } from '../../../widgets/carousel';
 import { PlayerSlot } from '../../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from './edit_profile_bloc';
@@ -12,6 +12,16 @@ import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
 import { ScaffoldKey } from './profile_top_part';
 import { ReportScreen } from './report_screen';
+
+/** A page change: the player in view stops now, the new page's player starts on its own delay. */
+function selectVideo(editProfileBloc: EditProfileBloc, profileBloc: ProfileBloc, slot: PlayerSlot, index: number): void {
+  const next = (profileBloc.selectedUserValue?.publicVideos ?? [])[index];
+  if (next === undefined) return;
+  slot.current?.pause();
+  slot.current?.setVolume(0);
+  editProfileBloc.currentVideoValue = next;
+  profileBloc.profileCurrentVideoValue = index;
+}
 
 /**
  * Another member's public videos (route "public_video_browser_screen"): a carousel that wraps
@@ -29,34 +39,14 @@ export function PublicVideoBrowserScreen(): ReactNode {
   const videos = member?.publicVideos ?? [];
   const [slot] = useState(() => new PlayerSlot());
   const [startIndex] = useState(() => indexWithin(profileBloc.profileCurrentVideoValue, videos.length));
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex, loop: true });
-
-  useEffect(() => {
-    if (embla === undefined) return;
-    const selected = (): void => {
-      const index = embla.selectedScrollSnap();
-      const next = (profileBloc.selectedUserValue?.publicVideos ?? [])[index];
-      if (next === undefined) return;
-      // The player in view stops now; the page's new player starts on its own delay.
-      slot.current?.pause();
-      slot.current?.setVolume(0);
-      editProfileBloc.currentVideoValue = next;
-      profileBloc.profileCurrentVideoValue = index;
-    };
-    embla.on('select', selected);
-    return () => {
-      embla.off('select', selected);
-    };
-  }, [embla, editProfileBloc, profileBloc, slot]);
-
   // Leaving the browser releases the last player.
   useEffect(() => () => slot.release(), [slot]);
 
   return (
     <Box data-testid="video-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
-      <Box ref={emblaRef} data-testid="video-carousel" sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0, overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+      <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
+        <Carousel testId="video-carousel" startIndex={startIndex} loop onSelect={(index) => selectVideo(editProfileBloc, profileBloc, slot, index)}>
           {videos.map((entry, index) => {
             const inView = index === current && video !== undefined;
             return (
@@ -78,7 +68,7 @@ export function PublicVideoBrowserScreen(): ReactNode {
               </Box>
             );
           })}
-        </Box>
+        </Carousel>
       </Box>
       <MediaBrowserTopRow counter={pageCounterText(current, videos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
