@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -194,5 +195,27 @@ test('the one-video page plays muted and looping, gets a link for that video alo
   await expect(videosScreen(page).getByRole('button', { name: 'Video 3', exact: true })).toHaveCount(0);
   await expect(videosScreen(page).getByTestId('setting-video')).toHaveCount(1);
   expect((await control.requests({ method: 'DELETE' })).map((call) => [call.path, call.status])).toEqual([['api/v1.1/video/3', 200]]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the upload tile leaves share mode; the video still uploading shows its progress box and takes no taps', async ({ page, control, consoleErrors }) => {
+  await openFromDrawer(page, 'Videos');
+  const screen = videosScreen(page);
+  await screen.getByRole('button', { name: 'Share videos' }).click();
+  await expect(screen.getByRole('button', { name: 'Share now' })).toBeVisible();
+  await control.delay({ path: 'api/v1.1/video', method: 'POST', delayMs: 3000 });
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Upload a video' }).click();
+  await expect(screen.getByRole('button', { name: 'Share now' })).toHaveCount(0);
+  const clip = readFileSync(new URL('../backend/assets/sample_clip.webm', import.meta.url));
+  await (await chooser).setFiles({ name: 'beach.webm', mimeType: 'video/webm', buffer: clip });
+  const uploading = screen.getByTestId('uploading-video');
+  await expect(uploading).toBeVisible();
+  await uploading.click({ force: true });
+  await expect(videoScreen(page)).toHaveCount(0);
+  // The server's video comes first once its answer is in.
+  await expect(screen.getByTestId('setting-video')).toHaveCount(3, { timeout: 10_000 });
+  await expect(uploading).toHaveCount(0, { timeout: 10_000 });
+  expect((await control.requests({ path: 'api/v1.1/video', method: 'POST' })).map((call) => call.status)).toEqual([200]);
   expect(consoleErrors).toEqual([]);
 });

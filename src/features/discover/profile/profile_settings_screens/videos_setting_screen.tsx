@@ -18,7 +18,7 @@ import { darkGradient, inactiveTeal, zemboGreen } from '../../../../widgets/zemb
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { ShareFab, ShareLinkPanel, useSharePanelState } from '../share_link_panel';
 import { sharePickedVideos } from '../video_share';
-import { BusyLayer, settingsGrid, squareCell } from './photos_setting_screen';
+import { settingsGrid, squareCell } from './photos_setting_screen';
 
 export const EDIT_VIDEO_ROUTE = 'edit_video_screen';
 
@@ -76,7 +76,6 @@ export function VideosSettingScreen(): ReactNode {
   const editProfileBloc = useProvided(EditProfileBloc);
   const videos = useStream(editProfileBloc.currentUserVideoListStream);
   const picks = useStream(editProfileBloc.shareVideoListStream);
-  const busy = useStream(editProfileBloc.isLoadingStream);
   const [shareMode, setShareMode] = useState(false);
   const [panel, update] = useSharePanelState();
 
@@ -155,7 +154,6 @@ export function VideosSettingScreen(): ReactNode {
       )}
       {panel.showSharePanel && <ShareLinkPanel state={panel} update={update} cancelShare={() => editProfileBloc.cancelShare()} />}
       {!shareMode && !panel.showSharePanel && <ShareFab onTap={() => setShareMode(true)} />}
-      {busy && <BusyLayer />}
     </Box>
   );
 }
