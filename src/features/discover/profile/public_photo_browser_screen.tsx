@@ -44,22 +44,22 @@ export function PublicPhotoBrowserScreen(): ReactNode {
         canDrag={() => !zoomed.current}
         onSelect={(index) => showPhoto(profileBloc, index)}
       >
-          {photos.map((photo, index) => {
-            const picture = galleryPicture(photo);
-            return (
-              <Box
-                key={`${photo.id}-${index}`}
-                data-testid="gallery-page"
-                data-hero={photo.id}
-                data-withheld={picture.withheld}
-                aria-roledescription="slide"
-                aria-label={`Photo ${index + 1} of ${photos.length}`}
-                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
-              >
-                <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
-              </Box>
-            );
-          })}
+        {photos.map((photo, index) => {
+          const picture = galleryPicture(photo);
+          return (
+            <Box
+              key={`${photo.id}-${index}`}
+              data-testid="gallery-page"
+              data-hero={photo.id}
+              data-withheld={picture.withheld}
+              aria-roledescription="slide"
+              aria-label={`Photo ${index + 1} of ${photos.length}`}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
+            >
+              <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
+            </Box>
+          );
+        })}
       </Carousel>
       <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
