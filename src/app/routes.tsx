@@ -15,6 +15,7 @@ import { TapsBloc } from '../features/chat/taps_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
+import { loadCarousel } from '../widgets/carousel';
 
 /** The route every run starts on. */
 export const initialRouteName = 'splash_screen';
@@ -99,8 +100,17 @@ const entries: Readonly<Record<string, RouteEntry>> = {
       context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
     },
   },
-  public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
-  public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
+  public_photo_browser_screen: {
+    screen: 'PublicPhotoBrowserScreen',
+    holders: freshReportBloc,
+    // The carousel's code comes beside the screen's, not after it.
+    load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
+  },
+  public_video_browser_screen: {
+    screen: 'PublicVideoBrowserScreen',
+    holders: freshReportBloc,
+    load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
+  },
   profile_screen: {
     screen: 'ProfileScreen',
     holders: freshReportBloc,
@@ -124,8 +134,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () =>
       (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
   },
-  photos_setting_screen: { screen: 'PhotosSettingScreen' },
-  videos_setting_screen: { screen: 'VideosSettingScreen' },
+  photos_setting_screen: {
+    screen: 'PhotosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/photos_setting_screen')).PhotosSettingScreen,
+  },
+  videos_setting_screen: {
+    screen: 'VideosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/videos_setting_screen')).VideosSettingScreen,
+  },
   settings_screen: {
     screen: 'SettingsScreen',
     load: async () => (await import('./settings_route')).SettingsRoute,
@@ -136,8 +152,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   activate_account_screen: { screen: 'ActivateAccountScreen' },
   blocked_users_screen: { screen: 'BlockedUsersScreen' },
   help_setting_screen: { screen: 'HelpSettingScreen' },
-  edit_photo_screen: { screen: 'EditPhotoScreen' },
-  edit_video_screen: { screen: 'EditVideoScreen' },
+  edit_photo_screen: {
+    screen: 'EditPhotoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_photo_screen')).EditPhotoScreen,
+  },
+  edit_video_screen: {
+    screen: 'EditVideoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_video_screen')).EditVideoScreen,
+  },
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
   bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
