@@ -127,7 +127,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   edit_video_screen: { screen: 'EditVideoScreen' },
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
-  bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
+  bang_event_detail_screen: {
+    screen: 'BangEventDetailScreen',
+    load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
+  },
   create_edit_event_screen: { screen: 'CreateEditEventScreen' },
   event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
   event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
