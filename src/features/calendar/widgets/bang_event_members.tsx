@@ -234,11 +234,19 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
   );
 }
 
+async function loadFavourites(navigator: NavigatorController, discoverBloc: DiscoverBloc): Promise<void> {
+  const token = await discoverBloc.secureStorage.load();
+  if (token === null) return;
+  await discoverBloc.discoverFavoriteUsers(token, (error) => void showAlertError(navigator, errorText(error)), () => undefined);
+}
+
 /**
  * The invite sheet over the detail: completes with true once invitations were sent, otherwise
  * with nothing. The back action (and the barrier) empty the picks before it closes.
  */
 export function openInvitationModal(navigator: NavigatorController, eventBloc: EventBloc, discoverBloc: DiscoverBloc, myId: number, eventId: number): Promise<boolean | undefined> {
+  // The discover tab's start loads the favourites; until it has, the sheet asks for them itself.
+  if (discoverBloc.favoriteUsersValue === undefined) void loadFavourites(navigator, discoverBloc);
   return showModalBottomSheet<boolean>(
     navigator,
     (context) => {
