@@ -12,7 +12,7 @@ const grid = (page: Page): Locator => detail(page).getByTestId('member-grid');
 const memberTile = (page: Page, id: number): Locator => grid(page).locator(`[data-testid="member-tile"][data-member-id="${id}"]`);
 const sheet = (page: Page): Locator => page.getByTestId('invite-sheet');
 const dialog = (page: Page): Locator => page.getByRole('dialog');
-const snackBar = (page: Page): Locator => page.getByText('Invited', { exact: true });
+const snackBar = (page: Page): Locator => page.getByRole('status').filter({ hasText: /^Invited$/ });
 
 type Standing = 'member' | 'requested' | 'rejected' | 'invited';
 
@@ -255,7 +255,7 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
   await actionBar(page).getByRole('button', { name: 'Group chat' }).click();
   await expect(page.locator('[data-route="group_chat_messages_screen"]')).toBeVisible();
   const routes = await page.evaluate(() => window.__zemboTest!.routes());
-  expect(routes.at(-1)).toEqual({ name: 'group_chat_messages_screen', arguments: { eventId: 106, name: 'Chill evening', photo: expect.stringContaining('/media/') as unknown as string } });
+  expect(routes.at(-1)).toEqual({ name: 'group_chat_messages_screen', arguments: { eventId: 106, name: 'Chill evening', photo: '/assets/img/default_180x180.jpg' } });
   // Its first page is asked for; the chat opened without waiting for it.
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).length).toBe(1);
   // The map stays open for the next detail.

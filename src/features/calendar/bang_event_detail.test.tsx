@@ -231,7 +231,7 @@ describe('the report dialog and the detail views', () => {
     const bloc = eventBloc();
     const scope: ScopeReader = {
       get<T>(type: EntryType<T>): T {
-        if (type !== EventBloc) throw new Error(`${type.name} is not in the test scope`);
+        if ((type as unknown) !== EventBloc) throw new Error(`${type.name} is not in the test scope`);
         return bloc as T;
       },
     };

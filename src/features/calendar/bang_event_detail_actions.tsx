@@ -1,6 +1,7 @@
 import type { ApiError } from '../../models/api_result/api_error';
 import type { Event } from '../../models/event/event';
-import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import type { ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { showDialog, type NavigatorController } from '../../navigator';
 import type { DeviceLocation } from '../../platform/geolocation';
 import type { LocationService } from '../../services/location_service';
@@ -156,13 +157,25 @@ export function reportReasons(l10n: Pick<AppLocalizations, 'reportEventIllegal'>
   return { wrongCategory: 'wrong_category', underAge: 'under_age', illegal: l10n.reportEventIllegal, spam: SPAM_TEXT };
 }
 
+/** The reason dialog; the reasons follow the language in force when a choice is made. */
+function ReportChoices({ send }: { readonly send: (reason: string) => void }): ReactNode {
+  const reasons = reportReasons(useAppLocalizations());
+  return (
+    <ReportEventDialog
+      onWrongCategory={() => send(reasons.wrongCategory)}
+      onUnderAge={() => send(reasons.underAge)}
+      onIllegal={() => send(reasons.illegal)}
+      onSpam={() => send(reasons.spam)}
+    />
+  );
+}
+
 /** The report button: the reason dialog, which closes (and hides the button) once the report is in. */
 export function openReport(holders: BangDetailHolders, event: Event): Promise<unknown> {
   const { eventBloc } = holders;
-  const reasons = reportReasons(holders.l10n);
   let sending = false;
   return showDialog(holders.navigator, (context) => {
-    const send = (reason: string) => () => {
+    const send = (reason: string): void => {
       if (sending) return;
       sending = true;
       void eventBloc
@@ -181,6 +194,6 @@ export function openReport(holders: BangDetailHolders, event: Event): Promise<un
           sending = false;
         });
     };
-    return <ReportEventDialog onWrongCategory={send(reasons.wrongCategory)} onUnderAge={send(reasons.underAge)} onIllegal={send(reasons.illegal)} onSpam={send(reasons.spam)} />;
+    return <ReportChoices send={send} />;
   });
 }
