@@ -240,9 +240,16 @@ test('the invite tile stands second once however often the page redraws; the she
 test('the map icon shows the place on the stand-in tiles; the chat icon opens the group chat with the event; 370 px draws closer', async ({ page, control, consoleErrors }) => {
   await page.setViewportSize({ width: 370, height: 800 });
   await openDetail(page, control, 'Chill evening');
-  expect(Math.round((await mainButton(page, 'Edit').boundingBox())?.width ?? 0)).toBe(90);
-  const columns = await detail(page).getByTestId('facts-column').evaluateAll((all) => all.map((column) => column.getBoundingClientRect()));
-  expect(Math.round(columns[1].left - columns[0].right)).toBe(16);
+  // Polled: the page may still be in its opening transition, which scales it.
+  await expect.poll(async () => Math.round((await mainButton(page, 'Edit').boundingBox())?.width ?? 0)).toBe(90);
+  const factsGap = (): Promise<number> =>
+    detail(page)
+      .getByTestId('facts-column')
+      .evaluateAll((all) => {
+        const [left, right] = all.map((column) => column.getBoundingClientRect());
+        return Math.round(right.left - left.right);
+      });
+  await expect.poll(factsGap).toBe(16);
 
   await actionBar(page).getByRole('button', { name: 'Map' }).click();
   const map = detail(page).getByTestId('place-map');
