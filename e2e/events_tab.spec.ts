@@ -277,7 +277,7 @@ test('the drawer lists the own events with titles, review overlays and the reque
 
   // The own bang event with a request clears the bar's mark; the row keeps its own.
   await drawerRow(page, 106).getByRole('button', { name: /host/ }).click();
-  await expect(placeholder(page, 'BangEventDetailScreen')).toBeVisible();
+  await expect(page.locator('[data-route="bang_event_detail_screen"]').getByRole('heading', { name: 'Chill evening' })).toBeVisible();
   await page.evaluate(() => window.__zemboTest!.pop());
   await expect(drawerRow(page, 106).getByTestId('pending-request-mark')).toBeVisible();
   await page.keyboard.press('Escape');

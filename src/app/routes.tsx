@@ -162,7 +162,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
-  bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
+  bang_event_detail_screen: {
+    screen: 'BangEventDetailScreen',
+    load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
+  },
   create_edit_event_screen: {
     screen: 'CreateEditEventScreen',
     load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,
