@@ -21,7 +21,8 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from './navigation_bloc';
-import { DEFAULT_LOCATION, NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel, SUPPORT_MEMBER_ID } from './navigation_screen';
+import { DEFAULT_LOCATION, NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel } from './navigation_screen';
+import { SUPPORT_MEMBER_ID } from '../../util/constants';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 

@@ -13,6 +13,7 @@ import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
 import { SecureStorage } from '../../services/secure_storage';
 import { useStream } from '../../util/use_stream';
+import { SUPPORT_MEMBER_ID } from '../../util/constants';
 import { TextStyles } from '../../widgets/text_styles';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { CalendarBloc } from '../calendar/calendar_bloc';
@@ -35,8 +36,6 @@ import { createForegroundPushHandler, createNavigationPushCallbacks } from './na
 export const DEFAULT_LOCATION: readonly [number, number] = [52.517036, 13.38886];
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
-/** The support account a member's feedback goes to. */
-export const SUPPORT_MEMBER_ID = 100024;
 /** Length of the fade-through between tab pages (out, then in: half each). */
 export const PAGE_TRANSITION_MS = 400;
 
