@@ -12,6 +12,7 @@ const tile = (page: Page, title: string): Locator => tab(page).locator('[data-te
 const drawer = (page: Page): Locator => page.getByTestId('calendar-drawer');
 const drawerRow = (page: Page, id: number): Locator => drawer(page).locator(`[data-testid="own-event-row"][data-event-id="${id}"]`);
 const placeholder = (page: Page, screen: string): Locator => page.locator(`[data-placeholder-screen="${screen}"]`);
+const eventForm = (page: Page): Locator => page.getByTestId('create-edit-event-screen');
 
 /** "yyyy-MM-dd", `offset` days from today (the stand-in's clock runs on UTC). */
 const day = (offset: number): string => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -143,9 +144,9 @@ test('the end of the list loads the next page once, none while one loads; after 
 
   // The create button clears the section text; the Guide lists shown still page as Guide.
   await page.getByRole('button', { name: 'create new event' }).last().click();
-  await expect(placeholder(page, 'CreateEditEventScreen')).toBeVisible();
+  await expect(eventForm(page)).toBeVisible();
   await page.evaluate(() => window.__zemboTest!.pop());
-  await expect(placeholder(page, 'CreateEditEventScreen')).toHaveCount(0);
+  await expect(eventForm(page)).toHaveCount(0);
   await expect(segment(page, 'Guide')).toHaveAttribute('aria-pressed', 'true');
   await list(page).evaluate((element) => element.scrollBy({ top: -20 }));
   await scrollToEnd(page);
@@ -186,7 +187,7 @@ test.describe('the no-events row with the position granted', () => {
     await openEventsTab(page);
     await control.clearRequests();
     await tab(page).getByTestId('no-events-nearby').getByRole('button', { name: 'create new event' }).click();
-    await expect(placeholder(page, 'CreateEditEventScreen')).toBeVisible();
+    await expect(eventForm(page)).toBeVisible();
     const lookups = await control.requests({ path: 'geocoding/reverse' });
     expect(lookups.map((call) => [Number(call.query.lat), Number(call.query.lng)])).toContainEqual([53.5511, 9.9937]);
   });
@@ -205,7 +206,7 @@ test.describe('the no-events row with the position granted', () => {
     await row.click();
     await expect(row.locator('[data-asset="assets/images/icons/addevent.svg"]')).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(placeholder(page, 'CreateEditEventScreen')).toHaveCount(0);
+    await expect(eventForm(page)).toHaveCount(0);
     expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   });
 });
@@ -214,11 +215,11 @@ test('the no-events row with the permission refused still opens the form; so doe
   await openEventsTab(page);
   await control.clearRequests();
   await tab(page).getByTestId('no-events-nearby').getByRole('button', { name: 'create new event' }).click();
-  await expect(placeholder(page, 'CreateEditEventScreen')).toBeVisible();
+  await expect(eventForm(page)).toBeVisible();
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   await page.evaluate(() => window.__zemboTest!.pop());
   await tab(page).getByTestId('create-event-button').click();
-  await expect(placeholder(page, 'CreateEditEventScreen')).toBeVisible();
+  await expect(eventForm(page)).toBeVisible();
 });
 
 test('the drawer lists the own events with titles, review overlays and the request mark, and opens them', async ({ page, control, consoleErrors }) => {
@@ -286,6 +287,6 @@ test('the drawer lists the own events with titles, review overlays and the reque
   // The create row opens an empty form.
   await page.getByTestId('top-navigation').getByRole('button', { name: 'Menu' }).click();
   await drawer(page).getByRole('button', { name: 'create new event' }).click();
-  await expect(placeholder(page, 'CreateEditEventScreen')).toBeVisible();
+  await expect(eventForm(page)).toBeVisible();
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });

@@ -14,6 +14,8 @@ declare global {
       routes(): Array<{ name: string | null; arguments: unknown }>;
       openProfile(id: number, fromChat?: boolean): Promise<void>;
       previousProfileIds(): number[];
+      editEvent(id: number): Promise<boolean>;
+      chooseEventMainPhoto(photoId: number): boolean;
     };
     __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
   }

@@ -142,7 +142,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
   bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
-  create_edit_event_screen: { screen: 'CreateEditEventScreen' },
+  create_edit_event_screen: {
+    screen: 'CreateEditEventScreen',
+    load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,
+  },
   event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
   event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
   chat_messages_screen: {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lockPortraitUp } from './orientation';
+import { BrowserOrientationService, lockPortraitUp, RecordingOrientationService } from './orientation';
 
 describe('lockPortraitUp', () => {
   it('asks for upright portrait and reports a lock the browser granted', async () => {
@@ -26,5 +26,23 @@ describe('lockPortraitUp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the landscape and portrait wishes', () => {
+  it('ask the browser for either landscape, then either portrait side', async () => {
+    const lock = vi.fn(async () => undefined);
+    const service = new BrowserOrientationService(() => ({ lock }));
+    await expect(service.preferLandscape()).resolves.toBe(true);
+    await expect(service.preferPortrait()).resolves.toBe(true);
+    expect(lock.mock.calls).toEqual([['landscape'], ['portrait']]);
+  });
+
+  it('change nothing on a refusing browser, and the double records them in order', async () => {
+    const refusing = new BrowserOrientationService(() => ({ lock: async () => Promise.reject(new DOMException('no', 'NotSupportedError')) }));
+    const recording = new RecordingOrientationService(refusing);
+    await expect(recording.preferLandscape()).resolves.toBe(false);
+    await expect(recording.preferPortrait()).resolves.toBe(false);
+    expect(recording.requests).toEqual(['landscape', 'portrait']);
   });
 });

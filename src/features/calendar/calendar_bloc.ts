@@ -232,6 +232,10 @@ export class CalendarBloc implements Resettable {
   setEventCustomTimeBackend(value: string): void {
     this.eventCustomTimeBackend.next(value);
   }
+  /** Whether a day was ever picked or set (the value cannot be read before). */
+  get hasEventCustomTimeBackend(): boolean {
+    return this.eventCustomTimeBackend.isWritten;
+  }
   get eventCustomTimeBackendStream(): Observable<string> {
     return this.eventCustomTimeBackend.stream;
   }

@@ -1,0 +1,102 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import { useProvided } from '../../../scope/scope';
+import { useStream } from '../../../util/use_stream';
+import { AssetIcon } from '../../../widgets/asset';
+import { TextStyles } from '../../../widgets/text_styles';
+import { inactiveTeal } from '../../../widgets/zembo_colors';
+import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
+import { FilterButton } from '../../discover/filter_drawer/filter_button';
+import { EventBloc } from '../../event/event_bloc';
+import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
+import { CalendarBloc } from '../calendar_bloc';
+import { EventFormField, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
+import { useScreenWidth } from './screen_width';
+
+/** The address line in the map mode. */
+export const CHOOSE_EVENT_LOCATION = 'Choose event location';
+
+export interface CreateEventLocationWidgetProps {
+  /** Date and chill events end the form here with the publish block. */
+  readonly showPublish: boolean;
+  /** Guide events take their venue here. */
+  readonly showVenue: boolean;
+  readonly venueController: TextController;
+}
+
+/**
+ * The place section. The place sent is the member's own position (fixed at publishing) unless
+ * the map mode has set one; the address line only tells which.
+ */
+export function CreateEventLocationWidget({ showPublish, showVenue, venueController }: CreateEventLocationWidgetProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const calendarBloc = useProvided(CalendarBloc);
+  const eventBloc = useProvided(EventBloc);
+  const signupBloc = useProvided(SignupBloc);
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const { edited, placeChanged } = useCreateEventForm();
+  const method = useStream(calendarBloc.chosenLocationMethodStream) ?? 'GPS';
+  const gpsSelected = useStream(calendarBloc.gpsClickedStream);
+  const addressLine = useStream(eventBloc.eventLocationStream);
+  const signupUser = useStream(signupBloc.userStream);
+  const currentUser = useStream(editProfileBloc.currentUserStream);
+  const screenWidth = useScreenWidth();
+  const mapMode = method === l10n.createEventMap;
+
+  const wanted = mapMode
+    ? CHOOSE_EVENT_LOCATION
+    : signupUser.address !== null && signupUser.address !== undefined && signupUser.address !== ''
+      ? (signupUser.locality ?? '')
+      : (currentUser?.locality ?? '');
+  useEffect(() => {
+    if (eventBloc.eventLocationValue !== wanted) writeEventForm(eventBloc, { eventLocationValue: wanted });
+  }, [eventBloc, wanted]);
+
+  return (
+    <Box data-testid="create-event-location" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <FormDivider />
+      <Gap size={16} />
+      <SectionHeading text={l10n.createEventLocation} />
+      <Gap size={16} />
+      {showVenue && (
+        <EventFormField
+          hint="Venue"
+          // The update does not send the venue: while editing it is the event's, unchangeable.
+          readOnly={edited}
+          value={edited ? (eventBloc.chosenEventValue?.venue ?? '') : venueController.text}
+          onChanged={(text) => {
+            venueController.setText(text);
+            calendarBloc.setEventVenue(text);
+            writeEventForm(eventBloc, { eventVenueValue: text });
+            eventBloc.eventValidation();
+          }}
+        />
+      )}
+      <Gap size={15} />
+      <Box role="group" aria-label={l10n.createEventLocation} sx={{ display: 'flex', justifyContent: 'center', px: '8px' }}>
+        <FilterButton
+          label="GPS"
+          hasFixedWidth
+          width={screenWidth * 0.4}
+          isSelected={gpsSelected}
+          onTap={() => {
+            calendarBloc.setChosenLocationMethod('GPS');
+            calendarBloc.toggleLocationClicked();
+            placeChanged();
+          }}
+        />
+        {/* The map chip, its address field and `EventMapView` come with the map mode. */}
+      </Box>
+      <Gap size={12} />
+      <Box data-testid="event-address-line" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px' }}>
+        <AssetIcon asset="assets/images/icons/eventLocationIcon.svg" width={28} color={inactiveTeal} />
+        <Box component="span" sx={{ ...TextStyles.normalText }}>
+          {addressLine}
+        </Box>
+      </Box>
+      <Gap size={32} />
+      {showPublish && <PublishBlock />}
+    </Box>
+  );
+}
