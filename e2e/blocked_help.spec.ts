@@ -83,8 +83,12 @@ test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the 
 
 test('help: the FAQ row opens its page; "Send a direct message to us" loads the support member and opens the chat', async ({ page, control, context, consoleErrors }) => {
   await control.seed({ members: [{ id: 100024, name: 'Zembo Support' }] });
-  await openSignedIn(page, 'help_setting_screen');
+  await startSignedIn(page);
+  // The way a member gets there: the profile menu's "Help" row.
+  await page.getByTestId('top-navigation').getByRole('button', { name: 'My profile', exact: true }).click();
+  await page.getByRole('dialog', { name: 'My profile' }).getByRole('button', { name: 'Help', exact: true }).click();
   await expect(helpScreen(page).getByRole('heading', { name: 'Help' })).toBeVisible();
+  const below = (await routeNames(page)).slice(0, -1);
   for (const text of ['Click here for tutorials', 'Send a direct message to us', 'Privacy Statement', 'Terms of use']) {
     await expect(helpScreen(page).getByRole('button', { name: text })).toBeVisible();
   }
@@ -97,12 +101,12 @@ test('help: the FAQ row opens its page; "Send a direct message to us" loads the 
   await expect.poll(() => faq.url()).toBe(`${website}/page/faq`);
   await faq.close();
   // The app itself stays where it was.
-  expect(await routeNames(page)).toEqual(['navigation_screen', 'help_setting_screen']);
+  expect(await routeNames(page)).toEqual([...below, 'help_setting_screen']);
 
   await control.clearRequests();
   await helpScreen(page).getByRole('button', { name: 'Send a direct message to us' }).click();
   await expect(page.locator('[data-route="chat_messages_screen"]')).toBeVisible();
-  expect(await routeNames(page)).toEqual(['navigation_screen', 'help_setting_screen', 'chat_messages_screen']);
+  expect(await routeNames(page)).toEqual([...below, 'help_setting_screen', 'chat_messages_screen']);
   const loads = await control.requests({ path: 'api/v1.1/user/100024', method: 'GET' });
   expect(loads.map((call) => call.status)).toEqual([200]);
   await expect(page.locator('[data-route="chat_messages_screen"]').getByText('Zembo Support').first()).toBeVisible();
