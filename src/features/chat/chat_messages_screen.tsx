@@ -479,6 +479,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
   // view whenever the content grows.
   const atBottom = useRef(true);
+  const armed = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
@@ -520,11 +521,19 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       alignToBottom
       followOutput={followOutput}
       scrollerRef={onScrollerRef}
-      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      // Only scrolling pages back: the oldest loaded message has reached the top. Each page needs
+      // the list to have been away from the top since the last one (outside a load), and a list
+      // that can scroll at all: the spinner row of a page coming and going, or the attachments
+      // panel closing, moves the list by itself, and would page on and on.
       onScroll={(event) => {
         const element = event.currentTarget;
         atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
-        if (element.scrollTop < 1) state.loadNextPage();
+        if (element.scrollTop >= 1) {
+          if (!chat.loadingNextConversationsPageValue) armed.current = true;
+        } else if (armed.current && element.scrollHeight > element.clientHeight) {
+          armed.current = false;
+          state.loadNextPage();
+        }
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
@@ -552,6 +561,15 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   );
 }
 
+/**
+ * The chat's messages from the newest page on: reloading a page the member has scrolled back to
+ * would add it again and leave the sent message out.
+ */
+function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+  chat.currentConversationPageValue = 0;
+  return chat.fetchConversationMessages();
+}
+
 /** The composer and attachments of the one-to-one chat: sends to the partner, then the chat and the conversation list reload. */
 function OneToOneComposer({ state }: { readonly state: ChatScreenState }): ReactNode {
   const chat = state.chatBloc;
@@ -561,7 +579,7 @@ function OneToOneComposer({ state }: { readonly state: ChatScreenState }): React
         sendPhotos: (photoIds, callbacks) => chat.sendPhotoMessage({ ...callbacks, photoIds, userId: state.partnerId }),
         sendVideos: (videoIds, callbacks) => chat.sendVideoMessage({ ...callbacks, videoIds, userId: state.partnerId }),
         sendLocation: (latitude, longitude, callbacks) => chat.sendLocationMessage({ ...callbacks, latitude, longitude, userId: state.partnerId }),
-        reloadMessages: () => chat.fetchConversationMessages(),
+        reloadMessages: () => reloadNewestMessages(chat),
         afterSent: () => void chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) }).catch(() => undefined),
       },
       rowBottomPadding: 24,
