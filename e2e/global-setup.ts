@@ -47,6 +47,8 @@ function build(root: string, ports: BuildPorts): void {
       VITE_DEBUG_LOGGING: 'true',
       // Maps draw the stand-in's own tiles: no test reaches a tile server.
       VITE_MAP_TILE_ADDRESS: `http://${HOST}:${ports.apiPort}/tiles/{z}/{x}/{y}.png`,
+      // A store listing, so that the review prompt is offered (it is opened, never fetched).
+      VITE_STORE_LISTING_ADDRESS: `http://${HOST}:${ports.apiPort}/store/zembo`,
     },
   });
   if (result.status !== 0) {

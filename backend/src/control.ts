@@ -40,11 +40,16 @@ function dateOrNull(value: unknown): Date | null {
  * Seeds a member like the template member 2, with the given columns. Besides the member's own
  * columns: `photo: false` leaves him without a default photo; `photoRating` rates his default
  * photo ("clear" when absent); `photoSmall` sends that text as its small address ("" for a
- * withheld picture); `videos` gives him that many public videos.
+ * withheld picture); `videos` gives him that many public videos; `publicPhotos` gives him
+ * public photos besides the default one, a number of them or one entry each, `{withheld: true}`
+ * sending the backend's placeholder for a picture rated sensitive as its large address.
  */
+/** The backend's large placeholder for a picture rated sensitive. */
+const WITHHELD_ORIG_ADDRESS = '/assets/img/toohot_orig.jpg';
+
 function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): number {
   const store = ctx.store;
-  const { photo: withPhoto, photoRating, photoSmall, videos, ...fields } = allFields;
+  const { photo: withPhoto, photoRating, photoSmall, videos, publicPhotos, ...fields } = allFields;
   const template = store.members.get(2) ?? store.members.values().next().value;
   if (template === undefined) throw new HttpError(500, { error: 'no template member' });
   const id = typeof fields.id === 'number' ? fields.id : store.nextId('member');
@@ -81,6 +86,24 @@ function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): numb
       ...(typeof photoSmall === 'string' ? { smallAddress: photoSmall } : {}),
     };
     store.photos.set(photoId, photo);
+  }
+  const extraPhotos = typeof publicPhotos === 'number' ? Array.from({ length: Math.max(0, Math.floor(publicPhotos)) }, (): Record<string, unknown> => ({})) : list(publicPhotos);
+  for (const extra of extraPhotos) {
+    const photoId = store.nextId('photo');
+    const withheld = extra.withheld === true;
+    store.photos.set(photoId, {
+      id: photoId,
+      userId: id,
+      name: `member-${id}-public-${photoId}.png`,
+      visibleTo: 'public',
+      isDefault: 'no',
+      slot: '',
+      manualRating: withheld ? 'adult' : 'clear',
+      nudityRating: withheld ? 0.9 : 0.2,
+      status: 'approved',
+      palette: photoId,
+      ...(withheld ? { origAddress: WITHHELD_ORIG_ADDRESS } : {}),
+    });
   }
   const videoCount = typeof videos === 'number' ? Math.max(0, Math.floor(videos)) : 0;
   for (let index = 0; index < videoCount; index += 1) {

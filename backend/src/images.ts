@@ -48,26 +48,28 @@ function encodeRgbPng(width: number, height: number, raw: Buffer): Buffer {
 export type Rgb = readonly [number, number, number];
 
 /**
- * A square picture: a vertical gradient from `top` to `bottom` with a lighter disc in the
- * middle (reads as a portrait silhouette at thumbnail size).
+ * A picture, square unless a height is given: a vertical gradient from `top` to `bottom` with a
+ * lighter disc in the middle (reads as a portrait silhouette at thumbnail size).
  */
-export function portraitPng(size: number, top: Rgb, bottom: Rgb): Buffer {
-  const rowLength = size * 3 + 1;
-  const raw = Buffer.alloc(rowLength * size);
-  const centre = size / 2;
-  const head = size * 0.18;
-  for (let y = 0; y < size; y += 1) {
+export function portraitPng(size: number, top: Rgb, bottom: Rgb, height: number = size): Buffer {
+  const width = size;
+  const rowLength = width * 3 + 1;
+  const raw = Buffer.alloc(rowLength * height);
+  const centre = width / 2;
+  const scale = Math.min(width, height);
+  const head = scale * 0.18;
+  for (let y = 0; y < height; y += 1) {
     raw[y * rowLength] = 0;
-    const t = y / Math.max(1, size - 1);
-    for (let x = 0; x < size; x += 1) {
+    const t = y / Math.max(1, height - 1);
+    for (let x = 0; x < width; x += 1) {
       let r = top[0] + (bottom[0] - top[0]) * t;
       let g = top[1] + (bottom[1] - top[1]) * t;
       let b = top[2] + (bottom[2] - top[2]) * t;
       const dx = x - centre;
-      const headY = y - size * 0.38;
-      const bodyY = y - size * 0.95;
+      const headY = y - height * 0.38;
+      const bodyY = y - height * 0.95;
       const inHead = dx * dx + headY * headY < head * head;
-      const inBody = dx * dx + bodyY * bodyY < (size * 0.36) * (size * 0.36);
+      const inBody = dx * dx + bodyY * bodyY < (scale * 0.36) * (scale * 0.36);
       if (inHead || inBody) {
         r = r * 0.5 + 127;
         g = g * 0.5 + 127;
@@ -79,7 +81,7 @@ export function portraitPng(size: number, top: Rgb, bottom: Rgb): Buffer {
       raw[offset + 2] = Math.round(b);
     }
   }
-  return encodeRgbPng(size, size, raw);
+  return encodeRgbPng(width, height, raw);
 }
 
 /** A stable colour pair for a number, so every picture of the seed looks different but the same run to run. */

@@ -82,6 +82,8 @@ export interface PhotoRow {
   upload?: StoredFile;
   /** Sent as `photo_small` in place of the picture's own address ("" for a picture the backend withholds). */
   smallAddress?: string;
+  /** Sent as the large address in place of the picture's own (the backend's withheld placeholder). */
+  origAddress?: string;
 }
 
 export interface VideoRow {

@@ -19,7 +19,7 @@ function photoSmallUrl(ctx: WireContext, photo: PhotoRow): string {
 }
 
 function photoOrigUrl(ctx: WireContext, photo: PhotoRow): string {
-  return `${ctx.base}media/photo/${photo.id}/orig`;
+  return photo.origAddress ?? `${ctx.base}media/photo/${photo.id}/orig`;
 }
 
 /** A picture's addresses and rating; the placeholder's addresses when there is no picture. */

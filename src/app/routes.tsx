@@ -15,6 +15,7 @@ import { TapsBloc } from '../features/chat/taps_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
+import { loadCarousel } from '../widgets/carousel';
 
 /** The route every run starts on. */
 export const initialRouteName = 'splash_screen';
@@ -58,12 +59,25 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'LoginScreen',
     load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
   },
-  signup_step_one_screen: { screen: 'SignUpStepOneScreen' },
-  signup_step_two_screen: { screen: 'SignUpStepTwoScreen' },
-  signup_step_three_screen: { screen: 'SignUpStepThreeScreen' },
-  signup_finish_screen: { screen: 'SignUpFinishScreen' },
+  signup_step_one_screen: {
+    screen: 'SignUpStepOneScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_one_screen')).SignUpStepOneScreen,
+  },
+  signup_step_two_screen: {
+    screen: 'SignUpStepTwoScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_two_screen')).SignUpStepTwoScreen,
+  },
+  signup_step_three_screen: {
+    screen: 'SignUpStepThreeScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_step_three_screen')).SignUpStepThreeScreen,
+  },
+  signup_finish_screen: {
+    screen: 'SignUpFinishScreen',
+    load: async () => (await import('../features/login_signup_welcome/signup/signup_finish_screen')).SignUpFinishScreen,
+  },
   reset_password_screen: {
     screen: 'ResetPasswordScreen',
+    load: async () => (await import('../features/login_signup_welcome/reset_password/reset_password_screen')).ResetPasswordScreen,
     holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
   },
   navigation_screen: {
@@ -87,8 +101,17 @@ const entries: Readonly<Record<string, RouteEntry>> = {
       context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
     },
   },
-  public_photo_browser_screen: { screen: 'PublicPhotoBrowserScreen', holders: freshReportBloc },
-  public_video_browser_screen: { screen: 'PublicVideoBrowserScreen', holders: freshReportBloc },
+  public_photo_browser_screen: {
+    screen: 'PublicPhotoBrowserScreen',
+    holders: freshReportBloc,
+    // The carousel's code comes beside the screen's, not after it.
+    load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
+  },
+  public_video_browser_screen: {
+    screen: 'PublicVideoBrowserScreen',
+    holders: freshReportBloc,
+    load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
+  },
   profile_screen: {
     screen: 'ProfileScreen',
     holders: freshReportBloc,
@@ -105,6 +128,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   change_password_screen: {
     screen: 'ChangePasswordScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/change_password_screen')).ChangePasswordScreen,
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
   },
   location_setting_screen: {
@@ -112,23 +136,50 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () =>
       (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
   },
-  photos_setting_screen: { screen: 'PhotosSettingScreen' },
-  videos_setting_screen: { screen: 'VideosSettingScreen' },
+  photos_setting_screen: {
+    screen: 'PhotosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/photos_setting_screen')).PhotosSettingScreen,
+  },
+  videos_setting_screen: {
+    screen: 'VideosSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/videos_setting_screen')).VideosSettingScreen,
+  },
   settings_screen: {
     screen: 'SettingsScreen',
     load: async () => (await import('./settings_route')).SettingsRoute,
     holders: (context) =>
       context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
   },
-  delete_account_screen: { screen: 'DeleteAccountScreen' },
-  activate_account_screen: { screen: 'ActivateAccountScreen' },
-  blocked_users_screen: { screen: 'BlockedUsersScreen' },
-  help_setting_screen: { screen: 'HelpSettingScreen' },
-  edit_photo_screen: { screen: 'EditPhotoScreen' },
-  edit_video_screen: { screen: 'EditVideoScreen' },
+  delete_account_screen: {
+    screen: 'DeleteAccountScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/delete_account_screen')).DeleteAccountScreen,
+  },
+  activate_account_screen: {
+    screen: 'ActivateAccountScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/activate_account_screen')).ActivateAccountScreen,
+  },
+  blocked_users_screen: {
+    screen: 'BlockedUsersScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/blocked_users_screen')).BlockedUsersScreen,
+  },
+  help_setting_screen: {
+    screen: 'HelpSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/help_setting_screen')).HelpSettingScreen,
+  },
+  edit_photo_screen: {
+    screen: 'EditPhotoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_photo_screen')).EditPhotoScreen,
+  },
+  edit_video_screen: {
+    screen: 'EditVideoScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_video_screen')).EditVideoScreen,
+  },
   fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
   guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
-  bang_event_detail_screen: { screen: 'BangEventDetailScreen' },
+  bang_event_detail_screen: {
+    screen: 'BangEventDetailScreen',
+    load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
+  },
   create_edit_event_screen: {
     screen: 'CreateEditEventScreen',
     load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,

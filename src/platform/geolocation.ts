@@ -92,6 +92,24 @@ export interface DeviceLocation {
   getCurrentPosition(request: PositionRequest): Promise<Position>;
 }
 
+/** Whether a permission state lets the app read the position. */
+export function isLocationPermissionGranted(status: LocationPermission): boolean {
+  return status === 'whileInUse' || status === 'always';
+}
+
+/**
+ * The location permission as it stands after asking: checked first, and asked for only while it
+ * may still be granted (a refusal for good shows no prompt). A platform failure counts as "denied".
+ */
+export async function requestLocationPermission(device: DeviceLocation): Promise<LocationPermission> {
+  try {
+    const status = await device.checkPermission();
+    return status === 'denied' ? await device.requestPermission() : status;
+  } catch {
+    return 'denied';
+  }
+}
+
 // Codes of the Geolocation API's GeolocationPositionError.
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;

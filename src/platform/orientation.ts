@@ -125,3 +125,6 @@ export function setOrientationService(next: OrientationService | null): Orientat
   instance = next;
   return previous;
 }
+
+// The browser-test build offers its hook from the start, before any page asks for a turn.
+if (__E2E__ && typeof window !== 'undefined') orientationService();

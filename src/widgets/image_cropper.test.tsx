@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../app/testing';
-import { clampArea, croppedFileFormat, showImageCropper, type CropFile } from './image_cropper';
+import { cappedSize, clampArea, croppedFileFormat, showImageCropper, type CropFile } from './image_cropper';
 
 const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.heic', { type: 'image/heic' });
 
@@ -100,5 +100,16 @@ describe('clampArea', () => {
     { area: { x: 0, y: 0, width: 0, height: 0 }, expected: { x: 0, y: 0, width: 1, height: 1 } },
   ])('keeps $area inside a 400 × 300 picture', ({ area, expected }) => {
     expect(clampArea(area, 400, 300)).toEqual(expected);
+  });
+});
+
+describe('cappedSize', () => {
+  it.each([
+    { size: [3000, 3000], cap: 1080, expected: { width: 1080, height: 1080 } },
+    { size: [2000, 1000], cap: 1080, expected: { width: 1080, height: 540 } },
+    { size: [800, 600], cap: 1080, expected: { width: 800, height: 600 } },
+    { size: [3000, 3000], cap: undefined, expected: { width: 3000, height: 3000 } },
+  ])('a $size cut with the cap $cap is written at $expected', ({ size, cap, expected }) => {
+    expect(cappedSize(size[0], size[1], cap)).toEqual(expected);
   });
 });

@@ -45,18 +45,29 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Crops on a canvas (the browser applies the picture's own orientation when drawing it). */
-export const cropFileOnCanvas: CropFile = async (file, area) => {
+/** The size a cut of `width` by `height` is written at: scaled down (never up) to fit `maxSize`. */
+export function cappedSize(width: number, height: number, maxSize?: number): { width: number; height: number } {
+  if (maxSize === undefined || (width <= maxSize && height <= maxSize)) return { width, height };
+  const scale = maxSize / Math.max(width, height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Crops on a canvas (the browser applies the picture's own orientation when drawing it); with
+ * `maxSize`, the cut is scaled down so that neither side exceeds it.
+ */
+export const cropFileOnCanvas = async (file: File, area: Area, maxSize?: number): Promise<File> => {
   const url = URL.createObjectURL(file);
   try {
     const image = await loadImage(url);
     const rect = clampArea(area, image.naturalWidth, image.naturalHeight);
+    const size = cappedSize(rect.width, rect.height, maxSize);
     const canvas = document.createElement('canvas');
-    canvas.width = rect.width;
-    canvas.height = rect.height;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No canvas to crop on');
-    context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
     const format = croppedFileFormat(file);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format.type, JPEG_QUALITY));
     if (blob === null) throw new Error('The cropped picture cannot be written');

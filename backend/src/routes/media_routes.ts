@@ -19,12 +19,15 @@ function sampleClipBytes(): Buffer {
   return sampleClip;
 }
 
-function generatedPicture(palette: number, size: number): Buffer {
-  const key = `${palette}:${size}`;
+/** The sample clip's frame size: a video's large thumbnail has it, so players can read the ratio. */
+export const SAMPLE_CLIP_FRAME = { width: 256, height: 144 } as const;
+
+function generatedPicture(palette: number, size: number, height: number = size): Buffer {
+  const key = `${palette}:${size}x${height}`;
   let picture = pictureCache.get(key);
   if (picture === undefined) {
     const [top, bottom] = paletteFor(palette);
-    picture = portraitPng(size, top, bottom);
+    picture = portraitPng(size, top, bottom, height);
     pictureCache.set(key, picture);
   }
   return picture;
@@ -251,7 +254,9 @@ export function registerMediaRoutes(router: Router<RouteContext>): void {
     .add('GET', 'media/video/:id/:thumb', (ctx, params) => {
       const video = ctx.store.videos.get(paramId(params, 'id'));
       if (video === undefined) return { status: 404, body: { error: 'Not found.' } };
-      return png(generatedPicture(video.palette, params.thumb === 'thumb_small' ? 180 : 540));
+      // The small one is a square grid tile; the large one has the clip's own frame size.
+      if (params.thumb === 'thumb_small') return png(generatedPicture(video.palette, 180));
+      return png(generatedPicture(video.palette, SAMPLE_CLIP_FRAME.width, SAMPLE_CLIP_FRAME.height));
     })
     .add('GET', 'media/video/:file', (ctx, params) => videoFile(ctx, params.file))
     // The backend's placeholder addresses; the app normally draws its own, but a plain <img> still gets a picture.

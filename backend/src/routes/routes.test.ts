@@ -75,6 +75,18 @@ describe('seeded members', () => {
     expect(byId.get(filmed).public_videos).toHaveLength(2);
     expect(byId.get(plain).photo_small).toMatch(/\/media\/photo\/\d+\/small$/);
   });
+
+  it('carry the public photos a test gives them, a withheld one with the placeholder as its large address', async () => {
+    const seeded = await call('POST', '__control/seed', { members: [{ name: 'Gallery', publicPhotos: [{}, { withheld: true }] }, { name: 'Counted', publicPhotos: 2 }] });
+    const [gallery, counted] = seeded.body.members as number[];
+    const answer = await call('POST', 'api/v1.1/users', { page: 0 });
+    const byId = new Map<number, any>(answer.body.usersAround.map((member: any) => [member.id, member]));
+    const origs = byId.get(gallery).public_photos.map((photo: { photo_orig: string }) => photo.photo_orig);
+    expect(origs).toHaveLength(3);
+    expect(origs[2]).toBe('/assets/img/toohot_orig.jpg');
+    expect(origs.slice(0, 2).every((address: string) => /\/media\/photo\/\d+\/orig$/.test(address))).toBe(true);
+    expect(byId.get(counted).public_photos).toHaveLength(3);
+  });
 });
 
 describe('real-time side effects', () => {
@@ -225,6 +237,16 @@ describe('video files and slow answers', () => {
     const response = await fetch(`${backend.address}media/video/${videoId}.mp4`, { headers: range === undefined ? {} : { Range: range } });
     return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
   }
+
+  it('gives a video a square small thumbnail and a large one of the clip\'s own frame size', async () => {
+    const size = async (thumb: string) => {
+      const bytes = Buffer.from(await (await fetch(`${backend.address}media/video/2/${thumb}`)).arrayBuffer());
+      // A PNG's IHDR holds the width and height right after the signature and chunk header.
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    expect(await size('thumb_small')).toEqual([180, 180]);
+    expect(await size('thumb_orig')).toEqual([256, 144]);
+  });
 
   it('serves a seeded video as the playable sample clip and answers ranges', async () => {
     const whole = await clip();

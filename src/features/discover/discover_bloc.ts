@@ -14,6 +14,9 @@ import { FocusNode } from '../../util/focus_node';
 import { SeededStreams, type Resettable } from '../../util/seeded_streams';
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
 
+/** How often the discover tab reads the device position with automatic location: 900 s. */
+export const LOCATION_TIMER_MS = 900_000;
+
 /** A slider's pair of bounds. */
 export type Range = readonly [number, number];
 
@@ -203,6 +206,8 @@ export class DiscoverBloc implements Resettable {
   private readonly _maskMode = this.streams.add<boolean | undefined>(undefined);
   private readonly _onlineTriangle = this.streams.add<boolean | undefined>(undefined);
   private readonly _previousProfileId = this.streams.add<number[]>([]);
+  private locationTimer: ReturnType<typeof setInterval> | null = null;
+  private locationTick: (() => Promise<void>) | null = null;
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
@@ -1441,8 +1446,37 @@ export class DiscoverBloc implements Resettable {
     return this._onlineTriangle;
   }
 
+  // ---- The position timer ----
+
+  /**
+   * Starts the periodic position reading of the discover tab unless one runs already: there is
+   * one for the signed-in run, whichever discover page started it. A later page only takes over
+   * what a tick does (its reload follows the page on screen). Answers whether a timer started.
+   */
+  startLocationTimer(tick: () => Promise<void>, periodMs: number = LOCATION_TIMER_MS): boolean {
+    this.locationTick = tick;
+    if (this.locationTimer !== null) return false;
+    this.locationTimer = setInterval(() => {
+      void this.locationTick?.().catch(() => undefined);
+    }, periodMs);
+    return true;
+  }
+
+  /** Whether the position timer runs. */
+  get locationTimerRunning(): boolean {
+    return this.locationTimer !== null;
+  }
+
+  /** Stops the position timer (sign-out, end of the scope). */
+  stopLocationTimer(): void {
+    if (this.locationTimer !== null) clearInterval(this.locationTimer);
+    this.locationTimer = null;
+    this.locationTick = null;
+  }
+
   /** Back to the seeds: nobody signed in. */
   reset(): void {
+    this.stopLocationTimer();
     this.streams.reset();
     this.page = 0;
     this.filters = new Map<string, JsonValue>([['filterOnline', true]]);
@@ -1455,6 +1489,7 @@ export class DiscoverBloc implements Resettable {
   }
 
   dispose(): void {
+    this.stopLocationTimer();
     this.scrollController.removeListener(this.scrollListener);
     this.searchFocusNode.dispose();
     this.streams.complete();

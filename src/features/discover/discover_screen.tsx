@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useProvided } from '../../scope/scope';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppScope, useProvided } from '../../scope/scope';
 import { SecureStorage } from '../../services/secure_storage';
 import { useStream } from '../../util/use_stream';
 import { assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { DiscoverBloc } from './discover_bloc';
+import { DiscoverScreenState, type DiscoverScreenPlatform } from './discover_screen_state';
 import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
 import { ProfileMenuDrawer } from './profile_drawer/discover_profile_menu_drawer';
 import { AllListViewRows } from './widgets/all_list_view_rows';
@@ -14,24 +15,26 @@ import { AllRow } from './widgets/all_row';
 /** Where the members start below the top of the screen (inside the safe area). */
 const CONTENT_TOP = 80;
 
+export interface DiscoverScreenProps {
+  /** Platform layers (tests); the browser's by default. */
+  readonly platform?: DiscoverScreenPlatform;
+}
+
 /** The discover tab: the nearby members as a grid or a list under the top bar. */
-export function DiscoverScreen(): ReactNode {
+export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNode {
   const discoverBloc = useProvided(DiscoverBloc);
   const secureStorage = useProvided(SecureStorage);
   const listView = useStream(discoverBloc.listViewStream);
   const [profileDrawer, setProfileDrawer] = useState(false);
   const [filterDrawer, setFilterDrawer] = useState(false);
-  const started = useRef(false);
+  const scope = useAppScope();
+  const [state] = useState(() => new DiscoverScreenState(scope, platform));
 
-  // Each new discover page reloads the members once.
+  // Each new discover page runs the start-up road; its reload timer lives as long as the page.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void secureStorage
-      .load()
-      .then((token) => (token === null ? undefined : discoverBloc.refreshList(token)))
-      .catch(() => undefined);
-  }, [discoverBloc, secureStorage]);
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
 
   // A closed filter drawer reloads the list when the criteria changed.
   const filtersClosed = (): void => {

@@ -20,8 +20,9 @@ import { DiscoverBloc } from '../discover/discover_bloc';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
+import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { NavigationBloc } from './navigation_bloc';
-import { DEFAULT_LOCATION, NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel, SUPPORT_MEMBER_ID } from './navigation_screen';
+import { NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel } from './navigation_screen';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 
@@ -52,9 +53,9 @@ describe('NavigationScreenState without an automatic position', () => {
   it.each([
     ['stored coordinates stay', [48.2, 16.4] as [number, number], member('1', '2'), [48.2, 16.4]],
     ['no stored coordinates take the member\'s', null, member('53.55', '9.99'), [53.55, 9.99]],
-    ['no stored coordinates and no member position give the default', null, member(null, null), [...DEFAULT_LOCATION]],
-    ['a member without a position from the backend gives the default', null, member('55', '55'), [...DEFAULT_LOCATION]],
-    ['no member loaded gives the default', null, undefined, [...DEFAULT_LOCATION]],
+    ['no stored coordinates and no member position give the default', null, member(null, null), [...defaultLocationBerlin]],
+    ['a member without a position from the backend gives the default', null, member('55', '55'), [...defaultLocationBerlin]],
+    ['no member loaded gives the default', null, undefined, [...defaultLocationBerlin]],
   ])('%s', async (_label, stored, user, expected) => {
     const { state, setLocation, refreshList, saveLocality, location } = scopeWith({ stored, user });
     await state.setUsersLocationToDefaultAndRefreshUsersOnDiscoveryScreen();

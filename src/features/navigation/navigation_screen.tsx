@@ -6,12 +6,13 @@ import { useRoute } from '../../navigator/route_context';
 import { useAppScope, type ScopeReader } from '../../scope/scope';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { User } from '../../models/user/user';
-import { BrowserDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
+import { BrowserDeviceLocation, isLocationPermissionGranted, requestLocationPermission, type DeviceLocation } from '../../platform/geolocation';
 import { pushService, type PushService } from '../../platform/push';
 import { BrowserInAppReview, type InAppReview } from '../../platform/rating';
 import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
 import { SecureStorage } from '../../services/secure_storage';
+import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { useStream } from '../../util/use_stream';
 import { TextStyles } from '../../widgets/text_styles';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -31,12 +32,8 @@ import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation'
 import { CHATS_TAB, DISCOVER_TAB, EVENTS_TAB, NavigationBloc } from './navigation_bloc';
 import { createForegroundPushHandler, createNavigationPushCallbacks } from './navigation_push_handlers';
 
-/** Where the member is when nothing better is known. */
-export const DEFAULT_LOCATION: readonly [number, number] = [52.517036, 13.38886];
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
-/** The support account a member's feedback goes to. */
-export const SUPPORT_MEMBER_ID = 100024;
 /** Length of the fade-through between tab pages (out, then in: half each). */
 export const PAGE_TRANSITION_MS = 400;
 
@@ -105,13 +102,7 @@ export class NavigationScreenState {
   }
 
   private async locationPermissionGranted(): Promise<boolean> {
-    try {
-      let status = await this.deviceLocation.checkPermission();
-      if (status === 'denied') status = await this.deviceLocation.requestPermission();
-      return status === 'whileInUse' || status === 'always';
-    } catch {
-      return false;
-    }
+    return isLocationPermissionGranted(await requestLocationPermission(this.deviceLocation));
   }
 
   async initLocation(): Promise<void> {
@@ -139,8 +130,8 @@ export class NavigationScreenState {
     // The store answers the default latitude when no coordinates are stored.
     if (latitude === DEFAULT_COORDINATES[0]) {
       const user = this.scope.get(EditProfileBloc).currentUser;
-      latitude = coordinateOf(user?.lat) ?? DEFAULT_LOCATION[0];
-      longitude = coordinateOf(user?.lng) ?? DEFAULT_LOCATION[1];
+      latitude = coordinateOf(user?.lat) ?? defaultLocationBerlin[0];
+      longitude = coordinateOf(user?.lng) ?? defaultLocationBerlin[1];
     }
     const locality = await this.scope.get(SignupBloc).setLocation(latitude, longitude, false);
     if (locality !== null && locality !== undefined) await storage.saveLocality(locality);

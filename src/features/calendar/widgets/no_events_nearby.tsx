@@ -30,7 +30,7 @@ export interface CreateNearbyScope {
   readonly navigator: Pick<NavigatorController, 'pushNamed'>;
 }
 
-async function permissionGranted(device: DeviceLocation): Promise<boolean> {
+export async function permissionGranted(device: DeviceLocation): Promise<boolean> {
   try {
     let status = await device.checkPermission();
     if (status === 'denied') status = await device.requestPermission();
@@ -40,7 +40,7 @@ async function permissionGranted(device: DeviceLocation): Promise<boolean> {
   }
 }
 
-async function devicePosition(service: CreateNearbyScope['locationService']): Promise<Position | null> {
+export async function devicePosition(service: Pick<LocationService, 'getDeviceLocation'>): Promise<Position | null> {
   try {
     return await service.getDeviceLocation();
   } catch {

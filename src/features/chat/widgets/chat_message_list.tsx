@@ -48,6 +48,8 @@ export interface ChatMessageListProps<M extends object> {
   readonly nextPageLoading: boolean | null | undefined;
   /** The member scrolled the oldest loaded message to the top. */
   readonly onReachedTop: () => void;
+  /** Whether an older page is on its way now (read while scrolling). */
+  readonly pageLoading: () => boolean;
   /** The item of the message at `position` in the holder's list (0 the newest). */
   readonly renderMessage: (position: number, message: M) => ReactNode;
   /**
@@ -61,7 +63,7 @@ export interface ChatMessageListProps<M extends object> {
  * A chat's message list: newest at the bottom, held there while the member is at the bottom,
  * paging back when he scrolls to the oldest message, older pages put in front without a jump.
  */
-export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
+export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, pageLoading, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
   // The drawn messages, each with its position in the holder's list.
   const { visible, positions } = useMemo(() => {
     const at = new Map<M, number>();
@@ -79,6 +81,7 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
   // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
   // view whenever the content grows.
   const atBottom = useRef(true);
+  const armed = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
@@ -114,11 +117,19 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
       alignToBottom
       followOutput={followOutput}
       scrollerRef={onScrollerRef}
-      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      // Only scrolling pages back: the oldest loaded message has reached the top. Each page needs
+      // the list to have been away from the top since the last one (outside a load), and a list
+      // that can scroll at all: the spinner row of a page coming and going, or the attachments
+      // panel closing, moves the list by itself, and would page on and on.
       onScroll={(event) => {
         const element = event.currentTarget;
         atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
-        if (element.scrollTop < 1) onReachedTop();
+        if (element.scrollTop >= 1) {
+          if (!pageLoading()) armed.current = true;
+        } else if (armed.current && element.scrollHeight > element.clientHeight) {
+          armed.current = false;
+          onReachedTop();
+        }
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}

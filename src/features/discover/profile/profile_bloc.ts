@@ -113,12 +113,20 @@ export class ProfileBloc implements Resettable {
     this.profileCurrentPhoto.next(index);
   }
 
+  get profileCurrentPhotoStream(): BehaviorSubject<number> {
+    return this.profileCurrentPhoto;
+  }
+
   get profileCurrentVideoValue(): number {
     return this.profileCurrentVideo.value;
   }
 
   set profileCurrentVideoValue(index: number) {
     this.profileCurrentVideo.next(index);
+  }
+
+  get profileCurrentVideoStream(): BehaviorSubject<number> {
+    return this.profileCurrentVideo;
   }
 
   get userProfileIndexValue(): number {

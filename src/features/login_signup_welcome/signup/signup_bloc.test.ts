@@ -276,7 +276,8 @@ describe('SignupBloc.register', () => {
     bloc.setPassword('secret-password');
     const onSuccess = vi.fn(() => steps.push('done'));
     const onError = vi.fn();
-    await bloc.register(onError, onSuccess);
+    const onSignInFailed = vi.fn(() => steps.push('sign-in failed'));
+    await bloc.register(onError, onSuccess, onSignInFailed);
     return { bloc, steps, badges, push, onSuccess, onError, auth };
   }
 
@@ -295,12 +296,12 @@ describe('SignupBloc.register', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('a failed sign-in after the submission calls nothing more', async () => {
+  it('a failed sign-in after the submission only tells onSignInFailed', async () => {
     const { steps, onSuccess, onError } = await registration({
       submitted: ApiResult.success(null),
       signedIn: ApiResult.error(new ApiError({ error: 'invalid_credentials' })),
     });
-    expect(steps).toEqual(['submit', 'badges', 'sign in new@example.com secret-password']);
+    expect(steps).toEqual(['submit', 'badges', 'sign in new@example.com secret-password', 'sign-in failed']);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
   });

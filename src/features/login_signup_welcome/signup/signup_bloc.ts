@@ -235,6 +235,11 @@ export class SignupBloc implements Resettable {
     this.zemboLinkErrorString.next(ZEMBO_LINK_TAKEN);
   }
 
+  /** No handle error text (a suggestion was picked). */
+  clearZemboLinkErrorString(): void {
+    this.zemboLinkErrorString.next('');
+  }
+
   // ---- Flags and texts ----
 
   get consentValue(): boolean {
@@ -383,9 +388,9 @@ export class SignupBloc implements Resettable {
   /**
    * Submits the registration, then signs the new member in. A refusal is reported (its text
    * only: the form holds the password) and shown on step three; a failed sign-in after an
-   * accepted registration calls nothing.
+   * accepted registration calls `onSignInFailed` only.
    */
-  async register(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+  async register(onError: (error: ApiError) => void, onSuccess: () => void, onSignInFailed: () => void = () => undefined): Promise<void> {
     const record = this.user.value;
     const password = this.password.value;
     const result = await this.authenticationService.register(record, this.imagePicked.value, this.consent.value, password);
@@ -404,8 +409,10 @@ export class SignupBloc implements Resettable {
       badges.messageReceivedValue = true;
       badges.visitorReceivedValue = false;
     }
+    let signedIn = false;
     await this.loginBloc.login(
       async ([member]) => {
+        signedIn = true;
         await this.push()
           .setExternalUserId(String(member.id))
           .catch(() => undefined);
@@ -421,6 +428,7 @@ export class SignupBloc implements Resettable {
       },
       { name: record.email, password },
     );
+    if (!signedIn) onSignInFailed();
   }
 
   // ---- App-wide location operations ----

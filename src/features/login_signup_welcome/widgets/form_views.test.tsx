@@ -33,6 +33,7 @@ describe('TextFieldDefault', () => {
     [['email'], false, 'email'],
     [['password'], true, 'current-password'],
     [['newPassword'], true, 'new-password'],
+    [['newUsername'], false, 'username'],
     [undefined, false, 'off'],
   ] as const)('autofill hints %j give autocomplete %s', (hints, obscure, expected) => {
     expect(autocompleteOf(hints, obscure)).toBe(expected);

@@ -29,13 +29,14 @@ const AUTOCOMPLETE: Readonly<Record<string, string>> = {
   password: 'current-password',
   newPassword: 'new-password',
   username: 'username',
+  newUsername: 'username',
   email: 'email',
   name: 'name',
   nickname: 'nickname',
   birthday: 'bday',
 };
 // A field takes one autocomplete token: the strongest hint wins.
-const AUTOCOMPLETE_PREFERENCE = ['password', 'newPassword', 'username', 'email', 'name', 'nickname', 'birthday'];
+const AUTOCOMPLETE_PREFERENCE = ['password', 'newPassword', 'username', 'newUsername', 'email', 'name', 'nickname', 'birthday'];
 
 /** The browser's `autocomplete` value for a list of autofill hints. */
 export function autocompleteOf(hints: readonly string[] | undefined, obscureText: boolean): string {

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import { TextStyles } from '../../../widgets/text_styles';
+import { dialogColor, zemboGreen } from '../../../widgets/zembo_colors';
+
+/** "Spam" reads the same in every language. */
+export const SPAM_TEXT = 'Spam';
+
+export interface ReportEventDialogProps {
+  readonly onWrongCategory: () => void;
+  readonly onUnderAge: () => void;
+  readonly onIllegal: () => void;
+  readonly onSpam: () => void;
+}
+
+/** The surface of the event dialogs: the dialog colour, an optional bold title and a row of text buttons. */
+export function EventDialogFrame({ title, children }: { readonly title?: string; readonly children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        backgroundColor: dialogColor,
+        color: '#FFFFFF',
+        borderRadius: '12px',
+        minWidth: 280,
+        maxWidth: 'min(560px, calc(100vw - 40px))',
+        boxSizing: 'border-box',
+        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
+        pt: title === undefined ? 1 : 3,
+        pb: 1,
+      }}
+    >
+      {title !== undefined && (
+        <Box component="h2" sx={{ ...TextStyles.boldText, color: '#FFFFFF', m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
+          {title}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, px: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A text button of the event dialogs. */
+export function EventDialogButton({ text, onPressed, color = '#FFFFFF' }: { readonly text: string; readonly onPressed: () => void; readonly color?: string }): ReactNode {
+  return (
+    <Button onClick={onPressed} sx={{ color, fontFamily: '"Roboto", "RobotoCondensed", sans-serif', fontSize: 16, fontWeight: 500, textTransform: 'none', minWidth: 64, px: 1 }}>
+      {text}
+    </Button>
+  );
+}
+
+/** Why the member reports an event; each choice runs its handler, which closes the dialog once the report is in. */
+export function ReportEventDialog({ onWrongCategory, onUnderAge, onIllegal, onSpam }: ReportEventDialogProps): ReactNode {
+  const l10n = useAppLocalizations();
+  return (
+    <EventDialogFrame title={l10n.reportEventTitle}>
+      <EventDialogButton text={l10n.reportEventWrongCategory} onPressed={onWrongCategory} />
+      <EventDialogButton text={l10n.reportEventUnderage} onPressed={onUnderAge} />
+      <EventDialogButton text={l10n.reportEventIllegal} onPressed={onIllegal} />
+      <EventDialogButton text={SPAM_TEXT} onPressed={onSpam} color={zemboGreen} />
+    </EventDialogFrame>
+  );
+}

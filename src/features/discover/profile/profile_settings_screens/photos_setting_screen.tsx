@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAppLocalizations } from '../../../../l10n/gen_l10n/app_localizations';
+import type { Photo } from '../../../../models/photo/photo';
+import type { NavigatorController } from '../../../../navigator/navigator';
+import { useNavigator } from '../../../../navigator/route_context';
+import { useProvided } from '../../../../scope/scope';
+import { useStream } from '../../../../util/use_stream';
+import { AllImage, NO_MARKS } from '../../../../widgets/all_image';
+import { BackgroundGradient } from '../../../../widgets/background_gradient';
+import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
+import { ZemboBoxIcon } from '../../../../widgets/zembo_box_icon';
+import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
+import { inactiveTeal } from '../../../../widgets/zembo_colors';
+import { EditProfileBloc } from '../edit_profile_bloc';
+
+export const EDIT_PHOTO_ROUTE = 'edit_photo_screen';
+
+/** One picture of the grid, as the only layer of its cell. */
+export function PhotoSettingImage({ image }: { readonly image: ReactNode }): ReactNode {
+  return <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>{image}</Box>;
+}
+
+/** The grid of the own photos' cells: three columns, 4 apart, square cells. */
+export const settingsGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+  gap: '4px',
+  gridAutoRows: 'auto',
+  overflowY: 'auto',
+  flex: 1,
+  minHeight: 0,
+  alignContent: 'start',
+  px: '4px',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
+export const squareCell = { position: 'relative', aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: '8px' } as const;
+
+/** The busy layer over the whole screen while a pick or upload runs. */
+export function BusyLayer(): ReactNode {
+  return (
+    <Box data-testid="busy-layer" sx={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: 'rgba(51, 51, 51, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PulsingCircleIndicator size={50} color="#FFFFFF" periodMs={1000} />
+    </Box>
+  );
+}
+
+/** Opens the one-photo page on `photo`. */
+function openOwnPhoto(editProfileBloc: EditProfileBloc, navigator: NavigatorController, photo: Photo): void {
+  editProfileBloc.currentPhotoValue = photo;
+  void navigator.pushNamed(EDIT_PHOTO_ROUTE);
+}
+
+/** The member's own photos (route "photos_setting_screen"), the default picture left out, with the upload tile. */
+export function PhotosSettingScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const editProfileBloc = useProvided(EditProfileBloc);
+  const photos = useStream(editProfileBloc.currentUserPhotoListStream);
+  const busy = useStream(editProfileBloc.isLoadingStream);
+  return (
+    <Box data-testid="photos-setting-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', isolation: 'isolate', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+      <BackgroundGradient secondary />
+      <ZemboHeaderWidget iconAsset="assets/images/icons/cameraNewIcon.svg" title={l10n.photosSettingTitle} />
+      <Box sx={{ height: 32, flex: 'none' }} />
+      <Box component="main" role="list" aria-label={l10n.photosSettingTitle} sx={settingsGrid}>
+        <Box role="listitem" sx={squareCell}>
+          <ZemboBoxIcon
+            iconAsset="assets/images/icons/uploadPhotoNew.svg"
+            label="Upload a photo"
+            padding={8}
+            size={40}
+            iconSize={24}
+            color={inactiveTeal}
+            onTap={() => void editProfileBloc.uploadPickedFile(true, false, false)}
+          />
+        </Box>
+        {photos.map((photo) => (
+          <Box role="listitem" key={photo.id} sx={squareCell}>
+            <ButtonBase
+              aria-label={`Photo ${photo.id}`}
+              data-testid="setting-photo"
+              onClick={() => openOwnPhoto(editProfileBloc, navigator, photo)}
+              sx={{ position: 'absolute', inset: 0, display: 'block' }}
+            >
+              <PhotoSettingImage image={<AllImage {...NO_MARKS} imageUrl={photo.photoSmall ?? ''} greyDefault={false} size="fill" />} />
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+      {busy && <BusyLayer />}
+    </Box>
+  );
+}

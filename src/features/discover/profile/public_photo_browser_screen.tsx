@@ -1,0 +1,68 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useProvided } from '../../../scope/scope';
+import { useStream } from '../../../util/use_stream';
+import { BackgroundGradient } from '../../../widgets/background_gradient';
+import { Carousel } from '../../../widgets/carousel';
+import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
+import { galleryPicture, indexWithin, pageCounterText } from './media_browser_values';
+import { MediaBrowserTopRow } from './media_browser_top_row';
+import { ProfileBloc } from './profile_bloc';
+import { ScaffoldKey } from './profile_top_part';
+import { ReportScreen } from './report_screen';
+
+/** A page change: the counter follows the photo in view. */
+function showPhoto(profileBloc: ProfileBloc, index: number): void {
+  profileBloc.profileCurrentPhotoValue = index;
+}
+
+/**
+ * Another member's public photos (route "public_photo_browser_screen"): a swiped gallery opening
+ * at the photo tapped on his profile, each page zoomable, with the counter and the report drawer.
+ */
+export function PublicPhotoBrowserScreen(): ReactNode {
+  const profileBloc = useProvided(ProfileBloc);
+  const member = useStream(profileBloc.selectedUserStream);
+  const current = useStream(profileBloc.profileCurrentPhotoStream);
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const drawerOpen = useStream(scaffoldKey.endDrawerStream);
+  const photos = member?.publicPhotos ?? [];
+  // While a picture is zoomed in, one finger moves it instead of turning the page.
+  const zoomed = useRef(false);
+  const [startIndex] = useState(() => indexWithin(profileBloc.profilePhotoIndex, photos.length));
+  const onZoomedChange = useCallback((value: boolean) => {
+    zoomed.current = value;
+  }, []);
+
+  return (
+    <Box data-testid="photo-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+      <BackgroundGradient />
+      <Carousel
+        testId="photo-gallery"
+        startIndex={startIndex}
+        loop={false}
+        canDrag={() => !zoomed.current}
+        onSelect={(index) => showPhoto(profileBloc, index)}
+      >
+        {photos.map((photo, index) => {
+          const picture = galleryPicture(photo);
+          return (
+            <Box
+              key={`${photo.id}-${index}`}
+              data-testid="gallery-page"
+              data-hero={photo.id}
+              data-withheld={picture.withheld}
+              aria-roledescription="slide"
+              aria-label={`Photo ${index + 1} of ${photos.length}`}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
+            >
+              <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
+            </Box>
+          );
+        })}
+      </Carousel>
+      <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} />
+      <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
+    </Box>
+  );
+}
