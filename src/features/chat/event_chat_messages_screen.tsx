@@ -90,7 +90,7 @@ export function overviewAfterEventSend<E extends { readonly chatType: string; re
  * Everything the event chat does outside drawing: opening, paging, sending, deleting, the viewers
  * and leaving. One per opening of the screen.
  */
-class EventChatScreenState {
+export class EventChatScreenState {
   /** The event chat keeps no drafts: empty on every opening. */
   readonly composer = new TextEditingController('');
   private catalog: { readonly chatMessageDeleteDialog: string } | null = null;
