@@ -9,7 +9,7 @@ import { Carousel } from '../../widgets/carousel';
 import { pageCounterText, startPage } from '../../widgets/media_pages';
 import { PinchZoomView } from '../../widgets/pinch_zoom_view';
 import { ChatBloc } from './chat_bloc';
-import { ViewerTopRow } from './widgets/viewer_top_row';
+import { ViewerPage, ViewerTopRow } from './widgets/media_viewer_parts';
 
 /** Zoomed in, a picture shows at most at twice its own size. */
 export const MAX_ZOOM = 2;
@@ -48,15 +48,7 @@ export function ChatPhotoBrowserScreen(): ReactNode {
         {photos.length > 0 && (
           <Carousel testId="chat-photo-gallery" startIndex={first} loop={false} canDrag={() => !zoomed.current} onSelect={(index) => showPage(chatBloc, index)}>
             {photos.map((address, index) => (
-              <div
-                key={`${index}:${address}`}
-                role="group"
-                aria-roledescription="slide"
-                aria-label={`Photo ${index + 1} of ${photos.length}`}
-                data-testid="chat-photo-page"
-                data-current={index === inView ? 'true' : 'false'}
-                style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
-              >
+              <ViewerPage key={`${index}:${address}`} testId="chat-photo-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === inView}>
                 {Math.abs(index - inView) <= PRELOAD && (
                   <PinchZoomView
                     src={pictureAddress(address) ?? assetUrl(BUILT_IN_AVATAR)}
@@ -67,7 +59,7 @@ export function ChatPhotoBrowserScreen(): ReactNode {
                     sharedPictureKey={address}
                   />
                 )}
-              </div>
+              </ViewerPage>
             ))}
           </Carousel>
         )}

@@ -7,7 +7,7 @@ import { pageCounterText, startPage } from '../../widgets/media_pages';
 import { PlayerSlot, type PixelSize } from '../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../widgets/video_player/video_player_view';
 import { ChatBloc } from './chat_bloc';
-import { ViewerTopRow } from './widgets/viewer_top_row';
+import { ViewerPage, ViewerTopRow } from './widgets/media_viewer_parts';
 
 /** The proportions of the video box until the thumbnail has arrived: a portrait phone video. */
 export const PORTRAIT_VIDEO_SIZE: PixelSize = { width: 1080, height: 1920 };
@@ -62,15 +62,7 @@ export function ChatVideoBrowserScreen(): ReactNode {
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
         <Carousel testId="chat-video-carousel" startIndex={first} loop duration={20} onSelect={onSelect}>
           {videos.map((address, index) => (
-            <div
-              key={`${index}:${address}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`Video ${index + 1} of ${videos.length}`}
-              data-testid="chat-video-page"
-              data-current={index === current ? 'true' : 'false'}
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
-            >
+            <ViewerPage key={`${index}:${address}`} testId="chat-video-page" label={`Video ${index + 1} of ${videos.length}`} current={index === current}>
               <VideoPlayerView
                 source={index === current ? source : null}
                 thumbOrig={index === current ? thumb : null}
@@ -80,7 +72,7 @@ export function ChatVideoBrowserScreen(): ReactNode {
                 slot={slot}
                 label={`Video ${index + 1}`}
               />
-            </div>
+            </ViewerPage>
           ))}
         </Carousel>
       </div>

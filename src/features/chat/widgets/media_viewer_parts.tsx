@@ -3,6 +3,31 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator, useRoute } from '../../../navigator/route_context';
 import { AssetIcon } from '../../../widgets/asset';
 
+export interface ViewerPageProps {
+  readonly testId: string;
+  /** What a screen reader calls the page, "Photo 2 of 5". */
+  readonly label: string;
+  /** The page in view. */
+  readonly current: boolean;
+  readonly children?: ReactNode;
+}
+
+/** One full-width page of a viewer's carousel. */
+export function ViewerPage({ testId, label, current, children }: ViewerPageProps): ReactNode {
+  return (
+    <div
+      role="group"
+      aria-roledescription="slide"
+      aria-label={label}
+      data-testid={testId}
+      data-current={current ? 'true' : 'false'}
+      style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+    >
+      {children}
+    </div>
+  );
+}
+
 const shadow = 'drop-shadow(0 3px 8px rgba(0, 0, 0, 0.1))';
 
 /** The back icon and the counter across the top of a media viewer. */
