@@ -192,7 +192,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     holders: freshReportBloc,
   },
   event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
-  group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
+  group_chat_messages_screen: {
+    screen: 'GroupChatMessagesScreen',
+    load: async () => (await import('../features/chat/group_chat_messages_screen')).GroupChatMessagesScreen,
+  },
   chat_photo_browser_screen: {
     screen: 'ChatPhotoBrowserScreen',
     load: async () => (await import('../features/chat/chat_photo_browser_screen')).ChatPhotoBrowserScreen,
