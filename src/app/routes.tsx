@@ -191,7 +191,10 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
     holders: freshReportBloc,
   },
-  event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
+  event_chat_messages_screen: {
+    screen: 'EventChatMessagesScreen',
+    load: async () => (await import('../features/chat/event_chat_messages_screen')).EventChatMessagesScreen,
+  },
   group_chat_messages_screen: {
     screen: 'GroupChatMessagesScreen',
     load: async () => (await import('../features/chat/group_chat_messages_screen')).GroupChatMessagesScreen,
