@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { NEVER } from 'rxjs';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
@@ -24,9 +24,12 @@ import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
 import { ChatHeader } from './widgets/chat_top_navigation';
 import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 
-/** Screens at most this wide get the narrow composer. */
+/** Screens at most this wide get the narrow text-only composer. */
 const NARROW_SCREEN_WIDTH = 370;
+/** A camera upload reaches the grids when the member is reloaded this long after it. */
+const CAMERA_RELOAD_DELAY_MS = 7000;
 
 const defaultHaptics: Haptics = new BrowserHaptics();
 
@@ -339,7 +342,7 @@ function ChatColumn({ state, partnerDeleted }: { readonly state: ChatScreenState
           <PulsingCircleIndicator color={zemboGreen} size={32} periodMs={1000} label="Sending" />
         </div>
       )}
-      <Composer state={state} />
+      <OneToOneComposer state={state} />
     </div>
   );
 }
@@ -380,6 +383,49 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   );
 }
 
+/**
+ * The chat's messages from the newest page on: reloading a page the member has scrolled back to
+ * would add it again and leave the sent message out.
+ */
+function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+  chat.currentConversationPageValue = 0;
+  return chat.fetchConversationMessages();
+}
+
+/** The composer and attachments of the one-to-one chat: sends to the partner, then the chat and the conversation list reload. */
+function OneToOneComposer({ state }: { readonly state: ChatScreenState }): ReactNode {
+  const chat = state.chatBloc;
+  const config = useMemo<ChatComposerConfig>(
+    () => ({
+      sends: {
+        sendPhotos: (photoIds, callbacks) => chat.sendPhotoMessage({ ...callbacks, photoIds, userId: state.partnerId }),
+        sendVideos: (videoIds, callbacks) => chat.sendVideoMessage({ ...callbacks, videoIds, userId: state.partnerId }),
+        sendLocation: (latitude, longitude, callbacks) => chat.sendLocationMessage({ ...callbacks, latitude, longitude, userId: state.partnerId }),
+        reloadMessages: () => reloadNewestMessages(chat),
+        afterSent: () => void chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) }).catch(() => undefined),
+      },
+      rowBottomPadding: 24,
+      circularPlusField: false,
+      videoIcon: { asset: 'assets/images/icons/videoIndicator.svg' },
+      videoTile: 'play',
+      videoAddTilePadding: 25,
+      videoSendButton: 'main',
+      picker: { cameraReloadDelayMs: CAMERA_RELOAD_DELAY_MS, galleryClosesAndReloads: false },
+    }),
+    [chat, state],
+  );
+  const text = useMemo(
+    () => ({
+      controller: state.composer,
+      onChanged: state.onComposerChanged,
+      onSend: () => void state.send(),
+      onSendIconDismissed: () => state.onSendIconDismissed(),
+    }),
+    [state],
+  );
+  return <ChatComposer config={config} text={text} haptics={state.haptics} />;
+}
+
 const SEND_ANIMATION_MS = 1000;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -394,7 +440,7 @@ export interface ChatComposerHost {
   onSendIconDismissed(): void;
 }
 
-/** The text field and the send icon under a chat. */
+/** A text field and a send icon only, for a chat without attachments. */
 export function Composer({ state }: { readonly state: ChatComposerHost }): ReactNode {
   const l10n = useAppLocalizations();
   const chat = state.chatBloc;

@@ -63,6 +63,7 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
   // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
   // view whenever the content grows.
   const atBottom = useRef(true);
+  const armed = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
@@ -98,11 +99,19 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
       alignToBottom
       followOutput={followOutput}
       scrollerRef={onScrollerRef}
-      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      // Only scrolling pages back: the oldest loaded message has reached the top. Each page needs
+      // the list to have been away from the top since the last one (outside a load), and a list
+      // that can scroll at all: the spinner row of a page coming and going, or the attachments
+      // panel closing, moves the list by itself, and would page on and on.
       onScroll={(event) => {
         const element = event.currentTarget;
         atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
-        if (element.scrollTop < 1) onReachedTop();
+        if (element.scrollTop >= 1) {
+          if (nextPageLoading !== true) armed.current = true;
+        } else if (armed.current && element.scrollHeight > element.clientHeight) {
+          armed.current = false;
+          onReachedTop();
+        }
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
