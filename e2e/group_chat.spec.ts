@@ -133,6 +133,98 @@ test.describe('the group chat', () => {
     }
   });
 
+  test('photos, videos and a place sent in the group reach the member; a double press sends once; the viewer offers the two videos', async ({ page, control, consoleErrors, browser, baseURL }) => {
+    const elias = await secondMember(browser, baseURL);
+    try {
+      const own = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', 'api/v1.2/user')).body as { photos: Array<{ id: number; is_default: string }>; videos: Array<{ id: number }> };
+      const photos = own.photos.filter((photo) => photo.is_default === 'no').map((photo) => photo.id);
+      const videos = own.videos.map((video) => video.id);
+      expect(photos.length).toBeGreaterThanOrEqual(2);
+      expect(videos).toHaveLength(2);
+      // Tall screens, so that every bubble of the chat is drawn (the list draws only what is in view).
+      await page.setViewportSize({ width: 390, height: 1800 });
+      await elias.page.setViewportSize({ width: 390, height: 1800 });
+      await startSignedIn(page);
+      await startSignedIn(elias.page, ELIAS_SIGN_IN);
+      await openGroupChat(page, EVENT, 'Chill evening');
+      await openGroupChat(elias.page, EVENT, 'Chill evening');
+      await groupSubscribed(control, EVENT, 2);
+      const mediaSends = async (): Promise<unknown[]> => (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).map((call) => call.body);
+
+      // The round plus field and the highlighted video icon of the group chat.
+      await chat(page).getByRole('button', { name: 'Attachments' }).click();
+      await expect(chat(page).getByRole('button', { name: 'Attachments' })).toHaveCSS('border-radius', '50%');
+      const kinds = chat(page).getByRole('toolbar', { name: 'Attachment kinds' });
+      await expect(kinds.getByRole('button', { name: 'Videos' }).locator('[data-asset="assets/images/icons/videoIndicatorHighlight.svg"]')).toBeVisible();
+
+      await kinds.getByRole('button', { name: 'Photos' }).click();
+      const photoPanel = chat(page).getByTestId('photo-panel');
+      await photoPanel.getByRole('button', { name: 'Photo 2', exact: true }).click();
+      await photoPanel.getByRole('button', { name: 'Photo 1', exact: true }).click();
+      await control.clearRequests();
+      await control.delay({ path: 'api/v1.1/messages', method: 'POST', delayMs: 800 });
+      await photoPanel.getByRole('button', { name: 'Send' }).dblclick();
+      await expect(photoPanel).toHaveCount(0);
+      expect(await mediaSends()).toEqual([{ channel: 'group', eventId: String(EVENT), msgType: 'photo', photosIds: [photos[1], photos[0]] }]);
+      await expect(chat(elias.page).getByTestId('chat-image-received')).toHaveCount(2);
+      await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(2);
+
+      await kinds.getByRole('button', { name: 'Videos' }).click();
+      const videoPanel = chat(page).getByTestId('video-panel');
+      await videoPanel.getByRole('button', { name: 'Video 1', exact: true }).click();
+      await videoPanel.getByRole('button', { name: 'Video 2', exact: true }).click();
+      // Video tiles carry no play mark in the group chat.
+      await expect(videoPanel.locator('img[src$="playVideoIcon.svg"]')).toHaveCount(0);
+      await control.clearRequests();
+      await videoPanel.getByRole('button', { name: 'Send' }).click();
+      // The grid closes at once.
+      await expect(videoPanel).toHaveCount(0);
+      await expect.poll(mediaSends).toEqual([{ channel: 'group', eventId: String(EVENT), msgType: 'video', videosIds: videos }]);
+      await expect(chat(elias.page).getByTestId('chat-video-received')).toHaveCount(2);
+
+      await kinds.getByRole('button', { name: 'Location' }).click();
+      const placePanel = chat(page).getByTestId('location-panel');
+      await control.clearRequests();
+      await placePanel.getByRole('button', { name: 'Send' }).click();
+      await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => call.body)).toEqual([
+        expect.objectContaining({ channel: 'group', eventId: String(EVENT), msgType: 'location' }),
+      ]);
+      await expect(chat(elias.page).getByTestId('chat-location-received')).toHaveCount(1);
+      // The place panel stays open after a send.
+      await expect(placePanel).toBeVisible();
+
+      // Many rebuilds later (each message redrew the list), the viewer offers exactly the two videos.
+      await chat(elias.page).getByTestId('chat-video-received').first().getByRole('button', { name: 'Open video' }).click();
+      const viewer = elias.page.locator('[data-screen="ChatVideoBrowserScreen"]');
+      await expect(viewer.getByTestId('viewer-counter')).toHaveText(/^[12]\/2$/);
+      await expect(viewer.getByTestId('chat-video-page')).toHaveCount(2);
+
+      expect(consoleErrors).toEqual([]);
+      expect(elias.errors).toEqual([]);
+    } finally {
+      await elias.context.close();
+    }
+  });
+
+  for (const [width, share, gap] of [
+    [370, 0.6, 12],
+    [371, 0.65, 16],
+  ] as const) {
+    test(`at ${width} px the text field takes ${share} of the width, ${gap} after the plus button`, async ({ page, consoleErrors }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await startSignedIn(page);
+      await openGroupChat(page, EVENT, 'Chill evening');
+      // Measured once the screen's opening transition is over.
+      const measure = async (): Promise<boolean> => {
+        const button = (await chat(page).getByRole('button', { name: 'Attachments' }).boundingBox())!;
+        const field = (await chat(page).getByTestId('composer-field').boundingBox())!;
+        return Math.abs(field.width - width * share) < 0.15 && Math.abs(field.x - (button.x + button.width) - gap) < 0.15;
+      };
+      await expect.poll(measure).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('a member who is not in the event is refused the group channel and receives nothing', async ({ page, control, consoleErrors }) => {
     const failedLoads: string[] = [];
     page.on('console', (message) => message.type() === 'error' && failedLoads.push(`${message.text()} ${message.location().url}`));

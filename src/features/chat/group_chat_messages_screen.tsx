@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { GroupConversation } from '../../models/group_conversation/group_conversation';
 import type { JsonValue } from '../../models/json';
@@ -16,8 +16,8 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
 import { collectChatMedia, openChatPhoto, openChatPlace, openChatVideo, type ChatViewerHost } from './chat_message_media';
-import { Composer } from './chat_messages_screen';
 import { ChatNotificationBloc } from './chat_notification_bloc';
+import { ChatComposer, type ChatComposerConfig, type ChatComposerText } from './widgets/chat_composer';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
 import { GroupBubble } from './widgets/group_message_bubble';
@@ -25,6 +25,9 @@ import { GROUP_CHAT_LABEL, GroupChatTopNavigation, openGroupChatHeader } from '.
 import type { OneToOneBubbleActions } from './widgets/message_bubble';
 
 const defaultHaptics: Haptics = new BrowserHaptics();
+
+/** A camera upload reaches the grids when the member is reloaded this long after it. */
+const CAMERA_RELOAD_DELAY_MS = 7000;
 
 /** The id a text's local copy carries until the stored message takes its place. */
 const LOCAL_COPY_ID = '0';
@@ -302,7 +305,7 @@ function GroupChatColumn({ state }: { readonly state: GroupChatScreenState }): R
           <GroupMessageList state={state} />
         )}
       </main>
-      <Composer state={state} />
+      <GroupComposer state={state} />
     </div>
   );
 }
@@ -329,4 +332,51 @@ function GroupMessageList({ state }: { readonly state: GroupChatScreenState }): 
       )}
     />
   );
+}
+
+/**
+ * The chat's messages from the newest page on: reloading a page the member has scrolled back to
+ * would add it again and leave the sent message out.
+ */
+function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+  chat.currentConversationPageValue = 0;
+  return chat.fetchConversationMessages();
+}
+
+/**
+ * The group chat's composer: the shared one with the group's sends (to the event, its id as
+ * text), a round plus field, the highlighted video icon, plain video tiles, the dark-text video
+ * "Send", and a gallery button that closes the sheet and reloads the member.
+ */
+function GroupComposer({ state }: { readonly state: GroupChatScreenState }): ReactNode {
+  const chat = state.chatBloc;
+  const config = useMemo<ChatComposerConfig>(
+    () => ({
+      sends: {
+        sendPhotos: (photoIds, callbacks) => chat.sendGroupPhotoMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), photoIds }),
+        sendVideos: (videoIds, callbacks) => chat.sendGroupVideoMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), videoIds }),
+        sendLocation: (latitude, longitude, callbacks) => chat.sendGroupLocationMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), latitude, longitude }),
+        reloadMessages: () => reloadNewestMessages(chat),
+        afterSent: () => void chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) }).catch(() => undefined),
+      },
+      rowBottomPadding: 24,
+      circularPlusField: true,
+      videoIcon: { asset: 'assets/images/icons/videoIndicatorHighlight.svg', size: 45 },
+      videoTile: 'plain',
+      videoAddTilePadding: 25,
+      videoSendButton: 'darkText',
+      picker: { cameraReloadDelayMs: CAMERA_RELOAD_DELAY_MS, galleryClosesAndReloads: true },
+    }),
+    [chat],
+  );
+  const text = useMemo<ChatComposerText>(
+    () => ({
+      controller: state.composer,
+      onChanged: state.onComposerChanged,
+      onSend: () => void state.send(),
+      onSendIconDismissed: () => state.onSendIconDismissed(),
+    }),
+    [state],
+  );
+  return <ChatComposer config={config} text={text} haptics={state.haptics} />;
 }
