@@ -23,7 +23,7 @@ import { isFailedText } from './widgets/chat_messages';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
 import { ChatHeader } from './widgets/chat_top_navigation';
-import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+import { OneToOneBubble, drawsBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 
 /** Screens at most this wide get the narrow text-only composer. */
@@ -366,6 +366,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      drawn={drawsBubble}
       renderMessage={(position, message) => (
         <OneToOneBubble
           message={message}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { Conversation } from '../../models/conversation/conversation';
 import { EventConversation } from '../../models/event_conversation/event_conversation';
@@ -22,7 +22,7 @@ import { LAST_BUBBLE_TOP_MARGIN } from './widgets/bubble_parts';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
 import { EventChatHeader, eventChatDateText } from './widgets/event_chat_top_navigation';
-import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+import { OneToOneBubble, drawsBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 import { UserJoinedLeftWidget } from './widgets/user_joined_left_widget';
 
 const defaultHaptics: Haptics = new BrowserHaptics();
@@ -366,11 +366,16 @@ function EventMessageList({ state }: { readonly state: EventChatScreenState }): 
     state.collectMedia(messages);
   }, [state, messages]);
 
+  // The oldest message carries the organiser's event card even when it has no bubble itself.
+  const oldest = messages.at(-1);
+  const drawn = useCallback((message: EventConversation) => drawsBubble(message) || (isMine && message === oldest), [isMine, oldest]);
+
   return (
     <ChatMessageList
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      drawn={drawn}
       renderMessage={(position, message) => {
         const isLast = position === messages.length - 1;
         // The organiser sees the event above the oldest message; the card keeps clear of the header itself.

@@ -20,7 +20,7 @@ import { ChatNotificationBloc } from './chat_notification_bloc';
 import { ChatComposer, type ChatComposerConfig, type ChatComposerText } from './widgets/chat_composer';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
-import { GroupBubble } from './widgets/group_message_bubble';
+import { GroupBubble, drawsGroupEntry } from './widgets/group_message_bubble';
 import { GROUP_CHAT_LABEL, GroupChatTopNavigation, openGroupChatHeader } from './widgets/group_chat_top_navigation';
 import type { OneToOneBubbleActions } from './widgets/message_bubble';
 
@@ -322,13 +322,17 @@ function GroupMessageList({ state }: { readonly state: GroupChatScreenState }): 
     state.collectMedia(messages);
   }, [state, messages]);
 
+  // The oldest loaded message that takes room keeps clear of the header band.
+  const oldest = useMemo(() => messages.findLastIndex(drawsGroupEntry), [messages]);
+
   return (
     <ChatMessageList
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      drawn={drawsGroupEntry}
       renderMessage={(position, message) => (
-        <GroupBubble message={message} ownId={ownId} time={chat.getGroupConversationTime(position)} isLast={position === messages.length - 1} actions={state.actions} />
+        <GroupBubble message={message} ownId={ownId} time={chat.getGroupConversationTime(position)} isLast={position === oldest} actions={state.actions} />
       )}
     />
   );

@@ -50,14 +50,30 @@ export interface ChatMessageListProps<M extends object> {
   readonly onReachedTop: () => void;
   /** The item of the message at `position` in the holder's list (0 the newest). */
   readonly renderMessage: (position: number, message: M) => ReactNode;
+  /**
+   * Whether a message is drawn at all; the others take no room (the list cannot hold an empty
+   * item). A function that stays the same from one drawing to the next.
+   */
+  readonly drawn?: (message: M) => boolean;
 }
 
 /**
  * A chat's message list: newest at the bottom, held there while the member is at the bottom,
  * paging back when he scrolls to the oldest message, older pages put in front without a jump.
  */
-export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, renderMessage }: ChatMessageListProps<M>): ReactNode {
-  const firstItemIndex = useFirstItemIndex(messages);
+export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
+  // The drawn messages, each with its position in the holder's list.
+  const { visible, positions } = useMemo(() => {
+    const at = new Map<M, number>();
+    const kept: M[] = [];
+    messages.forEach((message, position) => {
+      if (drawn !== undefined && !drawn(message)) return;
+      kept.push(message);
+      at.set(message, position);
+    });
+    return { visible: kept, positions: at };
+  }, [messages, drawn]);
+  const firstItemIndex = useFirstItemIndex(visible);
   // A new message at the bottom comes into view while the member is at the bottom. The list's own
   // mark for that lags behind when messages come quickly (it is taken from scroll positions the
   // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
@@ -79,7 +95,7 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
   }, [scroller]);
 
   // Oldest at the top, newest at the bottom.
-  const shown = useMemo(() => [...messages].reverse(), [messages]);
+  const shown = useMemo(() => [...visible].reverse(), [visible]);
   const Header = useCallback(
     () => (nextPageLoading !== false ? (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
@@ -115,9 +131,9 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
-      itemContent={(index, message) => {
+      itemContent={(_index, message) => {
         // Index in the holder's list (newest first).
-        const position = messages.length - 1 - (index - firstItemIndex);
+        const position = positions.get(message) ?? 0;
         return (
           // The oldest bubble's top margin is kept inside the item, where the list measures it.
           <div style={{ display: 'flow-root' }}>{renderMessage(position, message)}</div>

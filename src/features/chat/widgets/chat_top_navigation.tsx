@@ -161,6 +161,8 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
 }
 
 const barButton = {
+  // A host may lay the bar over its header: only the buttons take taps.
+  pointerEvents: 'auto',
   minWidth: 140,
   minHeight: 40,
   px: '16px',

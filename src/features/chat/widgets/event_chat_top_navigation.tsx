@@ -145,7 +145,7 @@ export function EventChatHeader({ zIndex }: { readonly zIndex: number }): ReactN
         onMenuTap={() => profileBloc.toggleBlockReport()}
       />
       {/* The bar lies 24 from the top of the screen, over the header. */}
-      <div style={{ position: 'absolute', top: 24, left: 0, right: 0 }}>
+      <div style={{ position: 'absolute', top: 24, left: 0, right: 0, pointerEvents: 'none' }}>
         <BlockReportBar
           blockLabel={EVENT_CHAT_BLOCK_LABEL}
           onBlock={() => void blockFromChat(secureStorage, profileBloc, navigator, route.route, chatBloc.eventSenderIdValue)}

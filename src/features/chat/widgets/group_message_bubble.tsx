@@ -3,10 +3,15 @@ import type { JsonObject } from '../../../models/json';
 import type { GroupConversation } from '../../../models/group_conversation/group_conversation';
 import { LAST_BUBBLE_TOP_MARGIN } from './bubble_parts';
 import { ChatMessageReceived, ChatMessageSent } from './chat_messages';
-import { OneToOneBubble, type OneToOneBubbleActions } from './message_bubble';
+import { OneToOneBubble, drawsBubble, type OneToOneBubbleActions } from './message_bubble';
 import { UserJoinedLeftWidget } from './user_joined_left_widget';
 
 const NO_FAILED_TEXTS: readonly string[] = [];
+
+/** Whether the group chat draws the message: the bubbles' kinds and the joined and left lines. */
+export function drawsGroupEntry(message: { readonly msgType: string }): boolean {
+  return drawsBubble(message) || message.msgType === 'joined' || message.msgType === 'left';
+}
 
 /** A text field of the sender's record; absent, null or empty counts as none. */
 function senderText(user: JsonObject | null, key: string): string | null {

@@ -48,6 +48,14 @@ export interface OneToOneBubbleProps<M extends BubbleMessage = Conversation> {
   readonly mediaSeenMarks?: boolean;
 }
 
+/** The kinds a bubble is drawn for; "joined", "left" and any other kind take no room. */
+const DRAWN_KINDS: ReadonlySet<string> = new Set(['text', 'image', 'video', 'location']);
+
+/** Whether the message has a bubble at all. */
+export function drawsBubble(message: { readonly msgType: string }): boolean {
+  return DRAWN_KINDS.has(message.msgType);
+}
+
 /** The bubble of one message of a one-to-one chat, by its kind, side and state; other kinds take no room. */
 function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): ReactNode {
   const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions, textSeenMarks = true, mediaSeenMarks = true } = props;
