@@ -82,7 +82,7 @@ test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the 
 });
 
 test('help: the FAQ row opens its page; "Send a direct message to us" loads the support member and opens the chat', async ({ page, control, context, consoleErrors }) => {
-  await control.seed({ members: [{ id: 100024, name: 'Zembo Support' }] });
+  await control.seed({ members: [{ id: 100024, name: 'Zembo Support', headline: 'Zembo Support' }] });
   await startSignedIn(page);
   // The way a member gets there: the profile menu's "Help" row.
   await page.getByTestId('top-navigation').getByRole('button', { name: 'My profile', exact: true }).click();
@@ -109,6 +109,7 @@ test('help: the FAQ row opens its page; "Send a direct message to us" loads the 
   expect(await routeNames(page)).toEqual([...below, 'help_setting_screen', 'chat_messages_screen']);
   const loads = await control.requests({ path: 'api/v1.1/user/100024', method: 'GET' });
   expect(loads.map((call) => call.status)).toEqual([200]);
-  await expect(page.locator('[data-route="chat_messages_screen"]').getByText('Zembo Support').first()).toBeVisible();
+  // The chat header names the partner by his headline.
+  await expect(page.locator('[data-route="chat_messages_screen"]').getByRole('banner').getByText('Zembo Support')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -201,11 +201,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   chat_photo_browser_screen: {
     screen: 'ChatPhotoBrowserScreen',
-    load: async () => (await import('../features/chat/chat_photo_browser_screen')).ChatPhotoBrowserScreen,
+    load: async () => (await Promise.all([import('../features/chat/chat_photo_browser_screen'), loadCarousel()]))[0].ChatPhotoBrowserScreen,
   },
   chat_video_browser_screen: {
     screen: 'ChatVideoBrowserScreen',
-    load: async () => (await import('../features/chat/chat_video_browser_screen')).ChatVideoBrowserScreen,
+    load: async () => (await Promise.all([import('../features/chat/chat_video_browser_screen'), loadCarousel()]))[0].ChatVideoBrowserScreen,
   },
   chat_location_screen: {
     screen: 'ChatLocationScreen',
