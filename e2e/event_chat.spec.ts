@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
+import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
 import { startSignedIn, tabButton } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 
@@ -274,4 +274,39 @@ test.describe('the event chat', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('photos and a place go out about the event through the attachments panel, without a sending indicator or a list reload', async ({ page, control, consoleErrors }) => {
+    await seedEventE(control);
+    const own = await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', 'api/v1.2/user');
+    const photoId = (own.body as { photos: Array<{ id: number; is_default: string }> }).photos.filter((photo) => photo.is_default === 'no')[0].id;
+    await startSignedIn(page);
+    await openAsMember(page);
+    await chat(page).getByRole('button', { name: 'Attachments' }).click();
+    await chat(page).getByRole('toolbar', { name: 'Attachment kinds' }).getByRole('button', { name: 'Photos' }).click();
+    await chat(page).getByTestId('photo-panel').getByRole('button', { name: 'Photo 1', exact: true }).click();
+
+    await control.clearRequests();
+    // A slow answer: long enough to see that no sending indicator shows.
+    await control.delay({ path: 'api/v1.1/messages', method: 'POST', delayMs: 1500 });
+    await chat(page).getByTestId('photo-panel').getByRole('button', { name: 'Send' }).click();
+    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).length, { timeout: 10_000 }).toBe(1);
+    await expect(page.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+    await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(1);
+    const [photo] = await control.requests({ path: 'api/v1.1/messages', method: 'POST' });
+    expect(photo.body).toMatchObject({ channel: 'event', eventId: String(EVENT_E), userId: String(JONAS), msgType: 'photo', photosIds: [photoId] });
+    await expect(chat(page).getByTestId('photo-panel')).toHaveCount(0);
+
+    await chat(page).getByRole('toolbar', { name: 'Attachment kinds' }).getByRole('button', { name: 'Location' }).click();
+    const placePanel = chat(page).getByTestId('location-panel');
+    await expect(placePanel.locator('.leaflet-container')).toBeVisible();
+    await placePanel.getByRole('button', { name: 'Send' }).click();
+    await expect(chat(page).getByTestId('chat-location-sent')).toHaveCount(1);
+    const [place] = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
+    expect(place.body).toMatchObject({ channel: 'event', eventId: String(EVENT_E), userId: String(JONAS), msgType: 'location' });
+    // The place panel stays open after its send.
+    await expect(placePanel).toBeVisible();
+    // Media sends of the event chat leave the conversation list alone.
+    expect(await control.requests({ path: 'api/v1.1/conversations' })).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
 });

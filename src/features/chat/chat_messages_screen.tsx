@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { NEVER } from 'rxjs';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { Conversation } from '../../models/conversation/conversation';
 import type { JsonValue } from '../../models/json';
@@ -8,13 +6,12 @@ import type { NavigatorController } from '../../navigator/navigator';
 import { useRoute } from '../../navigator/route_context';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import { useProvided } from '../../scope/scope';
-import { TextEditingController, type TextEditingValue } from '../../util/text_editing_controller';
+import { TextEditingController } from '../../util/text_editing_controller';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
 import { showNewConfirmationAlert } from '../../widgets/alert_confirmation_new';
-import { AssetIcon } from '../../widgets/asset';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
-import { darkLabel, headerColor, zemboGreen } from '../../widgets/zembo_colors';
+import { darkLabel, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
@@ -26,8 +23,6 @@ import { ChatHeader } from './widgets/chat_top_navigation';
 import { OneToOneBubble, drawsBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 
-/** Screens at most this wide get the narrow text-only composer. */
-const NARROW_SCREEN_WIDTH = 370;
 /** A camera upload reaches the grids when the member is reloaded this long after it. */
 const CAMERA_RELOAD_DELAY_MS = 7000;
 
@@ -162,6 +157,8 @@ class ChatScreenState {
   onSendIconDismissed(): void {
     if (this.composer.text === '') this.chatBloc.sendButtonActiveValue = false;
   }
+
+  pageLoading = (): boolean => this.chatBloc.loadingNextConversationsPageValue === true;
 
   loadNextPage = (): void => {
     if (this.chatBloc.loadingNextConversationsPageValue) return;
@@ -366,6 +363,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      pageLoading={state.pageLoading}
       drawn={drawsBubble}
       renderMessage={(position, message) => (
         <OneToOneBubble
@@ -388,7 +386,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
  * The chat's messages from the newest page on: reloading a page the member has scrolled back to
  * would add it again and leave the sent message out.
  */
-function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+export function reloadNewestMessages(chat: ChatBloc): Promise<void> {
   chat.currentConversationPageValue = 0;
   return chat.fetchConversationMessages();
 }
@@ -425,92 +423,4 @@ function OneToOneComposer({ state }: { readonly state: ChatScreenState }): React
     [state],
   );
   return <ChatComposer config={config} text={text} haptics={state.haptics} />;
-}
-
-const SEND_ANIMATION_MS = 1000;
-const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-/** What the composer needs of the chat that hosts it. */
-export interface ChatComposerHost {
-  readonly chatBloc: ChatBloc;
-  readonly composer: TextEditingController;
-  readonly onComposerChanged: (text: string) => void;
-  /** The send icon's tap after its animation has started. */
-  send(): Promise<void>;
-  /** The send icon has shrunk away after a tap. */
-  onSendIconDismissed(): void;
-}
-
-/** A text field and a send icon only, for a chat without attachments. */
-export function Composer({ state }: { readonly state: ChatComposerHost }): ReactNode {
-  const l10n = useAppLocalizations();
-  const chat = state.chatBloc;
-  const value = useStream<TextEditingValue | null>(state.composer.valueStream ?? NEVER, state.composer.value);
-  const text = value?.text ?? '';
-  const active = useStream(chat.sendButtonActiveStream);
-  // The send icon grows in when the chat opens; a tap shrinks it away and grows it in again.
-  const [phase, setPhase] = useState<{ readonly direction: 'forward' | 'reverse'; readonly run: number }>({ direction: 'forward', run: 0 });
-  const narrow = typeof window !== 'undefined' && window.innerWidth <= NARROW_SCREEN_WIDTH;
-
-  const onSendTap = (): void => {
-    setPhase((current) => ({ direction: 'reverse', run: current.run + 1 }));
-    void state.send();
-  };
-  const onAnimationEnd = (): void => {
-    if (phase.direction !== 'reverse') return;
-    state.onSendIconDismissed();
-    setPhase((current) => ({ direction: 'forward', run: current.run + 1 }));
-  };
-
-  return (
-    <div style={{ flex: 'none', backgroundColor: headerColor, padding: '24px 12px 24px 24px', display: 'flex', alignItems: 'center', gap: 16 }}>
-      <textarea
-        aria-label={l10n.chatTypeSomethingHere}
-        placeholder={l10n.chatTypeSomethingHere}
-        value={text}
-        rows={1}
-        onChange={(event) => state.onComposerChanged(event.target.value)}
-        className="zembo-chat-composer"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          maxHeight: 400,
-          boxSizing: 'border-box',
-          resize: 'none',
-          padding: 16,
-          border: 'none',
-          outline: 'none',
-          borderRadius: 8,
-          backgroundColor: darkLabel,
-          color: '#FFFFFF',
-          caretColor: '#FFFFFF',
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: narrow ? 14 : 16,
-          lineHeight: 1.4,
-          fieldSizing: 'content',
-        } as CSSProperties}
-      />
-      <style>{'.zembo-chat-composer::placeholder{color:rgba(255,255,255,0.5)}@keyframes zembo-send-in{from{transform:scale(0)}to{transform:scale(1)}}@keyframes zembo-send-out{from{transform:scale(1)}to{transform:scale(0)}}'}</style>
-      <ButtonBase
-        aria-label={l10n.chatSend}
-        data-active={active ? 'true' : 'false'}
-        // Reacts only while there is text to send, whatever the icon shows.
-        disabled={text === ''}
-        onClick={onSendTap}
-        sx={{ flex: 'none', width: 48, height: 48, borderRadius: '50%' }}
-      >
-        <span
-          key={phase.run}
-          onAnimationEnd={onAnimationEnd}
-          style={{
-            display: 'inline-flex',
-            opacity: active ? 1 : 0.1,
-            animation: `${phase.direction === 'forward' ? 'zembo-send-in' : 'zembo-send-out'} ${SEND_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN} both`,
-          }}
-        >
-          <AssetIcon asset="assets/images/icons/newSendIcon.svg" width={32} color={zemboGreen} />
-        </span>
-      </ButtonBase>
-    </div>
-  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { Conversation } from '../../models/conversation/conversation';
 import { EventConversation } from '../../models/event_conversation/event_conversation';
@@ -17,7 +17,8 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
 import { collectChatMedia, openChatPhoto, openChatPlace, openChatVideo, type ChatViewerHost } from './chat_message_media';
-import { Composer, type ChatComposerHost } from './chat_messages_screen';
+import { reloadNewestMessages } from './chat_messages_screen';
+import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 import { LAST_BUBBLE_TOP_MARGIN } from './widgets/bubble_parts';
 import { ChatMessageList } from './widgets/chat_message_list';
 import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
@@ -89,7 +90,7 @@ export function overviewAfterEventSend<E extends { readonly chatType: string; re
  * Everything the event chat does outside drawing: opening, paging, sending, deleting, the viewers
  * and leaving. One per opening of the screen.
  */
-class EventChatScreenState implements ChatComposerHost {
+export class EventChatScreenState {
   /** The event chat keeps no drafts: empty on every opening. */
   readonly composer = new TextEditingController('');
   private catalog: { readonly chatMessageDeleteDialog: string } | null = null;
@@ -195,6 +196,8 @@ class EventChatScreenState implements ChatComposerHost {
   onSendIconDismissed(): void {
     if (this.composer.text === '') this.chatBloc.sendButtonActiveValue = false;
   }
+
+  pageLoading = (): boolean => this.chatBloc.loadingNextConversationsPageValue === true;
 
   loadNextPage = (): void => {
     if (this.chatBloc.loadingNextConversationsPageValue) return;
@@ -344,9 +347,49 @@ function EventChatColumn({ state }: { readonly state: EventChatScreenState }): R
           <EventMessageList state={state} />
         )}
       </main>
-      <Composer state={state} />
+      <EventChatComposer state={state} />
     </div>
   );
+}
+
+/**
+ * The event chat's composer and attachments: sends about the event to the other member, then
+ * the chat reloads (the conversation list does not); the picker reloads the member at once.
+ */
+function EventChatComposer({ state }: { readonly state: EventChatScreenState }): ReactNode {
+  const chat = state.chatBloc;
+  const config = useMemo<ChatComposerConfig>(
+    () => ({
+      sends: {
+        sendPhotos: (photoIds, callbacks) =>
+          chat.sendEventPhotoMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), photoIds, userId: String(chat.eventSenderIdValue) }),
+        sendVideos: (videoIds, callbacks) =>
+          chat.sendEventVideoMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), userId: String(chat.eventSenderIdValue), videoIds }),
+        sendLocation: (latitude, longitude, callbacks) =>
+          chat.sendEventLocationMessage({ ...callbacks, eventId: String(chat.chosenEventIdValue), latitude, longitude, userId: String(chat.eventSenderIdValue) }),
+        reloadMessages: () => reloadNewestMessages(chat),
+      },
+      // The page frame leaves the bottom inset to the composer.
+      rowBottomPadding: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+      circularPlusField: true,
+      videoIcon: { asset: 'assets/images/icons/videoIndicator.svg' },
+      videoTile: 'plain',
+      videoAddTilePadding: 32,
+      videoSendButton: 'main',
+      picker: { cameraReloadDelayMs: 0, galleryClosesAndReloads: true },
+    }),
+    [chat],
+  );
+  const text = useMemo(
+    () => ({
+      controller: state.composer,
+      onChanged: state.onComposerChanged,
+      onSend: () => void state.send(),
+      onSendIconDismissed: () => state.onSendIconDismissed(),
+    }),
+    [state],
+  );
+  return <ChatComposer config={config} text={text} haptics={state.haptics} />;
 }
 
 function EventMessageList({ state }: { readonly state: EventChatScreenState }): ReactNode {
@@ -375,6 +418,7 @@ function EventMessageList({ state }: { readonly state: EventChatScreenState }): 
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      pageLoading={state.pageLoading}
       drawn={drawn}
       renderMessage={(position, message) => {
         const isLast = position === messages.length - 1;

@@ -147,6 +147,9 @@ export class GroupChatScreenState {
     chat.conversationThumbsValue = gained.thumbs;
   }
 
+  /** Whether an older page is on its way now. */
+  pageLoading = (): boolean => this.chatBloc.loadingNextConversationsPageValue === true;
+
   loadNextPage = (): void => {
     if (this.chatBloc.loadingNextConversationsPageValue) return;
     void this.chatBloc.loadNextConversationsPage();
@@ -330,6 +333,7 @@ function GroupMessageList({ state }: { readonly state: GroupChatScreenState }): 
       messages={messages}
       nextPageLoading={nextPageLoading}
       onReachedTop={state.loadNextPage}
+      pageLoading={state.pageLoading}
       drawn={drawsGroupEntry}
       renderMessage={(position, message) => (
         <GroupBubble message={message} ownId={ownId} time={chat.getGroupConversationTime(position)} isLast={position === oldest} actions={state.actions} />

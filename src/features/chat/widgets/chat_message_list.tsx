@@ -48,6 +48,8 @@ export interface ChatMessageListProps<M extends object> {
   readonly nextPageLoading: boolean | null | undefined;
   /** The member scrolled the oldest loaded message to the top. */
   readonly onReachedTop: () => void;
+  /** Whether an older page is on its way now (read while scrolling). */
+  readonly pageLoading: () => boolean;
   /** The item of the message at `position` in the holder's list (0 the newest). */
   readonly renderMessage: (position: number, message: M) => ReactNode;
   /**
@@ -61,7 +63,7 @@ export interface ChatMessageListProps<M extends object> {
  * A chat's message list: newest at the bottom, held there while the member is at the bottom,
  * paging back when he scrolls to the oldest message, older pages put in front without a jump.
  */
-export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
+export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, pageLoading, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
   // The drawn messages, each with its position in the holder's list.
   const { visible, positions } = useMemo(() => {
     const at = new Map<M, number>();
@@ -123,7 +125,7 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
         const element = event.currentTarget;
         atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
         if (element.scrollTop >= 1) {
-          if (nextPageLoading !== true) armed.current = true;
+          if (!pageLoading()) armed.current = true;
         } else if (armed.current && element.scrollHeight > element.clientHeight) {
           armed.current = false;
           onReachedTop();
