@@ -67,7 +67,8 @@ export interface ChatTopNavigationProps {
   readonly subtitle: string;
   readonly photoUrl: string | null;
   readonly onProfileTap: () => void;
-  readonly onMenuTap: () => void;
+  /** The menu icon's tap; without it the header has no menu (the group chat). */
+  readonly onMenuTap?: () => void;
   readonly isOnline: boolean;
   readonly wasRecentlyOnline: boolean;
   readonly isDeleted: boolean;
@@ -150,9 +151,11 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
           </span>
         </ButtonBase>
       </div>
-      <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}>
-        <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
-      </ButtonBase>
+      {onMenuTap !== undefined && (
+        <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}>
+          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
+        </ButtonBase>
+      )}
     </div>
   );
 }

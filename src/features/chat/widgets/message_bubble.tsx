@@ -44,6 +44,8 @@ export interface OneToOneBubbleProps<M extends BubbleMessage = Conversation> {
   readonly received?: boolean;
   /** Own texts and places show the seen mark when read; the event chat shows them sent only. */
   readonly textSeenMarks?: boolean;
+  /** Own photos and videos show the seen mark when read; the group chat shows them sent only. */
+  readonly mediaSeenMarks?: boolean;
 }
 
 /** The kinds a bubble is drawn for; "joined", "left" and any other kind take no room. */
@@ -56,11 +58,12 @@ export function drawsBubble(message: { readonly msgType: string }): boolean {
 
 /** The bubble of one message of a one-to-one chat, by its kind, side and state; other kinds take no room. */
 function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): ReactNode {
-  const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions, textSeenMarks = true } = props;
+  const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions, textSeenMarks = true, mediaSeenMarks = true } = props;
   const received = props.received ?? message.userFrom === partnerId;
   const cancelled = message.cancelled === true;
-  const isRead = message.isRead === 'yes';
-  const textIsRead = textSeenMarks && isRead;
+  const read = message.isRead === 'yes';
+  const isRead = mediaSeenMarks && read;
+  const textIsRead = textSeenMarks && read;
   const onDelete = (): void => actions.deleteMessage(message);
   switch (message.msgType) {
     case 'text':
