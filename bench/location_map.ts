@@ -24,7 +24,8 @@ function sizes(): void {
   }
   const assets = readdirSync(join(DIST, 'assets'));
   const mapChunks = assets.filter((name) => name.endsWith('.js') && readFileSync(join(DIST, 'assets', name), 'utf8').includes(MAP_CODE));
-  const mapStyles = assets.filter((name) => name.startsWith('location_map') && name.endsWith('.css'));
+  // Leaflet's styles come with the shared map module (src/widgets/leaflet_map.tsx).
+  const mapStyles = assets.filter((name) => name.startsWith('leaflet_map') && name.endsWith('.css'));
   const js = mapChunks.reduce((sum, name) => sum + gz(join(DIST, 'assets', name)), 0);
   const css = mapStyles.reduce((sum, name) => sum + gz(join(DIST, 'assets', name)), 0);
   console.log(`map chunk (gzip): ${kib(js)} JavaScript in ${mapChunks.join(', ') || 'no chunk'}, ${kib(css)} CSS`);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn } from './support/app_hooks';
+import { startSignedIn, storedEntries } from './support/app_hooks';
 
 const deleteScreen = (page: Page): Locator => page.locator('[data-route="delete_account_screen"]');
 const activateScreen = (page: Page): Locator => page.locator('[data-route="activate_account_screen"]');
@@ -18,25 +18,6 @@ const memberStatus = async (control: ControlClient, id = SAMPLE_MEMBER_ID): Prom
 async function seriousFindings(page: Page, selector: string): Promise<unknown[]> {
   const results = await new AxeBuilder({ page }).include(selector).analyze();
   return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
-}
-
-/** What the app keeps in the browser: preference keys and encrypted entries. */
-async function storedEntries(page: Page): Promise<{ preferences: string[]; encrypted: number }> {
-  return page.evaluate(async () => {
-    const preferences = Object.keys(localStorage).filter((key) => key.startsWith('preferences.'));
-    const encrypted = await new Promise<number>((resolve, reject) => {
-      const request = indexedDB.open('encrypted_store', 1);
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains('values')) return resolve(0);
-        const count = database.transaction('values', 'readonly').objectStore('values').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error);
-      };
-    });
-    return { preferences, encrypted };
-  });
 }
 
 /** Signed in on the tabs, with the deactivation screen over them. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, SAMPLE_ACCESS_TOKEN, expect, test } from './support/fixtures';
-import { startSignedIn } from './support/app_hooks';
+import { secondMember, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 
 /** Jonas, the sample member's chat partner in the sample world. */
@@ -31,16 +31,6 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
 async function openKind(page: Page, kind: 'Photos' | 'Videos' | 'Location'): Promise<void> {
   await attachments(page).click();
   await kinds(page).getByRole('button', { name: kind }).click();
-}
-
-/** A second member's browser, with its own console watch. */
-async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return { context, page, errors };
 }
 
 /** The sample member's own photos (not his default picture) in the order the app lists them. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { startSignedIn } from './support/app_hooks';
+import { secondMember, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 
 /** Jonas, the sample member's chat partner in the sample world. */
@@ -43,16 +43,6 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
   await page.evaluate((id) => window.__zemboTestPush!.open({ type: 'message', source: 'user', user_id: id }), partnerId);
   await expect(chat(page)).toBeVisible();
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
-}
-
-/** A second member's browser, with its own console watch. */
-async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return { context, page, errors };
 }
 
 /** The real-time subscriptions the chat made are in place once the stand-in has authorised its channel. */

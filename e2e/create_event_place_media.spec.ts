@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
+import { centreTile, tileOf } from './support/map_tiles';
 import { startSignedIn, tabButton } from './support/app_hooks';
 
 // The event form's place on the map and its photos and videos, against the stand-in's geocoder and tiles.
@@ -27,28 +28,6 @@ const OWN_VIDEO = 1;
 const MEMBER_POSITION: [number, number] = [52.52, 13.405];
 /** The stand-in geocoder's Amsterdam. */
 const AMSTERDAM: [number, number] = [52.3731, 4.8922];
-
-/** The zoom-13 tile that holds a point, as a tile server numbers them. */
-function tileOf([lat, lng]: [number, number], zoom = 13): string {
-  const span = 2 ** zoom;
-  const x = Math.floor(((lng + 180) / 360) * span);
-  const rad = (lat * Math.PI) / 180;
-  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * span);
-  return `tiles/${zoom}/${x}/${y}.png`;
-}
-
-/** The loaded tile under the map's centre. */
-async function centreTile(page: Page): Promise<string> {
-  return map(page).evaluate((container) => {
-    const frame = container.getBoundingClientRect();
-    const [x, y] = [frame.left + frame.width / 2, frame.top + frame.height / 2];
-    const tile = Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')).find((image) => {
-      const box = image.getBoundingClientRect();
-      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-    });
-    return tile === undefined ? '' : new URL(tile.src).pathname.replace(/^\//, '');
-  });
-}
 
 /** Whether the marker's centre lies inside the map's frame. */
 async function markerInView(page: Page): Promise<boolean> {
@@ -110,7 +89,7 @@ test('the place: GPS first and no map; the map chip shows the field and the map 
   await expect(addressLine(page)).toHaveText('Choose event location');
   await expect(field(page, 'Address')).toHaveValue('');
   await map(page).scrollIntoViewIfNeeded();
-  await expect.poll(() => centreTile(page)).toBe(tileOf(MEMBER_POSITION));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(...MEMBER_POSITION));
   await expect.poll(() => markerInView(page)).toBe(true);
   const tiles = await map(page).locator('img.leaflet-tile').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
@@ -124,11 +103,11 @@ test('the place: GPS first and no map; the map chip shows the field and the map 
   await setLocation.click();
   await expect.poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address)).toEqual(['Atlantis']);
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
-  expect(await centreTile(page)).toBe(tileOf(MEMBER_POSITION));
+  expect(await centreTile(map(page))).toBe(tileOf(...MEMBER_POSITION));
 
   await field(page, 'Address').fill('Amsterdam');
   await setLocation.click();
-  await expect.poll(() => centreTile(page)).toBe(tileOf(AMSTERDAM));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(...AMSTERDAM));
   await expect(field(page, 'Address')).not.toBeFocused();
   // The marker stays at the member's position, far off now; the line keeps its text.
   expect(await markerInView(page)).toBe(false);

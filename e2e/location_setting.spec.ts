@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
+import { centreTile, tileOf } from './support/map_tiles';
 import { appSplash, startSignedIn } from './support/app_hooks';
 
 const screen = (page: Page): Locator => page.locator('[data-route="location_setting_screen"]');
@@ -9,29 +10,6 @@ const map = (page: Page): Locator => screen(page).getByTestId('location-map');
 const setLocation = (page: Page): Locator => screen(page).getByRole('button', { name: 'Set location' });
 const automaticChoice = (page: Page): Locator => screen(page).getByRole('radio', { name: 'Automatic location (GPS)' });
 const manualChoice = (page: Page): Locator => screen(page).getByRole('radio', { name: 'Manual location (Map)' });
-
-/** The zoom-13 tile that holds a point, as a tile server numbers them. */
-function tileOf(lat: number, lng: number, zoom = 13): string {
-  const span = 2 ** zoom;
-  const x = Math.floor(((lng + 180) / 360) * span);
-  const rad = (lat * Math.PI) / 180;
-  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * span);
-  return `tiles/${zoom}/${x}/${y}.png`;
-}
-
-/** The tile under the centre of the map (the chosen point). */
-async function centreTile(page: Page): Promise<string> {
-  return map(page).evaluate((container) => {
-    const frame = container.getBoundingClientRect();
-    const [x, y] = [frame.left + frame.width / 2, frame.top + frame.height / 2];
-    // Tiles take no pointer events, so the point is looked up by their boxes.
-    const tile = Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')).find((image) => {
-      const box = image.getBoundingClientRect();
-      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-    });
-    return tile === undefined ? '' : new URL(tile.src).pathname.replace(/^\//, '');
-  });
-}
 
 async function storeLocationType(control: ControlClient, type: 'automatic' | 'manual'): Promise<void> {
   const answer = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { location_type: type });
@@ -59,7 +37,7 @@ test('manual: the pen finds an address, "Set location" moves the map there, send
   await expect(manualChoice(page)).toBeChecked();
   await expect(automaticChoice(page)).not.toBeChecked();
   // Opens on the stored coordinates (the member's own), at zoom 13, with tiles from the stand-in backend.
-  await expect.poll(() => centreTile(page)).toBe(tileOf(52.52, 13.405));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(52.52, 13.405));
   const tiles = await map(page).locator('img.leaflet-tile').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   expect(tiles.length).toBeGreaterThan(0);
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
@@ -81,12 +59,12 @@ test('manual: the pen finds an address, "Set location" moves the map there, send
   await screen(page).getByRole('button', { name: 'Find address' }).click();
   await expect.poll(async () => (await control.requests({ path: 'geocoding/search' })).length).toBe(1);
   // The pen does not move the map.
-  expect(await centreTile(page)).toBe(tileOf(52.52, 13.405));
+  expect(await centreTile(map(page))).toBe(tileOf(52.52, 13.405));
 
   await control.clearRequests();
   await setLocation(page).click();
   await expect(page.getByText('Location is updated')).toBeVisible();
-  await expect.poll(() => centreTile(page)).toBe(tileOf(51.48, 12));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(51.48, 12));
   const [update] = await locationUpdates(control);
   expect(Object.entries(update.body as Record<string, unknown>)).toEqual([
     ['lat', '51.48'],
@@ -112,7 +90,7 @@ test('manual: the pen finds an address, "Set location" moves the map there, send
 
 test('manual: a dragged map sends its centre', async ({ page, control }) => {
   await openSignedIn(page, control, 'manual');
-  await expect.poll(() => centreTile(page)).toBe(tileOf(52.52, 13.405));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(52.52, 13.405));
   const box = (await map(page).boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
   await page.mouse.move(x, y);
@@ -120,10 +98,10 @@ test('manual: a dragged map sends its centre', async ({ page, control }) => {
   // 256 px to the left: the centre moves one tile width east.
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - 32 * step, y);
   await page.mouse.up();
-  await expect.poll(() => centreTile(page)).toBe(tileOf(52.52, 13.405 + 360 / 2 ** 13));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(52.52, 13.405 + 360 / 2 ** 13));
   // Let the glide after the release settle.
   await page.waitForTimeout(600);
-  const centre = await centreTile(page);
+  const centre = await centreTile(map(page));
   await control.clearRequests();
   await setLocation(page).click();
   await expect(page.getByText('Location is updated')).toBeVisible();
@@ -181,5 +159,5 @@ test('with nothing stored the screen opens on the manual choice, centred on 51.5
   await expect(page.locator('[data-route="login_screen"]')).toBeVisible();
   await openScreen(page);
   await expect(manualChoice(page)).toBeChecked();
-  await expect.poll(() => centreTile(page)).toBe(tileOf(51.5, 0.12));
+  await expect.poll(() => centreTile(map(page))).toBe(tileOf(51.5, 0.12));
 });

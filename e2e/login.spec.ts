@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
-import { tabButton } from './support/app_hooks';
+import { storedEntries, tabButton } from './support/app_hooks';
 
 const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
 const nameField = (page: Page) => signInScreen(page).getByRole('textbox', { name: 'E-mail or zemboname' });
@@ -19,25 +19,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await nameField(page).fill(email);
   await passwordField(page).fill(password);
   await logInButton(page).click();
-}
-
-/** What the app keeps in the browser: preference keys and encrypted entries. */
-async function storedEntries(page: Page): Promise<{ preferences: string[]; encrypted: number }> {
-  return page.evaluate(async () => {
-    const preferences = Object.keys(localStorage).filter((key) => key.startsWith('preferences.'));
-    const encrypted = await new Promise<number>((resolve, reject) => {
-      const request = indexedDB.open('encrypted_store', 1);
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains('values')) return resolve(0);
-        const count = database.transaction('values', 'readonly').objectStore('values').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error);
-      };
-    });
-    return { preferences, encrypted };
-  });
 }
 
 test('signing in as an active member reaches the discover tab; the backend got the typed e-mail', async ({ page, control, consoleErrors }) => {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { ControlClient } from './support/control';
 import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
-import { startSignedIn } from './support/app_hooks';
+import { startSignedIn, storedEntries } from './support/app_hooks';
 
 const MEMBER_PATH = 'api/v1.1/user';
 const screen = (page: Page): Locator => page.locator('[data-route="settings_screen"]');
@@ -28,25 +28,6 @@ async function updates(control: ControlClient): Promise<unknown[]> {
 async function choose(page: Page, row: string, option: string): Promise<void> {
   await choiceOf(page, row).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-/** What the app keeps in the browser: preference keys and the number of encrypted entries. */
-async function storedEntries(page: Page): Promise<{ preferences: string[]; encrypted: number }> {
-  return page.evaluate(async () => {
-    const preferences = Object.keys(localStorage).filter((key) => key.startsWith('preferences.'));
-    const encrypted = await new Promise<number>((resolve, reject) => {
-      const request = indexedDB.open('encrypted_store', 1);
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains('values')) return resolve(0);
-        const count = database.transaction('values', 'readonly').objectStore('values').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error);
-      };
-    });
-    return { preferences, encrypted };
-  });
 }
 
 test('the drawer opens the settings with the member\'s values; the rows lead to their screens and pages; no serious axe finding', async ({

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { SAMPLE_SIGN_IN } from './fixtures';
 
@@ -53,4 +53,33 @@ export async function startSignedIn(page: Page, credentials: SignInCredentials =
   );
   expect(outcome).toEqual({ ok: true });
   await page.reload();
+}
+
+/** What the app keeps in the browser: preference keys and encrypted entries. */
+export async function storedEntries(page: Page): Promise<{ preferences: string[]; encrypted: number }> {
+  return page.evaluate(async () => {
+    const preferences = Object.keys(localStorage).filter((key) => key.startsWith('preferences.'));
+    const encrypted = await new Promise<number>((resolve, reject) => {
+      const request = indexedDB.open('encrypted_store', 1);
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const database = request.result;
+        if (!database.objectStoreNames.contains('values')) return resolve(0);
+        const count = database.transaction('values', 'readonly').objectStore('values').count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+      };
+    });
+    return { preferences, encrypted };
+  });
+}
+
+/** A second member's browser, with its own console watch. */
+export async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  return { context, page, errors };
 }

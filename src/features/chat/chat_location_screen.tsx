@@ -1,25 +1,23 @@
 /**
- * The place of a location message on a map. Leaflet lives in this module only, so it loads with
+ * The place of a location message on a map. Leaflet comes with this module, so it loads with
  * the screen.
  */
 import { useMemo, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import L from 'leaflet';
-import { MapContainer, Marker, TileLayer } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
-import { mapTileAddress } from '../../config/settings';
+import type L from 'leaflet';
+import { Marker } from 'react-leaflet';
 import { isJsonNumber, type JsonObject, type JsonValue } from '../../models/json';
 import type { User } from '../../models/user/user';
 import { useNavigator, useRoute } from '../../navigator/route_context';
 import { useProvided } from '../../scope/scope';
-import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { AssetIcon } from '../../widgets/asset';
+import { pinIcon, TileMap } from '../../widgets/leaflet_map';
 import { darkLabel, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ChatBloc } from './chat_bloc';
 
 const MARKER_SIZE = 42;
 const MARKER_ASSET = 'assets/images/icons/mapMarker.svg';
-const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** A point with its zoom, as the map opens on it. */
 export interface MapPlace {
@@ -59,14 +57,14 @@ export function ownPosition(user: Pick<User, 'lat' | 'lng'> | undefined | null):
 }
 
 function markerIcon(color: string, label: string): L.DivIcon {
-  // Single quotes: the mask sits inside a double-quoted style attribute.
-  const mask = `url('${assetUrl(MARKER_ASSET)}') center / contain no-repeat`;
-  return L.divIcon({
+  return pinIcon({
     className: 'chat-location-marker',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
+    asset: MARKER_ASSET,
+    size: MARKER_SIZE,
     // The pin's tip marks the point.
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.95],
-    html: `<span role="img" aria-label="${label}" data-asset="${MARKER_ASSET}" data-color="${color}" style="display:block;width:${MARKER_SIZE}px;height:${MARKER_SIZE}px;background-color:${color};mask:${mask};-webkit-mask:${mask}"></span>`,
+    anchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.95],
+    color,
+    label,
   });
 }
 
@@ -85,11 +83,10 @@ export function ChatLocationScreen(): ReactNode {
   return (
     <div data-screen="ChatLocationScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: '#000' }}>
       {place !== null && (
-        <MapContainer center={[place.lat, place.lng]} zoom={place.zoom} style={{ position: 'absolute', inset: 0, zIndex: 0 }} attributionControl zoomControl={false}>
-          <TileLayer url={mapTileAddress} subdomains={['a', 'b', 'c']} attribution={TILE_ATTRIBUTION} />
+        <TileMap center={[place.lat, place.lng]} zoom={place.zoom} style={{ position: 'absolute', inset: 0, zIndex: 0 }} zoomControl={false}>
           <Marker position={[place.lat, place.lng]} icon={placeIcon} interactive={false} keyboard={false} />
           {own !== null && <Marker position={[own[0], own[1]]} icon={ownIcon} interactive={false} keyboard={false} />}
-        </MapContainer>
+        </TileMap>
       )}
       <ButtonBase
         aria-label="Back"

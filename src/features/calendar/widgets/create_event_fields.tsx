@@ -255,6 +255,31 @@ export interface CreateEventOptionalWidgetProps {
   readonly noteController: TextController;
 }
 
+interface OptionalFieldProps {
+  readonly hint: string;
+  readonly edited: boolean;
+  /** Shown, and not editable, while an event is edited. */
+  readonly editedValue: string;
+  readonly controller: TextController;
+  /** Hands a typed text on to the holders, after the controller took it. */
+  readonly onText: (text: string) => void;
+}
+
+/** One field of the optional information: the member's typing, or the edited event's value. */
+function OptionalField({ hint, edited, editedValue, controller, onText }: OptionalFieldProps): ReactNode {
+  return (
+    <EventFormField
+      hint={hint}
+      readOnly={edited}
+      value={edited ? editedValue : controller.text}
+      onChanged={(text) => {
+        controller.setText(text);
+        onText(text);
+      }}
+    />
+  );
+}
+
 /**
  * The guide's optional information and its publish block. While editing, name, contact and note
  * show the event's values and take no input (the update does not send them; the event record
@@ -272,34 +297,34 @@ export function CreateEventOptionalWidget({ nameController, contactController, n
       <Gap size={16} />
       <SectionHeading text="Optional information" />
       <Gap size={16} />
-      <EventFormField
+      <OptionalField
         hint="Name"
-        readOnly={edited}
-        value={edited ? (event?.name ?? '') : nameController.text}
-        onChanged={(text) => {
-          nameController.setText(text);
+        edited={edited}
+        editedValue={event?.name ?? ''}
+        controller={nameController}
+        onText={(text) => {
           calendarBloc.setEventName(text);
           writeEventForm(eventBloc, { eventNameValue: text });
         }}
       />
       <Gap size={16} />
-      <EventFormField
+      <OptionalField
         hint="Contact info (email / phone)"
-        readOnly={edited}
-        value={edited ? (event?.contact ?? '') : contactController.text}
-        onChanged={(text) => {
-          contactController.setText(text);
+        edited={edited}
+        editedValue={event?.contact ?? ''}
+        controller={contactController}
+        onText={(text) => {
           calendarBloc.setEventContact(text);
           writeEventForm(eventBloc, { eventContactValue: text });
         }}
       />
       <Gap size={16} />
-      <EventFormField
+      <OptionalField
         hint="Note to us"
-        readOnly={edited}
-        value={edited ? '' : noteController.text}
-        onChanged={(text) => {
-          noteController.setText(text);
+        edited={edited}
+        editedValue=""
+        controller={noteController}
+        onText={(text) => {
           calendarBloc.setEventNote(text);
           writeEventForm(eventBloc, { eventNoteValue: text });
         }}

@@ -1,19 +1,15 @@
 /**
  * The place map of an event's detail: raster tiles from the tile-address setting and one marker
- * at the event's place. Leaflet lives in this module only, so it loads with the map.
+ * at the event's place. Leaflet comes with this module, so it loads with the map.
  */
-import { useEffect, useMemo, type ReactNode } from 'react';
-import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
-import { mapTileAddress } from '../../../config/settings';
-import { assetUrl } from '../../../widgets/asset';
+import { useMemo, type ReactNode } from 'react';
+import { Marker } from 'react-leaflet';
+import { ControllerLink, pinIcon, TileMap } from '../../../widgets/leaflet_map';
 import { zemboGreen } from '../../../widgets/zembo_colors';
 import type { MapController } from '../../event/map_controller';
 
 const MARKER_SIZE = 80;
 const ZOOM = 13;
-const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 export interface EventPlaceMapProps {
   readonly lat: number;
@@ -21,36 +17,24 @@ export interface EventPlaceMapProps {
   readonly controller: MapController;
 }
 
-function markerIcon(): L.DivIcon {
-  // Single quotes: the mask sits inside a double-quoted style attribute.
-  const mask = `url('${assetUrl('assets/images/icons/locationMarkerIcon.svg')}') center / contain no-repeat`;
-  return L.divIcon({
-    className: 'event-place-marker',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
-    // The pin's tip marks the place.
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.91],
-    html: `<span data-asset="assets/images/icons/locationMarkerIcon.svg" style="display:block;width:${MARKER_SIZE}px;height:${MARKER_SIZE}px;background-color:${zemboGreen};mask:${mask};-webkit-mask:${mask}"></span>`,
-  });
-}
-
-/** Lends the map to the events state's controller while it is shown. */
-function ControllerLink({ controller }: { readonly controller: MapController }): null {
-  const map = useMap();
-  useEffect(() => {
-    controller.attach(map);
-    return () => controller.detach(map);
-  }, [controller, map]);
-  return null;
-}
-
 export default function EventPlaceMap({ lat, lng, controller }: EventPlaceMapProps): ReactNode {
-  const icon = useMemo(() => markerIcon(), []);
+  const icon = useMemo(
+    () =>
+      pinIcon({
+        className: 'event-place-marker',
+        asset: 'assets/images/icons/locationMarkerIcon.svg',
+        size: MARKER_SIZE,
+        // The pin's tip marks the place.
+        anchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.91],
+        color: zemboGreen,
+      }),
+    [],
+  );
   return (
-    <MapContainer center={[lat, lng]} zoom={ZOOM} style={{ width: '100%', height: '100%' }} attributionControl zoomControl>
-      <TileLayer url={mapTileAddress} attribution={TILE_ATTRIBUTION} />
+    <TileMap center={[lat, lng]} zoom={ZOOM}>
       {/* Tapping the map or its marker opens nothing. */}
       <Marker position={[lat, lng]} icon={icon} interactive={false} keyboard={false} />
       <ControllerLink controller={controller} />
-    </MapContainer>
+    </TileMap>
   );
 }

@@ -1,14 +1,12 @@
 /**
  * The chat place panel's map: raster tiles from the tile-address setting, a marker at the start
- * point, every move handing over the map's centre. Leaflet lives in this module only, so it loads
+ * point, every move handing over the map's centre. Leaflet comes with this module, so it loads
  * with the panel.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
-import { mapTileAddress } from '../../../config/settings';
-import { assetUrl } from '../../../widgets/asset';
+import type L from 'leaflet';
+import { Marker, useMap, useMapEvents } from 'react-leaflet';
+import { pinIcon, TileMap } from '../../../widgets/leaflet_map';
 import { headerColor } from '../../../widgets/zembo_colors';
 import type { ChatPoint } from './chat_start_point';
 
@@ -16,7 +14,6 @@ import type { ChatPoint } from './chat_start_point';
 export const CHAT_PLACE_ZOOM = 13;
 const MARKER_SIZE = 80;
 const MARKER_PADDING = 16;
-const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 export interface ChatPlaceMapProps {
   /** Where the map opens and the marker stands. */
@@ -26,15 +23,14 @@ export interface ChatPlaceMapProps {
 }
 
 function markerIcon(): L.DivIcon {
-  // Single quotes: the mask sits inside a double-quoted style attribute.
-  const mask = `url('${assetUrl('assets/images/icons/locationMarkerIcon.svg')}') center / contain no-repeat`;
-  const inner = MARKER_SIZE - 2 * MARKER_PADDING;
-  return L.divIcon({
+  return pinIcon({
     className: 'chat-place-marker',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
+    asset: 'assets/images/icons/locationMarkerIcon.svg',
+    size: MARKER_SIZE,
+    padding: MARKER_PADDING,
     // The pin's tip, at the bottom of the padded picture, marks the point.
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE - MARKER_PADDING],
-    html: `<span data-asset="assets/images/icons/locationMarkerIcon.svg" style="display:block;margin:${MARKER_PADDING}px;width:${inner}px;height:${inner}px;background-color:${headerColor};mask:${mask};-webkit-mask:${mask}"></span>`,
+    anchor: [MARKER_SIZE / 2, MARKER_SIZE - MARKER_PADDING],
+    color: headerColor,
   });
 }
 
@@ -62,16 +58,9 @@ export default function ChatPlaceMap({ start, onMoved }: ChatPlaceMapProps): Rea
   // The map opens on the start point it was made with; later starts do not move it.
   const [opening] = useState(() => start);
   return (
-    <MapContainer
-      center={[opening[0], opening[1]]}
-      zoom={CHAT_PLACE_ZOOM}
-      style={{ width: '100%', height: '100%' }}
-      attributionControl
-      zoomControl
-    >
-      <TileLayer url={mapTileAddress} attribution={TILE_ATTRIBUTION} />
+    <TileMap center={opening} zoom={CHAT_PLACE_ZOOM}>
       <Marker position={[opening[0], opening[1]]} icon={icon} interactive={false} keyboard={false} />
       <CentreReporter onMoved={onMoved} />
-    </MapContainer>
+    </TileMap>
   );
 }

@@ -1,18 +1,15 @@
 /**
  * The location settings map: raster tiles from the tile-address setting, one marker at the chosen
- * point that follows the map's centre. Leaflet lives in this module only, so it loads with the map.
+ * point that follows the map's centre. Leaflet comes with this module, so it loads with the map.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
-import { mapTileAddress } from '../../../../config/settings';
-import { assetUrl } from '../../../../widgets/asset';
+import type L from 'leaflet';
+import { Marker, useMap, useMapEvents } from 'react-leaflet';
+import { pinIcon, TileMap } from '../../../../widgets/leaflet_map';
 import { headerColor } from '../../../../widgets/zembo_colors';
 import type { Coordinates } from './location_setting_bloc';
 
 const MARKER_SIZE = 80;
-const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** What the screen moves the map with. */
 export interface LocationMapHandle {
@@ -32,14 +29,13 @@ export interface LocationMapProps {
 }
 
 function markerIcon(): L.DivIcon {
-  // Single quotes: the mask sits inside a double-quoted style attribute.
-  const mask = `url('${assetUrl('assets/images/icons/locationMarkerIcon.svg')}') center / contain no-repeat`;
-  return L.divIcon({
+  return pinIcon({
     className: 'location-map-marker',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
+    asset: 'assets/images/icons/locationMarkerIcon.svg',
+    size: MARKER_SIZE,
     // The pin's tip marks the point.
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.91],
-    html: `<span data-asset="assets/images/icons/locationMarkerIcon.svg" style="display:block;width:${MARKER_SIZE}px;height:${MARKER_SIZE}px;background-color:${headerColor};mask:${mask};-webkit-mask:${mask}"></span>`,
+    anchor: [MARKER_SIZE / 2, MARKER_SIZE * 0.91],
+    color: headerColor,
   });
 }
 
@@ -85,9 +81,8 @@ export default function LocationMap({ center, zoom, onMoved, onReady, onFirstTil
     [],
   );
   return (
-    <MapContainer center={[center[0], center[1]]} zoom={zoom} style={{ width: '100%', height: '100%' }} attributionControl zoomControl>
-      <TileLayer url={mapTileAddress} attribution={TILE_ATTRIBUTION} eventHandlers={handlers} />
+    <TileMap center={center} zoom={zoom} tileEvents={handlers}>
       <CentreFollower onMoved={onMoved} onReady={onReady} />
-    </MapContainer>
+    </TileMap>
   );
 }
