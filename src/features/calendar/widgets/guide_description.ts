@@ -8,7 +8,22 @@ const CONFIG: Config = {
   // Frames, forms and styles would let the organiser's markup act or draw outside its text.
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+  // Renamed handlers (below) must not survive as data attributes.
+  ALLOW_DATA_ATTR: false,
 };
+
+/** A start tag, its quoted attribute values taken whole. */
+const START_TAG = /<[a-zA-Z](?:"[^"]*"|'[^']*'|[^'">])*>/g;
+const HANDLER_NAME = /([\s"'/])on([a-z0-9_-]*\s*=)/gi;
+
+/**
+ * Renames the event-handler attributes of the start tags before any parser sees them: the page's
+ * security policy blocks such handlers, but reports each one it meets (also while sanitising).
+ * Sanitising still removes every handler this misses.
+ */
+export function renameHandlers(html: string): string {
+  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, '$1data-blocked-on$2'));
+}
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | null = null;
@@ -35,5 +50,5 @@ function guidePurifier(): Purifier {
 
 /** A guide's HTML description made safe to render: no scripts, handlers, frames or forms; links to http(s) only, in a new tab. */
 export function sanitizeGuideDescription(html: string): string {
-  return guidePurifier().sanitize(html, CONFIG);
+  return guidePurifier().sanitize(renameHandlers(html), CONFIG);
 }
