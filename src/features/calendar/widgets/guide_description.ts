@@ -14,7 +14,8 @@ const CONFIG: Config = {
 
 /** A start tag, its quoted attribute values taken whole. */
 const START_TAG = /<[a-zA-Z](?:"[^"]*"|'[^']*'|[^'">])*>/g;
-const HANDLER_NAME = /([\s"'/])on([a-z0-9_-]*\s*=)/gi;
+/** A quoted value (kept as it is) or a handler's name after a space, a slash or a value. */
+const VALUE_OR_HANDLER = /("[^"]*"|'[^']*')|(?<=[\s/"'])on([a-z0-9_-]*\s*=)/gi;
 
 /**
  * Renames the event-handler attributes of the start tags before any parser sees them: the page's
@@ -22,7 +23,7 @@ const HANDLER_NAME = /([\s"'/])on([a-z0-9_-]*\s*=)/gi;
  * Sanitising still removes every handler this misses.
  */
 export function renameHandlers(html: string): string {
-  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, '$1data-blocked-on$2'));
+  return html.replace(START_TAG, (tag) => tag.replace(VALUE_OR_HANDLER, (match, quoted: string | undefined, rest: string | undefined) => quoted ?? `data-blocked-on${rest ?? ''}`));
 }
 
 type Purifier = ReturnType<typeof DOMPurify>;
