@@ -5,43 +5,16 @@
  * build of its own (in .tmp/bench-chat) against a stand-in backend on free ports; prints a note
  * instead of figures when something is missing.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { SAMPLE_SIGN_IN, freePort, startStack } from '../backend/src/stack';
+import type { Page } from 'playwright-core';
+import { chromiumPath, median, phonePage, runBench, seed, signInWithHook, slowCpu, withBenchStack, type BenchStack } from './support/setup';
 
-const BUILD_DIR = resolve(process.cwd(), '.tmp/bench-chat');
-const HOST = '127.0.0.1';
+const BUILD_DIR = '.tmp/bench-chat';
 const CONVERSATIONS = 500;
 /** One wheel step: about a row, as a quick swipe moves the list in a frame. */
 const SCROLL_STEP = 120;
 
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
-
-function build(apiPort: number, echoPort: number): boolean {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      ZEMBO_OUT_DIR: BUILD_DIR,
-      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
-      VITE_CHAT_SOCKET_SCHEME: 'http',
-      VITE_CHAT_SOCKET_HOST: HOST,
-      VITE_CHAT_SOCKET_PORT: String(echoPort),
-      VITE_MAP_TILE_ADDRESS: `http://${HOST}:${apiPort}/tiles/{z}/{x}/{y}.png`,
-      VITE_DEBUG_LOGGING: 'false',
-    },
-  });
-  if (result.status !== 0) console.log(`conversation list scroll: skipped (build failed)\n${result.stderr}`);
-  return result.status === 0;
-}
-
 /** 500 members, each with one message to the sample member, a minute apart. */
-async function seed(backendAddress: string): Promise<void> {
+async function seedConversations(stack: BenchStack): Promise<void> {
   const start = Date.now();
   const members = Array.from({ length: CONVERSATIONS }, (_, index) => ({ id: 5000 + index, name: `Bench ${index + 1}`, headline: `Pen pal ${index + 1}`, isOnline: index % 3 === 0 }));
   const messages = members.map((member, index) => ({
@@ -52,8 +25,7 @@ async function seed(backendAddress: string): Promise<void> {
     idate: new Date(start - index * 60_000).toISOString().replace('Z', '000Z'),
     isRead: index % 4 === 0 ? 'no' : 'yes',
   }));
-  const response = await fetch(`${backendAddress}__control/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members, messages }) });
-  if (!response.ok) throw new Error(`seeding answered ${response.status}: ${await response.text()}`);
+  await seed(stack, { members, messages });
 }
 
 const entries = (page: Page): Promise<number> =>
@@ -93,21 +65,13 @@ async function main(): Promise<void> {
     console.log('conversation list scroll: skipped (no Chromium)');
     return;
   }
-  const apiPort = await freePort(HOST);
-  let echoPort = await freePort(HOST);
-  while (echoPort === apiPort) echoPort = await freePort(HOST);
-  if (!build(apiPort, echoPort)) return;
-  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: BUILD_DIR });
-  const browser = await chromium.launch({ executablePath });
-  try {
-    await seed(stack.backendAddress);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(stack.appAddress ?? '', { waitUntil: 'load' });
+  await withBenchStack({ outDir: BUILD_DIR, testHooks: true }, executablePath, async (stack, browser) => {
+    await seedConversations(stack);
+    const { context, page } = await phonePage(browser);
+    await page.goto(stack.appAddress, { waitUntil: 'load' });
     await page.waitForSelector('[data-route="splash_screen"]', { timeout: 30_000 });
     await page.waitForFunction('window.__zemboTest !== undefined', null, { timeout: 30_000 });
-    await page.evaluate(`window.__zemboTest.signIn(${JSON.stringify(SAMPLE_SIGN_IN.email)}, ${JSON.stringify(SAMPLE_SIGN_IN.password)})`);
-    await page.reload();
+    await signInWithHook(page);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Chat' }).click({ timeout: 30_000 });
     await page.getByTestId('chat-row').first().waitFor({ timeout: 30_000 });
     await loadEveryPage(page);
@@ -115,8 +79,7 @@ async function main(): Promise<void> {
     const scroller = page.getByTestId('chat-list-page');
     await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
     const box = await scroller.boundingBox();
     if (box === null) throw new Error('the list is not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -136,20 +99,13 @@ async function main(): Promise<void> {
       frames: number[];
     };
     const longest = result.longTasks.length === 0 ? 0 : Math.max(...result.longTasks);
-    const frames = [...result.frames].sort((a, b) => a - b);
     console.log(`conversation list: ${await entries(page)} conversations, scrolled top to end in ${steps + 1} wheel steps of ${SCROLL_STEP} px (${seconds.toFixed(1)} s), CPU slowed 4×`);
     console.log(`long tasks (over 50 ms) while scrolling: ${result.longTasks.length}${result.longTasks.length > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''}`);
     console.log(
-      `longest frame while scrolling: ${(frames[frames.length - 1] ?? 0).toFixed(1)} ms (median ${(frames[Math.floor(frames.length / 2)] ?? 0).toFixed(1)} ms over ${frames.length} frames)`,
+      `longest frame while scrolling: ${Math.max(0, ...result.frames).toFixed(1)} ms (median ${median(result.frames).toFixed(1)} ms over ${result.frames.length} frames)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench('conversation list scroll', main);

@@ -10,41 +10,14 @@
  * It makes a browser-test build of its own (in .tmp/bench-chat) against a stand-in backend on free
  * ports. The two pages share the machine's clock, so the latency reads wall-clock times.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { freePort, startStack, type Stack } from '../backend/src/stack';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, percentile, phonePage, runBench, signInWithHook, withBenchStack, type BenchStack } from './support/setup';
 
-const BUILD = resolve(process.cwd(), '.tmp/bench-chat');
-const HOST = '127.0.0.1';
+const BUILD = '.tmp/bench-chat';
 const MESSAGES = 50;
 const LOADED = 1000;
 const SAMPLE = 1;
 const JONAS = 2;
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
-
-function build(apiPort: number, echoPort: number): boolean {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      ZEMBO_OUT_DIR: BUILD,
-      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
-      VITE_CHAT_SOCKET_SCHEME: 'http',
-      VITE_CHAT_SOCKET_HOST: HOST,
-      VITE_CHAT_SOCKET_PORT: String(echoPort),
-      VITE_MAP_TILE_ADDRESS: `http://${HOST}:${apiPort}/tiles/{z}/{x}/{y}.png`,
-      VITE_DEBUG_LOGGING: 'false',
-    },
-  });
-  if (result.status !== 0) console.log(`chat timings: skipped (build failed)\n${result.stderr}`);
-  return result.status === 0;
-}
 
 // Given as text: the page has no bundler helpers. Records when each bubble text is first in the
 // page (the view has committed it; a page in the background gets no animation frames to wait for)
@@ -71,15 +44,13 @@ const PROBES = `
   };
 `;
 
-async function signedInChat(browser: Browser, stack: Stack, email: string, partnerId: number): Promise<Page> {
+async function signedInChat(browser: Browser, stack: BenchStack, email: string, partnerId: number): Promise<Page> {
   // The probes are page scripts given as text, which the app's content policy would refuse.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: stack.appAddress ?? '', bypassCSP: true });
-  const page = await context.newPage();
+  const { page } = await phonePage(browser, { baseURL: stack.appAddress, bypassCSP: true });
   await page.addInitScript(PROBES);
   await page.goto('/');
   await page.waitForFunction('window.__zemboTest !== undefined', null, { timeout: 30_000 });
-  await page.evaluate(`window.__zemboTest.signIn(${JSON.stringify(email)}, 'sample-password')`);
-  await page.reload();
+  await signInWithHook(page, email);
   await page.waitForSelector('[data-testid="navigation-screen"]', { timeout: 30_000 });
   await page.evaluate(`window.__zemboTestPush.open({ type: 'message', source: 'user', user_id: ${partnerId} })`);
   await page.waitForSelector('[data-screen="ChatMessagesScreen"] [data-virtuoso-scroller="true"]', { timeout: 30_000 });
@@ -88,9 +59,7 @@ async function signedInChat(browser: Browser, stack: Stack, email: string, partn
   return page;
 }
 
-const percentile = (sorted: number[], share: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-
-async function latency(browser: Browser, stack: Stack): Promise<void> {
+async function latency(browser: Browser, stack: BenchStack): Promise<void> {
   const sender = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
   const receiver = await signedInChat(browser, stack, 'jonas@zembo.test', SAMPLE);
   const samples: number[] = [];
@@ -114,7 +83,7 @@ async function latency(browser: Browser, stack: Stack): Promise<void> {
   await receiver.context().close();
 }
 
-async function insertion(browser: Browser, stack: Stack): Promise<void> {
+async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
   stack.store.reset();
   const start = Date.now() - LOADED * 60_000;
   // A chat of 1,000 messages of every kind with Jonas.
@@ -174,22 +143,10 @@ async function main(): Promise<void> {
     console.log('chat timings: skipped (no Chromium)');
     return;
   }
-  const apiPort = await freePort(HOST);
-  let echoPort = await freePort(HOST);
-  while (echoPort === apiPort) echoPort = await freePort(HOST);
-  if (!build(apiPort, echoPort)) return;
-  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: BUILD });
-  const browser = await chromium.launch({ executablePath });
-  try {
+  await withBenchStack({ outDir: BUILD, testHooks: true }, executablePath, async (stack, browser) => {
     await latency(browser, stack);
     await insertion(browser, stack);
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench('chat timings', main);

@@ -5,41 +5,15 @@
  * number of tasks over 50 ms and the most tile elements in the page at once. Builds the app for
  * its own backend into dist-bench/; prints a note instead of figures when something is missing.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { SAMPLE_SIGN_IN, startStack } from '../backend/src/stack';
-import { startStaticServer } from '../backend/src/static_server';
+import type { Page } from 'playwright-core';
+import { chromiumPath, phonePage, runBench, seed, signInWithForm, slowCpu, withBenchStack, type BenchStack } from './support/setup';
 
 const OUT_DIR = 'dist-bench';
 const MEMBERS = 1000;
-const HOST = '127.0.0.1';
 /** One wheel step of the scroll: about a row, as a quick swipe moves the grid in a frame. */
 const SCROLL_STEP = 120;
 
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
-
-function build(backendAddress: string, echoAddress: string): void {
-  const echo = new URL(echoAddress);
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      ZEMBO_OUT_DIR: OUT_DIR,
-      VITE_BACKEND_BASE_ADDRESS: backendAddress,
-      VITE_CHAT_SOCKET_SCHEME: 'http',
-      VITE_CHAT_SOCKET_HOST: echo.hostname,
-      VITE_CHAT_SOCKET_PORT: echo.port,
-    },
-  });
-  if (result.status !== 0) throw new Error(`the build failed: ${result.stderr}`);
-}
-
-async function seed(backendAddress: string): Promise<void> {
+async function seedMembers(stack: BenchStack): Promise<void> {
   // Spread over a few kilometres around the sample member in Berlin, all online.
   const members = Array.from({ length: MEMBERS }, (_, index) => ({
     name: `Bench ${index + 1}`,
@@ -48,8 +22,7 @@ async function seed(backendAddress: string): Promise<void> {
     lng: 13.405 + (Math.floor(index / 40) - 12) * 0.003,
     isOnline: true,
   }));
-  const response = await fetch(`${backendAddress}__control/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members }) });
-  if (!response.ok) throw new Error(`seeding answered ${response.status}`);
+  await seed(stack, { members });
 }
 
 // Given as text: the script runner's name helpers do not exist in the page.
@@ -70,14 +43,6 @@ const OBSERVERS = `
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
-
-async function signIn(page: Page): Promise<void> {
-  const password = page.locator('input[type="password"]');
-  await password.waitFor({ timeout: 30_000 });
-  await page.locator('input:not([type="password"])').first().fill(SAMPLE_SIGN_IN.email);
-  await password.fill(SAMPLE_SIGN_IN.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-}
 
 const scroller = '[data-testid="member-grid"] [data-virtuoso-scroller="true"]';
 
@@ -101,22 +66,15 @@ async function main(): Promise<void> {
     console.log('discover grid: skipped (no Chromium)');
     return;
   }
-  const stack = await startStack({ host: HOST });
-  let app: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  const browser = await chromium.launch({ executablePath });
-  try {
-    build(stack.backendAddress, stack.echoAddress);
-    app = await startStaticServer({ dir: resolve(OUT_DIR), host: HOST, port: 0 });
-    await seed(stack.backendAddress);
+  await withBenchStack({ outDir: OUT_DIR, testHooks: false }, executablePath, async (stack, browser) => {
+    await seedMembers(stack);
 
     // The page's policy forbids evaluated text; the figures are read through it.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, bypassCSP: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await phonePage(browser, { bypassCSP: true });
+    await slowCpu(page);
     await page.addInitScript(OBSERVERS);
-    await page.goto(app.address);
-    await signIn(page);
+    await page.goto(stack.appAddress);
+    await signInWithForm(page);
     await page.waitForFunction('window.__bench.firstTileAt !== null', null, { timeout: 60_000, polling: 50 });
     const loginToTile = (await page.evaluate('window.__bench.firstTileAt - window.__bench.loginAt')) as number;
     console.log(`"Log in" to the first tile painted: ${loginToTile.toFixed(0)} ms`);
@@ -156,14 +114,7 @@ async function main(): Promise<void> {
     console.log(`tasks over 50 ms while scrolling: ${longTasks.filter((duration) => duration > 50).length}`);
     console.log(`most tile elements in the page at once: ${mostTiles} (of ${MEMBERS} members)`);
     await context.close();
-  } finally {
-    await browser.close();
-    await app?.stop();
-    await stack.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  // A benchmark never fails the run; it says what kept it from measuring.
-  console.log(`discover grid: not measured (${error instanceof Error ? error.message : String(error)})`);
-});
+runBench('discover grid', main);

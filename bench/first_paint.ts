@@ -4,19 +4,14 @@
  * (`npm run bench` builds it first); prints a note instead of figures when there is no build or
  * no Chromium.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStaticServer } from '../backend/src/static_server';
+import { chromiumPath, gz, HOST, phonePage, runBench, slowCpu } from './support/setup';
 
 const DIST = resolve(process.cwd(), 'dist');
 const RUNS = 3;
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
 
 interface Sample {
   paintMs: number;
@@ -29,15 +24,13 @@ async function main(): Promise<void> {
     console.log('splash first paint: skipped (no dist/ build or no Chromium)');
     return;
   }
-  const server = await startStaticServer({ dir: DIST, host: '127.0.0.1', port: 0 });
+  const server = await startStaticServer({ dir: DIST, host: HOST, port: 0 });
   const browser = await chromium.launch({ executablePath });
   try {
     const samples: Sample[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await phonePage(browser);
+      await slowCpu(page);
       // The moment the splash screen is first on screen: the frame after it joins the page.
       // Given as text: the script runner's name helpers do not exist in the page.
       await page.addInitScript(`
@@ -67,7 +60,7 @@ async function main(): Promise<void> {
     let bytes = 0;
     for (const file of files) {
       const path = join(DIST, file.replace(/^\/+/, ''));
-      if (existsSync(path)) bytes += gzipSync(readFileSync(path)).length;
+      if (existsSync(path)) bytes += gz(path);
     }
     console.log(`splash first paint: ${median.paintMs.toFixed(0)} ms`);
     console.log(`JavaScript before first paint (gzip): ${(bytes / 1024).toFixed(1)} KiB`);
@@ -77,7 +70,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // A benchmark never fails the run; it says what kept it from measuring.
-  console.log(`splash first paint: not measured (${error instanceof Error ? error.message : String(error)})`);
-});
+runBench('splash first paint', main);

@@ -4,38 +4,15 @@
  * and the real-time server, driven by Debian's Chromium. Two starts: a new visitor's (ends on the
  * sign-in screen) and a signed-in member's (ends on the discover tab). Prints figures only.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { freePort, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, startStack } from '../backend/src/stack';
+import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from '../backend/src/stack';
+import { chromiumPath, gz, runBench, startBenchStack } from './support/setup';
 
 const OUT_DIR = resolve(process.cwd(), '.tmp/dist-bench');
-const HOST = '127.0.0.1';
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
-
-/** A production build aimed at the bench's own backend ports (so a running `npm start` is left alone). */
-function build(apiPort: number, echoPort: number): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      ZEMBO_OUT_DIR: OUT_DIR,
-      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
-      VITE_CHAT_SOCKET_SCHEME: 'http',
-      VITE_CHAT_SOCKET_HOST: HOST,
-      VITE_CHAT_SOCKET_PORT: String(echoPort),
-    },
-  });
-  if (result.status !== 0) throw new Error(`the bench build failed: ${result.stderr}`);
-}
 
 /**
  * Leaves a stored sign-in in the page's origin, as a member who signed in earlier has one: the
@@ -123,7 +100,7 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
   for (const item of requests) {
     if (item.resourceType !== 'Script') continue;
     const path = join(OUT_DIR, new URL(item.url).pathname.replace(/^\/+/, ''));
-    if (existsSync(path)) scriptGzip += gzipSync(readFileSync(path)).length;
+    if (existsSync(path)) scriptGzip += gz(path);
   }
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -151,15 +128,12 @@ async function main(): Promise<void> {
     console.log('lighthouse: skipped (no Chromium)');
     return;
   }
-  const apiPort = await freePort(HOST);
-  let echoPort = await freePort(HOST);
-  while (echoPort === apiPort) echoPort = await freePort(HOST);
-  build(apiPort, echoPort);
-  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: OUT_DIR });
+  // A production build aimed at the bench's own backend ports (so a running `npm start` is left alone).
+  const stack = await startBenchStack({ outDir: OUT_DIR, testHooks: false });
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const address = stack.appAddress ?? '';
+    const address = stack.appAddress;
     for (const [label, signedIn] of [
       ['new visitor (sign-in screen)', false],
       ['signed-in start (discover tab)', true],
@@ -181,7 +155,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // A benchmark never fails the run; it says what kept it from measuring.
-  console.log(`lighthouse: not measured (${error instanceof Error ? error.message : String(error)})`);
-});
+runBench('lighthouse', main);

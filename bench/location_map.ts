@@ -7,27 +7,15 @@
  * needs the browser-test hook that opens a route, so it makes a browser-test build of its own
  * (in .tmp/bench-map) against a stand-in backend on free ports, whose tiles the map draws.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { freePort, startStack } from '../backend/src/stack';
+import { chromiumPath, gz, kib, median, phonePage, runBench, slowCpu, withBenchStack } from './support/setup';
 
 const DIST = resolve(process.cwd(), 'dist');
-const TIMING_BUILD = resolve(process.cwd(), '.tmp/bench-map');
-const HOST = '127.0.0.1';
+const TIMING_BUILD = '.tmp/bench-map';
 const RUNS = 3;
 // Leaflet's own class names: a chunk holding them holds the map library.
 const MAP_CODE = 'leaflet-container';
-
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-const gz = (path: string): number => gzipSync(readFileSync(path)).length;
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path) => path !== undefined && path !== '' && existsSync(path)) ?? null;
-}
 
 function sizes(): void {
   if (!existsSync(join(DIST, 'index.html'))) {
@@ -48,42 +36,17 @@ function sizes(): void {
   console.log(`first screen JavaScript (gzip): ${kib(firstBytes)}; map code in it: ${carriesMap ? 'YES (it grew by the map)' : 'none'}`);
 }
 
-function buildForTiming(apiPort: number, echoPort: number): boolean {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      ZEMBO_OUT_DIR: TIMING_BUILD,
-      VITE_BACKEND_BASE_ADDRESS: `http://${HOST}:${apiPort}/`,
-      VITE_CHAT_SOCKET_HOST: HOST,
-      VITE_CHAT_SOCKET_PORT: String(echoPort),
-      VITE_MAP_TILE_ADDRESS: `http://${HOST}:${apiPort}/tiles/{z}/{x}/{y}.png`,
-      VITE_DEBUG_LOGGING: 'false',
-    },
-  });
-  if (result.status !== 0) console.log(`location settings to first tile: skipped (build failed)\n${result.stderr}`);
-  return result.status === 0;
-}
-
 async function timing(): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === null) {
     console.log('location settings to first tile: skipped (no Chromium)');
     return;
   }
-  const apiPort = await freePort(HOST);
-  let echoPort = await freePort(HOST);
-  while (echoPort === apiPort) echoPort = await freePort(HOST);
-  if (!buildForTiming(apiPort, echoPort)) return;
-  const stack = await startStack({ host: HOST, backendPort: apiPort, echoPort, appDir: TIMING_BUILD });
-  const browser = await chromium.launch({ executablePath });
-  try {
+  await withBenchStack({ outDir: TIMING_BUILD, testHooks: true }, executablePath, async (stack, browser) => {
     const samples: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await phonePage(browser);
+      await slowCpu(page);
       // The frame after the first map tile has loaded. Given as text: the page has no bundler helpers.
       await page.addInitScript(`
         document.addEventListener('load', (event) => {
@@ -94,21 +57,19 @@ async function timing(): Promise<void> {
           }
         }, true);
       `);
-      await page.goto(stack.appAddress ?? '', { waitUntil: 'load' });
+      await page.goto(stack.appAddress, { waitUntil: 'load' });
       // A fresh profile ends on the sign-in route; nothing stored opens the manual choice with its map.
       await page.waitForSelector('[data-route="login_screen"]', { timeout: 30_000 });
-      const opened = (await page.evaluate(`(() => { const at = performance.now(); window.__zemboTest.open('location_setting_screen'); return at; })()`)) as number;
-      await page.waitForFunction('typeof window.__firstTile === "number"', null, { timeout: 30_000, polling: 10 });
+      const opened = (await page.evaluate(`(() => { const at = performance.now(); window.__zemboTest.pushNamed('location_setting_screen'); return at; })()`)) as number;
+      // A function, not text: the app's Content-Security-Policy refuses evaluated strings.
+      await page.waitForFunction(() => typeof (window as { __firstTile?: unknown }).__firstTile === 'number', null, { timeout: 30_000, polling: 10 });
       const painted = (await page.evaluate('window.__firstTile')) as number;
       samples.push(painted - opened);
       await context.close();
     }
     samples.sort((a, b) => a - b);
-    console.log(`location settings to first tile painted: ${samples[Math.floor(samples.length / 2)].toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`);
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
+    console.log(`location settings to first tile painted: ${median(samples).toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`);
+  });
 }
 
 async function main(): Promise<void> {
@@ -116,7 +77,4 @@ async function main(): Promise<void> {
   await timing();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench('location map', main);

@@ -102,7 +102,7 @@ test.describe('the chat media viewers', () => {
     await expect(photoBrowser(page)).toBeVisible();
     const counter = photoBrowser(page).getByTestId('viewer-counter');
     await expect(counter).toHaveText('3/5');
-    const current = photoBrowser(page).locator('.yarl__slide_current img');
+    const current = photoBrowser(page).locator('[data-testid="chat-photo-page"][data-current="true"] img');
     await expect(current).toHaveAttribute('src', /\/media\/photo\/3\/orig$/);
     await expect.poll(() => imageLoaded(current)).toBe(true);
     // The bubble's picture and the opened one were the two ends of one shared-element transition.
@@ -110,6 +110,15 @@ test.describe('the chat media viewers', () => {
 
     const axe = await new AxeBuilder({ page }).include('[data-screen="ChatPhotoBrowserScreen"]').analyze();
     expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
+
+    // Zoomed in with the wheel, the picture stops at twice its own pixels; a double tap shows it whole again.
+    const zoomView = photoBrowser(page).locator('[data-testid="chat-photo-page"][data-current="true"]').getByTestId('zoom-view');
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height / 2);
+    for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, -400);
+    await expect(zoomView).toHaveAttribute('data-scale', '2.00');
+    await zoomView.dblclick();
+    await expect(zoomView).toHaveAttribute('data-zoom', '1.00');
 
     await swipe(page, -220);
     await expect(counter).toHaveText('4/5');

@@ -56,9 +56,13 @@ async function openEdit(page: Page, id: number): Promise<void> {
   await expect(formTitle(page)).toHaveText('Edit event');
 }
 
-/** The main photo, as the form's photo sheet would choose it. */
-async function chooseMainPhoto(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate((id) => window.__zemboTest!.chooseEventMainPhoto(id), OWN_PHOTO_ID)).toBe(true);
+const mainPhotoLibrary = (page: Page): Locator => page.getByTestId('event-main-photo-library');
+
+/** One of the member's own photos as the main photo, through the slot's library sheet. */
+async function chooseMainPhoto(page: Page, id = OWN_PHOTO_ID): Promise<void> {
+  await form(page).getByRole('button', { name: 'Main photo' }).click();
+  await mainPhotoLibrary(page).getByRole('button', { name: `Choose photo ${id}`, exact: true }).click();
+  await expect(mainPhotoLibrary(page)).toHaveCount(0);
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
@@ -104,7 +108,9 @@ test('a chill publish sends the create keys in order with today and the found pl
   expect([body.lat, body.lng]).toEqual([Number(lookup.query.lat), Number(lookup.query.lng)]);
   expect(body.locality).toBe('Berlin');
 
-  await expect(publishButton(page)).toBeEnabled();
+  // From the success until the form closes "Publish" takes no press: the event is not sent twice.
+  await expect(publishButton(page)).toBeDisabled();
+  await publishButton(page).dispatchEvent('click');
   await page.clock.runFor(400);
   await expect(publishedSnack(page)).toHaveCount(0);
   await page.clock.runFor(200);
@@ -114,6 +120,7 @@ test('a chill publish sends the create keys in order with today and the found pl
   await expect(form(page)).toHaveCount(0);
   await expect(tabButton(page, 'Events')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('calendar-screen').getByRole('button', { name: 'Guide', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  expect(await control.requests({ path: 'api/v1.1/event', method: 'POST' })).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
 

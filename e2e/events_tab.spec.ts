@@ -279,8 +279,11 @@ test('the drawer lists the own events with titles, review overlays and the reque
   await expect(page.locator('[data-route="bang_event_detail_screen"]').getByRole('heading', { name: 'Chill evening' })).toBeVisible();
   await page.evaluate(() => window.__zemboTest!.pop());
   await expect(drawerRow(page, 106).getByTestId('pending-request-mark')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(drawer(page)).toBeHidden();
+  // Focus comes back to the drawer only once the detail's exit has finished.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId('top-navigation').getByTestId('menu-mark')).toHaveCount(0);
 
   // The create row opens an empty form.

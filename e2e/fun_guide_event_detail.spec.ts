@@ -9,7 +9,7 @@ const fun = (page: Page): Locator => page.locator('[data-route="fun_event_detail
 const guide = (page: Page): Locator => page.locator('[data-route="guide_event_detail_screen"]');
 const photoBrowser = (page: Page): Locator => page.locator('[data-route="event_photo_browser_screen"]');
 const videoBrowser = (page: Page): Locator => page.locator('[data-route="event_video_browser_screen"]');
-const counter = (browser: Locator): Locator => browser.getByTestId('page-counter');
+const counter = (browser: Locator): Locator => browser.getByTestId('viewer-counter');
 const notice = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: 'sensitive material' });
 const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 
@@ -212,7 +212,8 @@ test('with sensitive media hidden, a photo or video not rated "clear" gives the 
   await grid.getByRole('button', { name: 'Video 2' }).click();
   await expect(counter(videoBrowser(page))).toHaveText('2/2');
   // The browser's pages stay covered for a member who hides sensitive media.
-  await expect(videoBrowser(page).locator('[data-testid="video-page"]').first()).toHaveAttribute('data-hidden', 'true');
+  await expect(videoBrowser(page).locator('[data-testid="video-page"] [data-hidden]')).toHaveCount(2);
+  for (const hidden of await videoBrowser(page).locator('[data-testid="video-page"] [data-hidden]').all()) await expect(hidden).toHaveAttribute('data-hidden', 'true');
   await expect(videoBrowser(page).locator('video')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
@@ -229,7 +230,7 @@ test('the photo browser from the second photo shows 2/3, then the flame picture 
   await expectNoSeriousViolations(page, '[data-route="event_photo_browser_screen"]');
   await swipe(page, photoBrowser(page).getByTestId('photo-gallery'));
   await expect(counter(photoBrowser(page))).toHaveText('3/3');
-  await expect(pages.nth(2)).toHaveAttribute('data-withheld', 'true');
+  await expect(pages.nth(2).locator('[data-withheld]')).toHaveAttribute('data-withheld', 'true');
   await expect(pages.nth(2).locator('img')).toHaveAttribute('src', /assets\/images\/flame_image\.png$/);
   await expect.poll(() => pages.nth(2).locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   await photoBrowser(page).getByRole('button', { name: 'Back' }).click();

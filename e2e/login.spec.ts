@@ -86,7 +86,11 @@ for (const status of ['deactivated', 'DEACTIVATED']) {
     await control.seed({ members: [{ id: 801, name: 'Resting', email: 'resting@zembo.test', password: 'resting-password', status }] });
     await openSignIn(page);
     await signIn(page, 'resting@zembo.test', 'resting-password');
-    await expect(page.locator('[data-route="activate_account_screen"]')).toBeVisible();
+    const activation = page.locator('[data-route="activate_account_screen"]');
+    await expect(activation.getByText('Your lovely ZEMBO profile is currently deactivated.')).toBeVisible();
+    await expect(activation.getByText('Press „Activate“ to come back.')).toBeVisible();
+    await expect(activation.getByRole('button', { name: 'Leave' })).toBeVisible();
+    await expect(activation.getByRole('button', { name: 'Active' })).toBeVisible();
     await expect(signInScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
   });

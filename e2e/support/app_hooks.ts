@@ -15,7 +15,6 @@ declare global {
       openProfile(id: number, fromChat?: boolean): Promise<void>;
       previousProfileIds(): number[];
       editEvent(id: number): Promise<boolean>;
-      chooseEventMainPhoto(photoId: number): boolean;
     };
     __zemboTestPush?: { open(additionalData: unknown): void; state(): { externalUserId: string | null } };
   }

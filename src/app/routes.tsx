@@ -77,6 +77,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   reset_password_screen: {
     screen: 'ResetPasswordScreen',
+    load: async () => (await import('../features/login_signup_welcome/reset_password/reset_password_screen')).ResetPasswordScreen,
     holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
   },
   navigation_screen: {
@@ -127,6 +128,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   change_password_screen: {
     screen: 'ChangePasswordScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/change_password_screen')).ChangePasswordScreen,
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
   },
   location_setting_screen: {
@@ -148,10 +150,22 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     holders: (context) =>
       context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
   },
-  delete_account_screen: { screen: 'DeleteAccountScreen' },
-  activate_account_screen: { screen: 'ActivateAccountScreen' },
-  blocked_users_screen: { screen: 'BlockedUsersScreen' },
-  help_setting_screen: { screen: 'HelpSettingScreen' },
+  delete_account_screen: {
+    screen: 'DeleteAccountScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/delete_account_screen')).DeleteAccountScreen,
+  },
+  activate_account_screen: {
+    screen: 'ActivateAccountScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/activate_account_screen')).ActivateAccountScreen,
+  },
+  blocked_users_screen: {
+    screen: 'BlockedUsersScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/blocked_users_screen')).BlockedUsersScreen,
+  },
+  help_setting_screen: {
+    screen: 'HelpSettingScreen',
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/help_setting_screen')).HelpSettingScreen,
+  },
   edit_photo_screen: {
     screen: 'EditPhotoScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_photo_screen')).EditPhotoScreen,
@@ -195,11 +209,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
   chat_photo_browser_screen: {
     screen: 'ChatPhotoBrowserScreen',
-    load: async () => (await import('../features/chat/chat_photo_browser_screen')).ChatPhotoBrowserScreen,
+    load: async () => (await Promise.all([import('../features/chat/chat_photo_browser_screen'), loadCarousel()]))[0].ChatPhotoBrowserScreen,
   },
   chat_video_browser_screen: {
     screen: 'ChatVideoBrowserScreen',
-    load: async () => (await import('../features/chat/chat_video_browser_screen')).ChatVideoBrowserScreen,
+    load: async () => (await Promise.all([import('../features/chat/chat_video_browser_screen'), loadCarousel()]))[0].ChatVideoBrowserScreen,
   },
   chat_location_screen: {
     screen: 'ChatLocationScreen',

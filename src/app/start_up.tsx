@@ -15,7 +15,6 @@ import { settleLanguage } from '../services/language_settlement';
 import { signOutLocally } from '../features/discover/profile_drawer/sign_out';
 import { DiscoverBloc } from '../features/discover/discover_bloc';
 import { ProfileBloc } from '../features/discover/profile/profile_bloc';
-import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { EventBloc } from '../features/event/event_bloc';
 
 /** Configures the push layer: log level, consent, application id; on iOS asks for permission. */
@@ -50,8 +49,6 @@ interface TestHooks {
    * entry does and opens the event form; false when the event cannot be loaded.
    */
   editEvent(id: number): Promise<boolean>;
-  /** Makes one of the member's own photos the event form's main photo, as the form's photo sheet does. */
-  chooseEventMainPhoto(photoId: number): boolean;
 }
 
 /** The form's kind index of a backend event type: guide 0, fun 1, bang 2. */
@@ -94,15 +91,6 @@ function startApp(root: Root, languageCode: string): void {
         eventBloc.editEvent();
         eventBloc.setCreateEventTypeValue(formKindIndex(eventBloc.chosenEventValue?.type ?? ''));
         void globalNavigatorKey.navigator.pushNamed('create_edit_event_screen');
-        return true;
-      },
-      chooseEventMainPhoto: (photoId) => {
-        const eventBloc = scope.get(EventBloc);
-        const photo = scope.get(EditProfileBloc).currentUserPhotoListValue.find((own) => own.id === photoId);
-        if (photo === undefined) return false;
-        eventBloc.createEventMainPhotoValue = photo;
-        eventBloc.createEventBigPhotoValue = photo.photoSmall;
-        eventBloc.eventValidation();
         return true;
       },
     };

@@ -98,6 +98,12 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(screen.queryByText('Sheet')).toBeNull());
   });
 
+  it('names a dialog by its label, on the element that carries the dialog role', async () => {
+    const { navigator } = renderNavigator(routes);
+    act(() => void showDialog(navigator, () => <p>Named</p>, { label: 'Delete photo' }));
+    expect((await screen.findByRole('dialog', { name: 'Delete photo' })).textContent).toContain('Named');
+  });
+
   it('a dialog that is not barrier-dismissible stays on a barrier tap', async () => {
     const { navigator } = renderNavigator(routes);
     act(() => void showDialog(navigator, () => <p>Stay</p>, { barrierDismissible: false }));

@@ -161,7 +161,6 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
     disablePortal: true,
     onClose,
     disableEnforceFocus: !current,
-    'aria-label': route.frame.label,
     sx: leaving ? { pointerEvents: 'none' } : undefined,
   } as const;
   const backdrop = { sx: { backgroundColor: route.barrierColor ?? defaultBarrierColor } };
@@ -176,7 +175,9 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
           slotProps={{
             backdrop,
             transition,
+            // The paper carries role "dialog", so its name belongs there.
             paper: {
+              'aria-label': route.frame.label,
               elevation: 0,
               sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' },
             },
@@ -187,6 +188,7 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
       ) : (
         <Drawer
           {...shared}
+          aria-label={route.frame.label}
           anchor="bottom"
           slotProps={{
             backdrop,

@@ -7,6 +7,8 @@ export interface CarouselViewProps {
   readonly startIndex: number;
   /** From the last page on to the first and back. */
   readonly loop: boolean;
+  /** How quickly a released page settles (the carousel's own scale; its default when absent). */
+  readonly duration?: number;
   /** Asked at each drag start: false leaves the drag to the page (a zoomed picture). */
   readonly canDrag?: () => boolean;
   /** Told the index of each page that comes into view. */
@@ -17,14 +19,14 @@ export interface CarouselViewProps {
 }
 
 /** A horizontal carousel, one page per width, never moving by itself. Its own chunk: loaded with the browsers. */
-export function CarouselView({ startIndex, loop, canDrag, onSelect, testId, children }: CarouselViewProps): ReactNode {
+export function CarouselView({ startIndex, loop, duration, canDrag, onSelect, testId, children }: CarouselViewProps): ReactNode {
   const dragCheck = useRef(canDrag);
   const selectListener = useRef(onSelect);
   useEffect(() => {
     dragCheck.current = canDrag;
     selectListener.current = onSelect;
   });
-  const [viewport, api] = useEmblaCarousel({ startIndex, loop, watchDrag: () => dragCheck.current?.() ?? true });
+  const [viewport, api] = useEmblaCarousel({ startIndex, loop, ...(duration === undefined ? {} : { duration }), watchDrag: () => dragCheck.current?.() ?? true });
   useEffect(() => {
     if (api === undefined) return;
     const selected = (): void => selectListener.current(api.selectedScrollSnap());

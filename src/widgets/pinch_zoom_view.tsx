@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+import { SHARED_PICTURE_TARGET_ATTRIBUTE } from './shared_picture_transition';
 import { zemboGreen } from './zembo_colors';
 import { clampOffset, clampZoom, containedScale, zoomLimits, type Size } from './zoom_limits';
 
@@ -14,6 +15,8 @@ export interface PinchZoomViewProps {
   readonly maxScale?: number;
   /** Told whenever the picture goes beyond or back to its contained size (a carousel stops swiping meanwhile). */
   readonly onZoomedChange?: (zoomed: boolean) => void;
+  /** The key under which a shared-picture transition lands on this picture, once it has loaded. */
+  readonly sharedPictureKey?: string;
 }
 
 interface View {
@@ -29,9 +32,11 @@ const WHEEL_STEP = 1.0015;
  * A picture that opens whole (contained) and zooms by pinching, the mouse wheel or a double
  * tap, and is moved with one finger while zoomed in. The green spinner shows until it has loaded.
  */
-export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedChange }: PinchZoomViewProps): ReactNode {
+export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedChange, sharedPictureKey }: PinchZoomViewProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<Size | null>(null);
+  // A picture that cannot be loaded leaves its page empty, with no message and no endless spinner.
+  const [failed, setFailed] = useState(false);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<View>(START);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -98,6 +103,8 @@ export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedC
   };
 
   const scale = contained * view.zoom;
+  // Only a shown picture is a landing place: a transition onto a hidden one would fly into nothing.
+  const landing = sharedPictureKey !== undefined && natural !== null ? { [SHARED_PICTURE_TARGET_ATTRIBUTE]: sharedPictureKey } : {};
   return (
     <Box
       ref={frame}
@@ -133,7 +140,7 @@ export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedC
       onDoubleClick={() => setView(zoomed || view.zoom < 1 ? START : fit({ zoom: Math.min(2, limits.max), x: 0, y: 0 }))}
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-y', userSelect: 'none' }}
     >
-      {natural === null && (
+      {natural === null && !failed && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <PulsingCircleIndicator size={50} color={zemboGreen} periodMs={1000} />
@@ -144,7 +151,9 @@ export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedC
         src={src}
         alt={alt}
         draggable={false}
+        {...landing}
         onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
+        onError={() => setFailed(true)}
         style={{
           position: 'absolute',
           left: '50%',

@@ -108,3 +108,21 @@ describe('CalendarBloc place chips, copies and reset', () => {
     expect(() => bloc.eventCustomTimeBackendValue).toThrow();
   });
 });
+
+describe('CalendarBloc.chooseLocationChip', () => {
+  // Each sequence of taps ends with the mark on the chip of the method last chosen.
+  const cases: Array<{ taps: Array<'gps' | 'map'>; method: string; gps: boolean; map: boolean }> = [
+    { taps: [], method: '', gps: true, map: false },
+    { taps: ['gps'], method: 'GPS', gps: true, map: false },
+    { taps: ['map'], method: 'Map', gps: false, map: true },
+    { taps: ['map', 'map'], method: 'Map', gps: false, map: true },
+    { taps: ['gps', 'gps', 'map'], method: 'Map', gps: false, map: true },
+    { taps: ['map', 'gps', 'gps'], method: 'GPS', gps: true, map: false },
+    { taps: ['map', 'map', 'gps', 'map'], method: 'Map', gps: false, map: true },
+  ];
+  it.each(cases)('taps $taps leave the method $method with the mark on it', ({ taps, method, gps, map }) => {
+    const { bloc } = harness();
+    for (const tap of taps) bloc.chooseLocationChip(tap === 'map' ? 'Map' : 'GPS', tap === 'map');
+    expect([bloc.chosenLocationMethodValue, bloc.gpsClickedValue, bloc.mapClickedValue]).toEqual([method, gps, map]);
+  });
+});

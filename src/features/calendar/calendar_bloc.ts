@@ -325,6 +325,16 @@ export class CalendarBloc implements Resettable {
     this.mapClicked.next(!this.mapClicked.value);
   }
 
+  /**
+   * A tap on a place chip: its method, and the mark on that chip. Unlike a toggle, a tap on the
+   * marked chip leaves the mark there, so the mark and the method always agree.
+   */
+  chooseLocationChip(method: string, isMap: boolean): void {
+    this.setChosenLocationMethod(method);
+    if (this.gpsClicked.value !== !isMap) this.gpsClicked.next(!isMap);
+    if (this.mapClicked.value !== isMap) this.mapClicked.next(isMap);
+  }
+
   /** Clears the title, description and time copies. */
   resetEventValues(): void {
     this.eventTitle.next(null);

@@ -193,10 +193,17 @@ export function CalendarScreen(): ReactNode {
   const [profileDrawer, setProfileDrawer] = useState(false);
 
   useEffect(() => {
+    // An answer that comes after the page has gone (a sign-out meanwhile) raises no dialog.
+    let shown = true;
     void editProfileBloc.currentUserDetails({
       onSuccess: () => undefined,
-      onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+      onError: (error) => {
+        if (shown) void showAlertError(navigator, `Error: ${error.error}`);
+      },
     });
+    return () => {
+      shown = false;
+    };
     // Once, when the page is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { NEVER } from 'rxjs';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { Conversation } from '../../models/conversation/conversation';
 import type { JsonValue } from '../../models/json';
@@ -9,13 +7,13 @@ import type { NavigatorController, RouteContext } from '../../navigator/navigato
 import { useRoute } from '../../navigator/route_context';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import { useProvided } from '../../scope/scope';
-import { TextEditingController, type TextEditingValue } from '../../util/text_editing_controller';
+import { TextEditingController } from '../../util/text_editing_controller';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
 import { showNewConfirmationAlert } from '../../widgets/alert_confirmation_new';
-import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { assetUrl } from '../../widgets/asset';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
-import { darkLabel, headerColor, zemboGreen } from '../../widgets/zembo_colors';
+import { darkLabel, zemboGreen } from '../../widgets/zembo_colors';
 import { kChatTopGradient } from '../../util/constants';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
@@ -24,11 +22,12 @@ import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnai
 import { isFailedText } from './widgets/chat_messages';
 import { ChatHeader } from './widgets/chat_top_navigation';
 import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 
 /** The band at the top that the header stands on, and that the oldest message keeps clear of. */
 const TOP_BAND_HEIGHT = 72;
-/** Screens at most this wide get the narrow composer. */
-const NARROW_SCREEN_WIDTH = 370;
+/** A camera upload reaches the grids when the member is reloaded this long after it. */
+const CAMERA_RELOAD_DELAY_MS = 7000;
 /** Where the display list's indexes start, so older pages can be put in front of it. */
 const FIRST_INDEX = 1_000_000_000;
 /** How near the end of the list (in pixels) still counts as being at the newest message. */
@@ -447,7 +446,7 @@ function ChatColumn({ state, partnerDeleted }: { readonly state: ChatScreenState
           <PulsingCircleIndicator color={zemboGreen} size={32} periodMs={1000} label="Sending" />
         </div>
       )}
-      <Composer state={state} />
+      <OneToOneComposer state={state} />
     </div>
   );
 }
@@ -467,6 +466,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
   // view whenever the content grows.
   const atBottom = useRef(true);
+  const armed = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
@@ -508,11 +508,19 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
       alignToBottom
       followOutput={followOutput}
       scrollerRef={onScrollerRef}
-      // Only the member's own scrolling pages back: the oldest loaded message has reached the top.
+      // Only scrolling pages back: the oldest loaded message has reached the top. Each page needs
+      // the list to have been away from the top since the last one (outside a load), and a list
+      // that can scroll at all: the spinner row of a page coming and going, or the attachments
+      // panel closing, moves the list by itself, and would page on and on.
       onScroll={(event) => {
         const element = event.currentTarget;
         atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
-        if (element.scrollTop < 1) state.loadNextPage();
+        if (element.scrollTop >= 1) {
+          if (!chat.loadingNextConversationsPageValue) armed.current = true;
+        } else if (armed.current && element.scrollHeight > element.clientHeight) {
+          armed.current = false;
+          state.loadNextPage();
+        }
       }}
       components={components}
       computeItemKey={(_index, message) => keyOf(message)}
@@ -540,78 +548,45 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   );
 }
 
-const SEND_ANIMATION_MS = 1000;
-const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/**
+ * The chat's messages from the newest page on: reloading a page the member has scrolled back to
+ * would add it again and leave the sent message out.
+ */
+function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+  chat.currentConversationPageValue = 0;
+  return chat.fetchConversationMessages();
+}
 
-function Composer({ state }: { readonly state: ChatScreenState }): ReactNode {
-  const l10n = useAppLocalizations();
+/** The composer and attachments of the one-to-one chat: sends to the partner, then the chat and the conversation list reload. */
+function OneToOneComposer({ state }: { readonly state: ChatScreenState }): ReactNode {
   const chat = state.chatBloc;
-  const value = useStream<TextEditingValue | null>(state.composer.valueStream ?? NEVER, state.composer.value);
-  const text = value?.text ?? '';
-  const active = useStream(chat.sendButtonActiveStream);
-  // The send icon grows in when the chat opens; a tap shrinks it away and grows it in again.
-  const [phase, setPhase] = useState<{ readonly direction: 'forward' | 'reverse'; readonly run: number }>({ direction: 'forward', run: 0 });
-  const narrow = typeof window !== 'undefined' && window.innerWidth <= NARROW_SCREEN_WIDTH;
-
-  const onSendTap = (): void => {
-    setPhase((current) => ({ direction: 'reverse', run: current.run + 1 }));
-    void state.send();
-  };
-  const onAnimationEnd = (): void => {
-    if (phase.direction !== 'reverse') return;
-    state.onSendIconDismissed();
-    setPhase((current) => ({ direction: 'forward', run: current.run + 1 }));
-  };
-
-  return (
-    <div style={{ flex: 'none', backgroundColor: headerColor, padding: '24px 12px 24px 24px', display: 'flex', alignItems: 'center', gap: 16 }}>
-      <textarea
-        aria-label={l10n.chatTypeSomethingHere}
-        placeholder={l10n.chatTypeSomethingHere}
-        value={text}
-        rows={1}
-        onChange={(event) => state.onComposerChanged(event.target.value)}
-        className="zembo-chat-composer"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          maxHeight: 400,
-          boxSizing: 'border-box',
-          resize: 'none',
-          padding: 16,
-          border: 'none',
-          outline: 'none',
-          borderRadius: 8,
-          backgroundColor: darkLabel,
-          color: '#FFFFFF',
-          caretColor: '#FFFFFF',
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: narrow ? 14 : 16,
-          lineHeight: 1.4,
-          fieldSizing: 'content',
-        } as CSSProperties}
-      />
-      <style>{'.zembo-chat-composer::placeholder{color:rgba(255,255,255,0.5)}@keyframes zembo-send-in{from{transform:scale(0)}to{transform:scale(1)}}@keyframes zembo-send-out{from{transform:scale(1)}to{transform:scale(0)}}'}</style>
-      <ButtonBase
-        aria-label={l10n.chatSend}
-        data-active={active ? 'true' : 'false'}
-        // Reacts only while there is text to send, whatever the icon shows.
-        disabled={text === ''}
-        onClick={onSendTap}
-        sx={{ flex: 'none', width: 48, height: 48, borderRadius: '50%' }}
-      >
-        <span
-          key={phase.run}
-          onAnimationEnd={onAnimationEnd}
-          style={{
-            display: 'inline-flex',
-            opacity: active ? 1 : 0.1,
-            animation: `${phase.direction === 'forward' ? 'zembo-send-in' : 'zembo-send-out'} ${SEND_ANIMATION_MS}ms ${FAST_OUT_SLOW_IN} both`,
-          }}
-        >
-          <AssetIcon asset="assets/images/icons/newSendIcon.svg" width={32} color={zemboGreen} />
-        </span>
-      </ButtonBase>
-    </div>
+  const config = useMemo<ChatComposerConfig>(
+    () => ({
+      sends: {
+        sendPhotos: (photoIds, callbacks) => chat.sendPhotoMessage({ ...callbacks, photoIds, userId: state.partnerId }),
+        sendVideos: (videoIds, callbacks) => chat.sendVideoMessage({ ...callbacks, videoIds, userId: state.partnerId }),
+        sendLocation: (latitude, longitude, callbacks) => chat.sendLocationMessage({ ...callbacks, latitude, longitude, userId: state.partnerId }),
+        reloadMessages: () => reloadNewestMessages(chat),
+        afterSent: () => void chat.getConversations({ page: 0, onSuccess: (entries) => chat.setOverviewConversationsValue(entries) }).catch(() => undefined),
+      },
+      rowBottomPadding: 24,
+      circularPlusField: false,
+      videoIcon: { asset: 'assets/images/icons/videoIndicator.svg' },
+      videoTile: 'play',
+      videoAddTilePadding: 25,
+      videoSendButton: 'main',
+      picker: { cameraReloadDelayMs: CAMERA_RELOAD_DELAY_MS, galleryClosesAndReloads: false },
+    }),
+    [chat, state],
   );
+  const text = useMemo(
+    () => ({
+      controller: state.composer,
+      onChanged: state.onComposerChanged,
+      onSend: () => void state.send(),
+      onSendIconDismissed: () => state.onSendIconDismissed(),
+    }),
+    [state],
+  );
+  return <ChatComposer config={config} text={text} haptics={state.haptics} />;
 }

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { BackgroundGradient } from '../../widgets/background_gradient';
+import { Carousel } from '../../widgets/carousel';
+import { pageCounterText, startPage } from '../../widgets/media_pages';
 import { PlayerSlot, type PixelSize } from '../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../widgets/video_player/video_player_view';
 import { ChatBloc } from './chat_bloc';
-import { counterText, startIndex, ViewerTopRow } from './chat_photo_browser_screen';
+import { ViewerPage, ViewerTopRow } from './widgets/media_viewer_parts';
 
 /** The proportions of the video box until the thumbnail has arrived: a portrait phone video. */
 export const PORTRAIT_VIDEO_SIZE: PixelSize = { width: 1080, height: 1920 };
@@ -32,53 +33,36 @@ export function ChatVideoBrowserScreen(): ReactNode {
   // As many pages as the chat held when the screen opened.
   const [videos] = useState(() => chatBloc.conversationVideosValue);
   const [thumbs] = useState(() => chatBloc.conversationThumbsValue);
-  const [first] = useState(() => startIndex(chatBloc.conversationVideoIndexValue, videos.length));
+  const [first] = useState(() => startPage(chatBloc.conversationVideoIndexValue, videos.length));
   // The one player of the screen: a new page's player releases the last one, closing releases it.
   const [slot] = useState(() => new PlayerSlot());
   const current = useStream(chatBloc.conversationVideoIndexStream);
   const source = useStream(chatBloc.conversationCurrentVideoStream);
   const thumb = useStream(chatBloc.conversationVideoThumbStream);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: true, startIndex: first, duration: 20 });
 
   useEffect(() => {
     // Opened on an index the chat does not have, the screen starts on the first video.
     if (chatBloc.conversationVideoIndexValue !== first && videos[first] !== undefined) turnToVideo(chatBloc, videos, thumbs, first);
   }, [chatBloc, first, thumbs, videos]);
 
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = (): void => {
-      const index = embla.selectedScrollSnap();
-      if (index === chatBloc.conversationVideoIndexValue) return;
-      // The video being left stops and falls silent at once.
-      const leaving = slot.current;
-      leaving?.pause();
-      leaving?.setVolume(0);
-      turnToVideo(chatBloc, videos, thumbs, index);
-    };
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [chatBloc, embla, slot, thumbs, videos]);
+  const onSelect = (index: number): void => {
+    if (index === chatBloc.conversationVideoIndexValue) return;
+    // The video being left stops and falls silent at once.
+    const leaving = slot.current;
+    leaving?.pause();
+    leaving?.setVolume(0);
+    turnToVideo(chatBloc, videos, thumbs, index);
+  };
 
   useEffect(() => () => slot.release(), [slot]);
 
   return (
     <div data-screen="ChatVideoBrowserScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
-      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
+        <Carousel testId="chat-video-carousel" startIndex={first} loop duration={20} onSelect={onSelect}>
           {videos.map((address, index) => (
-            <div
-              key={`${index}:${address}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`Video ${index + 1} of ${videos.length}`}
-              data-testid="chat-video-page"
-              data-current={index === current ? 'true' : 'false'}
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
-            >
+            <ViewerPage key={`${index}:${address}`} testId="chat-video-page" label={`Video ${index + 1} of ${videos.length}`} current={index === current}>
               <VideoPlayerView
                 source={index === current ? source : null}
                 thumbOrig={index === current ? thumb : null}
@@ -88,11 +72,11 @@ export function ChatVideoBrowserScreen(): ReactNode {
                 slot={slot}
                 label={`Video ${index + 1}`}
               />
-            </div>
+            </ViewerPage>
           ))}
-        </div>
+        </Carousel>
       </div>
-      <ViewerTopRow counter={counterText(current, videos.length)} />
+      <ViewerTopRow counter={pageCounterText(current, videos.length)} />
     </div>
   );
 }

@@ -1,31 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromNativeJson, type JsonObject } from '../../models/json';
 import { chosenPlace, ownPosition } from './chat_location_screen';
-import { counterText, startIndex } from './chat_photo_browser_screen';
-
-describe('where a viewer starts and what its counter says', () => {
-  it.each([
-    [2, 5, 2],
-    [0, 5, 0],
-    [-1, 5, 0],
-    [5, 5, 0],
-    [1.5, 5, 0],
-    [-1, 0, 0],
-  ])('index %s of %i entries starts on %i', (index, count, start) => {
-    expect(startIndex(index, count)).toBe(start);
-  });
-
-  it.each([
-    [2, 5, '3/5'],
-    [4, 5, '5/5'],
-    [0, 1, '1/1'],
-    [-1, 5, null],
-    [0, 0, null],
-    [5, 5, null],
-  ])('page %i of %i shows %s', (index, count, text) => {
-    expect(counterText(index, count)).toBe(text);
-  });
-});
 
 describe('the places the location screen draws', () => {
   const map = (value: object): JsonObject => fromNativeJson(value) as JsonObject;

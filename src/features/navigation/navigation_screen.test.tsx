@@ -20,9 +20,9 @@ import { DiscoverBloc } from '../discover/discover_bloc';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
-import { defaultLocationBerlin } from '../../util/constants';
+import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { NavigationBloc } from './navigation_bloc';
-import { NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel, SUPPORT_MEMBER_ID } from './navigation_screen';
+import { NavigationScreenState, REVIEW_PANEL_FADE_MS, ReviewPanel } from './navigation_screen';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 

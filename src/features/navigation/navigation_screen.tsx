@@ -12,7 +12,7 @@ import { BrowserInAppReview, type InAppReview } from '../../platform/rating';
 import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
 import { SecureStorage } from '../../services/secure_storage';
-import { defaultLocationBerlin } from '../../util/constants';
+import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { useStream } from '../../util/use_stream';
 import { TextStyles } from '../../widgets/text_styles';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -34,8 +34,6 @@ import { createForegroundPushHandler, createNavigationPushCallbacks } from './na
 
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
-/** The support account a member's feedback goes to. */
-export const SUPPORT_MEMBER_ID = 100024;
 /** Length of the fade-through between tab pages (out, then in: half each). */
 export const PAGE_TRANSITION_MS = 400;
 

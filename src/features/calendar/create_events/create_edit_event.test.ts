@@ -164,22 +164,30 @@ describe('publishPressed', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('runs one publish at a time; the snack bar at 500 ms, the tabs at 1 s; errors get their prefix', async () => {
+  it('runs one publish at a time, none after a success; the snack bar at 500 ms, the tabs at 1 s; errors get their prefix', async () => {
     const { holders, eventBloc, calls } = harness();
     fillChill(eventBloc);
     const seen: string[] = [];
-    const views = {
+    const viewsOf = () => ({
       publishedText: 'Your event is published',
       showSnackBar: (text: string) => seen.push(`snack ${text}`),
       showError: (text: string) => seen.push(`error ${text}`),
       navigator: { popUntil: () => void seen.push('popUntil') },
-    };
+      leaving: { current: false },
+      onLeaving: () => void seen.push('leaving'),
+    });
+    const views = viewsOf();
     const first = publishPressed(holders, { mapMethodText: MAP, placeChanged: false }, views);
     expect(eventBloc.creatingEventValue).toBe(true);
     expect(publishPressed(holders, { mapMethodText: MAP, placeChanged: false }, views)).toBeNull();
     await first;
     expect(calls.creates).toHaveLength(1);
     expect(eventBloc.creatingEventValue).toBe(false);
+    expect(seen).toEqual(['leaving']);
+    seen.length = 0;
+    // Not busy any more, but leaving: a press in the second before the form closes sends nothing.
+    expect(publishPressed(holders, { mapMethodText: MAP, placeChanged: false }, views)).toBeNull();
+    expect(calls.creates).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -190,9 +198,13 @@ describe('publishPressed', () => {
 
     const refused = harness({ createAnswer: ApiResult.error(new ApiError({ error: 'No.' })) });
     fillChill(refused.eventBloc);
-    await publishPressed(refused.holders, { mapMethodText: MAP, placeChanged: false }, views);
+    const refusedViews = viewsOf();
+    await publishPressed(refused.holders, { mapMethodText: MAP, placeChanged: false }, refusedViews);
     expect(seen.at(-1)).toBe('error Error: No.');
-    expect(refused.eventBloc.creatingEventValue).toBe(false);
+    expect([refused.eventBloc.creatingEventValue, refusedViews.leaving.current]).toEqual([false, false]);
+    // A refused publish can be tried again.
+    await publishPressed(refused.holders, { mapMethodText: MAP, placeChanged: false }, refusedViews);
+    expect(refused.calls.creates).toHaveLength(2);
   });
 });
 

@@ -138,6 +138,13 @@ export interface PublishViews {
   readonly showError: (text: string) => void;
   readonly navigator: Pick<NavigatorController, 'popUntil'>;
   readonly publishedText: string;
+  /**
+   * Set from the success until the form closes: the busy flag is already clear then, and a press
+   * in that second would publish the event a second time.
+   */
+  readonly leaving: { current: boolean };
+  /** Told when the form starts leaving (the button shows it takes no press). */
+  readonly onLeaving?: () => void;
 }
 
 /** Back to the tab screen below, on the events tab. */
@@ -148,12 +155,15 @@ export function backToEventsTab(holders: Pick<CreateEditEventHolders, 'navigatio
 
 /**
  * A press on "Publish": one publish at a time (the busy flag guards it, so a second press while
- * one runs sends nothing). Success: the snack bar after 500 ms, the events tab after 1 s.
+ * one runs sends nothing), and none once a publish has succeeded. Success: the snack bar after
+ * 500 ms, the events tab after 1 s.
  */
 export function publishPressed(holders: CreateEditEventHolders, options: PublishOptions, views: PublishViews): Promise<void> | null {
-  if (holders.eventBloc.creatingEventValue) return null;
+  if (holders.eventBloc.creatingEventValue || views.leaving.current) return null;
   return createEditEvent(holders, options, {
     onSuccess: () => {
+      views.leaving.current = true;
+      views.onLeaving?.();
       holders.eventBloc.creatingEventValue = false;
       setTimeout(() => views.showSnackBar(views.publishedText, PUBLISHED_SNACK_MS), PUBLISHED_SNACK_DELAY_MS);
       setTimeout(() => backToEventsTab(holders, views.navigator), LEAVE_FORM_DELAY_MS);

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -33,6 +33,7 @@ import {
   CreateEventWebAddressWidget,
 } from '../widgets/create_event_fields';
 import { CreateEventLocationWidget } from '../widgets/create_event_location_widget';
+import { CreateBangEventPhotoWidget, CreateEventMainPhoto, CreateEventPhotoPicker } from '../widgets/create_event_photos';
 import { CreateEventFormProvider, FormDivider, Gap, useTextController, type CreateEventFormScope } from '../widgets/create_event_parts';
 import { deleteChosenEvent, publishPressed, type CreateEditEventHolders } from './create_edit_event';
 
@@ -196,10 +197,14 @@ export function CreateEditEventScreen(): ReactNode {
   // Whether the member touched the place section in this form; an edit keeps its place otherwise.
   const placeChanged = useRef(false);
   const edited = useStream(eventBloc.eventEditedStream);
+  // From a successful publish until the form closes.
+  const leavingGate = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
   const scope = useMemo<CreateEventFormScope>(
     () => ({
       edited,
+      leaving,
       placeChanged: () => {
         placeChanged.current = true;
       },
@@ -211,6 +216,8 @@ export function CreateEditEventScreen(): ReactNode {
           {
             publishedText: l10n.eventEventPublished,
             navigator,
+            leaving: leavingGate,
+            onLeaving: () => setLeaving(true),
             showSnackBar: (text, durationMs) =>
               scaffoldMessengerKey.showSnackBar({
                 content: (
@@ -225,7 +232,7 @@ export function CreateEditEventScreen(): ReactNode {
         );
       },
     }),
-    [edited, holders, l10n, navigator],
+    [edited, leaving, holders, l10n, navigator],
   );
 
   const dateOrGuide = kind === 'date' || kind === 'guide';
@@ -265,7 +272,10 @@ export function CreateEditEventScreen(): ReactNode {
                   <FormDivider />
                   <Gap size={32} />
                   <CreateEventTitleWidget controller={titleController} />
-                  {/* The main photo and the photo and video grid come with the form's media. */}
+                  <Gap size={32} />
+                  <CreateEventMainPhoto />
+                  <Gap size={32} />
+                  <CreateEventPhotoPicker />
                   <Gap size={32} />
                   <FormDivider />
                   <Gap size={16} />
@@ -280,7 +290,8 @@ export function CreateEditEventScreen(): ReactNode {
                   <FormDivider />
                   <Gap size={32} />
                   <CreateBangEventTitleWidget controller={titleController} />
-                  {/* The big main photo comes with the form's media. */}
+                  <Gap size={32} />
+                  <CreateBangEventPhotoWidget />
                   <Gap size={32} />
                   <CreateBangEventPrivateWidget />
                   <Gap size={16} />

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
@@ -12,6 +12,7 @@ import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { CalendarBloc } from '../calendar_bloc';
 import { EventFormField, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
+import { EventMapView } from './event_map_view';
 import { useScreenWidth } from './screen_width';
 
 /** The address line in the map mode. */
@@ -38,6 +39,7 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
   const { edited, placeChanged } = useCreateEventForm();
   const method = useStream(calendarBloc.chosenLocationMethodStream) ?? 'GPS';
   const gpsSelected = useStream(calendarBloc.gpsClickedStream);
+  const mapSelected = useStream(calendarBloc.mapClickedStream);
   const addressLine = useStream(eventBloc.eventLocationStream);
   const signupUser = useStream(signupBloc.userStream);
   const currentUser = useStream(editProfileBloc.currentUserStream);
@@ -81,12 +83,21 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
           width={screenWidth * 0.4}
           isSelected={gpsSelected}
           onTap={() => {
-            calendarBloc.setChosenLocationMethod('GPS');
-            calendarBloc.toggleLocationClicked();
+            calendarBloc.chooseLocationChip('GPS', false);
             placeChanged();
           }}
         />
-        {/* The map chip, its address field and `EventMapView` come with the map mode. */}
+        <Box sx={{ width: 12, flex: 'none' }} />
+        <FilterButton
+          label={l10n.createEventMap}
+          hasFixedWidth
+          width={screenWidth * 0.45}
+          isSelected={mapSelected}
+          onTap={() => {
+            calendarBloc.chooseLocationChip(l10n.createEventMap, true);
+            placeChanged();
+          }}
+        />
       </Box>
       <Gap size={12} />
       <Box data-testid="event-address-line" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px' }}>
@@ -96,7 +107,37 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
         </Box>
       </Box>
       <Gap size={32} />
+      {mapMode && (
+        <>
+          <ManualAddressField />
+          <Gap size={32} />
+          <EventMapView />
+          <Gap size={12} />
+        </>
+      )}
       {showPublish && <PublishBlock />}
     </Box>
+  );
+}
+
+/**
+ * The map mode's address field: empty each time it is shown, while the calendar keeps the address
+ * typed last for "Set location".
+ */
+function ManualAddressField(): ReactNode {
+  const l10n = useAppLocalizations();
+  const calendarBloc = useProvided(CalendarBloc);
+  const [text, setText] = useState('');
+  return (
+    <EventFormField
+      hint={l10n.locationAddress}
+      value={text}
+      height={36}
+      padding={16}
+      onChanged={(changed) => {
+        setText(changed);
+        calendarBloc.setCreateEventManualAddress(changed);
+      }}
+    />
   );
 }

@@ -44,9 +44,11 @@ export interface CreateEventFormScope {
    * values and take no input, so that no change is lost behind "Your event is published".
    */
   readonly edited: boolean;
+  /** A publish succeeded and the form is about to close: "Publish" takes no press. */
+  readonly leaving: boolean;
 }
 
-const FormScope = createContext<CreateEventFormScope>({ publish: () => undefined, placeChanged: () => undefined, edited: false });
+const FormScope = createContext<CreateEventFormScope>({ publish: () => undefined, placeChanged: () => undefined, edited: false, leaving: false });
 
 export const CreateEventFormProvider = FormScope.Provider;
 
@@ -150,13 +152,13 @@ export function EventSwitch({ label, checked, onToggle, disabled = false }: Even
 export function PublishBlock(): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
-  const { publish } = useCreateEventForm();
+  const { publish, leaving } = useCreateEventForm();
   const creating = useStream(eventBloc.creatingEventStream);
   const valid = useStream(eventBloc.eventValidationStream);
   return (
     <Box data-testid="publish-block" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Gap size={32} />
-      <MainButton width={160} height={40} fontSize={16} text={l10n.createEventPublish} loading={creating} spinnerSlots={creating} onPressed={publish} />
+      <MainButton width={160} height={40} fontSize={16} text={l10n.createEventPublish} loading={creating} spinnerSlots={creating} onPressed={leaving ? undefined : publish} />
       <Gap size={16} />
       <Box role="status" sx={{ ...TextStyles.boldText, textAlign: 'center', minHeight: 19, px: '16px' }}>
         {valid ? null : l10n.eventForgotRequiredFields}

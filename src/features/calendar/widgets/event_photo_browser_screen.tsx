@@ -8,9 +8,10 @@ import { assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
-import { FLAME_IMAGE, indexWithin, pageCounterText, type GalleryPicture } from '../../discover/profile/media_browser_values';
+import { FLAME_IMAGE, type GalleryPicture } from '../../discover/profile/media_browser_values';
+import { pageCounterText, startPage } from '../../../widgets/media_pages';
+import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
 import { EventBloc } from '../../event/event_bloc';
-import { EventBrowserTopRow } from './event_browser_top_row';
 
 /** The backend's full-size stand-in for a photo rated too hot. */
 const TOO_HOT_ORIG = 'assets/img/toohot_orig.jpg';
@@ -32,7 +33,7 @@ export function EventPhotoBrowserScreen(): ReactNode {
   const event = useStream(eventBloc.chosenEventStream);
   const current = useStream(eventBloc.chosenEventImageStream);
   const photos = event?.photos ?? [];
-  const [startIndex] = useState(() => indexWithin(eventBloc.chosenEventImageValue, photos.length));
+  const [startIndex] = useState(() => startPage(eventBloc.chosenEventImageValue, photos.length));
   // While a picture is zoomed in, one finger moves it instead of turning the page.
   const zoomed = useRef(false);
   const onZoomedChange = useCallback((value: boolean) => {
@@ -51,21 +52,15 @@ export function EventPhotoBrowserScreen(): ReactNode {
         {photos.map((photo, index) => {
           const picture = eventGalleryPicture(photo);
           return (
-            <Box
-              key={`${photo.id}-${index}`}
-              data-testid="gallery-page"
-              data-hero={photo.photoId}
-              data-withheld={picture.withheld}
-              aria-roledescription="slide"
-              aria-label={`Photo ${index + 1} of ${photos.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
-            >
-              <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
-            </Box>
+            <ViewerPage key={`${photo.id}-${index}`} testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
+              <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+                <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
+              </Box>
+            </ViewerPage>
           );
         })}
       </Carousel>
-      <EventBrowserTopRow counter={pageCounterText(current, photos.length)} />
+      <ViewerTopRow counter={pageCounterText(current, photos.length)} />
     </Box>
   );
 }

@@ -8,10 +8,10 @@ import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_pict
 import { PlayerSlot } from '../../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { indexWithin, pageCounterText } from '../../discover/profile/media_browser_values';
+import { pageCounterText, startPage } from '../../../widgets/media_pages';
+import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
-import { EventBrowserTopRow } from './event_browser_top_row';
 
 /** Whether the browser's pages hold the placeholder: media hidden, unless the member views his own profile's. */
 export function videoPagesHidden(viewSensitiveMedia: string | null | undefined, myId: number | undefined, selectedUserId: number | undefined): boolean {
@@ -41,7 +41,7 @@ export function EventVideoBrowserScreen(): ReactNode {
   const video = useStream(eventBloc.currentVideoStream);
   const videos = event?.videos ?? [];
   const [slot] = useState(() => new PlayerSlot());
-  const [startIndex] = useState(() => indexWithin(current, videos.length));
+  const [startIndex] = useState(() => startPage(current, videos.length));
   const hidden = videoPagesHidden(me?.viewSensitiveMedia, me?.id, selected?.id);
   // Leaving the browser releases the last player.
   useEffect(() => () => slot.release(), [slot]);
@@ -54,28 +54,22 @@ export function EventVideoBrowserScreen(): ReactNode {
           {videos.map((entry, index) => {
             const inView = index === current && video !== undefined;
             return (
-              <Box
-                key={`${entry.id}-${index}`}
-                data-testid="video-page"
-                data-current={inView}
-                data-hidden={hidden}
-                aria-roledescription="slide"
-                aria-label={`Video ${index + 1} of ${videos.length}`}
-                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                {hidden ? (
-                  <FlamePlaceholderPicture tappable />
-                ) : (
-                  <Box sx={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}>
-                    <VideoPlayerView active={inView} source={inView ? video.videoUrls?.mp4 : null} thumbOrig={inView ? video.thumbOrig : null} slot={slot} label={`Video ${index + 1}`} />
-                  </Box>
-                )}
-              </Box>
+              <ViewerPage key={`${entry.id}-${index}`} testId="video-page" label={`Video ${index + 1} of ${videos.length}`} current={inView}>
+                <Box data-hidden={hidden} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  {hidden ? (
+                    <FlamePlaceholderPicture tappable />
+                  ) : (
+                    <Box sx={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}>
+                      <VideoPlayerView active={inView} source={inView ? video.videoUrls?.mp4 : null} thumbOrig={inView ? video.thumbOrig : null} slot={slot} label={`Video ${index + 1}`} />
+                    </Box>
+                  )}
+                </Box>
+              </ViewerPage>
             );
           })}
         </Carousel>
       </Box>
-      <EventBrowserTopRow counter={pageCounterText(current, videos.length)} />
+      <ViewerTopRow counter={pageCounterText(current, videos.length)} />
     </Box>
   );
 }

@@ -264,6 +264,10 @@ export class EditProfileBloc implements Resettable {
     this.currentUserPhotos.next(photos);
   }
 
+  get currentUserPhotosStream(): BehaviorSubject<Photo[] | null> {
+    return this.currentUserPhotos;
+  }
+
   get currentUserVideoListStream(): BehaviorSubject<Video[]> {
     return this.currentUserVideoList;
   }
@@ -278,6 +282,10 @@ export class EditProfileBloc implements Resettable {
 
   setCurrentUserVideosValue(videos: Video[] | null): void {
     this.currentUserVideos.next(videos);
+  }
+
+  get currentUserVideosStream(): BehaviorSubject<Video[] | null> {
+    return this.currentUserVideos;
   }
 
   get currentUserPublicVideoListStream(): BehaviorSubject<Video[]> {

@@ -2,21 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../../models/json';
 import { PublicPhoto } from '../../../models/public_photo/public_photo';
-import { galleryPicture, indexWithin, pageCounterText } from './media_browser_values';
+import { galleryPicture } from './media_browser_values';
 
 const photo = (orig: string) => PublicPhoto.fromJson(parseJson(`{"id": 5, "user_id": 7, "is_default": "no", "visible_to": "public", "photo_orig": ${JSON.stringify(orig)}}`) as JsonObject);
-
-describe('pageCounterText', () => {
-  it.each([
-    [0, 3, '1/3'],
-    [2, 3, '3/3'],
-    [0, 1, '1/1'],
-    [undefined, 3, null],
-    [0, 0, null],
-  ])('index %s of %s reads %s', (index, count, expected) => {
-    expect(pageCounterText(index, count)).toBe(expected);
-  });
-});
 
 describe('galleryPicture', () => {
   it.each([
@@ -33,8 +21,4 @@ describe('galleryPicture', () => {
   it('never loads an address of another scheme', () => {
     expect(galleryPicture(photo('javascript:alert(1)')).src).toMatch(/assets\/images\/avatar\.png$/);
   });
-});
-
-it('indexWithin keeps an opening index inside the list', () => {
-  expect([indexWithin(5, 3), indexWithin(-1, 3), indexWithin(1, 3), indexWithin(undefined, 3), indexWithin(2, 0)]).toEqual([2, 0, 1, 0, 0]);
 });

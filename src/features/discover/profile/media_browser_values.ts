@@ -5,12 +5,6 @@ import { assetUrl } from '../../../widgets/asset';
 /** The flame picture shown in place of a photo the backend withholds as too explicit. */
 export const FLAME_IMAGE = 'assets/images/flame_image.png';
 
-/** A browser's page counter, "2/3"; none while there is nothing to count. */
-export function pageCounterText(index: number | undefined, count: number): string | null {
-  if (index === undefined || count <= 0) return null;
-  return `${index + 1}/${count}`;
-}
-
 /** What a gallery page shows: the picture's address and its zoom range. */
 export interface GalleryPicture {
   readonly src: string;
@@ -25,10 +19,4 @@ export interface GalleryPicture {
 export function galleryPicture(photo: PublicPhoto): GalleryPicture {
   if (isWithheldPhoto(photo)) return { src: assetUrl(FLAME_IMAGE), withheld: true, minFactor: 0.1, maxScale: 2 };
   return { src: pictureAddress(photo.photoOrig) ?? assetUrl('assets/images/avatar.png'), withheld: false, minFactor: 1, maxScale: 2 };
-}
-
-/** Keeps an index inside a list of `count` (0 for an empty one). */
-export function indexWithin(index: number | undefined, count: number): number {
-  if (index === undefined || count <= 0 || !Number.isFinite(index)) return 0;
-  return Math.min(count - 1, Math.max(0, Math.floor(index)));
 }

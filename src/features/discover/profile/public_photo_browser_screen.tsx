@@ -4,8 +4,9 @@ import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
+import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
-import { galleryPicture, indexWithin, pageCounterText } from './media_browser_values';
+import { galleryPicture } from './media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
 import { ScaffoldKey } from './profile_top_part';
@@ -29,7 +30,7 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   const photos = member?.publicPhotos ?? [];
   // While a picture is zoomed in, one finger moves it instead of turning the page.
   const zoomed = useRef(false);
-  const [startIndex] = useState(() => indexWithin(profileBloc.profilePhotoIndex, photos.length));
+  const [startIndex] = useState(() => startPage(profileBloc.profilePhotoIndex, photos.length));
   const onZoomedChange = useCallback((value: boolean) => {
     zoomed.current = value;
   }, []);

@@ -4,10 +4,10 @@ import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
+import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { PlayerSlot } from '../../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from './edit_profile_bloc';
-import { indexWithin, pageCounterText } from './media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
 import { ScaffoldKey } from './profile_top_part';
@@ -38,7 +38,7 @@ export function PublicVideoBrowserScreen(): ReactNode {
   const drawerOpen = useStream(scaffoldKey.endDrawerStream);
   const videos = member?.publicVideos ?? [];
   const [slot] = useState(() => new PlayerSlot());
-  const [startIndex] = useState(() => indexWithin(profileBloc.profileCurrentVideoValue, videos.length));
+  const [startIndex] = useState(() => startPage(profileBloc.profileCurrentVideoValue, videos.length));
   // Leaving the browser releases the last player.
   useEffect(() => () => slot.release(), [slot]);
 

@@ -33,10 +33,10 @@ export class ChangePasswordBloc {
     this.passwordValid.next(text.length >= MIN_PASSWORD_LENGTH);
   }
 
-  /** The new password and true when both entries agree, else "" and false. */
+  /** The new password and true when both entries agree, else "" and false; a field never typed into counts as "". */
   checkResetPasswords(): [string, boolean] {
-    const password = this.newPasswordText.value;
-    return password === this.confirmPasswordText.value ? [password ?? '', true] : ['', false];
+    const password = this.newPasswordText.value ?? '';
+    return password === (this.confirmPasswordText.value ?? '') ? [password, true] : ['', false];
   }
 
   async sendResetEmail(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
