@@ -260,11 +260,13 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
 
   await control.clearRequests();
   await actionBar(page).getByRole('button', { name: 'Group chat' }).click();
-  await expect(page.locator('[data-route="group_chat_messages_screen"]')).toBeVisible();
+  const groupChat = page.locator('[data-route="group_chat_messages_screen"] [data-screen="GroupChatMessagesScreen"]');
+  await expect(groupChat.getByTestId('chat-header-title')).toHaveText('Chill evening');
+  await expect(groupChat.getByTestId('chat-header-distance')).toHaveText('Group');
   const routes = await page.evaluate(() => window.__zemboTest!.routes());
   expect(routes.at(-1)).toEqual({ name: 'group_chat_messages_screen', arguments: { eventId: 106, name: 'Chill evening', photo: '/assets/img/default_180x180.jpg' } });
-  // Its first page is asked for; the chat opened without waiting for it.
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).length).toBe(1);
+  // Its first page is asked for by the detail, without waiting for it, and again by the opening chat.
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).length).toBe(2);
   // The map stays open for the next detail.
   await page.evaluate(() => window.__zemboTest!.pop());
   await expect(detail(page).getByTestId('place-map')).toBeVisible();

@@ -4,7 +4,6 @@ import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
 
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
-const placeholder = (page: Page, screen: string) => page.locator(`[data-placeholder-screen="${screen}"]`);
 const chatList = (page: Page) => page.getByTestId('chat-list-screen');
 const chatScreen = (page: Page) => page.locator('[data-screen="ChatMessagesScreen"]');
 /** The discover tab's page with its members' grid. */
@@ -134,12 +133,13 @@ test.describe('opened pushes', () => {
     await expect(page.locator('[role=dialog][aria-label=Loading], [aria-label=Loading] [role=dialog]')).toBeVisible();
     // Behind the dialog the tab screen takes no input, but shows the chats tab selected.
     await expect(page.locator('nav [data-tab="1"]')).toHaveAttribute('aria-current', 'page');
-    await expect(placeholder(page, 'EventChatMessagesScreen')).toBeVisible();
+    // The event chat itself, its header naming the event.
+    await expect(page.locator('[data-screen="EventChatMessagesScreen"]').getByTestId('chat-header-title')).toHaveText('Pool party');
     await expect(page.locator('[role=dialog][aria-label=Loading], [aria-label=Loading] [role=dialog]')).toHaveCount(0);
     expect((await control.requests({ path: 'api/v1.1/event/12' })).length).toBeGreaterThan(0);
 
     await page.goBack();
-    await expect(placeholder(page, 'EventChatMessagesScreen')).toHaveCount(0);
+    await expect(page.locator('[data-screen="EventChatMessagesScreen"]')).toHaveCount(0);
     await expect(tabs(page)).toBeVisible();
     await expect(chatList(page)).toBeVisible();
   });

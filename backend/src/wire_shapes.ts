@@ -590,7 +590,7 @@ function messageMedia(ctx: WireContext, message: MessageRow): WireObject {
   };
 }
 
-/** A one-to-one message; also the form of the answer to any sent text. */
+/** A one-to-one message; also the form of the answer to a sent one-to-one or event text. */
 export function conversationWire(ctx: WireContext, message: MessageRow): WireObject {
   return {
     id: message.id,

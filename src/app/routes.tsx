@@ -205,8 +205,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
     holders: freshReportBloc,
   },
-  event_chat_messages_screen: { screen: 'EventChatMessagesScreen' },
-  group_chat_messages_screen: { screen: 'GroupChatMessagesScreen' },
+  event_chat_messages_screen: {
+    screen: 'EventChatMessagesScreen',
+    load: async () => (await import('../features/chat/event_chat_messages_screen')).EventChatMessagesScreen,
+  },
+  group_chat_messages_screen: {
+    screen: 'GroupChatMessagesScreen',
+    load: async () => (await import('../features/chat/group_chat_messages_screen')).GroupChatMessagesScreen,
+  },
   chat_photo_browser_screen: {
     screen: 'ChatPhotoBrowserScreen',
     load: async () => (await Promise.all([import('../features/chat/chat_photo_browser_screen'), loadCarousel()]))[0].ChatPhotoBrowserScreen,

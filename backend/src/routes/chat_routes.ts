@@ -70,7 +70,7 @@ function groupMessages(ctx: RouteContext, eventId: number) {
   return json({ messages: messagePage(messages, ctx.query).map((message) => eventConversationWire(ctx.wire, message)) });
 }
 
-interface Target {
+export interface Target {
   kind: ChatKind;
   partner: MemberRow | null;
   event: EventRow | null;
@@ -93,7 +93,8 @@ function targetOf(ctx: RouteContext, viewer: MemberRow, body: Record<string, unk
   throw new HttpError(422, { error: 'The selected channel is invalid.' });
 }
 
-function broadcast(ctx: RouteContext, viewer: MemberRow, target: Target, message: MessageRow): void {
+/** Publishes a new message to whoever must hear it; the sender (`viewer`) is left out of a group's members. */
+export function broadcast(ctx: RouteContext, viewer: MemberRow, target: Target, message: MessageRow): void {
   if (target.kind === 'user' && target.partner !== null) {
     target.partner.hasNewMessages = 1;
     ctx.publish(memberChannel(target.partner.id), 'NewMessageReceived', { conversationData: { message: conversationWire(ctx.wire, message) } });
@@ -140,7 +141,9 @@ function sendMessage(ctx: RouteContext) {
   const target = targetOf(ctx, viewer, body);
   const message = store(ctx, viewer, target, { msgType, message: text, photoId: null, videoId: null });
   broadcast(ctx, viewer, target, message);
-  return json({ success: true, conversation: { message: conversationWire(ctx.wire, message) } });
+  // A group message is answered in the group pages' shape (with its event and sender).
+  const wire = target.kind === 'group' ? eventConversationWire(ctx.wire, message) : conversationWire(ctx.wire, message);
+  return json({ success: true, conversation: { message: wire } });
 }
 
 /** Photos and videos: one message per picked item. */

@@ -1,9 +1,10 @@
 import { HttpError, idField, json, numberLike, objectBody, paramId, textField, type Router } from '../http_util';
-import { newEventRow, type EventRow, type MemberRow, type MemberStanding } from '../model';
+import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow } from '../model';
 import { groupChannel, memberChannel, notFound, type RouteContext } from '../route_context';
 import { dayText, isoUtc } from '../sample_data';
 import type { Wire } from '../wire_json';
 import { eventWire, overviewEventWire } from '../wire_shapes';
+import { broadcast } from './chat_routes';
 
 /** Event lists by day, the pinned guides, one event's detail, the event form, likes, membership and invitations. */
 
@@ -193,8 +194,12 @@ function like(ctx: RouteContext, liked: boolean) {
   return json({ success: true, likes: event.likes.size, isLiked: liked });
 }
 
+/** A joined or left line in the event's group chat, published as a group message is (never to the line's member). */
 function groupLine(ctx: RouteContext, event: EventRow, memberId: number, msgType: 'joined' | 'left'): void {
-  ctx.store.messages.push({ id: String(ctx.store.nextId('message')), kind: 'group', userFrom: memberId, userTo: 0, eventId: event.id, msgType, message: '', photoId: null, videoId: null, idate: isoUtc(ctx.store.now()), isRead: 'no', cancelled: false, hiddenFor: new Set() });
+  const line: MessageRow = { id: String(ctx.store.nextId('message')), kind: 'group', userFrom: memberId, userTo: 0, eventId: event.id, msgType, message: '', photoId: null, videoId: null, idate: isoUtc(ctx.store.now()), isRead: 'no', cancelled: false, hiddenFor: new Set() };
+  ctx.store.messages.push(line);
+  const member = ctx.store.members.get(memberId);
+  if (member !== undefined) broadcast(ctx, member, { kind: 'group', partner: null, event }, line);
 }
 
 function setStanding(ctx: RouteContext, event: EventRow, memberId: number, standing: MemberStanding | null): void {

@@ -124,6 +124,26 @@ describe('real-time side effects', () => {
   });
 });
 
+describe('joined and left lines of a group chat', () => {
+  it.each([
+    ['an accepted request', 'accept', 5, 'joined'],
+    ['a removed member', 'remove', 6, 'left'],
+  ])('%s is published as a group message to the group and each other member, never to himself', async (_label, action, userId, msgType) => {
+    // Event 106: the sample member hosts it, 5 asked to join, 6 is a member.
+    const answer = await call('POST', 'api/v1.1/event/membership', { eventId: 106, action, userId });
+    expect(answer.status).toBe(200);
+    const lines = published.filter((entry) => entry.event === 'NewGroupMessageReceived');
+    const others = action === 'accept' ? ['private-channel-1', 'private-channel-6'] : ['private-channel-1'];
+    expect(lines.map((entry) => entry.channel).sort()).toEqual(['private-channel-group-chat-106', ...others].sort());
+    const page = await call('GET', 'api/v1.1/messages/group/106?page=0');
+    const stored = page.body.messages.at(-1);
+    expect(stored).toEqual(expect.objectContaining({ msg_type: msgType, user_from: userId, event_id: 106 }));
+    // The line travels in the group pages' shape, the sender's picture and headline with it.
+    for (const entry of lines) expect(entry.data).toEqual({ conversationData: { message: stored } });
+    expect(Object.keys(stored.user)).toEqual(expect.arrayContaining(['id', 'photo_small', 'headline']));
+  });
+});
+
 describe('conversation list deletions', () => {
   const listed = async () => (await call('GET', 'api/v1.1/conversations?group=all&page=0')).body.all.map((entry: any) => [entry.chatType, entry.event.id ?? entry.interlocutor.id]);
 

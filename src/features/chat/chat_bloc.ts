@@ -1236,13 +1236,40 @@ export class ChatBloc implements Resettable {
     this.settle(await this.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId), options);
   }
 
-  /** Sends a text to an event's group chat; the screen's input is left alone. */
-  async sendGroupTextMessage(options: { readonly eventId: IdArg; readonly text: string; readonly onError: (error: ApiError) => void }): Promise<void> {
+  /**
+   * Sends a text to an event's group chat; the screen's input is left alone. `onSuccess` gets the
+   * stored message when the answer carries a readable one.
+   */
+  async sendGroupTextMessage(options: {
+    readonly eventId: IdArg;
+    readonly text: string;
+    readonly onError: (error: ApiError) => void;
+    readonly onSuccess?: (message: GroupConversation) => void;
+  }): Promise<void> {
     const token = await this.secureStorage.load();
     const eventId = idOf(options.eventId);
     if (token === null || eventId === null) return;
     const result = await this.chatService.sendGroupTextMessage(eventId, options.text, token);
-    result.when({ success: () => undefined, error: (error) => options.onError(error) });
+    result.when({
+      success: (response) => {
+        const message = this.sentGroupMessage(response);
+        if (message !== null) options.onSuccess?.(message);
+      },
+      error: (error) => options.onError(error),
+    });
+  }
+
+  /** The stored group message of a send's answer, when it carries a readable one. */
+  private sentGroupMessage(response: ApiResponse): GroupConversation | null {
+    const conversation = isJsonObject(response.data) ? response.data.get('conversation') : undefined;
+    const message = isJsonObject(conversation) ? conversation.get('message') : undefined;
+    if (!isJsonObject(message)) return null;
+    try {
+      return GroupConversation.fromJson(message);
+    } catch (error) {
+      this.log.debug(() => `Sent message unreadable: ${String(error)}`);
+      return null;
+    }
   }
 
   async sendGroupPhotoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[] }): Promise<void> {

@@ -1,5 +1,14 @@
-import type { Conversation } from '../../models/conversation/conversation';
 import type { JsonObject, JsonValue } from '../../models/json';
+import type { VideoUrl } from '../../models/video_url/video_url';
+
+/** What the media rules read of a message: a one-to-one, event or group message alike. */
+export interface ChatMediaMessage {
+  readonly msgType: string;
+  readonly photoOrig?: string | null;
+  readonly thumbnailGif?: string | null;
+  readonly thumbnailImg?: string | null;
+  readonly videoUrl?: VideoUrl | null;
+}
 
 /** The chat's photos, videos and video thumbnails, in the order their messages were first seen. */
 export interface ChatMedia {
@@ -12,7 +21,7 @@ export interface ChatMedia {
  * A video message's thumbnail: the animated one, or the still one when there is none. Reading a
  * message fills a missing thumbnail with "", so an empty one counts as missing too.
  */
-export function thumbnailOf(message: Conversation): string {
+export function thumbnailOf(message: ChatMediaMessage): string {
   const gif = message.thumbnailGif ?? '';
   return gif !== '' ? gif : (message.thumbnailImg ?? '');
 }
@@ -21,7 +30,7 @@ export function thumbnailOf(message: Conversation): string {
  * Adds the photos and videos of `messages` that `held` lacks, in list order. Answers null when
  * nothing was added, so that a caller publishes new lists only when they gained an address.
  */
-export function collectChatMedia(messages: readonly Conversation[], held: ChatMedia): ChatMedia | null {
+export function collectChatMedia(messages: readonly ChatMediaMessage[], held: ChatMedia): ChatMedia | null {
   const photos = [...held.photos];
   const videos = [...held.videos];
   const thumbs = [...held.thumbs];
@@ -113,4 +122,48 @@ export function chatPlaceMap(place: ChatPlace): JsonObject {
     ['lng', place.lng],
     ['zoom', CHAT_PLACE_ZOOM],
   ]);
+}
+
+/** What the viewer openers need: the chat holder's viewer values and a way to open a route. */
+export interface ChatViewerHost {
+  readonly chatBloc: {
+    readonly conversationPhotosValue: readonly string[];
+    readonly conversationVideosValue: readonly string[];
+    conversationPhotoIndexValue: number;
+    conversationCurrentPhotoIndexValue: number;
+    conversationVideoThumbValue: string;
+    conversationVideoIndexValue: number;
+    conversationCurrentVideoValue: string;
+    isLocationReceivedValue: boolean;
+    chosenLocationMapValue: JsonObject;
+  };
+  readonly pushNamed: (name: string) => void;
+}
+
+/** A photo message's tap: the photo browser opens on its photo (-1 when the chat's list lacks it). */
+export function openChatPhoto(host: ChatViewerHost, message: ChatMediaMessage): void {
+  const chat = host.chatBloc;
+  const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
+  chat.conversationPhotoIndexValue = index;
+  chat.conversationCurrentPhotoIndexValue = index;
+  host.pushNamed('chat_photo_browser_screen');
+}
+
+/** A video message's tap: the video browser opens on its video. */
+export function openChatVideo(host: ChatViewerHost, message: ChatMediaMessage): void {
+  const chat = host.chatBloc;
+  const thumbnail = thumbnailOf(message);
+  chat.conversationVideoThumbValue = thumbnail;
+  chat.conversationVideoIndexValue = chatVideoIndex(chat.conversationVideosValue, thumbnail, message.videoUrl?.mp4);
+  chat.conversationCurrentVideoValue = message.videoUrl?.mp4 ?? '';
+  host.pushNamed('chat_video_browser_screen');
+}
+
+/** A place message's tap: the place viewer opens on it; a text that names no place opens nothing. */
+export function openChatPlace(host: ChatViewerHost, message: { readonly message: string }, received: boolean): void {
+  const place = readChatPlace(message.message);
+  if (place === null) return;
+  host.chatBloc.isLocationReceivedValue = received;
+  host.chatBloc.chosenLocationMapValue = chatPlaceMap(place);
+  host.pushNamed('chat_location_screen');
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { Conversation } from '../../models/conversation/conversation';
 import type { JsonValue } from '../../models/json';
-import type { NavigatorController, RouteContext } from '../../navigator/navigator';
+import type { NavigatorController } from '../../navigator/navigator';
 import { useRoute } from '../../navigator/route_context';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import { useProvided } from '../../scope/scope';
@@ -11,27 +10,21 @@ import { TextEditingController } from '../../util/text_editing_controller';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
 import { showNewConfirmationAlert } from '../../widgets/alert_confirmation_new';
-import { assetUrl } from '../../widgets/asset';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { darkLabel, zemboGreen } from '../../widgets/zembo_colors';
-import { kChatTopGradient } from '../../util/constants';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { ChatBloc, chatTimestamp } from './chat_bloc';
-import { chatPlaceMap, chatVideoIndex, collectChatMedia, readChatPlace, thumbnailOf } from './chat_message_media';
+import { collectChatMedia, openChatPhoto, openChatPlace, openChatVideo, type ChatViewerHost } from './chat_message_media';
 import { isFailedText } from './widgets/chat_messages';
+import { ChatMessageList } from './widgets/chat_message_list';
+import { ChatBackground, TopBand, useChatBackGesture } from './widgets/chat_screen_frame';
 import { ChatHeader } from './widgets/chat_top_navigation';
-import { OneToOneBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
+import { OneToOneBubble, drawsBubble, type OneToOneBubbleActions } from './widgets/message_bubble';
 import { ChatComposer, type ChatComposerConfig } from './widgets/chat_composer';
 
-/** The band at the top that the header stands on, and that the oldest message keeps clear of. */
-const TOP_BAND_HEIGHT = 72;
 /** A camera upload reaches the grids when the member is reloaded this long after it. */
 const CAMERA_RELOAD_DELAY_MS = 7000;
-/** Where the display list's indexes start, so older pages can be put in front of it. */
-const FIRST_INDEX = 1_000_000_000;
-/** How near the end of the list (in pixels) still counts as being at the newest message. */
-const AT_BOTTOM_SLACK = 4;
 
 const defaultHaptics: Haptics = new BrowserHaptics();
 
@@ -165,6 +158,8 @@ class ChatScreenState {
     if (this.composer.text === '') this.chatBloc.sendButtonActiveValue = false;
   }
 
+  pageLoading = (): boolean => this.chatBloc.loadingNextConversationsPageValue === true;
+
   loadNextPage = (): void => {
     if (this.chatBloc.loadingNextConversationsPageValue) return;
     void this.chatBloc.loadNextConversationsPage();
@@ -231,30 +226,15 @@ class ChatScreenState {
     chat.sendButtonActiveValue = true;
   }
 
+  /** The viewers open through the route's navigator. */
+  private get viewers(): ChatViewerHost {
+    return { chatBloc: this.chatBloc, pushNamed: (name) => void this.navigator().pushNamed(name) };
+  }
+
   readonly actions: OneToOneBubbleActions = {
-    openPhoto: (message) => {
-      const chat = this.chatBloc;
-      const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
-      chat.conversationPhotoIndexValue = index;
-      chat.conversationCurrentPhotoIndexValue = index;
-      void this.navigator().pushNamed('chat_photo_browser_screen');
-    },
-    openVideo: (message) => {
-      const chat = this.chatBloc;
-      const thumbnail = thumbnailOf(message);
-      chat.conversationVideoThumbValue = thumbnail;
-      chat.conversationVideoIndexValue = chatVideoIndex(chat.conversationVideosValue, thumbnail, message.videoUrl?.mp4);
-      chat.conversationCurrentVideoValue = message.videoUrl?.mp4 ?? '';
-      void this.navigator().pushNamed('chat_video_browser_screen');
-    },
-    openPlace: (message, received) => {
-      const place = readChatPlace(message.message);
-      // A text that names no place opens nothing.
-      if (place === null) return;
-      this.chatBloc.isLocationReceivedValue = received;
-      this.chatBloc.chosenLocationMapValue = chatPlaceMap(place);
-      void this.navigator().pushNamed('chat_location_screen');
-    },
+    openPhoto: (message) => openChatPhoto(this.viewers, message),
+    openVideo: (message) => openChatVideo(this.viewers, message),
+    openPlace: (message, received) => openChatPlace(this.viewers, message, received),
     deleteMessage: (message) => void this.deleteMessage(message),
   };
 
@@ -300,38 +280,6 @@ export interface ChatMessagesScreenProps {
   readonly haptics?: Haptics;
 }
 
-/** Same object for the same message: the list's keys, so a bubble is made once per message. */
-const messageKeys = new WeakMap<Conversation, string>();
-let nextMessageKey = 0;
-function keyOf(message: Conversation): string {
-  let key = messageKeys.get(message);
-  if (key === undefined) {
-    nextMessageKey += 1;
-    key = `m${nextMessageKey}`;
-    messageKeys.set(message, key);
-  }
-  return key;
-}
-
-/** Keeps the list's first index where older messages can go in front of the ones shown. */
-function useFirstItemIndex(messages: readonly Conversation[]): number {
-  const [state, setState] = useState({ messages, first: FIRST_INDEX - messages.length });
-  if (state.messages === messages) return state.first;
-  const previous = state.messages;
-  let first = FIRST_INDEX - messages.length;
-  if (previous.length > 0 && messages.length > previous.length) {
-    const added = messages.length - previous.length;
-    // Older messages went after the held ones (in front on the screen): the first index moves back.
-    if (messages[0] === previous[0] && messages[previous.length - 1] === previous[previous.length - 1]) first = state.first - added;
-    // Newer ones went before them (below on the screen): the first index stays.
-    else if (messages[added] === previous[0]) first = state.first;
-  } else if (previous.length === messages.length) {
-    first = state.first;
-  }
-  setState({ messages, first });
-  return first;
-}
-
 /** `ChatMessagesScreen`: the one-to-one chat with the partner chosen in the profile holder. */
 export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScreenProps): ReactNode {
   const l10n = useAppLocalizations();
@@ -347,7 +295,7 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
     return () => state.close();
   }, [state]);
 
-  useBackGesture(route, state);
+  useChatBackGesture(route, state);
 
   const selected = useStream(profileBloc.selectedUserStream);
 
@@ -367,61 +315,6 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
         </>
       )}
     </div>
-  );
-}
-
-/** The member's own back (browser back, Escape) runs the chat's leaving road instead of closing at once. */
-function useBackGesture(route: RouteContext, state: ChatScreenState): void {
-  useEffect(() => {
-    let leaving = false;
-    route.setPopCheck(() => {
-      if (!leaving) {
-        leaving = true;
-        void state.backGesture();
-      }
-      return false;
-    });
-    return () => route.setPopCheck(undefined);
-  }, [route, state]);
-}
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
-
-function ChatBackground(): ReactNode {
-  return (
-    <div aria-hidden="true" style={{ ...layer, zIndex: 0 }}>
-      <div style={{ ...layer, backgroundColor: 'rgba(47, 117, 112, 0.65)' }} />
-      <div
-        style={{
-          ...layer,
-          backgroundImage: `url("${assetUrl('assets/images/chatDoddle.png')}")`,
-          backgroundSize: 'cover',
-          opacity: 0.0625,
-          transform: 'scale(1.2)',
-        }}
-      />
-      <img src={assetUrl('assets/images/topcloud.svg')} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
-    </div>
-  );
-}
-
-function TopBand({ blur }: { readonly blur: number }): ReactNode {
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: TOP_BAND_HEIGHT,
-        zIndex: blur === 50 ? 1 : 2,
-        backgroundImage: kChatTopGradient,
-        backdropFilter: `blur(${blur}px)`,
-        WebkitBackdropFilter: `blur(${blur}px)`,
-        pointerEvents: 'none',
-      }}
-    />
   );
 }
 
@@ -459,91 +352,32 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
   const failedMessages = useStream(chat.messagesWithErrorsStream);
   const partnerSide = useStream(state.profileBloc.chosenIdStream);
   const receiverId = state.partnerId;
-  const firstItemIndex = useFirstItemIndex(messages);
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  // A new message at the bottom comes into view while the member is at the bottom. The list's own
-  // mark for that lags behind when messages come quickly (it is taken from scroll positions the
-  // list has yet to reach), so the chat keeps its own, set by scrolling, and holds the bottom in
-  // view whenever the content grows.
-  const atBottom = useRef(true);
-  const armed = useRef(false);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
-  const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
-  useEffect(() => {
-    const content = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
-    if (scroller === null || content === null || content === undefined || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
-    });
-    observer.observe(content);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
 
   // The viewers' lists gain the new photos and videos; published after drawing, and only when they grew.
   useEffect(() => {
     state.collectMedia(messages);
   }, [state, messages]);
 
-  // Oldest at the top, newest at the bottom.
-  const shown = useMemo(() => [...messages].reverse(), [messages]);
-  const Header = useCallback(
-    () => (nextPageLoading !== false ? (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
-        <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} label="Loading older messages" />
-      </div>
-    ) : null),
-    [nextPageLoading],
-  );
-  const components = useMemo(() => ({ Header }), [Header]);
-
   return (
-    <Virtuoso
-      ref={virtuoso}
-      style={{ flex: 1, overscrollBehavior: 'contain' }}
-      data={shown}
-      firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={Math.max(0, shown.length - 1)}
-      alignToBottom
-      followOutput={followOutput}
-      scrollerRef={onScrollerRef}
-      // Only scrolling pages back: the oldest loaded message has reached the top. Each page needs
-      // the list to have been away from the top since the last one (outside a load), and a list
-      // that can scroll at all: the spinner row of a page coming and going, or the attachments
-      // panel closing, moves the list by itself, and would page on and on.
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < AT_BOTTOM_SLACK;
-        if (element.scrollTop >= 1) {
-          if (!chat.loadingNextConversationsPageValue) armed.current = true;
-        } else if (armed.current && element.scrollHeight > element.clientHeight) {
-          armed.current = false;
-          state.loadNextPage();
-        }
-      }}
-      components={components}
-      computeItemKey={(_index, message) => keyOf(message)}
-      itemContent={(index, message) => {
-        // Index in the holder's list (newest first).
-        const position = messages.length - 1 - (index - firstItemIndex);
-        return (
-          // The oldest bubble's top margin is kept inside the item, where the list measures it.
-          <div style={{ display: 'flow-root' }}>
-          <OneToOneBubble
-            message={message}
-            partnerId={partnerSide}
-            receiverId={receiverId}
-            time={chat.getConversationTime(position)}
-            isLast={position === messages.length - 1}
-            partnerDeleted={partnerDeleted}
-            hasError={hasError}
-            failedMessages={failedMessages}
-            actions={state.actions}
-          />
-          </div>
-        );
-      }}
+    <ChatMessageList
+      messages={messages}
+      nextPageLoading={nextPageLoading}
+      onReachedTop={state.loadNextPage}
+      pageLoading={state.pageLoading}
+      drawn={drawsBubble}
+      renderMessage={(position, message) => (
+        <OneToOneBubble
+          message={message}
+          partnerId={partnerSide}
+          receiverId={receiverId}
+          time={chat.getConversationTime(position)}
+          isLast={position === messages.length - 1}
+          partnerDeleted={partnerDeleted}
+          hasError={hasError}
+          failedMessages={failedMessages}
+          actions={state.actions}
+        />
+      )}
     />
   );
 }
@@ -552,7 +386,7 @@ function MessageList({ state, partnerDeleted }: { readonly state: ChatScreenStat
  * The chat's messages from the newest page on: reloading a page the member has scrolled back to
  * would add it again and leave the sent message out.
  */
-function reloadNewestMessages(chat: ChatBloc): Promise<void> {
+export function reloadNewestMessages(chat: ChatBloc): Promise<void> {
   chat.currentConversationPageValue = 0;
   return chat.fetchConversationMessages();
 }

@@ -6,7 +6,7 @@ import { renderNavigator } from '../../app/testing';
 import { ApiError } from '../../models/api_result/api_error';
 import { ApiResult } from '../../models/api_result/api_result';
 import { Event } from '../../models/event/event';
-import { fromNativeJson, type JsonObject } from '../../models/json';
+import { fromNativeJson, type JsonObject, type JsonValue } from '../../models/json';
 import { Token } from '../../models/token/token';
 import { TestPushService, type PushPlatform } from '../../platform/push';
 import { TestSoundPlayer } from '../../platform/sound';
@@ -53,7 +53,7 @@ interface Fixture {
   answer: EventAnswer;
 }
 
-const poolParty = (): Event => Event.fromJson(fromNativeJson({ id: 12, title: 'Pool party', photo_small: '/e12.jpg', likes: 7 }) as JsonObject);
+const poolParty = (): Event => Event.fromJson(fromNativeJson({ id: 12, title: 'Pool party', photo_small: '/e12.jpg', likes: 7, event_date: '2024-06-07' }) as JsonObject);
 
 function fixture(): Fixture {
   const navigation = new NavigationBloc();
@@ -128,6 +128,10 @@ describe('main tab screen: opened pushes', () => {
     service.setHandlers(createNavigationPushCallbacks(f.scope, key, new RouteKey()));
     const answer = deferred<ApiResult<Event>>();
     f.answer = () => answer.promise;
+    // An earlier event chat, opened by its organiser, left its member in the header values.
+    f.chat.chosenEventIsMineValue = true;
+    f.chat.chosenEventInterlocutorValue = new Map<string, JsonValue>([['id', 9n], ['headline', 'Earlier member']]);
+    f.chat.chosenEventDateValue = '2023-01-01';
 
     act(() => push.deliverOpened({ type: 'message', source: 'event', event_id: 12, user_id: 345 }));
     await vi.waitFor(() => expect(f.requestedEvents).toEqual([12]));
@@ -146,6 +150,10 @@ describe('main tab screen: opened pushes', () => {
     expect(f.events.currentEventLikesValue).toBe(7);
     expect(f.chat.chosenEventNameValue).toBe('Pool party');
     expect(f.chat.chosenEventPhotoValue).toBe('/e12.jpg');
+    // The push names no organiser: the header shows the event, with its own date.
+    expect(f.chat.chosenEventIsMineValue).toBe(false);
+    expect(f.chat.chosenEventInterlocutorValue.size).toBe(0);
+    expect(f.chat.chosenEventDateValue).toBe('2024-06-07');
 
     act(() => {
       navigator.pop();

@@ -13,6 +13,7 @@ import type { ForegroundPushEvent, ForegroundPushHandler } from '../../platform/
 import { AppLoadingDialog } from '../../widgets/app_loading_dialog';
 import { ChatBloc } from '../chat/chat_bloc';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
+import { clearEventChatHeader } from '../chat/event_chat_header_values';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { CHATS_TAB, NavigationBloc } from './navigation_bloc';
@@ -88,11 +89,13 @@ export function createNavigationPushCallbacks(
       chat.chosenEventIdValue = eventId;
       chat.eventSenderIdValue = userId;
       scope.get(ProfileBloc).hideBlockReport();
+      if (kind === 'event') clearEventChatHeader(chat);
       await events.getEventInfo(chat.chosenEventIdValue, (event: Event) => {
         events.setChosenEvent(event);
         events.currentEventLikesValue = event.likes;
         chat.chosenEventNameValue = event.title;
         chat.chosenEventPhotoValue = event.photoSmall;
+        if (kind === 'event') chat.chosenEventDateValue = event.eventDate;
       });
     });
   };

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import type { AppRoute, NavigatorController } from '../../../navigator/navigator';
 import { defaultPictureAddress, tooHotSmallPictureAddress } from '../../../models/photo/photo';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { scaffoldMessengerKey } from '../../../navigator/global_keys';
@@ -13,6 +14,7 @@ import { showAlertError } from '../../../widgets/alert_error';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
+import { TextStyles } from '../../../widgets/text_styles';
 import { headerColor, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { chooseReported } from '../../discover/profile/profile_actions';
@@ -65,13 +67,17 @@ export interface ChatTopNavigationProps {
   readonly subtitle: string;
   readonly photoUrl: string | null;
   readonly onProfileTap: () => void;
-  readonly onMenuTap: () => void;
+  /** The menu icon's tap; without it the header has no menu (the group chat). */
+  readonly onMenuTap?: () => void;
   readonly isOnline: boolean;
   readonly wasRecentlyOnline: boolean;
   readonly isDeleted: boolean;
+  /** "event": the event chats' header, its title in bold green and its parts closer together. */
+  readonly look?: 'partner' | 'event';
 }
 
-function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: string | null; readonly isDeleted: boolean }): ReactNode {
+/** A chat picture of 50 by 50 or so, by `headerPicture`'s rule; its box gives the size and corners. */
+export function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: string | null; readonly isDeleted: boolean }): ReactNode {
   const picture = headerPicture(photoUrl, isDeleted);
   switch (picture.kind) {
     case 'deleted':
@@ -97,7 +103,7 @@ function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: string | n
 const textLine: CSSProperties = { margin: 0, color: '#FFFFFF', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** `ChatTopNavigation`: back, the partner's picture, headline and distance, and the menu. */
-export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onMenuTap, isOnline, wasRecentlyOnline, isDeleted }: ChatTopNavigationProps): ReactNode {
+export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onMenuTap, isOnline, wasRecentlyOnline, isDeleted, look = 'partner' }: ChatTopNavigationProps): ReactNode {
   const chatBloc = useProvided(ChatBloc);
   const navigator = useNavigator();
   const route = useRoute();
@@ -115,7 +121,7 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
       >
         <AssetIcon asset="assets/images/icons/back.svg" width={15} height={25} color="#FFFFFF" />
       </ButtonBase>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: look === 'event' ? 6 : 12 }}>
         {/* The picture repeats the profile button's tap for the pointer; the sensitive-media placeholder keeps its own. */}
         <div
           data-testid="chat-header-picture"
@@ -134,20 +140,29 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
           onClick={onProfileTap}
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
         >
-          <span style={{ ...textLine, maxWidth: '100%', fontFamily: 'Roboto, sans-serif', lineHeight: 1.6 }}>{title}</span>
+          <span
+            data-testid="chat-header-title"
+            style={look === 'event' ? { ...textLine, ...TextStyles.boldTextGreen, maxWidth: '100%', lineHeight: 1.6 } : { ...textLine, maxWidth: '100%', fontFamily: 'Roboto, sans-serif', lineHeight: 1.6 }}
+          >
+            {title}
+          </span>
           <span data-testid="chat-header-distance" style={{ ...textLine, maxWidth: '100%', fontFamily: 'RobotoCondensed, Roboto, sans-serif' }}>
             {subtitle}
           </span>
         </ButtonBase>
       </div>
-      <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: '14px', borderRadius: '8px' }}>
-        <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
-      </ButtonBase>
+      {onMenuTap !== undefined && (
+        <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}>
+          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
+        </ButtonBase>
+      )}
     </div>
   );
 }
 
 const barButton = {
+  // A host may lay the bar over its header: only the buttons take taps.
+  pointerEvents: 'auto',
   minWidth: 140,
   minHeight: 40,
   px: '16px',
@@ -159,8 +174,8 @@ const barButton = {
   fontSize: 16,
 } as const;
 
-/** The block / report bar under the header, shown while the menu is open. */
-export function BlockReportBar({ onBlock, onReport }: { readonly onBlock: () => void; readonly onReport: () => void }): ReactNode {
+/** The block / report bar under the header, shown while the menu is open; the event chat names the block button itself. */
+export function BlockReportBar({ onBlock, onReport, blockLabel }: { readonly onBlock: () => void; readonly onReport: () => void; readonly blockLabel?: string }): ReactNode {
   const l10n = useAppLocalizations();
   const profileBloc = useProvided(ProfileBloc);
   const shown = useStream(profileBloc.showBlockReportStream);
@@ -169,7 +184,7 @@ export function BlockReportBar({ onBlock, onReport }: { readonly onBlock: () => 
     <div role="group" aria-label="Block or report" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
       <ButtonBase onClick={onBlock} sx={{ ...barButton, borderRadius: '8px 0 0 8px' }}>
         <AssetIcon asset="assets/images/icons/blockIcon.svg" width={20} color="#FFFFFF" />
-        {l10n.profileScreenBlock}
+        {blockLabel ?? l10n.profileScreenBlock}
       </ButtonBase>
       <ButtonBase onClick={onReport} sx={{ ...barButton, borderRadius: '0 22px 22px 0' }}>
         <AssetIcon asset="assets/images/icons/iconflash.svg" width={20} color="#FFFFFF" />
@@ -177,6 +192,27 @@ export function BlockReportBar({ onBlock, onReport }: { readonly onBlock: () => 
       </ButtonBase>
     </div>
   );
+}
+
+/**
+ * Shows a chat's confirmation snack bar, then closes the chat 3 s later. The chat holder may have
+ * closed the chat already (a block on the chats tab): then nothing more closes.
+ */
+export function confirmAndCloseChat(navigator: NavigatorController, route: AppRoute, text: string): void {
+  scaffoldMessengerKey.showSnackBar({ content: text, durationMs: BLOCKED_SNACK_BAR_MS });
+  setTimeout(() => navigator.removeRoute(route), CLOSE_AFTER_BLOCK_MS);
+}
+
+/**
+ * Blocks `userId` from a chat with the stored token: on success the snack bar, then the chat
+ * closes; a failure shows the error dialog and nothing else.
+ */
+export async function blockFromChat(secureStorage: SecureStorage, profileBloc: ProfileBloc, navigator: NavigatorController, route: AppRoute, userId: number): Promise<void> {
+  const token = await secureStorage.load();
+  if (token === null) return;
+  await profileBloc.blockUser(token, userId, () => confirmAndCloseChat(navigator, route, PROFILE_BLOCKED_TEXT), {
+    onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+  });
 }
 
 /**
@@ -206,20 +242,7 @@ export function ChatHeader({ partner, zIndex }: { readonly partner: UserProfile;
     void navigator.pushNamed('profile_screen', true);
   };
 
-  const block = async (): Promise<void> => {
-    const token = await secureStorage.load();
-    if (token === null) return;
-    await profileBloc.blockUser(
-      token,
-      partner.id,
-      () => {
-        scaffoldMessengerKey.showSnackBar({ content: PROFILE_BLOCKED_TEXT, durationMs: BLOCKED_SNACK_BAR_MS });
-        // The chat holder may have closed the chat already (on the chats tab): then nothing more closes.
-        setTimeout(() => navigator.removeRoute(route.route), CLOSE_AFTER_BLOCK_MS);
-      },
-      { onError: (error) => void showAlertError(navigator, `Error: ${error.error}`) },
-    );
-  };
+  const block = (): Promise<void> => blockFromChat(secureStorage, profileBloc, navigator, route.route, partner.id);
 
   const report = (): void => {
     chooseReported(reportBloc, profileBloc, partner.id);

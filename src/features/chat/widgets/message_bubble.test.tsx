@@ -4,6 +4,7 @@ import { renderScreen } from '../../../app/testing';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
 import { Conversation } from '../../../models/conversation/conversation';
+import { EventConversation } from '../../../models/event_conversation/event_conversation';
 import type { JsonValue } from '../../../models/json';
 import { ChatBloc } from '../chat_bloc';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
@@ -162,5 +163,73 @@ describe('the failed line of a sent text', () => {
     expect(chatBloc.isResendingValue).toBe(false);
     await act(async () => fireEvent.click(screen.getAllByText('not delivered - tap to send again')[0]));
     expect(sends).toHaveLength(2);
+  });
+});
+
+describe('the bubble of an event chat message', () => {
+  function eventMessage(fields: Record<string, JsonValue>): EventConversation {
+    return EventConversation.fromJson(new Map<string, JsonValue>([['id', '40'], ['idate', '2024-05-01T10:00:00Z'], ['event_id', 41n], ...Object.entries(fields)]));
+  }
+
+  /** As the event chat draws it: everything not the member's own is the other member's; nobody counts as deleted. */
+  function renderEventBubble(msg: EventConversation) {
+    const { chatBloc } = testChatBloc();
+    return renderScreen(
+      <TestScope entries={[[ChatBloc, chatBloc], [ProfileBloc, {} as ProfileBloc]]}>
+        <OneToOneBubble
+          message={msg}
+          partnerId={PARTNER}
+          received={msg.userFrom !== ME}
+          textSeenMarks={false}
+          receiverId={0}
+          time="now"
+          isLast={false}
+          partnerDeleted={false}
+          hasError={false}
+          failedMessages={[]}
+          actions={{ openPhoto: vi.fn(), openVideo: vi.fn(), openPlace: vi.fn(), deleteMessage: vi.fn() }}
+        />
+      </TestScope>,
+    );
+  }
+
+  // kind, is_read: the mark under the member's own bubble.
+  it.each([
+    ['text', 'yes', 'Sent'],
+    ['text', 'no', 'Sent'],
+    ['location', 'yes', 'Sent'],
+    ['image', 'yes', 'Seen'],
+    ['image', 'no', 'Sent'],
+    ['video', 'yes', 'Seen'],
+    ['video', 'no', 'Sent'],
+  ])('an own %s with is_read "%s" shows the %s mark', (kind, isRead, mark) => {
+    const view = renderEventBubble(eventMessage({ ...KIND_FIELDS[kind], user_from: BigInt(ME), is_read: isRead }));
+    expect(view.getByRole('img', { name: mark })).toBeTruthy();
+  });
+
+  it.each([
+    ['a third member', 99, 'chat-message-received'],
+    ['the other member', PARTNER, 'chat-message-received'],
+    ['the member himself', ME, 'chat-message-sent'],
+  ])('a text from %s is drawn as %s', (_who, sender, bubble) => {
+    const { container } = renderEventBubble(eventMessage({ ...KIND_FIELDS.text, user_from: BigInt(sender) }));
+    expect(shownBubble(container)).toBe(bubble);
+  });
+
+  it.each([
+    ['a removed place', { ...KIND_FIELDS.location, cancelled: true }, 'chat-media-received-removed'],
+    ['a removed text', { ...KIND_FIELDS.text, cancelled: true }, 'chat-message-received-removed'],
+    ['"joined"', { msg_type: 'joined' }, null],
+    ['"left"', { msg_type: 'left' }, null],
+  ])('%s from the other member shows %s', (_case, fields, bubble) => {
+    const { container } = renderEventBubble(eventMessage({ ...fields, user_from: BigInt(PARTNER) }));
+    expect(shownBubble(container)).toBe(bubble);
+    if (bubble === 'chat-message-received-removed') expect(container.textContent).toBe('Message removed');
+  });
+
+  it('an own text whose send failed shows no failure mark', () => {
+    const view = renderEventBubble(eventMessage({ ...KIND_FIELDS.text, user_from: BigInt(ME) }));
+    expect(view.queryByText('not delivered - tap to send again')).toBeNull();
+    expect(view.queryByRole('img', { name: 'Not delivered' })).toBeNull();
   });
 });

@@ -1,21 +1,30 @@
 import { memo, type ReactNode } from 'react';
 import type { Conversation } from '../../../models/conversation/conversation';
+import type { ChatMediaMessage } from '../chat_message_media';
 import { ChatMessageReceived, ChatMessageReceivedRemoved, ChatMessageSent, ChatMessageSentRemoved } from './chat_messages';
 import { ChatImageReceived, ChatImageReceivedRemoved, ChatImageSent, ChatImageSentRemoved } from './image_messages';
 import { ChatLocationReceived, ChatLocationSent } from './location_messages';
 import { thumbnailOf } from '../chat_message_media';
 import { ChatVideoReceived, ChatVideoReceivedRemoved, ChatVideoSent, ChatVideoSentRemoved } from './video_messages';
 
-/** What a one-to-one chat does when a bubble is tapped; the same object for every bubble. */
-export interface OneToOneBubbleActions {
-  readonly openPhoto: (message: Conversation) => void;
-  readonly openVideo: (message: Conversation) => void;
-  readonly openPlace: (message: Conversation, received: boolean) => void;
-  readonly deleteMessage: (message: Conversation) => void;
+/** What a bubble reads of its message: a one-to-one or an event chat's message alike. */
+export interface BubbleMessage extends ChatMediaMessage {
+  readonly userFrom: number;
+  readonly cancelled?: boolean | null;
+  readonly isRead: string;
+  readonly message: string;
 }
 
-export interface OneToOneBubbleProps {
-  readonly message: Conversation;
+/** What a chat does when a bubble is tapped; the same object for every bubble. */
+export interface OneToOneBubbleActions<M extends BubbleMessage = Conversation> {
+  readonly openPhoto: (message: M) => void;
+  readonly openVideo: (message: M) => void;
+  readonly openPlace: (message: M, received: boolean) => void;
+  readonly deleteMessage: (message: M) => void;
+}
+
+export interface OneToOneBubbleProps<M extends BubbleMessage = Conversation> {
+  readonly message: M;
   /** The partner's id: his messages are drawn at the left. */
   readonly partnerId: number;
   /** The partner's id as sends take it (the selected member's). */
@@ -27,15 +36,34 @@ export interface OneToOneBubbleProps {
   readonly partnerDeleted: boolean;
   readonly hasError: boolean;
   readonly failedMessages: readonly string[];
-  readonly actions: OneToOneBubbleActions;
+  readonly actions: OneToOneBubbleActions<M>;
+  /**
+   * Which side the message is drawn on when the chat decides it otherwise than by the partner's
+   * id (the event chat: everything not the member's own is the other member's).
+   */
+  readonly received?: boolean;
+  /** Own texts and places show the seen mark when read; the event chat shows them sent only. */
+  readonly textSeenMarks?: boolean;
+  /** Own photos and videos show the seen mark when read; the group chat shows them sent only. */
+  readonly mediaSeenMarks?: boolean;
+}
+
+/** The kinds a bubble is drawn for; "joined", "left" and any other kind take no room. */
+const DRAWN_KINDS: ReadonlySet<string> = new Set(['text', 'image', 'video', 'location']);
+
+/** Whether the message has a bubble at all. */
+export function drawsBubble(message: { readonly msgType: string }): boolean {
+  return DRAWN_KINDS.has(message.msgType);
 }
 
 /** The bubble of one message of a one-to-one chat, by its kind, side and state; other kinds take no room. */
-export const OneToOneBubble = memo(function OneToOneBubble(props: OneToOneBubbleProps): ReactNode {
-  const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions } = props;
-  const received = message.userFrom === partnerId;
+function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): ReactNode {
+  const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions, textSeenMarks = true, mediaSeenMarks = true } = props;
+  const received = props.received ?? message.userFrom === partnerId;
   const cancelled = message.cancelled === true;
-  const isRead = message.isRead === 'yes';
+  const read = message.isRead === 'yes';
+  const isRead = mediaSeenMarks && read;
+  const textIsRead = textSeenMarks && read;
   const onDelete = (): void => actions.deleteMessage(message);
   switch (message.msgType) {
     case 'text':
@@ -46,7 +74,7 @@ export const OneToOneBubble = memo(function OneToOneBubble(props: OneToOneBubble
         <ChatMessageSent
           message={message.message}
           time={time}
-          isRead={isRead}
+          isRead={textIsRead}
           onDelete={onDelete}
           isLast={isLast}
           hasError={hasError}
@@ -86,11 +114,13 @@ export const OneToOneBubble = memo(function OneToOneBubble(props: OneToOneBubble
       return received ? (
         <ChatLocationReceived time={time} onTap={onTap} isLast={isLast} />
       ) : (
-        <ChatLocationSent time={time} onTap={onTap} onDelete={onDelete} isRead={isRead} isLast={isLast} />
+        <ChatLocationSent time={time} onTap={onTap} onDelete={onDelete} isRead={textIsRead} isLast={isLast} />
       );
     }
     default:
       // "joined", "left" and any other kind take no room here.
       return null;
   }
-});
+}
+
+export const OneToOneBubble = memo(ChatBubble) as <M extends BubbleMessage = Conversation>(props: OneToOneBubbleProps<M>) => ReactNode;

@@ -167,7 +167,10 @@ describe('SplashScreenState: opened pushes at start', () => {
     const nav = navigator();
     const state = new SplashScreenState(all, nav, () => true);
     const callback = kind === 'event' ? state.callbacks.onEventMessage : state.callbacks.onGroupMessage;
+    // An earlier event chat, opened by its organiser, left its member in the header values.
+    Object.assign(fake.chatBloc, { chosenEventIsMineValue: true, chosenEventInterlocutorValue: new Map([['headline', 'Earlier member']]) });
     await callback('12', '345');
+    if (kind === 'event') expect(fake.chatBloc).toMatchObject({ chosenEventIsMineValue: false, chosenEventInterlocutorValue: new Map() });
     expect(fake.eventBloc.getEventInfo).toHaveBeenCalledWith(12, expect.any(Function));
     expect(fake.eventBloc.setChosenEvent).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
     expect(fake.chatBloc).toMatchObject({

@@ -14,6 +14,7 @@ import { SecureStorage } from '../../../services/secure_storage';
 import { showAlertError } from '../../../widgets/alert_error';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
+import { clearEventChatHeader } from '../../chat/event_chat_header_values';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
@@ -228,6 +229,7 @@ export class SplashScreenState {
     chatBloc.eventChatTypeValue = 'event';
     chatBloc.chosenEventIdValue = eventId;
     chatBloc.eventSenderIdValue = userId;
+    clearEventChatHeader(chatBloc);
     await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
       eventBloc.setChosenEvent(event);
       eventBloc.currentEventLikesValue = event.likes;
