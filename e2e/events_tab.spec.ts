@@ -11,7 +11,6 @@ const segment = (page: Page, name: 'Guide' | 'Date & Chill'): Locator => section
 const tile = (page: Page, title: string): Locator => tab(page).locator('[data-testid$="-event-tile"]').filter({ hasText: title }).first();
 const drawer = (page: Page): Locator => page.getByTestId('calendar-drawer');
 const drawerRow = (page: Page, id: number): Locator => drawer(page).locator(`[data-testid="own-event-row"][data-event-id="${id}"]`);
-const placeholder = (page: Page, screen: string): Locator => page.locator(`[data-placeholder-screen="${screen}"]`);
 const eventForm = (page: Page): Locator => page.getByTestId('create-edit-event-screen');
 
 /** "yyyy-MM-dd", `offset` days from today (the stand-in's clock runs on UTC). */
@@ -267,13 +266,13 @@ test('the drawer lists the own events with titles, review overlays and the reque
   await expect(page.getByText('Error: Server Error')).toBeVisible();
   expect(await control.requests({ path: `api/v1.1/event/${approved}`, method: 'GET' })).toHaveLength(1);
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(placeholder(page, 'GuideEventDetailScreen')).toHaveCount(0);
+  await expect(page.getByTestId('guide-event-detail')).toHaveCount(0);
 
   // Taps are taken again; an own guide opens the guide detail.
   await approvedRow.click();
-  await expect(placeholder(page, 'GuideEventDetailScreen')).toBeVisible();
+  await expect(page.locator('[data-route="guide_event_detail_screen"]').getByRole('heading', { name: 'Approved guide' })).toBeVisible();
   await page.evaluate(() => window.__zemboTest!.pop());
-  await expect(placeholder(page, 'GuideEventDetailScreen')).toHaveCount(0);
+  await expect(page.getByTestId('guide-event-detail')).toHaveCount(0);
 
   // The own bang event with a request clears the bar's mark; the row keeps its own.
   await drawerRow(page, 106).getByRole('button', { name: /host/ }).click();

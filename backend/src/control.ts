@@ -46,6 +46,8 @@ function dateOrNull(value: unknown): Date | null {
  */
 /** The backend's large placeholder for a picture rated sensitive. */
 const WITHHELD_ORIG_ADDRESS = '/assets/img/toohot_orig.jpg';
+/** The backend's small placeholder for a picture rated too hot. */
+const TOO_HOT_SMALL_ADDRESS = '/assets/img/toohot_180x180.jpg';
 
 function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): number {
   const store = ctx.store;
@@ -114,10 +116,51 @@ function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): numb
   return id;
 }
 
-function seedEvent(ctx: RouteContext, fields: Record<string, unknown>): number {
+/**
+ * Seeds an event. Besides its columns: `eventPhotos` gives it one photo per entry, rated by its
+ * `manualRating` ("clear" when absent), `{tooHot: true}` sending the backend's too-hot
+ * placeholders as both its addresses; `eventVideos` gives it one video per entry, rated the same.
+ */
+function seedEvent(ctx: RouteContext, allFields: Record<string, unknown>): number {
   const store = ctx.store;
+  const { eventPhotos, eventVideos, ...fields } = allFields;
   const id = typeof fields.id === 'number' ? fields.id : store.nextId('event');
   const userId = typeof fields.userId === 'number' ? fields.userId : SAMPLE_MEMBER_ID;
+  const photoIds: number[] = [];
+  for (const entry of list(eventPhotos)) {
+    const photoId = store.nextId('photo');
+    const tooHot = entry.tooHot === true;
+    store.photos.set(photoId, {
+      id: photoId,
+      userId,
+      name: `event-${id}-photo-${photoId}.png`,
+      visibleTo: 'public',
+      isDefault: 'no',
+      slot: '',
+      manualRating: typeof entry.manualRating === 'string' ? entry.manualRating : tooHot ? 'adult' : 'clear',
+      nudityRating: tooHot ? 0.9 : 0.1,
+      status: 'approved',
+      palette: photoId,
+      ...(tooHot ? { smallAddress: TOO_HOT_SMALL_ADDRESS, origAddress: WITHHELD_ORIG_ADDRESS } : {}),
+    });
+    photoIds.push(photoId);
+  }
+  const videoIds: number[] = [];
+  for (const entry of list(eventVideos)) {
+    const videoId = store.nextId('video');
+    store.videos.set(videoId, {
+      id: videoId,
+      userId,
+      name: `event-${id}-video-${videoId}`,
+      visibleTo: 'public',
+      manualRating: typeof entry.manualRating === 'string' ? entry.manualRating : 'clear',
+      hash: `v${videoId}`,
+      palette: videoId,
+    });
+    videoIds.push(videoId);
+  }
+  if (photoIds.length > 0) fields.photoIds = photoIds;
+  if (videoIds.length > 0) fields.videoIds = videoIds;
   const members = new Map<number, MemberStanding>([[userId, 'host']]);
   if (fields.members !== null && typeof fields.members === 'object' && !Array.isArray(fields.members)) {
     for (const [memberId, standing] of Object.entries(fields.members as Record<string, MemberStanding>)) members.set(Number(memberId), standing);

@@ -174,8 +174,16 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'EditVideoScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_video_screen')).EditVideoScreen,
   },
-  fun_event_detail_screen: { screen: 'FunEventDetailScreen', holders: freshReportBloc },
-  guide_event_detail_screen: { screen: 'GuideEventDetailScreen', holders: freshReportBloc },
+  fun_event_detail_screen: {
+    screen: 'FunEventDetailScreen',
+    load: async () => (await import('../features/calendar/fun_event_detail_screen')).FunEventDetailScreen,
+    holders: freshReportBloc,
+  },
+  guide_event_detail_screen: {
+    screen: 'GuideEventDetailScreen',
+    load: async () => (await import('../features/calendar/guide_event_detail_screen')).GuideEventDetailScreen,
+    holders: freshReportBloc,
+  },
   bang_event_detail_screen: {
     screen: 'BangEventDetailScreen',
     load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
@@ -184,8 +192,14 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     screen: 'CreateEditEventScreen',
     load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,
   },
-  event_photo_browser_screen: { screen: 'EventPhotoBrowserScreen' },
-  event_video_browser_screen: { screen: 'EventVideoBrowserScreen' },
+  event_photo_browser_screen: {
+    screen: 'EventPhotoBrowserScreen',
+    load: async () => (await Promise.all([import('../features/calendar/widgets/event_photo_browser_screen'), loadCarousel()]))[0].EventPhotoBrowserScreen,
+  },
+  event_video_browser_screen: {
+    screen: 'EventVideoBrowserScreen',
+    load: async () => (await Promise.all([import('../features/calendar/widgets/event_video_browser_screen'), loadCarousel()]))[0].EventVideoBrowserScreen,
+  },
   chat_messages_screen: {
     screen: 'ChatMessagesScreen',
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,

@@ -66,12 +66,14 @@ describe('event distances', () => {
   it.each([
     [0, '0 m away', '0 ft away'],
     [999, '999 m away', '3277 ft away'],
+    // Whole metres only: 999.9 m stays below a kilometre.
+    [999.9, '999 m away', '3277 ft away'],
     [1000, '1.0 km away', '0.6 mi away'],
     [75_300, '75.3 km away', '46.8 mi away'],
     [500_000, '500.0 km away', '310.7 mi away'],
     // Exactly 3106.85 mi: the half goes up (floating point would give 3106.8).
     [5_000_000, '5000.0 km away', '3106.9 mi away'],
-  ])('%i m reads %s and %s, with no locality cut-off', (meters, metric, imperial) => {
+  ])('%d m reads %s and %s, with no locality cut-off', (meters, metric, imperial) => {
     expect(metersToKilometersEvent(meters, en)).toBe(metric);
     expect(metersToMilesEvent(meters, en)).toBe(imperial);
   });

@@ -22,7 +22,7 @@ import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { breakAnywhere, detailMetrics, detailPicture } from './bang_event_detail_screen';
-import { prepareEdit, reportReasons, type BangDetailHolders } from './bang_event_detail_actions';
+import { prepareEdit, reportReasons, type BangDetailHolders, type EditPreparation } from './bang_event_detail_actions';
 import { CalendarBloc } from './calendar_bloc';
 import { BangEventMembers, INVITE_PLACEHOLDER, memberTileKind, withInvitePlaceholder } from './widgets/bang_event_members';
 import { EventAlertConfirmation } from './widgets/event_alert_confirmation';
@@ -140,7 +140,7 @@ describe('the detail facts and picture', () => {
 });
 
 describe('the edit preparation', () => {
-  async function edit(setUp: (device: FakeDeviceLocation) => void) {
+  async function edit(setUp: (device: FakeDeviceLocation) => void, preparation?: EditPreparation) {
     const bloc = eventBloc();
     bloc.setChosenEvent(eventOf({ id: 106, user_id: 1, type: 'bang', title: 'Chill evening', time: '20:00', lat: 52.5389, lng: 13.4244, locality: 'Prenzlauer Berg' }));
     const device = new FakeDeviceLocation();
@@ -168,7 +168,7 @@ describe('the edit preparation', () => {
         },
       },
     } as unknown as BangDetailHolders;
-    await prepareEdit(holders);
+    await prepareEdit(holders, preparation);
     return { bloc, calendarBloc, places, opened, coordinates: locationSettingBloc.coordinatesValue };
   }
 
@@ -198,6 +198,24 @@ describe('the edit preparation', () => {
     expect(outcome.places).toEqual([]);
     expect(outcome.opened).toEqual([['create_edit_event_screen', false]]);
     expect(outcome.bloc.createEventLatValue).toBe(52.5389);
+  });
+
+  const fun: EditPreparation = { formKind: 1, needsPosition: false };
+  const guide: EditPreparation = { formKind: 0, needsPosition: true };
+  it.each<[string, EditPreparation, (device: FakeDeviceLocation) => void, string, boolean]>([
+    ['a fun event with a position', fun, () => undefined, 'date', true],
+    ['a fun event without a position', fun, (device) => void (device.serviceEnabled = false), 'date', true],
+    ['a guide with a position', guide, () => undefined, 'guide', true],
+    ['a guide with the permission refused', guide, (device) => void ((device.permission = 'denied'), (device.answerToPrompt = 'deniedForever')), 'guide', true],
+    ['a guide with the permission but no position', guide, (device) => void (device.serviceEnabled = false), 'guide', false],
+  ])('%s: its form kind, the event\'s place kept, and whether the form opens', async (_case, preparation, setUp, kind, opens) => {
+    const outcome = await edit(setUp, preparation);
+    expect(outcome.bloc.createEventTypeValue).toBe(kind);
+    expect([outcome.bloc.createEventLatValue, outcome.bloc.createEventLngValue]).toEqual([52.5389, 13.4244]);
+    // Only the chill edit sets a place method.
+    expect(outcome.calendarBloc.chosenLocationMethodValue).not.toBe('GPS');
+    expect(outcome.opened).toEqual(opens ? [['create_edit_event_screen', false]] : []);
+    expect(outcome.bloc.editButtonDisabledValue).toBe(false);
   });
 });
 

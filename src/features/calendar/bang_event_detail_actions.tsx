@@ -40,15 +40,33 @@ export function errorText(error: ApiError): string {
   return `Error: ${error.error}`;
 }
 
-/** The organiser's edit: the form is filled from the event, then opens once, with or without a position. */
-export async function prepareEdit(holders: BangDetailHolders): Promise<void> {
+/** What differs between the details' edit preparations. */
+export interface EditPreparation {
+  /** The form's kind: 0 guide, 1 date (fun), 2 chill (bang). */
+  readonly formKind: 0 | 1 | 2;
+  /** The form's place method to start with, where the detail sets one. */
+  readonly locationMethod?: string;
+  /** A granted permission without a position ends the edit with the form closed. */
+  readonly needsPosition: boolean;
+}
+
+export const BANG_EDIT: EditPreparation = { formKind: 2, locationMethod: 'GPS', needsPosition: false };
+
+/** What an edit preparation reads and writes. */
+export type EditHolders = Pick<BangDetailHolders, 'eventBloc' | 'signupBloc' | 'locationSettingBloc' | 'locationService' | 'deviceLocation' | 'navigator'> & {
+  readonly calendarBloc?: BangDetailHolders['calendarBloc'];
+};
+
+/** The organiser's edit: the form is filled from the event, then opens once (see `needsPosition`). */
+export async function prepareEdit(holders: EditHolders, preparation: EditPreparation = BANG_EDIT): Promise<void> {
   const { eventBloc } = holders;
   if (eventBloc.editButtonDisabledValue) return;
   eventBloc.editButtonDisabledValue = true;
+  let open = true;
   try {
-    holders.calendarBloc.setChosenLocationMethod('GPS');
+    if (preparation.locationMethod !== undefined) holders.calendarBloc?.setChosenLocationMethod(preparation.locationMethod);
     eventBloc.editEvent();
-    eventBloc.setCreateEventTypeValue(2);
+    eventBloc.setCreateEventTypeValue(preparation.formKind);
     if (await permissionGranted(holders.deviceLocation)) {
       const position = await devicePosition(holders.locationService);
       if (position !== null) {
@@ -56,12 +74,14 @@ export async function prepareEdit(holders: BangDetailHolders): Promise<void> {
         // The member's own position (for the form's map); the event keeps its place in the form.
         await holders.signupBloc.setLocation(latitude, longitude);
         holders.locationSettingBloc.coordinatesValue = [latitude, longitude];
+      } else if (preparation.needsPosition) {
+        open = false;
       }
     }
   } finally {
     eventBloc.editButtonDisabledValue = false;
   }
-  await holders.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
+  if (open) await holders.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
 }
 
 /**

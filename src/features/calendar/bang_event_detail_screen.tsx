@@ -3,11 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Event } from '../../models/event/event';
 import { defaultPictureAddress } from '../../models/photo/photo';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
-import { useNavigator, useRoute } from '../../navigator/route_context';
-import { BrowserDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
-import { useAppScope, useProvided } from '../../scope/scope';
-import { LocationService } from '../../services/location_service';
+import { type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
+import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { BUILT_IN_AVATAR } from '../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
@@ -18,15 +15,10 @@ import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { zemboGreen } from '../../widgets/zembo_colors';
 import { pictureAddress } from '../../util/picture_address';
-import { ChatBloc } from '../chat/chat_bloc';
 import { DiscoverBloc } from '../discover/discover_bloc';
-import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import { ProfileBloc } from '../discover/profile/profile_bloc';
-import { LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../event/event_bloc';
-import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { answerInvitation, openGroupChat, openReport, pressMainButton, type BangDetailHolders } from './bang_event_detail_actions';
-import { CalendarBloc } from './calendar_bloc';
+import { useDetailHolders } from './event_detail_holders';
 import { BangEventMembers, openInvitationModal } from './widgets/bang_event_members';
 import { TOO_HOT_SMALL_PICTURE } from './widgets/event_picture';
 import { LikeControl } from './widgets/event_tile_parts';
@@ -61,29 +53,6 @@ export function detailPicture(event: Pick<Event, 'photoOrig' | 'photos'>): Detai
 /** The main button's width and the facts columns' gap for a screen width. */
 export function detailMetrics(screenWidth: number): { readonly buttonWidth: number; readonly factsGap: number } {
   return screenWidth > NARROW_SCREEN ? { buttonWidth: 120, factsGap: 32 } : { buttonWidth: 90, factsGap: 16 };
-}
-
-const defaultDeviceLocation: DeviceLocation = new BrowserDeviceLocation();
-
-function useDetailHolders(): BangDetailHolders {
-  const scope = useAppScope();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const l10n = useAppLocalizations();
-  return {
-    eventBloc: scope.get(EventBloc),
-    calendarBloc: scope.get(CalendarBloc),
-    chatBloc: scope.get(ChatBloc),
-    profileBloc: scope.get(ProfileBloc),
-    signupBloc: scope.get(SignupBloc),
-    locationSettingBloc: scope.get(LocationSettingBloc),
-    locationService: scope.get(LocationService),
-    deviceLocation: defaultDeviceLocation,
-    navigator,
-    l10n,
-    myId: scope.get(EditProfileBloc).currentUser?.id ?? 0,
-    closeScreen: () => navigator.removeRoute(route.route),
-  };
 }
 
 function Fact({ asset, text, width, label }: { readonly asset: string; readonly text: string; readonly width: number; readonly label: string }): ReactNode {
