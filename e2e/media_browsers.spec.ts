@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn } from './support/app_hooks';
+import { imageLoaded, startSignedIn } from './support/app_hooks';
 
 const profile = (page: Page): Locator => page.locator('[data-route="profile_screen"]');
 const photos = (page: Page): Locator => page.locator('[data-route="public_photo_browser_screen"]');
@@ -14,8 +14,53 @@ declare global {
     __zemboTestOrientation?: { requests(): string[]; clear(): void };
     /** When each video was told to play, and which. */
     __plays?: Array<{ at: number; src: string }>;
+    /** Each view transition: what carried a transition name before the change and after it. */
+    __flights?: Array<{ before: Named[]; after: Named[] | null }>;
   }
 }
+
+/** An element carrying a view-transition name: the name and the profile tile or gallery page it belongs to. */
+interface Named {
+  name: string;
+  place: string;
+}
+
+/** Records every view transition's named elements, before the change and once it is done. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flights: Array<{ before: Named[]; after: Named[] | null }> = [];
+    window.__flights = flights;
+    const start = document.startViewTransition?.bind(document);
+    if (start === undefined) return;
+    const named = (): Named[] =>
+      Array.from(document.querySelectorAll<HTMLElement>('*'))
+        .filter((element) => element.style.getPropertyValue('view-transition-name') !== '')
+        .map((element) => {
+          const tile = element.closest('[data-testid="profile-photo-row"] > [data-hero]');
+          const gallery = element.closest('[data-testid="gallery-page"]');
+          const place = tile !== null ? `tile ${tile.getAttribute('data-hero')}` : gallery !== null ? `gallery ${gallery.getAttribute('data-hero')}` : element.tagName;
+          return { name: element.style.getPropertyValue('view-transition-name'), place };
+        });
+    document.startViewTransition = ((update: () => Promise<void>) => {
+      const flight: { before: Named[]; after: Named[] | null } = { before: named(), after: null };
+      flights.push(flight);
+      return start(async () => {
+        await update();
+        flight.after = named();
+      });
+    }) as typeof document.startViewTransition;
+  });
+}
+
+const flights = (page: Page): Promise<Array<{ before: Named[]; after: Named[] | null }>> => page.evaluate(() => window.__flights ?? []);
+
+/** Every transition has changed the screen and ended: nothing keeps a transition name any more. */
+const landed = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    () =>
+      (window.__flights ?? []).every((flight) => flight.after !== null) &&
+      Array.from(document.querySelectorAll<HTMLElement>('*')).every((element) => element.style.getPropertyValue('view-transition-name') === ''),
+  );
 
 /** Seeds a member near the sample member, with public photos and videos. */
 async function seedMember(control: ControlClient, fields: Record<string, unknown>): Promise<number> {
@@ -82,6 +127,58 @@ test('photo 2 of 3 opens the gallery at "2/3", a swipe shows "3/3"; zooming in s
   await photos(page).getByRole('button', { name: 'Back' }).click();
   await expect(photos(page)).toHaveCount(0);
   await expect(profile(page).getByTestId('profile-screen')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a tapped photo flies from its tile into the gallery and back home; turned to another, back just closes; less motion, no flight', async ({ page, control, consoleErrors }) => {
+  const id = await seedMember(control, { publicPhotos: 2 });
+  await recordFlights(page);
+  await openProfile(page, id);
+  expect(await page.evaluate(() => typeof document.startViewTransition)).toBe('function');
+  const row = profile(page).getByTestId('profile-photo-row');
+  const second = row.getByRole('button', { name: 'Photo 2' });
+  const photoId = await second.getAttribute('data-hero');
+  const name = `zembo-shared-picture-member-photo-${photoId}`;
+  await expect.poll(() => imageLoaded(second.locator('img'))).toBe(true);
+
+  await second.click();
+  await expect(counter(photos(page))).toHaveText('2/3');
+  const pages = photos(page).getByTestId('gallery-page');
+  await expect(pages.nth(1)).toHaveAttribute('data-hero', photoId!);
+  await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(() => imageLoaded(pages.nth(1).locator('img'))).toBe(true);
+  // One transition: the tile carried the photo's name into it, the gallery's page of that photo out of it.
+  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: `tile ${photoId}` }], after: [{ name, place: `gallery ${photoId}` }] }]);
+
+  // Back on the same photo: it flies home to its tile.
+  await photos(page).getByRole('button', { name: 'Back' }).click();
+  await expect(photos(page)).toHaveCount(0);
+  await expect.poll(async () => (await flights(page))[1]).toEqual({ before: [{ name, place: `gallery ${photoId}` }], after: [{ name, place: `tile ${photoId}` }] });
+  // Once landed, nothing on the page keeps a transition name.
+  await expect.poll(() => landed(page)).toBe(true);
+
+  // Turned to the third photo, back closes without a flight.
+  await second.click();
+  await expect(counter(photos(page))).toHaveText('2/3');
+  await expect.poll(async () => (await flights(page)).length).toBe(3);
+  // A swipe during the flight would reach the transition's overlay, not the gallery.
+  await expect.poll(() => landed(page)).toBe(true);
+  await swipe(page, photos(page).getByTestId('photo-gallery'));
+  await expect(counter(photos(page))).toHaveText('3/3');
+  await photos(page).getByRole('button', { name: 'Back' }).click();
+  await expect(photos(page)).toHaveCount(0);
+  await expect(profile(page).getByTestId('profile-screen')).toBeVisible();
+  expect(await flights(page)).toHaveLength(3);
+
+  // With less motion asked, the browser opens on the tapped photo with no transition, and closes with none.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await row.getByRole('button', { name: 'Photo 3' }).click();
+  await expect(counter(photos(page))).toHaveText('3/3');
+  await expect(pages.nth(2)).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(() => imageLoaded(pages.nth(2).locator('img'))).toBe(true);
+  await photos(page).getByRole('button', { name: 'Back' }).click();
+  await expect(photos(page)).toHaveCount(0);
+  expect(await flights(page)).toHaveLength(3);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { defaultPictureAddress, tooHotSmallPictureAddress } from '../../models/p
 import type { NavigatorController } from '../../navigator';
 import { canLaunch, launch } from '../../platform/links';
 import { pictureAddress } from '../../util/picture_address';
+import { openWithSharedPicture, sharedPictureName, sharedPictureTarget } from '../../widgets/shared_picture_transition';
 import { showSensitiveMaterialNotice } from '../../widgets/splashscreen_alert';
 import type { ChatBloc } from '../chat/chat_bloc';
 import type { ProfileBloc } from '../discover/profile/profile_bloc';
@@ -67,11 +68,18 @@ function mayOpen(deps: MediaTapDeps, manualRating: string | null | undefined): b
   return true;
 }
 
-export async function openEventPhoto(deps: MediaTapDeps, event: Event, index: number): Promise<void> {
+/** The shared-picture tag of an event's photo: the detail's tile and the browser's page. */
+export function eventPhotoPicture(photoId: number): string {
+  return sharedPictureName(`event-photo-${photoId}`);
+}
+
+/** Opens the photo browser at photo `index`, the tile tapped (`source`) flying onto its page. */
+export function openEventPhoto(deps: MediaTapDeps, event: Event, index: number, source: HTMLElement | null = null): void {
   const photo = event.photos[index];
   if (photo === undefined || !mayOpen(deps, photo.manualRating)) return;
   deps.eventBloc.chosenEventImageValue = index;
-  await deps.navigator.pushNamed(EVENT_PHOTO_BROWSER_ROUTE);
+  const name = eventPhotoPicture(photo.id);
+  openWithSharedPicture(source, sharedPictureTarget(name), () => void deps.navigator.pushNamed(EVENT_PHOTO_BROWSER_ROUTE), name);
 }
 
 export async function openEventVideo(deps: MediaTapDeps, event: Event, index: number): Promise<void> {

@@ -56,7 +56,7 @@ export function MediaGrid({ event, deps }: { readonly event: Event; readonly dep
       {event.photos.map((photo, index) => {
         const flame = photo.photoSmall === tooHotSmallPictureAddress;
         return (
-          <ButtonBase key={`p${photo.id}-${index}`} aria-label={`Photo ${index + 1}`} data-kind="photo" data-placeholder={flame} onClick={() => void openEventPhoto(deps, event, index)} sx={tileSx}>
+          <ButtonBase key={`p${photo.id}-${index}`} aria-label={`Photo ${index + 1}`} data-kind="photo" data-placeholder={flame} onClick={(tap) => openEventPhoto(deps, event, index, tap.currentTarget)} sx={tileSx}>
             {flame ? <Flame /> : <AllImage {...NO_MARKS} imageUrl={photo.photoSmall} greyDefault={false} size="fill" />}
           </ButtonBase>
         );

@@ -12,6 +12,7 @@ import { FLAME_IMAGE, type GalleryPicture } from '../../discover/profile/media_b
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
 import { EventBloc } from '../../event/event_bloc';
+import { eventPhotoPicture } from '../event_detail_actions';
 
 /** The backend's full-size stand-in for a photo rated too hot. */
 const TOO_HOT_ORIG = 'assets/img/toohot_orig.jpg';
@@ -54,7 +55,15 @@ export function EventPhotoBrowserScreen(): ReactNode {
           return (
             <ViewerPage key={`${photo.id}-${index}`} testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
               <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-                <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
+                <PinchZoomView
+                  src={picture.src}
+                  alt={`Photo ${index + 1}`}
+                  minFactor={picture.minFactor}
+                  maxScale={picture.maxScale}
+                  onZoomedChange={index === current ? onZoomedChange : undefined}
+                  // Where the detail's tile of this photo lands.
+                  sharedPictureKey={eventPhotoPicture(photo.id)}
+                />
               </Box>
             </ViewerPage>
           );

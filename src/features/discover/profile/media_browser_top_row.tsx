@@ -17,19 +17,26 @@ export interface MediaBrowserTopRowProps {
   readonly scaffoldKey: ScaffoldKey;
   /** Width of the report icon (16 in the photo browser). */
   readonly reportIconWidth?: number;
+  /** Runs the back arrow's `close` (the browser's own way out, a picture flying home say); else it closes at once. */
+  readonly onBack?: (close: () => void) => void;
 }
 
 const softShadow = 'drop-shadow(0 3px 8px rgba(0, 0, 0, 0.1))';
 
 /** The browsers' top row: back, the page counter and the report button opening the drawer. */
-export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconWidth = 20 }: MediaBrowserTopRowProps): ReactNode {
+export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconWidth = 20, onBack }: MediaBrowserTopRowProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const profileBloc = useProvided(ProfileBloc);
   const reportBloc = useRouteHolder(ReportBloc);
   return (
     <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}>
-      <ButtonBase aria-label="Back" onClick={() => navigator.removeRoute(route.route)} sx={{ width: 48, height: 48, ml: '4px', borderRadius: '50%', filter: softShadow }}>
+      <ButtonBase aria-label="Back" onClick={() => {
+          const close = (): void => void navigator.removeRoute(route.route);
+          if (onBack === undefined) close();
+          else onBack(close);
+        }}
+        sx={{ width: 48, height: 48, ml: '4px', borderRadius: '50%', filter: softShadow }}>
         <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
       </ButtonBase>
       {counter !== null && (

@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations'
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import type { Video } from '../../../models/video/video';
 import type { NavigatorController } from '../../../navigator/navigator';
+import { openWithSharedPicture, sharedPictureName, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 import type { ChatBloc } from '../../chat/chat_bloc';
 import type { EditProfileBloc } from './edit_profile_bloc';
 import type { ProfileBloc } from './profile_bloc';
@@ -12,11 +13,26 @@ export const VIDEO_BROWSER_ROUTE = 'public_video_browser_screen';
 export const CHAT_ROUTE = 'chat_messages_screen';
 export const EDITOR_ROUTE = 'edit_profile_screen';
 
-/** Opens the photo browser at photo `index`. */
-export function openPhotoBrowser(profileBloc: ProfileBloc, navigator: NavigatorController, index: number): void {
+/** The shared-picture tag of a member's public photo: his profile's tile and the browser's page. */
+export function memberPhotoPicture(photoId: number): string {
+  return sharedPictureName(`member-photo-${photoId}`);
+}
+
+/**
+ * Opens the photo browser at photo `index`; the picture tapped (`source`) flies onto that
+ * photo's page. A member without that photo gets the browser without a flight.
+ */
+export function openPhotoBrowser(profileBloc: ProfileBloc, navigator: NavigatorController, index: number, source: HTMLElement | null = null): void {
   profileBloc.profilePhotoIndex = index;
   profileBloc.profileCurrentPhotoValue = index;
-  void navigator.pushNamed(PHOTO_BROWSER_ROUTE);
+  const open = (): void => void navigator.pushNamed(PHOTO_BROWSER_ROUTE);
+  const photo = profileBloc.selectedUserValue?.publicPhotos?.[index];
+  if (photo === undefined) {
+    open();
+    return;
+  }
+  const name = memberPhotoPicture(photo.id);
+  openWithSharedPicture(source, sharedPictureTarget(name), open, name);
 }
 
 /** Opens the video browser on video `index`, which becomes the current video. */

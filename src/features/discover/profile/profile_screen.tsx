@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -216,12 +216,13 @@ function MediaRows({ member }: { readonly member: UserProfile }): ReactNode {
                 aria-label={`Photo ${index + 1}`}
                 data-hero={photo.id}
                 data-placeholder={shown.placeholder}
-                onClick={() => {
+                onClick={(event) => {
                   if (shown.tap === 'notice') {
                     void showSensitiveMaterialNotice(navigator);
                     return;
                   }
-                  openPhotoBrowser(profileBloc, navigator, index);
+                  // The tile flies into the browser's page of this photo.
+                  openPhotoBrowser(profileBloc, navigator, index, event.currentTarget);
                 }}
                 sx={tile}
               >
@@ -311,9 +312,10 @@ function DetailsBlock({ member }: { readonly member: UserProfile }): ReactNode {
 function MemberView({ member, own, fromChat, scaffoldKey }: MemberViewProps): ReactNode {
   const navigator = useNavigator();
   const profileBloc = useProvided(ProfileBloc);
-  const openPhotos = (): void => {
+  const openPhotos = (event: MouseEvent<HTMLElement>): void => {
     profileBloc.hideBlockReport();
-    openPhotoBrowser(profileBloc, navigator, 0);
+    // The big picture flies into the browser's first page.
+    openPhotoBrowser(profileBloc, navigator, 0, event.currentTarget.querySelector<HTMLElement>('[data-testid="profile-big-picture"]'));
   };
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>

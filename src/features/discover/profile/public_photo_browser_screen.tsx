@@ -6,8 +6,10 @@ import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
+import { closeWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 import { galleryPicture } from './media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
+import { memberPhotoPicture } from './profile_actions';
 import { ProfileBloc } from './profile_bloc';
 import { ScaffoldKey } from './profile_top_part';
 import { ReportScreen } from './report_screen';
@@ -34,6 +36,12 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   const onZoomedChange = useCallback((value: boolean) => {
     zoomed.current = value;
   }, []);
+  // Back: the photo in view flies home to the picture it came from, if it is the one that flew in.
+  const back = (close: () => void): void => {
+    const photo = photos[current];
+    const name = photo === undefined ? null : memberPhotoPicture(photo.id);
+    closeWithSharedPicture(name === null ? null : sharedPictureTarget(name)(), name, close);
+  };
 
   return (
     <Box data-testid="photo-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
@@ -57,12 +65,20 @@ export function PublicPhotoBrowserScreen(): ReactNode {
               aria-label={`Photo ${index + 1} of ${photos.length}`}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
             >
-              <PinchZoomView src={picture.src} alt={`Photo ${index + 1}`} minFactor={picture.minFactor} maxScale={picture.maxScale} onZoomedChange={index === current ? onZoomedChange : undefined} />
+              <PinchZoomView
+                src={picture.src}
+                alt={`Photo ${index + 1}`}
+                minFactor={picture.minFactor}
+                maxScale={picture.maxScale}
+                onZoomedChange={index === current ? onZoomedChange : undefined}
+                // Where the profile's picture of this photo lands.
+                sharedPictureKey={memberPhotoPicture(photo.id)}
+              />
             </Box>
           );
         })}
       </Carousel>
-      <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} />
+      <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} onBack={back} />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
     </Box>
   );
