@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { SAMPLE_ACCESS_TOKEN, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { imageLoaded, startSignedIn } from './support/app_hooks';
+import { imageLoaded, startSignedIn, tabButton } from './support/app_hooks';
 
 const profile = (page: Page): Locator => page.locator('[data-route="profile_screen"]');
 const photos = (page: Page): Locator => page.locator('[data-route="public_photo_browser_screen"]');
@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-/** An element carrying a view-transition name: the name and the profile tile or gallery page it belongs to. */
+/** An element carrying a view-transition name: the name and the tile or gallery page it belongs to. */
 interface Named {
   name: string;
   place: string;
@@ -36,9 +36,9 @@ async function recordFlights(page: Page): Promise<void> {
       Array.from(document.querySelectorAll<HTMLElement>('*'))
         .filter((element) => element.style.getPropertyValue('view-transition-name') !== '')
         .map((element) => {
-          const tile = element.closest('[data-testid="profile-photo-row"] > [data-hero]');
+          const tile = element.closest('[data-testid="profile-photo-row"] > *, [data-testid="media-grid"] > *');
           const gallery = element.closest('[data-testid="gallery-page"]');
-          const place = tile !== null ? `tile ${tile.getAttribute('data-hero')}` : gallery !== null ? `gallery ${gallery.getAttribute('data-hero')}` : element.tagName;
+          const place = tile !== null ? `tile ${tile.getAttribute('aria-label')}` : gallery !== null ? `gallery ${gallery.getAttribute('aria-label')}` : (element.getAttribute('data-testid') ?? element.tagName);
           return { name: element.style.getPropertyValue('view-transition-name'), place };
         });
     document.startViewTransition = ((update: () => Promise<void>) => {
@@ -130,7 +130,7 @@ test('photo 2 of 3 opens the gallery at "2/3", a swipe shows "3/3"; zooming in s
   expect(consoleErrors).toEqual([]);
 });
 
-test('a tapped photo flies from its tile into the gallery and back home; turned to another, back just closes; less motion, no flight', async ({ page, control, consoleErrors }) => {
+test('a tapped photo tile or the big picture flies into the gallery and back home; turned to another, back just closes; less motion, no flight', async ({ page, control, consoleErrors }) => {
   const id = await seedMember(control, { publicPhotos: 2 });
   await recordFlights(page);
   await openProfile(page, id);
@@ -148,12 +148,12 @@ test('a tapped photo flies from its tile into the gallery and back home; turned 
   await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 });
   await expect.poll(() => imageLoaded(pages.nth(1).locator('img'))).toBe(true);
   // One transition: the tile carried the photo's name into it, the gallery's page of that photo out of it.
-  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: `tile ${photoId}` }], after: [{ name, place: `gallery ${photoId}` }] }]);
+  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 3' }] }]);
 
   // Back on the same photo: it flies home to its tile.
   await photos(page).getByRole('button', { name: 'Back' }).click();
   await expect(photos(page)).toHaveCount(0);
-  await expect.poll(async () => (await flights(page))[1]).toEqual({ before: [{ name, place: `gallery ${photoId}` }], after: [{ name, place: `tile ${photoId}` }] });
+  await expect.poll(async () => (await flights(page))[1]).toEqual({ before: [{ name, place: 'gallery Photo 2 of 3' }], after: [{ name, place: 'tile Photo 2' }] });
   // Once landed, nothing on the page keeps a transition name.
   await expect.poll(() => landed(page)).toBe(true);
 
@@ -170,6 +170,17 @@ test('a tapped photo flies from its tile into the gallery and back home; turned 
   await expect(profile(page).getByTestId('profile-screen')).toBeVisible();
   expect(await flights(page)).toHaveLength(3);
 
+  // The big picture flies into the first photo's page.
+  const first = `zembo-shared-picture-member-photo-${await row.getByRole('button', { name: 'Photo 1' }).getAttribute('data-hero')}`;
+  await profile(page).getByTestId('profile-picture-block').click();
+  await expect(counter(photos(page))).toHaveText('1/3');
+  await expect.poll(async () => (await flights(page))[3]).toEqual({ before: [{ name: first, place: 'profile-big-picture' }], after: [{ name: first, place: 'gallery Photo 1 of 3' }] });
+  await expect.poll(() => landed(page)).toBe(true);
+  await photos(page).getByRole('button', { name: 'Back' }).click();
+  await expect(photos(page)).toHaveCount(0);
+  await expect.poll(async () => (await flights(page))[4]).toEqual({ before: [{ name: first, place: 'gallery Photo 1 of 3' }], after: [{ name: first, place: 'profile-big-picture' }] });
+  await expect.poll(() => landed(page)).toBe(true);
+
   // With less motion asked, the browser opens on the tapped photo with no transition, and closes with none.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await row.getByRole('button', { name: 'Photo 3' }).click();
@@ -178,7 +189,32 @@ test('a tapped photo flies from its tile into the gallery and back home; turned 
   await expect.poll(() => imageLoaded(pages.nth(2).locator('img'))).toBe(true);
   await photos(page).getByRole('button', { name: 'Back' }).click();
   await expect(photos(page)).toHaveCount(0);
-  expect(await flights(page)).toHaveLength(3);
+  expect(await flights(page)).toHaveLength(5);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an event photo flies from the detail tile into the event photo browser', async ({ page, control, consoleErrors }) => {
+  await control.seed({ events: [{ title: 'Photo walk', type: 'fun', userId: 2, time: '21:30', locality: 'Kreuzberg, Berlin', eventPhotos: [{}, {}] }] });
+  // Date & Chill opens only for a member who sees sensitive events.
+  expect((await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes' })).status).toBe(200);
+  await recordFlights(page);
+  await startSignedIn(page);
+  await tabButton(page, 'Events').click();
+  const events = page.getByTestId('calendar-screen');
+  await events.getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
+  await events.getByTestId('fun-event-tile').filter({ hasText: 'Photo walk' }).first().getByRole('button', { name: 'Photo walk' }).click();
+  const tile = page.locator('[data-route="fun_event_detail_screen"]').getByTestId('media-grid').getByRole('button', { name: 'Photo 2' });
+  await expect.poll(() => imageLoaded(tile.locator('img'))).toBe(true);
+
+  await tile.click();
+  const browser = page.locator('[data-route="event_photo_browser_screen"]');
+  await expect(browser.getByTestId('viewer-counter')).toHaveText('2/2');
+  const picture = browser.getByTestId('gallery-page').nth(1).locator('img');
+  await expect.poll(() => imageLoaded(picture)).toBe(true);
+  const photoId = /\/media\/photo\/(\d+)\/orig$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
+  expect(photoId).toBeDefined();
+  const name = `zembo-shared-picture-event-photo-${photoId}`;
+  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 2' }] }]);
   expect(consoleErrors).toEqual([]);
 });
 
