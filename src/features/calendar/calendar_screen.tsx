@@ -43,25 +43,36 @@ export interface CalendarScreenHolders {
   readonly l10n: AppLocalizations;
 }
 
-/** The reload behind the downward pull: page 0 of the current section, forced; then the snack bar. */
+/**
+ * The reload behind the downward pull: page 0 of the current section, forced, under the pull's
+ * indicator with the old list in view. Only a reload that arrived says "Events are updated"; a
+ * failed one keeps the list and shows the error.
+ */
 export async function refreshEvents(holders: CalendarScreenHolders): Promise<void> {
   const { eventBloc, calendarBloc, l10n } = holders;
   const type = (eventBloc.eventTypeValue ?? calendarBloc.eventTypeValue).toLowerCase();
   const section = type === l10n.eventsGuide.toLowerCase() ? GUIDE_SECTION : `[${l10n.eventsFun.toLowerCase()}, ${l10n.eventsBang.toLowerCase()}]`;
-  // The counter of the section that is reloaded, whatever the section text says meanwhile.
+  const failure = await eventBloc.refreshEvents(section);
+  if (failure !== null) {
+    // The pages held stay, and so does their counter.
+    void showAlertError(holders.navigator, `Error: ${failure.error}`);
+    return;
+  }
+  // The counter of the section that was reloaded, whatever the section text says meanwhile (paging
+  // waits for the reload, so nothing moved it in between).
   eventBloc.resetCurrentLoadedPage(section);
-  await eventBloc.fetchNewEvents({ section, forceUpdate: true });
   void holders.editProfileBloc.currentUserDetails().catch(() => undefined);
   scaffoldMessengerKey.showSnackBar({ content: EVENTS_UPDATED_TEXT, durationMs: EVENTS_UPDATED_MS });
 }
 
 /**
- * The next page of the section in force, when the list is at its very end and nothing loads. While
+ * The next page of the section in force, when the list is at its very end and nothing loads (a
+ * pull's reload included: its page 0 would land after the next page). While
  * a form reset has cleared the section text, the shown section decides.
  */
 export function loadNextPage(eventBloc: EventBloc, extentAfter: number): Promise<void> | null {
   if (extentAfter >= 1) return null;
-  if (eventBloc.loadingEventsValue || eventBloc.loadingMoreEventsValue) return null;
+  if (eventBloc.loadingEventsValue || eventBloc.loadingMoreEventsValue || eventBloc.refreshingEventsValue) return null;
   const guide = currentSection(eventBloc) === GUIDE_SECTION;
   const section = guide ? GUIDE_SECTION : 'fun';
   eventBloc.incrementCurrentLoadedPage(section);
