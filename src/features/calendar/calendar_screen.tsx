@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
+import { skip } from 'rxjs';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { NavigatorController } from '../../navigator';
 import { scaffoldMessengerKey } from '../../navigator/global_keys';
@@ -17,12 +18,14 @@ import { darkGradient, zemboGreen } from '../../widgets/zembo_colors';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../event/event_bloc';
+import { EVENTS_TAB, NavigationBloc } from '../navigation/navigation_bloc';
 import { CalendarBloc } from './calendar_bloc';
 import { CalendarDrawer } from './calendar_drawer/calendar_drawer';
 import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
 import { CalendarEventSectionWidget } from './widgets/calendar_event_section_widget';
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
+import { prepareNewEventForm } from './create_events/create_edit_event';
 
 /** The text of the snack bar after a pull; fixed English. */
 export const EVENTS_UPDATED_TEXT = 'Events are updated';
@@ -108,11 +111,8 @@ export async function changeSection(holders: CalendarScreenHolders, oldIndex: nu
 
 /** The floating create button: a new event's form. */
 export async function createEvent(holders: CalendarScreenHolders): Promise<void> {
-  const { eventBloc } = holders;
-  eventBloc.resetEventValues();
-  void eventBloc.clearNewInvitations();
-  eventBloc.eventEditedValue = false;
-  eventBloc.createEventBigPhotoValue = null;
+  prepareNewEventForm(holders);
+  void holders.eventBloc.clearNewInvitations();
   await holders.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
 }
 
@@ -202,6 +202,16 @@ export function CalendarScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const [calendarDrawer, setCalendarDrawer] = useState(false);
   const [profileDrawer, setProfileDrawer] = useState(false);
+
+  const navigationBloc = useProvided(NavigationBloc);
+  useEffect(() => {
+    // A publish or a delete comes back to this tab by selecting it: the drawer it may have started
+    // from is closed then (a plain way back from a detail keeps it open).
+    const subscription = navigationBloc.indexStream.pipe(skip(1)).subscribe((index) => {
+      if (index === EVENTS_TAB) setCalendarDrawer(false);
+    });
+    return () => subscription.unsubscribe();
+  }, [navigationBloc]);
 
   useEffect(() => {
     // An answer that comes after the page has gone (a sign-out meanwhile) raises no dialog.

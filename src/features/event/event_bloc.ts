@@ -173,6 +173,7 @@ export class EventBloc implements Resettable {
   private readonly createEventState = this.streams.add<string | null>(null);
   private readonly createEventCountry = this.streams.add<string | null>(null);
   private readonly createEventCountryCode = this.streams.add<string | null>('');
+  private readonly createEventPlaceSet = this.streams.add<boolean>(false);
   private readonly createEventBigPhoto = this.streams.add<string | null>('');
   private readonly createEventPhotos = new LateStream<Photo[]>('createEventPhotosValue');
   private readonly createEventVideos = new LateStream<Video[]>('createEventVideosValue');
@@ -410,6 +411,20 @@ export class EventBloc implements Resettable {
   }
   get createEventLngStream(): BehaviorSubject<number> {
     return this.createEventLng;
+  }
+
+  /**
+   * The place values hold a place chosen for this form: the edited event's own, the one "Set
+   * location" found, or the member's position fixed at publishing. A new form starts without.
+   */
+  get createEventPlaceSetValue(): boolean {
+    return this.createEventPlaceSet.value;
+  }
+  set createEventPlaceSetValue(value: boolean) {
+    this.createEventPlaceSet.next(value);
+  }
+  get createEventPlaceSetStream(): BehaviorSubject<boolean> {
+    return this.createEventPlaceSet;
   }
 
   get createEventAddressValue(): string | null {
@@ -1377,8 +1392,9 @@ export class EventBloc implements Resettable {
   }
 
   /**
-   * Fills the form from the loaded chosen event for an edit. The main photo, the privacy flag, the
-   * note and the form's kind stay: the caller sets the kind next.
+   * Fills the form from the loaded chosen event for an edit, its main photo (the event's preview
+   * photo) and privacy included, so that an edit publishes as it stands. The form's kind stays:
+   * the caller sets it next.
    */
   editEvent(): void {
     const event = this.chosenEvent.value;
@@ -1408,6 +1424,11 @@ export class EventBloc implements Resettable {
     this.eventWebAddress.next(event.website ?? null);
     this.eventContact.next(event.contact ?? null);
     this.eventName.next(event.name ?? null);
+    // Nothing of an earlier form stays: the event's own main photo and privacy, no note.
+    this.eventNote.next(null);
+    this.createEventIsPrivate.next(event.isPrivate);
+    this.createEventMainPhoto.next(event.previewPhoto ?? null);
+    this.createEventPlaceSet.next(true);
     this.eventEdited.next(true);
     this.eventValidation();
   }
@@ -1524,9 +1545,10 @@ export class EventBloc implements Resettable {
   }
 
   /**
-   * Before a new event is prepared and after a delete: the kind, the texts, the switches, the day
-   * and the media go back; the place, venue, name, contact, note, web address, privacy, big photo
-   * and the edit flag stay (the callers clear those they need).
+   * Before a new event is prepared and after a delete: the kind, the texts, the switches, the day,
+   * the media, the place, the venue, name, contact, note, web address and privacy go back, so that
+   * nothing of an earlier form is sent. The big photo and the edit flag stay (the callers clear
+   * them).
    */
   resetEventValues(): void {
     this.eventType.next(null);
@@ -1542,6 +1564,27 @@ export class EventBloc implements Resettable {
     this.createEventChosenPhotos.next([]);
     this.createEventChosenVideos.next([]);
     this.createEventMainPhoto.next(null);
+    this.eventVenue.next(null);
+    this.eventName.next(null);
+    this.eventContact.next(null);
+    this.eventNote.next(null);
+    this.eventWebAddress.next('');
+    this.createEventIsPrivate.next(false);
+    this.clearEventPlace();
+  }
+
+  /** No place in the form: the place values back to their seeds, none chosen. */
+  clearEventPlace(): void {
+    this.createEventLat.next(55.0);
+    this.createEventLng.next(55.0);
+    this.createEventAddress.next(null);
+    this.createEventLocation.next(null);
+    this.createEventLocality.next(null);
+    this.createEventState.next(null);
+    this.createEventCountry.next(null);
+    this.createEventCountryCode.next('');
+    this.eventAddressType.next('city_only');
+    this.createEventPlaceSet.next(false);
   }
 
   /** The form's back arrow. */
