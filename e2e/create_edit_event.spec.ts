@@ -273,7 +273,7 @@ test('an edit sends only the update keys with the event\'s own place; the fields
   expect(consoleErrors).toEqual([]);
 });
 
-test('editing a guide shows its venue, web address, name and contact read-only and asks for the main photo again', async ({ page, control }) => {
+test('editing a guide without a main photo shows its venue, web address, name and contact read-only and asks for a main photo', async ({ page, control }) => {
   const { events: [id] } = await control.seed({
     events: [{ userId: SAMPLE_MEMBER_ID, type: 'guide', title: 'Pride picnic', description: 'Bring food.', time: '12:00', venue: 'City park', website: 'https://example.invalid/picnic', name: 'Ben', contact: 'ben@zembo.test' }],
   });
@@ -299,6 +299,53 @@ test('editing a guide shows its venue, web address, name and contact read-only a
   expect(await control.requests({ path: `api/v1.1/event/${id}`, method: 'PATCH' })).toEqual([]);
   await chooseMainPhoto(page);
   await expect(missingFields(page)).toHaveCount(0);
+});
+
+test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main photo, publishes a changed time at once and comes back with the drawer closed; a new form after it starts empty', async ({ page, control, consoleErrors }) => {
+  const { events: [id] } = await control.seed({
+    events: [
+      {
+        userId: SAMPLE_MEMBER_ID, type: 'guide', status: 'approved', title: 'Harbour party', description: 'Boats.', time: '20:00', eventDate: '2027-02-21', venue: 'Pier 3', name: 'Ben', contact: 'ben@zembo.test',
+        address: 'Kiel harbour', locality: 'Kiel', lat: 54.32, lng: 10.13, previewPhotoId: OWN_PHOTO_ID,
+      },
+    ],
+  });
+  await startAt(page);
+  await tabButton(page, 'Events').click();
+  const drawer = page.getByTestId('calendar-drawer');
+  await page.getByTestId('top-navigation').getByRole('button', { name: 'Menu' }).click();
+  await drawer.locator(`[data-testid="own-event-row"][data-event-id="${id}"]`).getByRole('button').click();
+  const detail = page.locator('[data-route="guide_event_detail_screen"]');
+  await expect(detail.getByRole('heading', { name: 'Harbour party' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(formTitle(page)).toHaveText('Edit event');
+
+  // The event's own day and main photo, so the form is complete as it stands.
+  await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
+  await expect(form(page).getByRole('button', { name: 'Main photo' })).toHaveAttribute('data-chosen', 'true');
+  await expect(missingFields(page)).toHaveCount(0);
+  await field(page, 'Time').fill('21:30');
+  await control.clearRequests();
+  await publishButton(page).click();
+  await expect(publishedSnack(page)).toBeVisible();
+  const [update] = await bodies(control, `api/v1.1/event/${id}`, 'PATCH');
+  expect(update).toMatchObject({ time: '21:30', event_date: '2027-02-21', address: 'Kiel harbour', lat: 54.32, lng: 10.13, preview_photo: expect.objectContaining({ id: OWN_PHOTO_ID }) });
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.getByTestId('calendar-screen')).toBeVisible();
+  await expect(drawer).toBeHidden();
+
+  // A new form keeps nothing of the edit: no venue, name, contact, main photo or place.
+  await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
+  await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
+  await expect(formTitle(page)).toHaveText('Create Guide');
+  for (const name of ['Event title', 'Time', 'Venue', 'Name', 'Contact info (email / phone)', 'Note to us', 'web address']) await expect(field(page, name)).toHaveValue('');
+  await expect(form(page).getByRole('button', { name: 'Main photo' })).toHaveAttribute('data-chosen', 'false');
+  await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
+  await form(page).getByRole('group', { name: 'Location' }).getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(form(page).getByTestId('event-address-line')).toHaveText('Choose event location');
+  await expect(field(page, 'Address')).toHaveValue('');
+  expect(consoleErrors).toEqual([]);
 });
 
 test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control }) => {

@@ -75,7 +75,7 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-test('the place: GPS first and no map; the map chip shows the field and the map on the member; "Set location" takes a known city', async ({ page, control, consoleErrors }) => {
+test('the place: GPS first and no map; the map chip shows the map on the member; "Publish" waits for "Set location", which moves the marker and names the place', async ({ page, control, consoleErrors }) => {
   await openNewForm(page, 'CHILL');
   await expect(placeChip(page, 'GPS')).toHaveAttribute('aria-pressed', 'true');
   await expect(placeChip(page, 'Map')).toHaveAttribute('aria-pressed', 'false');
@@ -95,6 +95,15 @@ test('the place: GPS first and no map; the map chip shows the field and the map 
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
   await expectNoSeriousViolations(page);
 
+  // A full form is refused while the map mode has found no place.
+  await chooseMainPhoto(page, 100);
+  await field(page, 'Event title').fill('Canal party');
+  await field(page, 'Time').fill('20:00');
+  await expect(missingFields(page)).toBeVisible();
+  await publishButton(page).click();
+  await expect(missingFields(page)).toBeVisible();
+  expect(await creates(control)).toEqual([]);
+
   // Empty, then unknown: nothing moves and nothing is looked up backwards.
   await control.clearRequests();
   const setLocation = map(page).getByRole('button', { name: 'Set location' });
@@ -109,14 +118,12 @@ test('the place: GPS first and no map; the map chip shows the field and the map 
   await setLocation.click();
   await expect.poll(() => centreTile(map(page))).toBe(tileOf(...AMSTERDAM));
   await expect(field(page, 'Address')).not.toBeFocused();
-  // The marker stays at the member's position, far off now; the line keeps its text.
-  expect(await markerInView(page)).toBe(false);
-  await expect(addressLine(page)).toHaveText('Choose event location');
+  // The marker and the line follow the place found: the one that will be sent.
+  await expect(addressLine(page)).toHaveText('Dam');
+  await expect.poll(() => markerInView(page)).toBe(true);
+  await expect(missingFields(page)).toHaveCount(0);
   await expect.poll(async () => (await control.requests({ path: 'geocoding/reverse' })).length).toBe(1);
 
-  await chooseMainPhoto(page, 100);
-  await field(page, 'Event title').fill('Canal party');
-  await field(page, 'Time').fill('20:00');
   await control.clearRequests();
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
@@ -127,7 +134,7 @@ test('the place: GPS first and no map; the map chip shows the field and the map 
   expect(consoleErrors).toEqual([]);
 });
 
-test('chip taps in any order keep the mark and the method together; the address field starts empty again', async ({ page, control }) => {
+test('chip taps in any order keep the mark and the method together; the address field keeps the address typed in this form', async ({ page, control }) => {
   await openNewForm(page, 'DATE');
   for (const [tap, mapMode] of [['Map', true], ['Map', true], ['GPS', false], ['GPS', false], ['Map', true]] as const) {
     await placeChip(page, tap).click();
@@ -137,16 +144,17 @@ test('chip taps in any order keep the mark and the method together; the address 
     await expect(addressLine(page)).toHaveText(mapMode ? 'Choose event location' : 'Berlin');
   }
 
-  // Typed, hidden with the GPS chip, shown again: the field is empty but the address is still used.
+  // Typed, hidden with the GPS chip, shown again: the field shows the address "Set location" uses.
   await field(page, 'Address').fill('Hamburg');
   await placeChip(page, 'GPS').click();
   await placeChip(page, 'Map').click();
-  await expect(field(page, 'Address')).toHaveValue('');
+  await expect(field(page, 'Address')).toHaveValue('Hamburg');
   await control.clearRequests();
   await map(page).getByRole('button', { name: 'Set location' }).click();
   await expect.poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address)).toEqual(['Hamburg']);
+  await expect(addressLine(page)).not.toHaveText('Choose event location');
 
-  // Back to GPS: the publish takes the member's own position again.
+  // Back to GPS: the place found on the map goes, the publish takes the member's own position.
   await placeChip(page, 'GPS').click();
   await chooseMainPhoto(page, 100);
   await field(page, 'Event title').fill('Coffee');

@@ -162,8 +162,10 @@ test('a downward pull resets the page counter, reloads page 0 and then says "Eve
   await scrollToTop(page);
   await pullDown(page);
   await expect(tab(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
-  // The snack bar waits for the reload.
+  // The snack bar waits for the reload; the old list stays in view under the indicator meanwhile.
   await expect(page.getByText('Events are updated')).toHaveCount(0);
+  await expect(tile(page, 'Guide 1')).toBeVisible();
+  await expect(tab(page).getByTestId('event-day-group').first()).toBeVisible();
   await expect(page.getByText('Events are updated')).toBeVisible();
   expect(await eventLists(control)).toEqual([{ type: ['guide'], page: 0, limit: 50 }]);
   await expect(tile(page, 'Guide 1')).toHaveCount(0);
@@ -176,6 +178,69 @@ test('a downward pull resets the page counter, reloads page 0 and then says "Eve
   expect(await eventLists(control)).toEqual([{ type: ['guide'], page: 0, limit: 50 }]);
   await scrollToEnd(page);
   await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 1, limit: 50 });
+});
+
+test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control }) => {
+  await seedGuides(control, 60);
+  await openEventsTab(page);
+  await scrollToEnd(page);
+  await expect(tile(page, 'Guide 60')).toBeAttached();
+  await scrollToTop(page);
+  const failures = [
+    { status: 500, body: { error: 'Server Error' }, shown: 'Error: Server Error' },
+    { status: 200, body: '<!DOCTYPE html><p>maintenance</p>', shown: /^Error: / },
+    { status: 401, body: { error: 'Unauthenticated.' }, shown: 'Error: Unauthenticated.' },
+  ];
+  for (const failure of failures) {
+    await control.clearRequests();
+    await control.fail({ path: 'api/v1.1/events', method: 'POST', status: failure.status, body: failure.body, delayMs: 400 });
+    await pullDown(page);
+    await expect(tab(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(tile(page, 'Guide 1')).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(failure.shown)).toBeVisible();
+    expect((await control.requests({ path: 'api/v1.1/events', method: 'POST' })).map((call) => call.status)).toEqual([failure.status]);
+    await expect(page.getByText('Events are updated')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(tab(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    // Every page held stays, the last one included.
+    await expect(tile(page, 'Guide 1')).toBeVisible();
+    await expect(tile(page, 'Guide 60')).toBeAttached();
+  }
+  // The page counter stayed with the pages held: the end of the list asks for the page after them.
+  await control.clearRequests();
+  await scrollToEnd(page);
+  await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 2, limit: 50 });
+  await expect(page.getByText('Events are updated')).toHaveCount(0);
+});
+
+test('a refused like puts the heart and the count back', async ({ page, control }) => {
+  const pinned = page.waitForResponse((response) => response.url().includes('api/stickyEvents'));
+  await openEventsTab(page);
+  // The tab's loads are over: none of them brings the list back under the tap.
+  await pinned;
+  await expect(tab(page).getByRole('progressbar')).toHaveCount(0);
+  const like = tile(page, 'Pride Brunch').getByRole('button', { name: 'Like' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like.getByTestId('like-count')).toHaveText('1');
+  await control.fail({ path: 'api/v1.1/event/like', method: 'POST', status: 500, delayMs: 600 });
+  await like.click();
+  // At once, before the answer.
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.getByTestId('like-count')).toHaveText('2');
+  // The refusal puts both back.
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like.getByTestId('like-count')).toHaveText('1');
+  expect((await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => [call.status, call.body])).toEqual([[500, { eventId: 102 }]]);
+  expect((await control.event(102)).likes).toEqual([5]);
+
+  // An accepted like stays.
+  await like.click();
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => call.status)).toEqual([500, 200]);
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.getByTestId('like-count')).toHaveText('2');
+  expect((await control.event(102)).likes).toEqual([5, SAMPLE_MEMBER_ID]);
 });
 
 test.describe('the no-events row with the position granted', () => {

@@ -211,10 +211,13 @@ test('with sensitive media hidden, a photo or video not rated "clear" gives the 
   await photoBrowser(page).getByRole('button', { name: 'Back' }).click();
   await grid.getByRole('button', { name: 'Video 2' }).click();
   await expect(counter(videoBrowser(page))).toHaveText('2/2');
-  // The browser's pages stay covered for a member who hides sensitive media.
-  await expect(videoBrowser(page).locator('[data-testid="video-page"] [data-hidden]')).toHaveCount(2);
-  for (const hidden of await videoBrowser(page).locator('[data-testid="video-page"] [data-hidden]').all()) await expect(hidden).toHaveAttribute('data-hidden', 'true');
-  await expect(videoBrowser(page).locator('video')).toHaveCount(0);
+  // The browser covers only the page of the video not rated "clear", as the grid does; the
+  // "clear" one tapped plays.
+  const pages = videoBrowser(page).locator('[data-testid="video-page"] [data-hidden]');
+  await expect(pages).toHaveCount(2);
+  await expect(pages.nth(0)).toHaveAttribute('data-hidden', 'true');
+  await expect(pages.nth(1)).toHaveAttribute('data-hidden', 'false');
+  await expect(videoBrowser(page).locator('video')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -424,6 +424,12 @@ export function overviewEventWire(ctx: WireContext, event: EventRow, viewer: Mem
   };
 }
 
+/** The event's chosen main photo as a photo record; null when none was chosen. */
+function previewPhotoWire(ctx: WireContext, event: EventRow): WireObject | null {
+  const photo = event.previewPhotoId === null ? undefined : ctx.store.photos.get(event.previewPhotoId);
+  return photo === undefined ? null : photoWire(ctx, photo);
+}
+
 export function eventWire(ctx: WireContext, event: EventRow, viewer: MemberRow): WireObject {
   const store = ctx.store;
   const organiser = store.members.get(event.userId);
@@ -451,6 +457,7 @@ export function eventWire(ctx: WireContext, event: EventRow, viewer: MemberRow):
     photo_orig: picture.orig,
     photo_small: picture.small,
     photos: event.photoIds.map((id) => store.photos.get(id)).filter((photo): photo is PhotoRow => photo !== undefined).map((photo) => photoWire(ctx, photo)),
+    preview_photo: previewPhotoWire(ctx, event),
     tags: tagList(ctx, event.tagIds),
     time: event.time,
     user: organiser === undefined ? null : memberSummaryWire(ctx, organiser, viewer),

@@ -21,7 +21,7 @@ export const GROUP_CHAT_ROUTE = 'group_chat_messages_screen';
 /** What the detail's handlers read and write. */
 export interface BangDetailHolders {
   readonly eventBloc: EventBloc;
-  readonly calendarBloc: Pick<CalendarBloc, 'setChosenLocationMethod'>;
+  readonly calendarBloc: Pick<CalendarBloc, 'setChosenLocationMethod' | 'showEventDay' | 'setCreateEventManualAddress'>;
   readonly chatBloc: Pick<ChatBloc, 'getLastPageGroupMessages' | 'eventChatTypeValue' | 'chosenEventIdValue' | 'chosenEventNameValue' | 'chosenEventPhotoValue'>;
   readonly profileBloc: Pick<ProfileBloc, 'hideBlockReport'>;
   readonly signupBloc: Pick<SignupBloc, 'setLocation'>;
@@ -53,9 +53,7 @@ export interface EditPreparation {
 export const BANG_EDIT: EditPreparation = { formKind: 2, locationMethod: 'GPS', needsPosition: false };
 
 /** What an edit preparation reads and writes. */
-export type EditHolders = Pick<BangDetailHolders, 'eventBloc' | 'signupBloc' | 'locationSettingBloc' | 'locationService' | 'deviceLocation' | 'navigator'> & {
-  readonly calendarBloc?: BangDetailHolders['calendarBloc'];
-};
+export type EditHolders = Pick<BangDetailHolders, 'eventBloc' | 'calendarBloc' | 'signupBloc' | 'locationSettingBloc' | 'locationService' | 'deviceLocation' | 'navigator'>;
 
 /** The organiser's edit: the form is filled from the event, then opens once (see `needsPosition`). */
 export async function prepareEdit(holders: EditHolders, preparation: EditPreparation = BANG_EDIT): Promise<void> {
@@ -64,8 +62,12 @@ export async function prepareEdit(holders: EditHolders, preparation: EditPrepara
   eventBloc.editButtonDisabledValue = true;
   let open = true;
   try {
-    if (preparation.locationMethod !== undefined) holders.calendarBloc?.setChosenLocationMethod(preparation.locationMethod);
+    const { calendarBloc } = holders;
+    if (preparation.locationMethod !== undefined) calendarBloc.setChosenLocationMethod(preparation.locationMethod);
     eventBloc.editEvent();
+    // The form shows the event's own day, and no address typed in an earlier form.
+    calendarBloc.showEventDay(eventBloc.chosenEventValue?.eventDate ?? null);
+    calendarBloc.setCreateEventManualAddress('');
     eventBloc.setCreateEventTypeValue(preparation.formKind);
     if (await permissionGranted(holders.deviceLocation)) {
       const position = await devicePosition(holders.locationService);

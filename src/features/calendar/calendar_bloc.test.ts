@@ -125,4 +125,21 @@ describe('CalendarBloc.chooseLocationChip', () => {
     for (const tap of taps) bloc.chooseLocationChip(tap === 'map' ? 'Map' : 'GPS', tap === 'map');
     expect([bloc.chosenLocationMethodValue, bloc.gpsClickedValue, bloc.mapClickedValue]).toEqual([method, gps, map]);
   });
+
+  it.each<[string | null, [boolean, boolean, boolean], string | null]>([
+    // An edited event's day (the clock stands at 10 June 2024) → today, tomorrow, other day; the other-day label
+    ['2024-06-10', [true, false, false], null],
+    ['2024-06-11', [false, true, false], null],
+    ['2024-07-03', [false, false, true], 'Jul 03'],
+    ['', [true, false, false], null],
+    [null, [true, false, false], null],
+  ])('the chips of an edited event on %j', (day, chips, label) => {
+    const { bloc } = harness();
+    bloc.toggleNextDayClicked();
+    bloc.setEventCustomTimeFrontend('Mar 03');
+    bloc.showEventDay(day);
+    expect([bloc.todayClickedValue, bloc.tomorrowClickedValue, bloc.nextDayClickedValue]).toEqual(chips);
+    expect(bloc.eventCustomTimeFrontendValue).toBe(label);
+    if (label !== null) expect(bloc.eventCustomTimeBackendValue).toBe(day);
+  });
 });

@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
-import { addDays, format, max, startOfDay } from 'date-fns';
+import { addDays, format, isValid, max, parseISO, startOfDay } from 'date-fns';
 import { BrowserDatePicker, type DatePicker, type DatePickRequest } from '../../platform/date_picker';
 import { LateStream } from '../../util/late_stream';
 import { SeededStreams, type Resettable } from '../../util/seeded_streams';
@@ -279,6 +279,26 @@ export class CalendarBloc implements Resettable {
     this.tomorrowClicked.next(false);
     this.nextDayClicked.next(false);
     this.eventCustomTimeFrontend.next(null);
+  }
+
+  /**
+   * The chips for an edited event's day ("yyyy-MM-dd"): today's or tomorrow's chip, or the other-day
+   * chip labelled with the day; an unreadable day shows the chips as a new form does.
+   */
+  showEventDay(dateText: string | null): void {
+    const day = dateText === null ? null : parseISO(dateText);
+    this.resetDayClicked();
+    if (day === null || !isValid(day) || dateText === null) return;
+    const text = this.getDateForBackend(day);
+    if (text === this.getDate({ offset: 0 })) return;
+    this.todayClicked.next(false);
+    if (text === this.getDate({ offset: 1 })) {
+      this.tomorrowClicked.next(true);
+      return;
+    }
+    this.eventCustomTimeBackend.next(text);
+    this.eventCustomTimeFrontend.next(this.getDateForFrontend(day));
+    this.nextDayClicked.next(true);
   }
 
   /**

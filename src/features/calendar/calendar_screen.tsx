@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
+import { skip } from 'rxjs';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { NavigatorController } from '../../navigator';
 import { scaffoldMessengerKey } from '../../navigator/global_keys';
@@ -17,12 +18,14 @@ import { darkGradient, zemboGreen } from '../../widgets/zembo_colors';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../event/event_bloc';
+import { EVENTS_TAB, NavigationBloc } from '../navigation/navigation_bloc';
 import { CalendarBloc } from './calendar_bloc';
 import { CalendarDrawer } from './calendar_drawer/calendar_drawer';
 import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
 import { CalendarEventSectionWidget } from './widgets/calendar_event_section_widget';
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
+import { prepareNewEventForm } from './create_events/create_edit_event';
 
 /** The text of the snack bar after a pull; fixed English. */
 export const EVENTS_UPDATED_TEXT = 'Events are updated';
@@ -43,25 +46,36 @@ export interface CalendarScreenHolders {
   readonly l10n: AppLocalizations;
 }
 
-/** The reload behind the downward pull: page 0 of the current section, forced; then the snack bar. */
+/**
+ * The reload behind the downward pull: page 0 of the current section, forced, under the pull's
+ * indicator with the old list in view. Only a reload that arrived says "Events are updated"; a
+ * failed one keeps the list and shows the error.
+ */
 export async function refreshEvents(holders: CalendarScreenHolders): Promise<void> {
   const { eventBloc, calendarBloc, l10n } = holders;
   const type = (eventBloc.eventTypeValue ?? calendarBloc.eventTypeValue).toLowerCase();
   const section = type === l10n.eventsGuide.toLowerCase() ? GUIDE_SECTION : `[${l10n.eventsFun.toLowerCase()}, ${l10n.eventsBang.toLowerCase()}]`;
-  // The counter of the section that is reloaded, whatever the section text says meanwhile.
+  const failure = await eventBloc.refreshEvents(section);
+  if (failure !== null) {
+    // The pages held stay, and so does their counter.
+    void showAlertError(holders.navigator, `Error: ${failure.error}`);
+    return;
+  }
+  // The counter of the section that was reloaded, whatever the section text says meanwhile (paging
+  // waits for the reload, so nothing moved it in between).
   eventBloc.resetCurrentLoadedPage(section);
-  await eventBloc.fetchNewEvents({ section, forceUpdate: true });
   void holders.editProfileBloc.currentUserDetails().catch(() => undefined);
   scaffoldMessengerKey.showSnackBar({ content: EVENTS_UPDATED_TEXT, durationMs: EVENTS_UPDATED_MS });
 }
 
 /**
- * The next page of the section in force, when the list is at its very end and nothing loads. While
+ * The next page of the section in force, when the list is at its very end and nothing loads (a
+ * pull's reload included: its page 0 would land after the next page). While
  * a form reset has cleared the section text, the shown section decides.
  */
 export function loadNextPage(eventBloc: EventBloc, extentAfter: number): Promise<void> | null {
   if (extentAfter >= 1) return null;
-  if (eventBloc.loadingEventsValue || eventBloc.loadingMoreEventsValue) return null;
+  if (eventBloc.loadingEventsValue || eventBloc.loadingMoreEventsValue || eventBloc.refreshingEventsValue) return null;
   const guide = currentSection(eventBloc) === GUIDE_SECTION;
   const section = guide ? GUIDE_SECTION : 'fun';
   eventBloc.incrementCurrentLoadedPage(section);
@@ -97,11 +111,8 @@ export async function changeSection(holders: CalendarScreenHolders, oldIndex: nu
 
 /** The floating create button: a new event's form. */
 export async function createEvent(holders: CalendarScreenHolders): Promise<void> {
-  const { eventBloc } = holders;
-  eventBloc.resetEventValues();
-  void eventBloc.clearNewInvitations();
-  eventBloc.eventEditedValue = false;
-  eventBloc.createEventBigPhotoValue = null;
+  prepareNewEventForm(holders);
+  void holders.eventBloc.clearNewInvitations();
   await holders.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
 }
 
@@ -191,6 +202,16 @@ export function CalendarScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const [calendarDrawer, setCalendarDrawer] = useState(false);
   const [profileDrawer, setProfileDrawer] = useState(false);
+
+  const navigationBloc = useProvided(NavigationBloc);
+  useEffect(() => {
+    // A publish or a delete comes back to this tab by selecting it: the drawer it may have started
+    // from is closed then (a plain way back from a detail keeps it open).
+    const subscription = navigationBloc.indexStream.pipe(skip(1)).subscribe((index) => {
+      if (index === EVENTS_TAB) setCalendarDrawer(false);
+    });
+    return () => subscription.unsubscribe();
+  }, [navigationBloc]);
 
   useEffect(() => {
     // An answer that comes after the page has gone (a sign-out meanwhile) raises no dialog.

@@ -4,7 +4,7 @@ import { parseJson, type JsonObject } from '../../models/json';
 import { setLinkOpener, type LinkOpener } from '../../platform/links';
 import { guideDateLine, headerPicture, openEventChat, openEventVideo, openWebsite, type EventChatDeps, type MediaTapDeps } from './event_detail_actions';
 import { sanitizeGuideDescription } from './widgets/guide_description';
-import { videoPagesHidden } from './widgets/event_video_browser_screen';
+import { videoPageHidden } from './widgets/event_video_browser_screen';
 import { eventGalleryPicture } from './widgets/event_photo_browser_screen';
 
 const eventOf = (fields: Record<string, unknown>): Event => Event.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
@@ -132,14 +132,21 @@ describe('the event media', () => {
     expect(state).toEqual({ index: 1, video: 6, opened: 'event_video_browser_screen' });
   });
 
-  it.each<[string, string | undefined, number | undefined, number | undefined, boolean]>([
-    ['shown', 'yes', 1, 2, false],
-    ['hidden', 'no', 1, 2, true],
-    ['unset', undefined, 1, 2, true],
-    ['hidden, but his own profile is the one selected', 'no', 1, 1, false],
-    ['hidden, nobody selected', 'no', 1, undefined, true],
-  ])('the video pages when media are %s', (_case, setting, me, selected, hidden) => {
-    expect(videoPagesHidden(setting, me, selected)).toBe(hidden);
+  // The signed-in member is 1.
+  it.each<[string | null, string | undefined, number | undefined, boolean]>([
+    ['clear', 'yes', 2, false],
+    ['clear', 'no', 2, false],
+    ['clear', '', 2, false],
+    ['clear', undefined, 2, false],
+    ['adult', 'yes', 2, false],
+    ['adult', 'no', 2, true],
+    ['adult', '', 2, true],
+    ['adult', undefined, undefined, true],
+    ['', 'no', 2, true],
+    [null, '', 2, true],
+    ['adult', 'no', 1, false],
+  ])('a video page rated %j, the setting %j, member %j selected: placeholder %j', (rating, setting, selected, hidden) => {
+    expect(videoPageHidden(rating, setting, 1, selected)).toBe(hidden);
   });
 
   it.each([

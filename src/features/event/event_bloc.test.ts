@@ -218,7 +218,7 @@ describe('EventBloc.eventValidation', () => {
 });
 
 describe('EventBloc form resets', () => {
-  it('resetEventValues clears the new-event values and keeps the place and the edit flag; clearValues the kind and privacy', () => {
+  it('resetEventValues clears every value of an earlier form, place, venue, name, contact, note and privacy included, and keeps the edit flag', () => {
     const { bloc } = harness();
     bloc.eventTypeValue = 'fun';
     bloc.setCreateEventTypeValue(2);
@@ -228,6 +228,15 @@ describe('EventBloc form resets', () => {
     bloc.createEventChosenPhotosValue = [Photo.fromJson(json({ user_id: 1, id: 9, photo: 'p9' }))];
     bloc.fillChosenEventPhotos();
     bloc.createEventAddressValue = 'Dam 1';
+    bloc.createEventLocalityValue = 'Amsterdam';
+    bloc.createEventLatValue = 52.37;
+    bloc.createEventLngValue = 4.89;
+    bloc.createEventPlaceSetValue = true;
+    bloc.eventVenueValue = 'Bar';
+    bloc.eventNameValue = 'Luca';
+    bloc.eventContactValue = 'luca@zembo.test';
+    bloc.eventNoteValue = 'note';
+    bloc.eventWebAddressValue = 'https://bar.test';
     bloc.eventEditedValue = true;
     bloc.createEventIsPrivateValue = true;
     const photos = bloc.createEventChosenPhotosValue;
@@ -235,7 +244,10 @@ describe('EventBloc form resets', () => {
     expect([bloc.eventTypeValue, bloc.createEventTypeValue, bloc.eventTitleValue, bloc.checkBoxCFValue, bloc.checkboxLinkMyProfileValue]).toEqual([null, null, null, 0, false]);
     expect([bloc.createEventChosenPhotosValue, bloc.createEventChosenPhotosIdsValue, photos.length]).toEqual([[], [], 1]);
     expect(bloc.eventCustomTimeBackend).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect([bloc.createEventAddressValue, bloc.eventEditedValue, bloc.createEventIsPrivateValue]).toEqual(['Dam 1', true, true]);
+    expect([bloc.createEventAddressValue, bloc.createEventLocalityValue, bloc.createEventLatValue, bloc.createEventLngValue, bloc.createEventPlaceSetValue]).toEqual([null, null, 55, 55, false]);
+    expect([bloc.eventVenueValue, bloc.eventNameValue, bloc.eventContactValue, bloc.eventNoteValue, bloc.eventWebAddressValue]).toEqual([null, null, null, null, '']);
+    expect([bloc.eventEditedValue, bloc.createEventIsPrivateValue]).toEqual([true, false]);
+    bloc.createEventIsPrivateValue = true;
     bloc.clearValues();
     expect(bloc.createEventIsPrivateValue).toBe(false);
   });

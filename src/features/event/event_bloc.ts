@@ -93,6 +93,29 @@ function withEventChanged(groups: readonly EventDate[], eventId: number, change:
   );
 }
 
+/**
+ * The day entries with every event object of `eventId` liked or not and its count moved by
+ * `delta`: the groups are rebuilt from the entries after each page, and must keep the like.
+ * `when` limits the change to the objects in a given liked state.
+ */
+function withLikeInEntries(entries: readonly JsonObject[], eventId: number, liked: boolean, delta: number, when?: boolean): JsonObject[] {
+  return entries.map((entry) => {
+    const events = entry.get('events_range_low');
+    if (!isJsonArray(events)) return entry;
+    const changed = events.map((item) => {
+      if (!isJsonObject(item) || Number(item.get('id')) !== eventId) return item;
+      if (when !== undefined && (item.get('isLiked') === true) !== when) return item;
+      const copy = new Map(item);
+      copy.set('isLiked', liked);
+      copy.set('likes', BigInt(countOf(item.get('likes')) + delta));
+      return copy;
+    });
+    const copy = new Map(entry);
+    copy.set('events_range_low', changed);
+    return copy;
+  });
+}
+
 function documentLanguage(): string | null {
   const lang = globalThis.document?.documentElement.lang;
   return lang === undefined || lang === '' ? null : lang;
@@ -150,6 +173,7 @@ export class EventBloc implements Resettable {
   private readonly createEventState = this.streams.add<string | null>(null);
   private readonly createEventCountry = this.streams.add<string | null>(null);
   private readonly createEventCountryCode = this.streams.add<string | null>('');
+  private readonly createEventPlaceSet = this.streams.add<boolean>(false);
   private readonly createEventBigPhoto = this.streams.add<string | null>('');
   private readonly createEventPhotos = new LateStream<Photo[]>('createEventPhotosValue');
   private readonly createEventVideos = new LateStream<Video[]>('createEventVideosValue');
@@ -169,6 +193,7 @@ export class EventBloc implements Resettable {
   private readonly invitedUsers = this.streams.add<UserProfile[]>([]);
   private readonly loadingEvents = this.streams.add<boolean>(false);
   private readonly loadingMoreEvents = this.streams.add<boolean>(false);
+  private readonly refreshingEvents = this.streams.add<boolean>(false);
   private readonly eventAddressType = this.streams.add<string>('city_only');
   private readonly eventCustomTime = this.streams.add<string | null>(null);
   private readonly currentVideo = new LateStream<Video>('currentVideoValue');
@@ -196,6 +221,9 @@ export class EventBloc implements Resettable {
   private readonly languageCode: () => string | null;
   private readonly haptics: Haptics;
   private mapControllerValue = new MapController();
+  /** The number of the last like tap per event, so that only the last tap's refusal puts the display back. */
+  private readonly likeTaps = new Map<number, number>();
+  private likeTapCount = 0;
 
   /** Last requested page of the guide list. */
   guideLoadedPage = 0;
@@ -383,6 +411,20 @@ export class EventBloc implements Resettable {
   }
   get createEventLngStream(): BehaviorSubject<number> {
     return this.createEventLng;
+  }
+
+  /**
+   * The place values hold a place chosen for this form: the edited event's own, the one "Set
+   * location" found, or the member's position fixed at publishing. A new form starts without.
+   */
+  get createEventPlaceSetValue(): boolean {
+    return this.createEventPlaceSet.value;
+  }
+  set createEventPlaceSetValue(value: boolean) {
+    this.createEventPlaceSet.next(value);
+  }
+  get createEventPlaceSetStream(): BehaviorSubject<boolean> {
+    return this.createEventPlaceSet;
   }
 
   get createEventAddressValue(): string | null {
@@ -648,6 +690,14 @@ export class EventBloc implements Resettable {
   }
   get loadingMoreEventsStream(): BehaviorSubject<boolean> {
     return this.loadingMoreEvents;
+  }
+
+  /** The events tab's pull is reloading page 0 while the groups held stay shown. */
+  get refreshingEventsValue(): boolean {
+    return this.refreshingEvents.value;
+  }
+  get refreshingEventsStream(): BehaviorSubject<boolean> {
+    return this.refreshingEvents;
   }
 
   /** How the event's address is given. */
@@ -929,23 +979,39 @@ export class EventBloc implements Resettable {
 
   /**
    * Likes or unlikes an event from its current liked state. The chosen event's values and every
-   * occurrence of the event in its section's groups change at once; the request is not waited for
-   * and its failure is not shown.
+   * occurrence of the event in its section's groups change at once, before the reply; a refusal
+   * puts back what this tap changed, unless a later tap on the same event has changed it again
+   * (that tap's own outcome decides then).
    */
   toggleEventFavorite(eventId: number, liked: boolean, section: string): void {
     void this.haptics.lightImpact();
-    const likes = this.currentEventLikes.value ?? 0;
-    if (liked) {
-      this.currentEventLikes.next(likes - 1);
-      this.eventFavorited.next(false);
-      void this.removeLikeEvent(eventId, () => undefined);
-    } else {
-      this.currentEventLikes.next(likes + 1);
-      this.eventFavorited.next(true);
-      void this.likeEvent(eventId, () => undefined);
-    }
-    const groups = isGuideSection(section) ? this.currentGuideEvents : this.currentFunEvents;
-    groups.next(withEventChanged(groups.value, eventId, (event) => event.copyWith({ isLiked: !liked, likes: event.likes + (liked ? -1 : 1) })));
+    const tap = ++this.likeTapCount;
+    this.likeTaps.set(eventId, tap);
+    const before = { likes: this.currentEventLikes.value ?? 0, favorited: this.eventFavorited.value };
+    const after = { likes: before.likes + (liked ? -1 : 1), favorited: !liked };
+    this.currentEventLikes.next(after.likes);
+    this.eventFavorited.next(after.favorited);
+    const { groups, source } = this.sectionList(section);
+    const delta = liked ? -1 : 1;
+    source.next(withLikeInEntries(source.value, eventId, !liked, delta));
+    groups.next(withEventChanged(groups.value, eventId, (event) => event.copyWith({ isLiked: !liked, likes: event.likes + delta })));
+
+    let accepted = false;
+    const request = liked ? this.removeLikeEvent(eventId, () => (accepted = true)) : this.likeEvent(eventId, () => (accepted = true));
+    void request
+      .catch(() => undefined)
+      .then(() => {
+        if (accepted || this.likeTaps.get(eventId) !== tap) return;
+        if (this.currentEventLikes.value === after.likes && this.eventFavorited.value === after.favorited) {
+          this.currentEventLikes.next(before.likes);
+          this.eventFavorited.next(before.favorited);
+        }
+        // Only occurrences that still show this tap's change (a reload meanwhile brought the truth).
+        source.next(withLikeInEntries(source.value, eventId, liked, -delta, !liked));
+        if (groups.value.some((day) => day.events.some((event) => event.id === eventId && event.isLiked === !liked))) {
+          groups.next(withEventChanged(groups.value, eventId, (event) => (event.isLiked === !liked ? event.copyWith({ isLiked: liked, likes: event.likes - delta }) : event)));
+        }
+      });
   }
 
   async likeEvent(eventId: number, onSuccess: () => unknown): Promise<void> {
@@ -1148,6 +1214,31 @@ export class EventBloc implements Resettable {
     }
   }
 
+  /**
+   * The events tab's pull: page 0 of a section again. The groups held stay shown meanwhile (the
+   * pull shows its own indicator, not the first page's spinner) and are replaced only by a page
+   * that arrived; a refusal, an unreadable answer or a missing token keeps them and is answered.
+   */
+  async refreshEvents(section: string): Promise<ApiError | null> {
+    const list = this.sectionList(section);
+    this.refreshingEvents.next(true);
+    try {
+      const token = await this.secureStorage.load();
+      if (token === null) return new ApiError({ error: NO_TOKEN_TEXT });
+      const result = await this.eventService.getNewEventsList(0, token, list.kinds);
+      return result.when<ApiError | null>({
+        success: (entries) => {
+          list.source.next(entries);
+          list.groups.next(this.createEventsList(entries));
+          return null;
+        },
+        error: (error) => error,
+      });
+    } finally {
+      this.refreshingEvents.next(false);
+    }
+  }
+
   /** The request behind `fetchNewEvents`: `onData` receives the day entries; an error does nothing. */
   async getNewEventsList(onData: (entries: JsonObject[]) => void, page: number, kinds: readonly string[]): Promise<void> {
     const token = await this.secureStorage.load();
@@ -1301,8 +1392,9 @@ export class EventBloc implements Resettable {
   }
 
   /**
-   * Fills the form from the loaded chosen event for an edit. The main photo, the privacy flag, the
-   * note and the form's kind stay: the caller sets the kind next.
+   * Fills the form from the loaded chosen event for an edit, its main photo (the event's preview
+   * photo) and privacy included, so that an edit publishes as it stands. The form's kind stays:
+   * the caller sets it next.
    */
   editEvent(): void {
     const event = this.chosenEvent.value;
@@ -1332,6 +1424,11 @@ export class EventBloc implements Resettable {
     this.eventWebAddress.next(event.website ?? null);
     this.eventContact.next(event.contact ?? null);
     this.eventName.next(event.name ?? null);
+    // Nothing of an earlier form stays: the event's own main photo and privacy, no note.
+    this.eventNote.next(null);
+    this.createEventIsPrivate.next(event.isPrivate);
+    this.createEventMainPhoto.next(event.previewPhoto ?? null);
+    this.createEventPlaceSet.next(true);
     this.eventEdited.next(true);
     this.eventValidation();
   }
@@ -1448,9 +1545,10 @@ export class EventBloc implements Resettable {
   }
 
   /**
-   * Before a new event is prepared and after a delete: the kind, the texts, the switches, the day
-   * and the media go back; the place, venue, name, contact, note, web address, privacy, big photo
-   * and the edit flag stay (the callers clear those they need).
+   * Before a new event is prepared and after a delete: the kind, the texts, the switches, the day,
+   * the media, the place, the venue, name, contact, note, web address and privacy go back, so that
+   * nothing of an earlier form is sent. The big photo and the edit flag stay (the callers clear
+   * them).
    */
   resetEventValues(): void {
     this.eventType.next(null);
@@ -1466,6 +1564,27 @@ export class EventBloc implements Resettable {
     this.createEventChosenPhotos.next([]);
     this.createEventChosenVideos.next([]);
     this.createEventMainPhoto.next(null);
+    this.eventVenue.next(null);
+    this.eventName.next(null);
+    this.eventContact.next(null);
+    this.eventNote.next(null);
+    this.eventWebAddress.next('');
+    this.createEventIsPrivate.next(false);
+    this.clearEventPlace();
+  }
+
+  /** No place in the form: the place values back to their seeds, none chosen. */
+  clearEventPlace(): void {
+    this.createEventLat.next(55.0);
+    this.createEventLng.next(55.0);
+    this.createEventAddress.next(null);
+    this.createEventLocation.next(null);
+    this.createEventLocality.next(null);
+    this.createEventState.next(null);
+    this.createEventCountry.next(null);
+    this.createEventCountryCode.next('');
+    this.eventAddressType.next('city_only');
+    this.createEventPlaceSet.next(false);
   }
 
   /** The form's back arrow. */

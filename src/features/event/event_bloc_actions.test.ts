@@ -145,20 +145,50 @@ describe('likes', () => {
     subscription.unsubscribe();
   });
 
-  it('counts from 0 while the count is null, changes the guide groups only for "guide" and stays shown when the request fails', async () => {
+  it('counts from 0 while the count is null, changes the guide groups only for "guide", and a refusal puts the count and the heart back', async () => {
     const { bloc } = await harness();
     const fun = [group('2030-05-01', [overview({ id: 101 })])];
     bloc.currentFunEventsValue = fun;
-    bloc.currentGuideEventsValue = [group('2030-05-01', [overview({ id: 101, type: 'guide', likes: 0 })])];
+    bloc.currentGuideEventsValue = [group('2030-05-01', [overview({ id: 101, type: 'guide', likes: 0 }), overview({ id: 102, type: 'guide', likes: 4 })])];
     bloc.currentEventLikesValue = null;
     const likesBefore = backend.store.events.get(101)?.likes.size;
     await control('fail', { method: 'POST', path: 'api/v1.1/event/like', status: 500 });
     bloc.toggleEventFavorite(101, false, 'GUIDE');
-    await settled();
     expect(bloc.currentEventLikesValue).toBe(1);
     expect(bloc.currentGuideEventsValue[0].events[0]).toMatchObject({ isLiked: true, likes: 1 });
+    await settled();
+    expect([bloc.currentEventLikesValue, bloc.eventFavoritedValue]).toEqual([0, false]);
+    expect(bloc.currentGuideEventsValue[0].events.map((event) => [event.id, event.isLiked, event.likes])).toEqual([
+      [101, false, 0],
+      [102, false, 4],
+    ]);
     expect(bloc.currentFunEventsValue).toBe(fun);
     expect(backend.store.events.get(101)?.likes.size).toBe(likesBefore);
+  });
+
+  it('a like stays through the next page, which rebuilds the groups from the pages held', async () => {
+    const { bloc } = await harness();
+    await bloc.fetchNewEvents({ section: 'guide', forceUpdate: true });
+    const brunch = (): unknown => bloc.currentGuideEventsValue.flatMap((day) => day.events).find((event) => event.id === 102);
+    expect(brunch()).toMatchObject({ isLiked: false, likes: 1 });
+    bloc.toggleEventFavorite(102, false, 'guide');
+    await settled();
+    await bloc.fetchNewEvents({ page: 1, section: 'guide', forceUpdate: true });
+    expect(brunch()).toMatchObject({ isLiked: true, likes: 2 });
+  });
+
+  it('a refused tap followed by an accepted one on the same event leaves the later tap standing', async () => {
+    const { bloc } = await harness();
+    bloc.currentFunEventsValue = [group('2030-05-01', [overview({ id: 103, likes: 2 })])];
+    bloc.currentEventLikesValue = 2;
+    await control('fail', { method: 'POST', path: 'api/v1.1/event/like', status: 500, delayMs: 150 });
+    bloc.toggleEventFavorite(103, false, 'fun');
+    bloc.toggleEventFavorite(103, true, 'fun');
+    await settled();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The unlike was accepted last: not liked, the count back where it started, not lowered twice.
+    expect([bloc.currentEventLikesValue, bloc.eventFavoritedValue]).toEqual([2, false]);
+    expect(bloc.currentFunEventsValue[0].events[0]).toMatchObject({ isLiked: false, likes: 2 });
   });
 });
 

@@ -13,24 +13,24 @@ const read = (text: string) => Event.fromJson(parseJson(text) as JsonObject);
 const layout = Event.schema.fields.map((f) => (f.key === f.name ? f.name : `${f.name}=${f.key}`)).join(' ');
 
 describe('Event', () => {
-  it('declares its 41 fields in order with their keys', () => {
+  it('declares its 42 fields in order with their keys', () => {
     expect(layout).toBe(
       'id userId=user_id title description eventDate=event_date userName=user_name addressType=address_type type ' +
         'chemsFriendly=chemsfriendly sticky country countryCode=country_code locality location state address lat lng ' +
         'distanceMeters photoOrig=photo_orig photoSmall=photo_small photos tags time user videos isLiked isOnline ' +
         'wasRecentlyOnline isProfileLinked=is_profile_linked likes membership members membersCount=members_count venue ' +
-        'website name contact featured status isPrivate=is_private',
+        'website name contact featured status isPrivate=is_private previewPhoto=preview_photo',
     );
   });
 
-  it('reads {} with every default, and writes all 41 keys in order', () => {
+  it('reads {} with every default, and writes all 42 keys in order', () => {
     expect(stringifyJson(read('{}').toJson())).toBe(
       '{"id":null,"user_id":null,"title":"","description":"","event_date":"","user_name":"","address_type":"","type":"",' +
         '"chemsfriendly":0,"sticky":false,"country":"","country_code":"","locality":"55","location":"55","state":"",' +
         '"address":"","lat":55.0,"lng":55.0,"distanceMeters":0.0,"photo_orig":"/assets/img/default_180x180.jpg",' +
         '"photo_small":"","photos":[],"tags":[],"time":"","user":null,"videos":[],"isLiked":false,"isOnline":false,' +
         '"wasRecentlyOnline":false,"is_profile_linked":false,"likes":0,"membership":"","members":[],"members_count":0,' +
-        '"venue":null,"website":null,"name":null,"contact":null,"featured":null,"status":null,"is_private":false}',
+        '"venue":null,"website":null,"name":null,"contact":null,"featured":null,"status":null,"is_private":false,"preview_photo":null}',
     );
   });
 
@@ -39,7 +39,7 @@ describe('Event', () => {
     expect(text).toMatch(/^Event\(id: 12, userId: null, title: , /);
     expect(text).toContain('chemsFriendly: 0, sticky: false');
     expect(text).toContain('lat: 52.0, lng: 55.0, distanceMeters: 0.0');
-    expect(text).toMatch(/, isPrivate: false\)$/);
+    expect(text).toMatch(/, isPrivate: false, previewPhoto: null\)$/);
   });
 
   it('converts whole numbers in its double fields', () => {
@@ -53,8 +53,10 @@ describe('Event', () => {
       '{"id": 12, "user_id": 3, "user": {"id": 3, "name": "Sam"}, "is_profile_linked": true, ' +
         '"photos": [{"user_id": 3, "id": 40, "photo": "abc"}], "tags": [{"id": 5, "name": "leather"}], ' +
         '"videos": [{"id": 2, "user_id": 3, "video_name": "v", "storage": "s3", "orig_extension": "mp4", "visible_to": "public"}], ' +
-        '"members": [{"id": 3, "photo_small": "/p/3.jpg", "status": "host"}], "members_count": 1, "venue": "Bar", "featured": "yes"}',
+        '"members": [{"id": 3, "photo_small": "/p/3.jpg", "status": "host"}], "members_count": 1, "venue": "Bar", "featured": "yes", ' +
+        '"preview_photo": {"user_id": 3, "id": 40, "photo": "abc"}}',
     );
+    expect(event.previewPhoto?.equals(event.photos[0])).toBe(true);
     expect(event.user).toBeInstanceOf(EventUser);
     expect(event.photos[0]).toBeInstanceOf(Photo);
     expect(event.tags[0].equals(new Tag({ id: 5, name: 'leather' }))).toBe(true);

@@ -59,4 +59,6 @@ export class Event extends defineRecord('Event', {
   featured: optional('featured', string),
   status: optional('status', string),
   isPrivate: defaultTo('is_private', bool, false),
+  // the main photo, one of the organiser's own photos; the form's edit starts with it chosen
+  previewPhoto: optional('preview_photo', Photo),
 }) {}

@@ -22,6 +22,7 @@ import { CalendarBloc } from '../calendar_bloc';
 import { BANG_DETAIL_ROUTE, FUN_DETAIL_ROUTE, GUIDE_DETAIL_ROUTE } from '../widgets/event_taps';
 import { EventPicture, TOO_HOT_SMALL_PICTURE } from '../widgets/event_picture';
 import { CREATE_EDIT_EVENT_ROUTE } from '../widgets/no_events_nearby';
+import { prepareNewEventForm } from '../create_events/create_edit_event';
 
 /** True when someone waits for an answer to his request to join the (bang) event. */
 export function hasPendingBangRequest(event: Pick<CurrentUserEvent, 'members'>): boolean {
@@ -43,12 +44,8 @@ export interface DrawerScope {
 
 /** The create row: an empty form of the first kind. */
 export async function createFromDrawer(scope: DrawerScope): Promise<void> {
-  const { eventBloc } = scope;
-  scope.calendarBloc.resetEventValues();
-  eventBloc.resetEventValues();
-  eventBloc.eventEditedValue = false;
-  eventBloc.createEventBigPhotoValue = null;
-  eventBloc.setCreateEventTypeValue(0);
+  prepareNewEventForm(scope);
+  scope.eventBloc.setCreateEventTypeValue(0);
   await scope.navigator.pushNamed(CREATE_EDIT_EVENT_ROUTE);
 }
 

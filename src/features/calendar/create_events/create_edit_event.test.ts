@@ -14,7 +14,7 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import type { LocationParts } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { CalendarBloc } from '../calendar_bloc';
-import { createEditEvent, deleteChosenEvent, publishPressed, SOMETHING_WENT_WRONG, type CreateEditEventHolders } from './create_edit_event';
+import { createEditEvent, deleteChosenEvent, placeMissing, publishPressed, SOMETHING_WENT_WRONG, type CreateEditEventHolders } from './create_edit_event';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const json = (value: unknown): JsonObject => fromNativeJson(value) as JsonObject;
@@ -99,7 +99,6 @@ describe('createEditEvent', () => {
   it.each([
     ['a new event with the position method takes the member position', { method: 'GPS', edited: false, placeChanged: false }, true],
     ['a new event before any method is chosen takes the member position', { method: '', edited: false, placeChanged: false }, true],
-    ['a new event with the map method keeps the place set on the map', { method: MAP, edited: false, placeChanged: false }, false],
     ['an edit whose place section was not touched keeps the event place', { method: 'GPS', edited: true, placeChanged: false }, false],
     ['an edit after a chip tap takes the member position', { method: 'GPS', edited: true, placeChanged: true }, true],
   ])('%s', async (_name, setting, geocodes) => {
@@ -115,16 +114,40 @@ describe('createEditEvent', () => {
     expect(calls.lookups).toEqual(geocodes ? [[52.5, 13.4]] : []);
     const place = [sent.address, sent.locality, sent.lat, sent.lng];
     if (geocodes) expect(place).toEqual(['Motzstraße 1', 'Berlin', 52.5, 13.4]);
-    else if (setting.edited) expect(place).toEqual(['Kiel harbour', 'Kiel', 54.32, 10.13]);
-    else expect(place).toEqual(['Address', '', 55, 55]);
+    else expect(place).toEqual(['Kiel harbour', 'Kiel', 54.32, 10.13]);
   });
 
-  it('keeps the place values when the position finds no place, and still sends', async () => {
-    const { holders, eventBloc, calls } = harness({ place: null });
+  it('in the map mode a new form is refused until "Set location" found a place, then sends that place', async () => {
+    const { holders, eventBloc, calendarBloc, calls } = harness();
+    eventBloc.createEventAddressValue = 'Of an earlier form';
+    eventBloc.resetEventValues();
     fillChill(eventBloc);
-    eventBloc.createEventAddressValue = 'Before';
+    calendarBloc.setChosenLocationMethod(MAP);
+    const publish = (): Promise<void> => createEditEvent(holders, { mapMethodText: MAP, placeChanged: true }, { onSuccess: () => undefined, onError: () => undefined });
+    expect(placeMissing(holders, MAP)).toBe(true);
+    await publish();
+    expect([calls.creates.length, calls.lookups.length, eventBloc.creatingEventValue]).toEqual([0, 0, false]);
+
+    Object.assign(eventBloc, { createEventAddressValue: 'Jungfernstieg 1', createEventLocalityValue: 'Hamburg', createEventLatValue: 53.55, createEventLngValue: 9.99, createEventPlaceSetValue: true });
+    expect(placeMissing(holders, MAP)).toBe(false);
+    await publish();
+    expect(calls.lookups).toEqual([]);
+    expect([calls.creates[0].address, calls.creates[0].locality, calls.creates[0].lat, calls.creates[0].lng]).toEqual(['Jungfernstieg 1', 'Hamburg', 53.55, 9.99]);
+  });
+
+  it('a position that finds no place still places the event there; no position at all is refused', async () => {
+    const { holders, eventBloc, calls } = harness({ place: null });
+    eventBloc.resetEventValues();
+    fillChill(eventBloc);
     await createEditEvent(holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => undefined, onError: () => undefined });
-    expect([calls.creates[0].address, calls.creates[0].lat]).toEqual(['Before', 55]);
+    expect([calls.creates[0].address, calls.creates[0].lat, calls.creates[0].lng]).toEqual(['Address', 52.5, 13.4]);
+
+    const stranger = harness({ place: null, member: blankUser() });
+    stranger.eventBloc.resetEventValues();
+    fillChill(stranger.eventBloc);
+    expect(placeMissing(stranger.holders, MAP)).toBe(true);
+    await createEditEvent(stranger.holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => undefined, onError: () => undefined });
+    expect(stranger.calls.creates).toEqual([]);
   });
 
   it('after an accepted create: own events, onSuccess, then the guide section reloaded from page 0 with the day choice reset', async () => {

@@ -44,7 +44,7 @@ function coordinate(text: string | null | undefined): number | null {
 }
 
 /** The member's own position: the sign-up record's, else the signed-in member's. */
-function memberPosition(holders: CreateEditEventHolders): { latitude: number; longitude: number } | null {
+function memberPosition(holders: Pick<CreateEditEventHolders, 'signupBloc' | 'editProfileBloc'>): { latitude: number; longitude: number } | null {
   const signup = holders.signupBloc.userValue;
   const current = holders.editProfileBloc.currentUser;
   const latitude = coordinate(signup.lat) ?? coordinate(current?.lat);
@@ -52,20 +52,48 @@ function memberPosition(holders: CreateEditEventHolders): { latitude: number; lo
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
-/** Step 3: the place from the member's position, unchanged when it cannot be reverse-geocoded. */
+/**
+ * Step 3: the place from the member's position. A position that cannot be reverse-geocoded still
+ * places the event there (its address unknown) rather than wherever the form's values stood.
+ */
 async function placeFromPosition(holders: CreateEditEventHolders): Promise<void> {
   const position = memberPosition(holders);
   if (position === null) return;
   const place = await holders.locationSettingBloc.getLocation(position.latitude, position.longitude);
-  if (place === null) return;
   const { eventBloc } = holders;
-  eventBloc.createEventAddressValue = place.address ?? '';
-  eventBloc.createEventLocalityValue = place.locality ?? '';
-  eventBloc.createEventStateValue = place.state ?? '';
-  eventBloc.createEventCountryValue = place.country ?? '';
-  eventBloc.createEventCountryCodeValue = place.countryCode ?? '';
+  if (place !== null) {
+    eventBloc.createEventAddressValue = place.address ?? '';
+    eventBloc.createEventLocalityValue = place.locality ?? '';
+    eventBloc.createEventStateValue = place.state ?? '';
+    eventBloc.createEventCountryValue = place.country ?? '';
+    eventBloc.createEventCountryCodeValue = place.countryCode ?? '';
+  }
   eventBloc.createEventLatValue = position.latitude;
   eventBloc.createEventLngValue = position.longitude;
+  eventBloc.createEventPlaceSetValue = true;
+}
+
+/**
+ * The form holds no place that it may send: in the map mode until "Set location" has found one
+ * (an edit has the event's own), in the position mode only when the member has no position.
+ */
+export function placeMissing(holders: Pick<CreateEditEventHolders, 'eventBloc' | 'calendarBloc' | 'signupBloc' | 'editProfileBloc'>, mapMethodText: string): boolean {
+  if (holders.eventBloc.createEventPlaceSetValue) return false;
+  if (holders.calendarBloc.chosenLocationMethodValue === mapMethodText) return true;
+  return memberPosition(holders) === null;
+}
+
+/**
+ * A new event's form (the create button, the drawer's create row, the no-events view): nothing of
+ * an earlier form stays, the place typed on the map included.
+ */
+export function prepareNewEventForm(holders: { readonly eventBloc: EventBloc; readonly calendarBloc: CalendarBloc }): void {
+  const { eventBloc, calendarBloc } = holders;
+  calendarBloc.resetEventValues();
+  calendarBloc.setCreateEventManualAddress('');
+  eventBloc.resetEventValues();
+  eventBloc.eventEditedValue = false;
+  eventBloc.createEventBigPhotoValue = null;
 }
 
 /** Step 6: the member's events and the events tab's lists again, the guide section first. */
@@ -102,7 +130,8 @@ export async function createEditEvent(
   let succeeded = false;
   try {
     eventBloc.eventValidation();
-    if (eventBloc.eventValidationValue !== true) return;
+    // The validation line shows for a missing place as well (the publish block reads the same rule).
+    if (eventBloc.eventValidationValue !== true || placeMissing(holders, options.mapMethodText)) return;
     eventBloc.creatingEventValue = true;
     const mapMethod = calendarBloc.chosenLocationMethodValue === options.mapMethodText;
     const keepStoredPlace = eventBloc.eventEditedValue && !options.placeChanged;

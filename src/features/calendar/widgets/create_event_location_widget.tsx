@@ -18,6 +18,13 @@ import { useScreenWidth } from './screen_width';
 /** The address line in the map mode. */
 export const CHOOSE_EVENT_LOCATION = 'Choose event location';
 
+/** The found place as the address line shows it: its address, else its locality. */
+function foundPlaceText(address: string | null, locality: string | null): string {
+  if (address !== null && address.trim() !== '') return address;
+  if (locality !== null && locality.trim() !== '') return locality;
+  return CHOOSE_EVENT_LOCATION;
+}
+
 export interface CreateEventLocationWidgetProps {
   /** Date and chill events end the form here with the publish block. */
   readonly showPublish: boolean;
@@ -27,8 +34,8 @@ export interface CreateEventLocationWidgetProps {
 }
 
 /**
- * The place section. The place sent is the member's own position (fixed at publishing) unless
- * the map mode has set one; the address line only tells which.
+ * The place section. The place sent is the member's own position (fixed at publishing), or in the
+ * map mode the place "Set location" found, which the address line then names.
  */
 export function CreateEventLocationWidget({ showPublish, showVenue, venueController }: CreateEventLocationWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
@@ -46,11 +53,22 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
   const screenWidth = useScreenWidth();
   const mapMode = method === l10n.createEventMap;
 
+  const placeSet = useStream(eventBloc.createEventPlaceSetStream);
+  const placeAddress = useStream(eventBloc.createEventAddressStream);
+  const placeLocality = useStream(eventBloc.createEventLocalityStream);
+  // In the map mode the line names the place that will be sent, once there is one.
   const wanted = mapMode
-    ? CHOOSE_EVENT_LOCATION
+    ? placeSet
+      ? foundPlaceText(placeAddress, placeLocality)
+      : CHOOSE_EVENT_LOCATION
     : signupUser.address !== null && signupUser.address !== undefined && signupUser.address !== ''
       ? (signupUser.locality ?? '')
       : (currentUser?.locality ?? '');
+  // Another way of choosing the place drops the place chosen the other way.
+  const chooseMethod = (chosen: string, isMap: boolean): void => {
+    if (chosen !== method) eventBloc.clearEventPlace();
+    calendarBloc.chooseLocationChip(chosen, isMap);
+  };
   useEffect(() => {
     if (eventBloc.eventLocationValue !== wanted) writeEventForm(eventBloc, { eventLocationValue: wanted });
   }, [eventBloc, wanted]);
@@ -83,7 +101,7 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
           width={screenWidth * 0.4}
           isSelected={gpsSelected}
           onTap={() => {
-            calendarBloc.chooseLocationChip('GPS', false);
+            chooseMethod('GPS', false);
             placeChanged();
           }}
         />
@@ -94,7 +112,7 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
           width={screenWidth * 0.45}
           isSelected={mapSelected}
           onTap={() => {
-            calendarBloc.chooseLocationChip(l10n.createEventMap, true);
+            chooseMethod(l10n.createEventMap, true);
             placeChanged();
           }}
         />
@@ -121,13 +139,13 @@ export function CreateEventLocationWidget({ showPublish, showVenue, venueControl
 }
 
 /**
- * The map mode's address field: empty each time it is shown, while the calendar keeps the address
- * typed last for "Set location".
+ * The map mode's address field. It shows the address that "Set location" will look up: the one
+ * typed last in this form (a new form starts without one).
  */
 function ManualAddressField(): ReactNode {
   const l10n = useAppLocalizations();
   const calendarBloc = useProvided(CalendarBloc);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => calendarBloc.createEventManualAddressValue ?? '');
   return (
     <EventFormField
       hint={l10n.locationAddress}

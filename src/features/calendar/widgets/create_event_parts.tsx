@@ -9,7 +9,11 @@ import { AssetIcon } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
+import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
+import { CalendarBloc } from '../calendar_bloc';
+import { placeMissing } from '../create_events/create_edit_event';
 
 /** The event holder's form values a view writes. */
 type EventFormValues = Partial<
@@ -149,19 +153,34 @@ export function EventSwitch({ label, checked, onToggle, disabled = false }: Even
  * The publish block: the "Publish" button (busy while a publish runs) and the missing-fields line,
  * shown from the start until an input that runs the validation makes the form valid.
  */
+/** Whether the form lacks a place it may send, followed as the place and its method change. */
+function usePlaceMissing(): boolean {
+  const l10n = useAppLocalizations();
+  const eventBloc = useProvided(EventBloc);
+  const calendarBloc = useProvided(CalendarBloc);
+  const signupBloc = useProvided(SignupBloc);
+  const editProfileBloc = useProvided(EditProfileBloc);
+  useStream(eventBloc.createEventPlaceSetStream);
+  useStream(calendarBloc.chosenLocationMethodStream);
+  useStream(signupBloc.userStream);
+  useStream(editProfileBloc.currentUserStream);
+  return placeMissing({ eventBloc, calendarBloc, signupBloc, editProfileBloc }, l10n.createEventMap);
+}
+
 export function PublishBlock(): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
   const { publish, leaving } = useCreateEventForm();
   const creating = useStream(eventBloc.creatingEventStream);
   const valid = useStream(eventBloc.eventValidationStream);
+  const missingPlace = usePlaceMissing();
   return (
     <Box data-testid="publish-block" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Gap size={32} />
       <MainButton width={160} height={40} fontSize={16} text={l10n.createEventPublish} loading={creating} spinnerSlots={creating} onPressed={leaving ? undefined : publish} />
       <Gap size={16} />
       <Box role="status" sx={{ ...TextStyles.boldText, textAlign: 'center', minHeight: 19, px: '16px' }}>
-        {valid ? null : l10n.eventForgotRequiredFields}
+        {valid && !missingPlace ? null : l10n.eventForgotRequiredFields}
       </Box>
       <Gap size={32} />
     </Box>

@@ -1,6 +1,6 @@
 /**
- * The event form's place map: raster tiles from the tile-address setting and one fixed marker at
- * the point the map opened on. Leaflet comes with this module, so it loads with the map.
+ * The event form's place map: raster tiles from the tile-address setting and one marker at the
+ * point given. Leaflet comes with this module, so it loads with the map.
  */
 import { useMemo, type ReactNode } from 'react';
 import { Marker } from 'react-leaflet';
@@ -12,14 +12,16 @@ const MARKER_SIZE = 80;
 const MARKER_PADDING = 16;
 
 export interface EventMapProps {
-  /** [latitude, longitude] the map opens on; the marker stays there. */
+  /** [latitude, longitude] the map opens on. */
   readonly center: readonly [number, number];
+  /** [latitude, longitude] of the marker; it stays there as the map moves. */
+  readonly marker: readonly [number, number];
   readonly zoom: number;
   /** Moves the map for the view around it while the map exists. */
   readonly controller: MapController;
 }
 
-export default function EventMap({ center, zoom, controller }: EventMapProps): ReactNode {
+export default function EventMap({ center, marker, zoom, controller }: EventMapProps): ReactNode {
   const icon = useMemo(
     () =>
       pinIcon({
@@ -33,11 +35,10 @@ export default function EventMap({ center, zoom, controller }: EventMapProps): R
       }),
     [],
   );
-  // The view fixes `center` when it is created, so the marker keeps that point as the map moves.
   const [lat, lng] = center;
   return (
     <TileMap center={[lat, lng]} zoom={zoom}>
-      <Marker position={[lat, lng]} icon={icon} interactive={false} keyboard={false} />
+      <Marker position={[marker[0], marker[1]]} icon={icon} interactive={false} keyboard={false} />
       <ControllerLink controller={controller} />
     </TileMap>
   );

@@ -18,9 +18,9 @@ const EventMap = lazy(() => import('./event_map'));
 const MAP_HEIGHT = 450;
 
 /**
- * The map of the form's map mode: it opens on the member's stored position (or the default
- * point) with a fixed marker there; "Set location" moves it to the typed address and takes that
- * place for the event.
+ * The map of the form's map mode: it opens on the form's place, or else on the member's stored
+ * position (or the default point); "Set location" moves it and its marker to the typed address
+ * and takes that place for the event.
  */
 export function EventMapView(): ReactNode {
   const l10n = useAppLocalizations();
@@ -30,8 +30,12 @@ export function EventMapView(): ReactNode {
   const locationSettingBloc = useProvided(LocationSettingBloc);
   const { placeChanged } = useCreateEventForm();
   const screenWidth = useScreenWidth();
-  // Fixed when the view is created: the map and its marker start there every time it is shown.
-  const [center] = useState(() => eventMapCenter(editProfileBloc.currentUser));
+  // Fixed when the view is created: the form's place when it has one (an edit), else the member's.
+  const [center] = useState(() =>
+    eventBloc.createEventPlaceSetValue ? ([eventBloc.createEventLatValue, eventBloc.createEventLngValue] as const) : eventMapCenter(editProfileBloc.currentUser),
+  );
+  // The marker stands on the place that will be sent once there is one.
+  const [marker, setMarker] = useState<readonly [number, number]>(center);
   const [controller] = useState(() => new MapController());
 
   const setLocation = (): void => {
@@ -43,6 +47,8 @@ export function EventMapView(): ReactNode {
       eventBloc,
       locationSettingBloc,
       moveMap: (latitude, longitude, zoom) => controller.move([latitude, longitude], zoom),
+    }).then((found) => {
+      if (found) setMarker([eventBloc.createEventLatValue, eventBloc.createEventLngValue]);
     });
   };
 
@@ -52,7 +58,7 @@ export function EventMapView(): ReactNode {
       sx={{ position: 'relative', width: '100%', height: MAP_HEIGHT, borderRadius: '8px', overflow: 'hidden', zIndex: 0 }}
     >
       <Suspense fallback={<Box sx={{ position: 'absolute', inset: 0, backgroundColor: headerColor }} />}>
-        <EventMap center={center} zoom={EVENT_MAP_ZOOM} controller={controller} />
+        <EventMap center={center} marker={marker} zoom={EVENT_MAP_ZOOM} controller={controller} />
       </Suspense>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '24px', display: 'flex', justifyContent: 'center', zIndex: 1000 }}>
         <MainButton width={screenWidth - 40} height={36} fontSize={16} text={l10n.locationButton} onPressed={setLocation} />

@@ -47,5 +47,6 @@ export async function setEventLocation({ calendarBloc, eventBloc, locationSettin
   eventBloc.createEventCountryCodeValue = place.countryCode;
   eventBloc.createEventLatValue = latitude;
   eventBloc.createEventLngValue = longitude;
+  eventBloc.createEventPlaceSetValue = true;
   return true;
 }

@@ -12,10 +12,14 @@ import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
+import { isHarmless } from '../event_detail_actions';
 
-/** Whether the browser's pages hold the placeholder: media hidden, unless the member views his own profile's. */
-export function videoPagesHidden(viewSensitiveMedia: string | null | undefined, myId: number | undefined, selectedUserId: number | undefined): boolean {
-  return viewSensitiveMedia !== 'yes' && (myId === undefined || myId !== selectedUserId);
+/**
+ * Whether a video's page holds the placeholder: a video not rated "clear" for a member who does not
+ * view sensitive media, unless he views his own profile's (as the grid's tiles rate them).
+ */
+export function videoPageHidden(manualRating: string | null | undefined, viewSensitiveMedia: string | null | undefined, myId: number | undefined, selectedUserId: number | undefined): boolean {
+  return !isHarmless(manualRating) && viewSensitiveMedia !== 'yes' && (myId === undefined || myId !== selectedUserId);
 }
 
 /** A page change: the player in view stops now; the new page's player starts on its own delay. */
@@ -42,7 +46,6 @@ export function EventVideoBrowserScreen(): ReactNode {
   const videos = event?.videos ?? [];
   const [slot] = useState(() => new PlayerSlot());
   const [startIndex] = useState(() => startPage(current, videos.length));
-  const hidden = videoPagesHidden(me?.viewSensitiveMedia, me?.id, selected?.id);
   // Leaving the browser releases the last player.
   useEffect(() => () => slot.release(), [slot]);
 
@@ -53,6 +56,7 @@ export function EventVideoBrowserScreen(): ReactNode {
         <Carousel testId="video-carousel" startIndex={startIndex} loop onSelect={(index) => selectVideo(eventBloc, slot, index)}>
           {videos.map((entry, index) => {
             const inView = index === current && video !== undefined;
+            const hidden = videoPageHidden(entry.manualRating, me?.viewSensitiveMedia, me?.id, selected?.id);
             return (
               <ViewerPage key={`${entry.id}-${index}`} testId="video-page" label={`Video ${index + 1} of ${videos.length}`} current={inView}>
                 <Box data-hidden={hidden} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -16,6 +16,7 @@ import { LocationSettingBloc } from '../../discover/profile/profile_settings_scr
 import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { CalendarBloc } from '../calendar_bloc';
+import { prepareNewEventForm } from '../create_events/create_edit_event';
 
 export const CREATE_EDIT_EVENT_ROUTE = 'create_edit_event_screen';
 
@@ -58,10 +59,7 @@ export async function createEventNearby(scope: CreateNearbyScope): Promise<void>
   const { eventBloc } = scope;
   eventBloc.fetchingLocationValue = true;
   try {
-    scope.calendarBloc.resetEventValues();
-    eventBloc.resetEventValues();
-    eventBloc.eventEditedValue = false;
-    eventBloc.createEventBigPhotoValue = null;
+    prepareNewEventForm(scope);
     if (await permissionGranted(scope.deviceLocation)) {
       const position = await devicePosition(scope.locationService);
       if (position === null) return;
