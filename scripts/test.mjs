@@ -1,4 +1,4 @@
-// The whole check: lint, type-check, unit and component tests, the production build,
+// The whole check: lint (with the unused-dependency check), type-check, unit and component tests, the production build,
 // then the browser tests. Ends with one plain line "N passed, N failed" over all test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -23,7 +23,7 @@ function readJson(path) {
   }
 }
 
-run('lint', 'npx', ['eslint', '.']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 run('type-check', 'npm', ['run', '--silent', 'typecheck']);
 
 rmSync('.tmp/vitest.json', { force: true });

@@ -131,7 +131,10 @@ describe('AppScope', () => {
     expect(scope.isBuilt(LoginBloc)).toBe(false);
     expect(() => scope.get(LoginBloc)).toThrow('The scope has ended');
     // The never-closed streams stay usable.
-    expect(scope.get(NavigationBloc).indexStream.isStopped).toBe(false);
+    const tabs: number[] = [];
+    scope.get(NavigationBloc).indexStream.subscribe((index) => tabs.push(index));
+    void scope.get(NavigationBloc).setIndex(2);
+    expect(tabs).toEqual([0, 2]);
   });
 
   it('lets an opened push lead only to the sign-in screen while no token is stored', async () => {

@@ -52,18 +52,6 @@ export class BrowserShareService implements ShareService {
   }
 }
 
-/** The test double: records every text and answers the outcome it is set to. */
-export class RecordingShareService implements ShareService {
-  readonly shared: string[] = [];
-
-  constructor(public outcome: ShareOutcome = 'shared') {}
-
-  shareText(text: string): Promise<ShareOutcome> {
-    this.shared.push(text);
-    return Promise.resolve(this.outcome);
-  }
-}
-
 let instance: ShareService = new BrowserShareService();
 
 /** The application's share layer. */

@@ -1,16 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
+import { freshSeed as fresh } from './holder';
 
-/** An app-wide holder that the sign-out road puts back to its seeds by calling `reset()`, one holder after another from a list. */
-export interface Resettable {
-  reset(): void;
-}
-
-/** A fresh copy of a list or map seed, so that no two publishes share one object. */
-function fresh<T>(seed: T): T {
-  if (Array.isArray(seed)) return [...(seed as unknown[])] as T;
-  if (seed instanceof Map) return new Map(seed as Map<unknown, unknown>) as T;
-  return seed;
-}
+export type { Resettable } from './holder';
 
 /**
  * The value streams of one state holder with the seed each started from, so that the holder

@@ -1,16 +1,18 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import type { ValueStream } from './holder';
 
 interface StreamStore<T> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): T;
 }
 
-function behaviorStore<T>(subject: BehaviorSubject<T>): StreamStore<T> {
-  let last = subject.value;
+/** A store over a stream whose latest value can be read at any time; `readable` says when it can. */
+function latestStore<T>(stream: Observable<T>, read: () => T, readable: () => boolean): StreamStore<T> {
+  let last = read();
   return {
     subscribe: (listener) => {
-      const subscription = subject.subscribe({
+      const subscription = stream.subscribe({
         next: (value) => {
           last = value;
           listener();
@@ -21,10 +23,18 @@ function behaviorStore<T>(subject: BehaviorSubject<T>): StreamStore<T> {
       return () => subscription.unsubscribe();
     },
     getSnapshot: () => {
-      if (!subject.closed && !subject.hasError) last = subject.getValue();
+      if (readable()) last = read();
       return last;
     },
   };
+}
+
+function behaviorStore<T>(subject: BehaviorSubject<T>): StreamStore<T> {
+  return latestStore(subject, () => subject.getValue(), () => !subject.closed && !subject.hasError);
+}
+
+function isValueStream<T>(stream: Observable<T>): stream is ValueStream<T> {
+  return 'value' in stream;
 }
 
 function observableStore<T>(stream: Observable<T>, initial: T): StreamStore<T> {
@@ -61,16 +71,20 @@ function sourceOf<T>(stream: Observable<T>): Observable<T> {
 
 /**
  * The latest value of a stream; the view re-renders when a new value arrives. A `BehaviorSubject`
- * is read synchronously; another stream shows `initial` until it has sent a value (a replaying
- * stream's latest value is there from the first render).
+ * or a holder's `ValueStream` is read synchronously; another stream shows `initial` until it has
+ * sent a value (a replaying stream's latest value is there from the first render).
  */
-export function useStream<T>(stream: BehaviorSubject<T>): T;
+export function useStream<T>(stream: ValueStream<T>): T;
 export function useStream<T>(stream: Observable<T>, initial: T): T;
 export function useStream<T>(stream: Observable<T>): T | undefined;
-export function useStream<T>(stream: BehaviorSubject<T> | Observable<T>, initial?: T): T {
+export function useStream<T>(stream: Observable<T>, initial?: T): T {
   const source = sourceOf(stream);
   const store = useMemo(
-    () => (source instanceof BehaviorSubject ? behaviorStore(source as BehaviorSubject<T>) : observableStore(source, initial as T)),
+    () => {
+      if (source instanceof BehaviorSubject) return behaviorStore(source as BehaviorSubject<T>);
+      if (isValueStream(source)) return latestStore(source, () => source.value, () => true);
+      return observableStore(source, initial as T);
+    },
     // `initial` only seeds a new stream's store; changing it later does not reset the value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [source],

@@ -1,57 +1,65 @@
-import { BehaviorSubject } from 'rxjs';
+import { defineHolder, field, type ValueStream } from '../../../util/holder';
+
+/** Every reason flag with the code it sends; a flag not named here counts as "other". */
+const REASON_CODES = [
+  ['spamChecked', 'spam'],
+  ['underageChecked', 'under_age'],
+  ['illegalactChecked', 'illegal'],
+  ['fakeChecked', 'fake'],
+  ['harassmentChecked', 'harassment'],
+  ['wrongCategoryChecked', 'wrong_category'],
+  ['otherChecked', 'other'],
+] as const;
 
 /** The report drawer's choice: the member reported and the one reason selected. Made per page. */
-export class ReportBloc {
-  private readonly reportedUser = new BehaviorSubject<number>(0);
-  private readonly reportReason = new BehaviorSubject<string>('');
-  readonly spamChecked = new BehaviorSubject<boolean>(false);
-  readonly underageChecked = new BehaviorSubject<boolean>(false);
-  readonly illegalactChecked = new BehaviorSubject<boolean>(false);
-  readonly fakeChecked = new BehaviorSubject<boolean>(false);
-  readonly harassmentChecked = new BehaviorSubject<boolean>(false);
+export class ReportBloc extends defineHolder({
+  reportedUser: field(0),
+  reportReason: field(''),
+  spamChecked: field(false),
+  underageChecked: field(false),
+  illegalactChecked: field(false),
+  fakeChecked: field(false),
+  harassmentChecked: field(false),
   /** The event reason of a wrong category; the member reasons never tick it. */
-  readonly wrongCategoryChecked = new BehaviorSubject<boolean>(false);
-  readonly otherChecked = new BehaviorSubject<boolean>(false);
-
-  get reportedUserValue(): number {
-    return this.reportedUser.value;
+  wrongCategoryChecked: field(false),
+  otherChecked: field(false),
+}) {
+  get spamChecked(): ValueStream<boolean> {
+    return this.spamCheckedStream;
   }
 
-  set reportedUserValue(id: number) {
-    this.reportedUser.next(id);
+  get underageChecked(): ValueStream<boolean> {
+    return this.underageCheckedStream;
   }
 
-  get reportReasonValue(): string {
-    return this.reportReason.value;
+  get illegalactChecked(): ValueStream<boolean> {
+    return this.illegalactCheckedStream;
   }
 
-  get reportReasonStream(): BehaviorSubject<string> {
-    return this.reportReason;
+  get fakeChecked(): ValueStream<boolean> {
+    return this.fakeCheckedStream;
   }
 
-  /** Every reason flag with the code it sends; a flag not named here counts as "other". */
-  private get codes(): ReadonlyArray<readonly [BehaviorSubject<boolean>, string]> {
-    return [
-      [this.spamChecked, 'spam'],
-      [this.underageChecked, 'under_age'],
-      [this.illegalactChecked, 'illegal'],
-      [this.fakeChecked, 'fake'],
-      [this.harassmentChecked, 'harassment'],
-      [this.wrongCategoryChecked, 'wrong_category'],
-      [this.otherChecked, 'other'],
-    ];
+  get harassmentChecked(): ValueStream<boolean> {
+    return this.harassmentCheckedStream;
+  }
+
+  get wrongCategoryChecked(): ValueStream<boolean> {
+    return this.wrongCategoryCheckedStream;
+  }
+
+  get otherChecked(): ValueStream<boolean> {
+    return this.otherCheckedStream;
   }
 
   /** Selects one reason: its flag on, every other off, and its code as the reason. */
-  setCheckedValue(flag: BehaviorSubject<boolean>): void {
-    const codes = this.codes;
-    for (const [subject] of codes) subject.next(subject === flag);
-    this.reportReason.next(codes.find(([subject]) => subject === flag)?.[1] ?? 'other');
-  }
-
-  dispose(): void {
-    this.reportedUser.complete();
-    this.reportReason.complete();
-    for (const [subject] of this.codes) subject.complete();
+  setCheckedValue(flag: ValueStream<boolean>): void {
+    let code = 'other';
+    for (const [name, reason] of REASON_CODES) {
+      const chosen = this[`${name}Stream`] === flag;
+      this[`${name}Value`] = chosen;
+      if (chosen) code = reason;
+    }
+    this.reportReasonValue = code;
   }
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -9,6 +8,7 @@ import { withName, type NavigatorController } from '../../../navigator/navigator
 import { useNavigator, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
+import type { ValueStream } from '../../../util/holder';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
@@ -50,11 +50,11 @@ export const eventReports: ReadonlyArray<readonly [string, FlagName]> = [
 ];
 
 /** One reason row: the round box, ticked from its flag, and the label. */
-export function createRadioButton(label: string, flag: BehaviorSubject<boolean>, onChanged: () => void): ReactNode {
+export function createRadioButton(label: string, flag: ValueStream<boolean>, onChanged: () => void): ReactNode {
   return <ReasonRow key={label} label={label} flag={flag} onChanged={onChanged} />;
 }
 
-function ReasonRow({ label, flag, onChanged }: { readonly label: string; readonly flag: BehaviorSubject<boolean>; readonly onChanged: () => void }): ReactNode {
+function ReasonRow({ label, flag, onChanged }: { readonly label: string; readonly flag: ValueStream<boolean>; readonly onChanged: () => void }): ReactNode {
   const checked = useStream(flag);
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}>

@@ -1,70 +1,36 @@
-import { BehaviorSubject } from 'rxjs';
 import type { ApiError } from '../../../models/api_result/api_error';
 import { crashReporting } from '../../../platform/crash_reporting';
 import type { AuthenticationService } from '../../../services/auth_service';
 import type { MemberTuple } from '../../../services/user_service';
+import { defineHolder, field } from '../../../util/holder';
 
 /** The backend's code for a wrong e-mail, handle or password. */
 const INVALID_CREDENTIALS = 'invalid_credentials';
 
 /** The sign-in state: what the member typed, the error line and the in-flight flag. One for the run. */
-export class LoginBloc {
-  private readonly name = new BehaviorSubject<string | undefined>(undefined);
-  private readonly password = new BehaviorSubject<string | undefined>(undefined);
-  private readonly showError = new BehaviorSubject<boolean>(false);
-  private readonly errorMessage = new BehaviorSubject<string>('');
-  private readonly loginLoading = new BehaviorSubject<boolean>(false);
-
-  constructor(readonly authenticationService: AuthenticationService) {}
+export class LoginBloc extends defineHolder({
+  name: field<string | undefined>(undefined),
+  password: field<string | undefined>(undefined),
+  showError: field(false),
+  errorMessage: field(''),
+  loginLoading: field(false),
+}) {
+  constructor(readonly authenticationService: AuthenticationService) {
+    super();
+  }
 
   setName(text: string): void {
-    this.name.next(text);
+    this.nameValue = text;
   }
 
   setPassword(text: string): void {
-    this.password.next(text);
+    this.passwordValue = text;
   }
 
   /** The sign-in screen empties both fields when it opens, so that only what is typed there is sent. */
   resetCredentials(): void {
-    this.name.next(undefined);
-    this.password.next(undefined);
-  }
-
-  get nameValue(): string | undefined {
-    return this.name.value;
-  }
-
-  get passwordValue(): string | undefined {
-    return this.password.value;
-  }
-
-  get showErrorValue(): boolean {
-    return this.showError.value;
-  }
-
-  set showErrorValue(value: boolean) {
-    this.showError.next(value);
-  }
-
-  get showErrorStream(): BehaviorSubject<boolean> {
-    return this.showError;
-  }
-
-  get errorMessageValue(): string {
-    return this.errorMessage.value;
-  }
-
-  get loginLoadingValue(): boolean {
-    return this.loginLoading.value;
-  }
-
-  set loginLoadingValue(value: boolean) {
-    this.loginLoading.next(value);
-  }
-
-  get loginLoadingStream(): BehaviorSubject<boolean> {
-    return this.loginLoading;
+    this.nameValue = undefined;
+    this.passwordValue = undefined;
   }
 
   /**
@@ -75,9 +41,9 @@ export class LoginBloc {
     onSuccess: (result: MemberTuple) => void | Promise<void>,
     options: { name?: string; password?: string } = {},
   ): Promise<void> {
-    this.loginLoading.next(true);
-    const name = options.name ?? this.name.value ?? '';
-    const password = options.password ?? this.password.value ?? '';
+    this.loginLoadingValue = true;
+    const name = options.name ?? this.nameValue ?? '';
+    const password = options.password ?? this.passwordValue ?? '';
     const result = await this.authenticationService.login(name, password);
     const outcome = result.when<{ tuple: MemberTuple } | { failure: ApiError }>({
       success: (tuple) => ({ tuple }),
@@ -89,8 +55,8 @@ export class LoginBloc {
     }
     const { failure } = outcome;
     await crashReporting().report(failure);
-    this.loginLoading.next(false);
-    this.errorMessage.next(failure.error === INVALID_CREDENTIALS ? 'Invalid credentials!' : 'Server error');
-    this.showError.next(true);
+    this.loginLoadingValue = false;
+    this.errorMessageValue = failure.error === INVALID_CREDENTIALS ? 'Invalid credentials!' : 'Server error';
+    this.showErrorValue = true;
   }
 }

@@ -1,93 +1,58 @@
-import { BehaviorSubject } from 'rxjs';
 import type { ApiError } from '../../../../models/api_result/api_error';
 import type { AuthenticationService } from '../../../../services/auth_service';
+import { defineHolder, field } from '../../../../util/holder';
 
 const MIN_PASSWORD_LENGTH = 8;
 
 /** The password-change screen's state; made for each opening of the route. */
-export class ChangePasswordBloc {
-  private readonly newPasswordText = new BehaviorSubject<string | undefined>(undefined);
-  private readonly confirmPasswordText = new BehaviorSubject<string | undefined>(undefined);
-  private readonly oldPasswordText = new BehaviorSubject<string | undefined>(undefined);
-  private readonly passwordValid = new BehaviorSubject<boolean>(false);
-  private readonly changeError = new BehaviorSubject<string>('');
-  private readonly showPasswordHint = new BehaviorSubject<boolean>(false);
-
-  constructor(readonly authenticationService: AuthenticationService) {}
+export class ChangePasswordBloc extends defineHolder({
+  newPasswordText: field<string | undefined>(undefined),
+  confirmPasswordText: field<string | undefined>(undefined),
+  oldPasswordText: field<string | undefined>(undefined),
+  passwordValid: field(false),
+  changeError: field(''),
+  showPasswordHint: field(false),
+}) {
+  constructor(readonly authenticationService: AuthenticationService) {
+    super();
+  }
 
   setOldPassword(text: string): void {
-    this.oldPasswordText.next(text);
+    this.oldPasswordTextValue = text;
   }
 
   setPassword(text: string): void {
-    this.newPasswordText.next(text);
+    this.newPasswordTextValue = text;
     this.validatePassword(text);
   }
 
   setPasswordConfirm(text: string): void {
-    this.confirmPasswordText.next(text);
+    this.confirmPasswordTextValue = text;
     this.validatePassword(text);
   }
 
   private validatePassword(text: string): void {
-    this.passwordValid.next(text.length >= MIN_PASSWORD_LENGTH);
+    this.passwordValidValue = text.length >= MIN_PASSWORD_LENGTH;
   }
 
   /** The new password and true when both entries agree, else "" and false; a field never typed into counts as "". */
   checkResetPasswords(): [string, boolean] {
-    const password = this.newPasswordText.value ?? '';
-    return password === (this.confirmPasswordText.value ?? '') ? [password, true] : ['', false];
+    const password = this.newPasswordTextValue ?? '';
+    return password === (this.confirmPasswordTextValue ?? '') ? [password, true] : ['', false];
   }
 
   async sendResetEmail(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
     const result = await this.authenticationService.resetPassword(
-      this.oldPasswordText.value ?? '',
-      this.newPasswordText.value ?? '',
-      this.confirmPasswordText.value ?? '',
+      this.oldPasswordTextValue ?? '',
+      this.newPasswordTextValue ?? '',
+      this.confirmPasswordTextValue ?? '',
     );
     result.when({
       success: () => onSuccess(),
       error: (error) => {
         onError(error);
-        this.changeError.next(error.error);
+        this.changeErrorValue = error.error;
       },
     });
-  }
-
-  get passwordValidStream(): BehaviorSubject<boolean> {
-    return this.passwordValid;
-  }
-
-  get passwordValidValue(): boolean {
-    return this.passwordValid.value;
-  }
-
-  get changeErrorValue(): string {
-    return this.changeError.value;
-  }
-
-  get showPasswordHintStream(): BehaviorSubject<boolean> {
-    return this.showPasswordHint;
-  }
-
-  get showPasswordHintValue(): boolean {
-    return this.showPasswordHint.value;
-  }
-
-  set showPasswordHintValue(value: boolean) {
-    this.showPasswordHint.next(value);
-  }
-
-  dispose(): void {
-    for (const subject of [
-      this.newPasswordText,
-      this.confirmPasswordText,
-      this.oldPasswordText,
-      this.passwordValid,
-      this.changeError,
-      this.showPasswordHint,
-    ]) {
-      subject.complete();
-    }
   }
 }

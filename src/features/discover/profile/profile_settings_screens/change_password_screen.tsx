@@ -49,7 +49,8 @@ export async function changePassword(bloc: ChangePasswordBloc, navigator: Naviga
     },
   );
   // Only this attempt decides: an earlier refusal must not bring the hint back after a success.
-  if (!bloc.showPasswordHintStream.closed) bloc.showPasswordHintValue = failedWith === WRONG_PASSWORD_ERROR;
+  // (Once the route has gone the holder drops the write.)
+  bloc.showPasswordHintValue = failedWith === WRONG_PASSWORD_ERROR;
 }
 
 const FIELDS: ReadonlyArray<{ hint: string; autofill: string; change: (bloc: ChangePasswordBloc, text: string) => void }> = [

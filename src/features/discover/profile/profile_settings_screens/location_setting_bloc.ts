@@ -1,6 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
 import { HttpGeocoder, type Geocoder } from '../../../../platform/geocoding';
 import { LocationService } from '../../../../services/location_service';
+import { defineHolder, field } from '../../../../util/holder';
 import { logger, type Logger } from '../../../../util/logger';
 
 /** [latitude, longitude]. */
@@ -29,13 +29,14 @@ export interface LocationSettingBlocOptions {
  * The location in use for the whole run, with the automatic / manual choice of the location
  * settings and the two geocoding operations. Reading the device position starts at once.
  */
-export class LocationSettingBloc {
-  private readonly autoLocation = new BehaviorSubject<boolean>(true);
-  private readonly manualLocation = new BehaviorSubject<boolean>(false);
-  private readonly locationIndex = new BehaviorSubject<number>(0);
-  private readonly coordinates = new BehaviorSubject<Coordinates>(DEFAULT_COORDINATES);
-  private readonly address = new BehaviorSubject<string | undefined>(undefined);
-  private readonly locationLoading = new BehaviorSubject<boolean>(false);
+export class LocationSettingBloc extends defineHolder({
+  autoLocation: field(true),
+  manualLocation: field(false),
+  locationIndex: field(0),
+  coordinates: field<Coordinates>(DEFAULT_COORDINATES),
+  address: field<string | undefined>(undefined),
+  locationLoading: field(false),
+}) {
   private readonly locationService: LocationService;
   private readonly geocoder: Geocoder;
   private readonly log: Logger;
@@ -43,6 +44,7 @@ export class LocationSettingBloc {
   readonly started: Promise<void>;
 
   constructor(options: LocationSettingBlocOptions = {}) {
+    super();
     this.locationService = options.locationService ?? new LocationService();
     this.geocoder = options.geocoder ?? new HttpGeocoder();
     this.log = options.logger ?? logger;
@@ -53,80 +55,24 @@ export class LocationSettingBloc {
   async main(): Promise<void> {
     try {
       const position = await this.locationService.getDeviceLocation();
-      if (position !== null && !this.coordinates.closed) this.coordinates.next([position.latitude, position.longitude]);
+      if (position !== null) this.coordinatesValue = [position.latitude, position.longitude];
     } catch {
       // No permission: the coordinates stay as they are.
     }
   }
 
-  get coordinatesValue(): Coordinates {
-    return this.coordinates.value;
-  }
-
-  set coordinatesValue(value: Coordinates) {
-    this.coordinates.next(value);
-  }
-
-  get coordinatesStream(): BehaviorSubject<Coordinates> {
-    return this.coordinates;
-  }
-
-  get autoLocationValue(): boolean {
-    return this.autoLocation.value;
-  }
-
-  get autoLocationStream(): BehaviorSubject<boolean> {
-    return this.autoLocation;
-  }
-
-  get manualLocationValue(): boolean {
-    return this.manualLocation.value;
-  }
-
-  get manualLocationStream(): BehaviorSubject<boolean> {
-    return this.manualLocation;
-  }
-
-  get locationIndexValue(): number {
-    return this.locationIndex.value;
-  }
-
-  get locationIndexStream(): BehaviorSubject<number> {
-    return this.locationIndex;
-  }
-
-  get addressValue(): string | undefined {
-    return this.address.value;
-  }
-
-  set addressValue(value: string | undefined) {
-    this.address.next(value);
-  }
-
-  get locationLoadingValue(): boolean {
-    return this.locationLoading.value;
-  }
-
-  set locationLoadingValue(value: boolean) {
-    this.locationLoading.next(value);
-  }
-
-  get locationLoadingStream(): BehaviorSubject<boolean> {
-    return this.locationLoading;
-  }
-
   updateAutoLocationCheckbox(value: boolean | null | undefined): void {
     if (value === null || value === undefined) return;
-    this.autoLocation.next(value);
-    this.manualLocation.next(!value);
-    this.locationIndex.next(0);
+    this.autoLocationValue = value;
+    this.manualLocationValue = !value;
+    this.locationIndexValue = 0;
   }
 
   updateManualLocationCheckbox(value: boolean | null | undefined): void {
     if (value === null || value === undefined) return;
-    this.manualLocation.next(value);
-    this.autoLocation.next(!value);
-    this.locationIndex.next(1);
+    this.manualLocationValue = value;
+    this.autoLocationValue = !value;
+    this.locationIndexValue = 1;
   }
 
   /** The place at the point, or null when none is found. */

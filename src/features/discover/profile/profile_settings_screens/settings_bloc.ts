@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../../l10n/gen_l10n/app_localizations';
 import { ApiError } from '../../../../models/api_result/api_error';
@@ -8,6 +7,7 @@ import type { LocaleService } from '../../../../services/locale_service';
 import type { SecureStorage } from '../../../../services/secure_storage';
 import type { UserService } from '../../../../services/user_service';
 import { changeDateFormat } from '../../../../util/date_util';
+import { defineHolder, field } from '../../../../util/holder';
 import type { EditProfileBloc } from '../edit_profile_bloc';
 
 /** The interface languages offered, by name, with their stored codes; in display order. */
@@ -38,23 +38,24 @@ export function languageNameOfCode(code: string): string {
 export type LocaleSwitch = Pick<LocaleService, 'setLocale'>;
 
 /** The account settings screen's state; made for each opening of the route. */
-export class SettingsBloc {
-  private readonly invisibleSetting = new BehaviorSubject<string | undefined>(undefined);
-  private readonly pushNotificationsSetting = new BehaviorSubject<string | undefined>(undefined);
-  private readonly notificationSoundsSetting = new BehaviorSubject<string | undefined>(undefined);
-  private readonly newsletterSetting = new BehaviorSubject<string | undefined>(undefined);
-  private readonly showAgeSetting = new BehaviorSubject<string | undefined>(undefined);
-  private readonly dobText = new BehaviorSubject<string | undefined>(undefined);
-  private readonly emailChange = new BehaviorSubject<boolean>(false);
-  private readonly zemboLinkChange = new BehaviorSubject<boolean>(false);
-  private readonly savedEmail = new BehaviorSubject<string | undefined>(undefined);
-  private readonly savedZemboLink = new BehaviorSubject<string | undefined>(undefined);
-  private readonly emailSummaryOptions = new BehaviorSubject<readonly string[]>(['daily', 'weekly', 'monthly', 'never']);
-  private readonly emailSummary = new BehaviorSubject<string>('daily');
-  private readonly metricSystemOptions = new BehaviorSubject<readonly string[]>(['metric', 'imperial']);
-  private readonly metricSystem = new BehaviorSubject<string>('metric');
-  private readonly languageNames = new BehaviorSubject<readonly string[]>(LANGUAGES.map(([name]) => name));
-  private readonly languageName = new BehaviorSubject<string | undefined>(undefined);
+export class SettingsBloc extends defineHolder({
+  invisibleSetting: field<string | undefined>(undefined),
+  pushNotificationsSetting: field<string | undefined>(undefined),
+  notificationSoundsSetting: field<string | undefined>(undefined),
+  newsletterSetting: field<string | undefined>(undefined),
+  showAgeSetting: field<string | undefined>(undefined),
+  dobText: field<string | undefined>(undefined),
+  emailChange: field(false),
+  zemboLinkChange: field(false),
+  savedEmail: field<string | undefined>(undefined),
+  savedZemboLink: field<string | undefined>(undefined),
+  emailSummaryOptions: field<readonly string[]>(['daily', 'weekly', 'monthly', 'never']),
+  emailSummary: field('daily'),
+  metricSystemOptions: field<readonly string[]>(['metric', 'imperial']),
+  metricSystem: field('metric'),
+  languageNames: field<readonly string[]>(LANGUAGES.map(([name]) => name)),
+  languageName: field<string | undefined>(undefined),
+}) {
   /** The start step, begun by the constructor. */
   readonly started: Promise<void>;
 
@@ -63,21 +64,17 @@ export class SettingsBloc {
     readonly secureStorage: SecureStorage,
     readonly editProfileBloc: EditProfileBloc,
   ) {
+    super();
     this.started = this.start();
   }
 
   private async start(): Promise<void> {
     const code = await this.secureStorage.getLanguage();
-    this.write(this.languageName, languageNameOfCode(code));
+    this.languageNameValue = languageNameOfCode(code);
     const user = this.editProfileBloc.currentUser;
-    if (user?.unitSystem) this.write(this.metricSystem, user.unitSystem);
-    if (user?.emailReminders) this.write(this.emailSummary, user.emailReminders);
+    if (user?.unitSystem) this.metricSystemValue = user.unitSystem;
+    if (user?.emailReminders) this.emailSummaryValue = user.emailReminders;
     await this.getMessageSound();
-  }
-
-  /** Writes unless the route has already gone. */
-  private write<T>(subject: BehaviorSubject<T>, value: T): void {
-    if (!subject.closed) subject.next(value);
   }
 
   /**
@@ -98,17 +95,17 @@ export class SettingsBloc {
    * Shows the choice at once and sends it; a refusal puts the earlier choice back (unless
    * another one was made meanwhile) and reaches `onError`.
    */
-  private async sendChoice(subject: BehaviorSubject<string>, key: string, value: string, onError: (error: ApiError) => void): Promise<void> {
-    const earlier = subject.value;
-    this.write(subject, value);
+  private async sendChoice(choice: 'emailSummaryValue' | 'metricSystemValue', key: string, value: string, onError: (error: ApiError) => void): Promise<void> {
+    const earlier = this[choice];
+    this[choice] = value;
     await this.updateCurrentUserDetails(new Map([[key, value]]), () => undefined, (error) => {
-      if (subject.value === value) this.write(subject, earlier);
+      if (this[choice] === value) this[choice] = earlier;
       onError(error);
     });
   }
 
   setEmailSummaryValue(value: string, onError: (error: ApiError) => void = () => undefined): Promise<void> {
-    return this.sendChoice(this.emailSummary, 'email_reminders', value, onError);
+    return this.sendChoice('emailSummaryValue', 'email_reminders', value, onError);
   }
 
   /** Sends the unit system, then reloads the member whatever the backend answered. */
@@ -117,7 +114,7 @@ export class SettingsBloc {
     reload: (callbacks: { onSuccess: () => void }) => unknown,
     onError: (error: ApiError) => void = () => undefined,
   ): Promise<void> {
-    await this.sendChoice(this.metricSystem, 'unit_system', value, onError);
+    await this.sendChoice('metricSystemValue', 'unit_system', value, onError);
     await reload({ onSuccess: () => undefined });
   }
 
@@ -132,7 +129,7 @@ export class SettingsBloc {
   ): Promise<void> {
     const code = languageCodeOfName(name);
     await this.secureStorage.setLanguage(code);
-    this.write(this.languageName, name);
+    this.languageNameValue = name;
     localeService.setLocale(code);
     await new Promise<void>((resolve) => setTimeout(resolve, OPTION_RELOAD_DELAY_MS));
     await this.editProfileBloc.getAllDropdownOptions();
@@ -142,177 +139,28 @@ export class SettingsBloc {
 
   /** The birth date chosen on the screen, given as yyyy-MM-dd…, shown as dd.MM.yyyy. */
   changeDobValue(text: string): void {
-    this.dobText.next(changeDateFormat(text));
+    this.dobTextValue = changeDateFormat(text);
   }
 
   toggleEmailChange(): void {
-    this.emailChange.next(!this.emailChange.value);
+    this.emailChangeValue = !this.emailChangeValue;
   }
 
   toggleZemboLinkChange(): void {
-    this.zemboLinkChange.next(!this.zemboLinkChange.value);
+    this.zemboLinkChangeValue = !this.zemboLinkChangeValue;
   }
 
   disableEmailChange(): void {
-    this.emailChange.next(false);
+    this.emailChangeValue = false;
   }
 
   disableZemboLinkChange(): void {
-    this.zemboLinkChange.next(false);
+    this.zemboLinkChangeValue = false;
   }
 
   /** The stored message-sound choice, when there is one. */
   async getMessageSound(): Promise<void> {
     const stored = await this.secureStorage.getMessageSoundSettings();
-    if (stored !== null) this.write(this.notificationSoundsSetting, stored);
-  }
-
-  // ---- Accessors ----
-
-  get invisibleSettingValue(): string | undefined {
-    return this.invisibleSetting.value;
-  }
-  set invisibleSettingValue(value: string | undefined) {
-    this.invisibleSetting.next(value);
-  }
-  get invisibleSettingStream(): BehaviorSubject<string | undefined> {
-    return this.invisibleSetting;
-  }
-
-  get pushNotificationsSettingValue(): string | undefined {
-    return this.pushNotificationsSetting.value;
-  }
-  set pushNotificationsSettingValue(value: string | undefined) {
-    this.pushNotificationsSetting.next(value);
-  }
-  get pushNotificationsSettingStream(): BehaviorSubject<string | undefined> {
-    return this.pushNotificationsSetting;
-  }
-
-  get notificationSoundsSettingValue(): string | undefined {
-    return this.notificationSoundsSetting.value;
-  }
-  set notificationSoundsSettingValue(value: string | undefined) {
-    this.notificationSoundsSetting.next(value);
-  }
-  get notificationSoundsSettingStream(): BehaviorSubject<string | undefined> {
-    return this.notificationSoundsSetting;
-  }
-
-  get newsletterSettingValue(): string | undefined {
-    return this.newsletterSetting.value;
-  }
-  set newsletterSettingValue(value: string | undefined) {
-    this.newsletterSetting.next(value);
-  }
-  get newsletterSettingStream(): BehaviorSubject<string | undefined> {
-    return this.newsletterSetting;
-  }
-
-  get showAgeSettingValue(): string | undefined {
-    return this.showAgeSetting.value;
-  }
-  set showAgeSettingValue(value: string | undefined) {
-    this.showAgeSetting.next(value);
-  }
-  get showAgeSettingStream(): BehaviorSubject<string | undefined> {
-    return this.showAgeSetting;
-  }
-
-  get dobTextValue(): string | undefined {
-    return this.dobText.value;
-  }
-  get dobTextStream(): BehaviorSubject<string | undefined> {
-    return this.dobText;
-  }
-
-  get emailChangeValue(): boolean {
-    return this.emailChange.value;
-  }
-  get emailChangeStream(): BehaviorSubject<boolean> {
-    return this.emailChange;
-  }
-
-  get zemboLinkChangeValue(): boolean {
-    return this.zemboLinkChange.value;
-  }
-  get zemboLinkChangeStream(): BehaviorSubject<boolean> {
-    return this.zemboLinkChange;
-  }
-
-  get savedEmailValue(): string | undefined {
-    return this.savedEmail.value;
-  }
-  set savedEmailValue(value: string | undefined) {
-    this.savedEmail.next(value);
-  }
-  get savedEmailStream(): BehaviorSubject<string | undefined> {
-    return this.savedEmail;
-  }
-
-  get savedZemboLinkValue(): string | undefined {
-    return this.savedZemboLink.value;
-  }
-  set savedZemboLinkValue(value: string | undefined) {
-    this.savedZemboLink.next(value);
-  }
-  get savedZemboLinkStream(): BehaviorSubject<string | undefined> {
-    return this.savedZemboLink;
-  }
-
-  get emailSummaryOptionsValue(): readonly string[] {
-    return this.emailSummaryOptions.value;
-  }
-
-  get emailSummaryValue(): string {
-    return this.emailSummary.value;
-  }
-  get emailSummaryStream(): BehaviorSubject<string> {
-    return this.emailSummary;
-  }
-
-  get metricSystemOptionsValue(): readonly string[] {
-    return this.metricSystemOptions.value;
-  }
-
-  get metricSystemValue(): string {
-    return this.metricSystem.value;
-  }
-  get metricSystemStream(): BehaviorSubject<string> {
-    return this.metricSystem;
-  }
-
-  get languageNamesValue(): readonly string[] {
-    return this.languageNames.value;
-  }
-
-  get languageNameValue(): string | undefined {
-    return this.languageName.value;
-  }
-  get languageNameStream(): BehaviorSubject<string | undefined> {
-    return this.languageName;
-  }
-
-  dispose(): void {
-    for (const subject of [
-      this.invisibleSetting,
-      this.pushNotificationsSetting,
-      this.notificationSoundsSetting,
-      this.newsletterSetting,
-      this.showAgeSetting,
-      this.dobText,
-      this.emailChange,
-      this.zemboLinkChange,
-      this.savedEmail,
-      this.savedZemboLink,
-      this.emailSummaryOptions,
-      this.emailSummary,
-      this.metricSystemOptions,
-      this.metricSystem,
-      this.languageNames,
-      this.languageName,
-    ] as BehaviorSubject<unknown>[]) {
-      subject.complete();
-    }
+    if (stored !== null) this.notificationSoundsSettingValue = stored;
   }
 }

@@ -1,5 +1,4 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -12,6 +11,7 @@ import { BrowserDatePicker } from '../../../../platform/date_picker';
 import { launchOrFail } from '../../../../platform/links';
 import { useAppScope, useProvided } from '../../../../scope/scope';
 import { SecureStorage } from '../../../../services/secure_storage';
+import type { ValueStream } from '../../../../util/holder';
 import { logger } from '../../../../util/logger';
 import { useStream } from '../../../../util/use_stream';
 import { AlertConfirmation } from '../../../../widgets/alert_confirmation';
@@ -220,7 +220,7 @@ function LinkLine({ text, onTap }: { readonly text: string; readonly onTap: () =
   );
 }
 
-function ErrorLine({ shown, text }: { readonly shown: BehaviorSubject<boolean>; readonly text: BehaviorSubject<string> }): ReactNode {
+function ErrorLine({ shown, text }: { readonly shown: ValueStream<boolean>; readonly text: ValueStream<string> }): ReactNode {
   const visible = useStream(shown);
   const message = useStream(text);
   if (!visible) return null;
@@ -405,7 +405,7 @@ function SwitchLine({ label, row, controller }: { readonly label: string; readon
   );
 }
 
-function settingStream(bloc: SettingsBloc, row: SwitchRow): BehaviorSubject<string | undefined> {
+function settingStream(bloc: SettingsBloc, row: SwitchRow): ValueStream<string | undefined> {
   switch (row.key) {
     case 'invisible':
       return bloc.invisibleSettingStream;
@@ -420,7 +420,7 @@ function settingStream(bloc: SettingsBloc, row: SwitchRow): BehaviorSubject<stri
   }
 }
 
-function mirrorStream(bloc: EditProfileBloc, row: SwitchRow): BehaviorSubject<string | undefined> {
+function mirrorStream(bloc: EditProfileBloc, row: SwitchRow): ValueStream<string | undefined> {
   switch (row.key) {
     case 'invisible':
       return bloc.invisibleStream;
@@ -476,13 +476,13 @@ function ToggleSwitch({ label, on, onChange }: { readonly label: string; readonl
  * a drop-down of the options (shown as they are) on the right; a divider below unless turned off.
  */
 export function createDropdown(
-  value: BehaviorSubject<string | undefined> | BehaviorSubject<string>,
+  value: ValueStream<string | undefined>,
   options: { readonly value: readonly string[] | undefined },
   onChanged: (option: string) => void,
   label: string,
   { showDivider = true }: { readonly showDivider?: boolean } = {},
 ): ReactNode {
-  return <ChoiceRow key={label} value={value as BehaviorSubject<string | undefined>} options={options.value} onChanged={onChanged} label={label} showDivider={showDivider} />;
+  return <ChoiceRow key={label} value={value} options={options.value} onChanged={onChanged} label={label} showDivider={showDivider} />;
 }
 
 function ChoiceRow({
@@ -492,7 +492,7 @@ function ChoiceRow({
   label,
   showDivider,
 }: {
-  readonly value: BehaviorSubject<string | undefined>;
+  readonly value: ValueStream<string | undefined>;
   readonly options: readonly string[] | undefined;
   readonly onChanged: (option: string) => void;
   readonly label: string;

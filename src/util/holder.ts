@@ -1,0 +1,154 @@
+/**
+ * The holder engine: a state holder declares its streams once, in a field table, and the
+ * engine gives it, for every field `x`, the `xValue` getter and setter and a read-only
+ * `xStream`, plus `reset()` and `dispose()` over the same table.
+ *
+ * ```ts
+ * import { defineHolder, field } from '../../util/holder';
+ *
+ * export class LoginBloc extends defineHolder({
+ *   name: field<string | undefined>(undefined),   // nameValue, nameStream
+ *   loginLoading: field(false),                    // loginLoadingValue, loginLoadingStream
+ *   selectedTab: field(0, { resets: false }),      // kept by reset()
+ * }) {
+ *   constructor(readonly authenticationService: AuthenticationService) {
+ *     super();
+ *   }
+ * }
+ * ```
+ *
+ * Rules: every write publishes, also the same value again (listeners may rely on each one);
+ * publish a new list or map, never one changed in place (views compare by identity); a list or
+ * map seed is copied for every instance and every reset. After `dispose()` a write is dropped
+ * and the value getters keep the last value.
+ */
+import { BehaviorSubject, Observable } from 'rxjs';
+
+/** A holder's stream as views see it: watch it and read its latest value, never write to it. */
+export interface ValueStream<T> extends Observable<T> {
+  readonly value: T;
+}
+
+/** An app-wide holder that the sign-out road puts back to its seeds. */
+export interface Resettable {
+  reset(): void;
+}
+
+/** What every holder built by the engine offers besides its fields. */
+export interface Holder extends Resettable {
+  /** Publishes the seed again on every field that resets. */
+  reset(): void;
+  /** Completes every stream. */
+  dispose(): void;
+}
+
+/** One row of a field table: the seed, and whether `reset()` puts the field back to it. */
+export interface FieldRow<T> {
+  readonly seed: T;
+  readonly resets: boolean;
+}
+
+/** A field seeded with `seed`; `{ resets: false }` keeps its value through `reset()`. */
+export function field<T>(seed: T, options: { readonly resets?: boolean } = {}): FieldRow<T> {
+  return { seed, resets: options.resets ?? true };
+}
+
+type FieldTable = { readonly [name: string]: FieldRow<unknown> };
+
+type ValueOf<R> = R extends FieldRow<infer T> ? T : never;
+
+/** The members the engine adds for a field table. */
+export type HolderFields<F extends FieldTable> = {
+  [K in keyof F & string as `${K}Value`]: ValueOf<F[K]>;
+} & {
+  readonly [K in keyof F & string as `${K}Stream`]: ValueStream<ValueOf<F[K]>>;
+};
+
+export type HolderClass<F extends FieldTable> = new () => Holder & HolderFields<F>;
+
+/** A fresh copy of a list or map seed, so that no two publishes share one object. */
+export function freshSeed<T>(seed: T): T {
+  if (Array.isArray(seed)) return [...(seed as unknown[])] as T;
+  if (seed instanceof Map) return new Map(seed as Map<unknown, unknown>) as T;
+  return seed;
+}
+
+/** The read-only face of one subject: no `next`, and the subject itself is out of reach. */
+class HeldStream<T> extends Observable<T> implements ValueStream<T> {
+  readonly #subject: BehaviorSubject<T>;
+
+  constructor(subject: BehaviorSubject<T>) {
+    super((subscriber) => subject.subscribe(subscriber));
+    this.#subject = subject;
+  }
+
+  get value(): T {
+    return this.#subject.getValue();
+  }
+}
+
+interface HolderState {
+  readonly subjects: readonly BehaviorSubject<unknown>[];
+  readonly streams: readonly HeldStream<unknown>[];
+}
+
+// Each holder's subjects, out of reach of its subclass and its callers.
+const states = new WeakMap<object, HolderState>();
+
+function stateOf(holder: object): HolderState {
+  const state = states.get(holder);
+  if (state === undefined) throw new TypeError('Not a holder instance');
+  return state;
+}
+
+// A completed subject would still take the value in silently; a disposed holder keeps its last one.
+function publish(subject: BehaviorSubject<unknown>, value: unknown): void {
+  if (!subject.isStopped) subject.next(value);
+}
+
+/**
+ * Builds the base class of one holder from its field table (see the example at the top of this
+ * file). The table's keys are the field names; the members are `${name}Value` and `${name}Stream`.
+ */
+export function defineHolder<F extends FieldTable>(fields: F): HolderClass<F> {
+  const rows = Object.entries(fields);
+
+  class HolderBase implements Holder {
+    constructor() {
+      const subjects = rows.map(([, row]) => new BehaviorSubject<unknown>(freshSeed(row.seed)));
+      states.set(this, { subjects, streams: subjects.map((subject) => new HeldStream(subject)) });
+    }
+
+    reset(): void {
+      const { subjects } = stateOf(this);
+      rows.forEach(([, row], i) => {
+        if (row.resets) publish(subjects[i], freshSeed(row.seed));
+      });
+    }
+
+    dispose(): void {
+      for (const subject of stateOf(this).subjects) subject.complete();
+    }
+  }
+
+  rows.forEach(([name], i) => {
+    Object.defineProperty(HolderBase.prototype, `${name}Value`, {
+      get(this: object) {
+        return stateOf(this).subjects[i].getValue();
+      },
+      set(this: object, value: unknown) {
+        publish(stateOf(this).subjects[i], value);
+      },
+      configurable: true,
+    });
+    Object.defineProperty(HolderBase.prototype, `${name}Stream`, {
+      get(this: object) {
+        return stateOf(this).streams[i];
+      },
+      configurable: true,
+    });
+  });
+
+  // The accessors are added above from the table, where TypeScript cannot follow them.
+  return HolderBase as unknown as HolderClass<F>;
+}
