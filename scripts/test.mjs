@@ -8,9 +8,14 @@ const failures = [];
 let passed = 0;
 let failed = 0;
 
+/** Each stage's label and its wall time in seconds, printed at the end. */
+const stageTimes = [];
+
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  stageTimes.push([label, (Date.now() - started) / 1000]);
   if (result.status !== 0) failures.push(label);
   return result.status === 0;
 }
@@ -42,12 +47,36 @@ rmSync('.tmp/playwright.json', { force: true });
 const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
 const pw = readJson('.tmp/playwright.json');
 if (pw && pw.stats) {
-  passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
-  failed += pw.stats.unexpected ?? 0;
+  // A test that passed only on a retry is flaky: it counts as failed, and fails the step.
+  const flaky = pw.stats.flaky ?? 0;
+  passed += pw.stats.expected ?? 0;
+  failed += (pw.stats.unexpected ?? 0) + flaky;
+  if (flaky > 0) {
+    console.log(`\n${flaky} browser test(s) passed only on a retry (flaky), counted as failed:`);
+    for (const title of flakyTitles(pw)) console.log(`  ${title}`);
+    if (!failures.includes('browser tests')) failures.push('browser tests');
+  }
 } else if (!e2eOk) {
   failed += 1;
 }
 
+/** "file › title" of every test whose final outcome was flaky, from Playwright's JSON report. */
+function flakyTitles(report) {
+  const titles = [];
+  const visit = (suite, path) => {
+    const here = suite.title && !suite.file?.endsWith(suite.title) ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) if (test.status === 'flaky') titles.push([spec.file, ...here, spec.title].filter(Boolean).join(' › '));
+    }
+    for (const child of suite.suites ?? []) visit(child, here);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return titles;
+}
+
+console.log('\nStage times:');
+for (const [label, seconds] of stageTimes) console.log(`  ${label.padEnd(18)} ${seconds.toFixed(1).padStart(7)} s`);
+console.log(`  ${'total'.padEnd(18)} ${stageTimes.reduce((sum, [, seconds]) => sum + seconds, 0).toFixed(1).padStart(7)} s`);
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length > 0 || failed > 0 ? 1 : 0);
