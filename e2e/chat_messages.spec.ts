@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
 import { secondMember, startSignedIn } from './support/app_hooks';
+import { chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
 /** Jonas, the sample member's chat partner in the sample world. */
@@ -9,33 +10,8 @@ const JONAS = 2;
 const JONAS_SIGN_IN = { email: 'jonas@zembo.test', password: SAMPLE_MEMBER_PASSWORD };
 const MATEO = 3;
 
-const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
-const composer = (page: Page): Locator => chat(page).getByRole('textbox', { name: 'Type something here...' });
-const sendButton = (page: Page): Locator => chat(page).getByRole('button', { name: 'Send' });
-const sentBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-sent').filter({ hasText: text });
-const receivedBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-received').filter({ hasText: text });
+const { chat, composer, sendButton, sentBubble, receivedBubble } = chatScreen('ChatMessagesScreen');
 const FAILED_LINE = 'not delivered - tap to send again';
-
-declare global {
-  interface Window {
-    __chatSoundPlays?: string[];
-  }
-}
-
-/** Counts the message sound's audible plays (the first gesture's muted priming aside). */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    window.__chatSoundPlays = plays;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && this.src.endsWith('/assets/rivuduze.mp3')) plays.push(this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__chatSoundPlays?.length ?? 0);
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does, over the main tab screen. */
 async function openChat(page: Page, partnerId: number): Promise<void> {
