@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
 import { secondMember, startSignedIn } from './support/app_hooks';
 import { chatScreen, recordSounds, soundPlays } from './support/chat';
@@ -209,6 +209,18 @@ test.describe('a busy chat', () => {
     return id;
   }
 
+  /** Scrolls the list to `top` and returns once its scroll event has been dispatched. */
+  const scrolledTo = (scroller: Locator, top: number): Promise<void> =>
+    scroller.evaluate(
+      (element, to) =>
+        new Promise<void>((resolve) => {
+          if (Math.round(element.scrollTop) === to) return resolve();
+          element.addEventListener('scroll', () => resolve(), { once: true });
+          element.scrollTo({ top: to });
+        }),
+      top,
+    );
+
   const pageRequests = async (control: ControlClient, partner: number): Promise<string[]> =>
     (await control.requests({ path: `api/v1.1/messages/${partner}` })).map((call) => call.query.page ?? '0');
 
@@ -218,23 +230,28 @@ test.describe('a busy chat', () => {
     await openChat(page, partner);
     expect(await pageRequests(control, partner)).toEqual(['0']);
     const scroller = chat(page).locator('[data-virtuoso-scroller="true"]');
-    // Each page takes a while, so the member keeps dragging at the top while it loads.
+    // Each page is held back until the member has kept dragging at the top while it loads.
+    const held: Array<() => void> = [];
     await page.route(new RegExp(`/api/v1\\.1/messages/${partner}\\?`), async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await new Promise<void>((resolve) => held.push(resolve));
       await route.continue();
     });
     const olderPage = chat(page).getByRole('progressbar', { name: 'Loading older messages' });
     for (const expected of [['0', '1'], ['0', '1', '2'], ['0', '1', '2', '3']]) {
-      // Away from the top, then back to it.
-      await scroller.evaluate((element) => element.scrollTo({ top: 200 }));
-      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      // Away from the top, then back to it: each move seen by the list (two moves within one
+      // frame would be one scroll event, at the top, that never left it).
+      await scrolledTo(scroller, 200);
+      await scrolledTo(scroller, 0);
       await expect(olderPage).toHaveCount(1);
+      await expect.poll(() => held.length).toBe(1);
       for (let drag = 0; drag < 3; drag += 1) {
         await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
         await page.mouse.wheel(0, -400);
       }
+      held.shift()?.();
       await expect(olderPage).toHaveCount(0);
       expect(await pageRequests(control, partner)).toEqual(expected);
+      expect(held).toHaveLength(0);
     }
     // Every message arrived once: 20 + 20 + 5, then an empty page.
     await expect(chat(page).getByText('text 0', { exact: true })).toBeAttached();
