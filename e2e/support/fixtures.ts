@@ -31,8 +31,8 @@ declare global {
 }
 
 /** Hands every page of `context` this worker's stack addresses before the app reads its settings. */
-export async function pointAtWorkerStack(context: BrowserContext): Promise<void> {
-  const { api, echo } = e2eAddresses();
+export async function pointAtWorkerStack(context: BrowserContext, addresses: E2EAddresses = e2eAddresses()): Promise<void> {
+  const { api, echo } = addresses;
   await context.addInitScript((settings) => {
     window.__zemboE2ESettings = settings;
   }, stackSettings(api, echo));
@@ -76,8 +76,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(e2eStack.app);
   },
   context: async ({ context, e2eStack }, use) => {
-    void e2eStack;
-    await pointAtWorkerStack(context);
+    await pointAtWorkerStack(context, e2eStack);
     await use(context);
   },
   control: [
