@@ -1,6 +1,7 @@
-// The whole check: lint, type-check, unit and component tests, the production build,
-// then the browser tests. Ends with one plain line "N passed, N failed" over all test runs.
-import { spawnSync } from 'node:child_process';
+// The whole check: lint, type-check, unit and component tests (these three at once), the
+// production build, then the browser tests. Prints each stage's time, then ends with one plain
+// line "N passed, N failed" over all test runs.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('.tmp', { recursive: true });
@@ -10,6 +11,7 @@ let failed = 0;
 
 /** Each stage's label and its wall time in seconds, printed at the end. */
 const stageTimes = [];
+const begun = Date.now();
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
@@ -20,6 +22,43 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+/**
+ * Runs independent stages at once; each one's output is held and printed whole when it ends,
+ * so that their lines do not mix. Resolves to whether each passed, in the order given.
+ */
+function runTogether(stages) {
+  return Promise.all(
+    stages.map(
+      ({ label, command, args }) =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const output = [];
+          const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+          child.stdout.on('data', (chunk) => output.push(chunk));
+          child.stderr.on('data', (chunk) => output.push(chunk));
+          let done = false;
+          const finish = (ok) => {
+            if (done) return;
+            done = true;
+            const seconds = (Date.now() - started) / 1000;
+            console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+            process.stdout.write(Buffer.concat(output));
+            if (!ok) failures.push(label);
+            resolve({ label, ok, seconds });
+          };
+          child.on('error', (error) => {
+            output.push(Buffer.from(`${error.message}\n`));
+            finish(false);
+          });
+          child.on('close', (code) => finish(code === 0));
+        }),
+    ),
+  ).then((results) => {
+    for (const { label, seconds } of results) stageTimes.push([`${label} (at once)`, seconds]);
+    return results.map(({ ok }) => ok);
+  });
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -28,11 +67,12 @@ function readJson(path) {
   }
 }
 
-run('lint', 'npx', ['eslint', '.']);
-run('type-check', 'npm', ['run', '--silent', 'typecheck']);
-
 rmSync('.tmp/vitest.json', { force: true });
-const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']);
+const [, , unitOk] = await runTogether([
+  { label: 'lint', command: 'npx', args: ['eslint', '.'] },
+  { label: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { label: 'unit tests', command: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json'] },
+]);
 const vitest = readJson('.tmp/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
@@ -75,8 +115,8 @@ function flakyTitles(report) {
 }
 
 console.log('\nStage times:');
-for (const [label, seconds] of stageTimes) console.log(`  ${label.padEnd(18)} ${seconds.toFixed(1).padStart(7)} s`);
-console.log(`  ${'total'.padEnd(18)} ${stageTimes.reduce((sum, [, seconds]) => sum + seconds, 0).toFixed(1).padStart(7)} s`);
+for (const [label, seconds] of stageTimes) console.log(`  ${label.padEnd(22)} ${seconds.toFixed(1).padStart(7)} s`);
+console.log(`  ${'total'.padEnd(22)} ${((Date.now() - begun) / 1000).toFixed(1).padStart(7)} s`);
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length > 0 || failed > 0 ? 1 : 0);
