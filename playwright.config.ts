@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 /**
@@ -23,6 +24,17 @@ function findChromium(): string | null {
   return null;
 }
 
+/** Half the machine's cores, at most 6; E2E_WORKERS overrides. */
+function e2eWorkers(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number from 1 up, not "${asked}"`);
+    return count;
+  }
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+}
+
 const chromium = findChromium();
 const required = Boolean(process.env.CI) || Boolean(process.env.E2E_REQUIRED);
 if (chromium === null) {
@@ -39,10 +51,12 @@ export default defineConfig({
   testIgnore: chromium === null ? [] : ['support/**'],
   globalSetup: './e2e/global-setup.ts',
   outputDir: '.tmp/test-results',
+  // Spec files are spread over the workers; a file's tests run in order on one worker.
   fullyParallel: false,
-  // One backend serves every test; each test starts by resetting it, so tests run one at a time.
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Each worker runs its own stand-in stack (see e2e/support/fixtures.ts) and resets it before every test.
+  workers: e2eWorkers(),
+  // A test that passes only on a second try is a fault to mend, not to hide.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_500 },
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, SAMPLE_ACCESS_TOKEN, expect, test } from './support/fixtures';
 import { secondMember, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
+import { chatScreen } from './support/chat';
 
 /** Jonas, the sample member's chat partner in the sample world. */
 const JONAS = 2;
@@ -11,7 +12,7 @@ const JONAS_SIGN_IN = { email: 'jonas@zembo.test', password: SAMPLE_MEMBER_PASSW
 const MEDIA_PATH = 'api/v1.1/messages';
 const PLACE_PATH = 'api/v1.1/message';
 
-const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
+const { chat } = chatScreen('ChatMessagesScreen');
 const attachments = (page: Page): Locator => chat(page).getByRole('button', { name: 'Attachments' });
 const kinds = (page: Page): Locator => chat(page).getByRole('toolbar', { name: 'Attachment kinds' });
 const photoPanel = (page: Page): Locator => chat(page).getByTestId('photo-panel');

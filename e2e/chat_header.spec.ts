@@ -3,10 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { startSignedIn, tabButton } from './support/app_hooks';
 import type { ControlClient } from './support/control';
+import { chatScreen } from './support/chat';
 
 const EARTH_RADIUS_M = 6_371_000;
 
-const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
+const { chat } = chatScreen('ChatMessagesScreen');
 const header = (page: Page): Locator => chat(page).getByTestId('chat-top-navigation');
 const distance = (page: Page): Locator => header(page).getByTestId('chat-header-distance');
 const bar = (page: Page): Locator => chat(page).getByRole('group', { name: 'Block or report' });

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
 import { secondMember, startSignedIn } from './support/app_hooks';
+import { chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
 /** Jonas, the sample member's chat partner in the sample world. */
@@ -9,33 +10,8 @@ const JONAS = 2;
 const JONAS_SIGN_IN = { email: 'jonas@zembo.test', password: SAMPLE_MEMBER_PASSWORD };
 const MATEO = 3;
 
-const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
-const composer = (page: Page): Locator => chat(page).getByRole('textbox', { name: 'Type something here...' });
-const sendButton = (page: Page): Locator => chat(page).getByRole('button', { name: 'Send' });
-const sentBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-sent').filter({ hasText: text });
-const receivedBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-received').filter({ hasText: text });
+const { chat, composer, sendButton, sentBubble, receivedBubble } = chatScreen('ChatMessagesScreen');
 const FAILED_LINE = 'not delivered - tap to send again';
-
-declare global {
-  interface Window {
-    __chatSoundPlays?: string[];
-  }
-}
-
-/** Counts the message sound's audible plays (the first gesture's muted priming aside). */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    window.__chatSoundPlays = plays;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && this.src.endsWith('/assets/rivuduze.mp3')) plays.push(this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__chatSoundPlays?.length ?? 0);
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does, over the main tab screen. */
 async function openChat(page: Page, partnerId: number): Promise<void> {
@@ -233,6 +209,18 @@ test.describe('a busy chat', () => {
     return id;
   }
 
+  /** Scrolls the list to `top` and returns once its scroll event has been dispatched. */
+  const scrolledTo = (scroller: Locator, top: number): Promise<void> =>
+    scroller.evaluate(
+      (element, to) =>
+        new Promise<void>((resolve) => {
+          if (Math.round(element.scrollTop) === to) return resolve();
+          element.addEventListener('scroll', () => resolve(), { once: true });
+          element.scrollTo({ top: to });
+        }),
+      top,
+    );
+
   const pageRequests = async (control: ControlClient, partner: number): Promise<string[]> =>
     (await control.requests({ path: `api/v1.1/messages/${partner}` })).map((call) => call.query.page ?? '0');
 
@@ -242,23 +230,28 @@ test.describe('a busy chat', () => {
     await openChat(page, partner);
     expect(await pageRequests(control, partner)).toEqual(['0']);
     const scroller = chat(page).locator('[data-virtuoso-scroller="true"]');
-    // Each page takes a while, so the member keeps dragging at the top while it loads.
+    // Each page is held back until the member has kept dragging at the top while it loads.
+    const held: Array<() => void> = [];
     await page.route(new RegExp(`/api/v1\\.1/messages/${partner}\\?`), async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await new Promise<void>((resolve) => held.push(resolve));
       await route.continue();
     });
     const olderPage = chat(page).getByRole('progressbar', { name: 'Loading older messages' });
     for (const expected of [['0', '1'], ['0', '1', '2'], ['0', '1', '2', '3']]) {
-      // Away from the top, then back to it.
-      await scroller.evaluate((element) => element.scrollTo({ top: 200 }));
-      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      // Away from the top, then back to it: each move seen by the list (two moves within one
+      // frame would be one scroll event, at the top, that never left it).
+      await scrolledTo(scroller, 200);
+      await scrolledTo(scroller, 0);
       await expect(olderPage).toHaveCount(1);
+      await expect.poll(() => held.length).toBe(1);
       for (let drag = 0; drag < 3; drag += 1) {
         await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
         await page.mouse.wheel(0, -400);
       }
+      held.shift()?.();
       await expect(olderPage).toHaveCount(0);
       expect(await pageRequests(control, partner)).toEqual(expected);
+      expect(held).toHaveLength(0);
     }
     // Every message arrived once: 20 + 20 + 5, then an empty page.
     await expect(chat(page).getByText('text 0', { exact: true })).toBeAttached();

@@ -3,8 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { imageLoaded, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
+import { chatScreen } from './support/chat';
 
-const chat = (page: Page): Locator => page.locator('[data-screen="ChatMessagesScreen"]');
+const { chat } = chatScreen('ChatMessagesScreen');
 const photoBrowser = (page: Page): Locator => page.locator('[data-screen="ChatPhotoBrowserScreen"]');
 const locationScreen = (page: Page): Locator => page.locator('[data-screen="ChatLocationScreen"]');
 const videoBrowser = (page: Page): Locator => page.locator('[data-screen="ChatVideoBrowserScreen"]');

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
+import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
 /** Jonas organises the sample world's coffee event (F) and, seeded here, the sunset swim (E). */
@@ -15,45 +16,10 @@ const JONAS_PHOTO = 201;
 /** The sample member's own private photo. */
 const OWN_PHOTO = 100;
 
-const chat = (page: Page): Locator => page.locator('[data-screen="EventChatMessagesScreen"]');
-const composer = (page: Page): Locator => chat(page).getByRole('textbox', { name: 'Type something here...' });
-const sendButton = (page: Page): Locator => chat(page).getByRole('button', { name: 'Send' });
-const sentBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-sent').filter({ hasText: text });
-const receivedBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-received').filter({ hasText: text });
+const { chat, composer, sendButton, sentBubble, receivedBubble } = chatScreen('EventChatMessagesScreen');
 const headerTitle = (page: Page): Locator => chat(page).getByTestId('chat-header-title');
 const headerDate = (page: Page): Locator => chat(page).getByTestId('chat-header-distance');
 const eventCard = (page: Page): Locator => chat(page).getByTestId('user-joined-left');
-
-declare global {
-  interface Window {
-    __chatSoundPlays?: string[];
-  }
-}
-
-/** Counts the message sound's audible plays (the first gesture's muted priming aside). */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    window.__chatSoundPlays = plays;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && this.src.endsWith('/assets/rivuduze.mp3')) plays.push(this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__chatSoundPlays?.length ?? 0);
-
-/** A second member's browser, with its own console watch. */
-async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return { context, page, errors };
-}
 
 /** Jonas's second event and the member's first question about it. */
 async function seedEventE(control: ControlClient, messages: Array<Record<string, unknown>> = []): Promise<void> {
@@ -77,12 +43,6 @@ async function openAsOrganiser(page: Page): Promise<void> {
   await page.getByTestId('chat-list-screen').getByTestId('chat-row').filter({ hasText: 'Is there room for one more?' }).click();
   await expect(chat(page)).toBeVisible();
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
-}
-
-/** The statuses the stand-in answered the channel's authorisations with. */
-async function authStatuses(control: ControlClient, channel: string): Promise<number[]> {
-  const calls = await control.requests({ path: 'broadcasting/auth' });
-  return calls.filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === channel).map((call) => call.status);
 }
 
 const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));

@@ -100,7 +100,9 @@ test('the slider bounds are stored 1.6 s after the drag; the age pill turned off
   await startOnDiscover(page, control);
   const panel = await openFilters(page);
   const age = block(panel, 'Age');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // Paused before the drag, a second ahead of the page's time: the call itself may take a while on
+  // a busy machine, and a time already passed cannot be paused at.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await dragThumb(age, 1, 45.5, 18, 100);
   await expect(age.getByRole('button', { name: /^Age / })).toHaveText('18 - 45');
   expect(await stored(page, 'discoverAgeEnd')).toBeNull();

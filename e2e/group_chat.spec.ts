@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
+import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
 /** Event 106, "Chill evening": the sample member organises it, Elias (6) is a member, Noah (5) asked to join. */
@@ -12,43 +13,8 @@ const ELIAS_SIGN_IN = { email: 'elias@zembo.test', password: SAMPLE_MEMBER_PASSW
 /** Event 105, "House party": the sample member is only invited; Elias is a member. */
 const FOREIGN_EVENT = 105;
 
-const chat = (page: Page): Locator => page.locator('[data-screen="GroupChatMessagesScreen"]');
-const composer = (page: Page): Locator => chat(page).getByRole('textbox', { name: 'Type something here...' });
-const sendButton = (page: Page): Locator => chat(page).getByRole('button', { name: 'Send' });
-const sentBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-sent').filter({ hasText: text });
-const receivedBubble = (page: Page, text: string): Locator => chat(page).getByTestId('chat-message-received').filter({ hasText: text });
+const { chat, composer, sendButton, sentBubble, receivedBubble } = chatScreen('GroupChatMessagesScreen');
 const lines = (page: Page): Locator => chat(page).getByTestId('user-joined-left');
-
-declare global {
-  interface Window {
-    __chatSoundPlays?: string[];
-  }
-}
-
-/** Counts the message sound's audible plays (the first gesture's muted priming aside). */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    window.__chatSoundPlays = plays;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && this.src.endsWith('/assets/rivuduze.mp3')) plays.push(this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundPlays = (page: Page): Promise<number> => page.evaluate(() => window.__chatSoundPlays?.length ?? 0);
-
-/** A second member's browser, with its own console watch. */
-async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return { context, page, errors };
-}
 
 /** Opens an event's group chat as an opened group-message push does, over the main tab screen. */
 async function openGroupChat(page: Page, eventId: number, title: string): Promise<void> {
@@ -57,12 +23,6 @@ async function openGroupChat(page: Page, eventId: number, title: string): Promis
   await expect(chat(page).getByTestId('chat-header-title')).toHaveText(title);
   await expect(chat(page).getByTestId('chat-header-distance')).toHaveText('Group');
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
-}
-
-/** The statuses the stand-in answered for a channel's authorisations. */
-async function authStatuses(control: ControlClient, channel: string): Promise<number[]> {
-  const calls = await control.requests({ path: 'broadcasting/auth' });
-  return calls.filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === channel).map((call) => call.status);
 }
 
 /** Waits until `times` sockets hold the group channel. */

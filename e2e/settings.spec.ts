@@ -12,9 +12,12 @@ const errorDialog = (page: Page, message: string): Locator =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: message, exact: true }) });
 
 /** Signed in, on the discover tab, then the settings screen opened over it. */
-async function openSettings(page: Page): Promise<void> {
+async function openSettings(page: Page, control: ControlClient): Promise<void> {
   await startSignedIn(page);
   await expect(page.getByTestId('top-navigation')).toBeVisible();
+  // The discover tab's start-up reads the member and then the favourites: once they are asked
+  // for, no start-up read of the member can land in a test's request log any more.
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length).toBeGreaterThan(0);
   await page.evaluate(() => window.__zemboTest!.pushNamed('settings_screen'));
   await expect(screen(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   await expect(switchOf(page, 'Show age')).toBeVisible();
@@ -87,7 +90,7 @@ test('the drawer opens the settings with the member\'s values; the rows lead to 
 });
 
 test('each switch sends its one key and shows its choice again after leaving and coming back', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   const rows: Array<[string, string, boolean]> = [
     ['Hide profile completely', 'invisible', true],
     ['Push notifications', 'push_notifications', false],
@@ -115,7 +118,7 @@ test('each switch sends its one key and shows its choice again after leaving and
 });
 
 test('a refused switch shows the error dialog and turns back, with the stored sound choice', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   const sound = switchOf(page, 'Notification sounds');
   await control.fail({ path: MEMBER_PATH, method: 'PATCH', status: 500, body: { error: 'Settings are unavailable' } });
   await sound.click();
@@ -161,7 +164,7 @@ test('"Deutsch" relabels the screen at once and stores "de"; the editor\'s optio
 });
 
 test('"imperial" sends its one key and reloads the member; a refusal turns the choice back, shows the dialog and still reloads', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   await control.clearRequests();
   await choose(page, 'Unit system', 'imperial');
   await expect.poll(async () => (await control.requests({ path: 'api/v1.2/user', method: 'GET' })).length).toBe(1);
@@ -188,7 +191,7 @@ test('"imperial" sends its one key and reloads the member; a refusal turns the c
 });
 
 test('the e-mail field: a taken address shows its line and keeps the old one; an accepted one closes the field', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   const settings = screen(page);
   await settings.getByRole('button', { name: 'E-Mail' }).click();
   const field = settings.getByRole('textbox', { name: 'E-Mail' });
@@ -220,7 +223,7 @@ test('the e-mail field: a taken address shows its line and keeps the old one; an
 });
 
 test('the handle field: too short sends nothing, a taken one keeps the field open, a free one is saved', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   const settings = screen(page);
   await settings.getByRole('button', { name: 'Zembo Link' }).click();
   const field = settings.getByRole('textbox', { name: 'Zembo Link' });
@@ -250,7 +253,7 @@ test('the handle field: too short sends nothing, a taken one keeps the field ope
 });
 
 test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a refused one keeps the date', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   const settings = screen(page);
   const dateRow = settings.getByRole('button', { name: 'Date of birth' });
   await dateRow.click();
@@ -281,7 +284,7 @@ test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a
 });
 
 test('"Delete all sharing links?" with "Yes" sends its request and closes', async ({ page, control }) => {
-  await openSettings(page);
+  await openSettings(page, control);
   await control.clearRequests();
   await screen(page).getByRole('button', { name: 'Delete all sharing links', exact: true }).click();
   const confirmation = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Delete all sharing links?' }) });
@@ -308,7 +311,7 @@ for (const refused of [false, true]) {
     page,
     control,
   }) => {
-    await openSettings(page);
+    await openSettings(page, control);
     if (refused) await control.fail({ path: 'api/v1.1/auth/logout', method: 'POST', status: 500, body: { error: 'Server Error' } });
     await control.clearRequests();
     await screen(page).getByRole('button', { name: 'Logout', exact: true }).click();

@@ -16,6 +16,11 @@ export interface StackOptions {
   appPort?: number;
   /** A built app directory to serve (SPA fallback to index.html); absent: no app server. */
   appDir?: string;
+  /**
+   * The app server's Content-Security-Policy, made from the stack's own addresses; absent: the
+   * build's policy file. A build served against other ports than it was built for needs it.
+   */
+  appContentSecurityPolicy?: (addresses: { backendAddress: string; echoAddress: string }) => string;
   oauthClientSecret?: string;
   /** Echo server chatter (banner, per-subscription lines) on the console. */
   verboseEcho?: boolean;
@@ -52,7 +57,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let app: RunningStatic | null = null;
   if (options.appDir !== undefined) {
     try {
-      app = await startStaticServer({ dir: options.appDir, host, port: options.appPort });
+      const contentSecurityPolicy = options.appContentSecurityPolicy?.({ backendAddress: backend.address, echoAddress: echo.address });
+      app = await startStaticServer({ dir: options.appDir, host, port: options.appPort, contentSecurityPolicy });
       backend.allowControlOrigin(app.address);
     } catch (error) {
       await Promise.allSettled([echo.stop(), backend.stop()]);

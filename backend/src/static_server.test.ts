@@ -92,6 +92,16 @@ describe('app server', () => {
     }
   });
 
+  it('sends a policy given at start in place of the build\'s file', async () => {
+    const other = await startStaticServer({ dir: join(base, 'dist'), contentSecurityPolicy: "connect-src 'self' http://127.0.0.1:5999" });
+    try {
+      const answer = await fetch(other.address);
+      expect(answer.headers.get('content-security-policy')).toBe("connect-src 'self' http://127.0.0.1:5999");
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('never serves a file outside the build folder, a compressed copy by its own name or the policy file', async () => {
     for (const path of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/dist-secret.txt', '/assets/start-Ab3_x-9Z.js.br', '/content-security-policy.txt']) {
       const answer = await get(path);

@@ -84,16 +84,28 @@ interface Representation {
   etag: string;
 }
 
-export async function startStaticServer(options: { dir: string; host?: string; port?: number }): Promise<RunningStatic> {
+export interface StaticServerOptions {
+  dir: string;
+  host?: string;
+  port?: number;
+  /** Sent in place of the build's own policy file (a build served for other backend addresses than it was built for). */
+  contentSecurityPolicy?: string;
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<RunningStatic> {
   const root = resolve(options.dir);
   const host = options.host ?? '127.0.0.1';
   const index = join(root, 'index.html');
   if ((await fileIfPresent(index)) === null) throw new Error(`${index} does not exist: build the app first`);
   let csp = "default-src 'self'; object-src 'none'; frame-ancestors 'none'";
-  try {
-    csp = (await readFile(join(root, CSP_FILE), 'utf8')).trim();
-  } catch {
-    // A build without the policy file still gets the strict fallback.
+  if (options.contentSecurityPolicy !== undefined) {
+    csp = options.contentSecurityPolicy;
+  } else {
+    try {
+      csp = (await readFile(join(root, CSP_FILE), 'utf8')).trim();
+    } catch {
+      // A build without the policy file still gets the strict fallback.
+    }
   }
 
   // A build folder does not change while it is served; files are read and hashed once.

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { SAMPLE_SIGN_IN } from './fixtures';
+import { SAMPLE_SIGN_IN, e2eAddresses, pointAtWorkerStack } from './fixtures';
 
 // The hooks of the app's browser-test build, as the page offers them.
 declare global {
@@ -74,9 +74,27 @@ export async function storedEntries(page: Page): Promise<{ preferences: string[]
   });
 }
 
+/**
+ * A browser context of its own (another device), set up as the tests' own one: the phone's
+ * screen and locale, and this worker's stack. Every context a test opens is made here.
+ */
+export async function newAppContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: e2eAddresses().app,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    ...options,
+  });
+  await pointAtWorkerStack(context);
+  return context;
+}
+
 /** A second member's browser, with its own console watch. */
-export async function secondMember(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
+export async function secondMember(browser: Browser, baseURL: string = e2eAddresses().app): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newAppContext(browser, { baseURL });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(`console: ${message.text()}`));

@@ -9,8 +9,6 @@ import { LocationService } from '../services/location_service';
 import { NotificationService } from '../services/notification_service';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { setPushService, TestPushService } from '../platform/push';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
@@ -29,9 +27,10 @@ import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from '../navigator/global_keys';
 import { renderNavigator } from './testing';
 import { AppScope, override, Provide, SCOPE_ENTRY_ORDER, useProvided, type EntryType } from './provide';
+import { memoryStorage } from '../test_support/memory_storage';
 
 /** A scope whose stores live in memory and whose position read finds nothing. */
-function testScope(storage = memoryStorage()): AppScope {
+function testScope(storage = memoryStorage().storage): AppScope {
   return new AppScope({
     overrides: [
       override(SecureStorage, () => storage),
@@ -42,10 +41,6 @@ function testScope(storage = memoryStorage()): AppScope {
       }),
     ],
   });
-}
-
-function memoryStorage(): SecureStorage {
-  return new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
 }
 
 const VALUE_ENTRIES: EntryType<unknown>[] = [
@@ -140,7 +135,7 @@ describe('AppScope', () => {
   it('lets an opened push lead only to the sign-in screen while no token is stored', async () => {
     const push = new TestPushService();
     setPushService(push);
-    const storage = memoryStorage();
+    const { storage } = memoryStorage();
     const scope = testScope(storage);
     const page = (name: string) => () => <p>{name}</p>;
     const { navigator } = renderNavigator(

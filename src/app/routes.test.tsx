@@ -4,10 +4,8 @@ import { NavigatorController } from '../navigator/navigator';
 import { AppLocalizationsEn } from '../l10n/gen_l10n/app_localizations_en';
 import { AppScope, override, setAppScope } from './provide';
 import { appRoutes, initialRouteName, routeNames, screenNameOf } from './routes';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { setPushService } from '../platform/push';
 import { AuthenticationService } from '../services/auth_service';
 import { LocationService } from '../services/location_service';
@@ -22,6 +20,7 @@ import { SettingsBloc } from '../features/discover/profile/profile_settings_scre
 import { ReportBloc } from '../features/discover/profile/report_bloc';
 import { VisitorsBloc } from '../features/discover/visitors/visitors_bloc';
 import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
+import { memoryStorage } from '../test_support/memory_storage';
 
 let scope: AppScope;
 
@@ -30,7 +29,7 @@ beforeEach(() => {
   device.serviceEnabled = false;
   scope = new AppScope({
     overrides: [
-      override(SecureStorage, () => new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined })),
+      override(SecureStorage, () => memoryStorage().storage),
       override(LocationSettingBloc, () => new LocationSettingBloc({ locationService: new LocationService({ deviceLocation: device, log: () => undefined }), geocoder: new FakeGeocoder() })),
     ],
   });

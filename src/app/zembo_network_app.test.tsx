@@ -3,21 +3,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { globalNavigatorKey } from '../navigator/global_keys';
 import { AppScope, override, Provide, setAppScope } from './provide';
 import { appLocaleService, ZemboNetworkApp } from './zembo_network_app';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { setPushService } from '../platform/push';
 import { LocationService } from '../services/location_service';
 import { SecureStorage } from '../services/secure_storage';
 import { LocationSettingBloc } from '../features/discover/profile/profile_settings_screens/location_setting_bloc';
+import { memoryStorage } from '../test_support/memory_storage';
 
 function testScope(): AppScope {
   const device = new FakeDeviceLocation();
   device.serviceEnabled = false;
   return new AppScope({
     overrides: [
-      override(SecureStorage, () => new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined })),
+      override(SecureStorage, () => memoryStorage().storage),
       override(LocationSettingBloc, () => new LocationSettingBloc({ locationService: new LocationService({ deviceLocation: device, log: () => undefined }), geocoder: new FakeGeocoder() })),
     ],
   });

@@ -7,10 +7,18 @@
 
 // Outside Vite (Node scripts, benchmarks) there is no `import.meta.env`: the build's own
 // configuration hands its variables over `globalThis.__zemboBuildEnv`; else the defaults hold.
-const env: Record<string, string | boolean | undefined> =
+const buildEnv: Record<string, string | boolean | undefined> =
   (import.meta.env as unknown as Record<string, string | boolean | undefined> | undefined) ??
   (globalThis as { __zemboBuildEnv?: Record<string, string | boolean | undefined> }).__zemboBuildEnv ??
   {};
+
+// The browser-test build serves many stand-in stacks at once from one build: each test's page is
+// handed its own stack's addresses (same `VITE_*` names) before the app loads. Other builds drop
+// this branch whole. `typeof` because the build's own configuration imports this module unbundled.
+const env: Record<string, string | boolean | undefined> =
+  typeof __E2E__ !== 'undefined' && __E2E__
+    ? { ...buildEnv, ...(globalThis as { __zemboE2ESettings?: Record<string, string> }).__zemboE2ESettings }
+    : buildEnv;
 
 function read(name: string, fallback: string): string {
   const value = env[name];

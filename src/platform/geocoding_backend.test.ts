@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../backend/src/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInBackendPerFile } from '../test_support/stand_in_backend';
 import { GeocodingException, HttpGeocoder } from './geocoding';
 
-let backend: RunningBackend;
+const backend = standInBackendPerFile();
 let geocoder: HttpGeocoder;
 
-beforeAll(async () => {
-  backend = await startBackend();
+beforeAll(() => {
   geocoder = new HttpGeocoder({ address: `${backend.address}geocoding/` });
-});
-
-afterAll(async () => {
-  await backend.stop();
 });
 
 describe('geocoding against the stand-in backend', () => {

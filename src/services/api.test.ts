@@ -6,8 +6,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
 import { Logger } from '../util/logger';
 import { Api, type ApiReader, HttpMethod, readRaw, UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT } from './api';
-import { answer, multipartParts, RecordingBackend } from './test_support/recording_backend';
-import { outcome } from './test_support/results';
+import { answer, multipartParts, RecordingBackend } from '../test_support/recording_backend';
+import { outcome } from '../test_support/results';
 
 const backend = new RecordingBackend();
 const received = backend.requests;

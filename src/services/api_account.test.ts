@@ -18,9 +18,9 @@ import {
   tapJson,
   tokenAnswer,
   videoJson,
-} from './test_support/member_fixtures';
-import { answer, bodyText, multipartParts, RecordingBackend } from './test_support/recording_backend';
-import { dataOf as data, outcome } from './test_support/results';
+} from '../test_support/member_fixtures';
+import { answer, bodyText, multipartParts, RecordingBackend } from '../test_support/recording_backend';
+import { dataOf as data, outcome } from '../test_support/results';
 import type { MemberTuple } from './user_service';
 
 const backend = new RecordingBackend();

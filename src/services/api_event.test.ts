@@ -9,8 +9,8 @@ import { Token } from '../models/token/token';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
 import { Logger } from '../util/logger';
 import { Api, UNSPECIFIED_ERROR_TEXT } from './api';
-import { answer, bodyText, RecordingBackend } from './test_support/recording_backend';
-import { dataOf, outcome } from './test_support/results';
+import { answer, bodyText, RecordingBackend } from '../test_support/recording_backend';
+import { dataOf, outcome } from '../test_support/results';
 
 const server = new RecordingBackend();
 let api: Api;

@@ -3,14 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ApiResult } from '../models/api_result/api_result';
 import type { User } from '../models/user/user';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import type { MemoryEncryptedStore } from '../platform/encrypted_store';
+import type { MemoryPreferenceStore } from '../platform/preferences';
 import { Logger } from '../util/logger';
 import { Api, UNPARSEABLE_ERROR_TEXT } from './api';
 import { AuthenticationService, NOT_SIGNED_IN_TEXT } from './auth_service';
 import { PreferenceKeys, SecureStorage } from './secure_storage';
-import { accessTokenValue, currentMemberAnswer, memberJson, signInToken, tokenAnswer } from './test_support/member_fixtures';
-import { answer, bodyText, RecordingBackend } from './test_support/recording_backend';
+import { accessTokenValue, currentMemberAnswer, memberJson, signInToken, tokenAnswer } from '../test_support/member_fixtures';
+import { answer, bodyText, RecordingBackend } from '../test_support/recording_backend';
+import { memoryStorage } from '../test_support/memory_storage';
 
 const backend = new RecordingBackend();
 let encrypted: MemoryEncryptedStore;
@@ -26,9 +27,7 @@ afterAll(() => backend.stop());
 beforeEach(() => {
   backend.reset();
   lines = [];
-  encrypted = new MemoryEncryptedStore();
-  preferences = new MemoryPreferenceStore();
-  storage = new SecureStorage({ encryptedStore: encrypted, preferences, log: (line) => lines.push(line) });
+  ({ storage, encrypted, preferences } = memoryStorage({ log: (line) => lines.push(line) }));
   const logger = new Logger({ sink: (line) => lines.push(line) });
   const api = new Api({ baseAddress: backend.base, crashReporting: new RecordingCrashReporting(), logger, requestLogging: false });
   service = new AuthenticationService(api, storage, logger);

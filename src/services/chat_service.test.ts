@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Token } from '../models/token/token';
 import { ChatService } from './chat_service';
-import { forwardingApi } from './test_support/forwarding_api';
+import { forwardingApi } from '../test_support/forwarding_api';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 1, accessToken: 'a', refreshToken: 'r' });
 

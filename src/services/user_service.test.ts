@@ -4,8 +4,8 @@ import type { ApiResult } from '../models/api_result/api_result';
 import { RecordingCrashReporting } from '../platform/crash_reporting';
 import { Logger } from '../util/logger';
 import { Api } from './api';
-import { signInToken as token, videoJson } from './test_support/member_fixtures';
-import { answer, bodyText, multipartParts, RecordingBackend } from './test_support/recording_backend';
+import { signInToken as token, videoJson } from '../test_support/member_fixtures';
+import { answer, bodyText, multipartParts, RecordingBackend } from '../test_support/recording_backend';
 import { drawUploadHash, OptionTypes, UserService } from './user_service';
 
 const backend = new RecordingBackend();

@@ -10,12 +10,11 @@ import { Avatar } from '../models/avatar/avatar';
 import { parseJson, type JsonObject } from '../models/json';
 import { Photo } from '../models/photo/photo';
 import { Token } from '../models/token/token';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
 import { FakeMediaPicker } from '../platform/picker';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { ProfilePictureEdit, ProfilePictureSlot, profilePictureState, type ProfilePictureState } from './profile_picture_edit';
+import { memoryStorage } from '../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -46,8 +45,7 @@ async function renderEditor(options: { avatar?: Avatar | null; photos?: Photo[];
     currentUserInfo: vi.fn(async () => ApiResult.error(new ApiError({ error: 'offline' }))),
     currentUserEvents: vi.fn(async () => ApiResult.success([])),
   };
-  const preferences = new MemoryPreferenceStore();
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+  const { storage, preferences } = memoryStorage();
   await storage.save(token);
   if (options.rulesShown === true) await storage.setShownUploadAlert();
   const built = new AppScope({
@@ -122,7 +120,7 @@ describe('ProfilePictureSlot', () => {
   });
 
   it('draws the online mark only when asked to', async () => {
-    const built = new AppScope({ overrides: [override(SecureStorage, () => new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore() }))] });
+    const built = new AppScope({ overrides: [override(SecureStorage, () => memoryStorage().storage)] });
     scope = built;
     built.get(EditProfileBloc).currentUserAvatarListStream.next(avatarWith(null));
     renderScreen(

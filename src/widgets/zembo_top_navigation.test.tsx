@@ -13,12 +13,11 @@ import { Avatar } from '../models/avatar/avatar';
 import { parseJson, type JsonObject } from '../models/json';
 import { Token } from '../models/token/token';
 import { User } from '../models/user/user';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import type { ApiResponse } from '../services/api';
 import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { ZemboTopNavigation, type ZemboTopNavigationProps } from './zembo_top_navigation';
+import { memoryStorage } from '../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const green = 'rgb(0, 240, 0)';
@@ -53,8 +52,7 @@ async function renderBar(options: BarOptions = {}) {
     async () => options.toggleAnswer ?? ApiResult.success<ApiResponse>({ status: 200, headers: {}, data: new Map([['success', true]]) }),
   );
   const userService = { toggleDiscreetMode } as unknown as UserService;
-  const preferences = new MemoryPreferenceStore();
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+  const { storage, preferences } = memoryStorage();
   await storage.save(token);
   const built = new AppScope({
     overrides: [override(SecureStorage, () => storage), override(UserService, () => userService)],

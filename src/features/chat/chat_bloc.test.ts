@@ -7,12 +7,11 @@ import { Api } from '../../services/api';
 import { ChatService } from '../../services/chat_service';
 import { SecureStorage } from '../../services/secure_storage';
 import { UserService } from '../../services/user_service';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Logger } from '../../util/logger';
 import { ChatBloc, LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS, type ChatBlocLinks } from './chat_bloc';
 import { ChatNotificationBloc } from './chat_notification_bloc';
+import { memoryStorage } from '../../test_support/memory_storage';
 
 let stack: Stack;
 /** Every connection a test opened: closed after each test, so no test hears another's listeners. */
@@ -43,7 +42,7 @@ interface Harness {
 }
 
 async function harness(signedIn: boolean, links: ChatBlocLinks = {}, me: number | null = null): Promise<Harness> {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   if (signedIn) {
     await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
   }

@@ -10,17 +10,15 @@ import type { JsonValue } from '../../models/json';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
 import { Token } from '../../models/token/token';
 import { User } from '../../models/user/user';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Api } from '../../services/api';
 import { ChatService } from '../../services/chat_service';
-import { SecureStorage } from '../../services/secure_storage';
 import { UserService } from '../../services/user_service';
 import { Logger } from '../../util/logger';
 import { TextEditingController } from '../../util/text_editing_controller';
 import { ChatBloc, chatTimestamp, customChatTimestampFormat, type ChatBlocLinks } from './chat_bloc';
 import { ChatNotificationBloc } from './chat_notification_bloc';
+import { memoryStorage } from '../../test_support/memory_storage';
 
 let stack: Stack;
 
@@ -126,7 +124,7 @@ interface Harness {
 }
 
 async function harness(links: ChatBlocLinks = {}, signedIn = true, chatService: (api: Api) => ChatService = (api) => new ChatService(api)): Promise<Harness> {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   if (signedIn) {
     await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
     await storage.saveUserId(SAMPLE_MEMBER_ID);

@@ -6,9 +6,6 @@ import { ApiError } from '../../models/api_result/api_error';
 import { parseJson, type JsonObject, type JsonValue } from '../../models/json';
 import { Token } from '../../models/token/token';
 import { UserProfile } from '../../models/user_profile/user_profile';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../platform/preferences';
-import { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { NavigatorController } from '../../navigator/navigator';
 import { UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../services/api';
@@ -17,13 +14,13 @@ import { DiscoverBloc } from './discover_bloc';
 
 vi.mock('../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
+import { memoryStorage } from '../../test_support/memory_storage';
 
 const l10n = lookupAppLocalizations('en');
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'a', refreshToken: 'r' });
 
 function setUp() {
-  const preferences = new MemoryPreferenceStore();
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+  const { storage, preferences } = memoryStorage();
   const requests: Array<[number, JsonObject]> = [];
   const users = {
     discoverUsers: vi.fn(async (_token: Token, page: number, filters: JsonObject) => {
@@ -500,7 +497,7 @@ describe('DiscoverBloc favourites and the profile stack', () => {
         subject.next(users);
       },
     } as unknown as EditProfileBloc;
-    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    const { storage } = memoryStorage();
     return { bloc: new DiscoverBloc({} as UserService, storage, edit), subject };
   }
 

@@ -8,12 +8,11 @@ import type { JsonObject } from '../../models/json';
 import { Token } from '../../models/token/token';
 import { UserProfile } from '../../models/user_profile/user_profile';
 import type { NavigatorController } from '../../navigator/navigator';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { SecureStorage } from '../../services/secure_storage';
 import { UserService } from '../../services/user_service';
 import { DiscoverBloc } from './discover_bloc';
 import { SearchResultsScreen } from './search_results_screen';
+import { memoryStorage } from '../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'a', refreshToken: 'r' });
 
@@ -32,7 +31,7 @@ async function renderSearch(argument: string | undefined, previous: number[]) {
   });
   const specificUserInfo = vi.fn(async (_token: Token, id: number) => ApiResult.success(new UserProfile({ id, name: 'Profile A', tags: [] })));
   const userService = { discoverUsers, specificUserInfo } as unknown as UserService;
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   const built = new AppScope({ overrides: [override(SecureStorage, () => storage), override(UserService, () => userService)] });
   scope = built;

@@ -1,51 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../backend/src/server';
-import { SAMPLE_ACCESS_TOKEN } from '../../../backend/src/sample_data';
+import { describe, expect, it } from 'vitest';
 import type { ApiError } from '../../models/api_result/api_error';
 import { Event } from '../../models/event/event';
 import { parseJson, type JsonObject } from '../../models/json';
 import { OverviewEvent } from '../../models/overview_event/overview_event';
-import { Token } from '../../models/token/token';
 import { UserProfile } from '../../models/user_profile/user_profile';
 import { AppLocalizationsEn } from '../../l10n/gen_l10n/app_localizations_en';
 import { NavigatorController } from '../../navigator/navigator';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
 import { RecordingHaptics } from '../../platform/haptics';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Api } from '../../services/api';
 import { EventService } from '../../services/event_service';
-import { SecureStorage } from '../../services/secure_storage';
 import { Logger } from '../../util/logger';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventBloc } from './event_bloc';
 import { EventDate } from './event_date';
+import { standInBackendPerFile } from '../../test_support/stand_in_backend';
+import { signedInMemoryStorage } from '../../test_support/memory_storage';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(() => {
-  backend.store.setClock(new Date('2030-05-01T08:00:00Z'));
-  backend.store.reset();
-});
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.address}__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function seedEvents(events: Array<Record<string, unknown>>): Promise<number[]> {
-  return (await control('seed', { events })).events as number[];
-}
+const backend = standInBackendPerFile({ clock: '2030-05-01T08:00:00Z' });
+const { control, seedEvents } = backend;
 
 function sent(method: string, path: string): Array<Record<string, unknown>> {
   return backend.store.requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body as Record<string, unknown>);
@@ -57,8 +31,7 @@ async function settled(): Promise<void> {
 }
 
 async function harness(): Promise<{ bloc: EventBloc; haptics: RecordingHaptics; badges: ChatNotificationBloc; navigator: NavigatorController }> {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
-  await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
+  const storage = await signedInMemoryStorage();
   const logger = new Logger({ sink: () => undefined, debug: false });
   const api = new Api({ baseAddress: backend.address, logger, requestLogging: false });
   const haptics = new RecordingHaptics();

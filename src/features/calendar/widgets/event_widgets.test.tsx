@@ -1,23 +1,17 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../../backend/src/server';
-import { SAMPLE_ACCESS_TOKEN } from '../../../../backend/src/sample_data';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderNavigator } from '../../../app/testing';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
 import { parseJson, type JsonObject } from '../../../models/json';
 import { Member } from '../../../models/member/member';
 import { OverviewEvent } from '../../../models/overview_event/overview_event';
-import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
 import { RecordingHaptics } from '../../../platform/haptics';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import { TestSoundPlayer } from '../../../platform/sound';
 import { Provide, type EntryType, type ScopeReader } from '../../../scope/scope';
 import { Api } from '../../../services/api';
 import { EventService } from '../../../services/event_service';
-import { SecureStorage } from '../../../services/secure_storage';
 import { UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
@@ -29,16 +23,11 @@ import { CalendarEventSectionWidget } from './calendar_event_section_widget';
 import { bangButtonLabel } from './events_list';
 import { guideDistance } from './guide_list';
 import { EventPicture } from './event_picture';
+import { standInBackendPerFile } from '../../../test_support/stand_in_backend';
+import { signedInMemoryStorage } from '../../../test_support/memory_storage';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
+const backend = standInBackendPerFile({ clock: '2030-05-01T08:00:00Z' });
+const { control, seedEvents } = backend;
 
 function setScreenWidth(width: number): void {
   act(() => {
@@ -48,20 +37,8 @@ function setScreenWidth(width: number): void {
 }
 
 beforeEach(() => {
-  backend.store.setClock(new Date('2030-05-01T08:00:00Z'));
-  backend.store.reset();
   setScreenWidth(400);
 });
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.address}__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function seedEvents(events: Array<Record<string, unknown>>): Promise<number[]> {
-  return (await control('seed', { events })).events as number[];
-}
 
 function requests(method: string, pathStart: string): Array<{ path: string; body: Record<string, unknown> }> {
   return backend.store.requests.filter((entry) => entry.method === method && entry.path.startsWith(pathStart)).map((entry) => ({ path: entry.path, body: entry.body as Record<string, unknown> }));
@@ -78,8 +55,7 @@ interface Harness {
 }
 
 async function harness(unitSystem = 'metric'): Promise<Harness> {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
-  await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
+  const storage = await signedInMemoryStorage();
   const logger = new Logger({ sink: () => undefined, debug: false });
   const api = new Api({ baseAddress: backend.address, logger, requestLogging: false });
   const badges = new ChatNotificationBloc(new TestSoundPlayer());

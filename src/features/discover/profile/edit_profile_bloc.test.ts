@@ -9,13 +9,11 @@ import { Photo } from '../../../models/photo/photo';
 import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
 import { Video } from '../../../models/video/video';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
 import { FakeMediaPicker } from '../../../platform/picker';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from './edit_profile_bloc';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -50,8 +48,7 @@ const tuple: MemberTuple = [
 ];
 
 async function setUp() {
-  const encrypted = new MemoryEncryptedStore();
-  const storage = new SecureStorage({ encryptedStore: encrypted, preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage, encrypted } = memoryStorage();
   await storage.save(token);
   const calls: string[] = [];
   const users = {

@@ -7,13 +7,11 @@ import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
 import { AppLocalizationsDe } from '../../../l10n/gen_l10n/app_localizations_de';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { ApiResponse } from '../../../services/api';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from './edit_profile_bloc';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const en = new AppLocalizationsEn();
@@ -25,7 +23,7 @@ function memberWith(fields: Partial<ConstructorParameters<typeof User>[0]> = {})
 }
 
 async function setUp() {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   const users = {
     updateCurrentUserAbout: vi.fn(async (_token: Token, _changes: JsonObject) => done),

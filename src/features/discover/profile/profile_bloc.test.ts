@@ -7,15 +7,13 @@ import { UserNotification } from '../../../models/user_notification/user_notific
 import { UserProfile } from '../../../models/user_profile/user_profile';
 import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import { Tag } from '../../../models/tag/tag';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { ApiResponse } from '../../../services/api';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { ProfileBloc } from './profile_bloc';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const jsonOf = (value: Record<string, unknown>) => fromNativeJson(value) as JsonObject;
 
@@ -31,7 +29,7 @@ const details = (id: number) =>
   member(id, { headline: `about ${id}`, photoSmall: `/detail/${id}.jpg`, hasVideos: false, photoRating: 'adult', tags: [new Tag({ id: 1, name: 'sun' })] });
 
 async function setUp(options: { signedIn?: boolean } = {}) {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   if (options.signedIn !== false) await storage.save(token);
   const users = {
     specificUserInfo: vi.fn(async (_token: Token, id: number) => ApiResult.success(details(id))),

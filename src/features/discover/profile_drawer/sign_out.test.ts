@@ -8,8 +8,6 @@ import { User } from '../../../models/user/user';
 import { UserProfile } from '../../../models/user_profile/user_profile';
 import { NavigatorController } from '../../../navigator/navigator';
 import { NavigatorKey } from '../../../navigator/navigator_key';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import { RecordingPushService } from '../../../platform/push';
 import { SecureStorage } from '../../../services/secure_storage';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
@@ -22,13 +20,13 @@ import { ProfileBloc } from '../profile/profile_bloc';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { SIGN_OUT_RESETS, signOut, signOutLocally } from './sign_out';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
 
 describe('signOutLocally', () => {
   it('wipes both stores, forgets the push id, puts every member holder back and leaves only the sign-in screen', async () => {
-    const preferences = new MemoryPreferenceStore();
-    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+    const { storage } = memoryStorage();
     await storage.save(token);
     await storage.setDiscoverPhoto(true);
     const scope = new AppScope({ overrides: [override(SecureStorage, () => storage)] });
@@ -72,8 +70,7 @@ describe('signOutLocally', () => {
 
 describe('signOut', () => {
   it('with the backend refusing still ends signed out: sign-in the only route, both stores empty, push id gone, every holder at its seeds', async () => {
-    const preferences = new MemoryPreferenceStore();
-    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
+    const { storage } = memoryStorage();
     await storage.save(token);
     await storage.setDiscoverAgeToggle(true);
     await storage.saveUserId(3);

@@ -7,14 +7,12 @@ import { UserNotification } from '../../../models/user_notification/user_notific
 import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import { AppLocalizationsDe } from '../../../l10n/gen_l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { ApiResponse } from '../../../services/api';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TapsBloc } from '../../chat/taps_bloc';
 import { VisitorsBloc, visitTabOf } from './visitors_bloc';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
@@ -35,7 +33,7 @@ function deferred<T>() {
 }
 
 async function setUp() {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   const users = {
     getListVisitors: vi.fn(async (_token: Token, _last: number) => ApiResult.success<VisitorNotification[]>([])),
@@ -133,7 +131,7 @@ describe('VisitorsBloc tabs', () => {
   it('starts on Visitors in the catalog given, and recognises tabs by the catalog in force', async () => {
     const { users } = await setUp();
     const de = new AppLocalizationsDe();
-    const bloc = new VisitorsBloc(users as unknown as UserService, new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined }), de);
+    const bloc = new VisitorsBloc(users as unknown as UserService, memoryStorage().storage, de);
     expect(bloc.visitTypeValue).toBe(de.visitorsVisitors);
     expect(visitTabOf(bloc.visitTypeValue, de)).toBe(0);
     bloc.setVisitTypeValue(1, de);

@@ -10,8 +10,6 @@ import { User } from '../../../models/user/user';
 import { UserNotification } from '../../../models/user_notification/user_notification';
 import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import { SecureStorage } from '../../../services/secure_storage';
 import { UserService } from '../../../services/user_service';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
@@ -19,6 +17,7 @@ import { TapsBloc } from '../../chat/taps_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { VisitorsBloc } from './visitors_bloc';
 import { NO_TAPS, NO_VISITORS, VisitorsScreen } from './visitors_screen';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const json = (value: unknown) => fromNativeJson(value) as JsonObject;
@@ -37,7 +36,7 @@ async function renderVisitors(answers: { visitors?: VisitorNotification[]; taps?
     getAllNotifications: vi.fn(async () => ApiResult.success(answers.taps ?? [])),
     updateCurrentUserAbout: vi.fn(),
   } as unknown as UserService;
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   const built = new AppScope({ overrides: [override(SecureStorage, () => storage), override(UserService, () => userService)] });
   scope = built;

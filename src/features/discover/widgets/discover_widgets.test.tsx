@@ -10,8 +10,6 @@ import { fromNativeJson, type JsonObject } from '../../../models/json';
 import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
 import { UserProfile } from '../../../models/user_profile/user_profile';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import { SecureStorage } from '../../../services/secure_storage';
 import { UserService } from '../../../services/user_service';
 import { DiscoverBloc } from '../discover_bloc';
@@ -21,6 +19,7 @@ import { AllListViewRow } from './all_list_view_rows';
 import { AllRow } from './all_row';
 import { FavouritesRow } from './favourites_row';
 import { listRowValues, tileImageProps } from './member_values';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
@@ -118,7 +117,7 @@ afterEach(() => {
 async function renderDiscover(view: 'grid' | 'favourites', options: { users?: UserProfile[]; favourites?: UserProfile[] } = {}) {
   const discoverUsers = vi.fn(async () => ({ when: <R,>(cases: { success: (users: UserProfile[]) => R }) => cases.success([]) }));
   const userService = { discoverUsers } as unknown as UserService;
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   const profileBloc = { setUserProfileIndex: vi.fn(async () => undefined), visitUser: vi.fn(async () => undefined) };
   const built = new AppScope({

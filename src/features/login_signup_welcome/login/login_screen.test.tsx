@@ -8,8 +8,6 @@ import { NavigatorController } from '../../../navigator/navigator';
 import { NavigatorKey } from '../../../navigator/navigator_key';
 import { RecordingPushService } from '../../../platform/push';
 import { signOutLocally } from '../../discover/profile_drawer/sign_out';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { AuthenticationService } from '../../../services/auth_service';
 import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple } from '../../../services/user_service';
@@ -18,6 +16,7 @@ import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { NavigationBloc } from '../../navigation/navigation_bloc';
 import { LoginBloc } from './login_bloc';
 import { completeSignIn } from './login_screen';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -27,7 +26,7 @@ function tupleWith(status: string): MemberTuple {
 }
 
 async function setUp() {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage } = memoryStorage();
   await storage.save(token);
   await storage.setLanguage('de');
   const order: string[] = [];

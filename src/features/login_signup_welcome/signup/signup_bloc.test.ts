@@ -5,11 +5,8 @@ import { ApiResult } from '../../../models/api_result/api_result';
 import type { JsonObject } from '../../../models/json';
 import { Token } from '../../../models/token/token';
 import { User } from '../../../models/user/user';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
 import { FakeGeocoder, GeocodingException, placemark } from '../../../platform/geocoding';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
 import type { AuthenticationService } from '../../../services/auth_service';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import type { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import type { LoginBloc } from '../login/login_bloc';
@@ -20,12 +17,12 @@ import type { MemberTuple } from '../../../services/user_service';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { LoginBloc as RealLoginBloc } from '../login/login_bloc';
 import { decimalText, registrationErrorMessage, SignupBloc } from './signup_bloc';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
 async function setUp(member?: User) {
-  const encrypted = new MemoryEncryptedStore();
-  const storage = new SecureStorage({ encryptedStore: encrypted, preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage, encrypted } = memoryStorage();
   await storage.save(token);
   const sent: JsonObject[] = [];
   const users = {
@@ -262,7 +259,7 @@ describe('SignupBloc.register', () => {
         steps.push(`settings ${JSON.stringify([...changes])}`);
       }),
     } as unknown as EditProfileBloc;
-    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    const { storage } = memoryStorage();
     const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile);
     const badges = new ChatNotificationBloc({ play: async () => undefined } as unknown as SoundPlayer);
     badges.tapReceivedValue = true;

@@ -10,13 +10,11 @@ import { NavigationBloc } from '../../navigation/navigation_bloc';
 import { showAlertError } from '../../../widgets/alert_error';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
-import { MemoryEncryptedStore } from '../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../platform/preferences';
-import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { setBadgesFromMember, SplashScreenState, type SplashHolders } from './splash_screen';
+import { memoryStorage } from '../../../test_support/memory_storage';
 
 vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 
@@ -89,7 +87,7 @@ describe('SplashScreenState.onClose', () => {
 
   it('reaches the tabs when the member loads but his events do not', async () => {
     const { fake, all } = holders();
-    const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+    const { storage } = memoryStorage();
     await storage.save(token);
     const user = new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewMessages: 2 });
     const member: MemberTuple = [user, [], [], [], []];

@@ -3,13 +3,10 @@ import { ApiError } from '../../../../models/api_result/api_error';
 import { ApiResult } from '../../../../models/api_result/api_result';
 import type { JsonObject } from '../../../../models/json';
 import { Token } from '../../../../models/token/token';
-import { MemoryEncryptedStore } from '../../../../platform/encrypted_store';
 import { FakeGeocoder, placemark } from '../../../../platform/geocoding';
 import { FakeDeviceLocation, Position } from '../../../../platform/geolocation';
-import { MemoryPreferenceStore } from '../../../../platform/preferences';
 import type { AuthenticationService } from '../../../../services/auth_service';
 import { LocationService } from '../../../../services/location_service';
-import { SecureStorage } from '../../../../services/secure_storage';
 import type { UserService } from '../../../../services/user_service';
 import { Logger } from '../../../../util/logger';
 import type { EventBloc } from '../../../event/event_bloc';
@@ -19,12 +16,12 @@ import type { DiscoverBloc } from '../../discover_bloc';
 import type { EditProfileBloc } from '../edit_profile_bloc';
 import { LocationSettingBloc } from './location_setting_bloc';
 import { LOCATION_MISSING_TEXT, LocationSettingController, PERMISSION_DENIED_TEXT } from './location_setting_controller';
+import { memoryStorage } from '../../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
 async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLocation) => void; refuse?: boolean } = {}) {
-  const encrypted = new MemoryEncryptedStore();
-  const storage = new SecureStorage({ encryptedStore: encrypted, preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const { storage, encrypted } = memoryStorage();
   await storage.save(token);
   if (options.stored !== undefined) await storage.saveLocationType(options.stored as 'manual');
   const device = new FakeDeviceLocation();

@@ -6,12 +6,10 @@ import type { JsonObject } from '../../../../models/json';
 import { Token } from '../../../../models/token/token';
 import { User } from '../../../../models/user/user';
 import type { ApiResponse } from '../../../../services/api';
-import { MemoryEncryptedStore } from '../../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../../platform/preferences';
-import { SecureStorage } from '../../../../services/secure_storage';
 import type { UserService } from '../../../../services/user_service';
 import type { EditProfileBloc } from '../edit_profile_bloc';
 import { languageCodeOfName, languageNameOfCode, SettingsBloc } from './settings_bloc';
+import { memoryStorage } from '../../../../test_support/memory_storage';
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,9 +20,8 @@ function member(fields: Partial<ConstructorParameters<typeof User>[0]> = {}): Us
 }
 
 function setUp(stored: Record<string, string> = {}, currentUser: User | undefined = undefined) {
-  const preferences = new MemoryPreferenceStore();
+  const { storage, preferences } = memoryStorage();
   for (const [key, value] of Object.entries(stored)) void preferences.setString(key, value);
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
   const order: string[] = [];
   const editProfile = {
     currentUser,

@@ -5,24 +5,21 @@ import { fromNativeJson, type JsonObject } from '../../../../models/json';
 import { Token } from '../../../../models/token/token';
 import { User } from '../../../../models/user/user';
 import { FakeDatePicker } from '../../../../platform/date_picker';
-import { MemoryEncryptedStore } from '../../../../platform/encrypted_store';
-import { MemoryPreferenceStore } from '../../../../platform/preferences';
 import type { ApiResponse } from '../../../../services/api';
-import { SecureStorage } from '../../../../services/secure_storage';
 import type { UserService } from '../../../../services/user_service';
 import { Logger } from '../../../../util/logger';
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { HANDLE_TAKEN_TEXT, SWITCH_ROWS, SettingsController, shownSwitchValue } from './settings_controller';
+import { memoryStorage } from '../../../../test_support/memory_storage';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const accepted = (): ApiResult<ApiResponse> => ApiResult.success<ApiResponse>({} as ApiResponse);
 const refused = (text: string): ApiResult<ApiResponse> => ApiResult.error<ApiResponse>(new ApiError({ error: text }));
 
 async function setUp(stored: Record<string, string> = { messageSound: 'yes' }) {
-  const preferences = new MemoryPreferenceStore();
+  const { storage, preferences } = memoryStorage();
   for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences, log: () => undefined });
   await storage.save(token);
   const answers: Array<ApiResult<ApiResponse>> = [];
   const users = {

@@ -3,8 +3,8 @@
  * and arguments and answers a fresh result of its own, so that a test can tell that a
  * service called the right operation with the same arguments and gave back that result.
  */
-import { ApiResult } from '../../models/api_result/api_result';
-import type { Api } from '../api';
+import { ApiResult } from '../models/api_result/api_result';
+import type { Api } from '../services/api';
 
 export interface ForwardedCall {
   readonly operation: string;

@@ -1,5 +1,5 @@
 /** Test support: small answer bodies of the member operations, as plain objects to JSON-encode. */
-import { Token } from '../../models/token/token';
+import { Token } from '../models/token/token';
 
 export const accessTokenValue = 'access-token-value-0123456789';
 

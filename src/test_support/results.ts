@@ -1,5 +1,5 @@
 /** Test support: a result's outcome as a plain value, for `toEqual`, and a success's data. */
-import type { ApiResult } from '../../models/api_result/api_result';
+import type { ApiResult } from '../models/api_result/api_result';
 
 export type Outcome<T> = { ok: T } | { err: string };
 
