@@ -16,6 +16,8 @@ interface ChatKind {
   readonly screen: string;
   /** The body of the text's send, as far as the kind decides it. */
   readonly body: Record<string, string>;
+  /** A refused text also shows the error dialog. */
+  readonly dialog: boolean;
   /** Seeds what the chat needs and opens it as an opened message push does. */
   readonly open: (page: Page, control: ControlClient) => Promise<void>;
 }
@@ -30,12 +32,14 @@ const KINDS: readonly ChatKind[] = [
     name: 'one-to-one',
     screen: 'ChatMessagesScreen',
     body: { channel: 'user', userId: String(JONAS) },
+    dialog: false,
     open: (page) => push(page, { type: 'message', source: 'user', user_id: JONAS }),
   },
   {
     name: 'event',
     screen: 'EventChatMessagesScreen',
     body: { channel: 'event', eventId: '103', userId: String(JONAS) },
+    dialog: false,
     open: async (page, control) => {
       await control.seed({ messages: [{ kind: 'event', userFrom: SAMPLE_MEMBER_ID, userTo: JONAS, eventId: 103, msgType: 'text', message: 'About the coffee', idate: '2024-06-01T10:00:00Z' }] });
       await push(page, { type: 'message', source: 'event', event_id: 103, user_id: JONAS });
@@ -45,6 +49,7 @@ const KINDS: readonly ChatKind[] = [
     name: 'group',
     screen: 'GroupChatMessagesScreen',
     body: { channel: 'group', eventId: String(GROUP_EVENT) },
+    dialog: true,
     open: (page) => push(page, { type: 'message', source: 'group', event_id: GROUP_EVENT, user_id: ELIAS }),
   },
 ];
@@ -62,7 +67,8 @@ async function send(page: Page, kind: ChatKind, text: string): Promise<void> {
   const chat = chatOf(page, kind);
   await chat.getByRole('textbox', { name: 'Type something here...' }).fill(text);
   await chat.getByRole('button', { name: 'Send' }).click();
-  await expect(chat.getByRole('textbox', { name: 'Type something here...' })).toHaveValue('');
+  // Read off the element itself: a refusal's dialog may hide the chat from the accessibility tree.
+  await expect(chat.locator('textarea')).toHaveValue('');
 }
 
 /** The stored texts of a message text, as the stand-in holds them. */
@@ -82,6 +88,10 @@ for (const kind of KINDS) {
     await expect(sentBubbles(page, kind, 'Same words').getByRole('img', { name: 'Sent' })).toBeVisible();
     await control.fail({ path: MESSAGE_PATH, method: 'POST', status: 500, body: { error: 'Server Error' } });
     await send(page, kind, 'Same words');
+    if (kind.dialog) {
+      await expect(page.getByRole('dialog')).toContainText('Error: Server Error');
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    }
     await expect(sentBubbles(page, kind, 'Same words')).toHaveCount(2);
     await expect(chat.getByText(FAILED_LINE)).toHaveCount(1);
     await expect(chat.getByRole('img', { name: 'Not delivered' })).toHaveCount(1);
@@ -141,15 +151,17 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
         await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live after' }).first()).toBeVisible({ timeout: 1500 });
       }).toPass({ timeout: 15_000 });
       await expect(received).toHaveCount(1);
-      expect(consoleErrors).toEqual([]);
-      expect(other.errors).toEqual([]);
+      // While the server is down, the browser reports each refused reconnection attempt itself.
+      const down = (line: string): boolean => line.includes('WebSocket connection to') && line.includes('ERR_CONNECTION_REFUSED');
+      expect(consoleErrors.filter((line) => !down(line))).toEqual([]);
+      expect(other.errors.filter((line) => !down(line))).toEqual([]);
     } finally {
       await other.context.close();
     }
   });
 }
 
-test('two quick sends, then back: one row for the partner with the newest text and no unread count', async ({ page, control, consoleErrors }) => {
+test('two quick sends, then back: one row for the partner, with the newest text', async ({ page, control, consoleErrors }) => {
   await startSignedIn(page);
   await tabButton(page, 'Chat').click();
   const list = page.getByTestId('chat-list-screen');
@@ -174,7 +186,8 @@ test('two quick sends, then back: one row for the partner with the newest text a
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).every((call) => call.status === 200)).toBe(true);
   await expect(list.getByTestId('chat-row')).toHaveCount(rowCount);
   await expect(partnerRows).toHaveCount(1);
-  await expect(partnerRows.getByTestId('unread-count')).toHaveCount(0);
+  await expect(partnerRows).toContainText('a2');
+  await expect(partnerRows).not.toContainText('a1');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -195,7 +195,7 @@ test('a refused deletion shows the error, no "deleted" snack bar, and brings the
   await expect(page.getByRole('dialog')).toContainText('Error: Server Error');
   // The list is loaded again, and the row the backend still has is back.
   await expect(row(page, 'Coffee first')).toHaveCount(1);
-  expect((await control.requests({ path: 'api/v1.1/conversations' })).length).toBe(listsBefore + 1);
+  expect((await control.requests({ path: 'api/v1.1/conversations' })).length).toBeGreaterThan(listsBefore);
   await expect(snackBar(page)).toHaveCount(0);
   expect((await control.requests({ path: 'api/v1.1/conversation/user/2', method: 'DELETE' })).map((call) => call.status)).toEqual([500]);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

@@ -12,7 +12,6 @@ import type { ChatService } from '../../services/chat_service';
 import type { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import type { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import type { EventBloc } from '../event/event_bloc';
 import { ChatBloc } from './chat_bloc';
 import { ChatNotificationBloc } from './chat_notification_bloc';
 import { GroupChatScreenState } from './group_chat_messages_screen';
