@@ -151,6 +151,12 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
         await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live after' }).first()).toBeVisible({ timeout: 1500 });
       }).toPass({ timeout: 15_000 });
       await expect(received).toHaveCount(1);
+      // The chat's channel that the server refuses for good (403) was asked again on the
+      // reconnection, and stopped neither the other channels nor the reconnection.
+      const refused = kind.name === 'one-to-one' ? `private-channel-group-chat-${SAMPLE_MEMBER_ID}` : `private-channel-${GROUP_EVENT}`;
+      const refusals = (await control.requests({ path: 'broadcasting/auth' })).filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === refused);
+      expect(refusals.length).toBeGreaterThanOrEqual(2);
+      expect(refusals.every((call) => call.status === 403)).toBe(true);
       // While the server is down, the browser reports each refused reconnection attempt itself.
       const down = (line: string): boolean => line.includes('WebSocket connection to') && line.includes('ERR_CONNECTION_REFUSED');
       expect(consoleErrors.filter((line) => !down(line))).toEqual([]);
