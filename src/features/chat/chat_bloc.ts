@@ -1085,12 +1085,6 @@ export class ChatBloc implements Resettable {
     result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
   }
 
-  /** The message list of a chat kind, newest first. */
-  messagesOf(kind: ChatKind): BehaviorSubject<ChatListMessage[]> {
-    const subject = kind === 'user' ? this.conversations : kind === 'event' ? this.eventConversations : this.groupConversations;
-    return subject as unknown as BehaviorSubject<ChatListMessage[]>;
-  }
-
   /** Puts a message first in a chat's list (once), then reloads the conversation list. */
   async addMessageToList<T extends { equals(other: unknown): boolean }>(subject: BehaviorSubject<T[]>, message: T): Promise<void> {
     if (!this.insertFirst(subject, message)) return;
@@ -1149,6 +1143,11 @@ export class ChatBloc implements Resettable {
     const ids = new Set(this.failedSendIds.value);
     ids.delete(localId);
     this.failedSendIds.next(ids);
+    if (ids.size === 0) {
+      // The text-level flags follow the marks: none is left undelivered.
+      this.messageHasErrorValue = false;
+      this.messagesWithErrors = [];
+    }
   }
 
   /** The undelivered local copies of one chat, newest first. */
