@@ -151,7 +151,8 @@ export const oneToOneChat: ChatKindDescription<Conversation> = {
   },
   sendErrorDialog: false,
   removedCopy: (message) => message.copyWith({ cancelled: true }),
-  afterChange: (host) => reloadListFirstPage(host.chatBloc),
+  afterMediaSent: (host) => reloadListFirstPage(host.chatBloc),
+  afterDeleted: (host) => reloadListFirstPage(host.chatBloc),
   composer: {
     rowBottomPadding: 24,
     circularPlusField: false,
@@ -262,7 +263,7 @@ export const groupChat: ChatKindDescription<GroupConversation> = {
   },
   sendErrorDialog: true,
   removedCopy: (message) => GroupConversation.fromJson(cancelledJson(message.toJson())),
-  afterChange: (host) => reloadListFirstPage(host.chatBloc),
+  afterMediaSent: (host) => reloadListFirstPage(host.chatBloc),
   composer: {
     rowBottomPadding: 24,
     circularPlusField: true,

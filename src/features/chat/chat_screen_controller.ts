@@ -56,8 +56,10 @@ export interface ChatKindDescription<M extends ChatScreenMessage> {
   readonly sendErrorDialog: boolean;
   /** The message as its removal shows it. */
   readonly removedCopy: (message: M) => M;
-  /** After a deletion or a media send went through (the conversation list). */
-  readonly afterChange?: (host: ChatScreenHost) => void;
+  /** After a media send went through (the conversation list). */
+  readonly afterMediaSent?: (host: ChatScreenHost) => void;
+  /** After a deletion went through and the chat has reloaded (the conversation list). */
+  readonly afterDeleted?: (host: ChatScreenHost) => void;
   /** The composer's look. */
   readonly composer: Omit<ChatComposerConfig, 'sends'>;
   /** The media sends to this chat. */
@@ -316,7 +318,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
             // page again and leave the deleted message as it was: mark it removed in place instead.
             this.messages.next(this.messages.value.map((entry) => (entry === message ? this.description.removedCopy(entry) : entry)));
           }
-          this.description.afterChange?.(this);
+          this.description.afterDeleted?.(this);
         })().catch(() => undefined);
       },
     });
@@ -324,13 +326,13 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
 
   /** The composer's settings: the kind's look, its media sends, then the chat and the list reload. */
   composerConfig(): ChatComposerConfig {
-    const afterChange = this.description.afterChange;
+    const afterSent = this.description.afterMediaSent;
     return {
       ...this.description.composer,
       sends: {
         ...this.description.mediaSends(this),
         reloadMessages: () => this.reloadNewest(),
-        afterSent: afterChange === undefined ? undefined : () => afterChange(this),
+        afterSent: afterSent === undefined ? undefined : () => afterSent(this),
       },
     };
   }
