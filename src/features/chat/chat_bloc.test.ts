@@ -371,6 +371,23 @@ describe('ChatBloc chat-level events', () => {
     expect(bloc.conversationsValue.map((message) => message.id)).toContain('4242');
   });
 
+  it("one message to an open chat, heard on the member's and the chat's channel, costs one list reload", async () => {
+    const { bloc, badges } = await harness(true, { chosenProfile: () => ({ id: 2 }) }, SAMPLE_MEMBER_ID);
+    bloc.eventChatTypeValue = 'user';
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await bloc.createSocketConnection();
+    if (bloc.connection !== null) connections.push(bloc.connection);
+    await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
+    await publishUntil(() => bloc.conversationsValue.length > 0, memberChannel, 'NewMessageReceived', wireMessage({ id: '5001' }));
+    await publishUntil(() => badges.messageReceivedValue === true, memberChannel, 'NewMessageReceived', wireMessage({ id: '5001' }));
+    await delay(LIST_RELOAD_SPACING_MS * 4);
+    const before = requestsTo('api/v1.1/conversations');
+    await stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage({ id: '5002', message: 'once' }));
+    await until(() => bloc.conversationsValue.some((message) => message.id === '5002'));
+    await delay(LIST_RELOAD_SPACING_MS * 4);
+    expect(requestsTo('api/v1.1/conversations') - before).toBe(1);
+  });
+
   it('coalesces the list reloads of a burst of incoming messages', async () => {
     const { bloc, badges } = await harness(true);
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
