@@ -111,6 +111,8 @@ export const LIST_RELOAD_QUIET_MS = 300;
 export const LIST_RELOAD_FIRST_QUIET_MS = 120;
 /** A channel asked for again after a refusal counts as granted when no refusal follows this soon. */
 export const SUBSCRIBE_GRANTED_AFTER_MS = 1500;
+/** A group page asked for ahead of the chat's opening is taken by it only this soon after its answer. */
+export const GROUP_PREFETCH_FRESH_MS = 1500;
 export const LIST_RELOAD_MAX_WAIT_MS = 3000;
 
 /** Refusals that are final: the server will not grant the channel by asking again. */
@@ -329,6 +331,10 @@ export class ChatBloc implements Resettable {
   private readonly conversationVideoIndex = this.streams.add<number>(0);
   private readonly conversationCurrentVideo = this.streams.add<string>('');
 
+  /** Group message pages asked for and not answered yet, by event and page. */
+  private readonly groupPagesOnTheirWay = new Map<string, Promise<ApiResult<GroupConversation[]> | null>>();
+  /** The group page asked for from outside the chat, until the chat's opening takes it. */
+  private groupPrefetch: { eventId: number; page: number; request: Promise<ApiResult<GroupConversation[]> | null>; answeredAt: number | null } | null = null;
   /** Local ids of undelivered sends, and their copies by chat. */
   private readonly failedSendIds = this.streams.add<ReadonlySet<string>>(new Set());
   private readonly failedCopies = new Map<string, ChatListMessage[]>();
@@ -1034,12 +1040,8 @@ export class ChatBloc implements Resettable {
         });
         return;
       default:
-        await this.getLastPageGroupMessages({
-          eventIdText: String(this.chosenEventIdValue),
-          page,
-          onSuccess: (messages) => {
-            if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
-          },
+        await this.openGroupPage(this.chosenEventIdValue, page, (messages) => {
+          if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
         });
     }
   }
@@ -1078,11 +1080,48 @@ export class ChatBloc implements Resettable {
     readonly onSuccess: (messages: GroupConversation[]) => void;
     readonly page?: number;
   }): Promise<void> {
-    const token = await this.secureStorage.load();
     const eventId = idOf(options.eventIdText);
-    if (token === null || eventId === null) return;
-    const result = await this.chatService.getLastPageGroupMessages(eventId, options.page ?? 0, token);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+    if (eventId === null) return;
+    const page = options.page ?? 0;
+    const request = this.groupPage(eventId, page);
+    // Asked for from outside the chat (the event's detail, just before it opens the chat): the
+    // chat's opening takes this answer instead of asking again.
+    this.groupPrefetch = { eventId, page, request, answeredAt: null };
+    const prefetch = this.groupPrefetch;
+    const result = await request;
+    prefetch.answeredAt = Date.now();
+    result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  }
+
+  /** One group message page: the request already on its way for it, else a new one; null when signed out. */
+  private async groupPage(eventId: number, page: number): Promise<ApiResult<GroupConversation[]> | null> {
+    const token = await this.secureStorage.load();
+    if (token === null) return null;
+    const key = `${eventId}:${page}`;
+    let request = this.groupPagesOnTheirWay.get(key);
+    if (request === undefined) {
+      request = this.chatService.getLastPageGroupMessages(eventId, page, token);
+      this.groupPagesOnTheirWay.set(key, request);
+      const settled = request;
+      void settled.finally(() => {
+        if (this.groupPagesOnTheirWay.get(key) === settled) this.groupPagesOnTheirWay.delete(key);
+      });
+    }
+    return request;
+  }
+
+  /** A page the open group chat loads: a prefetch of that very page, once and while fresh, else the backend's. */
+  private async openGroupPage(eventId: number, page: number, onSuccess: (messages: GroupConversation[]) => void): Promise<void> {
+    const prefetch = this.groupPrefetch;
+    let request: Promise<ApiResult<GroupConversation[]> | null>;
+    if (prefetch !== null && prefetch.eventId === eventId && prefetch.page === page && (prefetch.answeredAt === null || Date.now() - prefetch.answeredAt <= GROUP_PREFETCH_FRESH_MS)) {
+      this.groupPrefetch = null;
+      request = prefetch.request;
+    } else {
+      request = this.groupPage(eventId, page);
+    }
+    const result = await request;
+    result?.when({ success: (messages) => onSuccess(messages), error: () => undefined });
   }
 
   /** Puts a message first in a chat's list (once), then reloads the conversation list. */
@@ -1193,11 +1232,10 @@ export class ChatBloc implements Resettable {
         });
         return;
       default:
-        await this.getLastPageGroupMessages({
-          eventIdText: String(this.chosenEventIdValue),
-          page: 0,
-          onSuccess: (page) => current() && this.mergeNewest(this.groupConversations, page),
-        });
+        // Never a prefetch: what was missed is what this reload is for.
+        await this.groupPage(this.chosenEventIdValue, 0).then((result) =>
+          result?.when({ success: (page) => current() && this.mergeNewest(this.groupConversations, page), error: () => undefined }),
+        );
     }
   }
 
@@ -1997,6 +2035,8 @@ export class ChatBloc implements Resettable {
     this.chatChannels = null;
     this.tempMessages.clear();
     this.failedCopies.clear();
+    this.groupPagesOnTheirWay.clear();
+    this.groupPrefetch = null;
     this.listGeneration += 1;
     this.messagesGeneration += 1;
     this.listReloadWaiting = false;
