@@ -265,8 +265,9 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
   await expect(groupChat.getByTestId('chat-header-distance')).toHaveText('Group');
   const routes = await page.evaluate(() => window.__zemboTest!.routes());
   expect(routes.at(-1)).toEqual({ name: 'group_chat_messages_screen', arguments: { eventId: 106, name: 'Chill evening', photo: '/assets/img/default_180x180.jpg' } });
-  // Its first page is asked for by the detail, without waiting for it, and again by the opening chat.
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).length).toBe(2);
+  // Its first page is asked for by the detail, without waiting for it; the opening chat takes that answer.
+  await expect(groupChat.getByRole('progressbar')).toHaveCount(0);
+  expect((await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).map((call) => call.query.page)).toEqual(['0']);
   // The map stays open for the next detail.
   await page.evaluate(() => window.__zemboTest!.pop());
   await expect(detail(page).getByTestId('place-map')).toBeVisible();

@@ -167,6 +167,11 @@ test.describe('the chat composer', () => {
     for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - 20 * step, y + 10 * step);
     await page.mouse.up();
     const [lat, lng] = await restingCentre(page);
+    // The marker stands on the map's centre, the point the send takes.
+    const mapBox = (await placePanel(page).locator('.leaflet-container').boundingBox())!;
+    const markerBox = (await placePanel(page).locator('.chat-place-marker').boundingBox())!;
+    expect(Math.abs(markerBox.x + markerBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(2);
+    expect(Math.abs(markerBox.y + markerBox.height - 16 - (mapBox.y + mapBox.height / 2))).toBeLessThan(2);
     // 160 px to the left and 80 down at zoom 13: east and north of the start.
     expect(lng - Number(member.lng)).toBeGreaterThan(0.02);
     expect(lat - Number(member.lat)).toBeGreaterThan(0.005);

@@ -186,17 +186,21 @@ test('a swipe deletes a conversation at once and names the partner for 3 s', asy
   await expect(rows(page)).toHaveCount(2);
 });
 
-test('a refused deletion shows the error and the row stays gone until a later load', async ({ page, control }) => {
+test('a refused deletion shows the error, no "deleted" snack bar, and brings the row back', async ({ page, control }) => {
   await openChats(page);
   await control.fail({ path: 'api/v1.1/conversation/user/2', method: 'DELETE', status: 500, body: { error: 'Server Error' } });
+  const listsBefore = (await control.requests({ path: 'api/v1.1/conversations' })).length;
   await swipeLeft(page, row(page, 'Coffee first'));
   await row(page, 'Coffee first').getByRole('button', { name: 'Delete messages with Coffee first' }).click();
   await expect(page.getByRole('dialog')).toContainText('Error: Server Error');
-  await expect(row(page, 'Coffee first')).toHaveCount(0);
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(row(page, 'Coffee first')).toHaveCount(0);
-  await tabButton(page, 'Chat').click();
+  // The list is loaded again, and the row the backend still has is back.
   await expect(row(page, 'Coffee first')).toHaveCount(1);
+  expect((await control.requests({ path: 'api/v1.1/conversations' })).length).toBeGreaterThan(listsBefore);
+  await expect(snackBar(page)).toHaveCount(0);
+  expect((await control.requests({ path: 'api/v1.1/conversation/user/2', method: 'DELETE' })).map((call) => call.status)).toEqual([500]);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(row(page, 'Coffee first')).toHaveCount(1);
+  await expect(snackBar(page)).toHaveCount(0);
 });
 
 test("a group row's deletion sends its event and names the event", async ({ page, control }) => {

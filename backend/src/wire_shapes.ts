@@ -692,7 +692,8 @@ export function conversationEntries(ctx: WireContext, viewer: MemberRow): Conver
   }
   const entries: ConversationEntry[] = [];
   for (const [key, messages] of groups) {
-    const last = messages.reduce((latest, message) => (message.idate > latest.idate ? message : latest));
+    // Two messages of the same second: the later id is the newer one, as in the message pages.
+    const last = messages.reduce((latest, message) => (message.idate > latest.idate || (message.idate === latest.idate && Number(message.id) > Number(latest.id)) ? message : latest));
     const unread = messages.filter((message) => message.userFrom !== viewer.id && message.isRead === 'no' && (message.kind === 'group' || message.userTo === viewer.id)).length;
     const [kind, first, second] = key.split(':');
     let wire: WireObject;

@@ -346,6 +346,47 @@ describe('ChatBloc chat-level events', () => {
     expect(lines.some((line) => line.includes('failed (500)'))).toBe(true);
   });
 
+  it("the open chat's channel granted on a retry catches the chat up; a refused group-chat channel stops nothing else", async () => {
+    const { bloc } = await harness(true, { chosenProfile: () => ({ id: 2 }) }, SAMPLE_MEMBER_ID);
+    bloc.eventChatTypeValue = 'user';
+    const chatChannel = memberChannel;
+    const joined = authAnswers(chatChannel).length;
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await until(() => authAnswers(chatChannel).length > joined);
+    const pages = (): number => stack.store.requests.filter((entry) => entry.path === 'api/v1.1/messages/2').length;
+    const before = pages();
+    const earlier = authAnswers(chatChannel).length;
+    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 1, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
+    await bloc.createSocketConnection();
+    if (bloc.connection !== null) connections.push(bloc.connection);
+    await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
+    // One of the chat's two channels was refused for a passing reason, then granted on the retry.
+    await until(() => pages() > before, SUBSCRIBE_RETRY_FIRST_MS + 4000);
+    expect(pages()).toBe(before + 1);
+    expect(authAnswers(chatChannel).slice(earlier)).toContain(200);
+    // The member has no group chat of his own id: refused for good, asked once, and the chat still hears its partner.
+    expect(authAnswers(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`).filter((status) => status === 403).length).toBeGreaterThanOrEqual(1);
+    await publishUntil(() => bloc.conversationsValue.some((message) => message.id === '4242'), chatChannel, 'NewMessageReceived', wireMessage({ id: '4242' }));
+    expect(bloc.conversationsValue.map((message) => message.id)).toContain('4242');
+  });
+
+  it("one message to an open chat, heard on the member's and the chat's channel, costs one list reload", async () => {
+    const { bloc, badges } = await harness(true, { chosenProfile: () => ({ id: 2 }) }, SAMPLE_MEMBER_ID);
+    bloc.eventChatTypeValue = 'user';
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    await bloc.createSocketConnection();
+    if (bloc.connection !== null) connections.push(bloc.connection);
+    await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
+    await publishUntil(() => bloc.conversationsValue.length > 0, memberChannel, 'NewMessageReceived', wireMessage({ id: '5001' }));
+    await publishUntil(() => badges.messageReceivedValue === true, memberChannel, 'NewMessageReceived', wireMessage({ id: '5001' }));
+    await delay(LIST_RELOAD_SPACING_MS * 4);
+    const before = requestsTo('api/v1.1/conversations');
+    await stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage({ id: '5002', message: 'once' }));
+    await until(() => bloc.conversationsValue.some((message) => message.id === '5002'));
+    await delay(LIST_RELOAD_SPACING_MS * 4);
+    expect(requestsTo('api/v1.1/conversations') - before).toBe(1);
+  });
+
   it('coalesces the list reloads of a burst of incoming messages', async () => {
     const { bloc, badges } = await harness(true);
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);

@@ -93,7 +93,7 @@ interface LiveConnection {
   readonly echo: Connection;
   readonly socket: RawSocket;
   /** Re-subscriptions after a passing refusal, by full channel name: the next wait and the timer. */
-  readonly retries: Map<string, { delayMs: number; timer: ReturnType<typeof setTimeout> | null }>;
+  readonly retries: Map<string, { delayMs: number; timer: ReturnType<typeof setTimeout> | null; attempts: number }>;
   closed: boolean;
 }
 
@@ -107,6 +107,12 @@ export const LIST_RELOAD_SPACING_MS = 300;
  * spread out when the device or the server is busy), but never longer than the cap.
  */
 export const LIST_RELOAD_QUIET_MS = 300;
+/** The first reload of a burst waits for this much quiet, so that the events of one message cost one. */
+export const LIST_RELOAD_FIRST_QUIET_MS = 120;
+/** A channel asked for again after a refusal counts as granted when no refusal follows this soon. */
+export const SUBSCRIBE_GRANTED_AFTER_MS = 1500;
+/** A group page asked for ahead of the chat's opening is taken by it only this soon after its answer. */
+export const GROUP_PREFETCH_FRESH_MS = 1500;
 export const LIST_RELOAD_MAX_WAIT_MS = 3000;
 
 /** Refusals that are final: the server will not grant the channel by asking again. */
@@ -191,6 +197,66 @@ function idOf(value: unknown): number | null {
   return null;
 }
 
+/** The id text of a field of a list entry's map; null when absent. */
+function mapIdText(map: JsonObject | null | undefined, key: string): string | null {
+  const value = map?.get(key);
+  return value === undefined || value === null || value === '' ? null : String(value);
+}
+
+/**
+ * What a conversation-list entry is a conversation with: the partner for a one-to-one entry, the
+ * event and the other member for an event entry, the event for a group entry. Null when the entry
+ * names none of these.
+ */
+export function conversationKey(entry: OverviewConversations): string | null {
+  switch (entry.chatType) {
+    case 'user': {
+      const partner = mapIdText(entry.interlocutor, 'id');
+      return partner === null ? null : `user:${partner}`;
+    }
+    case 'event': {
+      const event = mapIdText(entry.event, 'id');
+      return event === null ? null : `event:${event}:${mapIdText(entry.interlocutor, 'id') ?? ''}`;
+    }
+    case 'group': {
+      const event = mapIdText(entry.event, 'id');
+      return event === null ? null : `group:${event}`;
+    }
+    default:
+      return null;
+  }
+}
+
+/** One entry per conversation: the first one listed (the newest) stays, later ones are dropped. */
+export function oneRowPerConversation(entries: readonly OverviewConversations[]): OverviewConversations[] {
+  const seen = new Set<string>();
+  const kept: OverviewConversations[] = [];
+  for (const entry of entries) {
+    const key = conversationKey(entry);
+    if (key !== null) {
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
+    kept.push(entry);
+  }
+  return kept;
+}
+
+/** The ids a send's local copy carries until the stored message takes its place. */
+const LOCAL_ID_PREFIX = 'local-';
+
+/** Whether a message is a local copy of a send (not stored at the backend, so never deleted there). */
+export function isLocalMessageId(id: string): boolean {
+  return id === '0' || id.startsWith(LOCAL_ID_PREFIX);
+}
+
+/** A message of any of the three chats, as the shared operations read it. */
+export interface ChatListMessage {
+  readonly id: string;
+  readonly iDate: string;
+  equals(other: unknown): boolean;
+}
+
 /**
  * All chat state and the real-time connection. Each value replays its latest value; `dispose`
  * closes the streams that the screens may no longer write once the scope has ended.
@@ -264,6 +330,15 @@ export class ChatBloc implements Resettable {
   private readonly conversationVideoThumb = this.streams.add<string>('');
   private readonly conversationVideoIndex = this.streams.add<number>(0);
   private readonly conversationCurrentVideo = this.streams.add<string>('');
+
+  /** Group message pages asked for and not answered yet, by event and page. */
+  private readonly groupPagesOnTheirWay = new Map<string, Promise<ApiResult<GroupConversation[]> | null>>();
+  /** The group page asked for from outside the chat, until the chat's opening takes it. */
+  private groupPrefetch: { eventId: number; page: number; request: Promise<ApiResult<GroupConversation[]> | null>; answeredAt: number | null } | null = null;
+  /** Local ids of undelivered sends, and their copies by chat. */
+  private readonly failedSendIds = this.streams.add<ReadonlySet<string>>(new Set());
+  private readonly failedCopies = new Map<string, ChatListMessage[]>();
+  private localIds = 0;
 
   /** The texts left in the one-to-one input, by the partner's id; never published. */
   private readonly tempMessages = new Map<string, string>();
@@ -426,7 +501,7 @@ export class ChatBloc implements Resettable {
     return this.overviewConversations.value;
   }
   set overviewConversationsValue(value: OverviewConversations[]) {
-    this.overviewConversations.next(value);
+    this.overviewConversations.next(oneRowPerConversation(value));
   }
   get overviewConversationsStream(): BehaviorSubject<OverviewConversations[]> {
     return this.overviewConversations;
@@ -435,7 +510,7 @@ export class ChatBloc implements Resettable {
   /** Publishes `entries` as the conversation list in place of the one held (a page still on its way is then dropped). */
   setOverviewConversationsValue(entries: OverviewConversations[]): void {
     this.listGeneration += 1;
-    this.overviewConversations.next(entries);
+    this.overviewConversations.next(oneRowPerConversation(entries));
   }
 
   /** Sets the refresh flag: the conversation list reloads while it is set. */
@@ -841,7 +916,8 @@ export class ChatBloc implements Resettable {
         onSuccess: (entries) => {
           // The list was replaced meanwhile: this page does not continue it.
           if (generation !== this.listGeneration || entries.length === 0) return;
-          this.overviewConversations.next([...this.overviewConversationsValue, ...entries]);
+          // A conversation that moved up since the earlier page was loaded keeps its newer row.
+          this.overviewConversations.next(oneRowPerConversation([...this.overviewConversationsValue, ...entries]));
         },
       });
     } finally {
@@ -964,12 +1040,8 @@ export class ChatBloc implements Resettable {
         });
         return;
       default:
-        await this.getLastPageGroupMessages({
-          eventIdText: String(this.chosenEventIdValue),
-          page,
-          onSuccess: (messages) => {
-            if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
-          },
+        await this.openGroupPage(this.chosenEventIdValue, page, (messages) => {
+          if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
         });
     }
   }
@@ -1008,35 +1080,163 @@ export class ChatBloc implements Resettable {
     readonly onSuccess: (messages: GroupConversation[]) => void;
     readonly page?: number;
   }): Promise<void> {
-    const token = await this.secureStorage.load();
     const eventId = idOf(options.eventIdText);
-    if (token === null || eventId === null) return;
-    const result = await this.chatService.getLastPageGroupMessages(eventId, options.page ?? 0, token);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+    if (eventId === null) return;
+    const page = options.page ?? 0;
+    const request = this.groupPage(eventId, page);
+    // Asked for from outside the chat (the event's detail, just before it opens the chat): the
+    // chat's opening takes this answer instead of asking again.
+    this.groupPrefetch = { eventId, page, request, answeredAt: null };
+    const prefetch = this.groupPrefetch;
+    const result = await request;
+    prefetch.answeredAt = Date.now();
+    result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  }
+
+  /** One group message page: the request already on its way for it, else a new one; null when signed out. */
+  private async groupPage(eventId: number, page: number): Promise<ApiResult<GroupConversation[]> | null> {
+    const token = await this.secureStorage.load();
+    if (token === null) return null;
+    const key = `${eventId}:${page}`;
+    let request = this.groupPagesOnTheirWay.get(key);
+    if (request === undefined) {
+      request = this.chatService.getLastPageGroupMessages(eventId, page, token);
+      this.groupPagesOnTheirWay.set(key, request);
+      const settled = request;
+      void settled.finally(() => {
+        if (this.groupPagesOnTheirWay.get(key) === settled) this.groupPagesOnTheirWay.delete(key);
+      });
+    }
+    return request;
+  }
+
+  /** A page the open group chat loads: a prefetch of that very page, once and while fresh, else the backend's. */
+  private async openGroupPage(eventId: number, page: number, onSuccess: (messages: GroupConversation[]) => void): Promise<void> {
+    const prefetch = this.groupPrefetch;
+    let request: Promise<ApiResult<GroupConversation[]> | null>;
+    if (prefetch !== null && prefetch.eventId === eventId && prefetch.page === page && (prefetch.answeredAt === null || Date.now() - prefetch.answeredAt <= GROUP_PREFETCH_FRESH_MS)) {
+      this.groupPrefetch = null;
+      request = prefetch.request;
+    } else {
+      request = this.groupPage(eventId, page);
+    }
+    const result = await request;
+    result?.when({ success: (messages) => onSuccess(messages), error: () => undefined });
+  }
+
+  /** Puts a message first in a chat's list (once), then reloads the conversation list. */
+  async addMessageToList<T extends { equals(other: unknown): boolean }>(subject: BehaviorSubject<T[]>, message: T): Promise<void> {
+    if (!this.insertFirst(subject, message)) return;
+    await this.reloadListForEvent(true);
   }
 
   /** Puts a message first in the one-to-one chat (once), then reloads the conversation list. */
-  async addMessageToConversation(message: Conversation): Promise<void> {
-    const held = this.conversationsValue;
-    if (held.some((entry) => entry.equals(message))) return;
-    this.conversationsValue = [message, ...held];
-    await this.fetchChats();
+  addMessageToConversation(message: Conversation): Promise<void> {
+    return this.addMessageToList(this.conversations, message);
   }
 
   /** Puts a message first in the event chat (once), then reloads the conversation list. */
-  async addMessageToEventConversation(message: EventConversation): Promise<void> {
-    const held = this.eventConversationsValue;
-    if (held.some((entry) => entry.equals(message))) return;
-    this.eventConversationsValue = [message, ...held];
-    await this.fetchChats();
+  addMessageToEventConversation(message: EventConversation): Promise<void> {
+    return this.addMessageToList(this.eventConversations, message);
   }
 
   /** Puts a message first in the group chat (once), then reloads the conversation list. */
-  async addMessageToGroupConversation(message: GroupConversation): Promise<void> {
-    const held = this.groupConversationsValue;
-    if (held.some((entry) => entry.equals(message))) return;
-    this.groupConversationsValue = [message, ...held];
-    await this.fetchChats();
+  addMessageToGroupConversation(message: GroupConversation): Promise<void> {
+    return this.addMessageToList(this.groupConversations, message);
+  }
+
+  // ---- Delivery marks ----
+
+  /** A fresh id for a send's local copy: each copy is marked, resent and replaced on its own. */
+  nextLocalId(): string {
+    this.localIds += 1;
+    return `${LOCAL_ID_PREFIX}${this.localIds}`;
+  }
+
+  /** The local ids of the sends that failed, whichever chat they were sent in. */
+  get failedSendIdsValue(): ReadonlySet<string> {
+    return this.failedSendIds.value;
+  }
+  get failedSendIdsStream(): BehaviorSubject<ReadonlySet<string>> {
+    return this.failedSendIds;
+  }
+
+  /**
+   * Marks a send's local copy as not delivered and keeps it for its chat (named by `chatKey`), so
+   * that the chat shows it again, still marked, when it is opened again.
+   */
+  markSendFailed(chatKey: string, copy: ChatListMessage): void {
+    const kept = this.failedCopies.get(chatKey) ?? [];
+    this.failedCopies.set(chatKey, [copy, ...kept.filter((entry) => entry.id !== copy.id)]);
+    this.failedSendIds.next(new Set([...this.failedSendIds.value, copy.id]));
+  }
+
+  /** The send of that local copy went through in the end: its mark and kept copy go. */
+  clearSendFailed(localId: string): void {
+    for (const [chatKey, kept] of this.failedCopies) {
+      const left = kept.filter((entry) => entry.id !== localId);
+      if (left.length === 0) this.failedCopies.delete(chatKey);
+      else if (left.length !== kept.length) this.failedCopies.set(chatKey, left);
+    }
+    if (!this.failedSendIds.value.has(localId)) return;
+    const ids = new Set(this.failedSendIds.value);
+    ids.delete(localId);
+    this.failedSendIds.next(ids);
+    if (ids.size === 0) {
+      // The text-level flags follow the marks: none is left undelivered.
+      this.messageHasErrorValue = false;
+      this.messagesWithErrors = [];
+    }
+  }
+
+  /** The undelivered local copies of one chat, newest first. */
+  failedCopiesOf(chatKey: string): readonly ChatListMessage[] {
+    return this.failedCopies.get(chatKey) ?? [];
+  }
+
+  /**
+   * Merges the newest page of a chat into its held list: messages not held yet go first, held
+   * ones take their fresh form (read marks, removals); nothing is listed twice.
+   */
+  private mergeNewest<T extends ChatListMessage>(subject: BehaviorSubject<T[]>, page: readonly T[]): void {
+    const fresh = [...page].reverse();
+    const freshById = new Map(fresh.map((message) => [message.id, message]));
+    const held = subject.value;
+    const heldIds = new Set(held.map((message) => message.id));
+    const added = fresh.filter((message) => !heldIds.has(message.id));
+    const updated = held.map((message) => freshById.get(message.id) ?? message);
+    if (added.length === 0 && updated.every((message, index) => message === held[index])) return;
+    subject.next([...added, ...updated]);
+  }
+
+  /**
+   * Events published while the open chat's connection was down are lost: its newest page is
+   * loaded again and merged into what it shows, whatever its kind.
+   */
+  async catchUpOpenChat(): Promise<void> {
+    const generation = this.messagesGeneration;
+    const current = (): boolean => generation === this.messagesGeneration;
+    switch (this.eventChatTypeValue) {
+      case 'user': {
+        const partner = this.links.chosenProfile()?.id ?? null;
+        if (partner === null) return;
+        await this.getLastPageMessages({ page: 0, userIdText: String(partner), onSuccess: (page) => current() && this.mergeNewest(this.conversations, page) });
+        return;
+      }
+      case 'event':
+        await this.getLastPageEventMessages({
+          eventIdText: String(this.chosenEventIdValue),
+          userIdText: String(this.eventSenderIdValue),
+          page: 0,
+          onSuccess: (page) => current() && this.mergeNewest(this.eventConversations, page),
+        });
+        return;
+      default:
+        // Never a prefetch: what was missed is what this reload is for.
+        await this.groupPage(this.chosenEventIdValue, 0).then((result) =>
+          result?.when({ success: (page) => current() && this.mergeNewest(this.groupConversations, page), error: () => undefined }),
+        );
+    }
   }
 
   /** A relative time ("5 minutes ago") in the app's language; "" outside the list or for an unreadable time. */
@@ -1116,6 +1316,10 @@ export class ChatBloc implements Resettable {
     readonly onError: (error: ApiError) => void;
     readonly onSuccess: (message: Conversation) => void;
     readonly userId: number;
+    /** The screen's own copy carries the mark: no failure entry of the holder's is added. */
+    readonly marksOwnCopy?: boolean;
+    /** Told of every success, also one whose answer carries no readable message. */
+    readonly onDelivered?: () => void;
   }): Promise<void> {
     options.inputController.clear();
     const token = await this.secureStorage.load();
@@ -1123,12 +1327,13 @@ export class ChatBloc implements Resettable {
     const result = await this.chatService.sendTextMessage(options.text, token, options.userId);
     result.when({
       success: (response) => {
+        options.onDelivered?.();
         const message = this.sentMessage(response);
         if (message !== null) options.onSuccess(message);
       },
       error: (error) => {
         this.flagFailedText(options.text);
-        this.showFailedText(options.text, options.userId);
+        if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
         options.onError(error);
       },
     });
@@ -1188,6 +1393,8 @@ export class ChatBloc implements Resettable {
     readonly onError: (error: ApiError) => void;
     readonly onSuccess: (message: Conversation) => void;
     readonly userId: number;
+    /** Told of every success, also one whose answer carries no readable message. */
+    readonly onDelivered?: () => void;
   }): Promise<void> {
     options.inputController.clear();
     const token = await this.secureStorage.load();
@@ -1196,6 +1403,7 @@ export class ChatBloc implements Resettable {
     const result = await this.chatService.sendEventTextMessage(eventId, options.text, token, options.userId);
     result.when({
       success: (response) => {
+        options.onDelivered?.();
         const message = this.sentMessage(response);
         if (message !== null) options.onSuccess(message);
       },
@@ -1245,6 +1453,8 @@ export class ChatBloc implements Resettable {
     readonly text: string;
     readonly onError: (error: ApiError) => void;
     readonly onSuccess?: (message: GroupConversation) => void;
+    /** Told of every success, also one whose answer carries no readable message. */
+    readonly onDelivered?: () => void;
   }): Promise<void> {
     const token = await this.secureStorage.load();
     const eventId = idOf(options.eventId);
@@ -1252,6 +1462,7 @@ export class ChatBloc implements Resettable {
     const result = await this.chatService.sendGroupTextMessage(eventId, options.text, token);
     result.when({
       success: (response) => {
+        options.onDelivered?.();
         const message = this.sentGroupMessage(response);
         if (message !== null) options.onSuccess?.(message);
       },
@@ -1379,7 +1590,7 @@ export class ChatBloc implements Resettable {
     // After the layer's own handler, which has joined every channel again by then.
     socket.on('reconnect', () => {
       this.cancelRetries(live);
-      if (this.memberChannel?.live === live) void this.catchUpAfterReconnection().catch(() => undefined);
+      this.caughtUp(live, null);
     });
     socket.on('subscription_error', (channel: string, status: unknown) => this.onSubscriptionRefused(live, channel, status));
     socket.connect();
@@ -1422,7 +1633,7 @@ export class ChatBloc implements Resettable {
       this.log.debug(() => `${LogPrefix.websockets}Subscription to ${name} refused (${String(status)})`);
       return;
     }
-    const retry = live.retries.get(name) ?? { delayMs: SUBSCRIBE_RETRY_FIRST_MS, timer: null };
+    const retry = live.retries.get(name) ?? { delayMs: SUBSCRIBE_RETRY_FIRST_MS, timer: null, attempts: 0 };
     live.retries.set(name, retry);
     if (retry.timer !== null) return;
     const wait = retry.delayMs;
@@ -1433,7 +1644,31 @@ export class ChatBloc implements Resettable {
       // Left, closed or dropped meanwhile: nothing to ask for (a reconnection asks by itself).
       if (live.closed || !live.socket.connected || live.echo.connector.channels[name] !== channel) return;
       channel.subscribe();
+      retry.attempts += 1;
+      const attempt = retry.attempts;
+      // The server answers only a refusal: none within the grace means the channel is joined,
+      // and what was published to it meanwhile is caught up.
+      setTimeout(() => {
+        if (live.closed || live.retries.get(name) !== retry || retry.attempts !== attempt || retry.timer !== null) return;
+        live.retries.delete(name);
+        this.caughtUp(live, name);
+      }, SUBSCRIBE_GRANTED_AFTER_MS);
     }, wait);
+  }
+
+  /**
+   * A connection is back (`channel` null: all of its channels joined again) or one of its
+   * channels was granted on a retry: what its channels would have brought meanwhile is loaded.
+   */
+  private caughtUp(live: LiveConnection, channel: string | null): void {
+    const member = this.memberChannel;
+    if (member !== null && member.live === live && (channel === null || channel === `private-${member.name}`)) {
+      void this.catchUpAfterReconnection().catch(() => undefined);
+    }
+    const chat = this.chatChannels;
+    if (chat !== null && chat.live === live && (channel === null || chat.names.some((name) => channel === `private-${name}`))) {
+      void this.catchUpOpenChat().catch(() => undefined);
+    }
   }
 
   /** Events published while the member's connection was down are lost: reload what they would have changed. */
@@ -1549,12 +1784,14 @@ export class ChatBloc implements Resettable {
         while (this.listReloadWaiting && session === this.session) {
           const spacing = lastStart + LIST_RELOAD_SPACING_MS - Date.now();
           if (spacing > 0) await sleep(spacing);
-          if (lastStart !== -Infinity) {
-            // Not the first reload: let the rest of the burst arrive first.
+          {
+            // Let the rest of the burst arrive first: one event reaches both the member's and the
+            // open chat's channel, and a send inserts its copy as its echo comes in.
+            const quiet = lastStart === -Infinity ? LIST_RELOAD_FIRST_QUIET_MS : LIST_RELOAD_QUIET_MS;
             const waitUntil = Date.now() + LIST_RELOAD_MAX_WAIT_MS;
             for (;;) {
               const quietFor = Date.now() - this.listReloadLastEventAt;
-              const left = Math.min(LIST_RELOAD_QUIET_MS - quietFor, waitUntil - Date.now());
+              const left = Math.min(quiet - quietFor, waitUntil - Date.now());
               if (left <= 0 || session !== this.session) break;
               await sleep(left);
             }
@@ -1797,6 +2034,9 @@ export class ChatBloc implements Resettable {
     this.memberChannel = null;
     this.chatChannels = null;
     this.tempMessages.clear();
+    this.failedCopies.clear();
+    this.groupPagesOnTheirWay.clear();
+    this.groupPrefetch = null;
     this.listGeneration += 1;
     this.messagesGeneration += 1;
     this.listReloadWaiting = false;

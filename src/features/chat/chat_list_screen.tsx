@@ -17,7 +17,7 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
-import { ChatBloc } from './chat_bloc';
+import { ChatBloc, conversationKey } from './chat_bloc';
 import { deleteConversation, openEventChat, openGroupChat, openPartnerProfile, openUserChat, type ChatListDeps } from './chat_list/chat_list_actions';
 import { chatRowValues } from './chat_list/chat_row_values';
 import { ChatSectionWidget } from './chat_list/chat_section_widget';
@@ -147,10 +147,8 @@ function RowsArea({ scroller, deps }: { readonly scroller: HTMLElement | null; r
       <Virtuoso<OverviewConversations>
         customScrollParent={scroller}
         data={entries}
-        computeItemKey={(index, entry) => {
-          const id = entry.message?.get('id');
-          return id === undefined || id === null ? `row-${index}` : String(id);
-        }}
+        // A row is its conversation's, whatever its last message: a new message redraws that row.
+        computeItemKey={(index, entry) => conversationKey(entry) ?? `row-${index}`}
         itemContent={row}
         increaseViewportBy={400}
       />

@@ -116,7 +116,7 @@ describe('the event chat state', () => {
     state.onComposerChanged('See you there');
     const sending = state.send();
     await vi.waitFor(() => expect(chatBloc.eventConversationsValue).toHaveLength(1));
-    expect(chatBloc.eventConversationsValue[0]).toMatchObject({ id: '0', userFrom: ME, msgType: 'text', eventId: EVENT, message: 'See you there', isRead: 'no', cancelled: false });
+    expect(chatBloc.eventConversationsValue[0]).toMatchObject({ id: 'local-1', userFrom: ME, msgType: 'text', eventId: EVENT, message: 'See you there', isRead: 'no', cancelled: false });
     expect(chatBloc.sendButtonActiveValue).toBe(false);
     expect(state.composer.text).toBe('');
     settleSend(ApiResult.success<ApiResponse>({ status: 200, headers: {}, data: fromNativeJson({ success: true, conversation: { message: { id: '77', user_from: ME, user_to: OTHER, msg_type: 'text', idate: '2024-06-01T10:00:00Z', is_read: 'no', cancelled: false, message: 'See you there' } } }) }));

@@ -12,7 +12,6 @@ import type { ChatService } from '../../services/chat_service';
 import type { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import type { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import type { EventBloc } from '../event/event_bloc';
 import { ChatBloc } from './chat_bloc';
 import { ChatNotificationBloc } from './chat_notification_bloc';
 import { GroupChatScreenState } from './group_chat_messages_screen';
@@ -57,7 +56,7 @@ function setUp() {
   chatBloc.chosenEventIdValue = EVENT;
   const editProfileBloc = { currentUser: { id: ME }, setChosenPhotoIndexesValue: vi.fn(), setChosenVideoIndexesValue: vi.fn() } as unknown as EditProfileBloc;
   const view = renderScreen(<div />);
-  const state = new GroupChatScreenState(chatBloc, editProfileBloc, {} as EventBloc, new ChatNotificationBloc(new TestSoundPlayer()), new RecordingHaptics(), () => view.navigator);
+  const state = new GroupChatScreenState(chatBloc, editProfileBloc, new RecordingHaptics(), () => view.navigator);
   return { state, chatBloc, order, answer: (result: ApiResult<ApiResponse>) => answerSend(result) };
 }
 
@@ -94,7 +93,7 @@ describe('the group chat screen', () => {
     const sending = state.send();
     await vi.waitFor(() => expect(order).toContain(`send Crisps! to ${EVENT}`));
     const local = chatBloc.groupConversationsValue[0];
-    expect([local.id, local.userFrom, local.message, local.eventId, local.isRead]).toEqual(['0', ME, 'Crisps!', EVENT, 'no']);
+    expect([local.id, local.userFrom, local.message, local.eventId, local.isRead]).toEqual(['local-1', ME, 'Crisps!', EVENT, 'no']);
     expect(state.composer.text).toBe('');
     // The local copy has nothing at the backend to delete: its delete icon asks nothing.
     state.actions.deleteMessage(local);
@@ -109,7 +108,7 @@ describe('the group chat screen', () => {
     expect(chatBloc.sendButtonActiveValue).toBe(true);
   });
 
-  it('keeps the local copy after a failed send and shows the error', async () => {
+  it('keeps the local copy after a failed send, marked not delivered, and shows the error', async () => {
     const { state, chatBloc, order, answer } = setUp();
     state.open();
     await vi.waitFor(() => expect(order).toContain(`subscribe ${EVENT} ${EVENT}`));
@@ -120,8 +119,10 @@ describe('the group chat screen', () => {
     await sending;
     expect(await screen.findByText('Error: You are not a member of this event.')).toBeTruthy();
     expect(chatBloc.groupConversationsValue.map((message) => [message.id, message.message])).toEqual([
-      ['0', 'Anyone?'],
+      ['local-1', 'Anyone?'],
       ['11', 'Popcorn?'],
     ]);
+    // Marked not delivered: this copy only.
+    expect([...chatBloc.failedSendIdsValue]).toEqual(['local-1']);
   });
 });

@@ -23,8 +23,9 @@ function fixture(list: OverviewConversations[] = []) {
   const chat = {
     chosenIdValue: 99 as number | null,
     overviewConversationsValue: list,
-    deleteConversationMessages: vi.fn(async (_options: { onError: (error: ApiError) => void; userIdText: string }) => undefined),
+    deleteConversationMessages: vi.fn(async (options: { onSuccess: () => void; userIdText: string }) => options.onSuccess()),
     deleteEventConversationMessages: vi.fn(async (_options: { onError: (error: ApiError) => void; eventIdText: string }) => undefined),
+    fetchChats: vi.fn(async () => undefined),
   } as Record<string, unknown>;
   const profile = {
     chosenIdValue: 42,
@@ -126,16 +127,17 @@ describe('deleting a conversation', () => {
     expect(f.deps.showSnackBar).toHaveBeenCalledWith('Messages with Coffee first are deleted', 3000);
   });
 
-  it("an event or group row deletes by the row's event, and a refusal shows the error", () => {
+  it("an event or group row deletes by the row's event; a refusal shows the error, no snack bar, and reloads the list", () => {
     const group = entry({ chatType: 'group', event, message });
     const f = fixture([group]);
     deleteConversation(f.deps, group, rowOf(group));
     expect(f.chat.deleteEventConversationMessages).toHaveBeenCalledWith(expect.objectContaining({ eventIdText: '104' }));
     expect(f.chat.deleteConversationMessages).not.toHaveBeenCalled();
-    expect(f.deps.showSnackBar).toHaveBeenCalledWith('Messages with Gym buddy wanted are deleted', 3000);
+    expect(f.chat.overviewConversationsValue).toEqual([]);
     const [{ onError }] = vi.mocked(f.chat.deleteEventConversationMessages as (options: { onError: (error: ApiError) => void }) => Promise<void>).mock.calls[0];
     onError(new ApiError({ error: 'Server Error' }));
     expect(f.deps.showError).toHaveBeenCalledWith('Error: Server Error');
-    expect(f.chat.overviewConversationsValue).toEqual([]);
+    expect(f.deps.showSnackBar).not.toHaveBeenCalled();
+    expect(f.chat.fetchChats).toHaveBeenCalledTimes(1);
   });
 });

@@ -76,15 +76,18 @@ export function openGroupChat(deps: ChatListDeps, entry: OverviewConversations, 
 }
 
 /**
- * The swipe action: the row leaves the list at once (a new list is published), the deletion runs
- * unawaited, and the snack bar names the partner or the event. A failed deletion shows the error
- * dialog; the row stays gone until a later load brings it back.
+ * The swipe action: the row leaves the list at once (a new list is published) and the deletion
+ * runs unawaited. Only once it went through does the snack bar name the partner or the event; a
+ * refusal shows the error dialog and brings the row back with a reload of the list.
  */
 export function deleteConversation(deps: ChatListDeps, entry: OverviewConversations, row: ChatRowValues): void {
   const { chat } = deps;
   const callbacks = {
-    onError: (error: { readonly error: string }) => deps.showError(`Error: ${error.error}`),
-    onSuccess: () => undefined,
+    onError: (error: { readonly error: string }) => {
+      deps.showError(`Error: ${error.error}`);
+      void chat.fetchChats().catch(() => undefined);
+    },
+    onSuccess: () => deps.showSnackBar(`Messages with ${deletedName(row)} are deleted`, DELETED_SNACK_MS),
   };
   const deletion =
     row.chatType === 'user'
@@ -92,5 +95,4 @@ export function deleteConversation(deps: ChatListDeps, entry: OverviewConversati
       : chat.deleteEventConversationMessages({ ...callbacks, eventIdText: row.eventId === null ? '' : String(row.eventId) });
   void deletion.catch(() => undefined);
   chat.overviewConversationsValue = chat.overviewConversationsValue.filter((candidate) => candidate !== entry);
-  deps.showSnackBar(`Messages with ${deletedName(row)} are deleted`, DELETED_SNACK_MS);
 }

@@ -115,6 +115,20 @@ describe('ChatComposer', () => {
     expect([edit.chosenVideoIdsValue, edit.chosenVideoIndexesValue]).toEqual([[], []]);
   });
 
+  it.each([
+    ['a member without videos: the first upload', [] as number[], 1, 0],
+    ['a member with two videos: in place of one video tile', [21, 22], 1, 1],
+  ])('shows the uploading tile for %s', (_case, own, uploading, tiles) => {
+    const { edit } = renderComposer(config());
+    act(() => {
+      edit.currentUserVideosStream.next(own.map((id) => ({ id, thumbSmall: '' }) as Video));
+      edit.currentUserVideoListStream.next([{ id: 0, isUploading: true } as Video, ...own.map((id) => ({ id, thumbSmall: '' }) as Video)]);
+    });
+    openKind('Videos');
+    expect(screen.getAllByTestId('uploading-video')).toHaveLength(uploading);
+    expect(screen.queryAllByTestId('video-tile')).toHaveLength(tiles);
+  });
+
   it('ends the sending indicator when a send never answers (nobody signed in), and takes the next press', async () => {
     const sendPhotos = vi.fn<Send>(async () => undefined);
     const { chatBloc } = renderComposer(config({ sendPhotos }));

@@ -554,6 +554,11 @@ function VideoPanel({ state, config }: { readonly state: AttachmentsState; reado
   const videos: readonly Video[] = useStream(edit.currentUserVideosStream) ?? [];
   const uploads = useStream(edit.currentUserVideoListStream);
   const chosen = useStream(edit.chosenVideoIndexesStream);
+  // An upload stands first in the upload-carrying list: the first one, before there is any
+  // video, still gets its tile.
+  const uploading = uploads.findIndex((entry) => entry.isUploading !== true);
+  const leadingUploads = uploading === -1 ? uploads.length : uploading;
+  const tiles: ReadonlyArray<Video | null> = videos.length >= leadingUploads ? videos : [...videos, ...Array.from({ length: leadingUploads - videos.length }, () => null)];
   const onSend = (): void => void state.sendVideos();
   const sendButton =
     chosen.length === 0 ? null : config.videoSendButton === 'main' ? (
@@ -564,9 +569,9 @@ function VideoPanel({ state, config }: { readonly state: AttachmentsState; reado
   return (
     <PanelFrame label="Own videos" testId="video-panel" state={state} sendButton={sendButton}>
       <AddTile label="Add a video" asset="assets/images/icons/videoUpload.svg" padding={config.videoAddTilePadding} onTap={() => state.openImagePickerModal({ isVideo: true })} />
-      {videos.map((video, index) =>
-          uploads[index]?.isUploading === true ? (
-            <div key={`uploading-${uploads[index].id}`} role="listitem" data-testid="uploading-video" style={{ aspectRatio: '1', boxSizing: 'border-box', padding: 30, display: 'flex' }}>
+      {tiles.map((video, index) =>
+          video === null || uploads[index]?.isUploading === true ? (
+            <div key={`uploading-${uploads[index]?.id ?? index}`} role="listitem" data-testid="uploading-video" style={{ aspectRatio: '1', boxSizing: 'border-box', padding: 30, display: 'flex' }}>
               <div style={{ flex: 1, backgroundColor: headerColor, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <CircularProgress aria-label="Uploading video" size={40} thickness={4.4} sx={{ color: zemboGreen }} />
               </div>

@@ -34,10 +34,12 @@ export interface ChatMessageSentProps extends BubblePlacement {
   readonly hasError?: boolean;
   readonly failedMessages?: readonly string[];
   readonly receiverId: number;
+  /** The chat's own resend of this very message; without one, the text goes to `receiverId` again. */
+  readonly onResend?: () => void;
 }
 
 /** The member's own text at the right; a failed one carries the warning and offers one resend at a time. */
-export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasError, failedMessages, receiverId }: ChatMessageSentProps): ReactNode {
+export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasError, failedMessages, receiverId, onResend }: ChatMessageSentProps): ReactNode {
   const l10n = useAppLocalizations();
   const scope = useAppScope();
   // Followed so the line redraws as a resend starts and ends.
@@ -47,6 +49,10 @@ export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasEr
     const chatBloc = scope.get(ChatBloc);
     // A resend under way takes no second one.
     if (chatBloc.isResendingValue === true) return;
+    if (onResend !== undefined) {
+      onResend();
+      return;
+    }
     chatBloc.isResendingValue = true;
     void chatBloc.resendTextMessage({ text: message, onSuccess: () => undefined, userId: receiverId });
   };

@@ -1,6 +1,6 @@
 /**
- * The chat place panel's map: raster tiles from the tile-address setting, a marker at the start
- * point, every move handing over the map's centre. Leaflet comes with this module, so it loads
+ * The chat place panel's map: raster tiles from the tile-address setting, a marker on the map's
+ * centre (the start point at first), every move handing over that centre. Leaflet comes with this module, so it loads
  * with the panel.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -41,26 +41,31 @@ function markCentre(map: L.Map): ChatPoint {
   return [lat, lng];
 }
 
-function CentreReporter({ onMoved }: Pick<ChatPlaceMapProps, 'onMoved'>): ReactNode {
+/** The marker stays on the map's centre, the point a send takes, through every move. */
+function CentreMarker({ start, onMoved }: ChatPlaceMapProps): ReactNode {
   const map = useMap();
+  const icon = useMemo(() => markerIcon(), []);
+  const marker = useRef<L.Marker | null>(null);
   const moved = useRef(onMoved);
   useEffect(() => {
     moved.current = onMoved;
   }, [onMoved]);
-  const report = (): void => moved.current(markCentre(map));
+  const report = (): void => {
+    const centre = markCentre(map);
+    marker.current?.setLatLng([centre[0], centre[1]]);
+    moved.current(centre);
+  };
   useMapEvents({ move: report, moveend: report });
   useEffect(() => void markCentre(map), [map]);
-  return null;
+  return <Marker ref={marker} position={[start[0], start[1]]} icon={icon} interactive={false} keyboard={false} />;
 }
 
 export default function ChatPlaceMap({ start, onMoved }: ChatPlaceMapProps): ReactNode {
-  const icon = useMemo(() => markerIcon(), []);
   // The map opens on the start point it was made with; later starts do not move it.
   const [opening] = useState(() => start);
   return (
     <TileMap center={opening} zoom={CHAT_PLACE_ZOOM}>
-      <Marker position={[opening[0], opening[1]]} icon={icon} interactive={false} keyboard={false} />
-      <CentreReporter onMoved={onMoved} />
+      <CentreMarker start={opening} onMoved={onMoved} />
     </TileMap>
   );
 }

@@ -34,6 +34,8 @@ export interface GroupBubbleProps {
   readonly time: string;
   /** The oldest loaded message. */
   readonly isLast: boolean;
+  /** The member's own text whose send failed: marked, and a tap sends it again. */
+  readonly failed?: boolean;
   readonly actions: OneToOneBubbleActions<GroupConversation>;
 }
 
@@ -41,7 +43,7 @@ export interface GroupBubbleProps {
  * One entry of the group chat: the joined and left lines, texts with the sender's picture (never
  * his name), and the media bubbles the other chats draw; own messages never show the seen mark.
  */
-function GroupBubbleView({ message, ownId, time, isLast, actions }: GroupBubbleProps): ReactNode {
+function GroupBubbleView({ message, ownId, time, isLast, failed = false, actions }: GroupBubbleProps): ReactNode {
   const own = ownId !== null && message.userFrom === ownId;
   const user = message.user;
   switch (message.msgType) {
@@ -56,7 +58,17 @@ function GroupBubbleView({ message, ownId, time, isLast, actions }: GroupBubbleP
     case 'text':
       if (message.cancelled !== true) {
         return own ? (
-          <ChatMessageSent message={message.message} time={time} isRead={false} onDelete={() => actions.deleteMessage(message)} isLast={isLast} hasError={false} receiverId={0} />
+          <ChatMessageSent
+            message={message.message}
+            time={time}
+            isRead={false}
+            onDelete={() => actions.deleteMessage(message)}
+            isLast={isLast}
+            hasError={failed}
+            failedMessages={failed ? [message.message] : NO_FAILED_TEXTS}
+            receiverId={0}
+            onResend={actions.resend === undefined ? undefined : () => actions.resend?.(message)}
+          />
         ) : (
           <ChatMessageReceived message={message.message} time={time} showPicture photoSmall={senderText(user, 'photo_small') ?? undefined} userId={senderId(user)} isLast={isLast} />
         );

@@ -21,6 +21,8 @@ export interface OneToOneBubbleActions<M extends BubbleMessage = Conversation> {
   readonly openVideo: (message: M) => void;
   readonly openPlace: (message: M, received: boolean) => void;
   readonly deleteMessage: (message: M) => void;
+  /** A tap on a not-delivered text: sends it once more. */
+  readonly resend?: (message: M) => void;
 }
 
 export interface OneToOneBubbleProps<M extends BubbleMessage = Conversation> {
@@ -80,6 +82,7 @@ function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): Rea
           hasError={hasError}
           failedMessages={failedMessages}
           receiverId={receiverId}
+          onResend={actions.resend === undefined ? undefined : () => actions.resend?.(message)}
         />
       );
     case 'image': {
