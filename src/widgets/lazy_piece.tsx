@@ -1,0 +1,161 @@
+/**
+ * Pieces of a screen whose code is fetched on first use (maps, carousels, the photo editor), and
+ * the boundaries that keep a failure small: a piece that cannot load shows its own notice with a
+ * retry where it would stand, and anything else that breaks the views is caught at the root with
+ * a reload offer, so the page never goes blank.
+ */
+import { Component, createElement, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/gen_l10n/app_localizations';
+
+/** Which catalog text tells the member that this piece could not be loaded. */
+export type PieceNotice = (l10n: AppLocalizations) => string;
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /** Draws what stands in for the broken views; `reset` draws the children again. */
+  readonly fallback: (reset: () => void) => ReactNode;
+  readonly onError?: (error: unknown) => void;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/** Catches what its children throw while drawing and shows `fallback` in their place. */
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (this.props.onError !== undefined) this.props.onError(error);
+    else console.error(`A view failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  private readonly reset = (): void => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.reset) : this.props.children;
+  }
+}
+
+const noticeText = { margin: 0, fontSize: 15, lineHeight: '20px' } as const;
+const noticeButton = {
+  font: 'inherit',
+  fontSize: 15,
+  padding: '8px 22px',
+  borderRadius: 20,
+  border: 'none',
+  backgroundColor: '#FFFFFF',
+  color: '#000000',
+  cursor: 'pointer',
+} as const;
+
+/** The small notice a piece shows in its own box when its code could not be fetched. */
+export function PieceFailedNotice({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      role="alert"
+      data-testid="piece-failed"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 16,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        color: '#FFFFFF',
+        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+      }}
+    >
+      <p style={noticeText}>{message}</p>
+      <button type="button" onClick={onRetry} style={noticeButton}>
+        {l10n.pieceRetry}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * `lazy` with a way back from a failed fetch: the component fetches its code the first time it is
+ * drawn (suspending like `lazy`, so a `Suspense` around it shows the waiting state); a failure shows
+ * `notice` in its place, whose retry fetches the code again. The box it sits in should be
+ * positioned, since the notice covers it.
+ */
+export function lazyPiece<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, notice: PieceNotice): ComponentType<P> {
+  // `lazy` keeps a failed fetch for good: a retry needs a fresh one. Once the code is here it stays.
+  let loaded = false;
+  let current = lazy(async () => {
+    const module = await load();
+    loaded = true;
+    return module;
+  });
+  const fresh = (): void => {
+    if (loaded) return;
+    current = lazy(async () => {
+      const module = await load();
+      loaded = true;
+      return module;
+    });
+  };
+  function Piece(props: P): ReactNode {
+    const l10n = useAppLocalizations();
+    return (
+      <ErrorBoundary
+        onError={(error) => console.warn(`A piece could not be loaded: ${error instanceof Error ? error.message : String(error)}`)}
+        fallback={(reset) => (
+          <PieceFailedNotice
+            message={notice(l10n)}
+            onRetry={() => {
+              fresh();
+              reset();
+            }}
+          />
+        )}
+      >
+        {createElement(current, props)}
+      </ErrorBoundary>
+    );
+  }
+  return Piece;
+}
+
+/** The last line of defence around the whole app: a broken view offers a reload instead of a blank page. */
+export function RootErrorBoundary({ children, reload = () => location.reload() }: { readonly children: ReactNode; readonly reload?: () => void }): ReactNode {
+  return <ErrorBoundary fallback={() => <RootFailedNotice reload={reload} />}>{children}</ErrorBoundary>;
+}
+
+function RootFailedNotice({ reload }: { readonly reload: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      role="alert"
+      data-testid="app-failed"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        color: '#FFFFFF',
+        backgroundColor: '#000000',
+      }}
+    >
+      <p style={{ ...noticeText, fontSize: 16 }}>{l10n.appFailedMessage}</p>
+      <button type="button" onClick={reload} style={{ ...noticeButton, fontSize: 16 }}>
+        {l10n.appReload}
+      </button>
+    </div>
+  );
+}
