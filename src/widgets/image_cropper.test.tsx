@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../app/testing';
-import { cappedSize, clampArea, croppedFileFormat, showImageCropper, type CropFile } from './image_cropper';
+import { cappedSize, clampArea, croppedFileFormat } from '../platform/picture_file';
+import type { CropFile } from './image_cropper';
+import { showImageCropper } from './image_cropper_dialog';
 
 const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.heic', { type: 'image/heic' });
 
