@@ -53,6 +53,13 @@ describe('showImageCropper', () => {
     await expect(answer()).resolves.toBeNull();
   });
 
+  it('keeps "Done" disabled until the picture is drawn', async () => {
+    await openCropper();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await loadPicture();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled());
+  });
+
   it('answers the picture cut out of the area shown in the frame', async () => {
     const cropped = new File([new Uint8Array([9])], 'holiday.jpg', { type: 'image/jpeg' });
     const cropFile = vi.fn<CropFile>(async () => cropped);
