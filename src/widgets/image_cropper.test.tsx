@@ -55,9 +55,9 @@ describe('showImageCropper', () => {
 
   it('keeps "Done" disabled until the picture is drawn', async () => {
     await openCropper();
-    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Done' })).toHaveProperty('disabled', true);
     await loadPicture();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toHaveProperty('disabled', false));
   });
 
   it('answers the picture cut out of the area shown in the frame', async () => {
