@@ -192,3 +192,24 @@ test('the discover tab has no serious accessibility finding', async ({ page }) =
   const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
 });
+
+test('a member blocked from his profile is gone from the grid without a manual refresh', async ({ page, control, consoleErrors }) => {
+  await control.seed({ members: [{ name: 'Blocked soon', headline: 'Goodbye', lat: 52.5201, lng: 13.405, isOnline: true }] });
+  await openDiscover(page);
+  await tile(page, 'Blocked soon').getByRole('button', { name: 'Blocked soon', exact: true }).click();
+  const profile = page.locator('[data-route="profile_screen"]');
+  await expect(profileTitle(page)).toBeVisible();
+  await control.clearRequests();
+
+  await profile.getByRole('button', { name: 'Menu' }).click();
+  await profile.getByRole('button', { name: 'Block' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Profile has been blocked' })).toBeVisible();
+  // Gone from the grid below at once, while the profile still stands over it.
+  await expect(tile(page, 'Blocked soon')).toHaveCount(0);
+  await expect(profile).toHaveCount(0, { timeout: 6000 });
+  await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
+  await expect(tile(page, 'Blocked soon')).toHaveCount(0);
+  // The reload asked for the first page again although no filter changed.
+  await expect.poll(async () => (await nearbyRequests(control)).map((body) => body.page)).toEqual([0]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -139,7 +139,7 @@ const ENTRIES: readonly EntryDefinition[] = [
         {
           links: {
             selectedTab: () => scope.get(NavigationBloc).currentIndex,
-            reloadDiscover: () => scope.get(DiscoverBloc).initScreen(),
+            reloadDiscover: (blockedId) => scope.get(DiscoverBloc).memberBlocked(blockedId),
             chosenProfileId: () => scope.get(ProfileBloc).chosenIdValue,
             chosenProfile: () => scope.get(ProfileBloc).selectedUserValue,
           },

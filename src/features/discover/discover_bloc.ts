@@ -267,6 +267,27 @@ export class DiscoverBloc implements Resettable {
     if (!this._loading.closed) this._loading.next(false);
   }
 
+  /**
+   * After a block: the blocked member (when given) leaves the grid, the search results and the
+   * favourites at once, and the nearby list is asked for again from page 0 whatever the filters
+   * (the unchanged-filters rule of `initScreen` would ask for nothing), then the favourites. A
+   * grid showing search matches keeps them, less the blocked member.
+   */
+  async memberBlocked(blockedId: number | null): Promise<void> {
+    if (blockedId !== null) {
+      const without = (users: readonly UserProfile[]): UserProfile[] => users.filter((user) => user.id !== blockedId);
+      this.publish(this.listOtherUsers, without(this.listOtherUsers.value));
+      this.publish(this.searchResults, without(this.searchResults.value));
+      const favourites = this.favoriteUsers.value;
+      if (favourites !== undefined && !this.favoriteUsers.closed) this.favoriteUsers.next(without(favourites));
+      this.editProfileBloc.listOnlineFavouriteUsers = without(this.editProfileBloc.listOnlineFavouriteUsersRaw);
+    }
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    if (!this.showingSearch) await this.refreshList(token);
+    await this.discoverFavoriteUsers(token, () => undefined, () => undefined);
+  }
+
   /** Loads the member's favourites. */
   async discoverFavoriteUsers(token: Token, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
     const result = await this.userService.discoverAllFavoriteUsers(token);
