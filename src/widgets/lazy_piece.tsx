@@ -4,7 +4,7 @@
  * retry where it would stand, and anything else that breaks the views is caught at the root with
  * a reload offer, so the page never goes blank.
  */
-import { Component, createElement, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/gen_l10n/app_localizations';
 
 /** Which catalog text tells the member that this piece could not be loaded. */
@@ -92,30 +92,41 @@ export function PieceFailedNotice({ message, onRetry }: { readonly message: stri
 export function lazyPiece<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, notice: PieceNotice): ComponentType<P> {
   // `lazy` keeps a failed fetch for good: a retry needs a fresh one. Once the code is here it stays.
   let loaded = false;
-  let current = lazy(async () => {
-    const module = await load();
-    loaded = true;
-    return module;
-  });
+  let retries = 0;
+  let failedAddress: string | null = null;
+  const attempt = (fetchCode: () => Promise<{ default: ComponentType<P> }>) =>
+    lazy(async () => {
+      try {
+        const module = await fetchCode();
+        loaded = true;
+        return module;
+      } catch (error) {
+        failedAddress = failedModuleAddress(error) ?? failedAddress;
+        throw error;
+      }
+    });
+  let current = attempt(load);
   const fresh = (): void => {
     if (loaded) return;
-    current = lazy(async () => {
-      const module = await load();
-      loaded = true;
-      return module;
-    });
+    retries += 1;
+    const address = failedAddress;
+    // The browser keeps a failed module fetch for the page's life: ask for the file under a new address.
+    current = attempt(address === null ? load : () => import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<{ default: ComponentType<P> }>);
   };
   function Piece(props: P): ReactNode {
     const l10n = useAppLocalizations();
+    // A retry draws a new boundary around the fresh fetch.
+    const [round, setRound] = useState(0);
     return (
       <ErrorBoundary
+        key={round}
         onError={(error) => console.warn(`A piece could not be loaded: ${error instanceof Error ? error.message : String(error)}`)}
-        fallback={(reset) => (
+        fallback={() => (
           <PieceFailedNotice
             message={notice(l10n)}
             onRetry={() => {
               fresh();
-              reset();
+              setRound((count) => count + 1);
             }}
           />
         )}
@@ -125,6 +136,12 @@ export function lazyPiece<P extends object>(load: () => Promise<{ default: Compo
     );
   }
   return Piece;
+}
+
+/** The address of the module file a failed dynamic import names in its message, if any. */
+export function failedModuleAddress(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  return /(https?:\/\/[^\s'"]+?\.m?js)(?![\w.])/.exec(text)?.[1] ?? null;
 }
 
 /** The last line of defence around the whole app: a broken view offers a reload instead of a blank page. */
