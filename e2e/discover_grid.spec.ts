@@ -213,3 +213,15 @@ test('a member blocked from his profile is gone from the grid without a manual r
   await expect.poll(async () => (await nearbyRequests(control)).map((body) => body.page)).toEqual([0]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a "clear" member without a small picture shows the placeholder, and a tap on it opens his profile', async ({ page, control, consoleErrors }) => {
+  await control.seed({ members: [{ name: 'Withheld', headline: 'No small picture', lat: 52.5201, lng: 13.405, isOnline: true, photoSmall: '' }] });
+  await openDiscover(page);
+  const withheld = tile(page, 'Withheld');
+  await expect(withheld.getByTestId('flame-placeholder')).toBeVisible();
+  // A tap in the middle of the tile, where the placeholder lies.
+  await withheld.click();
+  await expect(profileTitle(page)).toBeVisible();
+  await expect(page.getByText('Your media settings are configurated to warn you about sensitive material.')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
