@@ -225,3 +225,20 @@ test('a "clear" member without a small picture shows the placeholder, and a tap 
   await expect(page.getByText('Your media settings are configurated to warn you about sensitive material.')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the grid opens scrolled just past the search bar, which a pull down brings into view', async ({ page, control, consoleErrors }) => {
+  await seedNearby(control, 30);
+  await openDiscover(page);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(40);
+  const hidden = async (): Promise<boolean> => {
+    const [field, frame] = await Promise.all([searchField(page).boundingBox(), scroller(page).boundingBox()]);
+    return field !== null && frame !== null && field.y + field.height <= frame.y + 1;
+  };
+  expect(await hidden()).toBe(true);
+
+  await scroller(page).hover();
+  await page.mouse.wheel(0, -200);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+  expect(await hidden()).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});

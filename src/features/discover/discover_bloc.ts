@@ -38,12 +38,32 @@ export class ScrollController {
 
   constructor(readonly initialScrollOffset = 0) {}
 
-  /** Connects the list; it starts at `initialScrollOffset`. */
+  /** Set while an attached list has not reached its initial offset because its content was too short. */
+  private initialPending = false;
+
+  /** Connects the list; it starts at `initialScrollOffset` (see `contentChanged`). */
   attach(target: ScrollTarget): void {
     this.detachCurrent();
     this.target = target;
     target.scrollTo({ top: this.initialScrollOffset });
+    this.initialPending = this.initialScrollOffset > 0 && target.scrollTop < this.initialScrollOffset;
     target.addEventListener?.('scroll', this.onScroll);
+  }
+
+  /**
+   * The list's content grew: a list attached while too short for its initial offset goes there
+   * now that it can, unless it was moved meanwhile.
+   */
+  contentChanged(): void {
+    const target = this.target;
+    if (!this.initialPending || target === null) return;
+    if (target.scrollTop > 0) {
+      this.initialPending = false;
+      return;
+    }
+    if (target.scrollHeight - target.clientHeight < this.initialScrollOffset) return;
+    this.initialPending = false;
+    target.scrollTo({ top: this.initialScrollOffset });
   }
 
   detach(target: ScrollTarget): void {
