@@ -242,3 +242,11 @@ test('the grid opens scrolled just past the search bar, which a pull down brings
   expect(await hidden()).toBe(false);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the section title follows a language switch at once', async ({ page }) => {
+  await openDiscover(page);
+  const title = page.locator('[data-tab-page="0"]').getByTestId('section-title');
+  await expect(title).toHaveText('All Zembos');
+  await page.evaluate(() => window.__zemboTest!.setLocale('de'));
+  await expect(title).toHaveText('Alle Zembos');
+});
