@@ -192,3 +192,61 @@ test('the discover tab has no serious accessibility finding', async ({ page }) =
   const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
 });
+
+test('a member blocked from his profile is gone from the grid without a manual refresh', async ({ page, control, consoleErrors }) => {
+  await control.seed({ members: [{ name: 'Blocked soon', headline: 'Goodbye', lat: 52.5201, lng: 13.405, isOnline: true }] });
+  await openDiscover(page);
+  await tile(page, 'Blocked soon').getByRole('button', { name: 'Blocked soon', exact: true }).click();
+  const profile = page.locator('[data-route="profile_screen"]');
+  await expect(profileTitle(page)).toBeVisible();
+  await control.clearRequests();
+
+  await profile.getByRole('button', { name: 'Menu' }).click();
+  await profile.getByRole('button', { name: 'Block' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Profile has been blocked' })).toBeVisible();
+  // Gone from the grid below at once, while the profile still stands over it.
+  await expect(tile(page, 'Blocked soon')).toHaveCount(0);
+  await expect(profile).toHaveCount(0, { timeout: 6000 });
+  await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
+  await expect(tile(page, 'Blocked soon')).toHaveCount(0);
+  // The reload asked for the first page again although no filter changed.
+  await expect.poll(async () => (await nearbyRequests(control)).map((body) => body.page)).toEqual([0]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a "clear" member without a small picture shows the placeholder, and a tap on it opens his profile', async ({ page, control, consoleErrors }) => {
+  await control.seed({ members: [{ name: 'Withheld', headline: 'No small picture', lat: 52.5201, lng: 13.405, isOnline: true, photoSmall: '' }] });
+  await openDiscover(page);
+  const withheld = tile(page, 'Withheld');
+  await expect(withheld.getByTestId('flame-placeholder')).toBeVisible();
+  // A tap in the middle of the tile, where the placeholder lies.
+  await withheld.click();
+  await expect(profileTitle(page)).toBeVisible();
+  await expect(page.getByText('Your media settings are configurated to warn you about sensitive material.')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the grid opens scrolled just past the search bar, which a pull down brings into view', async ({ page, control, consoleErrors }) => {
+  await seedNearby(control, 30);
+  await openDiscover(page);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(40);
+  const hidden = async (): Promise<boolean> => {
+    const [field, frame] = await Promise.all([searchField(page).boundingBox(), scroller(page).boundingBox()]);
+    return field !== null && frame !== null && field.y + field.height <= frame.y + 1;
+  };
+  expect(await hidden()).toBe(true);
+
+  await scroller(page).hover();
+  await page.mouse.wheel(0, -200);
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+  expect(await hidden()).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the section title follows a language switch at once', async ({ page }) => {
+  await openDiscover(page);
+  const title = page.locator('[data-tab-page="0"]').getByTestId('section-title');
+  await expect(title).toHaveText('All Zembos');
+  await page.evaluate(() => window.__zemboTest!.setLocale('de'));
+  await expect(title).toHaveText('Alle Zembos');
+});

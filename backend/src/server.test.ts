@@ -193,7 +193,7 @@ describe('multipart and the control interface', () => {
     const served = await fetch(answer.body.photo_small as string);
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
     const logged = backend.store.requests.find((entry) => entry.path === 'api/v1.1/photo');
-    expect(logged?.multipart?.files).toEqual([{ field: 'photo', fileName: 'holiday.png', size: picture.length, contentType: 'image/png' }]);
+    expect(logged?.multipart?.files).toEqual([{ field: 'photo', fileName: 'holiday.png', size: picture.length, contentType: 'image/png', width: 16, height: 16 }]);
   });
 
   it('refuses a registration that lacks fields, naming them as JSON inside error', async () => {

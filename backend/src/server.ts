@@ -9,6 +9,7 @@ import { registerEventRoutes } from './routes/event_routes';
 import { registerGeocodingRoutes } from './routes/geocoding_routes';
 import { registerMediaRoutes } from './routes/media_routes';
 import { registerUserRoutes } from './routes/user_routes';
+import { pictureDimensions } from './images';
 import { Store, type LoggedRequest } from './store';
 import type { WireContext } from './wire_shapes';
 
@@ -189,7 +190,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
               ? null
               : {
                   fields: parsed.multipart.fields,
-                  files: parsed.multipart.files.map((file) => ({ field: file.field, fileName: file.fileName, size: file.bytes.length, contentType: file.contentType })),
+                  files: parsed.multipart.files.map((file) => ({
+                    field: file.field,
+                    fileName: file.fileName,
+                    size: file.bytes.length,
+                    contentType: file.contentType,
+                    ...(pictureDimensions(file.bytes) ?? {}),
+                  })),
                 },
           status: 0,
         };

@@ -10,8 +10,11 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** Parsed JSON or form body; null when none. */
   body: unknown;
-  /** Multipart requests: their plain fields and file parts. */
-  multipart: { fields: Record<string, string>; files: Array<{ field: string; fileName: string; size: number; contentType: string }> } | null;
+  /** Multipart requests: their plain fields and file parts (a picture's with its pixel size). */
+  multipart: {
+    fields: Record<string, string>;
+    files: Array<{ field: string; fileName: string; size: number; contentType: string; width?: number; height?: number }>;
+  } | null;
   /** The status the backend answered with. */
   status: number;
 }

@@ -20,6 +20,8 @@ import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
 import { SignupBloc } from '../features/login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from '../navigator/global_keys';
+import { PHOTO_MAX_SIZE } from '../platform/picture_file';
+import { cropPhoto } from '../widgets/image_cropper_dialog';
 
 export type { EntryType };
 
@@ -69,8 +71,8 @@ const ENTRIES: readonly EntryDefinition[] = [
     'derived',
     (scope) => {
       const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
-      // The cropper and its library load with the first crop, not with the start.
-      bloc.cropImage = async (file) => (await import('../widgets/image_cropper')).showImageCropper(globalNavigatorKey, file);
+      // The cropper's library loads with the first crop, not with the start.
+      bloc.cropImage = (file) => cropPhoto(globalNavigatorKey, file, PHOTO_MAX_SIZE);
       // The events holder sits further down the table, so it is reached only when a load writes to it.
       bloc.membershipRequestsSink = (eventIds) => {
         scope.get(EventBloc).membershipRequestsValue = eventIds;
@@ -137,7 +139,7 @@ const ENTRIES: readonly EntryDefinition[] = [
         {
           links: {
             selectedTab: () => scope.get(NavigationBloc).currentIndex,
-            reloadDiscover: () => scope.get(DiscoverBloc).initScreen(),
+            reloadDiscover: (blockedId) => scope.get(DiscoverBloc).memberBlocked(blockedId),
             chosenProfileId: () => scope.get(ProfileBloc).chosenIdValue,
             chosenProfile: () => scope.get(ProfileBloc).selectedUserValue,
           },

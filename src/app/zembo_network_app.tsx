@@ -10,6 +10,7 @@ import { AppLocalizationsProvider, useAppLanguageCode } from '../l10n/gen_l10n/a
 import { LocaleService } from '../services/locale_service';
 import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { SensitiveMediaSettingProvider } from '../widgets/sensitive_media_setting';
+import { RootErrorBoundary } from '../widgets/lazy_piece';
 import { useProvided } from './provide';
 
 const LocaleServiceContext = createContext<LocaleService | null>(null);
@@ -57,10 +58,13 @@ export function ZemboNetworkApp({ languageCode, initialRoute = initialRouteName 
         <AppLocalizationsProvider languageCode={languageCode} localeService={localeService}>
           <LanguageAttribute />
           {/* Sensitive-media placeholders ask the signed-in member's choice when tapped. */}
-          <SensitiveMediaSettingProvider read={() => editProfileBloc.currentUser?.viewSensitiveMedia}>
-            <Navigator routes={appRoutes} initialRoute={initialRoute} navigatorKey={globalNavigatorKey} history />
-          </SensitiveMediaSettingProvider>
-          <SnackBarHost messengerKey={scaffoldMessengerKey} />
+          {/* Whatever breaks below offers a reload rather than leaving the page blank. */}
+          <RootErrorBoundary>
+            <SensitiveMediaSettingProvider read={() => editProfileBloc.currentUser?.viewSensitiveMedia}>
+              <Navigator routes={appRoutes} initialRoute={initialRoute} navigatorKey={globalNavigatorKey} history />
+            </SensitiveMediaSettingProvider>
+            <SnackBarHost messengerKey={scaffoldMessengerKey} />
+          </RootErrorBoundary>
         </AppLocalizationsProvider>
       </ThemeProvider>
     </LocaleServiceContext.Provider>

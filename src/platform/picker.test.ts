@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserMediaPicker } from './picker';
+import { NotAPictureError } from './picture_file';
 
 /** Answers the next file chooser the picker opens with `file`, as a member picking it would. */
 function answerChooser(file: File): void {
@@ -39,5 +40,18 @@ describe('BrowserMediaPicker.pickVideo', () => {
     expect(await picker.pickVideo('camera')).toBe(clip);
     observer.disconnect();
     expect(accepted).toBe('video/* environment');
+  });
+});
+
+describe('BrowserMediaPicker.pickImage', () => {
+  it('answers a file that decodes as a picture and refuses one that does not', async () => {
+    const photo = new File(['p'], 'holiday.png', { type: 'image/png' });
+    const page = new File(['<!DOCTYPE html>'], 'page.png', { type: 'image/png' });
+    const picker = new BrowserMediaPicker({ pictureSize: async (file) => (file === photo ? { width: 4, height: 3 } : null) });
+    answerChooser(photo);
+    expect(await picker.pickImage('gallery')).toBe(photo);
+    answerChooser(page);
+    await expect(picker.pickImage('gallery')).rejects.toBeInstanceOf(NotAPictureError);
+    expect(document.body.querySelector('input[type=file]')).toBeNull();
   });
 });

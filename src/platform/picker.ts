@@ -4,6 +4,8 @@
  * A cancelled pick gives null.
  */
 
+import { NotAPictureError, readPictureSize } from './picture_file';
+
 export type PickSource = 'gallery' | 'camera';
 
 export interface VideoPickOptions {
@@ -12,6 +14,7 @@ export interface VideoPickOptions {
 }
 
 export interface MediaPicker {
+  /** Fails with `NotAPictureError` when the picked file cannot be decoded as a picture. */
   pickImage(source: PickSource): Promise<File | null>;
   pickVideo(source: PickSource, options?: VideoPickOptions): Promise<File | null>;
 }
@@ -23,6 +26,8 @@ export interface BrowserMediaPickerOptions {
   document?: Document;
   /** Reads a picked video's length; by default through a detached `<video>` element. */
   videoDuration?: VideoDurationReader;
+  /** Reads a picked picture's size; null when it is no picture. By default the browser decodes it. */
+  pictureSize?: (file: File) => Promise<{ width: number; height: number } | null>;
   /** Milliseconds to wait after the page regains focus before a pick without a file counts as cancelled. */
   focusGraceMs?: number;
 }
@@ -36,15 +41,21 @@ export class BrowserMediaPicker implements MediaPicker {
   private readonly doc: Document | undefined;
   private readonly focusGraceMs: number;
   private readonly videoDuration: VideoDurationReader;
+  private readonly pictureSize: (file: File) => Promise<{ width: number; height: number } | null>;
 
   constructor(options: BrowserMediaPickerOptions = {}) {
     this.doc = options.document;
     this.focusGraceMs = options.focusGraceMs ?? 1000;
     this.videoDuration = options.videoDuration ?? ((file) => readVideoDuration(file, this.doc ?? globalThis.document));
+    this.pictureSize = options.pictureSize ?? readPictureSize;
   }
 
-  pickImage(source: PickSource): Promise<File | null> {
-    return this.pick('image/*', source);
+  /** The chooser only suggests pictures: a file the browser cannot decode is refused here, before any upload. */
+  async pickImage(source: PickSource): Promise<File | null> {
+    const file = await this.pick('image/*', source);
+    if (file === null) return null;
+    if ((await this.pictureSize(file)) === null) throw new NotAPictureError(file.name);
+    return file;
   }
 
   /**

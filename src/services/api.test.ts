@@ -301,9 +301,19 @@ describe('Api logging and crash reports keep secrets out', () => {
     }
   });
 
-  it('writes no request or answer lines when request logging is off', async () => {
+  it('writes no request, answer or success lines when request logging is off', async () => {
     backend.on('POST', 'echo', answer(200, '{"id":1}'));
     await makeApi({ requestLogging: false })._request('echo', HttpMethod.post, readId, new Map([['a', 'b']]));
-    expect(lines).toEqual(['TOKEN IS NULL', 'jshdjhdsj--------API SUCCESS!']);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML error page', answer(502, '<!DOCTYPE html><p>member bob@example.com</p>', 'text/html'), ['ERROR 0: POST fail 502', 'ERROR 1: POST fail 502']],
+    ['an unreadable error', answer(422, '{"message":"bob@example.com"}'), ['ERROR 0: POST fail 422', 'ERROR 2: POST fail 422']],
+    ['an answer its reader refuses', answer(200, '{"name":"bob@example.com"}'), ['ERROR 3: POST fail 200']],
+  ])('with request logging off, %s is logged by request and status only', async (_case, reply, expected) => {
+    backend.on('POST', 'fail', reply);
+    await makeApi({ requestLogging: false })._request('fail', HttpMethod.post, readId, null, 'tok-abcdef');
+    expect(lines).toEqual(expected.map((line) => `jshdjhdsj--------${line}`));
   });
 });

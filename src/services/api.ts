@@ -296,6 +296,19 @@ export class Api {
   }
 
   /**
+   * Error line `n`: with debug logging its detail, else the request and its status only (an
+   * answer's body or a reader's complaint may carry member data).
+   */
+  private errorLine(n: string, context: CrashContext, detail: () => string): void {
+    if (this.requestLogging) {
+      this.line(`ERROR ${n}: ${detail()}`);
+      return;
+    }
+    const status = context.status === undefined ? 'no answer' : String(context.status);
+    this.line(`ERROR ${n}: ${context.method ?? ''} ${context.path ?? ''} ${status}`);
+  }
+
+  /**
    * Sends one request and gives its outcome as a result; never throws.
    * `token` is the access token (absent: no Authorization header); `typeName` names T in
    * the result's text form.
@@ -313,7 +326,7 @@ export class Api {
     try {
       const headers: Record<string, string> = {};
       if (token === undefined || token === null) {
-        this.logger.log('TOKEN IS NULL');
+        if (this.requestLogging) this.logger.log('TOKEN IS NULL');
       } else {
         this.logger.registerSecret(token);
         headers.Authorization = `Bearer ${token}`;
@@ -338,14 +351,15 @@ export class Api {
 
       status = response.status;
       const value = reader(toApiResponse(response));
-      this.line('API SUCCESS!');
+      if (this.requestLogging) this.line('API SUCCESS!');
       return ApiResult.success<T>(value, typeName);
     } catch (error) {
       await this.crash.report(bareFailure(error), {
         context: status === undefined ? context : { ...context, status },
       });
-      this.line(`ERROR 3: ${failureText(error)}`);
-      this.line(`ERROR 3 trace: ${stackOf(error)}`);
+      const failed = status === undefined ? context : { ...context, status };
+      this.errorLine('3', failed, () => failureText(error));
+      if (this.requestLogging) this.line(`ERROR 3 trace: ${stackOf(error)}`);
       return ApiResult.error<T>(new ApiError({ error: UNSPECIFIED_ERROR_TEXT }), typeName);
     }
   }
@@ -355,14 +369,13 @@ export class Api {
     context: CrashContext,
     typeName: string | undefined,
   ): Promise<ApiResult<T>> {
-    this.line(`ERROR 0: ${failureText(error)}`);
     const answer = error.response;
-    await this.crash.report(bareFailure(error), {
-      context: answer === undefined ? context : { ...context, status: answer.status },
-    });
+    const failed = answer === undefined ? context : { ...context, status: answer.status };
+    this.errorLine('0', failed, () => failureText(error));
+    await this.crash.report(bareFailure(error), { context: failed });
 
     const unparseable = (reason: string): ApiResult<T> => {
-      this.line(`ERROR 2: ${reason}`);
+      this.errorLine('2', failed, () => reason);
       return ApiResult.error<T>(new ApiError({ error: UNPARSEABLE_ERROR_TEXT }), typeName);
     };
     if (answer === undefined) return unparseable('the exchange failed without an answer to read');
@@ -381,7 +394,7 @@ export class Api {
       const kind = body === null ? 'empty body' : jsonKindOf(body);
       return unparseable(`the error answer is not a JSON object (${kind})`);
     }
-    this.line(`ERROR 1: ${apiError.error}`);
+    this.errorLine('1', failed, () => apiError.error);
     return ApiResult.error<T>(apiError, typeName);
   }
 

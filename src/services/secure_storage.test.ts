@@ -13,9 +13,9 @@ function setUp() {
   const preferences = new MemoryPreferenceStore();
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
-  const storage = new SecureStorage({ encryptedStore: encrypted, preferences, log });
+  const storage = new SecureStorage({ encryptedStore: encrypted, preferences, log, debugLog: log });
   /** A new run on the same stores. */
-  const nextRun = () => new SecureStorage({ encryptedStore: encrypted, preferences, log });
+  const nextRun = () => new SecureStorage({ encryptedStore: encrypted, preferences, log, debugLog: log });
   return { encrypted, preferences, lines, storage, nextRun };
 }
 

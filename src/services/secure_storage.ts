@@ -77,6 +77,8 @@ export interface SecureStorageOptions {
   preferences?: PreferenceStore;
   /** Where log lines go; the application's logger by default. */
   log?: (line: string) => void;
+  /** Where lines naming stored values (ids, settings) go; the application logger's gated debug call by default. */
+  debugLog?: (line: string) => void;
 }
 
 function errorText(error: unknown): string {
@@ -106,6 +108,7 @@ export class SecureStorage {
   private readonly encrypted: EncryptedStore;
   private readonly preferences: PreferenceStore;
   private readonly log: (line: string) => void;
+  private readonly debugLog: (line: string) => void;
   /** Whether the review rule was consulted in this run. */
   reviewAsked = false;
 
@@ -113,6 +116,7 @@ export class SecureStorage {
     this.encrypted = options.encryptedStore ?? new BrowserEncryptedStore();
     this.preferences = options.preferences ?? new BrowserPreferenceStore();
     this.log = options.log ?? ((line) => appLogger.log(line));
+    this.debugLog = options.debugLog ?? ((line) => appLogger.debug(line));
   }
 
   // ---- Encrypted store ----
@@ -171,7 +175,7 @@ export class SecureStorage {
   /** Starts the write and completes without waiting for it. */
   async saveUserId(userId: number): Promise<void> {
     this.writeInBackground(USER_ID, String(userId), LogPrefix.userIdWrite);
-    this.log(`UserID: ${userId}`);
+    this.debugLog(`UserID: ${userId}`);
   }
 
   loadUserId(): Promise<string | null> {
@@ -223,7 +227,7 @@ export class SecureStorage {
   /** Starts the write and completes without waiting for it. */
   async saveLastVisitedId(visitId: number): Promise<void> {
     this.writeInBackground(LAST_VISITED_ID, String(visitId), LogPrefix.lastVisitedIdWrite);
-    this.log(`Last Visited Id: ${visitId}`);
+    this.debugLog(`Last Visited Id: ${visitId}`);
   }
 
   /** Starts the write and completes without waiting for it. */
@@ -260,7 +264,7 @@ export class SecureStorage {
 
   async setLanguage(languageCode: string): Promise<void> {
     await this.preferences.setString(K.locale, languageCode);
-    this.log(`Locale changed to ${languageCode}`);
+    this.debugLog(`Locale changed to ${languageCode}`);
   }
 
   getDiscoverSection(): Promise<number | null> {
@@ -269,7 +273,7 @@ export class SecureStorage {
 
   async setDiscoverSection(section: number): Promise<void> {
     await this.preferences.setInt(K.discoverSection, section);
-    this.log(`Discover Section set to ${section}`);
+    this.debugLog(`Discover Section set to ${section}`);
   }
 
   getDiscoverView(): Promise<boolean | null> {
@@ -515,7 +519,7 @@ export class SecureStorage {
 
   async saveMessageSoundSettings(value: MessageSoundSetting): Promise<void> {
     await this.preferences.setString(K.messageSound, value);
-    this.log(`Message sound set to ${value}`);
+    this.debugLog(`Message sound set to ${value}`);
   }
 
   getShownUploadAlert(): Promise<boolean | null> {
@@ -544,12 +548,12 @@ export class SecureStorage {
 
   private async setBools(logPrefix: string, entries: Array<[string, boolean]>): Promise<void> {
     for (const [key, value] of entries) await this.preferences.setBool(key, value);
-    this.log(logPrefix + entries.map(([, value]) => String(value)).join(', '));
+    this.debugLog(logPrefix + entries.map(([, value]) => String(value)).join(', '));
   }
 
   private async setRange(logPrefix: string, startKey: string, endKey: string, start: number, end: number): Promise<void> {
     await this.preferences.setInt(startKey, start);
     await this.preferences.setInt(endKey, end);
-    this.log(`${logPrefix}${start} - ${end}`);
+    this.debugLog(`${logPrefix}${start} - ${end}`);
   }
 }

@@ -31,6 +31,7 @@ describe('SecureStorage on the browser stores', () => {
       encryptedStore: new BrowserEncryptedStore({ indexedDB: new IDBFactory(), crypto: webcrypto as unknown as Crypto }),
       preferences: new BrowserPreferenceStore(),
       log: (line) => lines.push(line),
+      debugLog: (line) => lines.push(line),
     });
   });
 

@@ -61,6 +61,11 @@ export interface AllImageProps extends ProfileImageDataProps {
   readonly greyDefault: boolean;
   /** The square's side; "fill" takes the parent's width (a grid cell). 42 by default. */
   readonly size?: number | 'fill' | 'cover';
+  /**
+   * Whether a tap on the placeholder shows the sensitive-material notice (the default). Off where
+   * "" only means "no picture" and the tap belongs to the tile beneath.
+   */
+  readonly placeholderTappable?: boolean;
 }
 
 /** Which of the three sources a picture address gives. */
@@ -203,15 +208,15 @@ function NetworkPicture({ address, marks }: { readonly address: string; readonly
  * start, so nothing moves when the picture arrives.
  */
 export function AllImage(props: AllImageProps): ReactNode {
-  const { imageUrl, greyDefault, size = DEFAULT_SIDE, ...markProps } = props;
+  const { imageUrl, greyDefault, size = DEFAULT_SIDE, placeholderTappable = true, ...markProps } = props;
   const source = pictureSource(imageUrl);
   const marks = <ProfileImageData {...markProps} />;
   let picture: ReactNode;
   if (source.kind === 'flame') {
     picture = (
       <>
-        <div style={flameLayer}>
-          <FlamePlaceholderPicture tappable fill />
+        <div style={placeholderTappable ? flameLayer : { ...flameLayer, pointerEvents: 'none' }}>
+          <FlamePlaceholderPicture tappable={placeholderTappable} fill />
         </div>
         {marks}
       </>

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../app/testing';
-import { cappedSize, clampArea, croppedFileFormat, showImageCropper, type CropFile } from './image_cropper';
+import { cappedSize, clampArea, croppedFileFormat } from '../platform/picture_file';
+import type { CropFile } from './image_cropper';
+import { showImageCropper } from './image_cropper_dialog';
 
 const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.heic', { type: 'image/heic' });
 
@@ -49,6 +51,13 @@ describe('showImageCropper', () => {
     const { navigator, answer } = await openCropper();
     act(() => void navigator.maybePop());
     await expect(answer()).resolves.toBeNull();
+  });
+
+  it('keeps "Done" disabled until the picture is drawn', async () => {
+    await openCropper();
+    expect(screen.getByRole('button', { name: 'Done' })).toHaveProperty('disabled', true);
+    await loadPicture();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toHaveProperty('disabled', false));
   });
 
   it('answers the picture cut out of the area shown in the frame', async () => {

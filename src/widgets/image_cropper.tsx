@@ -3,7 +3,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
-import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
+import { cutPicture } from '../platform/picture_file';
 import { zemboGreen } from './zembo_colors';
 
 /** Cuts `area` (in the picture's own pixels) out of `file`; answers the cropped picture. */
@@ -11,71 +11,9 @@ export type CropFile = (file: File, area: Area) => Promise<File>;
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
-/** Quality of a lossy re-encoding: visually lossless for photos. */
-const JPEG_QUALITY = 0.92;
-/** Formats the canvas writes as themselves; anything else (HEIC, GIF, …) becomes JPEG. */
-const KEPT_TYPES = new Set(['image/png', 'image/webp', 'image/jpeg']);
 
-/** The type and name the cropped picture is written with. */
-export function croppedFileFormat(file: File): { type: string; name: string } {
-  const type = KEPT_TYPES.has(file.type) ? file.type : 'image/jpeg';
-  const extension = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
-  const base = file.name.replace(/\.[^./\\]*$/, '') || 'photo';
-  return { type, name: `${base}.${extension}` };
-}
-
-/** The crop area clamped to the picture and rounded to whole pixels (never empty). */
-export function clampArea(area: Area, width: number, height: number): Area {
-  const x = Math.min(Math.max(0, Math.round(area.x)), Math.max(0, width - 1));
-  const y = Math.min(Math.max(0, Math.round(area.y)), Math.max(0, height - 1));
-  return {
-    x,
-    y,
-    width: Math.max(1, Math.min(Math.round(area.width), width - x)),
-    height: Math.max(1, Math.min(Math.round(area.height), height - y)),
-  };
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture cannot be read'));
-    image.src = url;
-  });
-}
-
-/** The size a cut of `width` by `height` is written at: scaled down (never up) to fit `maxSize`. */
-export function cappedSize(width: number, height: number, maxSize?: number): { width: number; height: number } {
-  if (maxSize === undefined || (width <= maxSize && height <= maxSize)) return { width, height };
-  const scale = maxSize / Math.max(width, height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-/**
- * Crops on a canvas (the browser applies the picture's own orientation when drawing it); with
- * `maxSize`, the cut is scaled down so that neither side exceeds it.
- */
-export const cropFileOnCanvas = async (file: File, area: Area, maxSize?: number): Promise<File> => {
-  const url = URL.createObjectURL(file);
-  try {
-    const image = await loadImage(url);
-    const rect = clampArea(area, image.naturalWidth, image.naturalHeight);
-    const size = cappedSize(rect.width, rect.height, maxSize);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No canvas to crop on');
-    context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
-    const format = croppedFileFormat(file);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format.type, JPEG_QUALITY));
-    if (blob === null) throw new Error('The cropped picture cannot be written');
-    return new File([blob], format.name, { type: blob.type || format.type, lastModified: Date.now() });
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-};
+/** Crops on a canvas; with `maxSize`, the cut is scaled down so that neither side exceeds it. */
+export const cropFileOnCanvas = (file: File, area: Area, maxSize?: number): Promise<File> => cutPicture(file, area, maxSize);
 
 export interface ImageCropperProps {
   readonly file: File;
@@ -114,6 +52,8 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const [busy, setBusy] = useState(false);
+  // Set once the picture has been drawn: before that (or for a file that is no picture) there is nothing to cut.
+  const [shown, setShown] = useState(false);
   const area = useRef<Area | null>(null);
 
   // The picture's address lives as long as the view shows it (made again if the view remounts).
@@ -165,7 +105,7 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
         <ButtonBase aria-label={USE_UNCROPPED} title={USE_UNCROPPED} onClick={() => onDone(null)} disabled={busy} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
           <UncroppedIcon />
         </ButtonBase>
-        <ButtonBase aria-label="Done" onClick={confirm} disabled={busy || url === null} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
+        <ButtonBase aria-label="Done" onClick={confirm} disabled={busy || !shown} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
           <CheckIcon />
         </ButtonBase>
       </Box>
@@ -182,6 +122,7 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={onCropComplete}
+            onMediaLoaded={() => setShown(true)}
             mediaProps={{ alt: '' }}
           />
         )}
@@ -201,19 +142,4 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
   );
 }
 
-/** The crop view as a dialog route over `target`; answers the cropped picture, or null when cancelled. */
-export async function showImageCropper(target: NavigatorTarget, file: File, cropFile?: CropFile): Promise<File | null> {
-  const answer = await showDialog<File | null>(
-    target,
-    (context) => (
-      <ImageCropper
-        file={file}
-        cropFile={cropFile}
-        // Closes its own route only: a crop that ends after the route was closed changes nothing.
-        onDone={(cropped) => void (context.route.isDisposed || context.navigator.removeRoute(context.route, cropped))}
-      />
-    ),
-    { label: 'Crop' },
-  );
-  return answer ?? null;
-}
+export default ImageCropper;

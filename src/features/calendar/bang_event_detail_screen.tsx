@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Event } from '../../models/event/event';
@@ -11,6 +11,7 @@ import { AssetIcon, assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
+import { lazyPiece } from '../../widgets/lazy_piece';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { zemboGreen } from '../../widgets/zembo_colors';
@@ -25,7 +26,7 @@ import { LikeControl } from './widgets/event_tile_parts';
 import { EventTopNavigation } from './widgets/event_top_navigation';
 import { useScreenWidth } from './widgets/screen_width';
 
-const EventPlaceMap = lazy(() => import('./widgets/event_place_map'));
+const EventPlaceMap = lazyPiece(() => import('./widgets/event_place_map'), (l10n) => l10n.pieceMapFailed);
 
 const PICTURE_HEIGHT = 250;
 const MAP_HEIGHT = 260;

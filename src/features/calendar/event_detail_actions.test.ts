@@ -3,7 +3,8 @@ import { Event } from '../../models/event/event';
 import { parseJson, type JsonObject } from '../../models/json';
 import { setLinkOpener, type LinkOpener } from '../../platform/links';
 import { guideDateLine, headerPicture, openEventChat, openEventVideo, openWebsite, type EventChatDeps, type MediaTapDeps } from './event_detail_actions';
-import { sanitizeGuideDescription } from './widgets/guide_description';
+import { backendBaseAddress } from '../../config/settings';
+import { guidePictureHosts, sanitizeGuideDescription } from './widgets/guide_description';
 import { videoPageHidden } from './widgets/event_video_browser_screen';
 import { eventGalleryPicture } from './widgets/event_photo_browser_screen';
 
@@ -62,7 +63,24 @@ describe('the guide description', () => {
       '<p>Doors <b>open</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><p style="color:red" onclick="alert(3)">Styled</p>' +
         '<iframe src="https://a.test"></iframe><form action="https://a.test"><input></form><img src="https://cdn.test/a.png" title="a>b onload=x"onload="alert(4)">',
     );
-    expect(html).toBe('<p>Doors <b>open</b></p><img><p>Styled</p><img src="https://cdn.test/a.png" title="a&gt;b onload=x">');
+    expect(html).toBe('<p>Doors <b>open</b></p><img><p>Styled</p><img title="a&gt;b onload=x">');
+  });
+
+  it.each([
+    ['the backend', 'https://api.zembo.test/media/photo/1/orig', true],
+    ['the web site, its host in capitals', 'https://WWW.ZEMBO.TEST/a.png', true],
+    ['the backend under another port', 'https://api.zembo.test:8443/a.png', false],
+    ['a tracking host', 'https://track.example/pixel.gif', false],
+    ['a look-alike host', 'https://api.zembo.test.example/a.png', false],
+    ['a relative address', '/media/photo/1/orig', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+  ])('a picture from %s: kept %s', (_case, src, kept) => {
+    const html = sanitizeGuideDescription(`<img src="${src}" alt="p">`, ['api.zembo.test', 'www.zembo.test']);
+    expect(html).toBe(kept ? `<img src="${src}" alt="p">` : '<img alt="p">');
+  });
+
+  it('takes the backend\'s and the web site\'s hosts from the settings', () => {
+    expect(guidePictureHosts).toContain(new URL(backendBaseAddress).host);
   });
 
   it.each([

@@ -183,12 +183,29 @@ describe('ChatBloc real-time channel', () => {
     expect(closed).toBe(1);
   });
 
-  it('reloads the discover screen on the discover tab whatever the type', async () => {
-    let reloads = 0;
-    const { bloc } = await harness(true, { selectedTab: () => 0, reloadDiscover: () => (reloads += 1) });
+  it('reloads the discover screen on the discover tab whatever the type, naming the member only for a block', async () => {
+    const reloads: Array<number | null> = [];
+    const { bloc } = await harness(true, { selectedTab: () => 0, reloadDiscover: (blockedId) => reloads.push(blockedId) });
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-    await publishUntil(() => reloads > 0, memberChannel, 'UserBlocked', { type: 'anything', userId: 9 });
-    expect(reloads).toBeGreaterThan(0);
+    await publishUntil(() => reloads.length > 0, memberChannel, 'UserBlocked', { type: 'anything', userId: 9 });
+    await publishUntil(() => reloads.length > 1, memberChannel, 'UserBlocked', { type: 'block', userId: 9 });
+    expect(reloads).toEqual([null, 9]);
+  });
+
+  it('drops a blocked member from the discover lists from the other tabs too, and an unblock from none', async () => {
+    const reloads: Array<number | null> = [];
+    const { bloc } = await harness(true, { selectedTab: () => 1, reloadDiscover: (blockedId) => reloads.push(blockedId), closeTopRoute: () => undefined });
+    await bloc.userBlockedEvent(7);
+    expect(reloads).toEqual([7]);
+    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
+    const before = stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length;
+    await publishUntil(
+      () => stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length > before,
+      memberChannel,
+      'UserBlocked',
+      { type: 'unblock', userId: 9 },
+    );
+    expect(reloads).toEqual([7]);
   });
 
   it('fails to connect while signed out, and subscriptions need a connection', async () => {

@@ -137,7 +137,8 @@ export interface ChatMemberState {
  */
 export interface ChatBlocLinks {
   readonly selectedTab?: () => number;
-  readonly reloadDiscover?: () => unknown;
+  /** Reloads the discover lists; `blockedId` is a member just blocked, who leaves them at once. */
+  readonly reloadDiscover?: (blockedId: number | null) => unknown;
   readonly chosenProfileId?: () => number | null;
   /** The member record the profile holder has loaded: one-to-one message pages are his. */
   readonly chosenProfile?: () => ChosenProfile | null;
@@ -1832,10 +1833,13 @@ export class ChatBloc implements Resettable {
 
   private async handleBlock(type: string | null, userId: number | null, always: boolean): Promise<void> {
     const tab = this.links.selectedTab();
+    const blocked = always || type === 'block' ? userId : null;
     if (tab === 0) {
-      await this.links.reloadDiscover();
+      await this.links.reloadDiscover(blocked);
       return;
     }
+    // The discover tab stays below: it must not show the blocked member when it comes back.
+    if (blocked !== null) void Promise.resolve(this.links.reloadDiscover(blocked)).catch(() => undefined);
     if (tab !== 1) return;
     if (always || type === 'block') {
       const chatWithHim =

@@ -10,7 +10,7 @@ import type { UserService } from '../../services/user_service';
 import { NavigatorController } from '../../navigator/navigator';
 import { UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../services/api';
 import { showAlertError } from '../../widgets/alert_error';
-import { DiscoverBloc } from './discover_bloc';
+import { DiscoverBloc, discoverSectionTitle } from './discover_bloc';
 
 vi.mock('../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
@@ -99,7 +99,7 @@ describe('DiscoverBloc filter map and count', () => {
     [
       'favourites with every criterion on',
       async (b) => {
-        await b.setFilterValue(2, l10n);
+        await b.setFilterValue(2);
         b.picsClickedValue = true;
         b.ageCheckedValue = true;
         b.roleCheckedValue = true;
@@ -111,7 +111,7 @@ describe('DiscoverBloc filter map and count', () => {
     [
       'new section, online, photo, age 20 to 40',
       async (b) => {
-        await b.setFilterValue(1, l10n);
+        await b.setFilterValue(1);
         b.picsClickedValue = true;
         b.ageCheckedValue = true;
         b.updateAgeRange([20, 40]);
@@ -181,7 +181,7 @@ describe('DiscoverBloc filter map and count', () => {
 
   it.each(cases)('%s', async (_name, arrange, expected, count) => {
     const { bloc, requests } = setUp();
-    await bloc.setFilterValue(0, l10n);
+    await bloc.setFilterValue(0);
     await arrange(bloc);
     await bloc.discoverUsersFiltered(token, l10n);
     await vi.waitFor(() => expect(bloc.filterCount.value).toBe(count));
@@ -206,7 +206,7 @@ describe('DiscoverBloc filter map and count', () => {
 describe('DiscoverBloc sections and stored toggles', () => {
   it('keeps the favourites map after a language switch', async () => {
     const { bloc, requests } = setUp();
-    await bloc.setFilterValue(2, l10n);
+    await bloc.setFilterValue(2);
     await bloc.discoverUsersFiltered(token, lookupAppLocalizations('de'));
     expect([...bloc.filters]).toEqual([['filterType', 'favorites']]);
     await vi.waitFor(() => expect(requests).toHaveLength(1));
@@ -277,11 +277,11 @@ describe('DiscoverBloc.setFilters', () => {
     };
     for (const [key, value] of Object.entries(ints)) await preferences.setInt(key, value);
 
-    await bloc.setFilters(l10n);
+    await bloc.setFilters();
 
     expect(bloc.listViewValue).toBe(true);
     expect(bloc.discoverMenuSectionIndexValue).toBe(1);
-    expect(bloc.filterValueValue).toBe(l10n.discoverNewZembos);
+    expect(discoverSectionTitle(bloc.discoverMenuSectionIndexValue, l10n)).toBe(l10n.discoverNewZembos);
     expect([bloc.onlineClickedValue, bloc.picsClickedValue, bloc.videosClickedValue]).toEqual([false, true, true]);
     expect([bloc.topClickedValue, bloc.versClickedValue, bloc.roleCheckedValue]).toEqual([false, true, true]);
     expect([bloc.discoverAgeRangeValue, bloc.ageRangeValue]).toEqual([[25, 50], '25, 50']);
@@ -302,7 +302,7 @@ describe('DiscoverBloc.setFilters', () => {
     await preferences.setInt('discoverAgeStart', 25);
     await preferences.setBool('discoverRoleBottom', true);
     await preferences.setInt('discoverSection', 1);
-    await bloc.setFilters(l10n);
+    await bloc.setFilters();
     expect([...bloc.filters]).toEqual([
       ['filterOnline', true],
       ['filterPosition', 'bottom,more_bottom'],
@@ -323,19 +323,19 @@ describe('DiscoverBloc.setFilters', () => {
     await preferences.setBool('discoverAgeToggle', false);
     await preferences.setInt('discoverAgeStart', 25);
     await preferences.setInt('discoverAgeEnd', 50);
-    await bloc.setFilters(l10n);
+    await bloc.setFilters();
     expect(bloc.ageCheckedValue).toBe(false);
     expect(bloc.discoverAgeRangeValue).toEqual([18, 30]);
     expect(bloc.onlineClickedValue).toBe(true);
-    expect(bloc.filterValueValue).toBe(l10n.discoverAllZembos);
+    expect(discoverSectionTitle(bloc.discoverMenuSectionIndexValue, l10n)).toBe(l10n.discoverAllZembos);
   });
 
   it('turns an unknown stored section into the favourites and stores it as 2', async () => {
     const { bloc, preferences } = env;
     await preferences.setInt('discoverSection', 7);
-    await bloc.setFilters(l10n);
+    await bloc.setFilters();
     expect(bloc.discoverMenuSectionIndexValue).toBe(7);
-    expect(bloc.filterValueValue).toBe(l10n.discoverFavoriteZembos);
+    expect(discoverSectionTitle(bloc.discoverMenuSectionIndexValue, l10n)).toBe(l10n.discoverFavoriteZembos);
     expect(preferences.peek('discoverSection')).toBe(2);
   });
 });

@@ -30,6 +30,11 @@ export interface ScrollTarget {
   removeEventListener?(type: 'scroll', listener: () => void): void;
 }
 
+/** The title of discover section `section` (0 all, 1 new, else favourites) in `l10n`. */
+export function discoverSectionTitle(section: number, l10n: AppLocalizations): string {
+  return section === 0 ? l10n.discoverAllZembos : section === 1 ? l10n.discoverNewZembos : l10n.discoverFavoriteZembos;
+}
+
 /** A handle on the scroll position of a list, usable before and after the list is shown. */
 export class ScrollController {
   private target: ScrollTarget | null = null;
@@ -38,12 +43,32 @@ export class ScrollController {
 
   constructor(readonly initialScrollOffset = 0) {}
 
-  /** Connects the list; it starts at `initialScrollOffset`. */
+  /** Set while an attached list has not reached its initial offset because its content was too short. */
+  private initialPending = false;
+
+  /** Connects the list; it starts at `initialScrollOffset` (see `contentChanged`). */
   attach(target: ScrollTarget): void {
     this.detachCurrent();
     this.target = target;
     target.scrollTo({ top: this.initialScrollOffset });
+    this.initialPending = this.initialScrollOffset > 0 && target.scrollTop < this.initialScrollOffset;
     target.addEventListener?.('scroll', this.onScroll);
+  }
+
+  /**
+   * The list's content grew: a list attached while too short for its initial offset goes there
+   * now that it can, unless it was moved meanwhile.
+   */
+  contentChanged(): void {
+    const target = this.target;
+    if (!this.initialPending || target === null) return;
+    if (target.scrollTop > 0) {
+      this.initialPending = false;
+      return;
+    }
+    if (target.scrollHeight - target.clientHeight < this.initialScrollOffset) return;
+    this.initialPending = false;
+    target.scrollTo({ top: this.initialScrollOffset });
   }
 
   detach(target: ScrollTarget): void {
@@ -197,7 +222,6 @@ export class DiscoverBloc implements Resettable {
   private readonly _candySometimesClicked = this.streams.add<boolean>(false);
   private readonly _candyChecked = this.streams.add<boolean>(false);
   private readonly _discoverMenuSectionIndex = this.streams.add<number>(0);
-  private readonly _filterValue = this.streams.add<string | null>('');
   private readonly _activeFilterCount = this.streams.add<number | null>(0);
   private readonly _loading = this.streams.add<boolean>(false);
   private readonly _reviewPopup = this.streams.add<number | null>(null);
@@ -265,6 +289,27 @@ export class DiscoverBloc implements Resettable {
     );
     if (this.scrollController.hasClients) this.scrollController.jumpTo(50);
     if (!this._loading.closed) this._loading.next(false);
+  }
+
+  /**
+   * After a block: the blocked member (when given) leaves the grid, the search results and the
+   * favourites at once, and the nearby list is asked for again from page 0 whatever the filters
+   * (the unchanged-filters rule of `initScreen` would ask for nothing), then the favourites. A
+   * grid showing search matches keeps them, less the blocked member.
+   */
+  async memberBlocked(blockedId: number | null): Promise<void> {
+    if (blockedId !== null) {
+      const without = (users: readonly UserProfile[]): UserProfile[] => users.filter((user) => user.id !== blockedId);
+      this.publish(this.listOtherUsers, without(this.listOtherUsers.value));
+      this.publish(this.searchResults, without(this.searchResults.value));
+      const favourites = this.favoriteUsers.value;
+      if (favourites !== undefined && !this.favoriteUsers.closed) this.favoriteUsers.next(without(favourites));
+      this.editProfileBloc.listOnlineFavouriteUsers = without(this.editProfileBloc.listOnlineFavouriteUsersRaw);
+    }
+    const token = await this.secureStorage.load();
+    if (token === null) return;
+    if (!this.showingSearch) await this.refreshList(token);
+    await this.discoverFavoriteUsers(token, () => undefined, () => undefined);
   }
 
   /** Loads the member's favourites. */
@@ -420,7 +465,7 @@ export class DiscoverBloc implements Resettable {
    * Copies the stored discover settings into the holder. Keys never stored keep the values
    * held; a stored toggle that is off leaves its bounds as they are.
    */
-  async setFilters(l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
+  async setFilters(): Promise<void> {
     const s = this.secureStorage;
     const view = await s.getDiscoverView();
     const section = (await s.getDiscoverSection()) ?? 0;
@@ -462,7 +507,7 @@ export class DiscoverBloc implements Resettable {
 
     if (view !== null) this._listView.next(view);
     this._discoverMenuSectionIndex.next(section);
-    await this.setFilterValue(section, l10n);
+    await this.setFilterValue(section);
     if (online !== null) this._onlineClicked.next(online);
     if (photo !== null) this._picsClicked.next(photo);
     if (video !== null) this._videosClicked.next(video);
@@ -530,14 +575,12 @@ export class DiscoverBloc implements Resettable {
   }
 
   /**
-   * Sets the section (0 all, 1 new, else favourites) with its title and stores it as 0, 1 or 2.
-   * The number, not the title, decides the filter map.
+   * Sets the section (0 all, 1 new, else favourites) and stores it as 0, 1 or 2. The number
+   * decides the filter map, and the title is read from it in the language in force.
    */
-  async setFilterValue(section: number, l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
-    const [title, stored] =
-      section === 0 ? [l10n.discoverAllZembos, 0] : section === 1 ? [l10n.discoverNewZembos, 1] : [l10n.discoverFavoriteZembos, 2];
+  async setFilterValue(section: number): Promise<void> {
+    const stored = section === 0 || section === 1 ? section : 2;
     if (this._discoverMenuSectionIndex.value !== section) this._discoverMenuSectionIndex.next(section);
-    this._filterValue.next(title);
     await this.secureStorage.setDiscoverSection(stored);
   }
 
@@ -1350,17 +1393,6 @@ export class DiscoverBloc implements Resettable {
     return this._discoverMenuSectionIndex;
   }
 
-  get filterValueValue(): string | null {
-    return this._filterValue.value;
-  }
-
-  set filterValueValue(value: string | null) {
-    this._filterValue.next(value);
-  }
-
-  get filterValueStream(): BehaviorSubject<string | null> {
-    return this._filterValue;
-  }
 
   get activeFilterCountValue(): number | null {
     return this._activeFilterCount.value;

@@ -349,8 +349,8 @@ const keys = Object.keys(en).sort() as AppLocalizationsKey[];
 const { secure, unencrypted } = siteAddressesOf(backendBaseAddress);
 
 describe('the catalog', () => {
-  it('has 263 messages, the English class defining them', () => {
-    expect(keys).toHaveLength(263);
+  it('has 270 messages, the English class defining them', () => {
+    expect(keys).toHaveLength(270);
     expect(keys).toContain('chatAll');
     expect(keys).toContain('zemboGuidelinesHere');
   });

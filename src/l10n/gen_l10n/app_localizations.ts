@@ -14,6 +14,8 @@ export interface AppLocalizations {
   readonly activateScreenTextTwo: string;
   readonly activeActiveButton: string;
   readonly activeLeaveButton: string;
+  readonly appFailedMessage: string;
+  readonly appReload: string;
   readonly bangAccept: string;
   readonly bangDecline: string;
   readonly bangDeclined: string;
@@ -183,7 +185,12 @@ export interface AppLocalizations {
   readonly noViolenceWarning: string;
   readonly officialEvents: string;
   readonly organizePrivateGroup: string;
+  readonly photoNotAPicture: string;
   readonly photosSettingTitle: string;
+  readonly pieceMapFailed: string;
+  readonly piecePhotoEditorFailed: string;
+  readonly piecePicturesFailed: string;
+  readonly pieceRetry: string;
   readonly privacyPolicy: string;
   readonly profileDrawerCity: string;
   readonly profileDrawerEditProfile: string;

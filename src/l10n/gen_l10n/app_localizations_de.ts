@@ -9,6 +9,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly activateScreenTextTwo = 'Drücke „Aktivieren“, um zurückzukommen.';
   readonly activeActiveButton = 'Aktivieren';
   readonly activeLeaveButton = 'Verlassen';
+  readonly appFailedMessage = 'Etwas ist schiefgelaufen. Lade die App neu, um weiterzumachen.';
+  readonly appReload = 'Neu laden';
   readonly bangAccept = 'Annehmen';
   readonly bangDecline = 'Ablehnen';
   readonly bangDeclined = 'Abgelehnt';
@@ -178,7 +180,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noViolenceWarning = '• Keine Gewalt, Waffen oder beleidigende/gesetzwidrige Inhalte';
   readonly officialEvents = 'öffentliche Events für alle (Partys, Festivals, Community)';
   readonly organizePrivateGroup = 'private Gruppen-Events organisieren';
+  readonly photoNotAPicture = 'Diese Datei ist kein Bild. Bitte wähle ein Foto.';
   readonly photosSettingTitle = 'Fotos';
+  readonly pieceMapFailed = 'Die Karte konnte nicht geladen werden.';
+  readonly piecePhotoEditorFailed = 'Der Foto-Editor konnte nicht geladen werden.';
+  readonly piecePicturesFailed = 'Die Bilder konnten nicht geladen werden.';
+  readonly pieceRetry = 'Erneut versuchen';
   readonly privacyPolicy = 'Datenschutz-Bestimmungen';
   readonly profileDrawerCity = 'Ort';
   readonly profileDrawerEditProfile = 'Profil bearbeiten';

@@ -9,6 +9,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly activateScreenTextTwo = 'Press „Activate“ to come back.';
   readonly activeActiveButton = 'Active';
   readonly activeLeaveButton = 'Leave';
+  readonly appFailedMessage = 'Something went wrong. Reload the app to go on.';
+  readonly appReload = 'Reload';
   readonly bangAccept = 'Accept';
   readonly bangDecline = 'Decline';
   readonly bangDeclined = 'Declined';
@@ -178,7 +180,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'public events for everybody (parties, festivals, community)';
   readonly organizePrivateGroup = 'organize private group events';
+  readonly photoNotAPicture = 'This file is not a picture. Please choose a photo.';
   readonly photosSettingTitle = 'Photos';
+  readonly pieceMapFailed = 'The map could not be loaded.';
+  readonly piecePhotoEditorFailed = 'The photo editor could not be loaded.';
+  readonly piecePicturesFailed = 'The pictures could not be loaded.';
+  readonly pieceRetry = 'Try again';
   readonly privacyPolicy = 'Privacy Policy';
   readonly profileDrawerCity = 'Your city';
   readonly profileDrawerEditProfile = 'Edit profile';

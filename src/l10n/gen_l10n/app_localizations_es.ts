@@ -9,6 +9,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly activateScreenTextTwo = 'Pulsa «Activar» para volver.';
   readonly activeActiveButton = 'Activar';
   readonly activeLeaveButton = 'Salir';
+  readonly appFailedMessage = 'Algo salió mal. Recarga la app para continuar.';
+  readonly appReload = 'Recargar';
   readonly bangAccept = 'Aceptar';
   readonly bangDecline = 'Rechazar';
   readonly bangDeclined = 'Rechazado';
@@ -178,7 +180,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'eventos públicos para todos (fiestas, festivales, comunidad)';
   readonly organizePrivateGroup = 'organiza eventos privados en grupo';
+  readonly photoNotAPicture = 'Este archivo no es una imagen. Elige una foto.';
   readonly photosSettingTitle = 'Fotos';
+  readonly pieceMapFailed = 'No se pudo cargar el mapa.';
+  readonly piecePhotoEditorFailed = 'No se pudo cargar el editor de fotos.';
+  readonly piecePicturesFailed = 'No se pudieron cargar las imágenes.';
+  readonly pieceRetry = 'Reintentar';
   readonly privacyPolicy = 'Política de privacidad';
   readonly profileDrawerCity = 'Ubicación';
   readonly profileDrawerEditProfile = 'Editar perfil';

@@ -9,6 +9,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly activateScreenTextTwo = 'Appuie sur «\u00a0Activer\u00a0» pour revenir.';
   readonly activeActiveButton = 'Activer';
   readonly activeLeaveButton = 'Quitter';
+  readonly appFailedMessage = 'Un problème est survenu. Recharge l’app pour continuer.';
+  readonly appReload = 'Recharger';
   readonly bangAccept = 'Accepter';
   readonly bangDecline = 'Refuser';
   readonly bangDeclined = 'Refusé';
@@ -178,7 +180,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'événements publics pour tous (soirées, festivals, communauté)';
   readonly organizePrivateGroup = 'organise des événements privés en groupe';
+  readonly photoNotAPicture = 'Ce fichier n’est pas une image. Choisis une photo.';
   readonly photosSettingTitle = 'Photos';
+  readonly pieceMapFailed = 'La carte n’a pas pu être chargée.';
+  readonly piecePhotoEditorFailed = 'L’éditeur de photos n’a pas pu être chargé.';
+  readonly piecePicturesFailed = 'Les images n’ont pas pu être chargées.';
+  readonly pieceRetry = 'Réessayer';
   readonly privacyPolicy = 'Politique de confidentialité';
   readonly profileDrawerCity = 'Location';
   readonly profileDrawerEditProfile = 'Modifier le profil';

@@ -9,6 +9,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly activateScreenTextTwo = 'Premi «Attiva» per tornare.';
   readonly activeActiveButton = 'Attiva';
   readonly activeLeaveButton = 'Esci';
+  readonly appFailedMessage = 'Qualcosa è andato storto. Ricarica l\'app per continuare.';
+  readonly appReload = 'Ricarica';
   readonly bangAccept = 'Accetta';
   readonly bangDecline = 'Rifiuta';
   readonly bangDeclined = 'Rifiutato';
@@ -178,7 +180,12 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'eventi pubblici per tutti (feste, festival, comunità)';
   readonly organizePrivateGroup = 'organizza eventi privati di gruppo';
+  readonly photoNotAPicture = 'Questo file non è un\'immagine. Scegli una foto.';
   readonly photosSettingTitle = 'Photo';
+  readonly pieceMapFailed = 'Impossibile caricare la mappa.';
+  readonly piecePhotoEditorFailed = 'Impossibile caricare l\'editor delle foto.';
+  readonly piecePicturesFailed = 'Impossibile caricare le immagini.';
+  readonly pieceRetry = 'Riprova';
   readonly privacyPolicy = 'Informativa sulla privacy';
   readonly profileDrawerCity = 'Posizione';
   readonly profileDrawerEditProfile = 'Modifica profilo';

@@ -9,6 +9,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly activateScreenTextTwo = 'Druk op „Activeren” om terug te komen.';
   readonly activeActiveButton = 'Activeren';
   readonly activeLeaveButton = 'Verlaten';
+  readonly appFailedMessage = 'Er is iets misgegaan. Laad de app opnieuw om verder te gaan.';
+  readonly appReload = 'Opnieuw laden';
   readonly bangAccept = 'Accepteren';
   readonly bangDecline = 'Weigeren';
   readonly bangDeclined = 'Geweigerd';
@@ -178,7 +180,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'openbare events voor iedereen (feesten, festivals, community)';
   readonly organizePrivateGroup = 'privé-groepsevents organiseren';
+  readonly photoNotAPicture = 'Dit bestand is geen afbeelding. Kies een foto.';
   readonly photosSettingTitle = 'Foto\'s';
+  readonly pieceMapFailed = 'De kaart kon niet worden geladen.';
+  readonly piecePhotoEditorFailed = 'De foto-editor kon niet worden geladen.';
+  readonly piecePicturesFailed = 'De afbeeldingen konden niet worden geladen.';
+  readonly pieceRetry = 'Opnieuw proberen';
   readonly privacyPolicy = 'Privacybeleid';
   readonly profileDrawerCity = 'Locatie';
   readonly profileDrawerEditProfile = 'Profiel bewerken';

@@ -9,6 +9,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly activateScreenTextTwo = 'Toque em “Ativar” para voltar.';
   readonly activeActiveButton = 'Ativar';
   readonly activeLeaveButton = 'Sair';
+  readonly appFailedMessage = 'Algo deu errado. Recarregue o app para continuar.';
+  readonly appReload = 'Recarregar';
   readonly bangAccept = 'Aceitar';
   readonly bangDecline = 'Recusar';
   readonly bangDeclined = 'Recusado';
@@ -178,7 +180,12 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'eventos públicos para todos (festas, festivais, comunidade)';
   readonly organizePrivateGroup = 'organize eventos privados em grupo';
+  readonly photoNotAPicture = 'Este arquivo não é uma imagem. Escolha uma foto.';
   readonly photosSettingTitle = 'Fotos';
+  readonly pieceMapFailed = 'Não foi possível carregar o mapa.';
+  readonly piecePhotoEditorFailed = 'Não foi possível carregar o editor de fotos.';
+  readonly piecePicturesFailed = 'Não foi possível carregar as imagens.';
+  readonly pieceRetry = 'Tentar novamente';
   readonly privacyPolicy = 'Política de Privacidade';
   readonly profileDrawerCity = 'Localização';
   readonly profileDrawerEditProfile = 'Editar perfil';

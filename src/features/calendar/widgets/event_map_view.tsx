@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { MainButton } from '../../../widgets/buttons';
+import { lazyPiece } from '../../../widgets/lazy_piece';
 import { headerColor } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
@@ -13,7 +14,7 @@ import { useCreateEventForm } from './create_event_parts';
 import { EVENT_MAP_ZOOM, eventMapCenter, setEventLocation } from './event_place';
 import { useScreenWidth } from './screen_width';
 
-const EventMap = lazy(() => import('./event_map'));
+const EventMap = lazyPiece(() => import('./event_map'), (l10n) => l10n.pieceMapFailed);
 
 const MAP_HEIGHT = 450;
 

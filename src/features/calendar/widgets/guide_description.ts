@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { backendBaseAddress, websiteRootAddress } from '../../../config/settings';
 
 /** Only web addresses survive in links and pictures (no script, data or app schemes, no relative ones). */
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -26,7 +27,20 @@ export function renameHandlers(html: string): string {
   return html.replace(START_TAG, (tag) => tag.replace(VALUE_OR_HANDLER, (match, quoted: string | undefined, rest: string | undefined) => quoted ?? `data-blocked-on${rest ?? ''}`));
 }
 
+/** The hosts whose pictures a description may show: the backend's and the web site's (a foreign one could track the reader). */
+export const guidePictureHosts: readonly string[] = [...new Set([backendBaseAddress, websiteRootAddress].map((address) => hostOf(address)).filter((host) => host !== null))];
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 type Purifier = ReturnType<typeof DOMPurify>;
+/** The picture hosts of the sanitising under way (the hook below reads them). */
+let pictureHostsInForce: readonly string[] = [];
 let purifier: Purifier | null = null;
 
 /** Its own instance, so that the link hook touches no other sanitising in the app. */
@@ -34,6 +48,12 @@ function guidePurifier(): Purifier {
   if (purifier !== null) return purifier;
   const made = DOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src');
+      const host = src === null ? null : hostOf(src.trim());
+      if (host === null || !pictureHostsInForce.includes(host)) node.removeAttribute('src');
+      return;
+    }
     if (node.tagName !== 'A') return;
     const href = node.getAttribute('href');
     if (href === null || !WEB_ADDRESS.test(href.trim())) {
@@ -49,7 +69,15 @@ function guidePurifier(): Purifier {
   return made;
 }
 
-/** A guide's HTML description made safe to render: no scripts, handlers, frames or forms; links to http(s) only, in a new tab. */
-export function sanitizeGuideDescription(html: string): string {
-  return guidePurifier().sanitize(renameHandlers(html), CONFIG);
+/**
+ * A guide's HTML description made safe to render: no scripts, handlers, frames or forms; links
+ * to http(s) only, in a new tab; pictures only from `pictureHosts`.
+ */
+export function sanitizeGuideDescription(html: string, pictureHosts: readonly string[] = guidePictureHosts): string {
+  pictureHostsInForce = pictureHosts.map((host) => host.toLowerCase());
+  try {
+    return guidePurifier().sanitize(renameHandlers(html), CONFIG);
+  } finally {
+    pictureHostsInForce = [];
+  }
 }

@@ -4,7 +4,7 @@
  * place. The hosting chat configures it: what a send calls, what it reloads afterwards, the
  * look of the video tiles, the paddings and what the picker sheet does after an upload.
  */
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { NEVER } from 'rxjs';
@@ -23,6 +23,7 @@ import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { AllImage, BUILT_IN_AVATAR, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
+import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { darkLabel, dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
@@ -32,7 +33,7 @@ import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { ChatBloc, type ChatAttachmentTab } from '../chat_bloc';
 import { chatStartPoint, type ChatPoint } from './chat_start_point';
 
-const ChatPlaceMap = lazy(() => import('./chat_place_map'));
+const ChatPlaceMap = lazyPiece(() => import('./chat_place_map'), (l10n) => l10n.pieceMapFailed);
 
 /** Screens at most this wide get the narrow composer. */
 export const NARROW_SCREEN_WIDTH = 370;

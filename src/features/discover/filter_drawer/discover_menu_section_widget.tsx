@@ -54,7 +54,7 @@ export function DiscoverMenuSectionWidget(): ReactNode {
   const segments = [l10n.discoverDrawerAll, l10n.discoverDrawerNew, l10n.discoverDrawerFavorites];
   const choose = (index: number): void => {
     discoverBloc.discoverMenuSectionIndexStream.next(index);
-    void discoverBloc.setFilterValue(index, l10n);
+    void discoverBloc.setFilterValue(index);
   };
   return (
     <Box

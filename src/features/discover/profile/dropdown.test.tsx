@@ -14,7 +14,7 @@ describe('dropdownGeometry', () => {
 });
 
 describe('Dropdown', () => {
-  it('shows "choose" only while it has neither value nor choice, and a choice calls onChanged and closes', () => {
+  it('shows "choose" while it has neither value nor choice ("" counting as none), and a choice calls onChanged and closes', () => {
     const onChanged = vi.fn();
     const { rerender } = render(<Dropdown label="Height" values={['', '170cm', '180cm']} onChanged={onChanged} value={undefined} />);
     expect(screen.getByTestId('dropdown-value').textContent).toBe('choose');
@@ -25,7 +25,9 @@ describe('Dropdown', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByTestId('dropdown-value').textContent).toBe('180cm');
     rerender(<Dropdown label="Height" values={['', '170cm', '180cm']} onChanged={onChanged} value="" />);
-    expect(screen.getByTestId('dropdown-value').textContent).toBe('');
+    expect(screen.getByTestId('dropdown-value').textContent).toBe('choose');
+    rerender(<Dropdown label="Height" values={['', '170cm', '180cm']} onChanged={onChanged} value="170cm" />);
+    expect(screen.getByTestId('dropdown-value').textContent).toBe('170cm');
   });
 
   it('closes on a tap outside the list', () => {

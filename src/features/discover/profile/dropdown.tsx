@@ -65,8 +65,9 @@ export function Dropdown({ label, values, onChanged, value }: DropdownProps): Re
     setSelected(text);
     close();
   };
-  // "choose" only while neither a value nor a choice is there; an empty value shows empty.
-  const shownValue = value ?? selected ?? 'choose';
+  // "choose" while there is neither a value nor a choice; an unset attribute ("") is none.
+  const current = value ?? selected;
+  const shownValue = current === null || current === '' ? 'choose' : current;
 
   return (
     <>

@@ -13,6 +13,7 @@ import type { User } from '../../../models/user/user';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { uploadPlaceholderVideoId, videoUploadPlaceholder, type Video } from '../../../models/video/video';
 import { BrowserMediaPicker, type MediaPicker } from '../../../platform/picker';
+import { NotAPictureError } from '../../../platform/picture_file';
 import { pushService, type PushService } from '../../../platform/push';
 import { NOT_SIGNED_IN_TEXT } from '../../../services/auth_service';
 import type { LocationType, SecureStorage } from '../../../services/secure_storage';
@@ -172,9 +173,9 @@ export class EditProfileBloc implements Resettable {
   /** The image and video picker of the uploads. */
   picker: MediaPicker = new BrowserMediaPicker();
   /**
-   * Lets the member crop a picked picture: the cropped file, or null when he cancels (the
-   * picture is then uploaded as picked). Until a cropper view is installed every pick counts
-   * as uncropped.
+   * Lets the member crop a picked picture: the file to upload (the app's cropper answers it cut
+   * or whole, scaled down to the upload size), or null for the picture as picked. Until a
+   * cropper view is installed every pick counts as uncropped.
    */
   cropImage: (file: File) => Promise<File | null> = async () => null;
   /**
@@ -1186,10 +1187,25 @@ export class EditProfileBloc implements Resettable {
   }
 
   private async uploadPhoto(source: 'gallery' | 'camera', setDefault: boolean, slot: string): Promise<File | null> {
-    const picked = await this.picker.pickImage(source);
+    let picked: File | null;
+    try {
+      picked = await this.picker.pickImage(source);
+    } catch (error) {
+      // Not a picture: refused here, nothing is sent.
+      if (!(error instanceof NotAPictureError)) throw error;
+      this.alertError(globalNavigatorKey.localizations.photoNotAPicture);
+      return null;
+    }
     if (picked === null) return null;
     this.isLoading.next(true);
-    const file = (await this.cropImage(picked)) ?? picked;
+    let file: File;
+    try {
+      file = (await this.cropImage(picked)) ?? picked;
+    } catch (error) {
+      this.log.log(`The photo cannot be used: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.isLoading.closed) this.isLoading.next(false);
+      return null;
+    }
     const token = await this.secureStorage.load();
     if (token === null) {
       this.uploadFailed(new ApiError({ error: NOT_SIGNED_IN_TEXT }));

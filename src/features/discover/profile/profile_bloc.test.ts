@@ -12,7 +12,7 @@ import type { UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
-import { ProfileBloc } from './profile_bloc';
+import { ProfileBloc, profilesOf } from './profile_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
 
 const jsonOf = (value: Record<string, unknown>) => fromNativeJson(value) as JsonObject;
@@ -76,6 +76,25 @@ describe('ProfileBloc.chosenUserDetails', () => {
   });
 });
 
+describe('profilesOf: visitor entries stand for the other member of the visit only', () => {
+  const me = 1;
+  const leo = { id: 8, name: 'Leo', headline: '', isOnline: true, wasRecentlyOnline: false, isFavorite: false };
+  const self = { ...leo, id: me, name: 'Me' };
+  const entry = (fields: Record<string, unknown>) =>
+    VisitorNotification.fromJson(jsonOf({ id: 40, visitor_id: 8, visited_id: me, invisible: 0, idate: '2024-01-01 10:00:00', ...fields }));
+
+  it.each([
+    ['a visitors row: his visitor', { visitor: leo }, 8],
+    ['a visited row: the member visited', { visited: leo }, 8],
+    ['a visitors row without its visitor but with me as visited: nobody', { visited: self }, null],
+    ['a visitors row naming me as visitor: nobody', { visitor: self }, null],
+    ['me on one side, him on the other: him', { visitor: self, visited: leo }, 8],
+    ['neither member (never the visit id): nobody', {}, null],
+  ])('%s', (_case, fields, expected) => {
+    expect(profilesOf([entry(fields)], me).map((profile) => profile?.id ?? null)).toEqual([expected]);
+  });
+});
+
 describe('ProfileBloc.setUserProfileIndex', () => {
   const visitor = { id: 21, name: 'Visitor', headline: '', photo_small: '/v.jpg', isOnline: true, wasRecentlyOnline: false, isFavorite: true };
   const visited = { id: 22, name: 'Visited', headline: 'h', isOnline: false, wasRecentlyOnline: true, isFavorite: false };
@@ -91,7 +110,7 @@ describe('ProfileBloc.setUserProfileIndex', () => {
   it.each([
     ['members as given', [member(1), member(2, { photoSmall: '/2.jpg' })], 1, { id: 2, name: 'member 2', photoSmall: '/2.jpg' }],
     ['a visitor entry as its visitor', [visit({ visitor })], 0, { id: 21, name: 'Visitor', photoSmall: '/v.jpg', isOnline: true, isFavorite: true }],
-    ['a visited entry without a visitor as the member visited, no picture ""', [visit({}), visit({ visited })], 1, { id: 22, name: 'Visited', photoSmall: '', wasRecentlyOnline: true, headline: null }],
+    ['a visited entry without a visitor as the member visited, no picture ""', [visit({ visited: { ...visited, id: 23 } }), visit({ visited })], 1, { id: 22, name: 'Visited', photoSmall: '', wasRecentlyOnline: true, headline: null }],
     ['a notification as its sender', [notification], 0, { id: 31, name: 'Sender', photoSmall: '/s.jpg', isOnline: null }],
   ])('opens %s, then takes the reloaded details', async (_case, list, index, shown) => {
     const { bloc, users } = await setUp();
@@ -112,6 +131,18 @@ describe('ProfileBloc.setUserProfileIndex', () => {
     expect(bloc.selectedUserValue).toEqual(details(shown.id).copyWith({ photoSmall: entry.photoSmall, hasVideos: entry.hasVideos, photoRating: entry.photoRating }));
     expect(bloc.userProfileListValue[index]).toBe(bloc.selectedUserValue);
     expect(bloc.userProfileListValue).toHaveLength(list.length);
+  });
+
+  it('opens nobody for a row without the other member, and swipes only through the rows that have one', async () => {
+    const { bloc, users } = await setUp();
+    const rows = [visit({}), visit({ visitor })];
+    await bloc.setUserProfileIndex(0, rows);
+    expect(users.specificUserInfo).not.toHaveBeenCalled();
+    expect(bloc.userProfileListValue).toEqual([]);
+    await bloc.setUserProfileIndex(1, rows);
+    expect(users.specificUserInfo).toHaveBeenCalledWith(token, 21);
+    expect(bloc.userProfileIndexValue).toBe(0);
+    expect(bloc.userProfileListValue.map((profile) => profile.id)).toEqual([21]);
   });
 
   it('publishes a new list for the reload and leaves the caller\'s list untouched', async () => {

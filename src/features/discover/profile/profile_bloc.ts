@@ -21,16 +21,17 @@ interface ResultCallbacks {
 }
 
 /**
- * The list the profile page swipes through, from what a screen hands over: members as they are,
- * visitor entries as their visitor (else the member visited), notifications as their sender;
- * a list of anything else gives nothing to swipe.
+ * The profiles a screen's list stands for, entry by entry: members as they are, visitor entries
+ * as the other member of the visit (the visitor, else the member visited; never the signed-in
+ * member `selfId`, so an entry without the other member gives null), notifications as their
+ * sender; a list of anything else gives nothing to swipe.
  */
-export function profilesOf(list: readonly unknown[]): UserProfile[] {
+export function profilesOf(list: readonly unknown[], selfId: number | null = null): Array<UserProfile | null> {
   if (list.every((item) => item instanceof UserProfile)) return list as UserProfile[];
   if (list.every((item) => item instanceof VisitorNotification)) {
     return list.map((entry) => {
-      const member = entry.visitor ?? entry.visited;
-      return member === null || member === undefined ? new UserProfile({ id: entry.visitedId, name: '', tags: [] }) : partialUserProfile(member);
+      const other = [entry.visitor, entry.visited].find((member) => member !== null && member !== undefined && member.id !== selfId);
+      return other === undefined || other === null ? null : partialUserProfile(other);
     });
   }
   if (list.every((item) => item instanceof UserNotification)) {
@@ -210,12 +211,17 @@ export class ProfileBloc implements Resettable {
    */
   async setUserProfileIndex(index: number, list: readonly unknown[]): Promise<void> {
     this.chosenTap.next(null);
-    const profiles = profilesOf(list);
-    if (!Number.isInteger(index) || index < 0 || index >= profiles.length) return;
-    this.userProfileIndex.next(index);
+    const entries = profilesOf(list, this.discoverBloc.editProfileBloc.currentUser?.id ?? null);
+    if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
+    const chosen = entries[index];
+    // An entry without the other member opens nobody; the page swipes through the entries that have one.
+    if (chosen === null) return;
+    const profiles = entries.every((entry) => entry !== null) ? entries : entries.filter((entry) => entry !== null);
+    const at = profiles.indexOf(chosen);
+    this.userProfileIndex.next(at);
     this.userProfileList.next(profiles);
-    this.selectedUser.next(profiles[index]);
-    await this.updateUserInfo(index);
+    this.selectedUser.next(chosen);
+    await this.updateUserInfo(at);
   }
 
   /**

@@ -175,7 +175,8 @@ function VisitRows({
             imageUrl={shown?.photoSmall ?? ''}
             isOnline={shown?.isOnline ?? false}
             wasRecentlyOnline={shown?.wasRecentlyOnline ?? false}
-            onTap={() => onTap(index)}
+            // A row without the other member opens nobody.
+            onTap={() => shown !== null && shown !== undefined && onTap(index)}
           />
         );
       })}

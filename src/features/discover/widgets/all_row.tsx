@@ -364,6 +364,8 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         computeItemKey={(index, row) => row[0]?.id ?? index}
         increaseViewportBy={200}
+        // The grid opens scrolled past the search bar once there is enough to scroll.
+        totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}
         itemContent={(rowIndex, row) => <GridRow row={row} rowIndex={rowIndex} ready={avatar !== undefined} onOpen={openTile} />}
       />
     </Box>

@@ -4,7 +4,7 @@ import { useProvided } from '../../../scope/scope';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { DiscoverBloc } from '../discover_bloc';
+import { DiscoverBloc, discoverSectionTitle } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { FavouritesRow } from './favourites_row';
 
@@ -16,7 +16,7 @@ export function DiscoverListHeader({ gap }: { readonly gap: number }): ReactNode
   const discoverBloc = useProvided(DiscoverBloc);
   const editProfileBloc = useProvided(EditProfileBloc);
   const favourites = useStream(editProfileBloc.listOnlineFavouriteUsersStream);
-  const section = useStream(discoverBloc.filterValueStream);
+  const section = useStream(discoverBloc.discoverMenuSectionIndexStream);
   return (
     <>
       {favourites.length > 0 && (
@@ -29,7 +29,7 @@ export function DiscoverListHeader({ gap }: { readonly gap: number }): ReactNode
       )}
       <Box sx={{ height: gap }} />
       <Box component="h2" data-testid="section-title" sx={heading}>
-        {section ?? l10n.discoverAllZembos}
+        {discoverSectionTitle(section, l10n)}
       </Box>
       <Box sx={{ height: 6 }} />
     </>

@@ -29,6 +29,8 @@ export function tileImageProps(profile: UserProfile): AllImageProps {
     onDelete: () => undefined,
     bottomShade: true,
     greyDefault: profile.photoRating === ADULT_RATING,
+    // Only a "clear" member's empty picture reaches the placeholder here: nothing sensitive, so the tap opens his profile.
+    placeholderTappable: false,
   };
 }
 

@@ -52,7 +52,7 @@ export async function completeSignIn(
   try {
     await editProfileBloc.storeInfoOnLogin(result);
     editProfileBloc.setUserImages(result);
-    await discoverBloc.setFilters(l10n);
+    await discoverBloc.setFilters();
     await navigationBloc.setIndex(DISCOVER_TAB);
   } catch (error) {
     // The member must be able to try again rather than face a spinner for ever.

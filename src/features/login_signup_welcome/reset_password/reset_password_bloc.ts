@@ -10,7 +10,23 @@ export class ResetPasswordBloc {
   private readonly resetErrorText = new BehaviorSubject<string>('');
   private readonly noAccountError = new BehaviorSubject<boolean>(false);
 
+  /** The way back to sign-in after a success, while it waits; gone with the screen. */
+  private backToSignIn: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
   constructor(readonly authenticationService: AuthenticationService) {}
+
+  /**
+   * Runs `open` `delayMs` from now unless a run is waiting already: successes that overlap
+   * (the button pressed twice) open the sign-in screen once. `dispose` cancels it.
+   */
+  openSignInLater(open: () => void, delayMs: number): void {
+    if (this.backToSignIn !== null || this.disposed) return;
+    this.backToSignIn = setTimeout(() => {
+      this.backToSignIn = null;
+      open();
+    }, delayMs);
+  }
 
   setEmail(text: string): void {
     this.email.next(text);
@@ -57,6 +73,9 @@ export class ResetPasswordBloc {
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.backToSignIn !== null) clearTimeout(this.backToSignIn);
+    this.backToSignIn = null;
     this.email.complete();
     this.emailValid.complete();
     this.resetErrorText.complete();

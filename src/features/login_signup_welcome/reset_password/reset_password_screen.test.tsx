@@ -32,6 +32,7 @@ function renderReset(bloc: ResetPasswordBloc) {
         return <ResetPasswordScreen />;
       },
       login_screen: () => <p>sign-in</p>,
+      other: () => <p>elsewhere</p>,
     },
     { initialRoute: 'reset' },
   );
@@ -40,6 +41,26 @@ function renderReset(bloc: ResetPasswordBloc) {
 afterEach(() => {
   vi.useRealTimers();
   act(() => scaffoldMessengerKey.clearSnackBars());
+});
+
+describe('requestResetLink: the way back to sign-in', () => {
+  it('opens sign-in once for two overlapping successes, and not at all once the screen is gone', async () => {
+    vi.useFakeTimers();
+    const { service } = authAnswering([null, null, null]);
+    const bloc = new ResetPasswordBloc(service);
+    bloc.setEmail('a@b.de');
+    const { navigator } = renderReset(bloc);
+    await act(() => Promise.all([requestResetLink(bloc, navigator), requestResetLink(bloc, navigator)]));
+    act(() => vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS));
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['reset', 'login_screen']);
+
+    // Back on the screen, a new success opens it again; leaving first cancels that.
+    act(() => navigator.pop());
+    await act(() => requestResetLink(bloc, navigator));
+    act(() => void navigator.pushReplacementNamed('other'));
+    act(() => vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS * 2));
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['other']);
+  });
 });
 
 describe('requestResetLink', () => {

@@ -45,7 +45,7 @@ export async function requestResetLink(bloc: ResetPasswordBloc, navigator: Navig
         ),
       });
       bloc.noAccountErrorValue = false;
-      setTimeout(() => void navigator.pushNamed('login_screen'), BACK_TO_SIGN_IN_DELAY_MS);
+      bloc.openSignInLater(() => void navigator.pushNamed('login_screen'), BACK_TO_SIGN_IN_DELAY_MS);
     },
   );
   // The holder is gone when the member left while the request ran.

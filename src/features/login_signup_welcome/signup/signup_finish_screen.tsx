@@ -37,14 +37,14 @@ export interface FinishHolders {
 }
 
 /** "Check out the zembos": the position goes out, the member and his filters load, and the tabs open with no way back. */
-export async function checkOutZembos(holders: FinishHolders, navigator: NavigatorController, l10n: AppLocalizations): Promise<void> {
+export async function checkOutZembos(holders: FinishHolders, navigator: NavigatorController, _l10n: AppLocalizations): Promise<void> {
   const { signupBloc, editProfileBloc, discoverBloc, navigationBloc, loginBloc } = holders;
   signupBloc.setLoading(true);
   void signupBloc
     .updateCurrentUserLocationDetails(() => logger.log('location updated'), { onError: (error) => logger.log(`location updated error ${error.error}`) })
     .catch(() => undefined);
   await editProfileBloc.currentUserDetails({ onError: (error) => void showAlertError(navigator, `Error: ${error.error}`) });
-  await discoverBloc.setFilters(l10n);
+  await discoverBloc.setFilters();
   await navigationBloc.setIndex(DISCOVER_TAB);
   loginBloc.loginLoadingValue = false;
   loginBloc.showErrorValue = false;

@@ -1,14 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { NavigatorController } from '../../../navigator/navigator';
 import { showDialog } from '../../../navigator/modal_routes';
 import { useRoute } from '../../../navigator/route_context';
 import { BrowserMediaPicker, type MediaPicker } from '../../../platform/picker';
+import { NotAPictureError } from '../../../platform/picture_file';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
+import { showAlertError } from '../../../widgets/alert_error';
 import { MainButton } from '../../../widgets/buttons';
+import { cropPhoto } from '../../../widgets/image_cropper_dialog';
 import { UploadAlert } from '../../../widgets/upload_alert';
 import { ZemboAlternateButton } from '../../../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
@@ -19,25 +22,21 @@ import { SignupStepFrame, usePictureAddress } from './signup_step_frame';
 export const UPLOAD_PHOTO_ICON = 'assets/images/icons/buttonsUploadPhoto.svg';
 /** The longest side of the photo sent with the registration. */
 export const SIGNUP_PHOTO_MAX_SIZE = 1080;
-/** A cut with no bounds: the whole picture (clamped to it). */
-const WHOLE_PICTURE = { x: 0, y: 0, width: Number.MAX_SAFE_INTEGER, height: Number.MAX_SAFE_INTEGER };
-
 const defaultPicker: MediaPicker = new BrowserMediaPicker();
 
 /**
  * A photo from the gallery, cut square in the cropper and scaled to at most 1080 px. Leaving the
  * cropper without a cut keeps the whole picture (scaled the same way); a cancelled pick changes
- * nothing.
+ * nothing, and a file that is no picture is refused with a notice.
  */
-async function pickPhoto(navigator: NavigatorController, bloc: SignupBloc, picker: MediaPicker): Promise<void> {
-  const picked = await picker.pickImage('gallery');
-  if (picked === null) return;
-  const { cropFileOnCanvas, showImageCropper } = await import('../../../widgets/image_cropper');
+async function pickPhoto(navigator: NavigatorController, bloc: SignupBloc, picker: MediaPicker, l10n: AppLocalizations): Promise<void> {
   try {
-    const cropped = await showImageCropper(navigator, picked, (file, area) => cropFileOnCanvas(file, area, SIGNUP_PHOTO_MAX_SIZE));
-    bloc.setImagePicked(cropped ?? (await cropFileOnCanvas(picked, WHOLE_PICTURE, SIGNUP_PHOTO_MAX_SIZE)));
+    const picked = await picker.pickImage('gallery');
+    if (picked === null) return;
+    bloc.setImagePicked(await cropPhoto(navigator, picked, SIGNUP_PHOTO_MAX_SIZE));
   } catch (error) {
-    console.warn(`The photo cannot be used: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof NotAPictureError) void showAlertError(navigator, l10n.photoNotAPicture);
+    else console.warn(`The photo cannot be used: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -69,7 +68,7 @@ export function SignUpStepTwoScreen({ picker = defaultPicker }: SignUpStepTwoScr
         onAgree={() => {
           if (context.route.isDisposed) return;
           context.navigator.removeRoute(context.route);
-          void pickPhoto(navigator, bloc, picker);
+          void pickPhoto(navigator, bloc, picker, l10n);
         }}
       />
     ));

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -16,6 +16,7 @@ import { showAlertError } from '../../../../widgets/alert_error';
 import { AssetIcon } from '../../../../widgets/asset';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { MainButton } from '../../../../widgets/buttons';
+import { lazyPiece } from '../../../../widgets/lazy_piece';
 import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
 import { RoundedCheckbox } from '../../../../widgets/rounded_checkbox';
 import { TextStyles } from '../../../../widgets/text_styles';
@@ -30,7 +31,7 @@ import { LOCATION_MAP_ZOOM, LocationSettingController, type LocationSettingHolde
 import type { LocationMapHandle } from './location_map';
 
 // The map and its library are a chunk of their own, fetched when the manual choice shows the map.
-const LocationMap = lazy(() => import('./location_map'));
+const LocationMap = lazyPiece(() => import('./location_map'), (l10n) => l10n.pieceMapFailed);
 
 function useHolders(): LocationSettingHolders {
   return {
