@@ -312,8 +312,11 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
   });
   await startAt(page);
   await tabButton(page, 'Events').click();
+  // The top bar's menu belongs to the tab shown: open it once the events tab is there.
+  await expect(page.getByTestId('calendar-screen').getByRole('group', { name: 'Event sections' })).toBeVisible();
   const drawer = page.getByTestId('calendar-drawer');
   await page.getByTestId('top-navigation').getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer.getByRole('heading', { name: 'My Events' })).toBeVisible();
   await drawer.locator(`[data-testid="own-event-row"][data-event-id="${id}"]`).getByRole('button').click();
   const detail = page.locator('[data-route="guide_event_detail_screen"]');
   await expect(detail.getByRole('heading', { name: 'Harbour party' })).toBeVisible();
