@@ -5,6 +5,7 @@ import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 import { watchPageRequests } from './support/page_requests';
+import { failedLoad } from './support/console_watch';
 
 const listScreen = (page: Page): Locator => page.getByTestId('chat-list-screen');
 const rows = (page: Page): Locator => listScreen(page).getByTestId('chat-row');
@@ -191,9 +192,10 @@ test('a swipe deletes a conversation at once and names the partner for 3 s', asy
   await expect(rows(page)).toHaveCount(2);
 });
 
-test('a refused deletion shows the error and the row stays gone until a later load', async ({ page, control }) => {
+test('a refused deletion shows the error and the row stays gone until a later load', async ({ page, control, consoleErrors }) => {
   await openChats(page);
   await control.fail({ path: 'api/v1.1/conversation/user/2', method: 'DELETE', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await swipeLeft(page, row(page, 'Coffee first'));
   await row(page, 'Coffee first').getByRole('button', { name: 'Delete messages with Coffee first' }).click();
   await expect(page.getByRole('dialog')).toContainText('Error: Server Error');

@@ -194,6 +194,7 @@ test('the date form: picked day, day chips, description limit, link my profile; 
   await expect(link).toBeChecked();
 
   await control.fail({ path: 'geocoding/reverse' });
+  consoleErrors.allow(failedLoad(500));
   await control.clearRequests();
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
@@ -305,12 +306,13 @@ test('editing a guide shows its venue, web address, name and contact read-only a
   await expect(missingFields(page)).toHaveCount(0);
 });
 
-test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control }) => {
+test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control, consoleErrors }) => {
   await openEdit(page, 104);
   await form(page).getByRole('button', { name: 'Delete event' }).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: 'Do you want to delete this event?' });
   await expect(confirmation).toBeVisible();
   await control.fail({ path: 'api/v1.1/event/104', method: 'DELETE', status: 403, body: { error: 'This action is unauthorized.' } });
+  consoleErrors.allow(failedLoad(403));
   await confirmation.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Error: This action is unauthorized.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -107,6 +107,7 @@ test('the star turns at once and turns back when the backend refuses', async ({ 
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/favorite' })).map((call) => call.body)).toEqual([{ userId: id, favourite: true }]);
 
   await control.fail({ path: 'api/v1.1/user/favorite', status: 500, delayMs: 600 });
+  consoleErrors.allow(failedLoad(500));
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'false');
   await expect(star).toHaveAttribute('aria-pressed', 'true');
