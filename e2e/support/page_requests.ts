@@ -10,6 +10,8 @@ const isAppRequest = (request: Request): boolean => !request.url().includes('/so
  */
 async function storageQueuePassed(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // Opening a store the app has not made yet would make it, without its tables.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'encrypted_store')) return;
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('encrypted_store');
       request.onerror = () => reject(request.error);
