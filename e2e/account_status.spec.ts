@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, storedEntries } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const deleteScreen = (page: Page): Locator => page.locator('[data-route="delete_account_screen"]');
 const activateScreen = (page: Page): Locator => page.locator('[data-route="activate_account_screen"]');
@@ -68,7 +69,7 @@ test('deactivate and confirm opens the activation screen; "Active" and confirm l
   expect(consoleErrors).toEqual([]);
 });
 
-test('a refused deactivation shows the error and the member stays; cancelling any confirmation sends nothing', async ({ page, control }) => {
+test('a refused deactivation shows the error and the member stays; cancelling any confirmation sends nothing', async ({ page, control, consoleErrors }) => {
   await openDeleteScreen(page);
   await control.clearRequests();
   await deleteScreen(page).getByRole('button', { name: 'Deactivate' }).click();
@@ -82,6 +83,7 @@ test('a refused deactivation shows the error and the member stays; cancelling an
   expect(await routeNames(page)).toEqual(['navigation_screen', 'delete_account_screen']);
 
   await control.fail({ path: 'api/v1.1/account/deactivate', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await deleteScreen(page).getByRole('button', { name: 'Deactivate' }).click();
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(dialog(page)).toHaveText(/Error: Server Error/);
@@ -101,6 +103,7 @@ test('a refused deactivation shows the error and the member stays; cancelling an
 });
 
 test('delete and confirm leaves the sign-in screen alone with both stores empty; the account then cannot sign in', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(401));
   await openDeleteScreen(page);
   await control.clearRequests();
   await deleteScreen(page).getByRole('button', { name: 'Delete' }).click();
@@ -120,9 +123,10 @@ test('delete and confirm leaves the sign-in screen alone with both stores empty;
   expect((await control.requests({ path: 'oauth/token' })).map((call) => call.status)).toEqual([401]);
 });
 
-test('a refused deletion keeps the member signed in on the screen', async ({ page, control }) => {
+test('a refused deletion keeps the member signed in on the screen', async ({ page, control, consoleErrors }) => {
   await openDeleteScreen(page);
   await control.fail({ path: 'api/v1.1/account/delete', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await deleteScreen(page).getByRole('button', { name: 'Delete' }).click();
   await fullScreenConfirmation(page).getByRole('button', { name: 'Yes' }).click();
   await expect(dialog(page)).toHaveText(/Error: Server Error/);

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const tab = (page: Page): Locator => page.getByTestId('calendar-screen');
 const detail = (page: Page): Locator => page.locator('[data-route="bang_event_detail_screen"]');
@@ -94,6 +95,7 @@ for (const row of memberships) {
 test('join turns the button to Pending at once, leave back to Join; a refused join keeps the caption and shows the error over a closed confirmation', async ({ page, control, consoleErrors }) => {
   await openDetail(page, control, 'After-hours');
   await control.fail({ path: 'api/v1.1/event/membership', method: 'POST', status: 422, body: { error: 'Event is full.' } });
+  consoleErrors.allow(failedLoad(422));
   await mainButton(page, 'Join').click();
   await dialog(page).filter({ hasText: 'Do you want to join this Bang?' }).getByRole('button', { name: 'Yes' }).click();
   await expect(dialog(page).filter({ hasText: 'Error: Event is full.' })).toBeVisible();
@@ -159,6 +161,7 @@ test('the organiser accepts a request, declines one and removes a member after t
 
   // A refused removal shows the error over the confirmation, which stays.
   await control.fail({ path: 'api/v1.1/event/membership', method: 'POST', status: 403, body: { error: 'This action is unauthorized.' } });
+  consoleErrors.allow(failedLoad(403));
   await memberTile(page, 6).getByRole('button', { name: 'Delete' }).click();
   const confirmation = dialog(page).filter({ hasText: 'Do you want to remove this member?' });
   await confirmation.getByRole('button', { name: 'Yes' }).click();
@@ -214,6 +217,7 @@ test('the invite tile stands second once however often the page redraws; the she
 
   // A refused invitation: the error over the sheet, which keeps its picks; no "Invited".
   await control.fail({ path: 'api/v1.1/private-events/invite-members', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await sheet(page).getByRole('button', { name: 'Invite' }).click();
   await expect(dialog(page).filter({ hasText: 'Error: Server Error' })).toBeVisible();
   await dialog(page).filter({ hasText: 'Error: Server Error' }).getByRole('button', { name: 'OK' }).click();
@@ -283,6 +287,7 @@ test('a report failure keeps the dialog under the error; "Illegal" in French sen
   await expect(reasons.getByRole('heading')).toHaveText('Why are you reporting this Event?');
   await expect(reasons.getByRole('button')).toHaveText(['Wrong category', 'Under age', 'Illegal', 'Spam']);
   await control.fail({ path: 'api/v1.1/event/report', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await reasons.getByRole('button', { name: 'Spam' }).click();
   await expect(dialog(page).filter({ hasText: 'Error: Server Error' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -304,6 +309,7 @@ test('a report failure keeps the dialog under the error; "Illegal" in French sen
 test('an invited member accepts and the screen closes; a refused decline shows the error and the screen stays', async ({ page, control, consoleErrors }) => {
   await openDetail(page, control, 'House party');
   await control.fail({ path: 'api/v1.1/private-events/handle-invitation/decline', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await actionBar(page).getByRole('button', { name: 'Decline' }).click();
   await expect(dialog(page).filter({ hasText: 'Error: Server Error' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();

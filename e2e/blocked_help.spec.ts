@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const blockedScreen = (page: Page): Locator => page.locator('[data-route="blocked_users_screen"]');
 const helpScreen = (page: Page): Locator => page.locator('[data-route="help_setting_screen"]');
@@ -60,6 +61,7 @@ test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the 
   expect(await unblocks(control)).toEqual([]);
 
   await control.fail({ path: 'api/v1.1/users/unblockUser', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await unblock.click();
   await confirmation(page).getByRole('button', { name: 'Yes' }).click();
   await expect(confirmation(page)).toHaveCount(0);

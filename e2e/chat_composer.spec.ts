@@ -5,6 +5,8 @@ import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, SAMPLE_ACCESS_TOKEN, expect, 
 import { secondMember, startSignedIn } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 import { chatScreen } from './support/chat';
+import { failedLoad } from './support/console_watch';
+import { watchPageRequests } from './support/page_requests';
 
 /** Jonas, the sample member's chat partner in the sample world. */
 const JONAS = 2;
@@ -116,9 +118,10 @@ test.describe('the chat composer', () => {
 
     await control.clearRequests();
     await control.fail({ path: MEDIA_PATH, method: 'POST', status: 500, body: { error: 'Server Error' }, delayMs: 800 });
+    consoleErrors.allow(failedLoad(500));
     await photoPanel(page).getByRole('button', { name: 'Send' }).dblclick();
     await expect(errorDialog(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    // The second press's send would have left with the first, before its late answer.
     expect(await mediaBodies(control)).toHaveLength(1);
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(errorDialog(page)).toHaveCount(0);
@@ -128,10 +131,11 @@ test.describe('the chat composer', () => {
     await expect(photoPanel(page).getByTestId('tile-checkbox')).toHaveCount(2);
 
     await control.clearRequests();
+    const requests = watchPageRequests(page);
     await control.delay({ path: MEDIA_PATH, method: 'POST', delayMs: 800 });
     await photoPanel(page).getByRole('button', { name: 'Send' }).dblclick();
     await expect(photoPanel(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requests.idle();
     // The reload after the send asked for the newest page, and the open panel made the list page nothing back.
     expect((await control.requests({ path: `api/v1.1/messages/${JONAS}` })).map((call) => call.query.page)).toEqual(['0']);
     expect(await mediaBodies(control)).toEqual([{ channel: 'user', userId: String(JONAS), msgType: 'photo', photosIds: [photos[1], photos[0]] }]);

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { afterFrames } from './support/frames';
 import type { ControlClient } from './support/control';
 import { chatScreen } from './support/chat';
 
@@ -103,13 +104,14 @@ test.describe('the chat header', () => {
     await page.getByTestId('profile-screen').getByRole('button', { name: 'Chat' }).click();
     await expect(chat(page)).toBeVisible();
     await header(page).getByRole('button', { name: /Kai at the lake/ }).click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await routeNames(page)).toEqual(['navigation_screen', 'profile_screen', 'chat_messages_screen']);
     expect(consoleErrors).toEqual([]);
   });
 
   test('block from a chat opened from the list closes it once, tells so and reloads the list', async ({ page, control, consoleErrors }) => {
     const [partner] = await seedPartnersAt(control, [{ meters: 2000, name: 'Blocky', headline: 'Blocky one' }]);
+    await page.clock.install();
     await startSignedIn(page);
     await openChat(page, partner);
     await expect(bar(page)).toHaveCount(0);
@@ -128,7 +130,7 @@ test.describe('the chat header', () => {
     expect(JSON.stringify(blocks[0].body)).toContain(String(partner));
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length).toBeGreaterThan(0);
     // The list stays: nothing else closes when the chat's own close would have come.
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     expect(await routeNames(page)).toEqual(['navigation_screen']);
     await expect(tabButton(page, 'Chat')).toBeVisible();
     expect(consoleErrors).toEqual([]);

@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { afterFrames } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
+import { failedLoad } from './support/console_watch';
 
 const listScreen = (page: Page): Locator => page.getByTestId('chat-list-screen');
 const rows = (page: Page): Locator => listScreen(page).getByTestId('chat-row');
@@ -121,8 +124,9 @@ test('empty sections show their own text', async ({ page, control }) => {
 
   // An empty list asks for no further page, however it is scrolled.
   await control.clearRequests();
+  const requests = watchPageRequests(page);
   await listScreen(page).getByTestId('chat-list-page').dispatchEvent('scroll');
-  await page.waitForTimeout(300);
+  await requests.idle();
   expect(await listRequests(control)).toEqual([]);
 });
 
@@ -162,7 +166,7 @@ test('reaching the end asks for page 1 once, nothing more while it loads', async
   const scroller = listScreen(page).getByTestId('chat-list-page');
   for (let attempt = 0; attempt < 4; attempt += 1) {
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(150);
+    await afterFrames(page);
   }
   await expect(listScreen(page).getByTestId('chat-list-loading')).toBeVisible();
   release();
@@ -172,23 +176,26 @@ test('reaching the end asks for page 1 once, nothing more while it loads', async
 });
 
 test('a swipe deletes a conversation at once and names the partner for 3 s', async ({ page, control }) => {
+  await page.clock.install();
   await openChats(page);
   await swipeLeft(page, row(page, 'Coffee first'));
   await row(page, 'Coffee first').getByRole('button', { name: 'Delete messages with Coffee first' }).click();
   await expect(row(page, 'Coffee first')).toHaveCount(0);
   await expect(snackBar(page)).toHaveText('Messages with Coffee first are deleted');
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversation/user/2', method: 'DELETE' })).length).toBe(1);
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   await expect(snackBar(page)).toBeVisible();
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
+  await page.clock.runFor(1100);
+  await expect(snackBar(page)).toHaveCount(0);
   // The backend forgot it too: the next load leaves it out.
   await tabButton(page, 'Chat').click();
   await expect(rows(page)).toHaveCount(2);
 });
 
-test('a refused deletion shows the error, no "deleted" snack bar, and brings the row back', async ({ page, control }) => {
+test('a refused deletion shows the error, no "deleted" snack bar, and brings the row back', async ({ page, control, consoleErrors }) => {
   await openChats(page);
   await control.fail({ path: 'api/v1.1/conversation/user/2', method: 'DELETE', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   const listsBefore = (await control.requests({ path: 'api/v1.1/conversations' })).length;
   await swipeLeft(page, row(page, 'Coffee first'));
   await row(page, 'Coffee first').getByRole('button', { name: 'Delete messages with Coffee first' }).click();
@@ -251,10 +258,11 @@ test('opening the list clears the new-messages badge with one request, and none 
   await expect(listScreen(page)).toBeVisible();
   await expect.poll(clears).toBe(1);
   expect((await control.member(SAMPLE_MEMBER_ID)).hasNewMessages).toBeFalsy();
+  const requests = watchPageRequests(page);
   await tabButton(page, 'Discover').click();
   await tabButton(page, 'Chat').click();
   await expect(rows(page).first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await requests.idle();
   expect(await clears()).toBe(1);
 });
 
@@ -283,8 +291,10 @@ test('after a foreground message push page 0 reloads once; later pages and delet
   await swipeLeft(page, row(page, 'Fresh news'));
   await row(page, 'Fresh news').getByRole('button', { name: 'Delete messages with Bar owner' }).click();
   await expect(entries(page)).toHaveAttribute('data-entries', '15');
+  const requests = watchPageRequests(page);
   await segment(page, 'All').hover();
-  await page.waitForTimeout(600);
+  await afterFrames(page);
+  await requests.idle();
   await expect(entries(page)).toHaveAttribute('data-entries', '15');
   expect(await listRequests(control)).toEqual([['all', '0'], ['all', '1']]);
 });

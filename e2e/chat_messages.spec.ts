@@ -4,6 +4,8 @@ import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './suppor
 import { secondMember, startSignedIn } from './support/app_hooks';
 import { chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
+import { failedLoad } from './support/console_watch';
+import { watchListReloads } from './support/list_reloads';
 
 /** Jonas, the sample member's chat partner in the sample world. */
 const JONAS = 2;
@@ -108,11 +110,13 @@ test.describe('the one-to-one chat', () => {
     const answer = await control.asMember(mateo.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: 'Mateo here' });
     expect(answer.status).toBe(200);
     await expect(badge).toHaveCount(1);
-    // The member-level handler reloaded the list; by then the chat would have taken the message.
-    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // The partner's message comes after it on the same socket: once it shows, the chat has seen
+    // Mateo's too, and the one sound is the partner's.
+    const jonas = await control.token(JONAS);
+    await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: 'Jonas here' });
+    await expect(receivedBubble(page, 'Jonas here')).toBeVisible();
+    await expect.poll(() => soundPlays(page)).toBe(before + 1);
     await expect(chat(page).getByText('Mateo here')).toHaveCount(0);
-    expect(await soundPlays(page)).toBe(before);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -120,6 +124,8 @@ test.describe('the one-to-one chat', () => {
     await startSignedIn(page);
     await openChat(page, JONAS);
     await control.fail({ path: 'api/v1.1/message', method: 'POST', status: 500, body: { error: 'Server Error' } });
+    // The failed send is the only console error.
+    consoleErrors.allow(failedLoad(500));
     await composer(page).fill('Will this arrive?');
     await sendButton(page).click();
     await expect(chat(page).getByText(FAILED_LINE)).toHaveCount(1);
@@ -129,13 +135,11 @@ test.describe('the one-to-one chat', () => {
     await control.clearRequests();
     await chat(page).getByText(FAILED_LINE).dblclick();
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).length).toBe(1);
-    await page.waitForTimeout(300);
+    // The failure is cleared: the line gives way to the status row. A send of the second tap
+    // would have left with the first, before its answer.
+    await expect(chat(page).getByText(FAILED_LINE)).toHaveCount(0);
     const resent = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
     expect(resent.map((call) => [call.body, call.status])).toEqual([[{ channel: 'user', userId: String(JONAS), msgType: 'text', message: 'Will this arrive?' }, 200]]);
-    // The failure is cleared: the line gives way to the status row.
-    await expect(chat(page).getByText(FAILED_LINE)).toHaveCount(0);
-    // The failed send is the only console error: the request wrapper reports it.
-    expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
   });
 
   test('a text typed while the send icon still shrinks from the last send goes out with the next tap', async ({ page, control, consoleErrors }) => {
@@ -144,9 +148,11 @@ test.describe('the one-to-one chat', () => {
     await control.clearRequests();
     await composer(page).fill('First one');
     await sendButton(page).click();
+    const icon = sendButton(page).locator('span').first();
+    await expect(icon).toHaveCSS('animation-name', 'zembo-send-out');
     await composer(page).fill('Second one');
-    // The icon's shrinking after the first send (1 s) is over before the next tap.
-    await page.waitForTimeout(1300);
+    // The icon's shrinking after the first send (1 s) is over before the next tap: it grows in again.
+    await expect(icon).toHaveCSS('animation-name', 'zembo-send-in');
     await sendButton(page).click();
     await expect(sentBubble(page, 'Second one')).toHaveCount(1);
     await expect
@@ -156,6 +162,8 @@ test.describe('the one-to-one chat', () => {
   });
 
   test('the unsent text returns for the same partner only; leaving subscribes the member channel again, once', async ({ page, control, consoleErrors }) => {
+    await page.clock.install();
+    const reloads = watchListReloads(page);
     await startSignedIn(page);
     await openChat(page, JONAS);
     await composer(page).fill('Half a thought');
@@ -173,18 +181,21 @@ test.describe('the one-to-one chat', () => {
     await expect(sendButton(page)).toHaveAttribute('data-active', 'false');
     await control.clearRequests();
     await sendButton(page).click();
-    await page.waitForTimeout(300);
-    expect(await control.requests({ path: 'api/v1.1/message', method: 'POST' })).toEqual([]);
 
     // After leaving, one member-level listener handles a new message: one list reload.
     await chat(page).getByRole('button', { name: 'Back' }).click();
     await expect(chat(page)).toHaveCount(0);
     await expect.poll(async () => (await control.requests({ path: 'broadcasting/auth' })).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // A send of the tap above would have left before the leaving's requests.
+    expect(await control.requests({ path: 'api/v1.1/message', method: 'POST' })).toEqual([]);
+    await expect
+      .poll(async () => Object.values(await control.echoChannels(`private-channel-${SAMPLE_MEMBER_ID}`)).map((channel) => channel.subscription_count))
+      .toEqual([1]);
+    await reloads.quiet();
     await control.clearRequests();
     await control.publish(`private-channel-${SAMPLE_MEMBER_ID}`, 'NewMessageReceived', { conversationData: { message: { id: '999', user_from: MATEO, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'ping', idate: '2024-01-01T00:00:00Z', is_read: 'no', cancelled: false } } });
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length).toBe(1);
-    await page.waitForTimeout(500);
+    await reloads.quiet();
     expect(await control.requests({ path: 'api/v1.1/conversations' })).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 // The page and the stand-in share one fixed day, the 20th of February (UTC), so the dates are known.
 const NOW = '2027-02-20T10:00:00.000Z';
@@ -124,7 +125,8 @@ test('a chill publish sends the create keys in order with today and the found pl
   expect(consoleErrors).toEqual([]);
 });
 
-test('a refused create shows the error, no snack bar and the form as it was; a second press meanwhile sends nothing', async ({ page, control }) => {
+test('a refused create shows the error, no snack bar and the form as it was; a second press meanwhile sends nothing', async ({ page, control, consoleErrors }) => {
+  await page.clock.install();
   await openNewForm(page);
   await form(page).getByRole('button', { name: 'Start CHILL' }).click();
   await chooseMainPhoto(page);
@@ -132,6 +134,7 @@ test('a refused create shows the error, no snack bar and the form as it was; a s
   await field(page, 'Time').fill('21:00');
   await control.clearRequests();
   await control.fail({ path: 'api/v1.1/event', method: 'POST', status: 422, body: { error: 'The title field is required.' }, delayMs: 1000 });
+  consoleErrors.allow(failedLoad(422));
 
   await publishButton(page).click();
   await expect(publishButton(page)).toBeDisabled();
@@ -140,7 +143,8 @@ test('a refused create shows the error, no snack bar and the form as it was; a s
   await expect(page.getByText('Error: The title field is required.')).toBeVisible();
   expect(await control.requests({ path: 'api/v1.1/event', method: 'POST' })).toHaveLength(1);
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.waitForTimeout(1200);
+  // Past the moment a success's snack bar would show.
+  await page.clock.runFor(1200);
   await expect(publishedSnack(page)).toHaveCount(0);
   await expect(field(page, 'Event title')).toHaveValue('Sauna night');
   await expect(field(page, 'Time')).toHaveValue('21:00');
@@ -190,6 +194,7 @@ test('the date form: picked day, day chips, description limit, link my profile; 
   await expect(link).toBeChecked();
 
   await control.fail({ path: 'geocoding/reverse' });
+  consoleErrors.allow(failedLoad(500));
   await control.clearRequests();
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
@@ -351,12 +356,13 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
   expect(consoleErrors).toEqual([]);
 });
 
-test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control }) => {
+test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control, consoleErrors }) => {
   await openEdit(page, 104);
   await form(page).getByRole('button', { name: 'Delete event' }).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: 'Do you want to delete this event?' });
   await expect(confirmation).toBeVisible();
   await control.fail({ path: 'api/v1.1/event/104', method: 'DELETE', status: 403, body: { error: 'This action is unauthorized.' } });
+  consoleErrors.allow(failedLoad(403));
   await confirmation.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Error: This action is unauthorized.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

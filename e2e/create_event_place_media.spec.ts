@@ -4,6 +4,7 @@ import { e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { centreTile, tileOf } from './support/map_tiles';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 // The event form's place on the map and its photos and videos, against the stand-in's geocoder and tiles.
 
@@ -229,6 +230,7 @@ test('photos and videos: empty slots, the main photo, photos twice and past five
 
   // A refused publish, then an accepted one: each sends every chosen id once, in order.
   await control.fail({ path: 'api/v1.1/event', method: 'POST', status: 422, body: { error: 'Try again.' } });
+  consoleErrors.allow(failedLoad(422));
   await control.clearRequests();
   await publishButton(page).click();
   await expect(page.getByText('Error: Try again.')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_SIGN_IN, e2eAddresses, expect, test } from './support/fixtures';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 /** Script files the page fetched whose names start with `chunk`, in order. */
 function scriptsNamed(page: Page, chunk: string): string[] {
@@ -67,6 +68,7 @@ test('a screen fetches its code the first time its route opens, and nothing on a
 });
 
 test('a screen whose code fails to load shows a notice whose retry loads it', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(500));
   let refused = 0;
   await page.route(/\/assets\/navigation_screen-[^/]+\.js$/, async (route) => {
     if (refused === 0) {
@@ -89,7 +91,8 @@ test('a screen whose code fails to load shows a notice whose retry loads it', as
   expect(consoleErrors.filter((line) => !/status of 500|navigation_screen/.test(line))).toEqual([]);
 });
 
-test('the start chunk failing offers a reload that starts the app', async ({ page }) => {
+test('the start chunk failing offers a reload that starts the app', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(500));
   let refusing = true;
   await page.route(/\/assets\/start_up-[^/]+\.js$/, async (route) => {
     if (refusing) await route.fulfill({ status: 500, body: 'down' });

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { imageLoaded, startSignedIn } from './support/app_hooks';
+import { afterFrames } from './support/frames';
 
 const grid = (page: Page): Locator => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const scroller = (page: Page): Locator => grid(page).locator('[data-virtuoso-scroller="true"]');
@@ -95,16 +96,19 @@ test('scrolling to the end asks for page 1 with the filters of page 0; only the 
 });
 
 test('typing searches by name 1 s later; pulling the grid down clears the field and reloads page 0', async ({ page, control, consoleErrors }) => {
+  await page.clock.install();
   await openDiscover(page);
   await scroller(page).evaluate((element) => element.scrollTo({ top: 0 }));
   await control.clearRequests();
   await searchField(page).click();
-  const typedAt = Date.now();
+  // The page's time stands still while the name is typed: each key's search is due 1 s after it.
+  await page.clock.pauseAt(Date.now() + 100);
   await searchField(page).pressSequentially('Jon');
-  await page.waitForTimeout(500);
+  await page.clock.runFor(999);
   expect((await nearbyRequests(control)).filter((body) => 'filterName' in body)).toHaveLength(0);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await nearbyRequests(control)).filter((body) => 'filterName' in body).length).toBe(3);
-  expect(Date.now() - typedAt).toBeGreaterThanOrEqual(1000);
+  await page.clock.resume();
   // Each search sends the text current when it runs.
   for (const body of await nearbyRequests(control)) expect(body).toEqual({ page: 0, filterName: 'Jon' });
   await expect(grid(page).getByTestId('member-tile')).toHaveCount(1);
@@ -141,8 +145,9 @@ test('the search bar hides when scrolling down near the top and comes back when 
   // Far from the top the bar stays as it is.
   await scroller(page).evaluate((element) => element.scrollTo({ top: 600 }));
   await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
-  await expect.poll(() => bar.evaluate((element) => element.getBoundingClientRect().height)).toBe(38);
+  // The wheel's handlers, and those of any scroll it caused, have run by the second frame after it.
+  await afterFrames(page);
+  expect(await bar.evaluate((element) => element.getBoundingClientRect().height)).toBe(38);
 });
 
 test('a tile tap records the visit and opens the profile; a favourite in the strip opens it without a visit', async ({ page, control, consoleErrors }) => {
@@ -162,7 +167,8 @@ test('a tile tap records the visit and opens the profile; a favourite in the str
   await expect(strip.getByRole('button')).not.toHaveCount(0);
   await strip.getByRole('button', { name: /^Luca\b/ }).click();
   await expect(profileTitle(page)).toHaveText('Bar owner');
-  await page.waitForTimeout(500);
+  // His reload is sent beside where a visit would be: once it is in, a visit would be too.
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/4', method: 'GET' })).length).toBeGreaterThan(0);
   expect(await control.requests({ path: 'api/v1.1/visit' })).toHaveLength(0);
   expect(consoleErrors).toEqual([]);
 });

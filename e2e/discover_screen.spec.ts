@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { discoverStartedUp, watchPageRequests } from './support/page_requests';
 
 const REFRESH_MS = 300_000;
 const POSITION_MS = 900_000;
@@ -22,27 +23,30 @@ async function positionUpdates(control: ControlClient): Promise<Array<{ seq: num
     .filter((call) => 'lat' in call.body);
 }
 
-/** Lets the start-up's requests arrive (the tab's own, the location road's), then clears the log. */
-async function settle(page: Page, control: ControlClient): Promise<void> {
-  await expect(async () => {
-    const before = (await control.requests()).length;
-    await page.waitForTimeout(600);
-    expect((await control.requests()).length).toBe(before);
-  }).toPass({ timeout: 15_000 });
+type Requests = ReturnType<typeof watchPageRequests>;
+
+/** Lets what the page has started arrive and be answered, then clears the log. */
+async function settle(requests: Requests, control: ControlClient): Promise<void> {
+  await requests.idle();
   await control.clearRequests();
 }
 
-async function openDiscover(page: Page): Promise<void> {
+/** The discover tab after its first start-up (the tab's own load, the location road), the log cleared. */
+async function openDiscover(page: Page, control: ControlClient): Promise<Requests> {
   await page.clock.install();
+  const requests = watchPageRequests(page);
   await startSignedIn(page);
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
+  await discoverStartedUp(control, requests);
+  await control.clearRequests();
+  return requests;
 }
 
 /** Leaves for the chat tab and comes back: a new discover page with its own start-up road. */
-async function reenterDiscover(page: Page, control: ControlClient): Promise<void> {
+async function reenterDiscover(page: Page, control: ControlClient, requests: Requests): Promise<void> {
   await tabButton(page, 'Chat').click();
   await expect(chatList(page)).toBeVisible();
-  await settle(page, control);
+  await settle(requests, control);
   await tabButton(page, 'Discover').click();
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
   // The road ends with the member and favourites reloads.
@@ -52,8 +56,7 @@ async function reenterDiscover(page: Page, control: ControlClient): Promise<void
 
 test('without the location permission: page 0 again every 300 s while the page is shown, no position timer', async ({ page, context, control }) => {
   await context.clearPermissions();
-  await openDiscover(page);
-  await settle(page, control);
+  const requests = await openDiscover(page, control);
   await page.clock.runFor(REFRESH_MS - 5_000);
   expect(await pageZero(control)).toHaveLength(0);
   await page.clock.runFor(10_000);
@@ -68,9 +71,9 @@ test('without the location permission: page 0 again every 300 s while the page i
   // The chat tab shown: the discover page and its timer are gone.
   await tabButton(page, 'Chat').click();
   await expect(chatList(page)).toBeVisible();
-  await settle(page, control);
+  await settle(requests, control);
   await page.clock.runFor(REFRESH_MS * 2);
-  await page.waitForTimeout(500);
+  await requests.idle();
   expect(await pageZero(control)).toHaveLength(0);
 });
 
@@ -79,8 +82,7 @@ test.describe('automatic location with the permission granted', () => {
 
   test('the 900 s tick sends the position as ".0" texts, then page 0 is reloaded twice', async ({ page, context, control }) => {
     await context.grantPermissions(['geolocation']);
-    await openDiscover(page);
-    await settle(page, control);
+    const requests = await openDiscover(page, control);
     // The first reading comes with the first tick, not at once.
     await page.clock.runFor(POSITION_MS - 60_000);
     expect(await positionUpdates(control)).toEqual([]);
@@ -92,28 +94,28 @@ test.describe('automatic location with the permission granted', () => {
     expect(update.body).toMatchObject({ lat: '48.0', lng: '16.0', address_lat: '48.0', address_lng: '16.0', locality: 'Vienna', country: 'Austria', state: 'Austria' });
     // The update's own reload and the page's.
     await expect.poll(async () => (await pageZero(control)).filter((call) => call.seq > update.seq).length).toBe(2);
-    await page.waitForTimeout(500);
+    await requests.idle();
     expect((await pageZero(control)).filter((call) => call.seq > update.seq)).toHaveLength(2);
   });
 
   test('re-entering the tab reruns the road with one position timer at most; signing out stops it', async ({ page, context, control }) => {
     await context.grantPermissions(['geolocation']);
-    await openDiscover(page);
+    const requests = await openDiscover(page, control);
     for (let visit = 0; visit < 2; visit += 1) {
-      await reenterDiscover(page, control);
+      await reenterDiscover(page, control, requests);
       expect(await pageZero(control)).not.toHaveLength(0);
     }
-    await settle(page, control);
+    await settle(requests, control);
     await page.clock.runFor(POSITION_MS);
     await expect.poll(async () => (await positionUpdates(control)).length).toBe(1);
-    await page.waitForTimeout(500);
+    await requests.idle();
     expect(await positionUpdates(control)).toHaveLength(1);
 
     await page.evaluate(() => window.__zemboTest!.signOut());
     await expect(page.locator('[data-route="login_screen"]')).toBeVisible();
-    await settle(page, control);
+    await settle(requests, control);
     await page.clock.runFor(POSITION_MS * 2);
-    await page.waitForTimeout(500);
+    await requests.idle();
     // No position is read for anyone any more.
     expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
     expect(await positionUpdates(control)).toEqual([]);
@@ -124,7 +126,7 @@ test('with 25 runs counted and a store listing, the review prompt shows once in 
   await page.addInitScript(() => {
     if (localStorage.getItem('preferences.times_opened') === null) localStorage.setItem('preferences.times_opened', 'i:25');
   });
-  await openDiscover(page);
+  const requests = await openDiscover(page, control);
   const prompt = page.getByRole('dialog', { name: 'Do you like Zembo?' });
   await expect(prompt).toBeVisible();
   await prompt.getByRole('button', { name: 'No' }).click();
@@ -135,7 +137,7 @@ test('with 25 runs counted and a store listing, the review prompt shows once in 
   expect(await page.evaluate(() => localStorage.getItem('preferences.times_opened'))).toBe('i:26');
 
   // The same run: the road asks again, and the answer is no.
-  await reenterDiscover(page, control);
+  await reenterDiscover(page, control, requests);
   await expect(prompt).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('preferences.times_opened'))).toBe('i:26');
 

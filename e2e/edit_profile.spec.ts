@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const editor = (page: Page): Locator => page.locator('[data-route="edit_profile_screen"]');
 const publicPhotos = (page: Page): Locator => editor(page).getByRole('group', { name: 'Public photos' });
@@ -61,6 +62,7 @@ test('the editor sends each field at once, shows a refused name, and leaves with
 
   // A refused name shows the name-taken line.
   await control.fail({ path: 'api/v1.1/user', method: 'PATCH', status: 422, body: { error: 'The headline has already been taken.' } });
+  consoleErrors.allow(failedLoad(422));
   await editor(page).getByRole('button', { name: 'Nickname: Maxi' }).click();
   await nickname.fill('Jonas');
   await nickname.press('Enter');
@@ -150,7 +152,8 @@ test('a photo uploads through the crop, is listed after the reload, made public 
   expect((await control.requests({ method: 'PATCH' })).map((call) => call.path)).toContain(`api/v1.1/photo/${newId}/visibility/private`);
 });
 
-test('the public-photo limit reaches the member as an error dialog', async ({ page, control }) => {
+test('the public-photo limit reaches the member as an error dialog', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(422));
   await page.goto('/');
   // Six public photos (the default one counts) and one private beside them.
   for (const id of [100, 101]) await asMember('PATCH', `api/v1.1/photo/${id}/visibility/public`);

@@ -218,6 +218,7 @@ test.describe('the event chat', () => {
   for (const action of ['Block', 'Report'] as const) {
     test(`${action} acts on the organiser, shows its snack bar and closes the chat once`, async ({ page, control, consoleErrors }) => {
       await seedEventE(control);
+      await page.clock.install();
       await startSignedIn(page);
       await openAsMember(page);
       await control.clearRequests();
@@ -227,9 +228,10 @@ test.describe('the event chat', () => {
       const path = action === 'Block' ? 'api/v1.1/user/block' : 'api/v1.1/user/report';
       const calls = await control.requests({ path, method: 'POST' });
       expect(calls.map((call) => [call.body, call.status])).toEqual([[action === 'Block' ? { userId: JONAS } : { userId: JONAS, reason: 'reason' }, 200]]);
-      await expect(chat(page)).toHaveCount(0, { timeout: 10_000 });
-      // Closed once: the tab screen stays.
-      await page.waitForTimeout(3500);
+      // The chat closes 3 s after the snack bar shows, once: the tab screen stays after a second 3 s.
+      await page.clock.runFor(3000);
+      await expect(chat(page)).toHaveCount(0);
+      await page.clock.runFor(3500);
       expect(await routeNames(page)).toEqual(['navigation_screen']);
       expect(consoleErrors).toEqual([]);
     });

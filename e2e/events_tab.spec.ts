@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { afterFrames } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
+import { failedLoad } from './support/console_watch';
 
 const tab = (page: Page): Locator => page.getByTestId('calendar-screen');
 const list = (page: Page): Locator => page.getByTestId('calendar-list');
@@ -120,12 +123,13 @@ test('with sensitive events allowed Date & Chill switches and loads only while i
   expect(consoleErrors).toEqual([]);
 });
 
-test('the end of the list loads the next page once, none while one loads; after the form reset a Guide page under Guide', async ({ page, control }) => {
+test('the end of the list loads the next page once, none while one loads; after the form reset a Guide page under Guide', async ({ page, control, consoleErrors }) => {
   await seedGuides(control, 60);
   await openEventsTab(page);
   await control.clearRequests();
   // The next page answers late (and fails): further scrolling meanwhile asks for nothing.
   await control.fail({ path: 'api/v1.1/events', method: 'POST', delayMs: 1500 });
+  consoleErrors.allow(failedLoad(500));
   await scrollToEnd(page);
   await expect(tab(page).getByRole('progressbar')).toBeVisible();
   for (let nudge = 0; nudge < 3; nudge += 1) {
@@ -266,10 +270,12 @@ test.describe('the no-events row with the position granted', () => {
     });
     await openEventsTab(page);
     await control.clearRequests();
+    const requests = watchPageRequests(page);
     const row = tab(page).getByTestId('no-events-nearby').getByRole('button', { name: 'create new event' });
     await row.click();
     await expect(row.locator('[data-asset="assets/images/icons/addevent.svg"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    await afterFrames(page);
+    await requests.idle();
     await expect(eventForm(page)).toHaveCount(0);
     expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   });
@@ -324,6 +330,7 @@ test('the drawer lists the own events with titles, review overlays and the reque
   // A slow failed load: the second tap meanwhile does nothing, the failure shows and nothing opens.
   await control.clearRequests();
   await control.fail({ path: `api/v1.1/event/${approved}`, method: 'GET', delayMs: 1000 });
+  consoleErrors.allow(failedLoad(500));
   const approvedRow = drawerRow(page, approved).getByRole('button', { name: /Approved guide/ });
   await approvedRow.click();
   // The row is disabled meanwhile: the tap goes to it all the same.

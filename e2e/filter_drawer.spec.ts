@@ -3,24 +3,22 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { afterFrames } from './support/frames';
+import { discoverStartedUp, watchPageRequests } from './support/page_requests';
 
 const bar = (page: Page): Locator => page.getByTestId('top-navigation');
 const drawer = (page: Page): Locator => page.getByRole('dialog', { name: 'Filters' });
 const nearby = (control: ControlClient) => control.requests({ path: 'api/v1.1/users', method: 'POST' });
 const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((name) => localStorage.getItem(`preferences.${name}`), key);
 
-/** Signed in on the discover tab, its first nearby request in, the log cleared. */
-async function startOnDiscover(page: Page, control: ControlClient): Promise<void> {
+/** Signed in on the discover tab, its start-up over (it asks more than once), the log cleared. */
+async function startOnDiscover(page: Page, control: ControlClient): Promise<ReturnType<typeof watchPageRequests>> {
+  const requests = watchPageRequests(page);
   await startSignedIn(page);
   await expect(bar(page).getByRole('button', { name: 'Filters' })).toBeVisible();
-  await expect.poll(async () => (await nearby(control)).length).toBeGreaterThan(0);
-  // The start-up asks more than once (the tab's own load, the location road): let them all arrive.
-  await expect(async () => {
-    const before = (await nearby(control)).length;
-    await page.waitForTimeout(700);
-    expect((await nearby(control)).length).toBe(before);
-  }).toPass({ timeout: 10_000 });
+  await discoverStartedUp(control, requests);
   await control.clearRequests();
+  return requests;
 }
 
 async function openFilters(page: Page): Promise<Locator> {
@@ -51,7 +49,7 @@ async function dragThumb(block: Locator, thumb: 0 | 1, value: number, min: numbe
 const block = (panel: Locator, title: string): Locator => panel.getByRole('group', { name: title, exact: true });
 
 test('photo, role top, New and an age drag: one nearby request with the filters in order, and the badge counts two', async ({ page, control, consoleErrors }) => {
-  await startOnDiscover(page, control);
+  const requests = await startOnDiscover(page, control);
   const panel = await openFilters(page);
   await panel.getByRole('button', { name: 'Photo' }).click();
   await expect(panel.getByRole('button', { name: 'Photo' })).toHaveAttribute('aria-pressed', 'true');
@@ -72,17 +70,17 @@ test('photo, role top, New and an age drag: one nearby request with the filters 
   expect(body).toEqual({ page: 0, filterOnline: true, filterPics: true, filterPosition: 'top,more_top', filterAge: '20, 40', filterType: 'recent' });
   await expect(bar(page).getByTestId('filter-count')).toHaveText('2');
   expect(await stored(page, 'discoverSection')).toBe('i:1');
-  await page.waitForTimeout(300);
+  await requests.idle();
   expect(await nearby(control)).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
 
 test('a height drag closed at once sends the new height; opening and closing without a change sends nothing', async ({ page, control }) => {
-  await startOnDiscover(page, control);
+  const requests = await startOnDiscover(page, control);
   await openFilters(page);
   await closeFilters(page);
   // The close callback ran (the drawer is gone): a changed map would have been sent by now.
-  await page.waitForTimeout(500);
+  await requests.idle();
   expect(await nearby(control)).toHaveLength(0);
 
   const panel = await openFilters(page);
@@ -145,7 +143,7 @@ test('the open drawer covers the tab bar: a tap there does not switch tabs; no s
 
   if (chat === null) throw new Error('no tab bar');
   await page.mouse.click(chat.x + chat.width / 2, chat.y + chat.height / 2);
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   await expect(drawer(page)).toBeVisible();
   await expect(page.getByTestId('chat-list-screen')).toHaveCount(0);
   await page.keyboard.press('Escape');

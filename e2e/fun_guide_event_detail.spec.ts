@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { afterFrames } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
 
 const tab = (page: Page): Locator => page.getByTestId('calendar-screen');
 const fun = (page: Page): Locator => page.locator('[data-route="fun_event_detail_screen"]');
@@ -105,10 +107,10 @@ test('the fun facts: distance, time, place, description; the organiser row opens
 test('the chat icon asks for the event chat\'s first page, then opens the event chat', async ({ page, control, consoleErrors }) => {
   const id = await openDetail(page, control, { title: 'Chat about it', type: 'fun', userId: 2 });
   await control.clearRequests();
-  await control.delay({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, delayMs: 600 });
+  await control.delay({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, delayMs: 1000 });
   await fun(page).getByRole('button', { name: 'Event chat' }).click();
-  // The chat opens only once its first page has been answered.
-  await page.waitForTimeout(300);
+  // The chat opens only once its first page has been answered: not while the backend holds it.
+  await expect.poll(async () => (await control.requests({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, method: 'GET' })).length).toBe(1);
   expect(await routeNames(page)).toEqual(['navigation_screen', 'fun_event_detail_screen']);
   await expect.poll(() => routeNames(page)).toEqual(['navigation_screen', 'fun_event_detail_screen', 'event_chat_messages_screen']);
   const calls = await control.requests({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, method: 'GET' });
@@ -117,6 +119,8 @@ test('the chat icon asks for the event chat\'s first page, then opens the event 
 });
 
 test('a report from the fun detail is recorded and ends on the events tab, with no second member set-up', async ({ page, control, consoleErrors }) => {
+  await page.clock.install();
+  const requests = watchPageRequests(page);
   const id = await openDetail(page, control, { title: 'Dodgy date', type: 'fun', userId: 2 });
   await expect.poll(async () => (await control.requests({ path: 'broadcasting/auth' })).length).toBeGreaterThan(0);
   const authorisations = (await control.requests({ path: 'broadcasting/auth' })).length;
@@ -126,12 +130,16 @@ test('a report from the fun detail is recorded and ends on the events tab, with 
   await drawer.getByRole('radio', { name: 'Spam' }).check();
   await drawer.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Profile has been reported' })).toBeVisible();
-  await expect(fun(page)).toHaveCount(0, { timeout: 5000 });
+  await page.clock.runFor(5000);
+  await expect(fun(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['navigation_screen']);
   await expect(tab(page)).toBeVisible();
   const state = await control.state();
   expect(state.reports).toEqual([{ kind: 'event', reporterId: SAMPLE_MEMBER_ID, targetId: id, reason: 'spam' }]);
-  await page.waitForTimeout(800);
+  // Whatever the close left timed (a subscription retry among it) comes due.
+  await page.clock.runFor(5000);
+  await requests.idle();
+  await expect(tab(page)).toBeVisible();
   expect((await control.requests({ path: 'broadcasting/auth' })).length).toBe(authorisations);
   expect(consoleErrors).toEqual([]);
 });
@@ -167,7 +175,7 @@ test('a hostile guide description renders as text; its script link and a script 
   const pagesBefore = page.context().pages().length;
   await description.locator('#bad').click();
   await guide(page).locator('[data-fact="website"]').click();
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: string }).__hacked)).toBeUndefined();
   expect(page.context().pages()).toHaveLength(pagesBefore);
   expect(dialogs).toBe(0);

@@ -4,6 +4,7 @@ import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, 
 import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
 import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
+import { failedLoad } from './support/console_watch';
 
 /** Event 106, "Chill evening": the sample member organises it, Elias (6) is a member, Noah (5) asked to join. */
 const EVENT = 106;
@@ -188,6 +189,7 @@ test.describe('the group chat', () => {
   test('a member who is not in the event is refused the group channel and receives nothing', async ({ page, control, consoleErrors }) => {
     const failedLoads: string[] = [];
     page.on('console', (message) => message.type() === 'error' && failedLoads.push(`${message.text()} ${message.location().url}`));
+    consoleErrors.allow(failedLoad(403));
     await startSignedIn(page);
     await openGroupChat(page, FOREIGN_EVENT, 'House party');
     await expect.poll(() => authStatuses(control, `private-channel-group-chat-${FOREIGN_EVENT}`), { timeout: 10_000 }).toEqual([403]);

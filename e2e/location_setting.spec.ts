@@ -4,6 +4,9 @@ import { SAMPLE_ACCESS_TOKEN, e2eAddresses, expect, test } from './support/fixtu
 import type { ControlClient } from './support/control';
 import { centreTile, tileOf } from './support/map_tiles';
 import { appSplash, startSignedIn } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
+import { afterFrames, transformAtRest } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
 
 const screen = (page: Page): Locator => page.locator('[data-route="location_setting_screen"]');
 const map = (page: Page): Locator => screen(page).getByTestId('location-map');
@@ -99,8 +102,8 @@ test('manual: a dragged map sends its centre', async ({ page, control }) => {
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - 32 * step, y);
   await page.mouse.up();
   await expect.poll(() => centreTile(map(page))).toBe(tileOf(52.52, 13.405 + 360 / 2 ** 13));
-  // Let the glide after the release settle.
-  await page.waitForTimeout(600);
+  // The glide after the release has ended.
+  await transformAtRest(page, '.leaflet-map-pane');
   const centre = await centreTile(map(page));
   await control.clearRequests();
   await setLocation(page).click();
@@ -113,12 +116,14 @@ test('manual: a dragged map sends its centre', async ({ page, control }) => {
   expect(body.location_type).toBe('manual');
 });
 
-test('a refused update shows the error dialog and no "Location is updated"', async ({ page, control }) => {
+test('a refused update shows the error dialog and no "Location is updated"', async ({ page, control, consoleErrors }) => {
   await openSignedIn(page, control, 'manual');
   await control.fail({ path: 'api/v1.1/user', method: 'PATCH', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await setLocation(page).click();
   await expect(page.getByRole('dialog')).toContainText('Error: Server Error');
-  await page.waitForTimeout(500);
+  // The answer is handled (the dialog shows it): a success line would have come with it.
+  await afterFrames(page);
   await expect(page.getByText('Location is updated')).toHaveCount(0);
 });
 
@@ -132,13 +137,14 @@ test('a stored "automatic" shows its button and no map; a refused permission end
   expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
 
   await control.clearRequests();
+  const requests = watchPageRequests(page);
   // The browser context holds no location permission.
   await setLocation(page).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('You denied giving location permission to Zembo app. Please change this in device Settings.');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await requests.idle();
   expect(await locationUpdates(control)).toEqual([]);
   await expect(page.getByText('Location is updated')).toHaveCount(0);
   await expect(setLocation(page)).toBeEnabled();

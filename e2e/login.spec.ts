@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import { storedEntries, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const signInScreen = (page: Page) => page.locator('[data-route="login_screen"]');
 const nameField = (page: Page) => signInScreen(page).getByRole('textbox', { name: 'E-mail or zemboname' });
@@ -40,7 +41,8 @@ test('signing in as an active member reaches the discover tab; the backend got t
   expect(consoleErrors).toEqual([]);
 });
 
-test('a wrong password shows "Invalid credentials!", kept while typing; a 500 shows "Server error"', async ({ page, control }) => {
+test('a wrong password shows "Invalid credentials!", kept while typing; a 500 shows "Server error"', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   await signIn(page, SAMPLE_SIGN_IN.email, 'not-the-password');
   await expect(errorLine(page)).toHaveText('Invalid credentials!');
@@ -51,6 +53,7 @@ test('a wrong password shows "Invalid credentials!", kept while typing; a 500 sh
   await expect(nameField(page)).toHaveValue(SAMPLE_SIGN_IN.email);
 
   await control.fail({ path: 'oauth/token', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await logInButton(page).click();
   await expect(errorLine(page)).toHaveText('Server error');
   const grants = await control.requests({ path: 'oauth/token', method: 'POST' });
@@ -77,7 +80,8 @@ for (const status of ['deactivated', 'DEACTIVATED']) {
   });
 }
 
-test('any other status stays on sign-in with no message and no stored sign-in; the next success clears the error line', async ({ page, control }) => {
+test('any other status stays on sign-in with no message and no stored sign-in; the next success clears the error line', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(401));
   await control.seed({ members: [{ id: 802, name: 'Pending', email: 'pending@zembo.test', password: 'pending-password', status: 'pending' }] });
   await openSignIn(page);
   await signIn(page, 'pending@zembo.test', 'wrong-password');
@@ -97,7 +101,8 @@ test('any other status stays on sign-in with no message and no stored sign-in; t
   await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
 });
 
-test('a second visit of the sign-in screen starts with empty fields and sends nothing typed before', async ({ page, control }) => {
+test('a second visit of the sign-in screen starts with empty fields and sends nothing typed before', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   await nameField(page).fill('typed@zembo.test');
   await passwordField(page).fill('typed-password');
@@ -116,7 +121,8 @@ test('a second visit of the sign-in screen starts with empty fields and sends no
   expect(grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password])).toEqual([['', '']]);
 });
 
-test('the sign-in screen draws its pictures, offers reset and registration, and has no serious accessibility finding', async ({ page }) => {
+test('the sign-in screen draws its pictures, offers reset and registration, and has no serious accessibility finding', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   const screen = signInScreen(page);
   await expect(screen.getByRole('img', { name: 'Zembo' })).toBeVisible();

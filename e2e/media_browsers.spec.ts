@@ -220,6 +220,7 @@ test('an event photo flies from the detail tile into the event photo browser', a
 
 test('a withheld photo shows the flame picture and zooms out to a tenth; a report closes the drawer and keeps the gallery', async ({ page, control, consoleErrors }) => {
   const id = await seedMember(control, { publicPhotos: [{ withheld: true }] });
+  await page.clock.install();
   await openProfile(page, id);
   // The member sees sensitive media, so the tile opens the gallery.
   await page.evaluate(() => window.__zemboTest!.pushNamed('public_photo_browser_screen'));
@@ -243,7 +244,8 @@ test('a withheld photo shows the flame picture and zooms out to a tenth; a repor
   await drawer.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Profile has been reported' })).toBeVisible();
   await expect(drawer).toHaveCount(0);
-  await page.waitForTimeout(1800);
+  // Past the snack bar's time: the gallery is still there.
+  await page.clock.runFor(3500);
   await expect(counter(photos(page))).toHaveText('2/2');
   expect((await control.requests({ path: 'api/v1.1/user/report' })).map((call) => call.body)).toEqual([{ userId: id, reason: 'harassment' }]);
   expect(consoleErrors).toEqual([]);

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startSignedIn } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const photosScreen = (page: Page): Locator => page.locator('[data-route="photos_setting_screen"]');
 const photoScreen = (page: Page): Locator => page.locator('[data-route="edit_photo_screen"]');
@@ -80,6 +81,7 @@ test('a refused photo delete shows the error dialog and keeps the page', async (
   await openFromDrawer(page, 'Photos');
   await photosScreen(page).getByRole('button', { name: 'Photo 2', exact: true }).click();
   await control.fail({ path: 'api/v1.1/photo/2', method: 'DELETE', status: 422, body: { error: 'Photo is in review' } });
+  consoleErrors.allow(failedLoad(422));
   await photoScreen(page).getByRole('button', { name: 'Delete photo' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: 'Error: Photo is in review' });
   await expect(dialog).toBeVisible();
@@ -155,6 +157,7 @@ test('after a failed link request the panel shows "No link", not the earlier lin
 
   await page.evaluate(() => navigator.clipboard.writeText('before'));
   await control.fail({ path: 'api/v1.1/sharing/share-videos', status: 500, body: { error: 'Server Error' } });
+  consoleErrors.allow(failedLoad(500));
   await shareOnce();
   const noLink = panel(screen).getByRole('button', { name: 'No link' });
   await expect(noLink).toBeVisible();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_PASSWORD, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const resetScreen = (page: Page): Locator => page.locator('[data-route="reset_password_screen"]');
 const changeScreen = (page: Page): Locator => page.locator('[data-route="change_password_screen"]');
@@ -34,6 +35,7 @@ test('reset: the button waits for a full address; "passwords.user" shows the dia
   await field.fill('a@b.de');
   await expect(button).toBeEnabled();
   await control.clearRequests();
+  consoleErrors.allow(failedLoad(422));
   await button.click();
   await expect(errorDialog(page)).toContainText('Error: passwords.user');
   const sent = await control.requests({ path: 'api/v1.1/auth/password/send', method: 'POST' });
@@ -99,7 +101,8 @@ test.describe('change', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a wrong old password shows the hint only, another refusal the dialog; a success returns to sign-in 4 s later, still signed in', async ({ page, control }) => {
+  test('a wrong old password shows the hint only, another refusal the dialog; a success returns to sign-in 4 s later, still signed in', async ({ page, control, consoleErrors }) => {
+    consoleErrors.allow(failedLoad(422));
     await openChange(page);
     await oldField(page).fill('not-the-password');
     await newField(page).fill('fresh-password');

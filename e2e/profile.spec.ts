@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { startSignedIn } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
+import { afterFrames, animationsDone } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
 
 const profile = (page: Page): Locator => page.locator('[data-route="profile_screen"]');
 const title = (page: Page): Locator => profile(page).getByRole('heading', { level: 1 });
@@ -104,6 +107,7 @@ test('the star turns at once and turns back when the backend refuses', async ({ 
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/favorite' })).map((call) => call.body)).toEqual([{ userId: id, favourite: true }]);
 
   await control.fail({ path: 'api/v1.1/user/favorite', status: 500, delayMs: 600 });
+  consoleErrors.allow(failedLoad(500));
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'false');
   await expect(star).toHaveAttribute('aria-pressed', 'true');
@@ -139,22 +143,24 @@ test('a member whose last tap has an unknown kind shows the plain icon, inert', 
 
 test('a block shows the snack bar and closes the page 3 s later; a refused one shows the error and keeps the page', async ({ page, control, consoleErrors }) => {
   const id = await seedMember(control);
+  await page.clock.install();
   await openProfile(page, id);
   await control.fail({ path: 'api/v1.1/user/block', status: 500, body: { error: 'Block refused' } });
+  consoleErrors.allow(failedLoad(500));
   await profile(page).getByRole('button', { name: 'Menu' }).click();
   await profile(page).getByRole('button', { name: 'Block' }).click();
   await expect(page.getByRole('dialog').getByText('Error: Block refused')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
   await expect(profile(page)).toBeAttached();
   await expect(snackBar(page, 'Profile has been blocked')).toHaveCount(0);
 
   await profile(page).getByRole('button', { name: 'Block' }).click();
   await expect(snackBar(page, 'Profile has been blocked')).toBeVisible();
-  const blockedAt = Date.now();
+  await page.clock.runFor(2900);
   await expect(profile(page)).toBeAttached();
-  await expect(profile(page)).toHaveCount(0, { timeout: 6000 });
-  expect(Date.now() - blockedAt).toBeGreaterThan(2000);
+  await page.clock.runFor(200);
+  await expect(profile(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['navigation_screen']);
   expect((await control.requests({ path: 'api/v1.1/user/block' })).map((call) => [call.body, call.status])).toEqual([
     [{ userId: id }, 500],
@@ -165,6 +171,8 @@ test('a block shows the snack bar and closes the page 3 s later; a refused one s
 
 test('"Fake" then "Spam" reports spam; 1.6 s later the tab screen below is back, with no second member set-up', async ({ page, control, consoleErrors }) => {
   const id = await seedMember(control);
+  await page.clock.install();
+  const requests = watchPageRequests(page);
   await openProfile(page, id);
   await expect.poll(async () => (await control.requests({ path: 'broadcasting/auth' })).length).toBeGreaterThan(0);
   const authorisations = (await control.requests({ path: 'broadcasting/auth' })).length;
@@ -176,27 +184,32 @@ test('"Fake" then "Spam" reports spam; 1.6 s later the tab screen below is back,
   await expect(drawer(page).getByRole('radio', { name: 'Fake' })).not.toBeChecked();
   await drawer(page).getByRole('button', { name: 'Send' }).click();
   await expect(snackBar(page, 'Profile has been reported')).toBeVisible();
-  const reportedAt = Date.now();
-  await expect(profile(page)).toHaveCount(0, { timeout: 4000 });
-  expect(Date.now() - reportedAt).toBeGreaterThan(1000);
+  await page.clock.runFor(1500);
+  await expect(profile(page)).toBeAttached();
+  await page.clock.runFor(200);
+  await expect(profile(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['navigation_screen']);
   expect((await control.requests({ path: 'api/v1.1/user/report' })).map((call) => call.body)).toEqual([{ userId: id, reason: 'spam' }]);
-  await page.waitForTimeout(800);
+  // Whatever the close left timed comes due, and is answered.
+  await page.clock.runFor(5000);
+  await requests.idle();
   expect((await control.requests({ path: 'broadcasting/auth' })).length).toBe(authorisations);
   expect(consoleErrors).toEqual([]);
 });
 
 test('a refused report keeps the drawer and its choice', async ({ page, control, consoleErrors }) => {
   const id = await seedMember(control);
+  await page.clock.install();
   await openProfile(page, id);
   await control.fail({ path: 'api/v1.1/user/report', status: 422, body: { error: 'Already reported' } });
+  consoleErrors.allow(failedLoad(422));
   await profile(page).getByRole('button', { name: 'Menu' }).click();
   await profile(page).getByRole('button', { name: 'Report' }).click();
   await drawer(page).getByRole('radio', { name: 'Under age' }).check();
   await drawer(page).getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('dialog').getByText('Error: Already reported')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   await expect(drawer(page)).toBeVisible();
   await expect(drawer(page).getByRole('radio', { name: 'Under age' })).toBeChecked();
   expect(await routeNames(page)).toEqual(['navigation_screen', 'profile_screen']);
@@ -293,7 +306,9 @@ test('a fast swipe shows the next or the previous member of the grid; a slow one
   await swipe(page, 1200);
   await swipe(page, 900);
   await swipe(page, -900);
-  await page.waitForTimeout(300);
+  // The page's clock stays real here: the swipe times its drag with it. The glide back has ended.
+  await afterFrames(page);
+  await animationsDone(profile(page));
   await expect(title(page)).toHaveText('Swiped headline 1');
   expect(await routeNames(page)).toEqual(['navigation_screen', 'profile_screen']);
   expect(consoleErrors).toEqual([]);
@@ -304,17 +319,22 @@ test('a fast left swipe on the last member of the grid changes nothing', async (
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
   // The whole list is one page; its end is in view once scrolled down.
   await grid(page).locator('[data-virtuoso-scroller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await page.waitForTimeout(300);
+  // The grid draws the rows now in view on the frames after the scroll.
+  await afterFrames(page);
+  const requests = watchPageRequests(page);
   const last = grid(page).getByTestId('member-tile').last();
   const headline = (await last.textContent()) ?? '';
   await last.getByRole('button').last().click();
   await expect(title(page)).not.toHaveText('Nickname');
   const shown = (await title(page).textContent()) ?? '';
   expect(headline).toContain(shown);
-  await page.waitForTimeout(300);
+  // The profile's own loads are in before the log is cleared.
+  await requests.idle();
   await control.clearRequests();
   await swipe(page, -1500);
-  await page.waitForTimeout(500);
+  await afterFrames(page);
+  await animationsDone(profile(page));
+  await requests.idle();
   await expect(title(page)).toHaveText(shown);
   expect((await control.requests({ method: 'GET' })).filter((call) => call.path.startsWith('api/v1.1/user/'))).toEqual([]);
   expect(consoleErrors).toEqual([]);

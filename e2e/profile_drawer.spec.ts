@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const bar = (page: Page): Locator => page.getByTestId('top-navigation');
 const drawer = (page: Page): Locator => page.getByRole('dialog', { name: 'My profile' });
@@ -42,7 +43,7 @@ test('the menu shows the picture, the mask switch, "Edit profile" and the six ro
   expect(consoleErrors).toEqual([]);
 });
 
-test('the drawer mask switch posts to the discreet route and turns back with the error dialog on a 500', async ({ page, control }) => {
+test('the drawer mask switch posts to the discreet route and turns back with the error dialog on a 500', async ({ page, control, consoleErrors }) => {
   await startSignedIn(page);
   const panel = await openProfileDrawer(page);
   const mask = panel.getByRole('button', { name: 'Mask Mode' });
@@ -54,6 +55,7 @@ test('the drawer mask switch posts to the discreet route and turns back with the
   expect(await control.requests({ path: 'api/v1.1/user/discreet', method: 'POST' })).toHaveLength(1);
 
   await control.fail({ path: 'api/v1.1/user/discreet', method: 'POST', status: 500, body: { error: 'Discreet mode is unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await mask.click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Error: Discreet mode is unavailable' }) });
   await dialog.getByRole('button', { name: 'OK' }).click();

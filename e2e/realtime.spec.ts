@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { appSplash, tabButton } from './support/app_hooks';
+import { watchListReloads } from './support/list_reloads';
 
 const PASSWORD = 'sample-password';
 
@@ -101,7 +102,11 @@ test('the member channel: one authorised subscription, badges, list, block and j
   await expect(visitorsMark(page)).toHaveCount(0);
   await publishUntil(control, secondChannel, 'NewVisitorReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
   await control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: '9002', user_from: 2, user_to: first.id } } });
-  await page.waitForTimeout(500);
+  // A block on his own channel, published after it, comes back as a favourites reload: had the
+  // message reached the page, it would have come before.
+  const favouritesNow = await favourites();
+  await control.publish(secondChannel, 'UserBlocked', { type: 'block', userId: 3 });
+  await expect.poll(favourites).toBe(favouritesNow + 1);
   await expect(chatBadge(page)).toHaveCount(0);
   expect(Object.keys(await control.echoChannels(channel))).toEqual([]);
   expect(await authAnswers(control, channel)).toEqual([200]);
@@ -111,6 +116,8 @@ test('the member channel: one authorised subscription, badges, list, block and j
 test('a restart of the real-time server: one subscription again, a catch-up reload, and each later event handled once', async ({ page, control, consoleErrors }) => {
   const member = await freshMember(control, 'Ciro');
   const channel = `private-channel-${member.id}`;
+  await page.clock.install();
+  const reloads = watchListReloads(page);
   await startSignedInAs(page, member.email);
   await expect.poll(() => authAnswers(control, channel)).toEqual([200]);
   await publishUntil(control, channel, 'NewNotificationReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
@@ -125,11 +132,11 @@ test('a restart of the real-time server: one subscription again, a catch-up relo
 
   await expect(chatBadge(page)).toHaveCount(0);
   await publishUntil(control, channel, 'NewMessageReceived', { conversationData: { message: { id: '9101' } } }, () => expect(chatBadge(page)).toBeVisible({ timeout: 1000 }));
-  await page.waitForTimeout(1000);
+  await reloads.quiet();
   const afterFirst = await listRequests(control);
   await control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: '9102' } } });
   await expect.poll(() => listRequests(control)).toBe(afterFirst + 1);
-  await page.waitForTimeout(800);
+  await reloads.quiet();
   expect(await listRequests(control)).toBe(afterFirst + 1);
   expect(await authAnswers(control, channel)).toEqual([200, 200]);
   expect(Object.values(await control.echoChannels(channel))).toEqual([{ subscription_count: 1, occupied: true }]);
@@ -154,6 +161,8 @@ test('an authorisation that fails once while the real-time server restarts is as
 test('fifty messages in a row cost at most two conversation-list requests', async ({ page, control, consoleErrors }) => {
   const member = await freshMember(control, 'Emil');
   const channel = `private-channel-${member.id}`;
+  await page.clock.install();
+  const reloads = watchListReloads(page);
   await startSignedInAs(page, member.email);
   await publishUntil(control, channel, 'NewNotificationReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
 
@@ -163,7 +172,7 @@ test('fifty messages in a row cost at most two conversation-list requests', asyn
   );
   await expect(chatBadge(page)).toBeVisible();
   await expect.poll(() => listRequests(control)).toBeGreaterThan(before);
-  await page.waitForTimeout(1500);
+  await reloads.quiet();
   expect(await listRequests(control)).toBeLessThanOrEqual(before + 2);
   expect(consoleErrors).toEqual([]);
 });

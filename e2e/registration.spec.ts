@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import { appSplash } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
 const stepOne = (page: Page): Locator => route(page, 'signup_step_one_screen');
@@ -42,6 +43,7 @@ async function fillStepOne(page: Page, email: string): Promise<void> {
 }
 
 test('step one: an under-18 date refuses consent; a taken e-mail shows its line; the terms open through the link opener', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(422));
   await openStepOne(page);
   const next = stepOne(page).getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
@@ -173,7 +175,7 @@ test.describe('with the location granted', () => {
 test.describe('registered but not signed in', () => {
   test.use({ geolocation: { latitude: 52.52, longitude: 13.4 } });
 
-  test('a failed sign-in after the submission shows the error, then the sign-in screen alone', async ({ page, context, control }) => {
+  test('a failed sign-in after the submission shows the error, then the sign-in screen alone', async ({ page, context, control, consoleErrors }) => {
     await context.grantPermissions(['geolocation']);
     await openStepOne(page);
     await fillStepOne(page, 'latecomer@zembo.test');
@@ -181,6 +183,7 @@ test.describe('registered but not signed in', () => {
     await stepTwo(page).getByRole('button', { name: 'Skip' }).click();
     await stepThree(page).getByRole('textbox', { name: 'zemboname' }).fill('Latecomer');
     await control.fail({ path: 'oauth/token', status: 500, body: { error: 'Server Error' } });
+    consoleErrors.allow(failedLoad(500));
     await stepThree(page).getByRole('button', { name: 'Finish' }).click();
     const failure = dialog(page, 'Error: Server error');
     await expect(failure).toBeVisible();
@@ -210,6 +213,7 @@ test('step three: without the permission the dialog and the line; a refused pers
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 52.52, longitude: 13.4 });
   await control.fail({ path: 'api/v1.1/register/validate/person', status: 422, body: { error: 'The dob field is required.' } });
+  consoleErrors.allow(failedLoad(422));
   await stepThree(page).getByRole('button', { name: 'Finish' }).click();
   await expect(stepThree(page).getByText('The dob field is required.')).toBeVisible();
   await expect(stepThree(page).getByRole('button', { name: 'Finish' })).toBeEnabled();

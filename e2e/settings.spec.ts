@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { ControlClient } from './support/control';
 import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
 import { startSignedIn, storedEntries } from './support/app_hooks';
+import { watchPageRequests } from './support/page_requests';
+import { failedLoad } from './support/console_watch';
 
 const MEMBER_PATH = 'api/v1.1/user';
 const screen = (page: Page): Locator => page.locator('[data-route="settings_screen"]');
@@ -117,10 +119,11 @@ test('each switch sends its one key and shows its choice again after leaving and
   expect(await control.requests({ path: 'api/v1.2/user', method: 'GET' })).toEqual([]);
 });
 
-test('a refused switch shows the error dialog and turns back, with the stored sound choice', async ({ page, control }) => {
+test('a refused switch shows the error dialog and turns back, with the stored sound choice', async ({ page, control, consoleErrors }) => {
   await openSettings(page, control);
   const sound = switchOf(page, 'Notification sounds');
   await control.fail({ path: MEMBER_PATH, method: 'PATCH', status: 500, body: { error: 'Settings are unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await sound.click();
   const dialog = errorDialog(page, 'Error: Settings are unavailable');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -163,7 +166,7 @@ test('"Deutsch" relabels the screen at once and stores "de"; the editor\'s optio
   await expect(editor.getByRole('button', { name: /Sportlich/ })).toBeVisible();
 });
 
-test('"imperial" sends its one key and reloads the member; a refusal turns the choice back, shows the dialog and still reloads', async ({ page, control }) => {
+test('"imperial" sends its one key and reloads the member; a refusal turns the choice back, shows the dialog and still reloads', async ({ page, control, consoleErrors }) => {
   await openSettings(page, control);
   await control.clearRequests();
   await choose(page, 'Unit system', 'imperial');
@@ -174,6 +177,7 @@ test('"imperial" sends its one key and reloads the member; a refusal turns the c
 
   await control.clearRequests();
   await control.fail({ path: MEMBER_PATH, method: 'PATCH', status: 500, body: { error: 'Units are unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await choose(page, 'Unit system', 'metric');
   const dialog = errorDialog(page, 'Error: Units are unavailable');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -190,7 +194,8 @@ test('"imperial" sends its one key and reloads the member; a refusal turns the c
   await expect.poll(async () => (await control.member(SAMPLE_MEMBER_ID)).emailReminders).toBe('monthly');
 });
 
-test('the e-mail field: a taken address shows its line and keeps the old one; an accepted one closes the field', async ({ page, control }) => {
+test('the e-mail field: a taken address shows its line and keeps the old one; an accepted one closes the field', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(422));
   await openSettings(page, control);
   const settings = screen(page);
   await settings.getByRole('button', { name: 'E-Mail' }).click();
@@ -205,6 +210,7 @@ test('the e-mail field: a taken address shows its line and keeps the old one; an
 
   // Another refusal is the dialog's.
   await control.fail({ path: MEMBER_PATH, method: 'PATCH', status: 500, body: { error: 'Mail is unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await field.fill('new@zembo.test');
   await field.press('Enter');
   await errorDialog(page, 'Error: Mail is unavailable').getByRole('button', { name: 'OK' }).click();
@@ -229,12 +235,13 @@ test('the handle field: too short sends nothing, a taken one keeps the field ope
   const field = settings.getByRole('textbox', { name: 'Zembo Link' });
   await expect(field).toHaveValue('sample');
   await control.clearRequests();
+  const requests = watchPageRequests(page);
   // Judged on what the filter leaves.
   await field.fill('ab!');
   await expect(field).toHaveValue('ab');
   await expect(settings.getByRole('alert')).toHaveText('ZemboLink must have min 3 characters');
   await field.press('Enter');
-  await page.waitForTimeout(300);
+  await requests.idle();
   expect(await control.requests({ path: 'api/v1.2/register/check-handle' })).toEqual([]);
   expect(await updates(control)).toEqual([]);
 
@@ -252,7 +259,7 @@ test('the handle field: too short sends nothing, a taken one keeps the field ope
   expect((await control.member(SAMPLE_MEMBER_ID)).handle).toBe('sample_two');
 });
 
-test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a refused one keeps the date', async ({ page, control }) => {
+test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a refused one keeps the date', async ({ page, control, consoleErrors }) => {
   await openSettings(page, control);
   const settings = screen(page);
   const dateRow = settings.getByRole('button', { name: 'Date of birth' });
@@ -276,6 +283,7 @@ test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a
   expect(await updates(control)).toEqual([{ dob: '1991-02-03' }]);
 
   await control.fail({ path: MEMBER_PATH, method: 'PATCH', status: 500, body: { error: 'Dates are unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await dateRow.click();
   await page.getByLabel('Date', { exact: true }).fill('1985-06-07');
   await errorDialog(page, 'Error: Dates are unavailable').getByRole('button', { name: 'OK' }).click();
@@ -283,7 +291,7 @@ test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a
   expect((await control.member(SAMPLE_MEMBER_ID)).dob).toBe('1991-02-03');
 });
 
-test('"Delete all sharing links?" with "Yes" sends its request and closes', async ({ page, control }) => {
+test('"Delete all sharing links?" with "Yes" sends its request and closes', async ({ page, control, consoleErrors }) => {
   await openSettings(page, control);
   await control.clearRequests();
   await screen(page).getByRole('button', { name: 'Delete all sharing links', exact: true }).click();
@@ -299,6 +307,7 @@ test('"Delete all sharing links?" with "Yes" sends its request and closes', asyn
 
   // A refusal closes the confirmation and shows the error over the screen.
   await control.fail({ path: 'api/v1.1/sharing/delete-all-sharing-links', method: 'POST', status: 500, body: { error: 'Links are unavailable' } });
+  consoleErrors.allow(failedLoad(500));
   await screen(page).getByRole('button', { name: 'Delete all sharing links', exact: true }).click();
   await confirmation.getByRole('button', { name: 'Yes' }).click();
   await errorDialog(page, 'Error: Links are unavailable').getByRole('button', { name: 'OK' }).click();
@@ -308,11 +317,15 @@ test('"Delete all sharing links?" with "Yes" sends its request and closes', asyn
 
 for (const refused of [false, true]) {
   test(`"Logout" then "Yes" leaves the sign-in screen as the only route with both stores empty${refused ? ', also when the backend refuses' : ''}`, async ({
+    consoleErrors,
     page,
     control,
   }) => {
     await openSettings(page, control);
-    if (refused) await control.fail({ path: 'api/v1.1/auth/logout', method: 'POST', status: 500, body: { error: 'Server Error' } });
+    if (refused) {
+      await control.fail({ path: 'api/v1.1/auth/logout', method: 'POST', status: 500, body: { error: 'Server Error' } });
+      consoleErrors.allow(failedLoad(500));
+    }
     await control.clearRequests();
     await screen(page).getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Do you want to logout?' }) }).getByRole('button', { name: 'Yes' }).click();

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
+import { watchPageRequests } from './support/page_requests';
 
 const splash = appSplash;
 const tabs = (page: Page) => page.getByTestId('navigation-screen');
@@ -66,12 +68,17 @@ test('a stored token opens the main tab screen: badge from the member, push id a
   await expect(splash(page)).toHaveCount(0);
 });
 
-test('a failed member load ends on the sign-in screen and never shows the main tab screen', async ({ page, control }) => {
+test('a failed member load ends on the sign-in screen and never shows the main tab screen', async ({ page, control, consoleErrors }) => {
+  await page.clock.install();
+  const requests = watchPageRequests(page);
   await startSignedIn(page);
   await control.fail({ path: 'api/v1.2/user', method: 'GET', times: 20, status: 401, body: { error: 'Unauthenticated.' } });
+  consoleErrors.allow(failedLoad(401));
   await page.reload();
   await expect(signInScreen(page).getByRole('button', { name: 'Log in' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Whatever the start-up left timed comes due.
+  await page.clock.runFor(10_000);
+  await requests.idle();
   await expect(tabs(page)).toHaveCount(0);
   await expect(signInScreen(page)).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { imageLoaded, startSignedIn as signInThroughApp, tabButton } from './support/app_hooks';
+import { failedLoad } from './support/console_watch';
 
 const green = 'rgb(0, 240, 0)';
 const teal = 'rgb(47, 117, 112)';
@@ -118,11 +119,12 @@ test('mask mode: switching on hides the online mark and tells the backend; off s
   await expect.poll(async () => (await control.member(SAMPLE_MEMBER_ID)).discreetMode).toBe(false);
 });
 
-test('a refused mask-mode request shows the error and turns the switch back', async ({ page, control }) => {
+test('a refused mask-mode request shows the error and turns the switch back', async ({ page, control, consoleErrors }) => {
   await startSignedIn(page);
   const mask = barButton(page, 'Mask Mode');
   await expect(mask).toHaveAttribute('aria-pressed', 'false');
   await control.fail({ path: 'api/v1.1/user/discreet', method: 'POST', status: 500, body: { error: 'Discreet mode is unavailable' } });
+  consoleErrors.allow(failedLoad(500));
 
   await mask.click();
   const dialog = page.getByRole('dialog');

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { imageLoaded, startSignedIn as signInThroughApp } from './support/app_hooks';
+import { animationsDone } from './support/frames';
+import { watchPageRequests } from './support/page_requests';
 
 const screen = (page: Page): Locator => page.locator('[data-route="visitors_screen"]');
 const tab = (page: Page, name: 'Visitors' | 'Taps' | 'Visited'): Locator => screen(page).getByRole('tab', { name, exact: true });
@@ -135,17 +137,18 @@ test('scrolling Visitors to the end asks for the page after the last id and appe
   // The empty answer was the end: more scrolling asks nothing.
   await scrollToTop(page);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  expect(await cursors(control, 'visitors')).toHaveLength(3);
   await expect(rows(page)).toHaveCount(27);
 
   // Taps is never paged: its end sends nothing.
   await control.seed({ taps: Array.from({ length: 15 }, () => ({ userFrom: 2, subType: 'beer' })) });
   await tab(page, 'Taps').click();
   await expect(rows(page)).toHaveCount(18);
+  // A page asked for by the scroll above would have come before the taps.
+  expect(await cursors(control, 'visitors')).toHaveLength(3);
   await control.clearRequests();
+  const requests = watchPageRequests(page);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await requests.idle();
   const sent = (await control.requests()).filter((call) => call.path.startsWith('api/'));
   expect(sent).toEqual([]);
   expect(consoleErrors).toEqual([]);
@@ -207,11 +210,12 @@ test('a Visited row opens the profile; the Visited list does not page until the 
   // The profile is the one of the row: the stand-in was asked for his details.
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/2', method: 'GET' })).length).toBeGreaterThan(0);
   // The list below scrolls to its end meanwhile: no page is asked for.
+  const requests = watchPageRequests(page);
   await screen(page).getByTestId('visitors-page').evaluate((element) => {
     element.scrollTop = element.scrollHeight;
     element.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(300);
+  await requests.idle();
   expect(await cursors(control, 'visited')).toEqual([]);
   await scrollToTop(page);
 
@@ -262,7 +266,7 @@ test('no serious accessibility finding on the visitors screen, on each tab', asy
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page).first()).toBeVisible();
     // The segment's fade has ended before the colours are checked.
-    await page.waitForTimeout(300);
+    await animationsDone(screen(page));
     const axe = await new AxeBuilder({ page }).include('[data-route="visitors_screen"]').analyze();
     expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
   }

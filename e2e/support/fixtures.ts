@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
-import { test as base, expect, type BrowserContext, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { startStack, type Stack } from '../../backend/src/stack';
 import { E2E_HOST, e2eBuildDir, stackContentSecurityPolicy, stackSettings } from './app_stack';
+import { checkConsole, watchConsole, type ConsoleErrors } from './console_watch';
 import { ControlClient } from './control';
 
 export { SAMPLE_SIGN_IN, SAMPLE_MEMBER_ID, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_PASSWORD } from '../../backend/src/sample_data';
@@ -46,8 +47,11 @@ interface WorkerFixtures {
 interface Fixtures {
   /** The test interface of the stand-in backend; every test starts from the seed, whether it asks for this or not. */
   control: ControlClient;
-  /** Console errors and uncaught page errors seen so far in this test. */
-  consoleErrors: string[];
+  /**
+   * Console errors and uncaught page errors seen so far in this test. Any line the test did not
+   * name with `consoleErrors.allow(/…/)` fails it after its body ran.
+   */
+  consoleErrors: ConsoleErrors;
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -88,13 +92,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   consoleErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('console', (message: ConsoleMessage) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    async ({ page }, use, testInfo) => {
+      const errors = watchConsole(page);
       await use(errors);
+      // A test whose body failed is reported for that fault; the check would only add to it.
+      if (testInfo.status === 'passed') checkConsole(errors);
     },
     { auto: true },
   ],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../models/api_result/api_error';
 import { Event } from '../../models/event/event';
 import { parseJson, type JsonObject } from '../../models/json';
@@ -25,9 +25,10 @@ function sent(method: string, path: string): Array<Record<string, unknown>> {
   return backend.store.requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body as Record<string, unknown>);
 }
 
-/** Waits for the requests the holder starts without waiting (likes, reloads). */
-async function settled(): Promise<void> {
-  for (let round = 0; round < 20; round += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+/** Follows a method the holder calls without waiting (likes, reloads); `done()` awaits every call made so far. */
+function follow(bloc: EventBloc, method: 'likeEvent' | 'removeLikeEvent' | 'fetchNewEvents'): { calls: () => number; done: () => Promise<unknown> } {
+  const spy = vi.spyOn(bloc, method);
+  return { calls: () => spy.mock.calls.length, done: () => Promise.all(spy.mock.results.map((result) => result.value)) };
 }
 
 async function harness(): Promise<{ bloc: EventBloc; haptics: RecordingHaptics; badges: ChatNotificationBloc; navigator: NavigatorController }> {
@@ -81,6 +82,8 @@ describe('likes', () => {
     bloc.currentGuideEventsValue = guide;
     const published: EventDate[][] = [];
     const subscription = bloc.currentFunEventsStream.subscribe((groups) => published.push(groups));
+    const like = follow(bloc, 'likeEvent');
+    const dislike = follow(bloc, 'removeLikeEvent');
 
     bloc.toggleEventFavorite(103, false, 'fun');
     // Before any reply.
@@ -97,12 +100,12 @@ describe('likes', () => {
     expect(afterLike.map((day) => [day.label, day.hasMore, day.special, day.date])).toEqual(fun.map((day) => [day.label, day.hasMore, day.special, day.date]));
     expect([bloc.eventFavoritedValue, bloc.currentEventLikesValue]).toEqual([true, 1]);
     expect(bloc.currentGuideEventsValue).toBe(guide);
-    await settled();
+    await like.done();
     expect(backend.store.events.get(103)?.likes.has(1)).toBe(true);
 
     bloc.toggleEventFavorite(103, true, 'Bang');
     expect(bloc.currentFunEventsValue[1].events[0]).toMatchObject({ isLiked: false, likes: 2 });
-    await settled();
+    await dislike.done();
     expect(backend.store.events.get(103)?.likes.has(1)).toBe(false);
     expect(backend.store.requests.filter((entry) => entry.path.startsWith('api/v1.1/event/')).map((entry) => [entry.path, (entry.body as { eventId: number }).eventId])).toEqual([
       ['api/v1.1/event/like', 103],
@@ -126,10 +129,12 @@ describe('likes', () => {
     bloc.currentEventLikesValue = null;
     const likesBefore = backend.store.events.get(101)?.likes.size;
     await control('fail', { method: 'POST', path: 'api/v1.1/event/like', status: 500 });
+    const like = follow(bloc, 'likeEvent');
     bloc.toggleEventFavorite(101, false, 'GUIDE');
     expect(bloc.currentEventLikesValue).toBe(1);
     expect(bloc.currentGuideEventsValue[0].events[0]).toMatchObject({ isLiked: true, likes: 1 });
-    await settled();
+    await like.done();
+    expect(like.calls()).toBe(1);
     expect([bloc.currentEventLikesValue, bloc.eventFavoritedValue]).toEqual([0, false]);
     expect(bloc.currentGuideEventsValue[0].events.map((event) => [event.id, event.isLiked, event.likes])).toEqual([
       [101, false, 0],
@@ -144,8 +149,9 @@ describe('likes', () => {
     await bloc.fetchNewEvents({ section: 'guide', forceUpdate: true });
     const brunch = (): unknown => bloc.currentGuideEventsValue.flatMap((day) => day.events).find((event) => event.id === 102);
     expect(brunch()).toMatchObject({ isLiked: false, likes: 1 });
+    const like = follow(bloc, 'likeEvent');
     bloc.toggleEventFavorite(102, false, 'guide');
-    await settled();
+    await like.done();
     await bloc.fetchNewEvents({ page: 1, section: 'guide', forceUpdate: true });
     expect(brunch()).toMatchObject({ isLiked: true, likes: 2 });
   });
@@ -155,10 +161,12 @@ describe('likes', () => {
     bloc.currentFunEventsValue = [group('2030-05-01', [overview({ id: 103, likes: 2 })])];
     bloc.currentEventLikesValue = 2;
     await control('fail', { method: 'POST', path: 'api/v1.1/event/like', status: 500, delayMs: 150 });
+    const like = follow(bloc, 'likeEvent');
+    const unlike = follow(bloc, 'removeLikeEvent');
     bloc.toggleEventFavorite(103, false, 'fun');
     bloc.toggleEventFavorite(103, true, 'fun');
-    await settled();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await Promise.all([like.done(), unlike.done()]);
+    expect([like.calls(), unlike.calls()]).toEqual([1, 1]);
     // The unlike was accepted last: not liked, the count back where it started, not lowered twice.
     expect([bloc.currentEventLikesValue, bloc.eventFavoritedValue]).toEqual([2, false]);
     expect(bloc.currentFunEventsValue[0].events[0]).toMatchObject({ isLiked: false, likes: 2 });
@@ -192,13 +200,14 @@ describe('membership', () => {
     expect(membershipsOf(bloc, id)).toEqual(['']);
     bloc.eventTypeValue = 'Fun';
     bloc.dateChillLoadedPage = 3;
+    const reload = follow(bloc, 'fetchNewEvents');
     await bloc.updateEventMembership(navigator, id, 1);
     expect(membershipsOf(bloc, id)).toEqual(['requested']);
     expect(backend.store.events.get(id)?.members.get(1)).toBe('requested');
     expect(sent('POST', 'api/v1.1/event/membership')).toEqual([{ eventId: id, action: 'request', userId: 1 }]);
     expect(bloc.dateChillLoadedPage).toBe(0);
     expect(navigator.getStack()).toHaveLength(1);
-    await settled();
+    await reload.done();
     // The reload of page 0 brings the backend's own "requested".
     expect(sent('POST', 'api/v1.1/events').map((body) => body.page)).toEqual([0, 0]);
     expect(membershipsOf(bloc, id)).toEqual(['requested']);
@@ -211,7 +220,8 @@ describe('membership', () => {
     const before = bloc.currentFunEventsValue;
     await control('fail', { method: 'POST', path: 'api/v1.1/event/membership', status: 422, body: { error: 'You already asked to join this event.' } });
     const request = bloc.updateEventMembership(navigator, id, 1);
-    await settled();
+    // The call ends only once the error dialog is closed.
+    await vi.waitFor(() => expect(navigator.getStack()).toHaveLength(2));
     const [, dialog] = navigator.getStack();
     expect(dialog?.kind).toBe('dialog');
     navigator.pop();
@@ -250,8 +260,10 @@ describe('invitations', () => {
     await bloc.fetchNewEvents({ section: 'date & chill' });
     expect(bloc.currentFunEventsValue[0]).toMatchObject({ special: true });
     expect(bloc.currentFunEventsValue[0].events.map((event) => [event.id, event.membership])).toEqual([[105, '']]);
+    const reload = follow(bloc, 'fetchNewEvents');
     await bloc.acceptInvitation(105, true);
-    await settled();
+    expect(reload.calls()).toBe(1);
+    await reload.done();
     expect(backend.store.events.get(105)?.members.get(1)).toBe('member');
     const specials = bloc.currentFunEventsValue.filter((day) => day.special);
     expect(specials.flatMap((day) => day.events.map((event) => [event.id, event.membership]))).toEqual([[105, 'member']]);
@@ -261,12 +273,14 @@ describe('invitations', () => {
     const { bloc } = await harness();
     const errors: string[] = [];
     await control('fail', { method: 'POST', path: 'api/v1.1/private-events/handle-invitation/decline', status: 500, body: { error: 'Server Error' } });
+    const reload = follow(bloc, 'fetchNewEvents');
     await bloc.acceptInvitation(105, false, (error) => errors.push(error.error));
-    await settled();
     expect(errors).toEqual(['Server Error']);
+    expect(reload.calls()).toBe(0);
     expect(sent('POST', 'api/v1.1/events')).toEqual([]);
     await bloc.acceptInvitation(105, false, (error) => errors.push(error.error));
-    await settled();
+    expect(reload.calls()).toBe(1);
+    await reload.done();
     expect(backend.store.events.get(105)?.members.has(1)).toBe(false);
     expect(bloc.currentFunEventsValue.some((day) => day.events.some((event) => event.id === 105))).toBe(false);
   });
