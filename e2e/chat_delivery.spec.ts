@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
 import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
 import type { ControlClient } from './support/control';
+import { failedLoad } from './support/console_watch';
 
 /** Jonas, the sample member's chat partner, who also organises the coffee event (103). */
 const JONAS = 2;
@@ -82,6 +83,7 @@ for (const kind of KINDS) {
     await startSignedIn(page);
     await openChat(page, control, kind);
     const chat = chatOf(page, kind);
+    consoleErrors.allow(failedLoad(500));
 
     // A twin text delivered before stays delivered when the same text fails later.
     await send(page, kind, 'Same words');
@@ -126,6 +128,8 @@ const RESTARTED: ReadonlyArray<{ readonly kind: ChatKind; readonly partner: { em
 for (const { kind, partner, partnerPush } of RESTARTED) {
   test(`${kind.name} chat: what the partner sends while the real-time server is down appears in the open chat once it is back, once`, async ({ page, control, consoleErrors, browser, baseURL }) => {
     const other = await secondMember(browser, baseURL);
+    // While the server is down, the browser reports each refused reconnection attempt itself.
+    consoleErrors.allow(/WebSocket connection to .*ERR_CONNECTION_REFUSED/);
     try {
       await startSignedIn(page);
       await startSignedIn(other.page, partner);
@@ -157,9 +161,7 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
       const refusals = (await control.requests({ path: 'broadcasting/auth' })).filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === refused);
       expect(refusals.length).toBeGreaterThanOrEqual(2);
       expect(refusals.every((call) => call.status === 403)).toBe(true);
-      // While the server is down, the browser reports each refused reconnection attempt itself.
       const down = (line: string): boolean => line.includes('WebSocket connection to') && line.includes('ERR_CONNECTION_REFUSED');
-      expect(consoleErrors.filter((line) => !down(line))).toEqual([]);
       expect(other.errors.filter((line) => !down(line))).toEqual([]);
     } finally {
       await other.context.close();

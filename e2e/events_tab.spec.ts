@@ -184,7 +184,8 @@ test('a downward pull resets the page counter, reloads page 0 and then says "Eve
   await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 1, limit: 50 });
 });
 
-test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control }) => {
+test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(500), failedLoad(401));
   await seedGuides(control, 60);
   await openEventsTab(page);
   await scrollToEnd(page);
@@ -219,7 +220,8 @@ test('a refused, unreadable or unauthorised reload keeps the list, shows the err
   await expect(page.getByText('Events are updated')).toHaveCount(0);
 });
 
-test('a refused like puts the heart and the count back', async ({ page, control }) => {
+test('a refused like puts the heart and the count back', async ({ page, control, consoleErrors }) => {
+  consoleErrors.allow(failedLoad(500));
   const pinned = page.waitForResponse((response) => response.url().includes('api/stickyEvents'));
   await openEventsTab(page);
   // The tab's loads are over: none of them brings the list back under the tap.

@@ -21,9 +21,11 @@ async function refuseChunk(page: Page, chunk: string): Promise<{ refused: () => 
 
 const notice = (scope: Locator): Locator => scope.getByRole('alert').filter({ hasText: 'The map could not be loaded.' });
 /** Only the refused fetch and the failure it caused may reach the console. */
-const unexpected = (errors: string[]): string[] => errors.filter((line) => !/status of 503|dynamically imported module|could not be loaded|chat_place_map|event_map/.test(line));
+const REFUSED_CHUNK_LINES = /status of 503|dynamically imported module|could not be loaded|chat_place_map|event_map/;
+const unexpected = (errors: string[]): string[] => errors.filter((line) => !REFUSED_CHUNK_LINES.test(line));
 
 test('the chat composer: a refused map shows its notice in the place panel, the chat works on, and the retry loads the map', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(REFUSED_CHUNK_LINES);
   const chunk = await refuseChunk(page, 'chat_place_map');
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
@@ -51,6 +53,7 @@ test('the chat composer: a refused map shows its notice in the place panel, the 
 });
 
 test('the event form: a refused map shows its notice in the map box, the form works on, and the retry loads the map', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(REFUSED_CHUNK_LINES);
   const chunk = await refuseChunk(page, 'event_map');
   await startSignedIn(page);
   await tabButton(page, 'Events').click();

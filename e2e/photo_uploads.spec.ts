@@ -16,7 +16,9 @@ async function pickProfilePicture(page: Page, file: { name: string; mimeType: st
   await (await chooser).setFiles(file);
 }
 
-test('a page picked as a photo is refused on the device with a notice, and nothing is sent', async ({ page, control }) => {
+test('a page picked as a photo is refused on the device with a notice, and nothing is sent', async ({ page, control, consoleErrors }) => {
+  // Chromium, failing to decode the page as a picture, tries to read the file's address itself; the page's policy refuses that.
+  consoleErrors.allow(/Connecting to 'blob:.*violates the following Content Security Policy directive: "connect-src/);
   await startSignedIn(page);
   await control.clearRequests();
   await pickProfilePicture(page, { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from('<!DOCTYPE html><html><body>not a photo</body></html>') });
