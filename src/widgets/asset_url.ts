@@ -1,0 +1,41 @@
+// Kept free of views: the build reads these addresses too (the page's preloads).
+
+/** The web address of a bundled asset given by its path ("assets/images/icons/back.svg"). */
+export function assetUrl(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+/** The widths at which each full-screen picture is kept as WebP beside its original (`name-540.webp`). */
+const PHONE_PICTURE_WIDTHS = [540, 1080] as const;
+
+/** The WebP copies of a full-screen picture as image candidates by screen density: "a-540.webp 1x, a-1080.webp 2x". */
+export function phonePictureCandidates(path: string): string {
+  return PHONE_PICTURE_WIDTHS.map((width, index) => `${assetUrl(path.replace(/\.\w+$/, `-${width}.webp`))} ${index + 1}x`).join(', ');
+}
+
+/**
+ * A full-screen picture as a CSS background: its WebP copy sized for the phone's screen density,
+ * the original where WebP is not drawn.
+ */
+export function phoneBackground(path: string): string {
+  const candidates = phonePictureCandidates(path)
+    .split(', ')
+    .map((candidate) => {
+      const [url, density] = candidate.split(' ');
+      return `url("${url}") type("image/webp") ${density}`;
+    });
+  return `image-set(${[...candidates, `url("${assetUrl(path)}") 1x`].join(', ')})`;
+}
+
+/** Asks the browser for a full-screen picture now, the copy `phoneBackground` will draw, so that it is there when its screen opens. */
+export function preloadPhonePicture(path: string): void {
+  const candidates = phonePictureCandidates(path);
+  if (document.head.querySelector(`link[rel="preload"][imagesrcset="${candidates}"]`) !== null) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.setAttribute('imagesrcset', candidates);
+  document.head.append(link);
+}
