@@ -113,16 +113,21 @@ function seedChat(stack: BenchStack, count: number): void {
   }
 }
 
-/** Scrolls the open chat to its top until its oldest message is in the page; answers the rounds taken. */
-async function pageBackToStart(page: Page, count: number): Promise<number> {
+/** Scrolls the open chat to its top until no further page is asked for; answers the pages asked. */
+async function pageBackToStart(page: Page, stack: BenchStack): Promise<number> {
   const scroller = '[data-screen="ChatMessagesScreen"] [data-virtuoso-scroller="true"]';
-  for (let round = 1; round <= count; round += 1) {
+  const pages = (): number => stack.store.requests.filter((entry) => /^\/?api\/v1\.1\/messages\//.test(entry.path)).length;
+  let quiet = 0;
+  let previous = pages();
+  for (let round = 0; round < 400 && quiet < 3; round += 1) {
     await page.evaluate(`document.querySelector('${scroller}').scrollTo({ top: 0 })`);
     await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, { timeout: 30_000 });
-    await page.waitForTimeout(60);
-    if ((await page.evaluate(`document.body.textContent.includes('old 0')`)) === true) return round;
+    await page.waitForTimeout(200);
+    const now = pages();
+    quiet = now === previous ? quiet + 1 : 0;
+    previous = now;
   }
-  return count;
+  return previous;
 }
 
 /** The chat of 500 messages paged back to its start on a slow phone: the tasks over 50 ms. */
@@ -132,12 +137,12 @@ async function pagingBack(browser: Browser, stack: BenchStack): Promise<void> {
   const page = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
   await slowCpu(page);
   await page.evaluate('window.__longTasks = []');
-  const rounds = await pageBackToStart(page, count);
+  const rounds = await pageBackToStart(page, stack);
   await page.waitForTimeout(500);
   const tasks = (await page.evaluate('window.__longTasks')) as number[];
   const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
   console.log(
-    `chat of ${count} messages scrolled to its top (${rounds} scrolls), CPU slowed 4×: ${tasks.filter((duration) => duration > 50).length} tasks over 50 ms, longest ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`,
+    `chat of ${count} messages scrolled to its top (${rounds} pages asked), CPU slowed 4×: ${tasks.filter((duration) => duration > 50).length} tasks over 50 ms, longest ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`,
   );
   await page.context().close();
 }
