@@ -23,6 +23,11 @@ export interface CalendarEventSectionWidgetProps {
   readonly sectionType: string;
   /** Whether the no-events view follows the last group. */
   readonly showNoEventsNearby: boolean;
+  /**
+   * Called when the end of the last day comes into view: a scroll that stops there (a swipe that
+   * ends at the bottom) then still pages, whatever scroll events the list's own measuring gave.
+   */
+  readonly onEndShown?: () => void;
 }
 
 /** The space under each day is inside its item, so that the list can measure it. */
@@ -78,7 +83,7 @@ const DayGroup = memo(function DayGroup({ group, sectionType, loading, invitedLa
  * further events. Only the days near the visible part are in the page, whatever the number of
  * events. Only the day whose further events load shows the spinner.
  */
-export function CalendarEventSectionWidget({ stream, initialGroups, sectionType, showNoEventsNearby }: CalendarEventSectionWidgetProps): ReactNode {
+export function CalendarEventSectionWidget({ stream, initialGroups, sectionType, showNoEventsNearby, onEndShown }: CalendarEventSectionWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
   const groups = useStream(stream, initialGroups);
@@ -106,6 +111,9 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
           {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
           computeItemKey={(index, group) => `${group.label}-${index}`}
           increaseViewportBy={OVERSCAN_PX}
+          atBottomStateChange={(atBottom) => {
+            if (atBottom) onEndShown?.();
+          }}
           itemContent={(_index, group) => (
             <DayGroup
               group={group}
