@@ -9,33 +9,37 @@ export function assetUrl(path: string): string {
 /** The widths at which each full-screen picture is kept as WebP beside its original (`name-540.webp`). */
 const PHONE_PICTURE_WIDTHS = [540, 1080] as const;
 
-/** The WebP copies of a full-screen picture as image candidates by screen density: "a-540.webp 1x, a-1080.webp 2x". */
+/**
+ * The WebP copies of a full-screen picture as image candidates by screen density, "a-540.webp 1x,
+ * a-1080.webp 2x": the page's own preload, which picks the copy `phoneBackground` draws.
+ */
 export function phonePictureCandidates(path: string): string {
   return PHONE_PICTURE_WIDTHS.map((width, index) => `${assetUrl(path.replace(/\.\w+$/, `-${width}.webp`))} ${index + 1}x`).join(', ');
 }
 
+/** The WebP copy of a full-screen picture for this screen's density (the larger one above 1x). */
+function phonePictureAddress(path: string): string {
+  const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  const width = density > 1 ? PHONE_PICTURE_WIDTHS[1] : PHONE_PICTURE_WIDTHS[0];
+  return assetUrl(path.replace(/\.\w+$/, `-${width}.webp`));
+}
+
 /**
- * A full-screen picture as a CSS background: its WebP copy sized for the phone's screen density,
- * the original where WebP is not drawn.
+ * A full-screen picture as a CSS background: its WebP copy sized for the phone's screen density.
+ * A plain address, not an `image-set()`: the browser's largest-paint timing ignores those.
  */
 export function phoneBackground(path: string): string {
-  const candidates = phonePictureCandidates(path)
-    .split(', ')
-    .map((candidate) => {
-      const [url, density] = candidate.split(' ');
-      return `url("${url}") type("image/webp") ${density}`;
-    });
-  return `image-set(${[...candidates, `url("${assetUrl(path)}") 1x`].join(', ')})`;
+  return `url("${phonePictureAddress(path)}")`;
 }
 
 /** Asks the browser for a full-screen picture now, the copy `phoneBackground` will draw, so that it is there when its screen opens. */
 export function preloadPhonePicture(path: string): void {
-  const candidates = phonePictureCandidates(path);
-  if (document.head.querySelector(`link[rel="preload"][imagesrcset="${candidates}"]`) !== null) return;
+  const address = phonePictureAddress(path);
+  if (document.head.querySelector(`link[rel="preload"][href="${address}"]`) !== null) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.type = 'image/webp';
-  link.setAttribute('imagesrcset', candidates);
+  link.href = address;
   document.head.append(link);
 }
