@@ -103,7 +103,8 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
     if (existsSync(path)) scriptGzip += gz(path);
   }
   return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    // Without a largest paint Lighthouse gives no score at all (it reads 0): not a figure of the start.
+    score: Number.isFinite(audit('largest-contentful-paint')) ? Math.round((lhr.categories.performance?.score ?? 0) * 100) : Number.NaN,
     fcpMs: audit('first-contentful-paint'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
@@ -115,10 +116,12 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
 
 const RUNS = 3;
 
-/** "median (lowest–highest)" of one figure over the runs. */
+/** "median (lowest–highest)" of one figure over the runs that gave it (a run without a largest paint gives no LCP or TBT). */
 function spread(values: readonly number[], format: (value: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])})`;
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return 'none';
+  const missing = values.length - sorted.length;
+  return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])}${missing > 0 ? `; ${missing} of ${values.length} runs without it` : ''})`;
 }
 
 function print(label: string, runs: readonly Figures[]): void {
