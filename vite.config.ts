@@ -3,9 +3,11 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
+import { SPLASH_BACKGROUND_ASSET } from './src/features/login_signup_welcome/splash/splash_picture.ts';
+import { phonePictureCandidates } from './src/widgets/asset_url.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -62,29 +64,42 @@ function servedAssets(mode: string): Plugin {
 const FIRST_SCREEN_FONT = /^roboto-condensed-latin-400-normal\b/;
 
 /**
- * The page asks for the first screen's font early, so that the sign-in page's texts need not wait
- * for the style sheet that names it. The first screen's code needs no link of its own: the entry
- * and its static imports are preloaded by Vite, and the start-up chunk is fetched right after the
- * splash picture is painted; preloading it from the page would race the picture for the
- * connection and delay the first paint (by about half a second on the bench's slow-4G profile).
+ * The page asks early for what its first paints need. The first screen's font, so that the sign-in
+ * page's texts need not wait for the style sheet that names it; the splash picture (the first
+ * large paint), in the copy the screen's density will draw; and a connection to the backend, which
+ * the start asks for the member during the splash. The first screen's code needs no link of its
+ * own: the entry and its static imports are preloaded by Vite, and the start-up chunk is fetched
+ * right after the splash picture is painted; preloading it from the page would race the picture
+ * for the connection and delay the first paint (by about half a second on the bench's slow-4G
+ * profile).
  */
-function firstScreenPreloads(): Plugin {
+function firstScreenPreloads(mode: string): Plugin {
   return {
     name: 'zembo-first-screen-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      async handler(_html, context) {
+        (globalThis as { __zemboBuildEnv?: Record<string, string | boolean> }).__zemboBuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), PROD: mode !== 'development' };
+        const { backendBaseAddress } = await import('./src/config/settings.ts');
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preconnect', href: new URL(backendBaseAddress).origin, crossorigin: true }, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: phonePictureCandidates(SPLASH_BACKGROUND_ASSET), fetchpriority: 'high' },
+            injectTo: 'head',
+          },
+        ];
         const font = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && FIRST_SCREEN_FONT.test(item.fileName.replace(/^assets\//, '')));
-        if (font === undefined) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` }, injectTo: 'head' }];
+        if (font !== undefined) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` }, injectTo: 'head' });
+        return tags;
       },
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenPreloads(), servedAssets(mode)],
+  plugins: [react(), firstScreenPreloads(mode), servedAssets(mode)],
   // Test-only hooks (push injection, clock control) are compiled in only for the e2e build.
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),

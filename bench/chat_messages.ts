@@ -3,6 +3,8 @@
  * real-time server:
  * - the latency from the send tap in one member's browser to the bubble painted in the other's
  *   open chat, median and 95th percentile over 50 messages;
+ * - a chat of 500 messages paged back to its start with the CPU slowed four times: the tasks over
+ *   50 ms and the longest;
  * - the time to show one incoming message in a chat holding 1,000 loaded messages: from the
  *   socket frame's arrival to its bubble being in the page (the insertion, the list
  *   and the media collection over all 1,000 messages).
@@ -11,7 +13,7 @@
  * ports. The two pages share the machine's clock, so the latency reads wall-clock times.
  */
 import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, percentile, phonePage, runBench, signInWithHook, withBenchStack, type BenchStack } from './support/setup';
+import { chromiumPath, percentile, phonePage, runBench, signInWithHook, slowCpu, withBenchStack, type BenchStack } from './support/setup';
 
 const BUILD = '.tmp/bench-chat';
 const MESSAGES = 50;
@@ -25,6 +27,10 @@ const JONAS = 2;
 const PROBES = `
   window.__shown = {};
   window.__frames = [];
+  window.__longTasks = null;
+  new PerformanceObserver((list) => {
+    if (window.__longTasks !== null) for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
   new MutationObserver(() => {
     for (const node of document.querySelectorAll('[data-testid="chat-message-received"]')) {
       const text = node.textContent || '';
@@ -83,11 +89,11 @@ async function latency(browser: Browser, stack: BenchStack): Promise<void> {
   await receiver.context().close();
 }
 
-async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
+/** A chat of `count` messages of every kind with Jonas, the oldest first. */
+function seedChat(stack: BenchStack, count: number): void {
   stack.store.reset();
-  const start = Date.now() - LOADED * 60_000;
-  // A chat of 1,000 messages of every kind with Jonas.
-  for (let index = 0; index < LOADED; index += 1) {
+  const start = Date.now() - count * 60_000;
+  for (let index = 0; index < count; index += 1) {
     const kind = index % 4;
     stack.store.messages.push({
       id: String(stack.store.nextId('message')),
@@ -105,6 +111,44 @@ async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
       hiddenFor: new Set(),
     });
   }
+}
+
+/** Scrolls the open chat to its top until no further page is asked for; answers the pages asked. */
+async function pageBackToStart(page: Page, stack: BenchStack): Promise<number> {
+  const scroller = '[data-screen="ChatMessagesScreen"] [data-virtuoso-scroller="true"]';
+  const pages = (): number => stack.store.requests.filter((entry) => /^\/?api\/v1\.1\/messages\//.test(entry.path)).length;
+  let quiet = 0;
+  let previous = pages();
+  for (let round = 0; round < 400 && quiet < 3; round += 1) {
+    await page.evaluate(`document.querySelector('${scroller}').scrollTo({ top: 0 })`);
+    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, { timeout: 30_000 });
+    await page.waitForTimeout(200);
+    const now = pages();
+    quiet = now === previous ? quiet + 1 : 0;
+    previous = now;
+  }
+  return previous;
+}
+
+/** The chat of 500 messages paged back to its start on a slow phone: the tasks over 50 ms. */
+async function pagingBack(browser: Browser, stack: BenchStack): Promise<void> {
+  const count = 500;
+  seedChat(stack, count);
+  const page = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
+  await slowCpu(page);
+  await page.evaluate('window.__longTasks = []');
+  const rounds = await pageBackToStart(page, stack);
+  await page.waitForTimeout(500);
+  const tasks = (await page.evaluate('window.__longTasks')) as number[];
+  const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
+  console.log(
+    `chat of ${count} messages scrolled to its top (${rounds} pages asked), CPU slowed 4×: ${tasks.filter((duration) => duration > 50).length} tasks over 50 ms, longest ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`,
+  );
+  await page.context().close();
+}
+
+async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
+  seedChat(stack, LOADED);
   const page = await signedInChat(browser, stack, 'sample@zembo.test', JONAS);
   // Page back to the start of the chat: 50 pages of 20.
   for (let pageNumber = 1; pageNumber < LOADED / 20; pageNumber += 1) {
@@ -145,6 +189,7 @@ async function main(): Promise<void> {
   }
   await withBenchStack({ outDir: BUILD, testHooks: true }, executablePath, async (stack, browser) => {
     await latency(browser, stack);
+    await pagingBack(browser, stack);
     await insertion(browser, stack);
   });
 }

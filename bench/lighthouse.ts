@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from '../backend/src/stack';
-import { chromiumPath, gz, runBench, startBenchStack } from './support/setup';
+import { chromiumPath, gz, median, runBench, seed, startBenchStack, type BenchStack } from './support/setup';
 
 const OUT_DIR = resolve(process.cwd(), '.tmp/dist-bench');
 
@@ -103,7 +103,8 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
     if (existsSync(path)) scriptGzip += gz(path);
   }
   return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    // Without a largest paint Lighthouse gives no score at all (it reads 0): not a figure of the start.
+    score: Number.isFinite(audit('largest-contentful-paint')) ? Math.round((lhr.categories.performance?.score ?? 0) * 100) : Number.NaN,
     fcpMs: audit('first-contentful-paint'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
@@ -113,13 +114,37 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
   };
 }
 
-function print(label: string, figures: Figures): void {
-  const s = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
+const RUNS = 3;
+
+/** "median (lowest–highest)" of one figure over the runs that gave it (a run without a largest paint gives no LCP or TBT). */
+function spread(values: readonly number[], format: (value: number) => string): string {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return 'none';
+  const missing = values.length - sorted.length;
+  return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])}${missing > 0 ? `; ${missing} of ${values.length} runs without it` : ''})`;
+}
+
+function print(label: string, runs: readonly Figures[]): void {
+  const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+  const of = (pick: (figures: Figures) => number): number[] => runs.map(pick);
   console.log(
-    `lighthouse ${label}: score ${figures.score}, FCP ${s(figures.fcpMs)}, LCP ${s(figures.lcpMs)}, TBT ${figures.tbtMs.toFixed(0)} ms, ` +
-      `CLS ${figures.cls.toFixed(3)}, transferred ${(figures.transferred / 1024).toFixed(0)} KiB, ` +
-      `JavaScript loaded (gzip) ${(figures.scriptGzip / 1024).toFixed(1)} KiB`,
+    `lighthouse ${label}, median (spread) of ${runs.length} runs: score ${spread(of((f) => f.score), String)}, FCP ${spread(of((f) => f.fcpMs), s)}, ` +
+      `LCP ${spread(of((f) => f.lcpMs), s)}, TBT ${spread(of((f) => f.tbtMs), (ms) => `${ms.toFixed(0)} ms`)}, CLS ${spread(of((f) => f.cls), (v) => v.toFixed(3))}, ` +
+      `transferred ${spread(of((f) => f.transferred), (b) => `${(b / 1024).toFixed(0)} KiB`)}, JavaScript loaded (gzip) ${spread(of((f) => f.scriptGzip), (b) => `${(b / 1024).toFixed(1)} KiB`)}`,
   );
+}
+
+async function seedEvents(stack: BenchStack, count: number): Promise<void> {
+  const day = (offset: number): string => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const events = Array.from({ length: count }, (_, index) => ({
+    userId: 2 + (index % 5),
+    type: index % 2 === 0 ? 'guide' : 'fun',
+    title: `Bench event ${index + 1}`,
+    venue: 'Somewhere',
+    eventDate: day(1 + Math.floor(index / 5)),
+    time: '20:00',
+  }));
+  await seed(stack, { events });
 }
 
 async function main(): Promise<void> {
@@ -134,18 +159,25 @@ async function main(): Promise<void> {
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const address = stack.appAddress;
-    for (const [label, signedIn] of [
-      ['new visitor (sign-in screen)', false],
-      ['signed-in start (discover tab)', true],
+    for (const [label, signedIn, events] of [
+      ['new visitor (sign-in screen)', false, 0],
+      ['signed-in start (discover tab)', true, 0],
+      ['signed-in start (discover tab), 200 events seeded', true, 200],
     ] as const) {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
+      if (events > 0) await seedEvents(stack, events);
+      const runs: Figures[] = [];
       try {
-        print(label, await measure(page, address, signedIn));
+        for (let run = 0; run < RUNS; run += 1) {
+          const context = await browser.createBrowserContext();
+          try {
+            runs.push(await measure(await context.newPage(), address, signedIn));
+          } finally {
+            await context.close();
+          }
+        }
+        print(label, runs);
       } catch (error) {
         console.log(`lighthouse ${label}: not measured (${error instanceof Error ? error.message : String(error)})`);
-      } finally {
-        await context.close();
       }
     }
     await browser.disconnect();

@@ -156,11 +156,37 @@ test('the end of the list loads the next page once, none while one loads; after 
   await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 3, limit: 50 });
 });
 
+test('with 200 guide events paged in, the page holds only the days near the visible part', async ({ page, control }) => {
+  await seedGuides(control, 200);
+  await openEventsTab(page);
+  const tiles = tab(page).locator('[data-testid$="-event-tile"]');
+  const title = (text: string): Locator => tab(page).getByText(text, { exact: true });
+  // Each end reached brings the next page of 50, until the last guide is in.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return title('Guide 200').count();
+    }, { timeout: 30_000 })
+    .toBe(1);
+  expect(await eventLists(control)).toContainEqual({ type: ['guide'], page: 3, limit: 50 });
+  await expect(title('Guide 1')).toHaveCount(0);
+  expect(await tiles.count()).toBeLessThanOrEqual(40);
+  await scrollToTop(page);
+  await expect(title('Guide 1')).toBeVisible();
+  await expect(title('Guide 200')).toHaveCount(0);
+  expect(await tiles.count()).toBeLessThanOrEqual(40);
+});
+
 test('a downward pull resets the page counter, reloads page 0 and then says "Events are updated"', async ({ page, control }) => {
   await seedGuides(control, 60);
   await openEventsTab(page);
-  await scrollToEnd(page);
-  await expect(tile(page, 'Guide 60')).toBeAttached();
+  // The second page comes at the end; the list shows its last day once it is scrolled there again.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return tile(page, 'Guide 60').count();
+    })
+    .toBe(1);
   await control.clearRequests();
   await control.fail({ path: 'api/v1.1/events', method: 'POST', delayMs: 800, status: 200, body: [] });
   await scrollToTop(page);

@@ -214,6 +214,8 @@ test('the sample event groups: a like counts at once, a join asks first and then
   await expect(fun.getByRole('button', { name: 'Late walk by the canal' })).toBeVisible();
   await expect(fun.getByRole('button', { name: 'Show more...' })).toHaveCount(0);
 
+  // Only the days near the visible part are in the page: back up to the guide days first.
+  await page.getByTestId('gallery-guide-groups').scrollIntoViewIfNeeded();
   await page.getByTestId('gallery-guide-groups').getByRole('button', { name: 'Leather Night' }).click();
   await expect(page.getByRole('heading', { name: 'Leather Night' })).toBeVisible();
   await page.goBack();

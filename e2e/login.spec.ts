@@ -128,7 +128,7 @@ test('the sign-in screen draws its pictures, offers reset and registration, and 
   await expect(screen.getByRole('img', { name: 'Zembo' })).toBeVisible();
   await expect(screen.getByText('Live your kink!')).toBeVisible();
   const background = await screen.getByTestId('welcome-background').evaluate((element) => getComputedStyle(element).backgroundImage);
-  expect(background).toContain('welcome_screen3.jpg');
+  expect(background).toMatch(/welcome_screen3-(540|1080)\.webp/);
   for (const image of await screen.locator('img').all()) {
     expect(await image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
   }

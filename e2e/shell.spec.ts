@@ -21,7 +21,8 @@ test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s af
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
   const background = await splash(page).evaluate((element) => getComputedStyle(element).backgroundImage);
-  expect(background).toContain('assets/images/splashscreen/background_splash3.jpg');
+  // The picture's WebP copy for the screen's density.
+  expect(background).toMatch(/assets\/images\/splashscreen\/background_splash3-(540|1080)\.webp/);
 
   await page.clock.pauseAt(Date.now() + 50);
   await page.clock.runFor(1000);

@@ -15,7 +15,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const gz = (path) => gzipSync(readFileSync(path)).length;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-// What the first screen loads: the entry script and the chunks index.html preloads.
+// What the splash paints with: the entry script and the chunks index.html preloads. What each first
+// screen loads before it can be used is measured in the browser (bench/first_screens_js.ts).
 const html = readFileSync('dist/index.html', 'utf8');
 const firstScreen = new Set();
 for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) firstScreen.add(m[1]);
@@ -31,7 +32,7 @@ function walk(dir) {
 let allJs = 0;
 for (const file of walk('dist').filter((f) => f.endsWith('.js'))) allJs += gz(file);
 
-console.log(`first screen JavaScript (gzip): ${kib(firstBytes)}`);
+console.log(`JavaScript before the splash paints (gzip, entry and preloads): ${kib(firstBytes)}`);
 console.log(`whole build JavaScript (gzip): ${kib(allJs)}`);
 // Each chunk on its own: a screen's chunk is named after its file (navigation_screen-<hash>.js).
 const chunks = readdirSync('dist/assets')

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import busboy from 'busboy';
 import { writeWire, type Wire } from './wire_json';
 
@@ -103,9 +104,32 @@ export function json(body: Wire, status = 200): Reply {
   return { status, body };
 }
 
-export function sendReply(res: ServerResponse, reply: Reply): void {
+/** JSON answers smaller than this go as they are: compressing them saves next to nothing. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** The encoding a JSON answer goes in for a request's Accept-Encoding, as a real backend picks one. */
+export function answerEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([name]) => name !== undefined && name !== '')
+      .map(([name, ...params]) => {
+        const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+        return [name.trim().toLowerCase(), q === undefined ? 1 : Number(q)] as const;
+      }),
+  );
+  const allowed = (name: string): boolean => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+/** Writes an answer; JSON is compressed by the request's Accept-Encoding (`acceptEncoding`). */
+export function sendReply(res: ServerResponse, reply: Reply, acceptEncoding?: string): void {
   let payload: Buffer;
   let contentType: string;
+  let isJson = false;
   if (Buffer.isBuffer(reply.body)) {
     payload = reply.body;
     contentType = reply.contentType ?? 'application/octet-stream';
@@ -115,10 +139,18 @@ export function sendReply(res: ServerResponse, reply: Reply): void {
   } else {
     payload = Buffer.from(writeWire(reply.body as Wire), 'utf8');
     contentType = reply.contentType ?? 'application/json';
+    isJson = true;
   }
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   res.statusCode = reply.status;
   res.setHeader('Content-Type', contentType);
+  if (isJson) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    const encoding = payload.length >= MIN_COMPRESSED_BYTES ? answerEncoding(acceptEncoding) : null;
+    if (encoding === 'br') payload = brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: payload.length } });
+    else if (encoding === 'gzip') payload = gzipSync(payload, { level: 6 });
+    if (encoding !== null) res.setHeader('Content-Encoding', encoding);
+  }
   res.setHeader('Content-Length', String(payload.length));
   res.end(payload);
 }

@@ -267,8 +267,21 @@ describe('test interface and answers as a browser sees them', () => {
     expect(user.headers.authorization).toBe('Bearer [redacted]');
   });
 
-  it('answers API calls with no-store, pictures with their own caching', async () => {
+  it('answers API calls with no-store, pictures cached for a year', async () => {
     expect((await call('GET', 'api/v1.2/user')).headers.get('cache-control')).toBe('no-store');
-    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe('public, max-age=3600');
+    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+  ])('compresses JSON answers by Accept-Encoding "%s" (%s), the same answer once decoded', async (accepted, encoding) => {
+    const plain = await call('GET', 'api/v1.2/user', { headers: { 'Accept-Encoding': 'identity' } });
+    const answer = await call('GET', 'api/v1.2/user', { headers: { 'Accept-Encoding': accepted } });
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(answer.headers.get('vary')).toBe('Accept-Encoding');
+    expect(answer.text).toBe(plain.text);
   });
 });

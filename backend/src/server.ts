@@ -244,7 +244,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const lateMs = isControlPath(path) ? 0 : store.takeDelay(method, path);
     if (lateMs > 0) await delay(lateMs);
     if (options.logRequests === true && logged) console.log(`[stand-in backend] ${method} /${path} -> ${reply.status}`);
-    sendReply(res, reply);
+    sendReply(res, reply, req.headers['accept-encoding']);
   }
 
   const server = createServer((req, res) => {

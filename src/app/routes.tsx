@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteBuilder, RouteContext, RouteTable } from '../navigator/navigator';
 import { appScope } from './provide';
 import { PlaceholderScreen } from './placeholder_screen';
-import { LazyScreen, screenLoader } from './lazy_screen';
+import { LazyScreen, screenLoader, type ScreenLoader } from './lazy_screen';
 import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';
 import { AuthenticationService } from '../services/auth_service';
 import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
@@ -35,10 +35,19 @@ interface RouteEntry {
   readonly holders?: (context: RouteContext) => void;
 }
 
-function builderOf(entry: RouteEntry): RouteBuilder {
+/** The loaders of the lazily loaded screens, by route name. */
+const loaders = new Map<string, ScreenLoader>();
+
+/** Fetches a route's screen code ahead of its opening (nothing for a screen drawn at once); a failure is left to the opening. */
+export function prefetchRoute(name: string): void {
+  void loaders.get(name)?.load().catch(() => undefined);
+}
+
+function builderOf(name: string, entry: RouteEntry): RouteBuilder {
   const Eager = entry.view;
   // One loader per route name, made when the table is, so a screen's code is fetched once.
   const loader = entry.load === undefined ? null : screenLoader(entry.load);
+  if (loader !== null) loaders.set(name, loader);
   return (_args, context) => {
     entry.holders?.(context);
     if (Eager !== undefined) return <Eager />;
@@ -49,12 +58,17 @@ function builderOf(entry: RouteEntry): RouteBuilder {
 
 const authentication = (): AuthenticationService => appScope().get(AuthenticationService);
 
+/** The splash screen, which fetches the code of the screen it will open while it is shown. */
+function SplashRoute(): ReactNode {
+  return <SplashScreen prepareRoute={prefetchRoute} />;
+}
+
 /** A new report state for the screen, made each time its route opens. */
 const freshReportBloc = (context: RouteContext): void => context.provide(ReportBloc, () => new ReportBloc());
 
 /** Every named route: its screen and the holders made for that screen alone. */
 const entries: Readonly<Record<string, RouteEntry>> = {
-  splash_screen: { screen: 'SplashScreen', view: SplashScreen },
+  splash_screen: { screen: 'SplashScreen', view: SplashRoute },
   login_screen: {
     screen: 'LoginScreen',
     load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
@@ -234,7 +248,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
 
 /** The route table of the application, fixed for the run. */
 export const appRoutes: RouteTable = Object.freeze(
-  Object.fromEntries(Object.entries(entries).map(([name, entry]) => [name, builderOf(entry)])),
+  Object.fromEntries(Object.entries(entries).map(([name, entry]) => [name, builderOf(name, entry)])),
 );
 
 /** The screen class a route name shows (for diagnostics and tests). */

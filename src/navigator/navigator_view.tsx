@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { mirrorToBrowserHistory, type HistoryHost } from './browser_history';
 import { NavigatorController, type AppRoute, type NavigatorOptions } from './navigator';
 import { NavigatorScope, RouteContextScope, RouteActivityScope } from './route_context';
@@ -57,6 +55,11 @@ export function NavigatorView({ controller, navigatorKey, history = false }: Nav
     navigatorKey.attach(controller);
     return () => navigatorKey.detach(controller);
   }, [navigatorKey, controller]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadModalLayer().catch(() => undefined), MODAL_PARTS_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (history === false) return undefined;
@@ -150,68 +153,52 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
     );
   }
 
-  // A member's close request (Escape, barrier) goes through the route's pop check.
-  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
-    if (leaving || controller.currentRoute !== route) return;
-    if (reason === 'backdropClick' && !route.barrierDismissible) return;
-    controller.maybePop();
-  };
-  const shared = {
-    open: !leaving,
-    disablePortal: true,
-    onClose,
-    disableEnforceFocus: !current,
-    sx: leaving ? { pointerEvents: 'none' } : undefined,
-  } as const;
-  const backdrop = { sx: { backgroundColor: route.barrierColor ?? defaultBarrierColor } };
-  const transition = { onExited: onGone };
+  return <ModalRouteLayer route={route} controller={controller} layer={layer} hidden={hidden} current={current} leaving={leaving} onGone={onGone} content={content} />;
+}
 
-  return (
-    <div style={{ position: 'relative', zIndex: layer, visibility: hidden ? 'hidden' : undefined }}>
-      {route.kind === 'dialog' ? (
-        <Dialog
-          {...shared}
-          maxWidth={false}
-          slotProps={{
-            backdrop,
-            transition,
-            // The paper carries role "dialog", so its name belongs there.
-            paper: {
-              'aria-label': route.frame.label,
-              elevation: 0,
-              sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' },
-            },
-          }}
-        >
-          {content}
-        </Dialog>
-      ) : (
-        <Drawer
-          {...shared}
-          aria-label={route.frame.label}
-          anchor="bottom"
-          slotProps={{
-            backdrop,
-            transition,
-            paper: {
-              elevation: 0,
-              sx: {
-                height: route.frame.heightFraction === undefined ? 'auto' : `${route.frame.heightFraction * 100}%`,
-                maxHeight: '100%',
-                backgroundColor: route.frame.backgroundColor ?? '#1d1d1d',
-                backgroundImage: 'none',
-                borderTopLeftRadius: route.frame.topRadius ?? 8,
-                borderTopRightRadius: route.frame.topRadius ?? 8,
-                color: '#fff',
-              },
-            },
-          }}
-        >
-          {content}
-        </Drawer>
-      )}
-    </div>
+type ModalLayerModule = typeof import('./modal_layer');
+let modalLayerModule: ModalLayerModule | null = null;
+let modalLayerLoad: Promise<ModalLayerModule> | null = null;
+
+/**
+ * The style library's dialog and sheet parts, loaded on the first dialog or sheet, or when the
+ * first screen has settled (whichever comes first); a failed load is tried again on the next call.
+ */
+export function loadModalLayer(): Promise<ModalLayerModule> {
+  modalLayerLoad ??= import('./modal_layer').then(
+    (module) => (modalLayerModule = module),
+    (error: unknown) => {
+      modalLayerLoad = null;
+      throw error;
+    },
   );
+  return modalLayerLoad;
+}
+
+/** How long after the navigator is shown the dialog parts are fetched unasked. */
+const MODAL_PARTS_PRELOAD_MS = 3000;
+
+function ModalRouteLayer(props: import('./modal_layer').ModalLayerProps): ReactNode {
+  const [module, setModule] = useState(modalLayerModule);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module !== null) return undefined;
+    let live = true;
+    loadModalLayer().then(
+      (loaded) => {
+        if (live) setModule(loaded);
+      },
+      // Asked again shortly: a dialog must not stay unseen on the stack.
+      () => {
+        if (live) setTimeout(() => setAttempt((count) => count + 1), 1000);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, attempt]);
+  if (module === null) return null;
+  return <module.ModalLayer {...props} />;
 }
 
 export interface NavigatorProps extends NavigatorOptions {

@@ -70,11 +70,44 @@ describe('SecureStorage token', () => {
   });
 
   it.each(['token_type', 'access_token', 'refresh_token'])('with %s absent gives nothing without a log line', async (missing) => {
-    const { storage, encrypted, lines } = setUp();
+    const { storage, encrypted, lines, nextRun } = setUp();
     await storage.save(token);
     encrypted.values.delete(missing);
-    expect(await storage.load()).toBeNull();
+    expect(await nextRun().load()).toBeNull();
     expect(lines).toEqual([]);
+  });
+
+  it('reads and decrypts the token once per run; a save, a wipe or a failed read is followed by the store', async () => {
+    const { storage, encrypted, nextRun } = setUp();
+    await storage.save(token);
+    const run = nextRun();
+    let reads = 0;
+    const read = encrypted.read.bind(encrypted);
+    encrypted.read = async (key) => {
+      reads += 1;
+      return read(key);
+    };
+    const [first, second] = await Promise.all([run.load(), run.load()]);
+    expect(first?.equals(token) && second?.equals(token)).toBe(true);
+    expect(await run.load()).toBe(first);
+    expect(reads).toBe(4);
+    const newer = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'newer', refreshToken: 'newer-refresh' });
+    await run.save(newer);
+    expect((await run.load())?.accessToken).toBe('newer');
+    expect(await run.delete()).toBe(true);
+    expect(await run.load()).toBeNull();
+
+    // A read that failed is tried again on the next load.
+    await run.save(token);
+    const failing = nextRun();
+    let fail = true;
+    encrypted.read = async (key) => {
+      if (fail) throw new Error('store locked');
+      return read(key);
+    };
+    expect(await failing.load()).toBeNull();
+    fail = false;
+    expect((await failing.load())?.equals(token)).toBe(true);
   });
 
   it('logs store failures with their prefixes and never a token value', async () => {

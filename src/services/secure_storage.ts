@@ -8,6 +8,8 @@ const TOKEN_TYPE = 'token_type';
 const EXPIRES_IN = 'expires_in';
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
+/** A token read that failed, told apart from a store without a token. */
+const FAILED_READ = Symbol('failed read');
 const USER_ID = 'userId';
 const CUSTOM_LAT = 'customLat';
 const CUSTOM_LNG = 'customLng';
@@ -121,19 +123,40 @@ export class SecureStorage {
 
   // ---- Encrypted store ----
 
+  /**
+   * The token as last stored or read in this run, so that the many reads of a run decrypt it once;
+   * the store itself keeps it encrypted. Unset while a write or a wipe runs, and after a failed one.
+   */
+  private heldToken: Promise<Token | null> | undefined;
+
   /** Stores the token; completes once all four writes are done, in `Token.toJson` order. */
   async save(token: Token): Promise<void> {
+    this.heldToken = undefined;
     try {
       await this.encrypted.write(TOKEN_TYPE, token.tokenType);
       await this.encrypted.write(EXPIRES_IN, String(token.expiresIn));
       await this.encrypted.write(ACCESS_TOKEN, token.accessToken);
       await this.encrypted.write(REFRESH_TOKEN, token.refreshToken);
+      this.heldToken = Promise.resolve(token);
     } catch (error) {
+      this.heldToken = undefined;
       this.log(`${LogPrefix.tokenWrite}${errorText(error)}]`);
     }
   }
 
-  async load(): Promise<Token | null> {
+  load(): Promise<Token | null> {
+    if (this.heldToken !== undefined) return this.heldToken;
+    const read = this.readToken().then((token) => {
+      // A failed read is not kept: the next load reads the store again.
+      if (token !== FAILED_READ) return token;
+      if (this.heldToken === read) this.heldToken = undefined;
+      return null;
+    });
+    this.heldToken = read;
+    return read;
+  }
+
+  private async readToken(): Promise<Token | null | typeof FAILED_READ> {
     try {
       const expiresIn = await this.encrypted.read(EXPIRES_IN);
       const tokenType = await this.encrypted.read(TOKEN_TYPE);
@@ -144,7 +167,7 @@ export class SecureStorage {
       return new Token({ tokenType, expiresIn: parseDecimalInteger(expiresIn), accessToken, refreshToken });
     } catch (error) {
       this.log(`${LogPrefix.tokenRead}${errorText(error)}]`);
-      return null;
+      return FAILED_READ;
     }
   }
 
@@ -162,12 +185,15 @@ export class SecureStorage {
       preferenceFailure = { error };
     }
     let wiped = true;
+    this.heldToken = undefined;
     try {
       await this.encrypted.deleteAll();
     } catch (error) {
       this.log(`${LogPrefix.tokenDelete}${errorText(error)}`);
       wiped = false;
     }
+    // A read made while the wipe ran may hold what was wiped.
+    this.heldToken = undefined;
     if (preferenceFailure !== null) throw preferenceFailure.error;
     return wiped;
   }

@@ -66,6 +66,12 @@ export interface AllImageProps extends ProfileImageDataProps {
    * "" only means "no picture" and the tap belongs to the tile beneath.
    */
   readonly placeholderTappable?: boolean;
+  /**
+   * What a network picture shows until it has loaded: the spinner (by default), or for a long
+   * grid a still dark square with the marks, drawn once, so that a scroll starts no animation
+   * and no tile is drawn again when its picture arrives.
+   */
+  readonly whileLoading?: 'spinner' | 'still';
 }
 
 /** Which of the three sources a picture address gives. */
@@ -203,12 +209,36 @@ function NetworkPicture({ address, marks }: { readonly address: string; readonly
   );
 }
 
+/** A network picture drawn once: the dark box until it arrives, the built-in picture when it cannot be loaded. */
+function StillNetworkPicture({ address, marks }: { readonly address: string; readonly marks: ReactNode }): ReactNode {
+  return (
+    <>
+      <img
+        src={address}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        data-source="network"
+        onError={(event) => {
+          // Straight on the element: the tile is not drawn again for it.
+          const image = event.currentTarget;
+          if (image.dataset.source === 'fallback') return;
+          image.dataset.source = 'fallback';
+          image.src = assetUrl(BUILT_IN_AVATAR);
+        }}
+        style={cover}
+      />
+      {marks}
+    </>
+  );
+}
+
 /**
  * The one square picture of a member or medium with its marks. The box keeps its size from the
  * start, so nothing moves when the picture arrives.
  */
 export function AllImage(props: AllImageProps): ReactNode {
-  const { imageUrl, greyDefault, size = DEFAULT_SIDE, placeholderTappable = true, ...markProps } = props;
+  const { imageUrl, greyDefault, size = DEFAULT_SIDE, placeholderTappable = true, whileLoading = 'spinner', ...markProps } = props;
   const source = pictureSource(imageUrl);
   const marks = <ProfileImageData {...markProps} />;
   let picture: ReactNode;
@@ -235,7 +265,8 @@ export function AllImage(props: AllImageProps): ReactNode {
       </>
     );
   } else {
-    picture = <NetworkPicture key={source.address} address={source.address} marks={marks} />;
+    const Picture = whileLoading === 'still' ? StillNetworkPicture : NetworkPicture;
+    picture = <Picture key={source.address} address={source.address} marks={marks} />;
   }
   // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
   const box: CSSProperties =

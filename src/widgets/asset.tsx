@@ -1,10 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/** The web address of a bundled asset given by its path ("assets/images/icons/back.svg"). */
-export function assetUrl(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
-}
+export { assetUrl, phoneBackground, phonePictureCandidates, preloadPhonePicture } from './asset_url';
+import { assetUrl } from './asset_url';
 
 export interface AssetIconProps {
   /** Asset path of a single-colour SVG. */

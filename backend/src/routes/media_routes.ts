@@ -33,8 +33,9 @@ function generatedPicture(palette: number, size: number, height: number = size):
   return picture;
 }
 
+/** A picture's address never changes its content (a new photo gets a new address): cached for a year. */
 function png(bytes: Buffer): Reply {
-  return { status: 200, body: bytes, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
+  return { status: 200, body: bytes, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=31536000, immutable' } };
 }
 
 function ownPhoto(ctx: RouteContext, member: MemberRow, id: number): PhotoRow {

@@ -117,7 +117,7 @@ export async function createEvent(holders: CalendarScreenHolders): Promise<void>
 }
 
 /** The shown section's day groups; a spinner while the first page loads. */
-function SectionContent(): ReactNode {
+function SectionContent({ onEndShown }: { readonly onEndShown: () => void }): ReactNode {
   const eventBloc = useProvided(EventBloc);
   const loading = useStream(eventBloc.loadingEventsStream);
   const section = useStream(eventBloc.sectionIndexStream);
@@ -132,12 +132,12 @@ function SectionContent(): ReactNode {
     return (
       <>
         <CalendarEventSectionWidget stream={eventBloc.currentStickyEventsStream} initialGroups={eventBloc.currentStickyEventsValue} sectionType="guide" showNoEventsNearby={false} />
-        <CalendarEventSectionWidget stream={eventBloc.currentGuideEventsStream} initialGroups={eventBloc.currentGuideEventsValue} sectionType="guide" showNoEventsNearby />
+        <CalendarEventSectionWidget stream={eventBloc.currentGuideEventsStream} initialGroups={eventBloc.currentGuideEventsValue} sectionType="guide" showNoEventsNearby onEndShown={onEndShown} />
       </>
     );
   }
   if (section === 1) {
-    return <CalendarEventSectionWidget stream={eventBloc.currentFunEventsStream} initialGroups={eventBloc.currentFunEventsValue} sectionType="fun" showNoEventsNearby />;
+    return <CalendarEventSectionWidget stream={eventBloc.currentFunEventsStream} initialGroups={eventBloc.currentFunEventsValue} sectionType="fun" showNoEventsNearby onEndShown={onEndShown} />;
   }
   return null;
 }
@@ -234,6 +234,13 @@ export function CalendarScreen(): ReactNode {
     if (list === null) return;
     void loadNextPage(eventBloc, list.scrollHeight - list.scrollTop - list.clientHeight);
   };
+  // The days come into the page as they are reached, so the end may be reached without a scroll
+  // event at the very end: the section's list says so itself. A list not scrolled asks for nothing.
+  const onEndShown = (): void => {
+    const list = scrollRef.current;
+    if (list === null || list.scrollTop <= 0) return;
+    void loadNextPage(eventBloc, 0);
+  };
 
   const onTouchStart = (event: TouchEvent): void => {
     const list = scrollRef.current;
@@ -283,7 +290,7 @@ export function CalendarScreen(): ReactNode {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <CalendarSectionWidget onSectionChanged={({ oldIndex }) => void changeSection(holders, oldIndex).catch(() => undefined)} />
-          <SectionContent />
+          <SectionContent onEndShown={onEndShown} />
         </Box>
         <MoreSpinner />
         {/* Room for the create button over the last tiles. */}

@@ -330,7 +330,7 @@ export class DiscoverBloc implements Resettable {
    * while the grid shows search matches. A failed page is asked for again next time.
    */
   async loadNextPage(token: Token): Promise<void> {
-    if (this.requestInFlight || !this.canLoadMore || this.showingSearch) return;
+    if (!this.canLoadNextPage) return;
     const generation = this.gridGeneration;
     this.requestInFlight = true;
     const next = this.page + 1;
@@ -349,10 +349,16 @@ export class DiscoverBloc implements Resettable {
     this.requestInFlight = false;
   }
 
+  /** Whether a next page may be asked for now: none on its way, more to come, the nearby list shown. */
+  get canLoadNextPage(): boolean {
+    return !this.requestInFlight && this.canLoadMore && !this.showingSearch;
+  }
+
   /** Past the middle of the scrollable range, the next page is loaded. */
   private async onListScrolled(): Promise<void> {
     const controller = this.scrollController;
-    if (!controller.hasClients) return;
+    // The cheap checks first: most scroll events come while a page loads or after the last one.
+    if (!this.canLoadNextPage || !controller.hasClients) return;
     const ratio = controller.extentAfter / controller.maxScrollExtent;
     if (!(ratio < 0.5)) return;
     const token = await this.secureStorage.load();

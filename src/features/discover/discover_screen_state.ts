@@ -107,7 +107,8 @@ export class DiscoverScreenState {
       discover.startLocationTimer(() => this.locationTick());
       if (this.mounted) await this.refreshUsers();
     }
-    await this.scope.get(EditProfileBloc).currentUserDetails();
+    // The start's member answer, when the splash screen asked for it moments ago.
+    await this.scope.get(EditProfileBloc).currentUserDetails({ reuseStartLoad: true });
     const token = await storage.load();
     if (token === null) return;
     void discover

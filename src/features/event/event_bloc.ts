@@ -1,6 +1,5 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
-import { format, isValid, parseISO, type Locale } from 'date-fns';
-import { de, enUS, es, fr, it as italian, nl, ptBR } from 'date-fns/locale';
+import { format, isValid, parseISO } from 'date-fns';
 import { ApiError } from '../../models/api_result/api_error';
 import { CreateEvent, previewPhotoJson } from '../../models/create_event/create_event';
 import { isJsonArray, isJsonObject, isJsonNumber, type JsonObject, type JsonValue } from '../../models/json';
@@ -10,7 +9,8 @@ import type { Photo } from '../../models/photo/photo';
 import type { UserProfile } from '../../models/user_profile/user_profile';
 import type { Video } from '../../models/video/video';
 import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
-import { resolveLanguage, type SupportedLanguageCode } from '../../l10n/l10n';
+import { dateLocale } from '../../l10n/date_locales';
+import { resolveLanguage } from '../../l10n/l10n';
 import type { NavigatorTarget } from '../../navigator/modal_routes';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import type { EventService } from '../../services/event_service';
@@ -34,8 +34,6 @@ const NO_TOKEN_TEXT = 'No sign-in token is stored';
 const DAY_LABEL_PATTERN = 'EEEE, dd MMMM';
 const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
 
-// Portuguese speaks Brazilian, as the relative times do.
-const dayLabelLocales: Readonly<Record<SupportedLanguageCode, Locale>> = { en: enUS, de, es, fr, it: italian, nl, pt: ptBR };
 
 interface SectionList {
   readonly source: BehaviorSubject<JsonObject[]>;
@@ -1377,7 +1375,7 @@ export class EventBloc implements Resettable {
   eventDateFormat(dateText: string | null): string | null {
     if (dateText === null) return null;
     const day = parseDay(dateText);
-    return day === null ? null : format(day, DAY_LABEL_PATTERN, { locale: dayLabelLocales[resolveLanguage(this.languageCode())] });
+    return day === null ? null : format(day, DAY_LABEL_PATTERN, { locale: dateLocale(resolveLanguage(this.languageCode())) });
   }
 
   // ---- The event form ----

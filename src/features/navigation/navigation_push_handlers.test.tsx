@@ -136,7 +136,8 @@ describe('main tab screen: opened pushes', () => {
     act(() => push.deliverOpened({ type: 'message', source: 'event', event_id: 12, user_id: 345 }));
     await vi.waitFor(() => expect(f.requestedEvents).toEqual([12]));
     expect(navigator.currentRoute.kind).toBe('dialog');
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    // The dialog parts may still be on their way the first time.
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(f.navigation.currentIndex).toBe(1);
     expect(f.chat.eventChatTypeValue).toBe('event');
     expect(f.chat.chosenEventIdValue).toBe(12);

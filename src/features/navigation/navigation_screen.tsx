@@ -177,42 +177,58 @@ export class NavigationScreenState {
 const pageOf = (index: number): ReactNode =>
   index === CHATS_TAB ? <ChatListScreen /> : index === EVENTS_TAB ? <CalendarScreen /> : <DiscoverScreen />;
 
-type Phase = 'in' | 'out';
+interface ShownPage {
+  readonly index: number;
+  readonly generation: number;
+}
 
-/** The selected page with a fade-through on every change of tab; the page shown is made anew. */
+const pageLayer = { position: 'absolute', inset: 0 } as const;
+
+/**
+ * The selected page with a fade-through on every change of tab; the page shown is made anew at
+ * once, while the page left fades out over it (inert), so the new page is built during the fade.
+ */
 function TabPages({ index }: { readonly index: number }): ReactNode {
-  const [shown, setShown] = useState({ index, generation: 0 });
-  const [phase, setPhase] = useState<Phase>('in');
-  if (index !== shown.index && phase === 'in') setPhase('out');
+  const [pages, setPages] = useState<{ readonly current: ShownPage; readonly leaving: ShownPage | null }>({ current: { index, generation: 0 }, leaving: null });
+  if (index !== pages.current.index) {
+    setPages((previous) => ({ current: { index, generation: previous.current.generation + 1 }, leaving: previous.current }));
+  }
+  const half = PAGE_TRANSITION_MS / 2;
 
   useEffect(() => {
-    if (phase !== 'out') return undefined;
-    const timer = setTimeout(() => {
-      setShown((previous) => ({ index, generation: previous.generation + 1 }));
-      setPhase('in');
-    }, PAGE_TRANSITION_MS / 2);
+    if (pages.leaving === null) return undefined;
+    const timer = setTimeout(() => setPages((previous) => ({ ...previous, leaving: null })), half);
     return () => clearTimeout(timer);
-  }, [phase, index]);
+  }, [pages.leaving, half]);
 
-  const half = PAGE_TRANSITION_MS / 2;
+  const { current, leaving } = pages;
+  // Keyed by generation: the page left keeps its views while it fades.
   return (
-    <div
-      key={shown.generation}
-      data-tab-page={shown.index}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity: phase === 'out' ? 0 : 1,
-        transition: `opacity ${half}ms ease-in`,
-        animation: shown.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out`,
-      }}
-    >
-      {pageOf(shown.index)}
-    </div>
+    <>
+      <div
+        key={current.generation}
+        data-tab-page={current.index}
+        style={{ ...pageLayer, animation: current.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out` }}
+      >
+        {pageOf(current.index)}
+      </div>
+      {leaving !== null && (
+        <div
+          key={leaving.generation}
+          data-tab-page-leaving={leaving.index}
+          aria-hidden
+          inert
+          style={{ ...pageLayer, pointerEvents: 'none', animation: `zembo-tab-out ${half}ms ease-in forwards` }}
+        >
+          {pageOf(leaving.index)}
+        </div>
+      )}
+    </>
   );
 }
 
-const tabAnimationCss = '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } }';
+const tabAnimationCss =
+  '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } } @keyframes zembo-tab-out { from { opacity: 1; } to { opacity: 0; } }';
 
 const panelButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 const laterStyle = { ...panelButton, color: '#FFFFFF', fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { L10n, languageCodeOf, resolveLanguage, type SupportedLanguageCode } from '../l10n';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { loadDateLocale } from '../date_locales';
 
 /**
  * The message catalog: one read-only text per message, in the catalog's language.
@@ -292,13 +293,19 @@ type CatalogClass = new () => AppLocalizations;
  */
 const loaders: Readonly<Record<SupportedLanguageCode, () => Promise<CatalogClass>>> = {
   en: async () => AppLocalizationsEn,
-  de: async () => (await import('./app_localizations_de')).AppLocalizationsDe,
-  es: async () => (await import('./app_localizations_es')).AppLocalizationsEs,
-  fr: async () => (await import('./app_localizations_fr')).AppLocalizationsFr,
-  it: async () => (await import('./app_localizations_it')).AppLocalizationsIt,
-  nl: async () => (await import('./app_localizations_nl')).AppLocalizationsNl,
-  pt: async () => (await import('./app_localizations_pt')).AppLocalizationsPt,
+  de: async () => (await withDates('de', import('./app_localizations_de'))).AppLocalizationsDe,
+  es: async () => (await withDates('es', import('./app_localizations_es'))).AppLocalizationsEs,
+  fr: async () => (await withDates('fr', import('./app_localizations_fr'))).AppLocalizationsFr,
+  it: async () => (await withDates('it', import('./app_localizations_it'))).AppLocalizationsIt,
+  nl: async () => (await withDates('nl', import('./app_localizations_nl'))).AppLocalizationsNl,
+  pt: async () => (await withDates('pt', import('./app_localizations_pt'))).AppLocalizationsPt,
 };
+
+/** A language's texts, answered once its date formats have loaded beside them. */
+async function withDates<T>(code: SupportedLanguageCode, texts: Promise<T>): Promise<T> {
+  const [module] = await Promise.all([texts, loadDateLocale(code)]);
+  return module;
+}
 
 const loaded = new Map<SupportedLanguageCode, CatalogClass>([['en', AppLocalizationsEn]]);
 const loading = new Map<SupportedLanguageCode, Promise<CatalogClass>>();

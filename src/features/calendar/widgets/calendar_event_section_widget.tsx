@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import type { Observable } from 'rxjs';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -22,13 +23,26 @@ export interface CalendarEventSectionWidgetProps {
   readonly sectionType: string;
   /** Whether the no-events view follows the last group. */
   readonly showNoEventsNearby: boolean;
+  /**
+   * Called when the end of the last day comes into view: a scroll that stops there (a swipe that
+   * ends at the bottom) then still pages, whatever scroll events the list's own measuring gave.
+   */
+  readonly onEndShown?: () => void;
 }
 
-/**
- * A day off screen is neither laid out nor painted (every loaded page stays in the list); its last
- * drawn height holds its place.
- */
-const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 450px' } as const;
+/** The space under each day is inside its item, so that the list can measure it. */
+const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 } as const;
+/** Days drawn beyond the visible part, so that a quick swipe finds them ready. */
+const OVERSCAN_PX = 600;
+
+/** The nearest ancestor that scrolls vertically: the list the days are laid out in. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
 
 function GroupHeader({ text }: { readonly text: string }): ReactNode {
   return (
@@ -40,41 +54,78 @@ function GroupHeader({ text }: { readonly text: string }): ReactNode {
   );
 }
 
+interface DayGroupProps {
+  readonly group: EventDate;
+  readonly sectionType: string;
+  readonly loading: boolean;
+  readonly invitedLabel: string;
+  readonly showMoreLabel: string;
+  readonly onShowMore: (group: EventDate) => void;
+}
+
+/** One day: its header, its tiles and "Show more..." while the day has further events. */
+const DayGroup = memo(function DayGroup({ group, sectionType, loading, invitedLabel, showMoreLabel, onShowMore }: DayGroupProps): ReactNode {
+  return (
+    <Box component="section" data-testid="event-day-group" sx={groupSx}>
+      <GroupHeader text={group.special ? invitedLabel : group.label} />
+      {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
+      {group.hasMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+          {loading ? <PulsingCircleIndicator size={40} /> : <MainButton width={140} height={40} fontSize={13} text={showMoreLabel} onPressed={() => onShowMore(group)} />}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
 /**
- * One section's day groups, laid out in full: a header per day, the day's tiles, and "Show more..."
- * for a day with further events. Only the day whose further events load shows the spinner.
+ * One section's day groups: a header per day, the day's tiles, and "Show more..." for a day with
+ * further events. Only the days near the visible part are in the page, whatever the number of
+ * events. Only the day whose further events load shows the spinner.
  */
-export function CalendarEventSectionWidget({ stream, initialGroups, sectionType, showNoEventsNearby }: CalendarEventSectionWidgetProps): ReactNode {
+export function CalendarEventSectionWidget({ stream, initialGroups, sectionType, showNoEventsNearby, onEndShown }: CalendarEventSectionWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
   const groups = useStream(stream, initialGroups);
   // The day whose further events are loading; kept across new groups from the stream.
   const [loadingDay, setLoadingDay] = useState<number | null>(null);
-  const showMore = async (group: EventDate): Promise<void> => {
-    setLoadingDay(group.date.getTime());
-    try {
-      await eventBloc.fetchFarEvents(group.date, sectionType);
-    } finally {
-      setLoadingDay(null);
-    }
-  };
+  const anchor = useRef<HTMLDivElement>(null);
+  // Undefined until looked for; null: the page itself scrolls.
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => setScrollParent(scrollParentOf(anchor.current)), []);
+  const showMore = useCallback(
+    (group: EventDate): void => {
+      setLoadingDay(group.date.getTime());
+      void eventBloc
+        .fetchFarEvents(group.date, sectionType)
+        .catch(() => undefined)
+        .finally(() => setLoadingDay(null));
+    },
+    [eventBloc, sectionType],
+  );
   return (
-    <Box data-testid="calendar-event-section" data-section={sectionType} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {groups.map((group, index) => (
-        <Box component="section" key={`${group.label}-${index}`} data-testid="event-day-group" sx={groupSx}>
-          <GroupHeader text={group.special ? l10n.invited : group.label} />
-          {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
-          {group.hasMore && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
-              {loadingDay === group.date.getTime() ? (
-                <PulsingCircleIndicator size={40} />
-              ) : (
-                <MainButton width={140} height={40} fontSize={13} text={l10n.showMore} onPressed={() => void showMore(group)} />
-              )}
-            </Box>
+    <Box ref={anchor} data-testid="calendar-event-section" data-section={sectionType} sx={{ display: 'flex', flexDirection: 'column' }}>
+      {scrollParent !== undefined && groups.length > 0 && (
+        <Virtuoso<EventDate>
+          data={groups}
+          {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
+          computeItemKey={(index, group) => `${group.label}-${index}`}
+          increaseViewportBy={OVERSCAN_PX}
+          atBottomStateChange={(atBottom) => {
+            if (atBottom) onEndShown?.();
+          }}
+          itemContent={(_index, group) => (
+            <DayGroup
+              group={group}
+              sectionType={sectionType}
+              loading={loadingDay === group.date.getTime()}
+              invitedLabel={l10n.invited}
+              showMoreLabel={l10n.showMore}
+              onShowMore={showMore}
+            />
           )}
-        </Box>
-      ))}
+        />
+      )}
       {showNoEventsNearby && <NoEventsNearby />}
     </Box>
   );

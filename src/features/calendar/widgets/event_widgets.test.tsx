@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderNavigator } from '../../../app/testing';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
@@ -86,7 +87,10 @@ function renderSection(h: Harness, section: 'guide' | 'fun', initial: EventDate[
     {
       home: () => (
         <Provide scope={h.scope}>
-          <CalendarEventSectionWidget stream={stream} initialGroups={initial} sectionType={section} showNoEventsNearby />
+          {/* jsdom lays nothing out: every day of these small lists counts as in view. */}
+          <VirtuosoMockContext.Provider value={{ viewportHeight: 10_000, itemHeight: 100 }}>
+            <CalendarEventSectionWidget stream={stream} initialGroups={initial} sectionType={section} showNoEventsNearby />
+          </VirtuosoMockContext.Provider>
         </Provide>
       ),
       guide_event_detail_screen: () => <Detail kind="guide" bloc={h.bloc} />,

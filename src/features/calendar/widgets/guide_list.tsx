@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { OverviewEvent } from '../../../models/overview_event/overview_event';
 import { metersToKilometersEvent, metersToMilesEvent, type AwayWord } from '../../../util/location_util';
@@ -15,28 +15,36 @@ export function guideDistance(distanceMeters: number, unitSystem: string, l10n: 
   return unitSystem === 'imperial' ? metersToMilesEvent(meters, l10n) : metersToKilometersEvent(meters, l10n);
 }
 
+type TapScope = ReturnType<typeof useEventTapScope>;
+
+/** One tile; drawn again only when its event or the tap scope changes. */
+const GuideRow = memo(function GuideRow({ event, scope }: { readonly event: OverviewEvent; readonly scope: TapScope }): ReactNode {
+  return (
+    <GuideEventTile
+      title={event.title}
+      venue={event.venue ?? NO_VENUE}
+      time={event.time}
+      locality={event.locality}
+      likes={String(event.likes)}
+      photoSmall={event.photoSmall}
+      onTap={() => void openGuideOrFunEvent(scope, event, GUIDE_DETAIL_ROUTE)}
+      onLike={() => scope.eventBloc.toggleEventFavorite(event.id, event.isLiked, SECTION)}
+      liked={event.isLiked}
+      distance={guideDistance(event.distanceMeters, scope.unitSystem, scope.l10n)}
+      featured={event.featured === 'yes'}
+    />
+  );
+});
+
 /** The events of one guide day group (or of one pinned guide event). */
-export function GuideList({ events }: { readonly events: readonly OverviewEvent[] }): ReactNode {
+export const GuideList = memo(function GuideList({ events }: { readonly events: readonly OverviewEvent[] }): ReactNode {
   const scope = useEventTapScope();
   if (events.length === 0) return <Box data-testid="guide-list" />;
   return (
     <Box data-testid="guide-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {events.map((event, index) => (
-        <GuideEventTile
-          key={`${event.id}-${index}`}
-          title={event.title}
-          venue={event.venue ?? NO_VENUE}
-          time={event.time}
-          locality={event.locality}
-          likes={String(event.likes)}
-          photoSmall={event.photoSmall}
-          onTap={() => void openGuideOrFunEvent(scope, event, GUIDE_DETAIL_ROUTE)}
-          onLike={() => scope.eventBloc.toggleEventFavorite(event.id, event.isLiked, SECTION)}
-          liked={event.isLiked}
-          distance={guideDistance(event.distanceMeters, scope.unitSystem, scope.l10n)}
-          featured={event.featured === 'yes'}
-        />
+        <GuideRow key={`${event.id}-${index}`} event={event} scope={scope} />
       ))}
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useNavigator } from '../../../navigator';
 import { useProvided } from '../../../scope/scope';
@@ -18,5 +19,8 @@ export function useEventTapScope(): EventTapScope & { readonly unitSystem: strin
   const user = useStream(editProfileBloc.currentUserStream);
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
-  return { eventBloc, chatNotificationBloc, navigator, l10n, myId: user?.id ?? NO_MEMBER_ID, unitSystem: user?.unitSystem ?? '' };
+  const myId = user?.id ?? NO_MEMBER_ID;
+  const unitSystem = user?.unitSystem ?? '';
+  // One object while nothing in it changes, so that memoised tiles are not drawn again.
+  return useMemo(() => ({ eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem }), [eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem]);
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import type { JsonObject } from '../../../models/json';
 import type { AppRoute, NavigatorController } from '../../../navigator/navigator';
 import { useNavigator, useRoute } from '../../../navigator/route_context';

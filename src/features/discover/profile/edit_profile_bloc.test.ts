@@ -133,6 +133,46 @@ describe('EditProfileBloc.currentUserDetails', () => {
   });
 });
 
+describe('EditProfileBloc start load', () => {
+  it('the reloads that take the early answers ask nothing more; any other reload, a reset or stale answers ask again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { bloc, calls } = await setUp();
+    bloc.prefetchStartLoad(token, 2);
+    bloc.prefetchStartLoad(token, 2);
+    // Nothing is written before a reload takes the answers.
+    await vi.waitFor(() => expect(calls).toEqual(['member', 'events']));
+    expect(bloc.currentUser).toBeUndefined();
+    const onSuccess = vi.fn();
+    await bloc.currentUserDetails({ onSuccess, reuseStartLoad: true });
+    await bloc.currentUserDetails({ reuseStartLoad: true });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(bloc.currentUser).toBe(member);
+    expect(calls).toEqual(['member', 'events']);
+    // Two readers were named: a third asks anew.
+    await bloc.currentUserDetails({ reuseStartLoad: true });
+    expect(calls).toHaveLength(4);
+
+    // A plain reload is newer: the early answers serve nobody after it.
+    bloc.prefetchStartLoad(token, 2);
+    await bloc.currentUserDetails();
+    await bloc.currentUserDetails({ reuseStartLoad: true });
+    expect(calls).toHaveLength(10);
+
+    bloc.prefetchStartLoad(token, 2);
+    bloc.reset();
+    await bloc.currentUserDetails({ reuseStartLoad: true });
+    expect(calls).toHaveLength(14);
+
+    calls.length = 0;
+    const later = await setUp();
+    later.bloc.prefetchStartLoad(token, 2);
+    await vi.waitFor(() => expect(later.calls).toHaveLength(2));
+    vi.setSystemTime(Date.now() + 60_000);
+    await later.bloc.currentUserDetails({ reuseStartLoad: true });
+    expect(later.calls).toEqual(['member', 'events', 'member', 'events']);
+  });
+});
+
 describe('EditProfileBloc sign-in hand-over', () => {
   it('keeps a stored position and locality, always writes the location type, and takes the photos', async () => {
     const { bloc, encrypted } = await setUp();

@@ -28,6 +28,10 @@ import { showAlertError } from '../../../widgets/alert_error';
 const MAX_VIDEO_SECONDS = 180;
 /** How long the upload placeholder stays after the video's answer. */
 const PLACEHOLDER_LINGER_MS = 3000;
+/** How long the start's early answers serve the reloads that ask for them, at the most. */
+const START_LOAD_REUSE_MS = 10_000;
+
+type MemberAnswers = readonly [ApiResult<MemberTuple>, ApiResult<CurrentUserEvent[]>];
 
 type Localize = (l10n: AppLocalizations) => string;
 
@@ -715,15 +719,17 @@ export class EditProfileBloc implements Resettable {
    * (a failed events load is only logged), `onError` when he did not. His position is stored
    * afterwards.
    */
-  async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void } = {}): Promise<void> {
-    const { onSuccess, onError } = callbacks;
+  async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void; reuseStartLoad?: boolean } = {}): Promise<void> {
+    const { onSuccess, onError, reuseStartLoad = false } = callbacks;
     const token = await this.secureStorage.load();
     if (token === null) {
       onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return;
     }
-    const member = await this.userService.currentUserInfo(token);
-    const events = await this.userService.currentUserEvents(token);
+    const early = reuseStartLoad ? this.startLoadFor(token) : null;
+    // Any other reload is newer than the start's answers: they serve nobody after it.
+    if (!reuseStartLoad) this.startLoad = null;
+    const [member, events] = await (early ?? this.loadMemberAnswers(token));
 
     const memberError = member.when<ApiError | null>({
       success: (tuple) => {
@@ -744,6 +750,44 @@ export class EditProfileBloc implements Resettable {
     await this.secureStorage.saveUserCoordinates(user.lat ?? '', user.lng ?? '');
     await this.secureStorage.saveLocality(user.locality ?? '');
     if (isLocationType(user.locationType)) await this.secureStorage.saveLocationType(user.locationType);
+  }
+
+  /**
+   * Starts the member's and his own events' requests ahead of the start's reloads: the next
+   * `readers` reloads that pass `reuseStartLoad` (the splash screen's and the first tab's, which
+   * follow within moments) take these answers instead of asking again. Nothing is written until
+   * such a reload takes them.
+   */
+  prefetchStartLoad(token: Token, readers: number): void {
+    if (this.startLoad !== null) return;
+    const load = { accessToken: token.accessToken, answers: this.loadMemberAnswers(token), settledAt: null as number | null, readers };
+    const settled = (): void => {
+      load.settledAt = Date.now();
+    };
+    load.answers.then(settled, settled);
+    this.startLoad = load;
+  }
+
+  private startLoad: { readonly accessToken: string; readonly answers: Promise<MemberAnswers>; settledAt: number | null; readers: number } | null = null;
+
+  /** The start's early answers for one more reader, when they were asked with this token and are still fresh. */
+  private startLoadFor(token: Token): Promise<MemberAnswers> | null {
+    const load = this.startLoad;
+    if (load === null || load.accessToken !== token.accessToken) return null;
+    if (load.settledAt !== null && Date.now() - load.settledAt > START_LOAD_REUSE_MS) {
+      this.startLoad = null;
+      return null;
+    }
+    load.readers -= 1;
+    if (load.readers <= 0) this.startLoad = null;
+    return load.answers;
+  }
+
+  /** The member, then his own events, as one reload asks for them. */
+  private async loadMemberAnswers(token: Token): Promise<MemberAnswers> {
+    const member = await this.userService.currentUserInfo(token);
+    const events = await this.userService.currentUserEvents(token);
+    return [member, events];
   }
 
   /**
@@ -1351,6 +1395,7 @@ export class EditProfileBloc implements Resettable {
 
   /** Back to the seeds: nobody signed in. */
   reset(): void {
+    this.startLoad = null;
     this.streams.reset();
     this.nextPlaceholderId = uploadPlaceholderVideoId;
     this.aboutMeController.clear();

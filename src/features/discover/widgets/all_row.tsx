@@ -85,7 +85,7 @@ const tileButton: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, m
 const rowBox: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, columnGap: 2, paddingBottom: 2 };
 
 /** One grid tile: the spinner until the member's own record is there, then the picture; a tap opens the profile. */
-function MemberTile({ profile, index, onOpen, ready }: { readonly profile: UserProfile; readonly index: number; readonly onOpen: (index: number) => void; readonly ready: boolean }): ReactNode {
+const MemberTile = memo(function MemberTile({ profile, index, onOpen, ready }: { readonly profile: UserProfile; readonly index: number; readonly onOpen: (index: number) => void; readonly ready: boolean }): ReactNode {
   if (!ready) {
     return (
       <div style={waitingTile}>
@@ -95,11 +95,11 @@ function MemberTile({ profile, index, onOpen, ready }: { readonly profile: UserP
   }
   return (
     <div data-testid="member-tile" data-member-id={profile.id} style={tileBox}>
-      <AllImage {...tileImageProps(profile)} size="fill" />
+      <AllImage {...tileImageProps(profile)} size="fill" whileLoading="still" />
       <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} style={tileButton} />
     </div>
   );
-}
+});
 
 /** Three tiles; drawn again only when its members, the avatar's arrival or the tap handler change. */
 const GridRow = memo(function GridRow({
@@ -296,9 +296,6 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
           later(() => (discoverBloc.enablePullDownValue = true));
         }
       }
-      if (controller.extentAfter < 1) {
-        void secureStorage.load().then((token) => (token === null ? undefined : discoverBloc.loadNextPage(token)));
-      }
     };
     controller.addListener(listener);
     return () => {
@@ -309,11 +306,26 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
 
   const pull = usePullToRefresh(scroller, pullDown, refresh);
 
+  // A row keeps its array while its members stay the same, so that a new page redraws no row above it.
+  const previousRows = useRef<readonly UserProfile[][]>([]);
   const rows = useMemo(() => {
     const chunks: UserProfile[][] = [];
-    for (let start = 0; start < users.length; start += COLUMNS) chunks.push(users.slice(start, start + COLUMNS));
+    for (let start = 0, index = 0; start < users.length; start += COLUMNS, index += 1) {
+      const chunk = users.slice(start, start + COLUMNS);
+      const before = previousRows.current[index];
+      chunks.push(before !== undefined && before.length === chunk.length && before.every((profile, column) => profile === chunk[column]) ? before : chunk);
+    }
     return chunks;
   }, [users]);
+  useEffect(() => {
+    previousRows.current = rows;
+  }, [rows]);
+  // The list says when its last row is drawn: the next page then, unless one is on its way or none
+  // is left. A list that does not fill the screen was not scrolled to its end: it asks for nothing.
+  const endReached = useCallback(() => {
+    if (searchMode || !discoverBloc.canLoadNextPage || discoverBloc.scrollController.maxScrollExtent <= 0) return;
+    void secureStorage.load().then((token) => (token === null ? undefined : discoverBloc.loadNextPage(token)));
+  }, [discoverBloc, secureStorage, searchMode]);
   const showGrid = users.length > 0 || searchMode || text !== '';
 
   const context: GridContext = {
@@ -363,6 +375,7 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         components={gridComponents}
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         computeItemKey={(index, row) => row[0]?.id ?? index}
+        endReached={endReached}
         increaseViewportBy={200}
         // The grid opens scrolled past the search bar once there is enough to scroll.
         totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}

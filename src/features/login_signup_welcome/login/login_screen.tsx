@@ -9,7 +9,8 @@ import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple } from '../../../services/user_service';
 import { logger } from '../../../util/logger';
 import { useStream } from '../../../util/use_stream';
-import { assetUrl } from '../../../widgets/asset';
+import { assetUrl, phoneBackground } from '../../../widgets/asset';
+import { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictures';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { zemboGreen } from '../../../widgets/zembo_colors';
@@ -21,8 +22,7 @@ import { TextFieldDefault } from '../widgets/text_field_default';
 import { TextFieldError } from '../widgets/text_field_error';
 import { LoginBloc } from './login_bloc';
 
-export const WELCOME_BACKGROUND_ASSET = 'assets/images/background/welcome_screen3.jpg';
-export const WELCOME_EFFECT_ASSET = 'assets/images/background/welcomeEffectImage.png';
+export { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictures';
 export const TOP_CLOUD_ASSET = 'assets/images/topcloud.svg';
 export const LOGO_ASSET = 'assets/images/zembologo.svg';
 
@@ -105,16 +105,16 @@ export function LoginScreen(): ReactNode {
       <Box
         aria-hidden
         data-testid="welcome-background"
-        sx={{ position: 'absolute', inset: 0, zIndex: -3, backgroundImage: `url("${assetUrl(WELCOME_BACKGROUND_ASSET)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}
+        sx={{ position: 'absolute', inset: 0, zIndex: -3, backgroundImage: phoneBackground(WELCOME_BACKGROUND_ASSET), backgroundSize: 'cover', backgroundPosition: 'center' }}
       />
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, zIndex: -2, backgroundImage: `url("${assetUrl(WELCOME_EFFECT_ASSET)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}
+        sx={{ position: 'absolute', inset: 0, zIndex: -2, backgroundImage: phoneBackground(WELCOME_EFFECT_ASSET), backgroundSize: 'cover', backgroundPosition: 'center' }}
       />
       <Box component="img" aria-hidden alt="" src={assetUrl(TOP_CLOUD_ASSET)} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', zIndex: -1, pointerEvents: 'none' }} />
       <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 3 }}>
         <Box component="h1" sx={{ m: 0, mt: '12cqh', display: 'flex', justifyContent: 'center' }}>
-          <Box component="img" src={assetUrl(LOGO_ASSET)} alt="Zembo" sx={{ width: 180, display: 'block' }} />
+          <Box component="img" src={assetUrl(LOGO_ASSET)} alt="Zembo" width={180} height={42} sx={{ width: 180, height: 42, display: 'block' }} />
         </Box>
         <Box component="p" sx={{ m: 0, mt: 1, color: zemboGreen, fontFamily: TextStyles.boldText.fontFamily, fontSize: 22, fontWeight: 700 }}>
           Live your kink!

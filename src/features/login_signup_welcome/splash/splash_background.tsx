@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../widgets/asset';
+import { phoneBackground } from '../../../widgets/asset';
 
-export const SPLASH_BACKGROUND_ASSET = 'assets/images/splashscreen/background_splash3.jpg';
+import { SPLASH_BACKGROUND_ASSET } from './splash_picture';
+
+export { SPLASH_BACKGROUND_ASSET };
 
 /**
  * The splash screen's only picture, full screen, scaled to cover and centred; nothing on it
@@ -15,7 +17,7 @@ export function SplashBackground(): ReactNode {
         position: 'absolute',
         inset: 0,
         backgroundColor: '#000',
-        backgroundImage: `url("${assetUrl(SPLASH_BACKGROUND_ASSET)}")`,
+        backgroundImage: phoneBackground(SPLASH_BACKGROUND_ASSET),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',

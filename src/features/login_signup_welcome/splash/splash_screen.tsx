@@ -23,6 +23,7 @@ import { EventBloc } from '../../event/event_bloc';
 import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
 import { decimalText, SignupBloc } from '../signup/signup_bloc';
 import { SplashBackground } from './splash_background';
+import { preloadSignInPictures } from '../login/welcome_pictures';
 
 /** The picture the splash screen shows while it decides where the member goes. */
 export { SPLASH_BACKGROUND_ASSET } from './splash_background';
@@ -111,6 +112,23 @@ export class SplashScreenState {
     onWave: () => this.onWave(),
   };
 
+  /**
+   * Asks at once for what the screen after the timer needs, so that it is here when the timer
+   * ends: the screen's code and pictures and, with a token, the member's reload. Where to go is
+   * still decided by the timer.
+   */
+  async prepareNext(prepareRoute: (name: string) => void): Promise<void> {
+    const token = await this.holders.secureStorage.load();
+    if (token === null) {
+      preloadSignInPictures();
+      prepareRoute('login_screen');
+      return;
+    }
+    prepareRoute('navigation_screen');
+    // Read by this screen's member load and by the first tab's start.
+    this.holders.editProfileBloc.prefetchStartLoad(token, 2);
+  }
+
   /** Run once, by the start timer. */
   async onClose(): Promise<void> {
     if (!this.isShown()) return;
@@ -151,7 +169,7 @@ export class SplashScreenState {
   private loadMember(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       // Exactly one callback runs; the first settlement wins, so the fallbacks only cover a throw.
-      void this.holders.editProfileBloc.currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false) }).then(
+      void this.holders.editProfileBloc.currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false), reuseStartLoad: true }).then(
         () => resolve(false),
         () => resolve(false),
       );
@@ -299,7 +317,7 @@ function useSplashHolders(): SplashHolders {
 }
 
 /** The first screen: the full-screen picture while the application decides where to go. */
-export function SplashScreen(): ReactNode {
+export function SplashScreen({ prepareRoute }: { readonly prepareRoute?: (name: string) => void }): ReactNode {
   const route = useRoute();
   const holders = useSplashHolders();
   const [state] = useState(() => new SplashScreenState(holders, route.navigator, () => !route.route.isDisposed));
@@ -307,6 +325,10 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     state.start();
   }, [state]);
+
+  useEffect(() => {
+    if (prepareRoute !== undefined) void state.prepareNext(prepareRoute).catch(() => undefined);
+  }, [state, prepareRoute]);
 
   useEffect(() => {
     // The timer starts once the first frame is on screen and is never cancelled: when the
