@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 
 const tab = (page: Page): Locator => page.getByTestId('calendar-screen');
@@ -29,7 +29,7 @@ async function openDetail(page: Page, control: ControlClient, title: string): Pr
   expect(answer.status).toBe(200);
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await tab(page).getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
   const tile = tab(page).getByTestId('bang-event-tile').filter({ hasText: title }).first();
   await tile.getByRole('button', { name: title }).click();

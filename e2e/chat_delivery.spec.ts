@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
+import { secondMember, startSignedIn, switchTab } from './support/app_hooks';
 import type { ControlClient } from './support/control';
 import { failedLoad } from './support/console_watch';
 
@@ -67,7 +67,7 @@ async function openChat(page: Page, control: ControlClient, kind: ChatKind): Pro
 async function send(page: Page, kind: ChatKind, text: string): Promise<void> {
   const chat = chatOf(page, kind);
   await chat.getByRole('textbox', { name: 'Type something here...' }).fill(text);
-  await chat.getByRole('button', { name: 'Send' }).click();
+  await chat.getByRole('button', { name: 'Send', exact: true }).click();
   // Read off the element itself: a refusal's dialog may hide the chat from the accessibility tree.
   await expect(chat.locator('textarea')).toHaveValue('');
 }
@@ -171,7 +171,7 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
 
 test('two quick sends, then back: one row for the partner, with the newest text', async ({ page, control, consoleErrors }) => {
   await startSignedIn(page);
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   const list = page.getByTestId('chat-list-screen');
   const partnerRows = list.getByTestId('chat-row').filter({ hasText: 'Coffee first' });
   await expect(partnerRows).toHaveCount(1);
@@ -181,9 +181,9 @@ test('two quick sends, then back: one row for the partner, with the newest text'
   await expect(chatOf(page, kind).getByRole('progressbar')).toHaveCount(0);
   const composer = chatOf(page, kind).getByRole('textbox', { name: 'Type something here...' });
   await composer.fill('a1');
-  await chatOf(page, kind).getByRole('button', { name: 'Send' }).click();
+  await chatOf(page, kind).getByRole('button', { name: 'Send', exact: true }).click();
   await composer.fill('a2');
-  await chatOf(page, kind).getByRole('button', { name: 'Send' }).click();
+  await chatOf(page, kind).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(sentBubbles(page, kind, 'a2').getByRole('img', { name: 'Sent' })).toBeVisible();
   await expect.poll(() => storedTexts(control, 'a2')).toBe(1);
   await chatOf(page, kind).getByRole('button', { name: 'Back' }).click();
@@ -202,7 +202,7 @@ test('two quick sends, then back: one row for the partner, with the newest text'
 test('a group chat opened from its row loads its page 0 once', async ({ page, control, consoleErrors }) => {
   await control.seed({ messages: [{ kind: 'group', userFrom: ELIAS, userTo: 0, eventId: GROUP_EVENT, msgType: 'text', message: 'Popcorn?' }] });
   await startSignedIn(page);
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await control.clearRequests();
   await page.getByTestId('chat-list-screen').getByTestId('chat-row').filter({ hasText: 'Chill evening' }).click();
   const kind = KINDS[2];

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, tabButton, switchTab } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 import { watchPageRequests } from './support/page_requests';
 import { failedLoad } from './support/console_watch';
@@ -21,7 +21,7 @@ async function listRequests(control: ControlClient): Promise<string[][]> {
 
 async function openChats(page: Page): Promise<void> {
   await startSignedIn(page);
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(listScreen(page)).toBeVisible();
 }
 
@@ -188,7 +188,7 @@ test('a swipe deletes a conversation at once and names the partner for 3 s', asy
   await page.clock.runFor(1100);
   await expect(snackBar(page)).toHaveCount(0);
   // The backend forgot it too: the next load leaves it out.
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(rows(page)).toHaveCount(2);
 });
 
@@ -254,13 +254,13 @@ test('opening the list clears the new-messages badge with one request, and none 
   await expect(tabButton(page, 'Chat')).toBeVisible();
   const clears = async (): Promise<number> =>
     (await control.requests({ path: 'api/v1.1/user', method: 'PATCH' })).filter((call) => JSON.stringify(call.body).includes('"has_new_messages":false')).length;
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(listScreen(page)).toBeVisible();
   await expect.poll(clears).toBe(1);
   expect((await control.member(SAMPLE_MEMBER_ID)).hasNewMessages).toBeFalsy();
   const requests = watchPageRequests(page);
-  await tabButton(page, 'Discover').click();
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Discover');
+  await switchTab(page, 'Chat');
   await expect(rows(page).first()).toBeVisible();
   await requests.idle();
   expect(await clears()).toBe(1);

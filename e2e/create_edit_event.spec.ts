@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, tabButton, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 
 // The page and the stand-in share one fixed day, the 20th of February (UTC), so the dates are known.
@@ -45,7 +45,7 @@ async function startAt(page: Page): Promise<void> {
 /** The events tab's create button: a new event's form on the three cards. */
 async function openNewForm(page: Page): Promise<void> {
   await startAt(page);
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
   await expect(form(page).getByTestId('choose-event-card')).toHaveCount(3);
 }
@@ -316,7 +316,7 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
     ],
   });
   await startAt(page);
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   // The top bar's menu belongs to the tab shown: open it once the events tab is there.
   await expect(page.getByTestId('calendar-screen').getByRole('group', { name: 'Event sections' })).toBeVisible();
   const drawer = page.getByTestId('calendar-drawer');

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { e2eAddresses, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
 import { centreTile, tileOf } from './support/map_tiles';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 
 // The event form's place on the map and its photos and videos, against the stand-in's geocoder and tiles.
@@ -45,7 +45,7 @@ async function markerInView(page: Page): Promise<boolean> {
 async function openNewForm(page: Page, kind: 'DATE' | 'CHILL' | 'GUIDE'): Promise<void> {
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
   await form(page).getByRole('button', { name: `Start ${kind}` }).click();
   await expect(form(page).getByTestId('create-event-form')).toBeVisible();

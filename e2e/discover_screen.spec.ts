@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 import { discoverStartedUp, watchPageRequests } from './support/page_requests';
 
 const REFRESH_MS = 300_000;
@@ -44,10 +44,10 @@ async function openDiscover(page: Page, control: ControlClient): Promise<Request
 
 /** Leaves for the chat tab and comes back: a new discover page with its own start-up road. */
 async function reenterDiscover(page: Page, control: ControlClient, requests: Requests): Promise<void> {
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(chatList(page)).toBeVisible();
   await settle(requests, control);
-  await tabButton(page, 'Discover').click();
+  await switchTab(page, 'Discover');
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
   // The road ends with the member and favourites reloads.
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length).toBe(1);
@@ -69,7 +69,7 @@ test('without the location permission: page 0 again every 300 s while the page i
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
 
   // The chat tab shown: the discover page and its timer are gone.
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(chatList(page)).toBeVisible();
   await settle(requests, control);
   await page.clock.runFor(REFRESH_MS * 2);

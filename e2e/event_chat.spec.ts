@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
+import { secondMember, startSignedIn, switchTab } from './support/app_hooks';
 import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
@@ -39,7 +39,7 @@ async function openAsMember(page: Page): Promise<void> {
 
 /** The organiser opens the chat from its row in his conversation list. */
 async function openAsOrganiser(page: Page): Promise<void> {
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await page.getByTestId('chat-list-screen').getByTestId('chat-row').filter({ hasText: 'Is there room for one more?' }).click();
   await expect(chat(page)).toBeVisible();
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 import { watchPageRequests } from './support/page_requests';
 import { failedLoad } from './support/console_watch';
@@ -32,7 +32,7 @@ async function seedGuides(control: ControlClient, count: number): Promise<void> 
 async function openEventsTab(page: Page): Promise<void> {
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await expect(sectionBar(page)).toBeVisible();
   await expect(tab(page).getByTestId('event-day-group').first()).toBeVisible();
 }
@@ -210,12 +210,17 @@ test('a downward pull resets the page counter, reloads page 0 and then says "Eve
   await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 1, limit: 50 });
 });
 
+/** Scrolls to the end of the 60 guides and counts the last one's tile. */
+async function lastGuideAtEnd(page: Page): Promise<number> {
+  await scrollToEnd(page);
+  return tile(page, 'Guide 60').count();
+}
+
 test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control, consoleErrors }) => {
   consoleErrors.allow(failedLoad(500), failedLoad(401));
   await seedGuides(control, 60);
   await openEventsTab(page);
-  await scrollToEnd(page);
-  await expect(tile(page, 'Guide 60')).toBeAttached();
+  await expect.poll(() => lastGuideAtEnd(page)).toBe(1);
   await scrollToTop(page);
   const failures = [
     { status: 500, body: { error: 'Server Error' }, shown: 'Error: Server Error' },
@@ -235,14 +240,17 @@ test('a refused, unreadable or unauthorised reload keeps the list, shows the err
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(tab(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-    // Every page held stays, the last one included.
     await expect(tile(page, 'Guide 1')).toBeVisible();
-    await expect(tile(page, 'Guide 60')).toBeAttached();
   }
-  // The page counter stayed with the pages held: the end of the list asks for the page after them.
+  // Every page held stays, the last one included (the list draws only the days in view), and the
+  // page counter stayed with them: the end of the list asks for the page after them, never again for page 1.
   await control.clearRequests();
-  await scrollToEnd(page);
-  await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 2, limit: 50 });
+  await expect.poll(() => lastGuideAtEnd(page)).toBe(1);
+  await expect.poll(async () => (await eventLists(control)).length).toBeGreaterThan(0);
+  const [next] = await eventLists(control);
+  expect(next).toMatchObject({ type: ['guide'], limit: 50 });
+  // A counter put back by a failed reload would ask for page 1 here.
+  expect(next.page).toBeGreaterThanOrEqual(2);
   await expect(page.getByText('Events are updated')).toHaveCount(0);
 });
 

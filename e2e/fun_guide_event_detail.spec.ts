@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 import { watchPageRequests } from './support/page_requests';
 
@@ -41,7 +41,7 @@ async function openDetail(page: Page, control: ControlClient, seed: EventSeed, o
   expect(answer.status).toBe(200);
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   if (seed.type === 'fun') await tab(page).getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
   const tile = tab(page).getByTestId(seed.type === 'fun' ? 'fun-event-tile' : 'guide-event-tile').filter({ hasText: seed.title }).first();
   await tile.getByRole('button', { name: seed.title }).click();

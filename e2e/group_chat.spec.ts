@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { secondMember, startSignedIn, tabButton } from './support/app_hooks';
+import { secondMember, startSignedIn, switchTab } from './support/app_hooks';
 import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 import { failedLoad } from './support/console_watch';
@@ -230,7 +230,7 @@ test.describe('the group chat', () => {
     const answer = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes' });
     expect(answer.status).toBe(200);
     await startSignedIn(page);
-    await tabButton(page, 'Events').click();
+    await switchTab(page, 'Events');
     // The sample member's record says one of his events has a join request.
     await expect(page.getByTestId('menu-mark')).toBeVisible();
     await page.evaluate((id) => window.__zemboTestPush!.open({ type: 'message', source: 'group', event_id: id, user_id: 3 }), EVENT);
@@ -246,7 +246,7 @@ test.describe('the group chat', () => {
     await expect(detail).toHaveCount(0);
     await page.goBack();
     await expect(chat(page)).toHaveCount(0);
-    await tabButton(page, 'Events').click();
+    await switchTab(page, 'Events');
     await expect(page.getByTestId('top-navigation').first()).toBeVisible();
     await expect(page.getByTestId('menu-mark')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, switchTab } from './support/app_hooks';
 
 // A piece a screen loads on first use (here a map) whose code fails to arrive: its own notice, the rest of the screen on.
 
@@ -56,7 +56,7 @@ test('the event form: a refused map shows its notice in the map box, the form wo
   consoleErrors.allow(REFUSED_CHUNK_LINES);
   const chunk = await refuseChunk(page, 'event_map');
   await startSignedIn(page);
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
   const form = page.getByTestId('create-edit-event-screen');
   await form.getByRole('button', { name: 'Start CHILL' }).click();

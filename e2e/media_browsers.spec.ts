@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { imageLoaded, startSignedIn, tabButton } from './support/app_hooks';
+import { imageLoaded, startSignedIn, switchTab } from './support/app_hooks';
 
 const profile = (page: Page): Locator => page.locator('[data-route="profile_screen"]');
 const photos = (page: Page): Locator => page.locator('[data-route="public_photo_browser_screen"]');
@@ -199,7 +199,7 @@ test('an event photo flies from the detail tile into the event photo browser', a
   expect((await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes' })).status).toBe(200);
   await recordFlights(page);
   await startSignedIn(page);
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   const events = page.getByTestId('calendar-screen');
   await events.getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
   await events.getByTestId('fun-event-tile').filter({ hasText: 'Photo walk' }).first().getByRole('button', { name: 'Photo walk' }).click();

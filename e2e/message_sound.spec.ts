@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { startSignedIn, tabButton } from './support/app_hooks';
+import { startSignedIn, tabButton, switchTab } from './support/app_hooks';
 
 declare global {
   interface Window {
@@ -27,7 +27,7 @@ test('the first gesture primes the message sound once, muted, and leaves it read
   expect(await page.evaluate(() => window.__soundPlays)).toEqual([]);
 
   const asset = page.waitForResponse((response) => response.url().endsWith('/assets/rivuduze.mp3'));
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   expect((await asset).status()).toBeLessThan(400);
   await expect.poll(() => page.evaluate(() => window.__soundPlays?.length)).toBe(1);
   const [primed] = (await page.evaluate(() => window.__soundPlays)) ?? [];
@@ -39,8 +39,8 @@ test('the first gesture primes the message sound once, muted, and leaves it read
 
   // Later gestures leave the sound alone; the chats tab loaded its list meanwhile.
   await page.keyboard.press('Tab');
-  await tabButton(page, 'Discover').click();
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Discover');
+  await switchTab(page, 'Chat');
   expect(await page.evaluate(() => window.__soundPlays?.length)).toBe(1);
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page])).toContainEqual(['all', '0']);
   expect(consoleErrors).toEqual([]);

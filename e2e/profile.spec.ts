@@ -182,6 +182,8 @@ test('"Fake" then "Spam" reports spam; 1.6 s later the tab screen below is back,
   await drawer(page).getByRole('radio', { name: 'Fake' }).check();
   await drawer(page).getByRole('radio', { name: 'Spam' }).check();
   await expect(drawer(page).getByRole('radio', { name: 'Fake' })).not.toBeChecked();
+  // From here the page's time moves only as the test moves it, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await drawer(page).getByRole('button', { name: 'Send' }).click();
   await expect(snackBar(page, 'Profile has been reported')).toBeVisible();
   await page.clock.runFor(1500);

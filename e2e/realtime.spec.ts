@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { appSplash, tabButton } from './support/app_hooks';
+import { appSplash, tabButton, switchTab } from './support/app_hooks';
 import { watchListReloads } from './support/list_reloads';
 
 const PASSWORD = 'sample-password';
@@ -80,7 +80,7 @@ test('the member channel: one authorised subscription, badges, list, block and j
   await expect.poll(favourites).toBe(favouritesBefore + 1);
 
   // A join request lights the menu's dot on the events tab.
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   const menuMark = page.getByTestId('top-navigation').getByTestId('menu-mark');
   await expect(page.getByTestId('top-navigation').getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(menuMark).toHaveCount(0);

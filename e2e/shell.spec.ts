@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
-import { appSplash, startSignedIn, tabButton } from './support/app_hooks';
+import { appSplash, startSignedIn, tabButton, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 import { watchPageRequests } from './support/page_requests';
 
@@ -91,7 +91,7 @@ test.describe('with a Portuguese device', () => {
     await startSignedIn(page);
     await expect(tabs(page)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
-    await tabButton(page, 'Chat').click();
+    await switchTab(page, 'Chat');
     await expect(chatList(page)).toBeVisible();
     const sections = chatList(page).getByRole('group', { name: 'Sections' });
     for (const label of ['Todos', 'Não lidas', 'Favoritos']) await expect(sections.getByRole('button', { name: label, exact: true })).toBeVisible();
@@ -184,12 +184,12 @@ test.describe('automatic location', () => {
 test('tapping the chat tab again reloads page 0 of the "All" conversations', async ({ page, control }) => {
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(chatList(page)).toBeVisible();
   await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
   await control.clearRequests();
 
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect
     .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page]))
     .toEqual([['all', '0']]);

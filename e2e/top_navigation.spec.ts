@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { imageLoaded, startSignedIn as signInThroughApp, tabButton } from './support/app_hooks';
+import { imageLoaded, startSignedIn as signInThroughApp, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 
 const green = 'rgb(0, 240, 0)';
@@ -32,19 +32,19 @@ test('the bar on each tab: the discover tools only on discover, the menu on disc
   await expect(bar(page).getByTestId('menu-mark')).toHaveCount(0);
   await expect.poll(() => imageLoaded(barButton(page, 'My profile').locator('img'))).toBe(true);
 
-  await tabButton(page, 'Chat').click();
+  await switchTab(page, 'Chat');
   await expect(page.getByTestId('chat-list-screen')).toBeVisible();
   await expect(barButton(page, 'Visitors')).toBeVisible();
   await expect(barButton(page, 'My profile')).toBeVisible();
   for (const name of ['Mask Mode', 'Filters', 'Menu']) await expect(barButton(page, name)).toHaveCount(0);
 
-  await tabButton(page, 'Events').click();
+  await switchTab(page, 'Events');
   await expect(page.getByRole('group', { name: 'Event sections' })).toBeVisible();
   await expect(barButton(page, 'Menu')).toBeVisible();
   await expect(bar(page).getByTestId('menu-mark')).toBeVisible();
   for (const name of ['Mask Mode', 'Filters']) await expect(barButton(page, name)).toHaveCount(0);
 
-  await tabButton(page, 'Discover').click();
+  await switchTab(page, 'Discover');
   await expect(barButton(page, 'Mask Mode')).toBeVisible();
   await expect(bar(page).getByTestId('menu-mark')).toHaveCount(0);
 

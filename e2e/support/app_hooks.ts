@@ -30,6 +30,12 @@ export const appSplash = (page: Page): Locator => page.locator('[data-route="spl
 export const tabButton = (page: Page, name: 'Discover' | 'Chat' | 'Events'): Locator =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
+/** Taps a tab and waits until the page left has faded out, so only the new page's views are in the page. */
+export async function switchTab(page: Page, name: 'Discover' | 'Chat' | 'Events'): Promise<void> {
+  await tabButton(page, name).click();
+  await expect(page.locator('[data-tab-page-leaving]')).toHaveCount(0);
+}
+
 /** Whether a picture has loaded and has pixels (a broken address leaves it empty). */
 export const imageLoaded = (image: Locator): Promise<boolean> =>
   image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);

@@ -16,7 +16,7 @@ export function chatScreen(name: ChatScreenName): {
   return {
     chat,
     composer: (page) => chat(page).getByRole('textbox', { name: 'Type something here...' }),
-    sendButton: (page) => chat(page).getByRole('button', { name: 'Send' }),
+    sendButton: (page) => chat(page).getByRole('button', { name: 'Send', exact: true }),
     sentBubble: (page, text) => chat(page).getByTestId('chat-message-sent').filter({ hasText: text }),
     receivedBubble: (page, text) => chat(page).getByTestId('chat-message-received').filter({ hasText: text }),
   };
