@@ -9,7 +9,9 @@ import { SecureStorage } from '../../services/secure_storage';
 import { UserService } from '../../services/user_service';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Logger } from '../../util/logger';
-import { ChatBloc, LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS, type ChatBlocLinks } from './chat_bloc';
+import type { Observable } from 'rxjs';
+import { ChatBloc, type ChatBlocLinks } from './chat_bloc';
+import { LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS } from './chat_realtime';
 import { ChatNotificationBloc } from './chat_notification_bloc';
 import { memoryStorage } from '../../test_support/memory_storage';
 
@@ -513,8 +515,13 @@ describe('ChatBloc values', () => {
       bloc.conversationVideoThumbStream,
     ];
     bloc.dispose();
-    expect(closed.map((stream) => stream.isStopped)).toEqual(closed.map(() => true));
-    expect(open.map((stream) => stream.isStopped)).toEqual(open.map(() => false));
+    const isClosed = (stream: Observable<unknown>): boolean => {
+      let done = false;
+      stream.subscribe({ complete: () => (done = true) }).unsubscribe();
+      return done;
+    };
+    expect(closed.map(isClosed)).toEqual(closed.map(() => true));
+    expect(open.map(isClosed)).toEqual(open.map(() => false));
     expect([bloc.chosenEventIdValue, bloc.refreshChatValue, bloc.conversationPhotosValue, bloc.messagesWithErrors]).toEqual([12, true, ['a.jpg'], ['lost']]);
     expect([bloc.chosenIconValue, bloc.chatTypeValue]).toEqual(['Edit', 'all']);
   });
