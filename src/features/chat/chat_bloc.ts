@@ -3,7 +3,6 @@ import { globalNavigatorKey } from '../../navigator/global_keys';
 import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import { formatRelativeTime } from '../../l10n/relative_time';
 import type { ApiError } from '../../models/api_result/api_error';
-import type { ApiResult } from '../../models/api_result/api_result';
 import { Conversation } from '../../models/conversation/conversation';
 import { EventConversation } from '../../models/event_conversation/event_conversation';
 import { GroupConversation } from '../../models/group_conversation/group_conversation';
@@ -12,33 +11,29 @@ import type { OverviewConversations } from '../../models/overview_conversations/
 import type { User } from '../../models/user/user';
 import type { ChatService } from '../../services/chat_service';
 import type { SecureStorage } from '../../services/secure_storage';
-import type { ApiResponse } from '../../services/api';
 import type { UserService } from '../../services/user_service';
-import type { TextEditingController } from '../../util/text_editing_controller';
 import { LogPrefix, logger as appLogger, type Logger } from '../../util/logger';
 import { defineHolder, field, type ValueStream } from '../../util/holder';
 import { raiseBadgesFromMember, type ChatNotificationBloc } from './chat_notification_bloc';
 import { ChatRealtime, dataField, dataText, type ChatRealtimeOptions, type Connection, type EventData } from './chat_realtime';
-import { chatTimestamp, customChatTimestampFormat, LOCAL_ID_PREFIX, oneRowPerConversation, parsedTime, type ChatListMessage } from './chat_values';
+import { ChatMessagePages, messageList, type MessageList } from './chat_message_pages';
+import { ChatSends, settle, type SendCallbacks } from './chat_sends';
+import { customChatTimestampFormat, idOf, oneRowPerConversation, parsedTime, type ChatListMessage, type IdArg } from './chat_values';
 
-export { chatTimestamp, conversationKey, customChatTimestampFormat, isLocalMessageId, oneRowPerConversation, type ChatListMessage } from './chat_values';
-
-/** The three kinds of chat. */
-export type ChatKind = 'user' | 'event' | 'group';
+export { GROUP_PREFETCH_FRESH_MS, type MessageList } from './chat_message_pages';
+export { chatTimestamp, conversationKey, customChatTimestampFormat, isLocalMessageId, oneRowPerConversation, type ChatKind, type ChatListMessage, type IdArg } from './chat_values';
 
 /** The open tab of a chat screen's attachment panel. */
 export type ChatAttachmentTab = 'Edit' | 'Camera' | 'Video' | 'Location';
-
-/** A member or event id as the screens hold it: a number, or its decimal text. */
-export type IdArg = number | string;
 
 /** The member chosen in the profile holder, as far as the chat needs him. */
 export interface ChosenProfile {
   readonly id: number;
 }
 
-/** A group page asked for ahead of the chat's opening is taken by it only this soon after its answer. */
-export const GROUP_PREFETCH_FRESH_MS = 1500;
+/** The options of one of the sends, and of one of the message-page loads. */
+type SendOptions<K extends keyof ChatSends> = Parameters<ChatSends[K]>[0];
+type PageOptions<K extends keyof ChatMessagePages> = Parameters<ChatMessagePages[K]>[0];
 
 /** The part of the signed-in member's state holder that the chat uses. */
 export interface ChatMemberState {
@@ -62,12 +57,6 @@ export interface ChatBlocLinks {
   readonly catalog?: () => AppLocalizations | null;
 }
 
-/** The outcome callbacks of a send that answers nothing. */
-interface SendCallbacks {
-  readonly onError: (error: ApiError) => void;
-  readonly onSuccess: () => void;
-}
-
 /** The real-time server and its authorisation address, the logger, and the links. */
 export interface ChatBlocOptions extends ChatRealtimeOptions {
   readonly links?: ChatBlocLinks;
@@ -83,31 +72,6 @@ function defaultCatalog(): AppLocalizations | null {
 
 function defaultCloseTopRoute(): void {
   globalNavigatorKey.current?.pop();
-}
-
-function idOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-/** One chat's held message list, newest first: read, followed, and replaced by a new list. */
-export interface MessageList<T> {
-  readonly stream: ValueStream<T[]>;
-  value: T[];
-}
-
-function messageList<T>(stream: ValueStream<T[]>, publish: (list: T[]) => void): MessageList<T> {
-  return {
-    stream,
-    get value() {
-      return stream.value;
-    },
-    set value(list: T[]) {
-      publish(list);
-    },
-  };
 }
 
 /**
@@ -190,6 +154,8 @@ export class ChatBloc extends defineHolder({
   private readonly links: Required<ChatBlocLinks>;
   /** The connection, its channels and the coalesced list reloads its events cause. */
   private readonly realtime: ChatRealtime;
+  private readonly sends: ChatSends;
+  private readonly pages: ChatMessagePages;
 
   /** The three chats' lists, for the operations they share. */
   readonly messageLists = {
@@ -198,13 +164,6 @@ export class ChatBloc extends defineHolder({
     group: messageList(this.groupConversationsStream, (list) => (this.groupConversationsValue = list)),
   } as const;
 
-  /** Group message pages asked for and not answered yet, by event and page. */
-  private readonly groupPagesOnTheirWay = new Map<string, Promise<ApiResult<GroupConversation[]> | null>>();
-  /** The group page asked for from outside the chat, until the chat's opening takes it. */
-  private groupPrefetch: { eventId: number; page: number; request: Promise<ApiResult<GroupConversation[]> | null>; answeredAt: number | null } | null = null;
-  /** Undelivered sends' copies by chat (their local ids are in `failedSendIds`). */
-  private readonly failedCopies = new Map<string, ChatListMessage[]>();
-  private localIds = 0;
 
   /** The texts left in the one-to-one input, by the partner's id; never published. */
   private readonly tempMessages = new Map<string, string>();
@@ -213,8 +172,6 @@ export class ChatBloc extends defineHolder({
    * is not appended to a list it no longer continues.
    */
   private listGeneration = 0;
-  /** Bumped whenever the message lists are emptied for a newly opened chat, for the same reason. */
-  private messagesGeneration = 0;
 
   constructor(
     readonly chatService: ChatService,
@@ -235,6 +192,8 @@ export class ChatBloc extends defineHolder({
       closeTopRoute: links.closeTopRoute ?? defaultCloseTopRoute,
       catalog: links.catalog ?? defaultCatalog,
     };
+    this.sends = new ChatSends(this, this.log);
+    this.pages = new ChatMessagePages(this, this.links.chosenProfile);
     this.realtime = new ChatRealtime(
       secureStorage,
       {
@@ -425,7 +384,7 @@ export class ChatBloc extends defineHolder({
     const token = await this.secureStorage.load();
     const userId = idOf(options.userIdText);
     if (token === null || userId === null) return;
-    this.settle(await this.chatService.deleteConversationMessages(token, userId), options);
+    settle(await this.chatService.deleteConversationMessages(token, userId), options);
   }
 
   /** Deletes the member's whole conversation about the event. */
@@ -435,7 +394,7 @@ export class ChatBloc extends defineHolder({
     if (token === null || eventId === null) return;
     const memberId = idOf(await this.secureStorage.loadUserId());
     if (memberId === null) return;
-    this.settle(await this.chatService.deleteEventConversationMessages(eventId, token, memberId), options);
+    settle(await this.chatService.deleteEventConversationMessages(eventId, token, memberId), options);
   }
 
   /** Marks the conversation with the partner read at the backend. */
@@ -447,144 +406,42 @@ export class ChatBloc extends defineHolder({
     result.when({ success: () => onSuccess(), error: (error) => onError(error) });
   }
 
-  // ---- Messages of the open chat ----
+  // ---- Messages of the open chat (in `ChatMessagePages`) ----
 
   /**
    * Loads page `currentConversationPageValue` of the open chat. The first page of a newly opened
    * chat starts from empty lists.
    */
-  async fetchConversationMessages(): Promise<void> {
-    if (this.currentConversationPageValue === 0 && this.loadingNextConversationsPageValue !== true) {
-      this.messagesGeneration += 1;
-      this.conversationsValue = [];
-      this.eventConversationsValue = [];
-      this.groupConversationsValue = [];
-    }
-    // One-to-one pages are the loaded profile's; the other kinds name the other member by id.
-    const id = this.eventChatTypeValue === 'user' ? (this.links.chosenProfile()?.id ?? null) : this.eventSenderIdValue;
-    if (id === null) return;
-    await this.getConversationMessages(this.currentConversationPageValue, id);
+  fetchConversationMessages(): Promise<void> {
+    return this.pages.fetchConversationMessages();
   }
 
   /** Appends the next message page of the open chat; nothing while a page is on its way. */
-  async loadNextConversationsPage(): Promise<void> {
-    if (this.loadingNextConversationsPageValue) return;
-    this.loadingNextConversationsPageValue = true;
-    try {
-      this.currentConversationPageValue += 1;
-      await this.fetchConversationMessages();
-    } finally {
-      this.loadingNextConversationsPageValue = false;
-    }
+  loadNextConversationsPage(): Promise<void> {
+    return this.pages.loadNextConversationsPage();
   }
 
   /** One message page of the open chat's kind, oldest last: the page is reversed and appended. */
-  async getConversationMessages(page: number, id: number): Promise<void> {
-    const generation = this.messagesGeneration;
-    const current = (): boolean => generation === this.messagesGeneration;
-    switch (this.eventChatTypeValue) {
-      case 'user':
-        await this.getLastPageMessages({
-          page,
-          userIdText: String(id),
-          onSuccess: (messages) => {
-            if (current()) this.conversationsValue = [...this.conversationsValue, ...[...messages].reverse()];
-          },
-        });
-        return;
-      case 'event':
-        await this.getLastPageEventMessages({
-          eventIdText: String(this.chosenEventIdValue),
-          userIdText: String(id),
-          page,
-          onSuccess: (messages) => {
-            if (current()) this.eventConversationsValue = [...this.eventConversationsValue, ...[...messages].reverse()];
-          },
-        });
-        return;
-      default:
-        await this.openGroupPage(this.chosenEventIdValue, page, (messages) => {
-          if (current()) this.groupConversationsValue = [...this.groupConversationsValue, ...[...messages].reverse()];
-        });
-    }
+  getConversationMessages(page: number, id: number): Promise<void> {
+    return this.pages.getConversationMessages(page, id);
   }
 
-  /** One page of the one-to-one chat with the partner, newest first; failures are ignored. */
-  async getLastPageMessages(options: {
-    readonly onSuccess: (messages: Conversation[]) => void;
-    readonly page: number;
-    readonly userIdText: IdArg;
-  }): Promise<void> {
-    const token = await this.secureStorage.load();
-    const userId = idOf(options.userIdText);
-    if (token === null || userId === null) return;
-    const result = await this.chatService.getLastPageMessages(options.page, token, userId);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  getLastPageMessages(options: PageOptions<'getLastPageMessages'>): Promise<void> {
+    return this.pages.getLastPageMessages(options);
   }
 
-  /** One page of the event chat with the other member, newest first; failures are ignored. */
-  async getLastPageEventMessages(options: {
-    readonly eventIdText: IdArg;
-    readonly onSuccess: (messages: EventConversation[]) => void;
-    readonly userIdText: IdArg;
-    readonly page?: number;
-  }): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventIdText);
-    const userId = idOf(options.userIdText);
-    if (token === null || eventId === null || userId === null) return;
-    const result = await this.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  getLastPageEventMessages(options: PageOptions<'getLastPageEventMessages'>): Promise<void> {
+    return this.pages.getLastPageEventMessages(options);
   }
 
-  /** One page of the event's group chat, newest first; failures are ignored. */
-  async getLastPageGroupMessages(options: {
-    readonly eventIdText: IdArg;
-    readonly onSuccess: (messages: GroupConversation[]) => void;
-    readonly page?: number;
-  }): Promise<void> {
-    const eventId = idOf(options.eventIdText);
-    if (eventId === null) return;
-    const page = options.page ?? 0;
-    const request = this.groupPage(eventId, page);
-    // Asked for from outside the chat (the event's detail, just before it opens the chat): the
-    // chat's opening takes this answer instead of asking again.
-    this.groupPrefetch = { eventId, page, request, answeredAt: null };
-    const prefetch = this.groupPrefetch;
-    const result = await request;
-    prefetch.answeredAt = Date.now();
-    result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+  /** Also asked for from outside the chat, just before it opens: the opening then takes this answer. */
+  getLastPageGroupMessages(options: PageOptions<'getLastPageGroupMessages'>): Promise<void> {
+    return this.pages.getLastPageGroupMessages(options);
   }
 
-  /** One group message page: the request already on its way for it, else a new one; null when signed out. */
-  private async groupPage(eventId: number, page: number): Promise<ApiResult<GroupConversation[]> | null> {
-    const token = await this.secureStorage.load();
-    if (token === null) return null;
-    const key = `${eventId}:${page}`;
-    let request = this.groupPagesOnTheirWay.get(key);
-    if (request === undefined) {
-      request = this.chatService.getLastPageGroupMessages(eventId, page, token);
-      this.groupPagesOnTheirWay.set(key, request);
-      const settled = request;
-      void settled.finally(() => {
-        if (this.groupPagesOnTheirWay.get(key) === settled) this.groupPagesOnTheirWay.delete(key);
-      });
-    }
-    return request;
-  }
-
-  /** A page the open group chat loads: a prefetch of that very page, once and while fresh, else the backend's. */
-  private async openGroupPage(eventId: number, page: number, onSuccess: (messages: GroupConversation[]) => void): Promise<void> {
-    const prefetch = this.groupPrefetch;
-    let request: Promise<ApiResult<GroupConversation[]> | null>;
-    if (prefetch !== null && prefetch.eventId === eventId && prefetch.page === page && (prefetch.answeredAt === null || Date.now() - prefetch.answeredAt <= GROUP_PREFETCH_FRESH_MS)) {
-      this.groupPrefetch = null;
-      request = prefetch.request;
-    } else {
-      request = this.groupPage(eventId, page);
-    }
-    const result = await request;
-    result?.when({ success: (messages) => onSuccess(messages), error: () => undefined });
+  /** The open chat's newest page merged into what it shows, after its connection was down. */
+  catchUpOpenChat(): Promise<void> {
+    return this.pages.catchUpOpenChat();
   }
 
   /** Puts a message first in a chat's list (once), then reloads the conversation list. */
@@ -608,90 +465,26 @@ export class ChatBloc extends defineHolder({
     return this.addMessageToList(this.messageLists.group, message);
   }
 
-  // ---- Delivery marks ----
+  // ---- Delivery marks (in `ChatSends`) ----
 
   /** A fresh id for a send's local copy: each copy is marked, resent and replaced on its own. */
   nextLocalId(): string {
-    this.localIds += 1;
-    return `${LOCAL_ID_PREFIX}${this.localIds}`;
+    return this.sends.nextLocalId();
   }
 
-  /**
-   * Marks a send's local copy as not delivered and keeps it for its chat (named by `chatKey`), so
-   * that the chat shows it again, still marked, when it is opened again.
-   */
+  /** Marks a send's local copy as not delivered and keeps it for its chat, to show it again there. */
   markSendFailed(chatKey: string, copy: ChatListMessage): void {
-    const kept = this.failedCopies.get(chatKey) ?? [];
-    this.failedCopies.set(chatKey, [copy, ...kept.filter((entry) => entry.id !== copy.id)]);
-    this.failedSendIdsValue = new Set([...this.failedSendIdsValue, copy.id]);
+    this.sends.markSendFailed(chatKey, copy);
   }
 
   /** The send of that local copy went through in the end: its mark and kept copy go. */
   clearSendFailed(localId: string): void {
-    for (const [chatKey, kept] of this.failedCopies) {
-      const left = kept.filter((entry) => entry.id !== localId);
-      if (left.length === 0) this.failedCopies.delete(chatKey);
-      else if (left.length !== kept.length) this.failedCopies.set(chatKey, left);
-    }
-    if (!this.failedSendIdsValue.has(localId)) return;
-    const ids = new Set(this.failedSendIdsValue);
-    ids.delete(localId);
-    this.failedSendIdsValue = ids;
-    if (ids.size === 0) {
-      // The text-level flags follow the marks: none is left undelivered.
-      this.messageHasErrorValue = false;
-      this.messagesWithErrors = [];
-    }
+    this.sends.clearSendFailed(localId);
   }
 
   /** The undelivered local copies of one chat, newest first. */
   failedCopiesOf(chatKey: string): readonly ChatListMessage[] {
-    return this.failedCopies.get(chatKey) ?? [];
-  }
-
-  /**
-   * Merges the newest page of a chat into its held list: messages not held yet go first, held
-   * ones take their fresh form (read marks, removals); nothing is listed twice.
-   */
-  private mergeNewest<T extends ChatListMessage>(list: MessageList<T>, page: readonly T[]): void {
-    const fresh = [...page].reverse();
-    const freshById = new Map(fresh.map((message) => [message.id, message]));
-    const held = list.value;
-    const heldIds = new Set(held.map((message) => message.id));
-    const added = fresh.filter((message) => !heldIds.has(message.id));
-    const updated = held.map((message) => freshById.get(message.id) ?? message);
-    if (added.length === 0 && updated.every((message, index) => message === held[index])) return;
-    list.value = [...added, ...updated];
-  }
-
-  /**
-   * Events published while the open chat's connection was down are lost: its newest page is
-   * loaded again and merged into what it shows, whatever its kind.
-   */
-  async catchUpOpenChat(): Promise<void> {
-    const generation = this.messagesGeneration;
-    const current = (): boolean => generation === this.messagesGeneration;
-    switch (this.eventChatTypeValue) {
-      case 'user': {
-        const partner = this.links.chosenProfile()?.id ?? null;
-        if (partner === null) return;
-        await this.getLastPageMessages({ page: 0, userIdText: String(partner), onSuccess: (page) => current() && this.mergeNewest(this.messageLists.user, page) });
-        return;
-      }
-      case 'event':
-        await this.getLastPageEventMessages({
-          eventIdText: String(this.chosenEventIdValue),
-          userIdText: String(this.eventSenderIdValue),
-          page: 0,
-          onSuccess: (page) => current() && this.mergeNewest(this.messageLists.event, page),
-        });
-        return;
-      default:
-        // Never a prefetch: what was missed is what this reload is for.
-        await this.groupPage(this.chosenEventIdValue, 0).then((result) =>
-          result?.when({ success: (page) => current() && this.mergeNewest(this.messageLists.group, page), error: () => undefined }),
-        );
-    }
+    return this.sends.failedCopiesOf(chatKey);
   }
 
   /** A relative time ("5 minutes ago") in the app's language; "" outside the list or for an unreadable time. */
@@ -713,259 +506,49 @@ export class ChatBloc extends defineHolder({
     return this.messageTime(this.groupConversationsValue[index], now);
   }
 
-  // ---- Sending ----
+  // ---- Sending (in `ChatSends`) ----
 
-  /** Calls the callback of the outcome of a request that answers nothing of interest. */
-  private settle(result: ApiResult<unknown>, callbacks: SendCallbacks): void {
-    result.when({ success: () => callbacks.onSuccess(), error: (error) => callbacks.onError(error) });
+  sendTextMessage(options: SendOptions<'sendTextMessage'>): Promise<void> {
+    return this.sends.sendTextMessage(options);
   }
-
-  /** The stored message in a send's answer ("conversation"."message"); null when the answer has none. */
-  private sentMessage(response: ApiResponse): Conversation | null {
-    const conversation = isJsonObject(response.data) ? response.data.get('conversation') : undefined;
-    const message = isJsonObject(conversation) ? conversation.get('message') : undefined;
-    if (!isJsonObject(message)) {
-      this.log.log('Sent message missing from the answer');
-      return null;
-    }
-    try {
-      return Conversation.fromJson(message);
-    } catch (error) {
-      this.log.debug(() => `Sent message unreadable: ${String(error)}`);
-      return null;
-    }
+  sendPhotoMessage(options: SendOptions<'sendPhotoMessage'>): Promise<void> {
+    return this.sends.sendPhotoMessage(options);
   }
-
-  /** Flags a failed text: the screens mark it and offer the resend. */
-  private flagFailedText(text: string): void {
-    this.messageHasErrorValue = true;
-    this.messagesWithErrors = [...this.messagesWithErrors, text];
+  sendVideoMessage(options: SendOptions<'sendVideoMessage'>): Promise<void> {
+    return this.sends.sendVideoMessage(options);
   }
-
-  /**
-   * The failed one-to-one text as the list shows it (id "1"). It takes the place of the screen's
-   * own copy of that text (id "0"), so the text shows once, with its mark.
-   */
-  private showFailedText(text: string, userId: number): void {
-    const failed = Conversation.fromJson(
-      new Map<string, JsonValue>([
-        ['id', '1'],
-        ['user_from', BigInt(this.editProfileBloc.currentUser?.id ?? 0)],
-        ['user_to', BigInt(userId)],
-        ['msg_type', 'text'],
-        ['idate', chatTimestamp()],
-        ['is_read', 'no'],
-        ['cancelled', false],
-        ['message', text],
-      ]),
-    );
-    const held = this.conversationsValue;
-    const local = held.findIndex((entry) => entry.id === '0' && entry.msgType === 'text' && entry.message === text);
-    this.conversationsValue = local === -1 ? [failed, ...held] : held.map((entry, index) => (index === local ? failed : entry));
+  sendLocationMessage(options: SendOptions<'sendLocationMessage'>): Promise<void> {
+    return this.sends.sendLocationMessage(options);
   }
-
-  /** Sends a text to the partner; the input is emptied first. */
-  async sendTextMessage(options: {
-    readonly text: string;
-    readonly inputController: TextEditingController;
-    readonly onError: (error: ApiError) => void;
-    readonly onSuccess: (message: Conversation) => void;
-    readonly userId: number;
-    /** The screen's own copy carries the mark: no failure entry of the holder's is added. */
-    readonly marksOwnCopy?: boolean;
-    /** Told of every success, also one whose answer carries no readable message. */
-    readonly onDelivered?: () => void;
-  }): Promise<void> {
-    options.inputController.clear();
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.chatService.sendTextMessage(options.text, token, options.userId);
-    result.when({
-      success: (response) => {
-        options.onDelivered?.();
-        const message = this.sentMessage(response);
-        if (message !== null) options.onSuccess(message);
-      },
-      error: (error) => {
-        this.flagFailedText(options.text);
-        if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
-        options.onError(error);
-      },
-    });
+  resendTextMessage(options: SendOptions<'resendTextMessage'>): Promise<void> {
+    return this.sends.resendTextMessage(options);
   }
-
-  async sendPhotoMessage(options: SendCallbacks & { readonly photoIds: readonly number[]; readonly userId: number }): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    this.settle(await this.chatService.sendPhotoMessage(options.photoIds, token, options.userId), options);
+  sendEventTextMessage(options: SendOptions<'sendEventTextMessage'>): Promise<void> {
+    return this.sends.sendEventTextMessage(options);
   }
-
-  async sendVideoMessage(options: SendCallbacks & { readonly userId: number; readonly videoIds: readonly number[] }): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    this.settle(await this.chatService.sendVideoMessage(token, options.userId, options.videoIds), options);
+  sendEventPhotoMessage(options: SendOptions<'sendEventPhotoMessage'>): Promise<void> {
+    return this.sends.sendEventPhotoMessage(options);
   }
-
-  async sendLocationMessage(options: SendCallbacks & { readonly latitude: number; readonly longitude: number; readonly userId: number }): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    this.settle(await this.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId), options);
+  sendEventVideoMessage(options: SendOptions<'sendEventVideoMessage'>): Promise<void> {
+    return this.sends.sendEventVideoMessage(options);
   }
-
-  /**
-   * Sends a failed text again (the bubble sets `isResendingValue` first). Success clears the
-   * failure flags; either way the bubble may offer the resend again.
-   */
-  async resendTextMessage(options: {
-    readonly text: string;
-    readonly onSuccess: (message: Conversation) => void;
-    readonly userId: number;
-  }): Promise<void> {
-    try {
-      const token = await this.secureStorage.load();
-      if (token === null) return;
-      const result = await this.chatService.sendTextMessage(options.text, token, options.userId);
-      result.when({
-        success: (response) => {
-          this.messageHasErrorValue = false;
-          this.messagesWithErrors = [];
-          const message = this.sentMessage(response);
-          if (message !== null) options.onSuccess(message);
-        },
-        error: () => undefined,
-      });
-    } finally {
-      // A failed resend must not leave the bubble waiting for good: its next tap tries again.
-      this.isResendingValue = false;
-    }
+  sendEventLocationMessage(options: SendOptions<'sendEventLocationMessage'>): Promise<void> {
+    return this.sends.sendEventLocationMessage(options);
   }
-
-  /** Sends a text to the other member of an event chat; the input is emptied first. */
-  async sendEventTextMessage(options: {
-    readonly eventId: IdArg;
-    readonly text: string;
-    readonly inputController: TextEditingController;
-    readonly onError: (error: ApiError) => void;
-    readonly onSuccess: (message: Conversation) => void;
-    readonly userId: number;
-    /** Told of every success, also one whose answer carries no readable message. */
-    readonly onDelivered?: () => void;
-  }): Promise<void> {
-    options.inputController.clear();
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    const result = await this.chatService.sendEventTextMessage(eventId, options.text, token, options.userId);
-    result.when({
-      success: (response) => {
-        options.onDelivered?.();
-        const message = this.sentMessage(response);
-        if (message !== null) options.onSuccess(message);
-      },
-      error: (error) => {
-        this.flagFailedText(options.text);
-        options.onError(error);
-      },
-    });
+  sendGroupTextMessage(options: SendOptions<'sendGroupTextMessage'>): Promise<void> {
+    return this.sends.sendGroupTextMessage(options);
   }
-
-  async sendEventPhotoMessage(
-    options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[]; readonly userId: IdArg },
-  ): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    this.settle(await this.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId), options);
+  sendGroupPhotoMessage(options: SendOptions<'sendGroupPhotoMessage'>): Promise<void> {
+    return this.sends.sendGroupPhotoMessage(options);
   }
-
-  async sendEventVideoMessage(
-    options: SendCallbacks & { readonly eventId: IdArg; readonly userId: IdArg; readonly videoIds: readonly number[] },
-  ): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    this.settle(await this.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds), options);
+  sendGroupVideoMessage(options: SendOptions<'sendGroupVideoMessage'>): Promise<void> {
+    return this.sends.sendGroupVideoMessage(options);
   }
-
-  async sendEventLocationMessage(
-    options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number; readonly userId: IdArg },
-  ): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    this.settle(await this.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId), options);
+  sendGroupLocationMessage(options: SendOptions<'sendGroupLocationMessage'>): Promise<void> {
+    return this.sends.sendGroupLocationMessage(options);
   }
-
-  /**
-   * Sends a text to an event's group chat; the screen's input is left alone. `onSuccess` gets the
-   * stored message when the answer carries a readable one.
-   */
-  async sendGroupTextMessage(options: {
-    readonly eventId: IdArg;
-    readonly text: string;
-    readonly onError: (error: ApiError) => void;
-    readonly onSuccess?: (message: GroupConversation) => void;
-    /** Told of every success, also one whose answer carries no readable message. */
-    readonly onDelivered?: () => void;
-  }): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    const result = await this.chatService.sendGroupTextMessage(eventId, options.text, token);
-    result.when({
-      success: (response) => {
-        options.onDelivered?.();
-        const message = this.sentGroupMessage(response);
-        if (message !== null) options.onSuccess?.(message);
-      },
-      error: (error) => options.onError(error),
-    });
-  }
-
-  /** The stored group message of a send's answer, when it carries a readable one. */
-  private sentGroupMessage(response: ApiResponse): GroupConversation | null {
-    const conversation = isJsonObject(response.data) ? response.data.get('conversation') : undefined;
-    const message = isJsonObject(conversation) ? conversation.get('message') : undefined;
-    if (!isJsonObject(message)) return null;
-    try {
-      return GroupConversation.fromJson(message);
-    } catch (error) {
-      this.log.debug(() => `Sent message unreadable: ${String(error)}`);
-      return null;
-    }
-  }
-
-  async sendGroupPhotoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[] }): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    this.settle(await this.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token), options);
-  }
-
-  async sendGroupVideoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly videoIds: readonly number[] }): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    this.settle(await this.chatService.sendGroupVideoMessage(eventId, token, options.videoIds), options);
-  }
-
-  async sendGroupLocationMessage(
-    options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number },
-  ): Promise<void> {
-    const token = await this.secureStorage.load();
-    const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    this.settle(await this.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token), options);
-  }
-
-  /** Deletes one message of a chat of that kind; the screens mark it removed themselves. */
-  async markMessageDeleted(options: SendCallbacks & { readonly messageGroup: ChatKind; readonly messageId: string }): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    this.settle(await this.chatService.markMessageDeleted(options.messageGroup, options.messageId, token), options);
+  markMessageDeleted(options: SendOptions<'markMessageDeleted'>): Promise<void> {
+    return this.sends.markMessageDeleted(options);
   }
 
   // ---- Small operations of the chat screens ----
@@ -1271,11 +854,9 @@ export class ChatBloc extends defineHolder({
   override reset(): void {
     this.realtime.reset();
     this.tempMessages.clear();
-    this.failedCopies.clear();
-    this.groupPagesOnTheirWay.clear();
-    this.groupPrefetch = null;
+    this.sends.reset();
+    this.pages.reset();
     this.listGeneration += 1;
-    this.messagesGeneration += 1;
     super.reset();
   }
 }

@@ -1,5 +1,20 @@
+/** The chat's plain values: kinds and ids, message and list-entry times, one row per conversation, local ids. */
 import type { JsonObject } from '../../models/json';
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
+
+/** The three kinds of chat. */
+export type ChatKind = 'user' | 'event' | 'group';
+
+/** A member or event id as the screens hold it: a number, or its decimal text. */
+export type IdArg = number | string;
+
+/** An id as a number; null when the value is none. */
+export function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
 
 /**
  * The time a locally made message carries: the current UTC time as "yyyy-MM-ddTHH:mm:ssZ", so
