@@ -231,7 +231,7 @@ describe('ChatRealtime list reloads', () => {
     const { realtime, asked } = await harness(true);
     await realtime.createSocketConnection();
     let visits = 0;
-    realtime.joinMemberChannel(SAMPLE_MEMBER_ID, { NewMessageReceived: (data) => realtime.reloadList(messageId(data) === '949') });
+    realtime.joinMemberChannel(SAMPLE_MEMBER_ID, { NewMessageReceived: (data) => realtime.reloadList(messageId(data) === '900') });
     realtime.listenToMember(SAMPLE_MEMBER_ID, 'NewVisitorReceived', () => (visits += 1));
     await publishUntil(() => visits > 0, memberChannel, 'NewVisitorReceived', {});
     await Promise.all(Array.from({ length: 50 }, (_, index) => stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage(String(900 + index)))));
@@ -239,7 +239,7 @@ describe('ChatRealtime list reloads', () => {
     await delay(LIST_RELOAD_SPACING_MS * 3);
     expect(asked.reloads.length).toBeGreaterThanOrEqual(1);
     expect(asked.reloads.length).toBeLessThanOrEqual(2);
-    // The one message that asked for page 0 is not lost in the burst.
+    // The first message asked for page 0: the later ones of the burst do not take that away.
     expect(asked.reloads).toContain(true);
   });
 });
