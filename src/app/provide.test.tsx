@@ -121,7 +121,9 @@ describe('AppScope', () => {
     const profileDispose = vi.spyOn(scope.get(EditProfileBloc), 'dispose');
     scope.dispose();
     expect([chatDispose, eventDispose, profileDispose].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(chat.chosenEventIdStream.isStopped).toBe(true);
+    let chosenEventClosed = false;
+    chat.chosenEventIdStream.subscribe({ complete: () => (chosenEventClosed = true) });
+    expect(chosenEventClosed).toBe(true);
     // Entries never built are not built to be disposed.
     expect(scope.isBuilt(LoginBloc)).toBe(false);
     expect(() => scope.get(LoginBloc)).toThrow('The scope has ended');

@@ -110,6 +110,18 @@ describe('defineHolder: reset and dispose', () => {
     basket.ownerStream.subscribe({ next: (value) => late.push(String(value)), complete: () => late.push('done') });
     expect(late).toEqual(['done']);
   });
+
+  it('dispose leaves the stream of a field that stays open, which keeps publishing', () => {
+    class Draft extends defineHolder({ text: field('', { closes: false }), busy: field(false) }) {}
+    const draft = new Draft();
+    const texts = values(draft.textStream);
+    let busyDone = false;
+    draft.busyStream.subscribe({ complete: () => (busyDone = true) });
+    draft.dispose();
+    draft.textValue = 'late';
+    draft.reset();
+    expect([busyDone, texts]).toEqual([true, ['', 'late', '']]);
+  });
 });
 
 describe('defineHolder: views', () => {

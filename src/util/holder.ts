@@ -10,6 +10,7 @@
  *   name: field<string | undefined>(undefined),   // nameValue, nameStream
  *   loginLoading: field(false),                    // loginLoadingValue, loginLoadingStream
  *   selectedTab: field(0, { resets: false }),      // kept by reset()
+ *   draft: field('', { closes: false }),           // left open by dispose()
  * }) {
  *   constructor(readonly authenticationService: AuthenticationService) {
  *     super();
@@ -20,7 +21,7 @@
  * Rules: every write publishes, also the same value again (listeners may rely on each one);
  * publish a new list or map, never one changed in place (views compare by identity); a list or
  * map seed is copied for every instance and every reset. After `dispose()` a write is dropped
- * and the value getters keep the last value.
+ * and the value getters keep the last value (a field that stays open keeps publishing).
  */
 import { BehaviorSubject, Observable } from 'rxjs';
 
@@ -38,19 +39,26 @@ export interface Resettable {
 export interface Holder extends Resettable {
   /** Publishes the seed again on every field that resets. */
   reset(): void;
-  /** Completes every stream. */
+  /** Completes every stream but those of the fields that stay open. */
   dispose(): void;
 }
 
-/** One row of a field table: the seed, and whether `reset()` puts the field back to it. */
+/**
+ * One row of a field table: the seed, whether `reset()` puts the field back to it, and whether
+ * `dispose()` completes its stream.
+ */
 export interface FieldRow<T> {
   readonly seed: T;
   readonly resets: boolean;
+  readonly closes: boolean;
 }
 
-/** A field seeded with `seed`; `{ resets: false }` keeps its value through `reset()`. */
-export function field<T>(seed: T, options: { readonly resets?: boolean } = {}): FieldRow<T> {
-  return { seed, resets: options.resets ?? true };
+/**
+ * A field seeded with `seed`; `{ resets: false }` keeps its value through `reset()`, and
+ * `{ closes: false }` leaves its stream open through `dispose()` (work still finishing may write it).
+ */
+export function field<T>(seed: T, options: { readonly resets?: boolean; readonly closes?: boolean } = {}): FieldRow<T> {
+  return { seed, resets: options.resets ?? true, closes: options.closes ?? true };
 }
 
 type FieldTable = { readonly [name: string]: FieldRow<unknown> };
@@ -127,7 +135,10 @@ export function defineHolder<F extends FieldTable>(fields: F): HolderClass<F> {
     }
 
     dispose(): void {
-      for (const subject of stateOf(this).subjects) subject.complete();
+      const { subjects } = stateOf(this);
+      rows.forEach(([, row], i) => {
+        if (row.closes) subjects[i].complete();
+      });
     }
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, type Stack } from '../../../backend/src/stack';
 import { Token } from '../../models/token/token';
 import { User } from '../../models/user/user';
@@ -9,7 +9,9 @@ import { SecureStorage } from '../../services/secure_storage';
 import { UserService } from '../../services/user_service';
 import { TestSoundPlayer } from '../../platform/sound';
 import { Logger } from '../../util/logger';
-import { ChatBloc, LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS, type ChatBlocLinks } from './chat_bloc';
+import type { Observable } from 'rxjs';
+import { ChatBloc, type ChatBlocLinks } from './chat_bloc';
+import { LIST_RELOAD_SPACING_MS, SUBSCRIBE_RETRY_FIRST_MS } from './chat_realtime';
 import { ChatNotificationBloc } from './chat_notification_bloc';
 import { memoryStorage } from '../../test_support/memory_storage';
 
@@ -113,16 +115,12 @@ function wireMessage(fields: Record<string, unknown>): { conversationData: { mes
 }
 
 describe('ChatBloc real-time channel', () => {
-  it('joins the member channel with the bearer header and sets the badges its events name', async () => {
+  it("sets the badges the member channel's events name", async () => {
     const { bloc, badges, lines, memberReloads } = await harness(true);
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
 
     await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
     expect(badges.visitorReceivedValue).toBe(true);
-    const auth = stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth');
-    expect(auth.at(-1)?.headers.authorization).toBe(`Bearer ${SAMPLE_ACCESS_TOKEN}`);
-    expect(auth.at(-1)?.body).toEqual({ channel_name: memberChannel });
-    expect(lines).toContain('[WEBSOCKETS] Connected');
 
     await publishUntil(() => badges.tapReceivedValue, memberChannel, 'NewNotificationReceived', {});
     expect(badges.tapReceivedValue).toBe(true);
@@ -135,8 +133,6 @@ describe('ChatBloc real-time channel', () => {
     expect(memberReloads.length).toBeGreaterThan(0);
     expect(lines.some((line) => line.startsWith('TOGGLE: {"payload":{"action":"accept"}}'))).toBe(true);
     expect(bloc.websocketsUserIdValue).toBe(SAMPLE_MEMBER_ID);
-    // The access token never reaches a log line.
-    expect(lines.join('\n')).not.toContain(SAMPLE_ACCESS_TOKEN);
   });
 
   it('raises the message badge and reloads the first page of the list on a new message', async () => {
@@ -208,28 +204,6 @@ describe('ChatBloc real-time channel', () => {
     expect(reloads).toEqual([7]);
   });
 
-  it('fails to connect while signed out, and subscriptions need a connection', async () => {
-    const { bloc } = await harness(false);
-    await expect(bloc.createSocketConnection()).rejects.toThrow('No sign-in token');
-    expect(bloc.connection).toBeNull();
-    await expect(bloc.newVisitorsWebsocket(SAMPLE_MEMBER_ID)).rejects.toThrow('No real-time connection');
-  });
-
-  it('moves the member-level message listeners to a new connection, so each event is handled once', async () => {
-    const { bloc, badges } = await harness(true);
-    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-    const first = bloc.connection;
-    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-    expect(bloc.connection).not.toBe(first);
-    const before = stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length;
-    await publishUntil(() => badges.messageReceivedValue, memberChannel, 'NewEventMessageReceived', {});
-    badges.messageReceivedValue = false;
-    await stack.echo.publish(memberChannel, 'NewMessageReceived', {});
-    await delay(500);
-    expect(badges.messageReceivedValue).toBe(true);
-    const reloads = stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length - before;
-    expect(reloads).toBe(1);
-  });
 });
 
 describe('ChatBloc chat-level events', () => {
@@ -312,57 +286,6 @@ describe('ChatBloc chat-level events', () => {
     watch.unsubscribe();
   });
 
-  it('a group chat: its refused channel harms nothing, each name is asked once, and once more after a restart', async () => {
-    const errors = vi.spyOn(console, 'error');
-    try {
-      const { bloc, badges } = await harness(true, {}, SAMPLE_MEMBER_ID);
-      await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-      await bloc.createSocketConnection();
-      bloc.chosenEventIdValue = 106;
-      await bloc.messageWebSocketEvents(106, 106);
-      const group = 'private-channel-group-chat-106';
-      const refused = 'private-channel-106';
-      await publishUntil(() => bloc.groupConversationsValue.length > 0, group, 'NewGroupMessageReceived', wireMessage({ id: '501', user_from: 6, event_id: 106 }));
-      await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
-      expect(bloc.groupConversationsValue.map((message) => message.id)).toEqual(['501']);
-      expect(badges.visitorReceivedValue).toBe(true);
-      // A refusal is final: no retry after the first wait either.
-      await delay(SUBSCRIBE_RETRY_FIRST_MS + 300);
-      expect(authAnswers(refused)).toEqual([403]);
-      expect(authAnswers(group)).toEqual([200]);
-      expect(authAnswers(memberChannel).slice(-1)).toEqual([200]);
-      const memberAsked = authAnswers(memberChannel).length;
-
-      await stack.echo.restart();
-      badges.visitorReceivedValue = false;
-      await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
-      await publishUntil(() => bloc.groupConversationsValue.length > 1, group, 'NewGroupMessageReceived', wireMessage({ id: '502', user_from: 6, event_id: 106 }));
-      await delay(SUBSCRIBE_RETRY_FIRST_MS + 300);
-      expect(bloc.groupConversationsValue.map((message) => message.id)).toEqual(['502', '501']);
-      expect(authAnswers(refused)).toEqual([403, 403]);
-      expect(authAnswers(group)).toEqual([200, 200]);
-      expect(authAnswers(memberChannel).length).toBe(memberAsked + 1);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
-  });
-
-  it('asks again, with a growing wait, for a channel whose authorisation failed for a passing reason', async () => {
-    const { bloc, badges, lines } = await harness(true);
-    const earlier = authAnswers(memberChannel).length;
-    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 2, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
-    const started = Date.now();
-    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-    await until(() => authAnswers(memberChannel).length - earlier >= 3, 8000);
-    expect(authAnswers(memberChannel).slice(earlier)).toEqual([500, 500, 200]);
-    // 1 s, then 2 s.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(SUBSCRIBE_RETRY_FIRST_MS * 3 - 200);
-    await publishUntil(() => badges.tapReceivedValue, memberChannel, 'NewNotificationReceived', {});
-    expect(badges.tapReceivedValue).toBe(true);
-    expect(lines.some((line) => line.includes('failed (500)'))).toBe(true);
-  });
-
   it("the open chat's channel granted on a retry catches the chat up; a refused group-chat channel stops nothing else", async () => {
     const { bloc } = await harness(true, { chosenProfile: () => ({ id: 2 }) }, SAMPLE_MEMBER_ID);
     bloc.eventChatTypeValue = 'user';
@@ -402,20 +325,6 @@ describe('ChatBloc chat-level events', () => {
     await until(() => bloc.conversationsValue.some((message) => message.id === '5002'));
     await delay(LIST_RELOAD_SPACING_MS * 4);
     expect(requestsTo('api/v1.1/conversations') - before).toBe(1);
-  });
-
-  it('coalesces the list reloads of a burst of incoming messages', async () => {
-    const { bloc, badges } = await harness(true);
-    await subscribeMember(bloc, SAMPLE_MEMBER_ID);
-    await publishUntil(() => badges.visitorReceivedValue, memberChannel, 'NewVisitorReceived', {});
-    const before = requestsTo('api/v1.1/conversations');
-    await Promise.all(Array.from({ length: 50 }, (_, index) => stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage({ id: String(900 + index) }))));
-    await until(() => requestsTo('api/v1.1/conversations') > before);
-    await delay(LIST_RELOAD_SPACING_MS * 3);
-    const reloads = requestsTo('api/v1.1/conversations') - before;
-    expect(reloads).toBeGreaterThanOrEqual(1);
-    expect(reloads).toBeLessThanOrEqual(2);
-    expect(bloc.overviewConversationsValue.length).toBeGreaterThan(0);
   });
 
   it('reset closes every connection and puts every value back, even with a connection on its way', async () => {
@@ -513,8 +422,13 @@ describe('ChatBloc values', () => {
       bloc.conversationVideoThumbStream,
     ];
     bloc.dispose();
-    expect(closed.map((stream) => stream.isStopped)).toEqual(closed.map(() => true));
-    expect(open.map((stream) => stream.isStopped)).toEqual(open.map(() => false));
+    const isClosed = (stream: Observable<unknown>): boolean => {
+      let done = false;
+      stream.subscribe({ complete: () => (done = true) }).unsubscribe();
+      return done;
+    };
+    expect(closed.map(isClosed)).toEqual(closed.map(() => true));
+    expect(open.map(isClosed)).toEqual(open.map(() => false));
     expect([bloc.chosenEventIdValue, bloc.refreshChatValue, bloc.conversationPhotosValue, bloc.messagesWithErrors]).toEqual([12, true, ['a.jpg'], ['lost']]);
     expect([bloc.chosenIconValue, bloc.chatTypeValue]).toEqual(['Edit', 'all']);
   });

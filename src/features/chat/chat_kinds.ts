@@ -107,7 +107,7 @@ export function oneToOnePartner(host: ChatScreenHost): number {
 
 export const oneToOneChat: ChatKindDescription<Conversation> = {
   kind: 'user',
-  messages: (chat) => chat.conversationsStream,
+  messages: (chat) => chat.messageLists.user,
   chatKey: (host) => `user:${oneToOnePartner(host)}`,
   draftKey: (host) => String(host.profileBloc.chosenIdValue),
   subscription: (host) => ({ partnerId: oneToOnePartner(host), channelId: host.ownId ?? 0 }),
@@ -171,7 +171,7 @@ export const oneToOneChat: ChatKindDescription<Conversation> = {
 
 export const eventChat: ChatKindDescription<EventConversation> = {
   kind: 'event',
-  messages: (chat) => chat.eventConversationsStream,
+  messages: (chat) => chat.messageLists.event,
   chatKey: (host) => `event:${host.chatBloc.chosenEventIdValue}:${host.chatBloc.eventSenderIdValue}`,
   // The event chat keeps no drafts: empty on every opening.
   draftKey: null,
@@ -234,7 +234,7 @@ export const eventChat: ChatKindDescription<EventConversation> = {
 
 export const groupChat: ChatKindDescription<GroupConversation> = {
   kind: 'group',
-  messages: (chat) => chat.groupConversationsStream,
+  messages: (chat) => chat.messageLists.group,
   chatKey: (host) => `group:${host.chatBloc.chosenEventIdValue}`,
   draftKey: null,
   // The event's id names both channels: the group's and the one the other chats share.

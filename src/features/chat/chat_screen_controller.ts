@@ -1,4 +1,3 @@
-import type { BehaviorSubject } from 'rxjs';
 import type { ApiError } from '../../models/api_result/api_error';
 import type { NavigatorController } from '../../navigator/navigator';
 import type { Haptics } from '../../platform/haptics';
@@ -7,7 +6,7 @@ import { showAlertError } from '../../widgets/alert_error';
 import { showNewConfirmationAlert } from '../../widgets/alert_confirmation_new';
 import type { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import type { ProfileBloc } from '../discover/profile/profile_bloc';
-import { isLocalMessageId, type ChatBloc, type ChatKind, type ChatListMessage } from './chat_bloc';
+import { isLocalMessageId, type ChatBloc, type ChatKind, type ChatListMessage, type MessageList } from './chat_bloc';
 import { collectChatMedia, openChatPhoto, openChatPlace, openChatVideo, type ChatViewerHost } from './chat_message_media';
 import type { ChatAttachmentSends, ChatComposerConfig } from './widgets/chat_composer';
 import type { BubbleMessage, OneToOneBubbleActions } from './widgets/message_bubble';
@@ -37,7 +36,7 @@ export interface ChatScreenHost {
 export interface ChatKindDescription<M extends ChatScreenMessage> {
   readonly kind: ChatKind;
   /** The held list of this kind, newest first. */
-  readonly messages: (chat: ChatBloc) => BehaviorSubject<M[]>;
+  readonly messages: (chat: ChatBloc) => MessageList<M>;
   /** What the chat is a conversation with: its undelivered sends are kept under this. */
   readonly chatKey: (host: ChatScreenHost) => string;
   /** The composer starts from (and leaves behind) a draft under this key; null: no drafts. */
@@ -102,7 +101,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
   }
 
   /** The held list of this chat's kind. */
-  get messages(): BehaviorSubject<M[]> {
+  get messages(): MessageList<M> {
     return this.description.messages(this.chatBloc);
   }
 
@@ -188,7 +187,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
     if (failed.length === 0) return;
     const held = this.messages.value;
     const missing = failed.filter((copy) => !held.some((message) => message.id === copy.id));
-    if (missing.length > 0) this.messages.next([...missing, ...held]);
+    if (missing.length > 0) this.messages.value = [...missing, ...held];
   }
 
   /** The viewers' lists gain the new photos and videos of `messages`; new lists only when they grew. */
@@ -252,7 +251,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
       return;
     }
     chat.markSendFailed(chatKey, local);
-    if (!this.closed && !this.messages.value.some((message) => message.id === local.id)) this.messages.next([local, ...this.messages.value]);
+    if (!this.closed && !this.messages.value.some((message) => message.id === local.id)) this.messages.value = [local, ...this.messages.value];
     if (this.description.sendErrorDialog && outcome.error !== null) void showAlertError(this.navigatorNow(), `Error: ${outcome.error.error}`);
   }
 
@@ -260,7 +259,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
   private replaceMessage(id: string, stored: M): void {
     const held = this.messages.value;
     const already = held.some((message) => message.id === stored.id);
-    this.messages.next(already ? held.filter((message) => message.id !== id) : held.map((message) => (message.id === id ? stored : message)));
+    this.messages.value = already ? held.filter((message) => message.id !== id) : held.map((message) => (message.id === id ? stored : message));
   }
 
   /** A tap on a not-delivered text: it is sent once more; only its own bubble changes. */
@@ -316,7 +315,7 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
           } else {
             // Scrolled back through older pages, a reload of the page counter's page would add that
             // page again and leave the deleted message as it was: mark it removed in place instead.
-            this.messages.next(this.messages.value.map((entry) => (entry === message ? this.description.removedCopy(entry) : entry)));
+            this.messages.value = this.messages.value.map((entry) => (entry === message ? this.description.removedCopy(entry) : entry));
           }
           this.description.afterDeleted?.(this);
         })().catch(() => undefined);

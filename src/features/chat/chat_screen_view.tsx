@@ -94,7 +94,7 @@ export function KindMessageList<M extends ChatScreenMessage>({
   readonly renderMessage: (message: M, context: ChatBubbleContext) => ReactNode;
 }): ReactNode {
   const chat = controller.chatBloc;
-  const messages = useStream(controller.messages);
+  const messages = useStream(controller.messages.stream);
   const nextPageLoading = useStream(chat.loadingNextConversationsPageStream);
   const failedIds = useStream(chat.failedSendIdsStream);
   // The viewers' lists gain the new photos and videos; published after drawing, and only when they grew.

@@ -1,20 +1,14 @@
-import { BehaviorSubject } from 'rxjs';
 import type { Token } from '../../models/token/token';
 import type { UserNotification } from '../../models/user_notification/user_notification';
 import type { UserService } from '../../services/user_service';
+import { defineHolder, field } from '../../util/holder';
 
 /** The taps the member received; the list has no value until the first answer. Made per view. */
-export class TapsBloc {
-  private readonly notificationList = new BehaviorSubject<UserNotification[] | undefined>(undefined);
-
-  constructor(readonly userService: UserService) {}
-
-  get notificationListStream(): BehaviorSubject<UserNotification[] | undefined> {
-    return this.notificationList;
-  }
-
-  get notificationListValue(): UserNotification[] | undefined {
-    return this.notificationList.value;
+export class TapsBloc extends defineHolder({
+  notificationList: field<UserNotification[] | undefined>(undefined),
+}) {
+  constructor(readonly userService: UserService) {
+    super();
   }
 
   /**
@@ -25,14 +19,10 @@ export class TapsBloc {
     const result = await this.userService.getAllNotifications(token, lastNotificationId);
     result.when({
       success: (taps) => {
-        this.notificationList.next([...taps]);
+        this.notificationListValue = [...taps];
         onLoaded();
       },
       error: () => undefined,
     });
-  }
-
-  dispose(): void {
-    this.notificationList.complete();
   }
 }
