@@ -186,6 +186,7 @@ export function lendParts(holder: object, ...parts: object[]): void {
       if (kind === 'method') {
         Object.defineProperty(holder, name, {
           value: (...args: unknown[]) => (target[name] as (...args: unknown[]) => unknown).apply(target, args),
+          configurable: true,
         });
         continue;
       }
@@ -197,6 +198,7 @@ export function lendParts(holder: object, ...parts: object[]): void {
                 target[name] = value;
               }
             : undefined,
+        configurable: true,
       });
     }
   }
