@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryEncryptedStore } from '../platform/encrypted_store';
 import { MemoryPreferenceStore, PreferenceTypeError } from '../platform/preferences';
 import { Token } from '../models/token/token';
-import { SecureStorage } from './secure_storage';
+import { SecureStorage, withStoredToken } from './secure_storage';
 
 const ACCESS = 'access-9f8e7d6c5b4a';
 const REFRESH = 'refresh-0a1b2c3d4e5f';
@@ -406,5 +406,21 @@ describe('SecureStorage.shouldShowReview', () => {
     expect(await storage.getTimesOpened()).toBe(0);
     expect(await nextRun().shouldShowReview()).toBe(false);
     expect(await storage.getTimesOpened()).toBe(1);
+  });
+});
+
+describe('withStoredToken', () => {
+  it('runs the call with the stored token and answers its answer; signed out nothing runs', async () => {
+    const { storage } = setUp();
+    const seen: string[] = [];
+    const call = (stored: Token) => {
+      seen.push(stored.accessToken);
+      return 'sent';
+    };
+    expect(await withStoredToken(storage, call)).toBeUndefined();
+    expect(seen).toEqual([]);
+    await storage.save(token);
+    expect(await withStoredToken(storage, call)).toBe('sent');
+    expect(seen).toEqual([ACCESS]);
   });
 });

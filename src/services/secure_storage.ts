@@ -71,6 +71,15 @@ const K = PreferenceKeys;
 /** The consultation whose count read is this offers the store-rating prompt. */
 const REVIEW_AT_COUNT = 25;
 
+/**
+ * Runs `call` with the stored token and answers what it answers; signed out (no token) nothing
+ * runs and the answer is undefined. For the many calls that do nothing without a member.
+ */
+export async function withStoredToken<T>(storage: Pick<SecureStorage, 'load'>, call: (token: Token) => Promise<T> | T): Promise<T | undefined> {
+  const token = await storage.load();
+  return token === null ? undefined : call(token);
+}
+
 export type LocationType = 'automatic' | 'manual';
 export type MessageSoundSetting = 'yes' | 'no';
 

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { defineHolder, field, type Holder, type ValueStream } from './holder';
+import { defineHolder, field, lendParts, type Holder, type Lent, type ValueStream } from './holder';
 import { useStream } from './use_stream';
 
 class Basket extends defineHolder({
@@ -136,5 +136,53 @@ describe('defineHolder: views', () => {
     expect(screen.getByTestId('count').textContent).toBe('0');
     act(() => basket.add('apple'));
     expect(screen.getByTestId('count').textContent).toBe('1');
+  });
+});
+
+describe('lendParts: a holder made of parts', () => {
+  class Lid extends defineHolder({ open: field(false) }) {
+    colour = 'red';
+
+    toggle(): boolean {
+      this.openValue = !this.openValue;
+      return this.openValue;
+    }
+  }
+
+  class CrateBase implements Holder {
+    readonly basket = new Basket('inside');
+    readonly lid = new Lid();
+    constructor() {
+      lendParts(this, this.basket, this.lid);
+    }
+    reset(): void {
+      this.basket.reset();
+      this.lid.reset();
+    }
+    dispose(): void {
+      this.basket.dispose();
+      this.lid.dispose();
+    }
+  }
+  const Crate = CrateBase as new () => CrateBase & Lent<Basket> & Lent<Lid>;
+
+  it('reaches every field, operation and property of its parts, and its own reset runs theirs', () => {
+    const crate = new Crate();
+    expectTypeOf(crate.openStream).toEqualTypeOf<ValueStream<boolean>>();
+    crate.add('apple');
+    expect(crate.basket.itemsValue).toEqual(['apple']);
+    expect(crate.itemsStream).toBe(crate.basket.itemsStream);
+    expect(crate.toggle()).toBe(true);
+    crate.ownerValue = 'ann';
+    crate.colour = 'blue';
+    expect([crate.basket.ownerValue, crate.lid.colour, crate.label]).toEqual(['ann', 'blue', 'inside']);
+    // One function per member, so a view's dependency on it stays the same.
+    expect(crate.toggle).toBe(crate.toggle);
+    crate.reset();
+    expect([crate.itemsValue, crate.openValue]).toEqual([[], false]);
+    expect(() => {
+      // @ts-expect-error a stream is not replaced, on the holder as on its part
+      crate.openStream = crate.lid.openStream;
+    }).toThrow(TypeError);
   });
 });

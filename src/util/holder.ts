@@ -163,3 +163,54 @@ export function defineHolder<F extends FieldTable>(fields: F): HolderClass<F> {
   // The accessors are added above from the table, where TypeScript cannot follow them.
   return HolderBase as unknown as HolderClass<F>;
 }
+
+/** The members a part lends to the holder made of it: everything public but its own reset and dispose. */
+export type Lent<P> = Omit<P, keyof Holder>;
+
+type MemberKind = 'method' | 'writable' | 'readonly';
+
+/** Every member of an object, its own properties first, then those along its prototype chain. */
+function membersOf(of: object): Map<string, MemberKind> {
+  const members = new Map<string, MemberKind>(Object.getOwnPropertyNames(of).map((name) => [name, 'writable']));
+  for (let proto = Object.getPrototypeOf(of) as object; proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (members.has(name) || name === 'constructor') continue;
+      const { value, set } = Object.getOwnPropertyDescriptor(proto, name) ?? {};
+      members.set(name, typeof value === 'function' ? 'method' : set === undefined ? 'readonly' : 'writable');
+    }
+  }
+  return members;
+}
+
+/**
+ * Gives a holder made of parts one face for its callers: every public member of each part (its
+ * fields' values and streams, its operations, accessors and properties) is reached on `holder`,
+ * from its constructor on. A member the holder has itself stays its own, so its `reset()` and
+ * `dispose()` run the parts' in turn. Type the holder with `Lent<Part>` for each part.
+ */
+export function lendParts(holder: object, ...parts: object[]): void {
+  for (const part of parts) {
+    // Members are reached by name, where TypeScript cannot follow them.
+    const target = part as Record<string, unknown>;
+    for (const [name, kind] of membersOf(part)) {
+      if (name in holder) continue;
+      if (kind === 'method') {
+        Object.defineProperty(holder, name, {
+          value: (...args: unknown[]) => (target[name] as (...args: unknown[]) => unknown).apply(target, args),
+          configurable: true,
+        });
+        continue;
+      }
+      Object.defineProperty(holder, name, {
+        get: () => target[name],
+        set:
+          kind === 'writable'
+            ? (value: unknown) => {
+                target[name] = value;
+              }
+            : undefined,
+        configurable: true,
+      });
+    }
+  }
+}

@@ -57,8 +57,8 @@ async function renderEditor(options: { avatar?: Avatar | null; photos?: Photo[];
   editProfile.picker = picker;
   const cropped = new File([new Uint8Array([1])], 'cropped.jpg', { type: 'image/jpeg' });
   editProfile.cropImage = vi.fn(async () => cropped);
-  if (options.avatar !== null) editProfile.currentUserAvatarListStream.next(options.avatar ?? avatarWith({ photo_small: 'http://pictures.test/me.jpg', nudity_rating: 0.1 }));
-  editProfile.currentUserPhotoListStream.next(options.photos ?? []);
+  if (options.avatar !== null) editProfile.currentUserAvatarListValue = options.avatar ?? avatarWith({ photo_small: 'http://pictures.test/me.jpg', nudity_rating: 0.1 });
+  editProfile.currentUserPhotoListValue = options.photos ?? [];
   const view = renderScreen(
     <Provide scope={built}>
       <ProfilePictureEdit showOnlineMark={options.showOnlineMark ?? false} />
@@ -114,7 +114,9 @@ describe('ProfilePictureSlot', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(document.querySelector('[data-asset="assets/images/icons/change.png"]')).toBeNull();
     expect(document.querySelector('[data-asset="assets/images/icons/onlineTriangleGreen.svg"]')).toBeNull();
-    act(() => editProfile.currentUserAvatarListStream.next(avatarWith(null)));
+    act(() => {
+      editProfile.currentUserAvatarListValue = avatarWith(null);
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(document.querySelector('[data-asset="assets/images/icons/onlineTriangleGreen.svg"]')).not.toBeNull();
   });
@@ -122,7 +124,7 @@ describe('ProfilePictureSlot', () => {
   it('draws the online mark only when asked to', async () => {
     const built = new AppScope({ overrides: [override(SecureStorage, () => memoryStorage().storage)] });
     scope = built;
-    built.get(EditProfileBloc).currentUserAvatarListStream.next(avatarWith(null));
+    built.get(EditProfileBloc).currentUserAvatarListValue = avatarWith(null);
     renderScreen(
       <Provide scope={built}>
         <div data-testid="with">

@@ -60,7 +60,7 @@ async function renderBar(options: BarOptions = {}) {
   scope = built;
   const editProfile = built.get(EditProfileBloc);
   if (options.member !== null) editProfile.currentUser = options.member ?? memberWith(false);
-  if (options.avatar !== null) editProfile.currentUserAvatarListStream.next(options.avatar ?? avatarWith('http://pictures.test/me.jpg'));
+  if (options.avatar !== null) editProfile.currentUserAvatarListValue = options.avatar ?? avatarWith('http://pictures.test/me.jpg');
   const props: ZemboTopNavigationProps = {
     onMenuTap: vi.fn(),
     onAvatarTap: vi.fn(),
@@ -111,7 +111,9 @@ describe('ZemboTopNavigation layout per tab', () => {
     const { editProfile } = await renderBar({ avatar: null });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    act(() => editProfile.currentUserAvatarListStream.next(avatarWith(null)));
+    act(() => {
+      editProfile.currentUserAvatarListValue = avatarWith(null);
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'My profile' })).toBeTruthy();
   });
@@ -167,7 +169,7 @@ describe('ZemboTopNavigation picture once the avatar stream has ended', () => {
   it('shows the shimmering placeholder in place of the last picture, and it takes no tap', async () => {
     const { editProfile, props } = await renderBar();
     expect(screen.queryByTestId('own-picture-shimmer')).toBeNull();
-    act(() => editProfile.currentUserAvatarListStream.complete());
+    act(() => editProfile.dispose());
     const shimmer = screen.getByTestId('own-picture-shimmer');
     expect(shimmer.style.width === '44px' || getComputedStyle(shimmer).width === '44px').toBe(true);
     expect(screen.queryByRole('button', { name: 'My profile' })).toBeNull();

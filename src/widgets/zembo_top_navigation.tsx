@@ -1,7 +1,6 @@
 // One of the two shared views that read app-wide holders (through the scope); the others know no feature.
 import { useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
-import { combineLatest, map } from 'rxjs';
+import { combineLatest, map, type Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { NavigatorScope } from '../navigator/route_context';
@@ -55,16 +54,23 @@ function ActivityMark({ testId }: { readonly testId: string }): ReactNode {
   );
 }
 
+// The streams seen to complete or fail; a stream that has ended tells every new watcher at once.
+const endedStreams = new WeakSet<Observable<unknown>>();
+
 /** Whether a holder's stream still delivers: false once it has completed or failed. */
-function useStreamActive<T>(subject: BehaviorSubject<T>): boolean {
+function useStreamActive(stream: Observable<unknown>): boolean {
   const subscribe = useCallback(
     (listener: () => void) => {
-      const subscription = subject.subscribe({ complete: listener, error: listener });
+      const end = (): void => {
+        endedStreams.add(stream);
+        listener();
+      };
+      const subscription = stream.subscribe({ complete: end, error: end });
       return () => subscription.unsubscribe();
     },
-    [subject],
+    [stream],
   );
-  const read = (): boolean => !(subject.closed || subject.isStopped || subject.hasError);
+  const read = (): boolean => !endedStreams.has(stream);
   return useSyncExternalStore(subscribe, read, read);
 }
 

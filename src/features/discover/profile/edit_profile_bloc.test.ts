@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { CurrentUserEvent } from '../../../models/current_user_event/current_user_event';
@@ -230,19 +229,23 @@ describe('EditProfileBloc.reset', () => {
   it('puts every stream back to the seed a fresh holder has, with new list objects', async () => {
     const { bloc } = await setUp();
     const fresh = (await setUp()).bloc;
-    const seeds = new Map(Object.entries(fresh).filter(([, value]) => value instanceof BehaviorSubject));
+    // Every field, found by its stream; values are read and written by name.
+    const fields = Object.getOwnPropertyNames(bloc)
+      .filter((name) => name.endsWith('Stream'))
+      .map((name) => `${name.slice(0, -'Stream'.length)}Value`);
+    const values = bloc as unknown as Record<string, unknown>;
+    const seeds = new Map(fields.map((name) => [name, (fresh as unknown as Record<string, unknown>)[name]]));
     await bloc.currentUserDetails();
-    const subjects = Object.entries(bloc).filter(([, value]) => value instanceof BehaviorSubject) as Array<[string, BehaviorSubject<unknown>]>;
-    const held = new Map(subjects.map(([name, subject]) => [name, subject.value]));
+    const held = new Map(fields.map((name) => [name, values[name]]));
     // Every stream gets a value no seed has, so that a stream left out of the reset shows.
-    for (const [, subject] of subjects) subject.next('changed');
+    for (const name of fields) values[name] = 'changed';
     bloc.aboutMeController.text = 'about';
     bloc.zemboLinkController.text = 'handle';
     bloc.reset();
-    expect(subjects.length).toBeGreaterThan(40);
-    for (const [name, subject] of subjects) {
-      expect([name, subject.value]).toEqual([name, (seeds.get(name) as BehaviorSubject<unknown>).value]);
-      if (Array.isArray(subject.value)) expect(subject.value).not.toBe(held.get(name));
+    expect(fields.length).toBeGreaterThan(40);
+    for (const name of fields) {
+      expect([name, values[name]]).toEqual([name, seeds.get(name)]);
+      if (Array.isArray(values[name])) expect(values[name]).not.toBe(held.get(name));
     }
     expect([bloc.aboutMeController.text, bloc.zemboLinkController.text]).toEqual(['', '']);
   });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -7,6 +6,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l1
 import { useNavigator, useRouteArguments } from '../../../navigator/route_context';
 import { pushService } from '../../../platform/push';
 import { useProvided } from '../../../scope/scope';
+import type { ValueStream } from '../../../util/holder';
 import type { TextEditingController } from '../../../util/text_editing_controller';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
@@ -34,8 +34,8 @@ const FIELD = { 'data-editor-field': true } as const;
 
 type Control = {
   readonly label: (l10n: AppLocalizations) => string;
-  readonly value: (bloc: EditProfileBloc) => BehaviorSubject<string | undefined> | BehaviorSubject<string>;
-  readonly options: (bloc: EditProfileBloc) => BehaviorSubject<string[]>;
+  readonly value: (bloc: EditProfileBloc) => ValueStream<string | undefined>;
+  readonly options: (bloc: EditProfileBloc) => ValueStream<string[]>;
   readonly choose: (bloc: EditProfileBloc, l10n: AppLocalizations, text: string) => Promise<void>;
 };
 
@@ -182,11 +182,26 @@ function SaveButton({ bloc, onPressed }: { readonly bloc: EditProfileBloc; reado
 }
 
 function AttributeControl({ bloc, control, l10n }: { readonly bloc: EditProfileBloc; readonly control: Control; readonly l10n: AppLocalizations }): ReactNode {
-  const value = useStream(control.value(bloc) as BehaviorSubject<string | undefined>);
+  const value = useStream(control.value(bloc));
   const options = useStream(control.options(bloc));
   // Until its options have loaded, the control takes its place empty.
   if (options.length === 0) return <Box sx={{ height: 48 }} />;
   return <Dropdown label={control.label(l10n)} values={options} value={value ?? ''} onChanged={(text) => void control.choose(bloc, l10n, text)} />;
+}
+
+/** Shows the new nickname at once and sends it; an empty one is not sent. */
+async function submitNickname(bloc: EditProfileBloc, text: string, l10n: AppLocalizations): Promise<void> {
+  if (text === '') return;
+  bloc.nicknameValue = text;
+  await bloc.updateCurrentUserDetails(
+    { headline: text },
+    () => {
+      bloc.changeNicknameTFTo(false);
+      showNameError(bloc, false);
+    },
+    { onError: () => showNameError(bloc, true) },
+  );
+  if (bloc.nameErrorStringValue === l10n.editProfileNameTaken) showNameError(bloc, true);
 }
 
 function NicknameField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode {
@@ -195,19 +210,7 @@ function NicknameField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode 
   const nickname = useStream(bloc.nicknameStream);
   const user = useStream(bloc.currentUserStream);
   const shown = nickname !== '' ? nickname : (user?.headline ?? '');
-  const submit = async (text: string): Promise<void> => {
-    if (text === '') return;
-    bloc.nicknameStream.next(text);
-    await bloc.updateCurrentUserDetails(
-      { headline: text },
-      () => {
-        bloc.changeNicknameTFTo(false);
-        showNameError(bloc, false);
-      },
-      { onError: () => showNameError(bloc, true) },
-    );
-    if (bloc.nameErrorStringValue === l10n.editProfileNameTaken) showNameError(bloc, true);
-  };
+  const submit = (text: string): Promise<void> => submitNickname(bloc, text, l10n);
   return (
     <Box {...FIELD} sx={{ position: 'relative', height: 46 }}>
       <Fade shown={!active}>

@@ -26,7 +26,7 @@ describe('PhotoPickerBottomSheet public rows', () => {
     expect(publicRowTileCount(count)).toBe(tiles);
     scope = new AppScope();
     const bloc = scope.get(EditProfileBloc);
-    bloc.currentUserPublicPhotoListStream.next(Array.from({ length: count }, (_, index) => photo(index + 1)));
+    bloc.currentUserPublicPhotoListValue = Array.from({ length: count }, (_, index) => photo(index + 1));
     renderScreen(
       <Provide scope={scope}>
         <PhotoPickerBottomSheet />

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
 import type { Token } from '../../../models/token/token';
@@ -6,10 +5,10 @@ import { UserNotification } from '../../../models/user_notification/user_notific
 import { UserProfile, partialUserProfile } from '../../../models/user_profile/user_profile';
 import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
 import { UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../../services/api';
-import type { SecureStorage } from '../../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { logger, type Logger } from '../../../util/logger';
-import type { Resettable } from '../../../util/seeded_streams';
+import { defineHolder, field } from '../../../util/holder';
 import type { DiscoverBloc } from '../discover_bloc';
 
 /** Sends an event report (the events service's own call). */
@@ -53,21 +52,21 @@ export function profilesOf(list: readonly unknown[], selfId: number | null = nul
  * The other member for the whole run: the one whose profile is open or about to open, the list
  * the profile page swipes through, the page's menus and the member being reported.
  */
-export class ProfileBloc implements Resettable {
+export class ProfileBloc extends defineHolder({
+  chosenId: field(0),
+  profileCurrentPhoto: field(0),
+  profileCurrentVideo: field(0),
+  selectedUser: field<UserProfile | null>(null),
+  userProfileIndex: field(0),
+  userProfileList: field<UserProfile[]>([]),
+  allBlockedUsers: field<UserProfile[] | null>(null),
+  reportUserId: field(0),
+  showTaps: field(false),
+  chosenTap: field<string | null>(null),
+  showBlockReport: field(false),
+}) {
   /** The page at which the photo browser opens. */
   profilePhotoIndex: number | undefined = undefined;
-
-  private readonly chosenId = new BehaviorSubject<number>(0);
-  private readonly profileCurrentPhoto = new BehaviorSubject<number>(0);
-  private readonly profileCurrentVideo = new BehaviorSubject<number>(0);
-  private readonly selectedUser = new BehaviorSubject<UserProfile | null>(null);
-  private readonly userProfileIndex = new BehaviorSubject<number>(0);
-  private readonly userProfileList = new BehaviorSubject<UserProfile[]>([]);
-  private readonly allBlockedUsersSubject = new BehaviorSubject<UserProfile[] | null>(null);
-  private readonly reportUserId = new BehaviorSubject<number>(0);
-  private readonly showTaps = new BehaviorSubject<boolean>(false);
-  private readonly chosenTap = new BehaviorSubject<string | null>(null);
-  private readonly showBlockReport = new BehaviorSubject<boolean>(false);
 
   /**
    * The chat holder's reaction to a block. The dependency scope connects it (the chat holder is
@@ -83,121 +82,25 @@ export class ProfileBloc implements Resettable {
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
     readonly discoverBloc: DiscoverBloc,
-  ) {}
-
-  /** The id of the member being viewed or chatted with. */
-  get chosenIdValue(): number {
-    return this.chosenId.value;
+  ) {
+    super();
   }
 
-  set chosenIdValue(id: number) {
-    this.chosenId.next(id);
-  }
-
-  get chosenIdStream(): BehaviorSubject<number> {
-    return this.chosenId;
-  }
-
-  get selectedUserValue(): UserProfile | null {
-    return this.selectedUser.value;
-  }
-
-  get selectedUserStream(): BehaviorSubject<UserProfile | null> {
-    return this.selectedUser;
-  }
-
-  get profileCurrentPhotoValue(): number {
-    return this.profileCurrentPhoto.value;
-  }
-
-  set profileCurrentPhotoValue(index: number) {
-    this.profileCurrentPhoto.next(index);
-  }
-
-  get profileCurrentPhotoStream(): BehaviorSubject<number> {
-    return this.profileCurrentPhoto;
-  }
-
-  get profileCurrentVideoValue(): number {
-    return this.profileCurrentVideo.value;
-  }
-
-  set profileCurrentVideoValue(index: number) {
-    this.profileCurrentVideo.next(index);
-  }
-
-  get profileCurrentVideoStream(): BehaviorSubject<number> {
-    return this.profileCurrentVideo;
-  }
-
-  get userProfileIndexValue(): number {
-    return this.userProfileIndex.value;
-  }
-
-  get userProfileListValue(): UserProfile[] {
-    return this.userProfileList.value;
-  }
-
+  /** The blocked members, once loaded. */
   get allBlockedUsers(): UserProfile[] | null {
-    return this.allBlockedUsersSubject.value;
+    return this.allBlockedUsersValue;
   }
 
   set allBlockedUsers(users: UserProfile[] | null) {
-    this.allBlockedUsersSubject.next(users);
-  }
-
-  get reportUserIdValue(): number {
-    return this.reportUserId.value;
-  }
-
-  set reportUserIdValue(id: number) {
-    this.reportUserId.next(id);
-  }
-
-  get showTapsStream(): BehaviorSubject<boolean> {
-    return this.showTaps;
-  }
-
-  get chosenTapStream(): BehaviorSubject<string | null> {
-    return this.chosenTap;
-  }
-
-  get showBlockReportValue(): boolean {
-    return this.showBlockReport.value;
-  }
-
-  get showBlockReportStream(): BehaviorSubject<boolean> {
-    return this.showBlockReport;
-  }
-
-  get showTapsValue(): boolean {
-    return this.showTaps.value;
-  }
-
-  get chosenTapValue(): string | null {
-    return this.chosenTap.value;
-  }
-
-  get userProfileIndexStream(): BehaviorSubject<number> {
-    return this.userProfileIndex;
-  }
-
-  get userProfileListStream(): BehaviorSubject<UserProfile[]> {
-    return this.userProfileList;
-  }
-
-  get allBlockedUsersStream(): BehaviorSubject<UserProfile[] | null> {
-    return this.allBlockedUsersSubject;
+    this.allBlockedUsersValue = users;
   }
 
   /** Loads the chosen member into the selected member and hands him to `onSuccess`; a failure is ignored. */
   async chosenUserDetails(options: { onSuccess?: (profile: UserProfile) => void } = {}): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.specificUserInfo(token, this.chosenId.value);
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.specificUserInfo(token, this.chosenIdValue));
+    result?.when({
       success: (profile) => {
-        if (!this.selectedUser.closed) this.selectedUser.next(profile);
+        this.selectedUserValue = profile;
         options.onSuccess?.(profile);
       },
       error: () => undefined,
@@ -210,7 +113,7 @@ export class ProfileBloc implements Resettable {
    * the tap just sent.
    */
   async setUserProfileIndex(index: number, list: readonly unknown[]): Promise<void> {
-    this.chosenTap.next(null);
+    this.chosenTapValue = null;
     const entries = profilesOf(list, this.discoverBloc.editProfileBloc.currentUser?.id ?? null);
     if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
     const chosen = entries[index];
@@ -218,9 +121,9 @@ export class ProfileBloc implements Resettable {
     if (chosen === null) return;
     const profiles = entries.every((entry) => entry !== null) ? entries : entries.filter((entry) => entry !== null);
     const at = profiles.indexOf(chosen);
-    this.userProfileIndex.next(at);
-    this.userProfileList.next(profiles);
-    this.selectedUser.next(chosen);
+    this.userProfileIndexValue = at;
+    this.userProfileListValue = profiles;
+    this.selectedUserValue = chosen;
     await this.updateUserInfo(at);
   }
 
@@ -230,23 +133,20 @@ export class ProfileBloc implements Resettable {
    * the page still shows him.
    */
   async updateUserInfo(index: number): Promise<void> {
-    const entry = this.userProfileList.value[index];
+    const entry = this.userProfileListValue[index];
     if (entry === undefined) return;
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.specificUserInfo(token, entry.id);
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.specificUserInfo(token, entry.id));
+    result?.when({
       success: (answer) => {
-        if (this.userProfileList.closed) return;
         const richer = answer.copyWith({ photoSmall: entry.photoSmall, hasVideos: entry.hasVideos, photoRating: entry.photoRating });
-        const list = this.userProfileList.value;
+        const list = this.userProfileListValue;
         // The list may have been replaced meanwhile: only his own entry takes the answer.
         if (list[index]?.id === entry.id) {
           const next = [...list];
           next[index] = richer;
-          this.userProfileList.next(next);
+          this.userProfileListValue = next;
         }
-        if (this.selectedUser.value?.id === entry.id) this.selectedUser.next(richer);
+        if (this.selectedUserValue?.id === entry.id) this.selectedUserValue = richer;
       },
       error: () => undefined,
     });
@@ -257,8 +157,8 @@ export class ProfileBloc implements Resettable {
    * re-selects the current entry. Nothing moves past either end of the list.
    */
   swipeUserProfile(next: boolean, previous: boolean): void {
-    const current = this.userProfileIndex.value;
-    const list = this.userProfileList.value;
+    const current = this.userProfileIndexValue;
+    const list = this.userProfileListValue;
     if (list.length === 0) return;
     let index = current;
     if (next) {
@@ -271,36 +171,32 @@ export class ProfileBloc implements Resettable {
     if (index !== current) void this.updateUserInfo(index);
     const entry = list[index];
     if (entry === undefined) return;
-    this.userProfileIndex.next(index);
-    this.selectedUser.next(entry);
+    this.userProfileIndexValue = index;
+    this.selectedUserValue = entry;
   }
 
   /** Records a visit of the member; the callback runs only when the backend took it. */
   async visitUser(userId: number, onVisited: () => void): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.visitUser(token, userId);
-    result.when({ success: () => onVisited(), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.visitUser(token, userId));
+    result?.when({ success: () => onVisited(), error: () => undefined });
   }
 
   /** Sends a tap of `kind`; the callback runs only when the backend took it. */
   async tapUser(userId: number, kind: string, onTapped: () => void): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.tapUser(token, userId, kind);
-    result.when({ success: () => onTapped(), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.tapUser(token, userId, kind));
+    result?.when({ success: () => onTapped(), error: () => undefined });
   }
 
   toggleShowTaps(): void {
-    this.showTaps.next(!this.showTaps.value);
+    this.showTapsValue = !this.showTapsValue;
   }
 
   closeTap(): void {
-    this.showTaps.next(false);
+    this.showTapsValue = false;
   }
 
   updateChosenTap(kind: string | null): void {
-    this.chosenTap.next(kind);
+    this.chosenTapValue = kind;
   }
 
   /**
@@ -309,11 +205,11 @@ export class ProfileBloc implements Resettable {
    * undone.
    */
   async toggleFavouriteMode(token: Token, userId: number, onToggled: () => void): Promise<void> {
-    const selected = this.selectedUser.value;
+    const selected = this.selectedUserValue;
     if (selected === null) return;
     const wasFavorite = selected.isFavorite === true;
     const updated = selected.copyWith({ isFavorite: !wasFavorite });
-    this.selectedUser.next(updated);
+    this.selectedUserValue = updated;
     const result = await this.userService.toggleFavouriteMode(token, userId, !wasFavorite);
     result.when({
       success: () => {
@@ -329,10 +225,9 @@ export class ProfileBloc implements Resettable {
         }
       },
       error: () => {
-        if (this.selectedUser.closed) return;
-        const now = this.selectedUser.value;
+        const now = this.selectedUserValue;
         // Another member may be selected by now: only his own flag is put back.
-        if (now !== null && now.id === selected.id) this.selectedUser.next(now.copyWith({ isFavorite: wasFavorite }));
+        if (now !== null && now.id === selected.id) this.selectedUserValue = now.copyWith({ isFavorite: wasFavorite });
       },
     });
   }
@@ -356,16 +251,14 @@ export class ProfileBloc implements Resettable {
 
   /** Unblocks the member and drops every entry of his from the blocked members (a new list). */
   async unblockUser(userId: number): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.unblockUser(token, userId);
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.unblockUser(token, userId));
+    result?.when({
       success: () => {
         this.log.log('UNBLOCKED!');
-        const blocked = this.allBlockedUsersSubject.value;
-        if (blocked === null || this.allBlockedUsersSubject.closed) return;
+        const blocked = this.allBlockedUsersValue;
+        if (blocked === null) return;
         const remaining = blocked.filter((member) => member.id !== userId);
-        this.allBlockedUsersSubject.next(remaining);
+        this.allBlockedUsersValue = remaining;
         this.log.debug(() => `blocked: ${remaining.map((member) => member.toString()).join(', ')}`);
       },
       error: () => undefined,
@@ -374,12 +267,10 @@ export class ProfileBloc implements Resettable {
 
   /** Loads the blocked members (the backend's first page of 20) and hands them to the callback. */
   async getBlockedUsers(onLoaded: (users: UserProfile[]) => void): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.blockedUsers(token);
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) => this.userService.blockedUsers(token));
+    result?.when({
       success: (users) => {
-        if (!this.allBlockedUsersSubject.closed) this.allBlockedUsersSubject.next(users);
+        this.allBlockedUsersValue = users;
         onLoaded(users);
       },
       error: () => undefined,
@@ -397,50 +288,22 @@ export class ProfileBloc implements Resettable {
   }
 
   toggleBlockReport(): void {
-    this.showBlockReport.next(!this.showBlockReport.value);
+    this.showBlockReportValue = !this.showBlockReportValue;
   }
 
   /** Closes the block and report menu. */
   hideBlockReport(): void {
-    this.showBlockReport.next(false);
+    this.showBlockReportValue = false;
   }
 
   /** Forgets the selected member, so the page shows its loading mark until the next one loads. */
   resetChosenUser(): void {
-    this.selectedUser.next(null);
+    this.selectedUserValue = null;
   }
 
   /** Back to the seeds: nobody viewed, no list to swipe, no blocked members, no report under way. */
-  reset(): void {
+  override reset(): void {
     this.profilePhotoIndex = undefined;
-    this.chosenId.next(0);
-    this.profileCurrentPhoto.next(0);
-    this.profileCurrentVideo.next(0);
-    this.selectedUser.next(null);
-    this.userProfileIndex.next(0);
-    this.userProfileList.next([]);
-    this.allBlockedUsersSubject.next(null);
-    this.reportUserId.next(0);
-    this.showTaps.next(false);
-    this.chosenTap.next(null);
-    this.showBlockReport.next(false);
-  }
-
-  dispose(): void {
-    for (const subject of [
-      this.chosenId,
-      this.profileCurrentPhoto,
-      this.profileCurrentVideo,
-      this.selectedUser,
-      this.userProfileIndex,
-      this.userProfileList,
-      this.allBlockedUsersSubject,
-      this.reportUserId,
-      this.showTaps,
-      this.chosenTap,
-      this.showBlockReport,
-    ] as BehaviorSubject<unknown>[]) {
-      subject.complete();
-    }
+    super.reset();
   }
 }

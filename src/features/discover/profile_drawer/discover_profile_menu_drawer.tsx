@@ -34,6 +34,17 @@ export async function shareApp(l10n: AppLocalizations): Promise<void> {
 }
 
 /** The discreet-mode switch of the drawer: the mask icon on its box, then its label, green while on. */
+/** Loads the editor's option lists and the member's choices in them; the loading mark is on meanwhile. */
+async function prepareEditor(bloc: EditProfileBloc, l10n: AppLocalizations): Promise<void> {
+  bloc.editProfileLoadingValue = true;
+  try {
+    await bloc.getAllDropdownOptions();
+    bloc.initDropdownValues(l10n);
+  } finally {
+    bloc.editProfileLoadingValue = false;
+  }
+}
+
 function DrawerMaskSwitch({ user }: { readonly user: User }): ReactNode {
   const l10n = useAppLocalizations();
   const navigator = useContext(NavigatorScope);
@@ -81,13 +92,7 @@ export function DiscoverProfileMenuDrawer({ onClose }: DiscoverProfileMenuDrawer
 
   const push = (route: string): void => void navigator?.pushNamed(route);
   const editProfile = async (): Promise<void> => {
-    editProfileBloc.editProfileLoadingStream.next(true);
-    try {
-      await editProfileBloc.getAllDropdownOptions();
-      editProfileBloc.initDropdownValues(l10n);
-    } finally {
-      editProfileBloc.editProfileLoadingStream.next(false);
-    }
+    await prepareEditor(editProfileBloc, l10n);
     push('edit_profile_screen');
   };
 

@@ -1,12 +1,12 @@
-import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../../navigator/global_keys';
 import type { AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { ApiResult } from '../../../models/api_result/api_result';
 import type { JsonValue } from '../../../models/json';
 import type { Token } from '../../../models/token/token';
 import type { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
-import type { SecureStorage } from '../../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
+import { defineHolder, field } from '../../../util/holder';
 import type { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 
 /** The tab a visit type names: 0 Visitors, 1 Taps, 2 Visited. */
@@ -21,8 +21,10 @@ export function visitTabOf(visitType: string | undefined, l10n: AppLocalizations
 
 /** One paged list: its entries, its loading flag, its cursor and whether its end was reached. */
 interface PagedList {
-  readonly list: BehaviorSubject<VisitorNotification[]>;
-  readonly loading: BehaviorSubject<boolean>;
+  readonly list: () => VisitorNotification[];
+  readonly setList: (list: VisitorNotification[]) => void;
+  readonly loading: () => boolean;
+  readonly setLoading: (loading: boolean) => void;
   readonly fetch: (token: Token, lastVisitId: number) => Promise<ApiResult<VisitorNotification[]>>;
   readonly setCursor: (id: number) => void;
   readonly cursor: () => number;
@@ -34,12 +36,13 @@ interface PagedList {
  * The visitors screen's state: the tab shown (held as its title in the language of the moment),
  * the visitors and visited lists with their loading flags and paging cursors. Made per route.
  */
-export class VisitorsBloc {
-  private readonly visitType: BehaviorSubject<string | undefined>;
-  private readonly visitorsList = new BehaviorSubject<VisitorNotification[]>([]);
-  private readonly visitedList = new BehaviorSubject<VisitorNotification[]>([]);
-  private readonly loadingVisitors = new BehaviorSubject<boolean>(false);
-  private readonly loadingVisited = new BehaviorSubject<boolean>(false);
+export class VisitorsBloc extends defineHolder({
+  visitType: field<string | undefined>(undefined),
+  visitorsList: field<VisitorNotification[]>([]),
+  visitedList: field<VisitorNotification[]>([]),
+  loadingVisitors: field(false),
+  loadingVisited: field(false),
+}) {
   /** Cursor of the visitors list. */
   lastVisitIdValue = 0;
   /** Cursor of the visited list. */
@@ -59,18 +62,23 @@ export class VisitorsBloc {
     readonly secureStorage: SecureStorage,
     l10n: AppLocalizations = globalNavigatorKey.localizations,
   ) {
-    this.visitType = new BehaviorSubject<string | undefined>(l10n.visitorsVisitors);
+    super();
+    this.visitTypeValue = l10n.visitorsVisitors;
     this.visitors = {
-      list: this.visitorsList,
-      loading: this.loadingVisitors,
+      list: () => this.visitorsListValue,
+      setList: (list) => (this.visitorsListValue = list),
+      loading: () => this.loadingVisitorsValue,
+      setLoading: (loading) => (this.loadingVisitorsValue = loading),
       fetch: (token, id) => this.userService.getListVisitors(token, id),
       setCursor: (id) => (this.lastVisitIdValue = id),
       cursor: () => this.lastVisitIdValue,
       ended: false,
     };
     this.visited = {
-      list: this.visitedList,
-      loading: this.loadingVisited,
+      list: () => this.visitedListValue,
+      setList: (list) => (this.visitedListValue = list),
+      loading: () => this.loadingVisitedValue,
+      setLoading: (loading) => (this.loadingVisitedValue = loading),
       fetch: (token, id) => this.userService.getListVisited(token, id),
       setCursor: (id) => (this.lastVisitedIdValue = id),
       cursor: () => this.lastVisitedIdValue,
@@ -80,7 +88,7 @@ export class VisitorsBloc {
 
   /** Shows tab `index`: 0 Visitors, 1 Taps, any other Visited (titles of the catalog given). */
   setVisitTypeValue(index: number, l10n: AppLocalizations = globalNavigatorKey.localizations): void {
-    this.visitType.next(index === 0 ? l10n.visitorsVisitors : index === 1 ? l10n.visitorsTaps : l10n.visitorsVisited);
+    this.visitTypeValue = (index === 0 ? l10n.visitorsVisitors : index === 1 ? l10n.visitorsTaps : l10n.visitorsVisited);
   }
 
   /** The next page of members who visited the signed-in member. */
@@ -95,7 +103,7 @@ export class VisitorsBloc {
 
   /** Pages the shown tab; the taps list is not paged. */
   async loadMore(l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
-    const visitType = this.visitType.value;
+    const visitType = this.visitTypeValue;
     if (visitType === l10n.visitorsVisitors) await this.getVisitorsList();
     else if (visitType === l10n.visitorsVisited) await this.getVisitedList();
   }
@@ -111,93 +119,37 @@ export class VisitorsBloc {
   }
 
   private async loadPage(paged: PagedList, flagBeforeList: boolean): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    // One request per list at a time; an ended list asks no more while the screen is open.
-    if (paged.loading.value || paged.ended) return;
-    paged.loading.next(true);
-    const last = paged.list.value.at(-1);
-    if (last !== undefined) paged.setCursor(last.id);
-    const result = await paged.fetch(token, paged.cursor());
-    result.when({
-      success: (page) => {
-        if (page.length === 0) paged.ended = true;
-        if (flagBeforeList) paged.loading.next(false);
-        // Each page goes out in a new list (the views compare by identity).
-        if (page.length > 0) paged.list.next([...paged.list.value, ...page]);
-        if (!flagBeforeList) paged.loading.next(false);
-      },
-      error: () => paged.loading.next(false),
+    await withStoredToken(this.secureStorage, async (token) => {
+      // One request per list at a time; an ended list asks no more while the screen is open.
+      if (paged.loading() || paged.ended) return;
+      paged.setLoading(true);
+      const last = paged.list().at(-1);
+      if (last !== undefined) paged.setCursor(last.id);
+      const result = await paged.fetch(token, paged.cursor());
+      result.when({
+        success: (page) => {
+          if (page.length === 0) paged.ended = true;
+          if (flagBeforeList) paged.setLoading(false);
+          // Each page goes out in a new list (the views compare by identity).
+          if (page.length > 0) paged.setList([...paged.list(), ...page]);
+          if (!flagBeforeList) paged.setLoading(false);
+        },
+        error: () => paged.setLoading(false),
+      });
     });
   }
 
   private async clearMark(key: 'has_new_visitors' | 'has_new_notifications', flag: 'visitorReceivedValue' | 'tapReceivedValue'): Promise<void> {
     const badges = this.chatNotificationBlocLink();
     if (badges?.[flag] !== true) return;
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([[key, false]]));
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) =>
+      this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([[key, false]])),
+    );
+    result?.when({
       success: () => {
         badges[flag] = false;
       },
       error: () => undefined,
     });
-  }
-
-  get visitTypeValue(): string | undefined {
-    return this.visitType.value;
-  }
-
-  set visitTypeValue(value: string | undefined) {
-    this.visitType.next(value);
-  }
-
-  get visitTypeStream(): BehaviorSubject<string | undefined> {
-    return this.visitType;
-  }
-
-  get visitorsListValue(): VisitorNotification[] {
-    return this.visitorsList.value;
-  }
-
-  get visitorsListStream(): BehaviorSubject<VisitorNotification[]> {
-    return this.visitorsList;
-  }
-
-  get visitedListValue(): VisitorNotification[] {
-    return this.visitedList.value;
-  }
-
-  get visitedListStream(): BehaviorSubject<VisitorNotification[]> {
-    return this.visitedList;
-  }
-
-  get loadingVisitorsValue(): boolean {
-    return this.loadingVisitors.value;
-  }
-
-  get loadingVisitorsStream(): BehaviorSubject<boolean> {
-    return this.loadingVisitors;
-  }
-
-  get loadingVisitedValue(): boolean {
-    return this.loadingVisited.value;
-  }
-
-  set loadingVisitedValue(value: boolean) {
-    this.loadingVisited.next(value);
-  }
-
-  get loadingVisitedStream(): BehaviorSubject<boolean> {
-    return this.loadingVisited;
-  }
-
-  dispose(): void {
-    this.visitType.complete();
-    this.visitorsList.complete();
-    this.visitedList.complete();
-    this.loadingVisitors.complete();
-    this.loadingVisited.complete();
   }
 }

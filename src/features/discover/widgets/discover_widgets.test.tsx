@@ -127,7 +127,7 @@ async function renderDiscover(view: 'grid' | 'favourites', options: { users?: Us
   const discover = built.get(DiscoverBloc);
   const editProfile = built.get(EditProfileBloc);
   editProfile.currentUser = member();
-  editProfile.currentUserAvatarListStream.next(avatarWith('/assets/img/default_180x180.jpg'));
+  editProfile.currentUserAvatarListValue = avatarWith('/assets/img/default_180x180.jpg');
   discover.setListOtherUsers(options.users ?? []);
   editProfile.listOnlineFavouriteUsers = options.favourites ?? [];
   const { navigator } = renderNavigator({

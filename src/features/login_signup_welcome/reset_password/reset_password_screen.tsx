@@ -48,8 +48,8 @@ export async function requestResetLink(bloc: ResetPasswordBloc, navigator: Navig
       bloc.openSignInLater(() => void navigator.pushNamed('login_screen'), BACK_TO_SIGN_IN_DELAY_MS);
     },
   );
-  // The holder is gone when the member left while the request ran.
-  if (!bloc.noAccountErrorStream.closed) bloc.noAccountErrorValue = failedWith === NO_ACCOUNT_ERROR;
+  // When the member left while the request ran, the holder is disposed and drops this write.
+  bloc.noAccountErrorValue = failedWith === NO_ACCOUNT_ERROR;
 }
 
 /** The password-reset screen: the e-mail address, "Recover now" and a way to the help mailbox. */

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { ApiError } from '../../../models/api_result/api_error';
 import type { JsonObject, JsonValue } from '../../../models/json';
 import { blankUser, type User } from '../../../models/user/user';
@@ -10,7 +10,7 @@ import type { SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { fromNumYears } from '../../../util/date_util';
 import { Validators } from '../../../util/string_validators';
-import type { Resettable } from '../../../util/seeded_streams';
+import { defineHolder, field } from '../../../util/holder';
 import { TextEditingController } from '../../../util/text_editing_controller';
 import type { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import type { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
@@ -105,23 +105,23 @@ export interface LocationDetailsOptions {
  * three backend checks and the submission; and the two app-wide location operations that turn a
  * position into address texts and send it to the backend.
  */
-export class SignupBloc implements Resettable {
-  private readonly user = new BehaviorSubject<User>(blankUser());
-  private readonly consent = new BehaviorSubject<boolean>(false);
-  private readonly password = new BehaviorSubject<string>('');
-  private readonly dobText = new BehaviorSubject<string>('');
-  private readonly isLoading = new BehaviorSubject<boolean>(false);
-  private readonly imagePicked = new BehaviorSubject<File | null>(null);
-  private readonly locationError = new BehaviorSubject<boolean>(false);
-  private readonly emailTakenError = new BehaviorSubject<boolean>(false);
-  private readonly stepThreeError = new BehaviorSubject<boolean>(false);
-  private readonly zemboLinkError = new BehaviorSubject<boolean>(false);
-  private readonly showSuggestions = new BehaviorSubject<boolean>(false);
-  private readonly stepOneErrorString = new BehaviorSubject<string>('');
-  private readonly stepThreeErrorString = new BehaviorSubject<string>('');
-  private readonly zemboLinkErrorString = new BehaviorSubject<string>('');
-  private readonly zemboLinkSuggestions = new BehaviorSubject<string[]>([]);
-
+export class SignupBloc extends defineHolder({
+  user: field<User>(blankUser()),
+  consent: field(false),
+  password: field(''),
+  dobText: field(''),
+  isLoading: field(false),
+  imagePicked: field<File | null>(null),
+  locationError: field(false),
+  emailTakenError: field(false),
+  stepThreeError: field(false),
+  zemboLinkError: field(false),
+  showSuggestions: field(false),
+  stepOneErrorString: field(''),
+  stepThreeErrorString: field(''),
+  zemboLinkErrorString: field(''),
+  zemboLinkSuggestions: field<string[]>([]),
+}) {
   /** The handle field's text and caret. */
   readonly zemboLinkController = new TextEditingController();
 
@@ -147,7 +147,8 @@ export class SignupBloc implements Resettable {
     readonly loginBloc: LoginBloc,
     readonly editProfileBloc: EditProfileBloc,
   ) {
-    this.firstInputValid = combineLatest([this.password, this.user, this.consent]).pipe(
+    super();
+    this.firstInputValid = combineLatest([this.passwordStream, this.userStream, this.consentStream]).pipe(
       map(
         ([password, user, consent]) =>
           password.length >= MIN_PASSWORD_LENGTH &&
@@ -158,7 +159,7 @@ export class SignupBloc implements Resettable {
       ),
       distinctUntilChanged(),
     );
-    this.thirdInputValid = combineLatest([this.user, this.zemboLinkError]).pipe(
+    this.thirdInputValid = combineLatest([this.userStream, this.zemboLinkErrorStream]).pipe(
       map(([user, handleError]) => user.name.length >= MIN_NAME_LENGTH && !handleError),
       distinctUntilChanged(),
     );
@@ -166,204 +167,120 @@ export class SignupBloc implements Resettable {
 
   // ---- The sign-up record ----
 
-  /** The sign-up record. */
-  get userValue(): User {
-    return this.user.value;
-  }
-
-  get userStream(): BehaviorSubject<User> {
-    return this.user;
-  }
-
   setEmail(text: string): void {
-    this.user.next(this.user.value.copyWith({ email: text }));
+    this.userValue = this.userValue.copyWith({ email: text });
   }
 
   setPassword(text: string): void {
-    this.password.next(text);
+    this.passwordValue = text;
   }
 
   /** The nickname is both the record's name and its headline. */
   setName(text: string): void {
-    this.user.next(this.user.value.copyWith({ name: text, headline: text }));
+    this.userValue = this.userValue.copyWith({ name: text, headline: text });
   }
 
   setZemboLink(text: string): void {
-    this.user.next(this.user.value.copyWith({ handle: text }));
+    this.userValue = this.userValue.copyWith({ handle: text });
   }
 
   /** A picked date becomes the birth date (consent goes off when it is under 18); none clears it. */
   setDatePicked(date: Date | null | undefined): void {
     if (date === null || date === undefined) {
-      this.dobText.next(DOB_PLACEHOLDER);
-      this.user.next(this.user.value.copyWith({ dob: null }));
+      this.dobTextValue = DOB_PLACEHOLDER;
+      this.userValue = this.userValue.copyWith({ dob: null });
       return;
     }
     const text = dateText(date);
-    this.dobText.next(text);
-    if (!isValidBirthDate(text) && this.consent.value) this.consent.next(false);
-    this.user.next(this.user.value.copyWith({ dob: text }));
+    this.dobTextValue = text;
+    if (!isValidBirthDate(text) && this.consentValue) this.consentValue = false;
+    this.userValue = this.userValue.copyWith({ dob: text });
   }
 
   /** Sets the consent box; answers false (keeping it) when it is ticked on an under-18 birth date. */
   updateConsentCheckbox(value: boolean): boolean {
-    const dob = this.dobText.value;
+    const dob = this.dobTextValue;
     if (value && dob !== '' && dob !== DOB_PLACEHOLDER) {
       const born = localDay(dob);
       if (born === null || born.getTime() > fromNumYears(ADULT_YEARS).getTime()) return false;
     }
-    this.consent.next(value);
+    this.consentValue = value;
     return true;
   }
 
   /** Judges the (already filtered) handle's length; an acceptable one becomes the record's handle. */
   setZemboLinkErrorMsg(text: string): void {
     if (text.length < MIN_HANDLE_LENGTH) {
-      this.zemboLinkError.next(true);
-      this.zemboLinkErrorString.next(ZEMBO_LINK_TOO_SHORT);
+      this.zemboLinkErrorValue = true;
+      this.zemboLinkErrorStringValue = ZEMBO_LINK_TOO_SHORT;
     } else if (text.length <= MAX_HANDLE_LENGTH) {
-      this.zemboLinkError.next(false);
-      this.zemboLinkErrorString.next('');
+      this.zemboLinkErrorValue = false;
+      this.zemboLinkErrorStringValue = '';
       this.setZemboLink(text);
     } else {
-      this.zemboLinkErrorString.next(ZEMBO_LINK_TOO_LONG);
-      this.zemboLinkError.next(true);
+      this.zemboLinkErrorStringValue = ZEMBO_LINK_TOO_LONG;
+      this.zemboLinkErrorValue = true;
     }
   }
 
   setZemboLinkErrorString(): void {
-    this.zemboLinkErrorString.next(ZEMBO_LINK_TAKEN);
+    this.zemboLinkErrorStringValue = ZEMBO_LINK_TAKEN;
   }
 
   /** No handle error text (a suggestion was picked). */
   clearZemboLinkErrorString(): void {
-    this.zemboLinkErrorString.next('');
+    this.zemboLinkErrorStringValue = '';
   }
 
   // ---- Flags and texts ----
 
-  get consentValue(): boolean {
-    return this.consent.value;
-  }
-  get consentStream(): BehaviorSubject<boolean> {
-    return this.consent;
-  }
-  get passwordValue(): string {
-    return this.password.value;
-  }
-  get passwordStream(): BehaviorSubject<string> {
-    return this.password;
-  }
-  get dobTextValue(): string {
-    return this.dobText.value;
-  }
-  get dobTextStream(): BehaviorSubject<string> {
-    return this.dobText;
-  }
-  get isLoadingValue(): boolean {
-    return this.isLoading.value;
-  }
-  get isLoadingStream(): BehaviorSubject<boolean> {
-    return this.isLoading;
-  }
   setLoading(value: boolean): void {
-    this.isLoading.next(value);
-  }
-  get imagePickedValue(): File | null {
-    return this.imagePicked.value;
-  }
-  get imagePickedStream(): BehaviorSubject<File | null> {
-    return this.imagePicked;
+    this.isLoadingValue = value;
   }
   setImagePicked(file: File | null): void {
-    this.imagePicked.next(file);
-  }
-  get locationErrorStream(): BehaviorSubject<boolean> {
-    return this.locationError;
+    this.imagePickedValue = file;
   }
   showHideLocationError(value: boolean): void {
-    this.locationError.next(value);
-  }
-  get emailTakenErrorStream(): BehaviorSubject<boolean> {
-    return this.emailTakenError;
+    this.locationErrorValue = value;
   }
   showHideEmailError(value: boolean): void {
-    this.emailTakenError.next(value);
-  }
-  get stepThreeErrorStream(): BehaviorSubject<boolean> {
-    return this.stepThreeError;
+    this.emailTakenErrorValue = value;
   }
   showHideStepThreeError(value: boolean): void {
-    this.stepThreeError.next(value);
-  }
-  get zemboLinkErrorValue(): boolean {
-    return this.zemboLinkError.value;
-  }
-  get zemboLinkErrorStream(): BehaviorSubject<boolean> {
-    return this.zemboLinkError;
+    this.stepThreeErrorValue = value;
   }
   showHideZemboLinkError(value: boolean): void {
-    this.zemboLinkError.next(value);
-  }
-  get showSuggestionsStream(): BehaviorSubject<boolean> {
-    return this.showSuggestions;
+    this.zemboLinkErrorValue = value;
   }
   showHideSuggestions(value: boolean): void {
-    this.showSuggestions.next(value);
-  }
-  get stepOneErrorStringValue(): string {
-    return this.stepOneErrorString.value;
-  }
-  get stepOneErrorStringStream(): BehaviorSubject<string> {
-    return this.stepOneErrorString;
-  }
-  get stepThreeErrorStringValue(): string {
-    return this.stepThreeErrorString.value;
-  }
-  get stepThreeErrorStringStream(): BehaviorSubject<string> {
-    return this.stepThreeErrorString;
-  }
-  get zemboLinkErrorStringValue(): string {
-    return this.zemboLinkErrorString.value;
-  }
-  get zemboLinkErrorStringStream(): BehaviorSubject<string> {
-    return this.zemboLinkErrorString;
-  }
-  get zemboLinkSuggestionsValue(): string[] {
-    return this.zemboLinkSuggestions.value;
-  }
-  get zemboLinkSuggestionsStream(): BehaviorSubject<string[]> {
-    return this.zemboLinkSuggestions;
-  }
-  set zemboLinkSuggestionsValue(list: string[]) {
-    this.zemboLinkSuggestions.next(list);
+    this.showSuggestionsValue = value;
   }
 
   // ---- Backend steps ----
 
   /** Credential check of the record's e-mail and the password. */
   async firstRegisterStep(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    const result = await this.authenticationService.registerStepOne(this.user.value.email, this.password.value);
+    const result = await this.authenticationService.registerStepOne(this.userValue.email, this.passwordValue);
     result.when({
       success: () => onSuccess(),
       error: (error) => {
         onError(error);
-        this.stepOneErrorString.next(error.error);
+        this.stepOneErrorStringValue = error.error;
       },
     });
   }
 
   /** Person check of the nickname and birth date. */
   async validateNicknameAndDob(onSuccess: () => void): Promise<void> {
-    const record = this.user.value;
+    const record = this.userValue;
     const result = await this.authenticationService.validateNicknameAndDob(record.name, record.dob === '' ? null : record.dob);
     result.when({
       success: () => onSuccess(),
       error: (error) => {
-        this.isLoading.next(false);
-        this.stepThreeErrorString.next(error.error);
-        this.stepThreeError.next(true);
-        this.stepOneErrorString.next(error.error);
+        this.isLoadingValue = false;
+        this.stepThreeErrorStringValue = error.error;
+        this.stepThreeErrorValue = true;
+        this.stepOneErrorStringValue = error.error;
       },
     });
   }
@@ -374,13 +291,13 @@ export class SignupBloc implements Resettable {
     result.when({
       success: (answer) => {
         onSuccess(answer);
-        this.isLoading.next(false);
+        this.isLoadingValue = false;
       },
       error: (error) => {
         onError(error);
-        this.isLoading.next(false);
-        this.zemboLinkErrorString.next(error.error);
-        this.zemboLinkError.next(true);
+        this.isLoadingValue = false;
+        this.zemboLinkErrorStringValue = error.error;
+        this.zemboLinkErrorValue = true;
       },
     });
   }
@@ -391,15 +308,15 @@ export class SignupBloc implements Resettable {
    * accepted registration calls `onSignInFailed` only.
    */
   async register(onError: (error: ApiError) => void, onSuccess: () => void, onSignInFailed: () => void = () => undefined): Promise<void> {
-    const record = this.user.value;
-    const password = this.password.value;
-    const result = await this.authenticationService.register(record, this.imagePicked.value, this.consent.value, password);
+    const record = this.userValue;
+    const password = this.passwordValue;
+    const result = await this.authenticationService.register(record, this.imagePickedValue, this.consentValue, password);
     const failure = result.when<ApiError | null>({ success: () => null, error: (error) => error });
     if (failure !== null) {
       await crashReporting().report(new ApiError({ error: failure.error }));
-      this.isLoading.next(false);
-      this.stepThreeErrorString.next(registrationErrorMessage(failure.error));
-      this.stepThreeError.next(true);
+      this.isLoadingValue = false;
+      this.stepThreeErrorStringValue = registrationErrorMessage(failure.error);
+      this.stepThreeErrorValue = true;
       onError(failure);
       return;
     }
@@ -457,7 +374,7 @@ export class SignupBloc implements Resettable {
       country,
       locationType: isAutomatic ? 'automatic' : 'manual',
     };
-    this.user.next(this.user.value.copyWith(changes));
+    this.userValue = this.userValue.copyWith(changes);
     const member = this.editProfileBloc.currentUser;
     if (member !== undefined) this.editProfileBloc.currentUser = member.copyWith(changes);
     return `${locality}, ${country}`;
@@ -473,7 +390,7 @@ export class SignupBloc implements Resettable {
       options.onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return;
     }
-    const record = this.user.value;
+    const record = this.userValue;
     const [localityPart, countryPart] = options.locality === undefined ? [null, null] : splitLocality(options.locality);
     const lat = options.lat ?? record.lat ?? '';
     const lng = options.lng ?? record.lng ?? '';
@@ -496,46 +413,14 @@ export class SignupBloc implements Resettable {
   }
 
   /** Back to an empty sign-up record: nothing typed, picked or refused before is kept. */
-  reset(): void {
-    this.user.next(blankUser());
-    this.consent.next(false);
-    this.password.next('');
-    this.dobText.next('');
-    this.isLoading.next(false);
-    this.imagePicked.next(null);
-    this.locationError.next(false);
-    this.emailTakenError.next(false);
-    this.stepThreeError.next(false);
-    this.zemboLinkError.next(false);
-    this.showSuggestions.next(false);
-    this.stepOneErrorString.next('');
-    this.stepThreeErrorString.next('');
-    this.zemboLinkErrorString.next('');
-    this.zemboLinkSuggestions.next([]);
+  override reset(): void {
+    super.reset();
     this.zemboLinkController.clear();
   }
 
   /** Closes every stream and the handle field's holder. */
-  dispose(): void {
-    for (const subject of [
-      this.user,
-      this.consent,
-      this.password,
-      this.dobText,
-      this.isLoading,
-      this.imagePicked,
-      this.locationError,
-      this.emailTakenError,
-      this.stepThreeError,
-      this.zemboLinkError,
-      this.showSuggestions,
-      this.stepOneErrorString,
-      this.stepThreeErrorString,
-      this.zemboLinkErrorString,
-      this.zemboLinkSuggestions,
-    ] as BehaviorSubject<unknown>[]) {
-      subject.complete();
-    }
+  override dispose(): void {
+    super.dispose();
     this.zemboLinkController.dispose();
   }
 }
