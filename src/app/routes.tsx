@@ -120,7 +120,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   report_screen: {
     screen: 'ReportScreen',
     holders: freshReportBloc,
-    load: async () => (await import('../features/discover/profile/report_screen')).ReportRouteScreen,
+    load: async () => (await import('../features/discover/shared/report_screen')).ReportRouteScreen,
   },
   edit_profile_screen: {
     screen: 'EditProfileScreen',
