@@ -79,7 +79,7 @@ const ENTRIES: readonly EntryDefinition[] = [
       };
       bloc.loginBlocLink = () => scope.get(LoginBloc);
       // An account deletion leaves through the one sign-out road; loaded when it happens.
-      bloc.signOut = async () => (await import('../features/discover/profile_drawer/sign_out')).signOutLocally(scope);
+      bloc.signOut = async () => (await import('../features/discover/shared/sign_out')).signOutLocally(scope);
       return bloc;
     },
     true,

@@ -3,7 +3,7 @@ import { globalNavigatorKey } from '../navigator/global_keys';
 import { NavigatorController } from '../navigator/navigator';
 import { AppLocalizationsEn } from '../l10n/gen_l10n/app_localizations_en';
 import { AppScope, override, setAppScope } from './provide';
-import { appRoutes, initialRouteName, routeNames, screenNameOf } from './routes';
+import { appRoutes, initialRouteName, routeNames } from './routes';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
 import { setPushService } from '../platform/push';
@@ -51,13 +51,12 @@ function openOn(name: string): NavigatorController {
 }
 
 describe('route table', () => {
-  it('holds the 39 routes, starting on the splash screen, each naming its screen', () => {
+  it('holds the 39 routes, starting on the splash screen, each with its screen', () => {
     expect(routeNames).toHaveLength(39);
     expect(initialRouteName).toBe('splash_screen');
     expect([routeNames[0], routeNames[38]]).toEqual(['splash_screen', 'taps_screen']);
     for (const name of routeNames) {
       expect(name).toMatch(/^[a-z_]+_screen$/);
-      expect(screenNameOf(name)).toMatch(/^[A-Z]\w+Screen$/);
       expect(appRoutes[name]).toBeTypeOf('function');
     }
   });

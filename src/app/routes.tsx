@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteBuilder, RouteContext, RouteTable } from '../navigator/navigator';
 import { appScope } from './provide';
-import { PlaceholderScreen } from './placeholder_screen';
 import { LazyScreen, screenLoader, type ScreenLoader } from './lazy_screen';
 import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';
 import { AuthenticationService } from '../services/auth_service';
@@ -20,20 +19,19 @@ import { loadCarousel } from '../widgets/carousel';
 /** The route every run starts on. */
 export const initialRouteName = 'splash_screen';
 
-/** What a route table entry shows and what it builds for its screen alone. */
-interface RouteEntry {
-  /** The screen's class name: what a placeholder page names until the screen is built. */
-  readonly screen: string;
+/** What a route table entry shows and what it builds for its screen alone; every route has a screen. */
+type RouteEntry = {
+  /** Registers the route-local holders (built on first read, disposed with the route). */
+  readonly holders?: (context: RouteContext) => void;
+} & (
   /** A screen drawn at once: its code is part of the first chunk. */
-  readonly view?: ComponentType;
+  | { readonly view: ComponentType; readonly load?: never }
   /**
    * Loads the screen's code on first opening (each screen is its own chunk):
    * `load: async () => (await import('../features/x/x_screen')).XScreen`.
    */
-  readonly load?: () => Promise<ComponentType>;
-  /** Registers the route-local holders (built on first read, disposed with the route). */
-  readonly holders?: (context: RouteContext) => void;
-}
+  | { readonly load: () => Promise<ComponentType>; readonly view?: never }
+);
 
 /** The loaders of the lazily loaded screens, by route name. */
 const loaders = new Map<string, ScreenLoader>();
@@ -44,14 +42,18 @@ export function prefetchRoute(name: string): void {
 }
 
 function builderOf(name: string, entry: RouteEntry): RouteBuilder {
-  const Eager = entry.view;
+  if (entry.view !== undefined) {
+    const Eager = entry.view;
+    return (_args, context) => {
+      entry.holders?.(context);
+      return <Eager />;
+    };
+  }
   // One loader per route name, made when the table is, so a screen's code is fetched once.
-  const loader = entry.load === undefined ? null : screenLoader(entry.load);
-  if (loader !== null) loaders.set(name, loader);
+  const loader = screenLoader(entry.load);
+  loaders.set(name, loader);
   return (_args, context) => {
     entry.holders?.(context);
-    if (Eager !== undefined) return <Eager />;
-    if (loader === null) return <PlaceholderScreen name={entry.screen} />;
     return <LazyScreen loader={loader} />;
   };
 }
@@ -68,42 +70,33 @@ const freshReportBloc = (context: RouteContext): void => context.provide(ReportB
 
 /** Every named route: its screen and the holders made for that screen alone. */
 const entries: Readonly<Record<string, RouteEntry>> = {
-  splash_screen: { screen: 'SplashScreen', view: SplashRoute },
+  splash_screen: { view: SplashRoute },
   login_screen: {
-    screen: 'LoginScreen',
     load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
   },
   signup_step_one_screen: {
-    screen: 'SignUpStepOneScreen',
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_one_screen')).SignUpStepOneScreen,
   },
   signup_step_two_screen: {
-    screen: 'SignUpStepTwoScreen',
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_two_screen')).SignUpStepTwoScreen,
   },
   signup_step_three_screen: {
-    screen: 'SignUpStepThreeScreen',
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_three_screen')).SignUpStepThreeScreen,
   },
   signup_finish_screen: {
-    screen: 'SignUpFinishScreen',
     load: async () => (await import('../features/login_signup_welcome/signup/signup_finish_screen')).SignUpFinishScreen,
   },
   reset_password_screen: {
-    screen: 'ResetPasswordScreen',
     load: async () => (await import('../features/login_signup_welcome/reset_password/reset_password_screen')).ResetPasswordScreen,
     holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
   },
   navigation_screen: {
-    screen: 'NavigationScreen',
     load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
   },
   search_results_screen: {
-    screen: 'SearchResultsScreen',
     load: async () => (await import('../features/discover/search_results_screen')).SearchResultsScreen,
   },
   visitors_screen: {
-    screen: 'VisitorsScreen',
     load: async () => (await import('../features/discover/visitors/visitors_screen')).VisitorsScreen,
     holders: (context) => {
       context.provide(VisitorsBloc, () => {
@@ -116,131 +109,102 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     },
   },
   public_photo_browser_screen: {
-    screen: 'PublicPhotoBrowserScreen',
     holders: freshReportBloc,
     // The carousel's code comes beside the screen's, not after it.
     load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
   },
   public_video_browser_screen: {
-    screen: 'PublicVideoBrowserScreen',
     holders: freshReportBloc,
     load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
   },
   profile_screen: {
-    screen: 'ProfileScreen',
     holders: freshReportBloc,
     load: async () => (await import('../features/discover/profile/profile_screen')).ProfileScreen,
   },
   report_screen: {
-    screen: 'ReportScreen',
     holders: freshReportBloc,
-    load: async () => (await import('../features/discover/profile/report_screen')).ReportRouteScreen,
+    load: async () => (await import('../features/discover/shared/report_screen')).ReportRouteScreen,
   },
   edit_profile_screen: {
-    screen: 'EditProfileScreen',
     load: async () => (await import('../features/discover/profile/edit_profile_screen')).EditProfileScreen,
   },
   change_password_screen: {
-    screen: 'ChangePasswordScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/change_password_screen')).ChangePasswordScreen,
     holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
   },
   location_setting_screen: {
-    screen: 'LocationSettingScreen',
     load: async () =>
       (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
   },
   photos_setting_screen: {
-    screen: 'PhotosSettingScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/photos_setting_screen')).PhotosSettingScreen,
   },
   videos_setting_screen: {
-    screen: 'VideosSettingScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/videos_setting_screen')).VideosSettingScreen,
   },
   settings_screen: {
-    screen: 'SettingsScreen',
     load: async () => (await import('./settings_route')).SettingsRoute,
     holders: (context) =>
       context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
   },
   delete_account_screen: {
-    screen: 'DeleteAccountScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/delete_account_screen')).DeleteAccountScreen,
   },
   activate_account_screen: {
-    screen: 'ActivateAccountScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/activate_account_screen')).ActivateAccountScreen,
   },
   blocked_users_screen: {
-    screen: 'BlockedUsersScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/blocked_users_screen')).BlockedUsersScreen,
   },
   help_setting_screen: {
-    screen: 'HelpSettingScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/help_setting_screen')).HelpSettingScreen,
   },
   edit_photo_screen: {
-    screen: 'EditPhotoScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_photo_screen')).EditPhotoScreen,
   },
   edit_video_screen: {
-    screen: 'EditVideoScreen',
     load: async () => (await import('../features/discover/profile/profile_settings_screens/edit_video_screen')).EditVideoScreen,
   },
   fun_event_detail_screen: {
-    screen: 'FunEventDetailScreen',
     load: async () => (await import('../features/calendar/fun_event_detail_screen')).FunEventDetailScreen,
     holders: freshReportBloc,
   },
   guide_event_detail_screen: {
-    screen: 'GuideEventDetailScreen',
     load: async () => (await import('../features/calendar/guide_event_detail_screen')).GuideEventDetailScreen,
     holders: freshReportBloc,
   },
   bang_event_detail_screen: {
-    screen: 'BangEventDetailScreen',
     load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
   },
   create_edit_event_screen: {
-    screen: 'CreateEditEventScreen',
     load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,
   },
   event_photo_browser_screen: {
-    screen: 'EventPhotoBrowserScreen',
     load: async () => (await Promise.all([import('../features/calendar/widgets/event_photo_browser_screen'), loadCarousel()]))[0].EventPhotoBrowserScreen,
   },
   event_video_browser_screen: {
-    screen: 'EventVideoBrowserScreen',
     load: async () => (await Promise.all([import('../features/calendar/widgets/event_video_browser_screen'), loadCarousel()]))[0].EventVideoBrowserScreen,
   },
   chat_messages_screen: {
-    screen: 'ChatMessagesScreen',
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
     holders: freshReportBloc,
   },
   event_chat_messages_screen: {
-    screen: 'EventChatMessagesScreen',
     load: async () => (await import('../features/chat/event_chat_messages_screen')).EventChatMessagesScreen,
   },
   group_chat_messages_screen: {
-    screen: 'GroupChatMessagesScreen',
     load: async () => (await import('../features/chat/group_chat_messages_screen')).GroupChatMessagesScreen,
   },
   chat_photo_browser_screen: {
-    screen: 'ChatPhotoBrowserScreen',
     load: async () => (await Promise.all([import('../features/chat/chat_photo_browser_screen'), loadCarousel()]))[0].ChatPhotoBrowserScreen,
   },
   chat_video_browser_screen: {
-    screen: 'ChatVideoBrowserScreen',
     load: async () => (await Promise.all([import('../features/chat/chat_video_browser_screen'), loadCarousel()]))[0].ChatVideoBrowserScreen,
   },
   chat_location_screen: {
-    screen: 'ChatLocationScreen',
     load: async () => (await import('../features/chat/chat_location_screen')).ChatLocationScreen,
   },
   taps_screen: {
-    screen: 'TapsScreen',
     load: async () => (await import('../features/chat/taps_screen')).TapsScreen,
     holders: (context) => context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService))),
   },
@@ -250,11 +214,6 @@ const entries: Readonly<Record<string, RouteEntry>> = {
 export const appRoutes: RouteTable = Object.freeze(
   Object.fromEntries(Object.entries(entries).map(([name, entry]) => [name, builderOf(name, entry)])),
 );
-
-/** The screen class a route name shows (for diagnostics and tests). */
-export function screenNameOf(routeName: string): string | undefined {
-  return entries[routeName]?.screen;
-}
 
 /** Every route name, in table order. */
 export const routeNames: readonly string[] = Object.freeze(Object.keys(entries));

@@ -12,7 +12,7 @@ import { BrowserPreferenceStore } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { AuthenticationService } from '../services/auth_service';
 import { settleLanguage } from '../services/language_settlement';
-import { signOutLocally } from '../features/discover/profile_drawer/sign_out';
+import { signOutLocally } from '../features/discover/shared/sign_out';
 import { DiscoverBloc } from '../features/discover/discover_bloc';
 import { ProfileBloc } from '../features/discover/profile/profile_bloc';
 import { EventBloc } from '../features/event/event_bloc';

@@ -24,7 +24,7 @@ import { BangEventMembers, openInvitationModal } from './widgets/bang_event_memb
 import { TOO_HOT_SMALL_PICTURE } from './widgets/event_picture';
 import { LikeControl } from './widgets/event_tile_parts';
 import { EventTopNavigation } from './widgets/event_top_navigation';
-import { useScreenWidth } from './widgets/screen_width';
+import { useScreenWidth } from '../../widgets/screen_width';
 
 const EventPlaceMap = lazyPiece(() => import('./widgets/event_place_map'), (l10n) => l10n.pieceMapFailed);
 

@@ -21,7 +21,7 @@ import { EventBloc } from '../event/event_bloc';
 import { EVENTS_TAB, NavigationBloc } from '../navigation/navigation_bloc';
 import { CalendarBloc } from './calendar_bloc';
 import { CalendarDrawer } from './calendar_drawer/calendar_drawer';
-import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
+import { ProfileMenuDrawer } from '../discover/shared/discover_profile_menu_drawer';
 import { CalendarEventSectionWidget } from './widgets/calendar_event_section_widget';
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';

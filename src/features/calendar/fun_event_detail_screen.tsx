@@ -10,7 +10,7 @@ import { BUILT_IN_AVATAR } from '../../widgets/all_image';
 import { assetUrl } from '../../widgets/asset';
 import { TextStyles } from '../../widgets/text_styles';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import { ONLINE_GREEN, RECENTLY_ONLINE_WHITE } from '../discover/profile/profile_top_part';
+import { ONLINE_GREEN, RECENTLY_ONLINE_WHITE } from '../discover/shared/profile_top_part';
 import { prepareEdit } from './bang_event_detail_actions';
 import { openEventChat, openOrganiserProfile } from './event_detail_actions';
 import { useDetailHolders, type DetailHolders } from './event_detail_holders';

@@ -14,7 +14,7 @@ import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
-import { ProfileMenuDrawer } from '../discover/profile_drawer/discover_profile_menu_drawer';
+import { ProfileMenuDrawer } from '../discover/shared/discover_profile_menu_drawer';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { ChatBloc, conversationKey } from './chat_bloc';

@@ -9,7 +9,7 @@ import { Carousel } from '../../widgets/carousel';
 import { pageCounterText, startPage } from '../../widgets/media_pages';
 import { PinchZoomView } from '../../widgets/pinch_zoom_view';
 import { ChatBloc } from './chat_bloc';
-import { ViewerPage, ViewerTopRow } from './widgets/media_viewer_parts';
+import { ViewerPage, ViewerTopRow } from '../../widgets/media_viewer_parts';
 
 /** Zoomed in, a picture shows at most at twice its own size. */
 export const MAX_ZOOM = 2;

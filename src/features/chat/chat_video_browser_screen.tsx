@@ -7,7 +7,7 @@ import { pageCounterText, startPage } from '../../widgets/media_pages';
 import { PlayerSlot, type PixelSize } from '../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../widgets/video_player/video_player_view';
 import { ChatBloc } from './chat_bloc';
-import { ViewerPage, ViewerTopRow } from './widgets/media_viewer_parts';
+import { ViewerPage, ViewerTopRow } from '../../widgets/media_viewer_parts';
 
 /** The proportions of the video box until the thumbnail has arrived: a portrait phone video. */
 export const PORTRAIT_VIDEO_SIZE: PixelSize = { width: 1080, height: 1920 };

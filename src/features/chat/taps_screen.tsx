@@ -12,8 +12,8 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/visitors/visitor_tile';
-import { requestTaps, useFirstIdStored } from '../discover/visitors/taps_loading';
+import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/shared/visitor_tile';
+import { requestTaps, useFirstIdStored } from './shared/taps_loading';
 import { TapsBloc } from './taps_bloc';
 
 /** One tap received: the sender, the event's title for a tap on an event, the kind and the time. Not tappable. */

@@ -8,7 +8,7 @@ import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { DiscoverBloc } from './discover_bloc';
 import { DiscoverScreenState, type DiscoverScreenPlatform } from './discover_screen_state';
 import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
-import { ProfileMenuDrawer } from './profile_drawer/discover_profile_menu_drawer';
+import { ProfileMenuDrawer } from './shared/discover_profile_menu_drawer';
 import { AllListViewRows } from './widgets/all_list_view_rows';
 import { AllRow } from './widgets/all_row';
 

@@ -20,8 +20,8 @@ import { logger as appLogger, type Logger } from '../../util/logger';
 import { SeededStreams, type Resettable } from '../../util/seeded_streams';
 import { showAlertError } from '../../widgets/alert_error';
 import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
-import { EventDate } from './event_date';
-import { MapController } from './map_controller';
+import { EventDate } from './shared/event_date';
+import { MapController } from './shared/map_controller';
 
 const INVITED = 'invited';
 const ACCEPTED_INVITATIONS = 'accepted invitations';

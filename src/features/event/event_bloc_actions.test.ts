@@ -14,7 +14,7 @@ import { EventService } from '../../services/event_service';
 import { Logger } from '../../util/logger';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventBloc } from './event_bloc';
-import { EventDate } from './event_date';
+import { EventDate } from './shared/event_date';
 import { standInBackendPerFile } from '../../test_support/stand_in_backend';
 import { signedInMemoryStorage } from '../../test_support/memory_storage';
 

@@ -13,7 +13,7 @@ import type { ForegroundPushEvent, ForegroundPushHandler } from '../../platform/
 import { AppLoadingDialog } from '../../widgets/app_loading_dialog';
 import { ChatBloc } from '../chat/chat_bloc';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
-import { clearEventChatHeader } from '../chat/event_chat_header_values';
+import { clearEventChatHeader } from '../chat/shared/event_chat_header_values';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { CHATS_TAB, NavigationBloc } from './navigation_bloc';

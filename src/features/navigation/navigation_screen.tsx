@@ -26,7 +26,7 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { DEFAULT_COORDINATES, LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
-import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/splash/splash_screen';
+import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/shared/member_start';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { CHATS_TAB, DISCOVER_TAB, EVENTS_TAB, NavigationBloc } from './navigation_bloc';

@@ -10,7 +10,7 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { EventBloc } from '../../event/event_bloc';
 import { EventPicture, OnlineMarks } from './event_picture';
 import { LikeControl, oneLineSx, tileCardSx } from './event_tile_parts';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../widgets/screen_width';
 
 const PICTURE_HEIGHT = 220;
 const PANEL_HEIGHT = 90;

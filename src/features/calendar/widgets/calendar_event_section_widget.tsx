@@ -9,7 +9,7 @@ import { MainButton } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
 import { EventBloc } from '../../event/event_bloc';
-import type { EventDate } from '../../event/event_date';
+import type { EventDate } from '../../event/shared/event_date';
 import { EventsList } from './events_list';
 import { GuideList } from './guide_list';
 import { NoEventsNearby } from './no_events_nearby';

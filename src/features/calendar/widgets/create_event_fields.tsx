@@ -7,11 +7,11 @@ import { useStream } from '../../../util/use_stream';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
 import { inactiveTeal } from '../../../widgets/zembo_colors';
-import { FilterButton } from '../../discover/filter_drawer/filter_button';
+import { FilterButton } from '../../../widgets/filter_button';
 import { EventBloc } from '../../event/event_bloc';
 import { CalendarBloc } from '../calendar_bloc';
 import { EventFormField, EventSwitch, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../widgets/screen_width';
 
 /** The description's limit; the counter stays hidden. */
 export const DESCRIPTION_MAX_LENGTH = 6000;

@@ -7,13 +7,13 @@ import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
 import { inactiveTeal } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { FilterButton } from '../../discover/filter_drawer/filter_button';
+import { FilterButton } from '../../../widgets/filter_button';
 import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { CalendarBloc } from '../calendar_bloc';
 import { EventFormField, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
 import { EventMapView } from './event_map_view';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../widgets/screen_width';
 
 /** The address line in the map mode. */
 export const CHOOSE_EVENT_LOCATION = 'Choose event location';

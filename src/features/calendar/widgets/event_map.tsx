@@ -6,7 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Marker } from 'react-leaflet';
 import { ControllerLink, pinIcon, TileMap } from '../../../widgets/leaflet_map';
 import { headerColor } from '../../../widgets/zembo_colors';
-import type { MapController } from '../../event/map_controller';
+import type { MapController } from '../../event/shared/map_controller';
 
 const MARKER_SIZE = 80;
 const MARKER_PADDING = 16;

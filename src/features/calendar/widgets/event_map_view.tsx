@@ -8,11 +8,11 @@ import { headerColor } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../../event/event_bloc';
-import { MapController } from '../../event/map_controller';
+import { MapController } from '../../event/shared/map_controller';
 import { CalendarBloc } from '../calendar_bloc';
 import { useCreateEventForm } from './create_event_parts';
 import { EVENT_MAP_ZOOM, eventMapCenter, setEventLocation } from './event_place';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../widgets/screen_width';
 
 const EventMap = lazyPiece(() => import('./event_map'), (l10n) => l10n.pieceMapFailed);
 

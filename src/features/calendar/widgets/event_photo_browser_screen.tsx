@@ -8,9 +8,9 @@ import { assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
-import { FLAME_IMAGE, type GalleryPicture } from '../../discover/profile/media_browser_values';
+import { FLAME_IMAGE, type GalleryPicture } from '../../../widgets/media_browser_values';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
-import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
+import { ViewerPage, ViewerTopRow } from '../../../widgets/media_viewer_parts';
 import { EventBloc } from '../../event/event_bloc';
 import { eventPhotoPicture } from '../event_detail_actions';
 

@@ -9,7 +9,7 @@ import { PlayerSlot } from '../../../widgets/video_player/video_player';
 import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
-import { ViewerPage, ViewerTopRow } from '../../chat/widgets/media_viewer_parts';
+import { ViewerPage, ViewerTopRow } from '../../../widgets/media_viewer_parts';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { isHarmless } from '../event_detail_actions';

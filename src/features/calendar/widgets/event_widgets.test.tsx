@@ -18,7 +18,7 @@ import { Logger } from '../../../util/logger';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
-import { EventDate } from '../../event/event_date';
+import { EventDate } from '../../event/shared/event_date';
 import { BangEventTile, bangButtonFace, memberRow } from './bang_event_tile';
 import { CalendarEventSectionWidget } from './calendar_event_section_widget';
 import { bangButtonLabel } from './events_list';

@@ -27,7 +27,7 @@ import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { darkLabel, dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
-import { useScreenWidth } from '../../calendar/widgets/screen_width';
+import { useScreenWidth } from '../../../widgets/screen_width';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { ChatBloc, type ChatAttachmentTab } from '../chat_bloc';

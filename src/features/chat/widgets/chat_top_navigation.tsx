@@ -17,10 +17,10 @@ import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_pict
 import { TextStyles } from '../../../widgets/text_styles';
 import { headerColor, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { chooseReported } from '../../discover/profile/profile_actions';
+import { chooseReported } from '../../discover/shared/profile_actions';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { ReportBloc } from '../../discover/profile/report_bloc';
-import { ReportScreen } from '../../discover/profile/report_screen';
+import { ReportScreen } from '../../discover/shared/report_screen';
 import { ChatBloc } from '../chat_bloc';
 
 /** Fixed English texts of the header, as the backend's other clients show them. */

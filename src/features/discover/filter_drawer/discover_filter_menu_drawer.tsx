@@ -16,7 +16,7 @@ import { darkLabel, headerColor, inactiveTeal, zemboGreen } from '../../../widge
 import { DiscoverBloc, type Range } from '../discover_bloc';
 import { ZemboButton } from '../widgets/zembo_button';
 import { DiscoverMenuSectionWidget } from './discover_menu_section_widget';
-import { FilterButton } from './filter_button';
+import { FilterButton } from '../../../widgets/filter_button';
 
 /** How long after a slider change its bounds are stored. */
 export const SLIDER_STORE_DELAY_MS = 1600;

@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator, useRoute, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { AssetIcon } from '../../../widgets/asset';
-import { chooseReported } from './profile_actions';
+import { chooseReported } from '../shared/profile_actions';
 import { ProfileBloc } from './profile_bloc';
-import type { ScaffoldKey } from './profile_top_part';
+import type { ScaffoldKey } from '../shared/profile_top_part';
 import { ReportBloc } from './report_bloc';
 
 export interface MediaBrowserTopRowProps {

@@ -21,11 +21,11 @@ import { activityRed, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { useHorizontalDragEnd } from './horizontal_drag';
-import { openChat, openEditor, openPhotoBrowser, openVideoBrowser } from './profile_actions';
+import { openChat, openEditor, openPhotoBrowser, openVideoBrowser } from '../shared/profile_actions';
 import { ProfileBloc } from './profile_bloc';
 import { attributeLine, bigPictureSource, photoTile, roleLine, statusLine, videoTile } from './profile_values';
-import { ProfileTopPart, ScaffoldKey } from './profile_top_part';
-import { ReportScreen } from './report_screen';
+import { ProfileTopPart, ScaffoldKey } from '../shared/profile_top_part';
+import { ReportScreen } from '../shared/report_screen';
 import { TagWidget } from './tag_widget';
 import { PLAIN_TAP_ICON, TAP_KINDS, tapPictureAsset } from './tap_kinds';
 

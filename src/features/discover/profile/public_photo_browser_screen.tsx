@@ -7,12 +7,12 @@ import { Carousel } from '../../../widgets/carousel';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
 import { closeWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
-import { galleryPicture } from './media_browser_values';
+import { galleryPicture } from '../../../widgets/media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
-import { memberPhotoPicture } from './profile_actions';
+import { memberPhotoPicture } from '../shared/profile_actions';
 import { ProfileBloc } from './profile_bloc';
-import { ScaffoldKey } from './profile_top_part';
-import { ReportScreen } from './report_screen';
+import { ScaffoldKey } from '../shared/profile_top_part';
+import { ReportScreen } from '../shared/report_screen';
 
 /** A page change: the counter follows the photo in view. */
 function showPhoto(profileBloc: ProfileBloc, index: number): void {

@@ -10,8 +10,8 @@ import { VideoPlayerView } from '../../../widgets/video_player/video_player_view
 import { EditProfileBloc } from './edit_profile_bloc';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
-import { ScaffoldKey } from './profile_top_part';
-import { ReportScreen } from './report_screen';
+import { ScaffoldKey } from '../shared/profile_top_part';
+import { ReportScreen } from '../shared/report_screen';
 
 /** A page change: the player in view stops now, the new page's player starts on its own delay. */
 function selectVideo(editProfileBloc: EditProfileBloc, profileBloc: ProfileBloc, slot: PlayerSlot, index: number): void {

@@ -18,8 +18,8 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TapsBloc } from '../../chat/taps_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
-import { requestTaps, useFirstIdStored } from './taps_loading';
-import { VisitorTile, timeSinceTap, timeSinceVisit } from './visitor_tile';
+import { requestTaps, useFirstIdStored } from '../../chat/shared/taps_loading';
+import { VisitorTile, timeSinceTap, timeSinceVisit } from '../shared/visitor_tile';
 import { VisitorsBloc, visitTabOf, type VisitTab } from './visitors_bloc';
 
 /** Fixed English texts of the empty lists. */

@@ -7,7 +7,7 @@ import { AppScope, override } from '../../../app/provide';
 import { NavigatorController } from '../../../navigator/navigator';
 import { NavigatorKey } from '../../../navigator/navigator_key';
 import { RecordingPushService } from '../../../platform/push';
-import { signOutLocally } from '../../discover/profile_drawer/sign_out';
+import { signOutLocally } from '../../discover/shared/sign_out';
 import type { AuthenticationService } from '../../../services/auth_service';
 import { SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple } from '../../../services/user_service';

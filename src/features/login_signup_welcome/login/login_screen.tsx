@@ -16,10 +16,10 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { signOutLocally } from '../../discover/profile_drawer/sign_out';
+import { signOutLocally } from '../../discover/shared/sign_out';
 import { DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
-import { TextFieldDefault } from '../widgets/text_field_default';
-import { TextFieldError } from '../widgets/text_field_error';
+import { TextFieldDefault } from '../../../widgets/text_field_default';
+import { TextFieldError } from '../../../widgets/text_field_error';
 import { LoginBloc } from './login_bloc';
 
 export { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictures';

@@ -12,9 +12,9 @@ import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboAlternateButton } from '../../../widgets/zembo_alternate_button';
-import { SignUpTopNavigation } from '../widgets/sign_up_top_navigation';
-import { TextFieldDefault } from '../widgets/text_field_default';
-import { TextFieldError } from '../widgets/text_field_error';
+import { SignUpTopNavigation } from '../../../widgets/sign_up_top_navigation';
+import { TextFieldDefault } from '../../../widgets/text_field_default';
+import { TextFieldError } from '../../../widgets/text_field_error';
 import { ResetPasswordBloc } from './reset_password_bloc';
 
 /** The backend's answer when no account has the address. */

@@ -1,8 +1,8 @@
 import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { SignUpTopNavigation } from '../widgets/sign_up_top_navigation';
+import { SignUpTopNavigation } from '../../../widgets/sign_up_top_navigation';
 import { SignupBackground } from '../widgets/signup_background';
-import { TextFieldError } from '../widgets/text_field_error';
+import { TextFieldError } from '../../../widgets/text_field_error';
 
 /** The characters a public handle may hold; everything else is dropped as it is typed. */
 const HANDLE_REFUSED = /[^A-Za-z0-9._-]/g;

@@ -14,7 +14,7 @@ import { MainButton } from '../../../widgets/buttons';
 import { showDatePickerSheet } from '../../../widgets/date_picker_sheet';
 import { RoundedCheckbox } from '../../../widgets/rounded_checkbox';
 import { zemboGreen } from '../../../widgets/zembo_colors';
-import { TextFieldDefault } from '../widgets/text_field_default';
+import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { DOB_PLACEHOLDER, SignupBloc } from './signup_bloc';
 import { SignupStepFrame, StepError } from './signup_step_frame';
 

@@ -16,7 +16,7 @@ import { showAlertError } from '../../../widgets/alert_error';
 import { MainButton } from '../../../widgets/buttons';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { LoginBloc } from '../login/login_bloc';
-import { TextFieldDefault } from '../widgets/text_field_default';
+import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { SignupBloc } from './signup_bloc';
 import { filterHandle, SignupStepFrame, StepError } from './signup_step_frame';
 

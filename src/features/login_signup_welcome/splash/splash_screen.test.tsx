@@ -13,7 +13,8 @@ import { ApiResult } from '../../../models/api_result/api_result';
 import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { setBadgesFromMember, SplashScreenState, type SplashHolders } from './splash_screen';
+import { setBadgesFromMember } from '../shared/member_start';
+import { SplashScreenState, type SplashHolders } from './splash_screen';
 import { memoryStorage } from '../../../test_support/memory_storage';
 
 vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));

@@ -2,10 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useProvided } from '../../../scope/scope';
 import type { NavigatorController } from '../../../navigator/navigator';
 import { useRoute } from '../../../navigator/route_context';
-import type { ApiError } from '../../../models/api_result/api_error';
 import type { Event } from '../../../models/event/event';
 import { parseNotificationId, type NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
-import type { User } from '../../../models/user/user';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { notificationAudioBehaviour, setGlobalAudioContext } from '../../../platform/sound';
 import { LocationService } from '../../../services/location_service';
@@ -14,14 +12,15 @@ import { SecureStorage } from '../../../services/secure_storage';
 import { showAlertError } from '../../../widgets/alert_error';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
-import { clearEventChatHeader } from '../../chat/event_chat_header_values';
+import { clearEventChatHeader } from '../../chat/shared/event_chat_header_values';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
-import { decimalText, SignupBloc } from '../signup/signup_bloc';
+import { SignupBloc } from '../signup/signup_bloc';
+import { sendDevicePosition, setBadgesFromMember, type DeviceLocationHolders } from '../shared/member_start';
 import { SplashBackground } from './splash_background';
 import { preloadSignInPictures } from '../login/welcome_pictures';
 
@@ -30,46 +29,6 @@ export { SPLASH_BACKGROUND_ASSET } from './splash_background';
 
 /** How long the splash screen stays after its first frame. */
 export const SPLASH_DURATION_MS = 1500;
-
-/** Sets the badge flags a freshly loaded member announces; a flag is only ever set, never cleared here. */
-export function setBadgesFromMember(user: User, badges: ChatNotificationBloc): void {
-  if ((user.hasNewVisitors ?? 0) > 0) badges.visitorReceivedValue = true;
-  if ((user.hasNewMessages ?? 0) > 0) badges.messageReceivedValue = true;
-  if ((user.hasNewNotifications ?? 0) > 0) badges.tapReceivedValue = true;
-  if ((user.invitationsToBang ?? []).length > 0) badges.invitationReceivedValue = true;
-  if (user.hasEventNotifications === true) badges.hasBangEventWithJoinRequestBoolValue = true;
-}
-
-/** What sending the device position needs. */
-export interface DeviceLocationHolders {
-  readonly signupBloc: SignupBloc;
-  readonly locationService: LocationService;
-  readonly locationSettingBloc: LocationSettingBloc;
-}
-
-/**
- * Reads the device position, writes it into the member's location fields (reverse-geocoded),
- * makes it the location settings' coordinates and sends it to the backend. Answers the
- * backend request still under way (none when there was no position), so callers choose whether
- * to wait for it. Callers decide on the location type.
- */
-export async function sendDevicePosition(
-  holders: DeviceLocationHolders,
-  onError: (error: ApiError) => void,
-): Promise<{ readonly sent: Promise<void> } | null> {
-  const position = await holders.locationService.getDeviceLocation();
-  if (position === null) return null;
-  const { latitude, longitude } = position;
-  const locality = await holders.signupBloc.setLocation(latitude, longitude, true);
-  holders.locationSettingBloc.coordinatesValue = [latitude, longitude];
-  const sent = holders.signupBloc.updateCurrentUserLocationDetails(() => undefined, {
-    lat: decimalText(latitude),
-    lng: decimalText(longitude),
-    locality: locality ?? undefined,
-    onError,
-  });
-  return { sent };
-}
 
 /** Everything the splash screen reads from the scope. */
 export interface SplashHolders extends DeviceLocationHolders {

@@ -8,8 +8,8 @@ import { showAlertError } from '../../../../widgets/alert_error';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { MainButton } from '../../../../widgets/buttons';
 import { TextStyles } from '../../../../widgets/text_styles';
-import { SignUpTopNavigation } from '../../../login_signup_welcome/widgets/sign_up_top_navigation';
-import { TextFieldDefault } from '../../../login_signup_welcome/widgets/text_field_default';
+import { SignUpTopNavigation } from '../../../../widgets/sign_up_top_navigation';
+import { TextFieldDefault } from '../../../../widgets/text_field_default';
 import { ChangePasswordBloc } from './change_password_bloc';
 
 /** The backend's answer when the old password is wrong. */

@@ -22,9 +22,9 @@ import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indic
 import { TextStyles } from '../../../../widgets/text_styles';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
 import { dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../../widgets/zembo_colors';
-import { TextFieldError } from '../../../login_signup_welcome/widgets/text_field_error';
+import { TextFieldError } from '../../../../widgets/text_field_error';
 import { SignupBloc } from '../../../login_signup_welcome/signup/signup_bloc';
-import { signOut } from '../../profile_drawer/sign_out';
+import { signOut } from '../../shared/sign_out';
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { SettingsBloc, type LocaleSwitch } from './settings_bloc';
 import { SettingsController, SWITCH_ROWS, shownSwitchValue, type SwitchRow } from './settings_controller';

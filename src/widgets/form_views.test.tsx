@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNavigator, renderScreen } from '../../../app/testing';
-import { TextEditingController } from '../../../util/text_editing_controller';
+import { renderNavigator, renderScreen } from '../app/testing';
+import { TextEditingController } from '../util/text_editing_controller';
 import { SignUpTopNavigation } from './sign_up_top_navigation';
 import { TextFieldDefault, autocompleteOf } from './text_field_default';
 import { TextFieldError } from './text_field_error';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useNavigator, useRoute } from '../../../navigator/route_context';
-import { AssetIcon } from '../../../widgets/asset';
+import { useNavigator, useRoute } from '../navigator/route_context';
+import { AssetIcon } from './asset';
 
 export interface ViewerPageProps {
   readonly testId: string;

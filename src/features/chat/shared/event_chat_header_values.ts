@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../models/json';
+import type { JsonObject } from '../../../models/json';
 
 /** The event chat's header values of the chat holder. */
 export interface EventChatHeaderValues {

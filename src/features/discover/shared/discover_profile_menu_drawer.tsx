@@ -17,7 +17,7 @@ import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
 import { dialogColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
-import { ProfileDrawerRow } from './profile_drawer_row';
+import { ProfileDrawerRow } from '../profile_drawer/profile_drawer_row';
 
 /** The member's place as the drawer names it: "locality, state", or the catalog's "Your city" when either is missing. */
 export function drawerPlace(user: User, l10n: AppLocalizations): string {

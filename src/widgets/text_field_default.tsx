@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { NEVER } from 'rxjs';
-import type { TextEditingController, TextEditingValue } from '../../../util/text_editing_controller';
-import { useStream } from '../../../util/use_stream';
-import { headerColor } from '../../../widgets/zembo_colors';
+import type { TextEditingController, TextEditingValue } from '../util/text_editing_controller';
+import { useStream } from '../util/use_stream';
+import { headerColor } from './zembo_colors';
 
 /** The keyboards a form field asks for. */
 export type TextFieldKeyboard = 'text' | 'email';

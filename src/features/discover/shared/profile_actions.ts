@@ -4,9 +4,9 @@ import type { Video } from '../../../models/video/video';
 import type { NavigatorController } from '../../../navigator/navigator';
 import { openWithSharedPicture, sharedPictureName, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 import type { ChatBloc } from '../../chat/chat_bloc';
-import type { EditProfileBloc } from './edit_profile_bloc';
-import type { ProfileBloc } from './profile_bloc';
-import type { ReportBloc } from './report_bloc';
+import type { EditProfileBloc } from '../profile/edit_profile_bloc';
+import type { ProfileBloc } from '../profile/profile_bloc';
+import type { ReportBloc } from '../profile/report_bloc';
 
 export const PHOTO_BROWSER_ROUTE = 'public_photo_browser_screen';
 export const VIDEO_BROWSER_ROUTE = 'public_video_browser_screen';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRoute } from '../../../navigator/route_context';
-import { assetUrl } from '../../../widgets/asset';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { useRoute } from '../navigator/route_context';
+import { assetUrl } from './asset';
+import { zemboGreen } from './zembo_colors';
 
 export interface SignUpTopNavigationProps {
   readonly stepOne?: boolean;

@@ -14,7 +14,7 @@ import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
-import { LogoutBloc } from './logout_bloc';
+import { LogoutBloc } from '../profile_drawer/logout_bloc';
 
 const SIGN_IN_ROUTE = 'login_screen';
 

@@ -15,10 +15,10 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
 import { darkGradient } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
-import { EditProfileBloc } from './edit_profile_bloc';
+import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { chooseReported } from './profile_actions';
-import { ProfileBloc } from './profile_bloc';
-import { ReportBloc } from './report_bloc';
+import { ProfileBloc } from '../profile/profile_bloc';
+import { ReportBloc } from '../profile/report_bloc';
 
 /** The page's handle on its scaffold: here, whether the report drawer at the end side is open. */
 export class ScaffoldKey {

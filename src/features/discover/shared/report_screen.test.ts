@@ -5,8 +5,8 @@ import { scaffoldMessengerKey } from '../../../navigator/global_keys';
 import { NavigatorController } from '../../../navigator/navigator';
 import type { EventBloc } from '../../event/event_bloc';
 import type { SecureStorage } from '../../../services/secure_storage';
-import type { ProfileBloc } from './profile_bloc';
-import { ReportBloc } from './report_bloc';
+import type { ProfileBloc } from '../profile/profile_bloc';
+import { ReportBloc } from '../profile/report_bloc';
 import { BACK_TO_TABS_DELAY_MS, eventReports, sendReport, userReports } from './report_screen';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { darkGradientEnd, headerColor, zemboGreen, zemboGreenDark } from '../../../widgets/zembo_colors';
+import { darkGradientEnd, headerColor, zemboGreen, zemboGreenDark } from './zembo_colors';
 
 export interface FilterButtonProps {
   readonly label: string;

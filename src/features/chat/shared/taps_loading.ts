@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { SecureStorage } from '../../../services/secure_storage';
-import type { TapsBloc } from '../../chat/taps_bloc';
+import type { TapsBloc } from '../taps_bloc';
 
 /** Asks for the newest taps with the stored token; the answer replaces the list. */
 export async function requestTaps(secureStorage: SecureStorage, tapsBloc: TapsBloc): Promise<void> {

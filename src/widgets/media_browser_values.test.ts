@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../../models/json';
-import { PublicPhoto } from '../../../models/public_photo/public_photo';
+import { parseJson, type JsonObject } from '../models/json';
+import { PublicPhoto } from '../models/public_photo/public_photo';
 import { galleryPicture } from './media_browser_values';
 
 const photo = (orig: string) => PublicPhoto.fromJson(parseJson(`{"id": 5, "user_id": 7, "is_default": "no", "visible_to": "public", "photo_orig": ${JSON.stringify(orig)}}`) as JsonObject);

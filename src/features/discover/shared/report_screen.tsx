@@ -17,8 +17,8 @@ import { RoundedCheckbox } from '../../../widgets/rounded_checkbox';
 import { TextStyles } from '../../../widgets/text_styles';
 import { dialogColor, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventBloc } from '../../event/event_bloc';
-import { ProfileBloc } from './profile_bloc';
-import { ReportBloc } from './report_bloc';
+import { ProfileBloc } from '../profile/profile_bloc';
+import { ReportBloc } from '../profile/report_bloc';
 
 /** How long the snack bar of a sent report shows. */
 export const REPORTED_SNACK_BAR_MS = 3000;

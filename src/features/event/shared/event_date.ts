@@ -1,4 +1,4 @@
-import type { OverviewEvent } from '../../models/overview_event/overview_event';
+import type { OverviewEvent } from '../../../models/overview_event/overview_event';
 
 /**
  * One day group of an event list. Never changed once built: merging a day's further events

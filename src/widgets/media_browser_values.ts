@@ -1,6 +1,6 @@
-import { isWithheldPhoto, type PublicPhoto } from '../../../models/public_photo/public_photo';
-import { pictureAddress } from '../../../util/picture_address';
-import { assetUrl } from '../../../widgets/asset';
+import { isWithheldPhoto, type PublicPhoto } from '../models/public_photo/public_photo';
+import { pictureAddress } from '../util/picture_address';
+import { assetUrl } from './asset';
 
 /** The flame picture shown in place of a photo the backend withholds as too explicit. */
 export const FLAME_IMAGE = 'assets/images/flame_image.png';
