@@ -1,14 +1,17 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { addDays, format, isValid, max, parseISO, startOfDay } from 'date-fns';
 import { BrowserDatePicker, type DatePicker, type DatePickRequest } from '../../platform/date_picker';
 import { LateStream } from '../../util/late_stream';
-import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import { defineHolder, field } from '../../util/holder';
 
 /** The events section names as stored: fixed English, lower-cased (not the catalog's labels). */
 const SECTION_NAMES = ['Guide', 'Date & Chill', 'Bang'] as const;
 
 const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
 const FRONTEND_DAY_PATTERN = 'MMM dd';
+
+const DAY_CHIPS = ['todayClicked', 'tomorrowClicked', 'nextDayClicked'] as const;
+type DayChip = (typeof DAY_CHIPS)[number];
 
 export interface CalendarBlocOptions {
   /** The other-day chip's picker; the browser's own date input by default. */
@@ -18,125 +21,78 @@ export interface CalendarBlocOptions {
 }
 
 /** The events section and the event form's choices (day, place method, copies of the inputs); one for the run. */
-export class CalendarBloc implements Resettable {
-  private readonly streams = new SeededStreams();
-  private readonly eventType = this.streams.add<string>('Guide');
-  private readonly eventTitle = this.streams.add<string | null>('');
-  private readonly eventDescription = this.streams.add<string | null>('');
-  private readonly eventTime = this.streams.add<string | null>('');
-  private readonly eventWebAddress = this.streams.add<string | null>('');
-  private readonly bangEventTitle = this.streams.add<string>('');
-  private readonly chosenLocationMethod = this.streams.add<string | null>('');
-  private readonly createEventManualAddress = this.streams.add<string | null>('');
+export class CalendarBloc extends defineHolder({
+  /** "Guide" until a section is chosen, then "guide", "date & chill" or "bang". */
+  eventType: field<string>('Guide'),
+  // Copies of the form's inputs, written beside the event holder's values.
+  eventTitle: field<string | null>(''),
+  eventDescription: field<string | null>(''),
+  eventTime: field<string | null>(''),
+  eventWebAddress: field<string | null>(''),
+  bangEventTitle: field<string>(''),
+  /** How the place is chosen: "GPS", or the catalog's map text. */
+  chosenLocationMethod: field<string | null>(''),
+  /** The address typed in the map method. */
+  createEventManualAddress: field<string | null>(''),
+  /** The link-my-profile switch as drawn. */
+  checkboxLinkMyProfile: field<boolean | null>(false),
+  todayClicked: field<boolean>(true),
+  tomorrowClicked: field<boolean>(false),
+  nextDayClicked: field<boolean>(false),
+  gpsClicked: field<boolean>(true),
+  mapClicked: field<boolean>(false),
+  /** The picked day as the other-day chip shows it, "MMM dd"; null shows the chip's own label. */
+  eventCustomTimeFrontend: field<string | null>(null),
+}) {
   private readonly eventVenue = new LateStream<string>('eventVenueValue');
   private readonly eventName = new LateStream<string>('eventNameValue');
   private readonly eventContact = new LateStream<string>('eventContactValue');
   private readonly eventNote = new LateStream<string>('eventNoteValue');
-  private readonly checkboxLinkMyProfile = this.streams.add<boolean | null>(false);
-  private readonly todayClicked = this.streams.add<boolean>(true);
-  private readonly tomorrowClicked = this.streams.add<boolean>(false);
-  private readonly nextDayClicked = this.streams.add<boolean>(false);
-  private readonly gpsClicked = this.streams.add<boolean>(true);
-  private readonly mapClicked = this.streams.add<boolean>(false);
   private readonly eventCustomTimeBackend = new LateStream<string>('eventCustomTimeBackendValue');
-  private readonly eventCustomTimeFrontend = this.streams.add<string | null>(null);
   private readonly lateStreams = [this.eventVenue, this.eventName, this.eventContact, this.eventNote, this.eventCustomTimeBackend];
   private readonly datePicker: DatePicker;
   private readonly now: () => Date;
 
   constructor(options: CalendarBlocOptions = {}) {
+    super();
     this.datePicker = options.datePicker ?? new BrowserDatePicker();
     this.now = options.now ?? (() => new Date());
   }
 
   // ---- Values ----
 
-  /** "Guide" until a section is chosen, then "guide", "date & chill" or "bang". */
-  get eventTypeValue(): string {
-    return this.eventType.value;
-  }
-  get eventTypeStream(): BehaviorSubject<string> {
-    return this.eventType;
-  }
-
   /** Stores the section of the index: 0 "guide", 1 "date & chill", any other "bang". */
   setEventTypeValue(index: number): void {
     const name = index === 0 ? SECTION_NAMES[0] : index === 1 ? SECTION_NAMES[1] : SECTION_NAMES[2];
-    this.eventType.next(name.toLowerCase());
+    this.eventTypeValue = name.toLowerCase();
   }
 
-  // Copies of the form's inputs, written beside the event holder's values.
-
-  get eventTitleValue(): string | null {
-    return this.eventTitle.value;
-  }
   setEventTitle(value: string | null): void {
-    this.eventTitle.next(value);
-  }
-  get eventTitleStream(): BehaviorSubject<string | null> {
-    return this.eventTitle;
+    this.eventTitleValue = value;
   }
 
-  get eventDescriptionValue(): string | null {
-    return this.eventDescription.value;
-  }
   setEventDescription(value: string | null): void {
-    this.eventDescription.next(value);
-  }
-  get eventDescriptionStream(): BehaviorSubject<string | null> {
-    return this.eventDescription;
+    this.eventDescriptionValue = value;
   }
 
-  get eventTimeValue(): string | null {
-    return this.eventTime.value;
-  }
   setEventTime(value: string | null): void {
-    this.eventTime.next(value);
-  }
-  get eventTimeStream(): BehaviorSubject<string | null> {
-    return this.eventTime;
+    this.eventTimeValue = value;
   }
 
-  get eventWebAddressValue(): string | null {
-    return this.eventWebAddress.value;
-  }
   setEventWebAddress(value: string | null): void {
-    this.eventWebAddress.next(value);
-  }
-  get eventWebAddressStream(): BehaviorSubject<string | null> {
-    return this.eventWebAddress;
+    this.eventWebAddressValue = value;
   }
 
-  get bangEventTitleValue(): string {
-    return this.bangEventTitle.value;
-  }
   setBangEventTitle(value: string): void {
-    this.bangEventTitle.next(value);
-  }
-  get bangEventTitleStream(): BehaviorSubject<string> {
-    return this.bangEventTitle;
+    this.bangEventTitleValue = value;
   }
 
-  /** How the place is chosen: "GPS", or the catalog's map text. */
-  get chosenLocationMethodValue(): string | null {
-    return this.chosenLocationMethod.value;
-  }
   setChosenLocationMethod(value: string | null): void {
-    this.chosenLocationMethod.next(value);
-  }
-  get chosenLocationMethodStream(): BehaviorSubject<string | null> {
-    return this.chosenLocationMethod;
+    this.chosenLocationMethodValue = value;
   }
 
-  /** The address typed in the map method. */
-  get createEventManualAddressValue(): string | null {
-    return this.createEventManualAddress.value;
-  }
   setCreateEventManualAddress(value: string | null): void {
-    this.createEventManualAddress.next(value);
-  }
-  get createEventManualAddressStream(): BehaviorSubject<string | null> {
-    return this.createEventManualAddress;
+    this.createEventManualAddressValue = value;
   }
 
   get eventVenueValue(): string {
@@ -179,50 +135,8 @@ export class CalendarBloc implements Resettable {
     return this.eventNote.stream;
   }
 
-  /** The link-my-profile switch as drawn. */
-  get checkboxLinkMyProfileValue(): boolean | null {
-    return this.checkboxLinkMyProfile.value;
-  }
-  get checkboxLinkMyProfileStream(): BehaviorSubject<boolean | null> {
-    return this.checkboxLinkMyProfile;
-  }
   toggleLinkMyProfileCheckbox(): void {
-    this.checkboxLinkMyProfile.next(this.checkboxLinkMyProfile.value !== true);
-  }
-
-  get todayClickedValue(): boolean {
-    return this.todayClicked.value;
-  }
-  get todayClickedStream(): BehaviorSubject<boolean> {
-    return this.todayClicked;
-  }
-
-  get tomorrowClickedValue(): boolean {
-    return this.tomorrowClicked.value;
-  }
-  get tomorrowClickedStream(): BehaviorSubject<boolean> {
-    return this.tomorrowClicked;
-  }
-
-  get nextDayClickedValue(): boolean {
-    return this.nextDayClicked.value;
-  }
-  get nextDayClickedStream(): BehaviorSubject<boolean> {
-    return this.nextDayClicked;
-  }
-
-  get gpsClickedValue(): boolean {
-    return this.gpsClicked.value;
-  }
-  get gpsClickedStream(): BehaviorSubject<boolean> {
-    return this.gpsClicked;
-  }
-
-  get mapClickedValue(): boolean {
-    return this.mapClicked.value;
-  }
-  get mapClickedStream(): BehaviorSubject<boolean> {
-    return this.mapClicked;
+    this.checkboxLinkMyProfileValue = this.checkboxLinkMyProfileValue !== true;
   }
 
   /** The day picked with the date picker, "yyyy-MM-dd". */
@@ -240,45 +154,38 @@ export class CalendarBloc implements Resettable {
     return this.eventCustomTimeBackend.stream;
   }
 
-  /** The picked day as the other-day chip shows it, "MMM dd"; null shows the chip's own label. */
-  get eventCustomTimeFrontendValue(): string | null {
-    return this.eventCustomTimeFrontend.value;
-  }
   setEventCustomTimeFrontend(value: string | null): void {
-    this.eventCustomTimeFrontend.next(value);
-  }
-  get eventCustomTimeFrontendStream(): BehaviorSubject<string | null> {
-    return this.eventCustomTimeFrontend;
+    this.eventCustomTimeFrontendValue = value;
   }
 
   // ---- Day chips ----
 
   toggleTodayClicked(): void {
-    this.toggleDayChip(this.todayClicked);
+    this.toggleDayChip('todayClicked');
   }
 
   toggleTomorrowClicked(): void {
-    this.toggleDayChip(this.tomorrowClicked);
+    this.toggleDayChip('tomorrowClicked');
   }
 
   toggleNextDayClicked(): void {
-    this.toggleDayChip(this.nextDayClicked);
+    this.toggleDayChip('nextDayClicked');
   }
 
   /** Switches one chip; one switched on switches the other two off. */
-  private toggleDayChip(chip: BehaviorSubject<boolean>): void {
-    chip.next(!chip.value);
-    if (!chip.value) return;
-    for (const other of [this.todayClicked, this.tomorrowClicked, this.nextDayClicked]) {
-      if (other !== chip) other.next(false);
+  private toggleDayChip(chip: DayChip): void {
+    this[`${chip}Value`] = !this[`${chip}Value`];
+    if (!this[`${chip}Value`]) return;
+    for (const other of DAY_CHIPS) {
+      if (other !== chip) this[`${other}Value`] = false;
     }
   }
 
   resetDayClicked(): void {
-    this.todayClicked.next(true);
-    this.tomorrowClicked.next(false);
-    this.nextDayClicked.next(false);
-    this.eventCustomTimeFrontend.next(null);
+    this.todayClickedValue = true;
+    this.tomorrowClickedValue = false;
+    this.nextDayClickedValue = false;
+    this.eventCustomTimeFrontendValue = null;
   }
 
   /**
@@ -291,14 +198,14 @@ export class CalendarBloc implements Resettable {
     if (day === null || !isValid(day) || dateText === null) return;
     const text = this.getDateForBackend(day);
     if (text === this.getDate({ offset: 0 })) return;
-    this.todayClicked.next(false);
+    this.todayClickedValue = false;
     if (text === this.getDate({ offset: 1 })) {
-      this.tomorrowClicked.next(true);
+      this.tomorrowClickedValue = true;
       return;
     }
     this.eventCustomTimeBackend.next(text);
-    this.eventCustomTimeFrontend.next(this.getDateForFrontend(day));
-    this.nextDayClicked.next(true);
+    this.eventCustomTimeFrontendValue = this.getDateForFrontend(day);
+    this.nextDayClickedValue = true;
   }
 
   /**
@@ -316,7 +223,7 @@ export class CalendarBloc implements Resettable {
     const picked = await this.datePicker.pickDate(this.datePickRange());
     if (picked === null) return;
     this.eventCustomTimeBackend.next(this.getDateForBackend(picked));
-    this.eventCustomTimeFrontend.next(this.getDateForFrontend(picked));
+    this.eventCustomTimeFrontendValue = this.getDateForFrontend(picked);
     this.toggleNextDayClicked();
   }
 
@@ -341,8 +248,8 @@ export class CalendarBloc implements Resettable {
   // ---- Place chips ----
 
   toggleLocationClicked(): void {
-    this.gpsClicked.next(!this.gpsClicked.value);
-    this.mapClicked.next(!this.mapClicked.value);
+    this.gpsClickedValue = !this.gpsClickedValue;
+    this.mapClickedValue = !this.mapClickedValue;
   }
 
   /**
@@ -351,27 +258,27 @@ export class CalendarBloc implements Resettable {
    */
   chooseLocationChip(method: string, isMap: boolean): void {
     this.setChosenLocationMethod(method);
-    if (this.gpsClicked.value !== !isMap) this.gpsClicked.next(!isMap);
-    if (this.mapClicked.value !== isMap) this.mapClicked.next(isMap);
+    if (this.gpsClickedValue !== !isMap) this.gpsClickedValue = !isMap;
+    if (this.mapClickedValue !== isMap) this.mapClickedValue = isMap;
   }
 
   /** Clears the title, description and time copies. */
   resetEventValues(): void {
-    this.eventTitle.next(null);
-    this.eventDescription.next(null);
-    this.eventTime.next(null);
+    this.eventTitleValue = null;
+    this.eventDescriptionValue = null;
+    this.eventTimeValue = null;
   }
 
   // ---- Lifecycle ----
 
   /** Everything back to its seed, at sign-out. */
-  reset(): void {
-    this.streams.reset();
+  override reset(): void {
+    super.reset();
     for (const late of this.lateStreams) late.reset();
   }
 
-  dispose(): void {
-    this.streams.complete();
+  override dispose(): void {
+    super.dispose();
     for (const late of this.lateStreams) late.complete();
   }
 }

@@ -179,9 +179,11 @@ describe('EventBloc pinned events and the chosen event', () => {
   it('starts with the guide section and closes its streams on dispose', () => {
     const { bloc } = harness();
     expect([bloc.eventTypeValue, bloc.sectionIndexValue, bloc.currentEventLikesValue]).toEqual(['guide', 0, 0]);
+    const closed: string[] = [];
+    bloc.sectionIndexStream.subscribe({ complete: () => closed.push('sectionIndex') });
+    bloc.currentGuideEventsStream.subscribe({ complete: () => closed.push('currentGuideEvents') });
     bloc.dispose();
-    expect(bloc.sectionIndexStream.isStopped).toBe(true);
-    expect(bloc.currentGuideEventsStream.isStopped).toBe(true);
+    expect(closed).toEqual(['sectionIndex', 'currentGuideEvents']);
   });
 });
 

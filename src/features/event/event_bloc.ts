@@ -1,8 +1,8 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
-import { format, isValid, parseISO } from 'date-fns';
+import type { Observable } from 'rxjs';
+import { format } from 'date-fns';
 import { ApiError } from '../../models/api_result/api_error';
 import { CreateEvent, previewPhotoJson } from '../../models/create_event/create_event';
-import { isJsonArray, isJsonObject, isJsonNumber, type JsonObject, type JsonValue } from '../../models/json';
+import type { JsonObject } from '../../models/json';
 import type { Event } from '../../models/event/event';
 import { OverviewEvent } from '../../models/overview_event/overview_event';
 import type { Photo } from '../../models/photo/photo';
@@ -17,14 +17,12 @@ import type { EventService } from '../../services/event_service';
 import type { SecureStorage } from '../../services/secure_storage';
 import { LateStream } from '../../util/late_stream';
 import { logger as appLogger, type Logger } from '../../util/logger';
-import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import { defineHolder, field } from '../../util/holder';
 import { showAlertError } from '../../widgets/alert_error';
 import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventDate } from './shared/event_date';
 import { MapController } from './shared/map_controller';
-
-const INVITED = 'invited';
-const ACCEPTED_INVITATIONS = 'accepted invitations';
+import { backendType, dayGroups, documentLanguage, filled, isGuideSection, editedForm, parseDay, pinnedGroups, slot, withEventChanged, withLikeInEntries, type Slot } from './event_values';
 
 /** Reported by create and update when they are given no record. */
 export const EVENT_IS_NULL = 'Event is null';
@@ -34,26 +32,10 @@ const NO_TOKEN_TEXT = 'No sign-in token is stored';
 const DAY_LABEL_PATTERN = 'EEEE, dd MMMM';
 const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
 
-
 interface SectionList {
-  readonly source: BehaviorSubject<JsonObject[]>;
-  readonly groups: BehaviorSubject<EventDate[]>;
+  readonly source: Slot<JsonObject[]>;
+  readonly groups: Slot<EventDate[]>;
   readonly kinds: readonly string[];
-}
-
-/** "guide" in any case is the guide section; any other text, or none, is date and chill. */
-function isGuideSection(section: string | null): boolean {
-  return section !== null && section.toLowerCase() === 'guide';
-}
-
-/** The backend's type of a form kind: "chill" is written "bang", "date" "fun", anything else "guide". */
-function backendType(kind: string | null): string {
-  const lower = (kind ?? 'guide').toLowerCase();
-  return lower === 'chill' ? 'bang' : lower === 'date' ? 'fun' : 'guide';
-}
-
-function filled(text: string | null): boolean {
-  return text !== null && text !== '';
 }
 
 /**
@@ -77,143 +59,125 @@ export type MembershipAction = 'request' | 'leave' | 'accept' | 'reject' | 'remo
 /** What the bang detail's main button stands for. */
 export type BangAction = 'edit' | 'leave' | 'pending' | 'rejected' | 'request';
 
-/** Copies `groups` as new groups with new event lists, every event of `eventId` replaced by `change(event)`. */
-function withEventChanged(groups: readonly EventDate[], eventId: number, change: (event: OverviewEvent) => OverviewEvent): EventDate[] {
-  return groups.map(
-    (group) =>
-      new EventDate({
-        date: group.date,
-        label: group.label,
-        hasMore: group.hasMore,
-        special: group.special,
-        events: group.events.map((event) => (event.id === eventId ? change(event) : event)),
-      }),
-  );
-}
-
-/**
- * The day entries with every event object of `eventId` liked or not and its count moved by
- * `delta`: the groups are rebuilt from the entries after each page, and must keep the like.
- * `when` limits the change to the objects in a given liked state.
- */
-function withLikeInEntries(entries: readonly JsonObject[], eventId: number, liked: boolean, delta: number, when?: boolean): JsonObject[] {
-  return entries.map((entry) => {
-    const events = entry.get('events_range_low');
-    if (!isJsonArray(events)) return entry;
-    const changed = events.map((item) => {
-      if (!isJsonObject(item) || Number(item.get('id')) !== eventId) return item;
-      if (when !== undefined && (item.get('isLiked') === true) !== when) return item;
-      const copy = new Map(item);
-      copy.set('isLiked', liked);
-      copy.set('likes', BigInt(countOf(item.get('likes')) + delta));
-      return copy;
-    });
-    const copy = new Map(entry);
-    copy.set('events_range_low', changed);
-    return copy;
-  });
-}
-
-function documentLanguage(): string | null {
-  const lang = globalThis.document?.documentElement.lang;
-  return lang === undefined || lang === '' ? null : lang;
-}
-
-function parseDay(text: string): Date | null {
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
-}
-
-function countOf(value: JsonValue | undefined): number {
-  return isJsonNumber(value) ? Number(value) : 0;
-}
-
-/** Reads every event object of a list; an entry that is not an event is left out. */
-function readEvents(value: JsonValue | undefined): OverviewEvent[] {
-  if (!isJsonArray(value)) return [];
-  const events: OverviewEvent[] = [];
-  for (const item of value) {
-    if (!isJsonObject(item)) continue;
-    try {
-      events.push(OverviewEvent.fromJson(item));
-    } catch {
-      // One unreadable event must not hide the rest of its day.
-    }
-  }
-  return events;
-}
-
 /**
  * The events state: the lists by day of the guide and of the date-and-chill section, the pinned
  * guide events, the chosen event and the values of the event form.
  */
-export class EventBloc implements Resettable {
-  private readonly streams = new SeededStreams();
-  private readonly chosenEvent = this.streams.add<Event | null>(null);
-  private readonly chosenEventImage = this.streams.add<number>(0);
-  private readonly membershipRequests = this.streams.add<number[]>([]);
-  private readonly eventFavorited = this.streams.add<boolean>(false);
-  private readonly eventType = this.streams.add<string | null>('guide');
-  private readonly eventTitle = this.streams.add<string | null>('');
-  private readonly eventDescription = this.streams.add<string | null>('');
-  private readonly eventTime = this.streams.add<string | null>('');
-  private readonly eventWebAddress = this.streams.add<string | null>('');
-  private readonly eventLocation = this.streams.add<string>('');
-  private readonly eventEdited = this.streams.add<boolean>(false);
-  private readonly checkBoxCF = this.streams.add<number>(0);
-  private readonly checkboxLinkMyProfile = this.streams.add<boolean>(false);
-  private readonly createEventIsPrivate = this.streams.add<boolean>(false);
-  private readonly createEventLat = this.streams.add<number>(55.0);
-  private readonly createEventLng = this.streams.add<number>(55.0);
-  private readonly createEventAddress = this.streams.add<string | null>(null);
-  private readonly createEventLocation = this.streams.add<string | null>(null);
-  private readonly createEventLocality = this.streams.add<string | null>(null);
-  private readonly createEventState = this.streams.add<string | null>(null);
-  private readonly createEventCountry = this.streams.add<string | null>(null);
-  private readonly createEventCountryCode = this.streams.add<string | null>('');
-  private readonly createEventPlaceSet = this.streams.add<boolean>(false);
-  private readonly createEventBigPhoto = this.streams.add<string | null>('');
+export class EventBloc extends defineHolder({
+  /** The event that the detail screens and the media browsers show. */
+  chosenEvent: field<Event | null>(null),
+  /** Index of the photo that the photo browser opens at and shows. */
+  chosenEventImage: field<number>(0),
+  /** Ids of the member's own events with pending join requests, written after each member load. */
+  membershipRequests: field<number[]>([]),
+  /** Liked state of the chosen event as the detail screens show it. */
+  eventFavorited: field<boolean>(false),
+  /** The events section as text; readers lower-case it and test it against "guide". */
+  eventType: field<string | null>('guide'),
+  eventTitle: field<string | null>(''),
+  eventDescription: field<string | null>(''),
+  eventTime: field<string | null>(''),
+  eventWebAddress: field<string | null>(''),
+  /** The place text of the form's place section. */
+  eventLocation: field<string>(''),
+  /** The form edits an existing event. */
+  eventEdited: field<boolean>(false),
+  /** The event's "chemsfriendly" flag, 0 or 1. */
+  checkBoxCF: field<number>(0),
+  /** Link the organiser's profile. */
+  checkboxLinkMyProfile: field<boolean>(false),
+  /** Invitation-only event. */
+  createEventIsPrivate: field<boolean>(false),
+  createEventLat: field<number>(55.0),
+  createEventLng: field<number>(55.0),
+  createEventAddress: field<string | null>(null),
+  createEventLocation: field<string | null>(null),
+  createEventLocality: field<string | null>(null),
+  createEventState: field<string | null>(null),
+  createEventCountry: field<string | null>(null),
+  createEventCountryCode: field<string | null>(''),
+  /**
+   * The place values hold a place chosen for this form: the edited event's own, the one "Set
+   * location" found, or the member's position fixed at publishing. A new form starts without.
+   */
+  createEventPlaceSet: field<boolean>(false),
+  /** Address of the small picture of the main photo shown in the form's photo slot. */
+  createEventBigPhoto: field<string | null>(''),
+  /** A detail screen is preparing the form for an edit. */
+  editButtonDisabled: field<boolean>(false),
+  /** An events view is reading the device position before it opens the form. */
+  fetchingLocation: field<boolean>(false),
+  /** The group chat header is loading its event. */
+  fetchingEvent: field<boolean>(false),
+  /** Result of the last form check. */
+  eventValidation: field<boolean>(false),
+  /** Caption of the private detail's main button. */
+  joinButton: field<string>(''),
+  /** The place section of the private detail is unfolded. */
+  locationOpen: field<boolean>(false),
+  eventVenue: field<string | null>(null),
+  eventName: field<string | null>(null),
+  eventContact: field<string | null>(null),
+  eventNote: field<string | null>(null),
+  /** The request body built from the form. */
+  createCurrentEvent: field<CreateEvent | null>(null),
+  /** Kind chosen in the form: "guide", "date" or "chill". */
+  createEventType: field<string | null>(null),
+  /** Members picked for an invitation (also `inviteUsers`). */
+  inviteUsers: field<UserProfile[]>([]),
+  /** A first page or the pinned events are loading. */
+  loadingEvents: field<boolean>(false),
+  /** A further page is loading. */
+  loadingMoreEvents: field<boolean>(false),
+  /** The events tab's pull is reloading page 0 while the groups held stay shown. */
+  refreshingEvents: field<boolean>(false),
+  /** How the event's address is given. */
+  eventAddressType: field<string>('city_only'),
+  /** The event's day as "yyyy-MM-dd" (also `eventCustomTimeBackend`). */
+  eventCustomTimeBackend: field<string | null>(null),
+  /** The report panel of a detail screen is open. */
+  showReport: field<boolean>(false),
+  /** The form's main photo. */
+  createEventMainPhoto: field<Photo | null>(null),
+  /** Photos chosen for the event. */
+  createEventChosenPhotos: field<Photo[]>([]),
+  /** Videos chosen for the event. */
+  createEventChosenVideos: field<Video[]>([]),
+  /** Ids of the chosen photos as sent. */
+  createEventChosenPhotosIds: field<number[]>([]),
+  /** Ids of the chosen videos as sent. */
+  createEventChosenVideosIds: field<number[]>([]),
+  /** Publishing is under way. */
+  creatingEvent: field<boolean>(false),
+  /** The chosen event was opened as a private event from its group chat. */
+  chosenEventBang: field<boolean>(false),
+  /** Like count of the chosen event as the detail screens show it. */
+  currentEventLikes: field<number | null>(0),
+  /** A guide tile's tap is being handled; further taps are ignored. */
+  alreadyClickedEvent: field<boolean>(false),
+  /** A list tile is loading a private event before opening it. */
+  bangEventLoading: field<boolean>(false),
+  /** 0 guide, 1 date and chill. */
+  sectionIndex: field<number>(0),
+  /** Raw day entries of the guide list, the source of its groups. */
+  newGuideEvents: field<JsonObject[]>([]),
+  /** Raw day entries of the date-and-chill list. */
+  newFunEvents: field<JsonObject[]>([]),
+  /** Raw pinned guide events. */
+  stickyEvents: field<JsonObject[]>([]),
+  /** The pinned groups. */
+  currentStickyEvents: field<EventDate[]>([]),
+  /** The guide groups. */
+  currentGuideEvents: field<EventDate[]>([]),
+  /** The date-and-chill groups. */
+  currentFunEvents: field<EventDate[]>([]),
+  /** Set to 0 by the section change of the events tab. */
+  dayIndex: field<number>(0),
+}) {
   private readonly createEventPhotos = new LateStream<Photo[]>('createEventPhotosValue');
   private readonly createEventVideos = new LateStream<Video[]>('createEventVideosValue');
-  private readonly editButtonDisabled = this.streams.add<boolean>(false);
-  private readonly fetchingLocation = this.streams.add<boolean>(false);
-  private readonly fetchingEvent = this.streams.add<boolean>(false);
-  private readonly validation = this.streams.add<boolean>(false);
-  private readonly joinButton = this.streams.add<string>('');
-  private readonly locationOpen = this.streams.add<boolean>(false);
   private readonly chosenEventVideoIndex = new LateStream<number>('chosenEventVideoIndexValue');
-  private readonly eventVenue = this.streams.add<string | null>(null);
-  private readonly eventName = this.streams.add<string | null>(null);
-  private readonly eventContact = this.streams.add<string | null>(null);
-  private readonly eventNote = this.streams.add<string | null>(null);
-  private readonly createCurrentEvent = this.streams.add<CreateEvent | null>(null);
-  private readonly createEventType = this.streams.add<string | null>(null);
-  private readonly invitedUsers = this.streams.add<UserProfile[]>([]);
-  private readonly loadingEvents = this.streams.add<boolean>(false);
-  private readonly loadingMoreEvents = this.streams.add<boolean>(false);
-  private readonly refreshingEvents = this.streams.add<boolean>(false);
-  private readonly eventAddressType = this.streams.add<string>('city_only');
-  private readonly eventCustomTime = this.streams.add<string | null>(null);
   private readonly currentVideo = new LateStream<Video>('currentVideoValue');
-  private readonly showReport = this.streams.add<boolean>(false);
-  private readonly createEventMainPhoto = this.streams.add<Photo | null>(null);
-  private readonly createEventChosenPhotos = this.streams.add<Photo[]>([]);
-  private readonly createEventChosenVideos = this.streams.add<Video[]>([]);
-  private readonly createEventChosenPhotosIds = this.streams.add<number[]>([]);
-  private readonly createEventChosenVideosIds = this.streams.add<number[]>([]);
-  private readonly creatingEvent = this.streams.add<boolean>(false);
-  private readonly chosenEventBang = this.streams.add<boolean>(false);
-  private readonly currentEventLikes = this.streams.add<number | null>(0);
-  private readonly alreadyClickedEvent = this.streams.add<boolean>(false);
-  private readonly bangEventLoading = this.streams.add<boolean>(false);
-  private readonly sectionIndex = this.streams.add<number>(0);
-  private readonly newGuideEvents = this.streams.add<JsonObject[]>([]);
-  private readonly newFunEvents = this.streams.add<JsonObject[]>([]);
-  private readonly stickyEvents = this.streams.add<JsonObject[]>([]);
-  private readonly currentStickyEvents = this.streams.add<EventDate[]>([]);
-  private readonly currentGuideEvents = this.streams.add<EventDate[]>([]);
-  private readonly currentFunEvents = this.streams.add<EventDate[]>([]);
-  private readonly dayIndex = this.streams.add<number>(0);
   private readonly lateStreams: ReadonlyArray<Pick<LateStream<unknown>, 'reset' | 'complete'>> = [this.createEventPhotos, this.createEventVideos, this.chosenEventVideoIndex, this.currentVideo];
   private readonly logger: Logger;
   private readonly languageCode: () => string | null;
@@ -234,6 +198,7 @@ export class EventBloc implements Resettable {
     readonly chatNotificationBloc: ChatNotificationBloc,
     options: EventBlocOptions = {},
   ) {
+    super();
     this.logger = options.logger ?? appLogger;
     this.languageCode = options.links?.languageCode ?? documentLanguage;
     this.haptics = options.haptics ?? new BrowserHaptics();
@@ -241,259 +206,8 @@ export class EventBloc implements Resettable {
 
   // ---- Values ----
 
-  /** The event that the detail screens and the media browsers show. */
-  get chosenEventValue(): Event | null {
-    return this.chosenEvent.value;
-  }
   setChosenEvent(value: Event | null): void {
-    this.chosenEvent.next(value);
-  }
-  get chosenEventStream(): BehaviorSubject<Event | null> {
-    return this.chosenEvent;
-  }
-
-  /** Index of the photo that the photo browser opens at and shows. */
-  get chosenEventImageValue(): number {
-    return this.chosenEventImage.value;
-  }
-  set chosenEventImageValue(value: number) {
-    this.chosenEventImage.next(value);
-  }
-  get chosenEventImageStream(): BehaviorSubject<number> {
-    return this.chosenEventImage;
-  }
-
-  /** Ids of the member's own events with pending join requests, written after each member load. */
-  get membershipRequestsValue(): number[] {
-    return this.membershipRequests.value;
-  }
-  set membershipRequestsValue(value: number[]) {
-    this.membershipRequests.next(value);
-  }
-  get membershipRequestsStream(): BehaviorSubject<number[]> {
-    return this.membershipRequests;
-  }
-
-  /** Liked state of the chosen event as the detail screens show it. */
-  get eventFavoritedValue(): boolean {
-    return this.eventFavorited.value;
-  }
-  set eventFavoritedValue(value: boolean) {
-    this.eventFavorited.next(value);
-  }
-  get eventFavoritedStream(): BehaviorSubject<boolean> {
-    return this.eventFavorited;
-  }
-
-  /** The events section as text; readers lower-case it and test it against "guide". */
-  get eventTypeValue(): string | null {
-    return this.eventType.value;
-  }
-  set eventTypeValue(value: string | null) {
-    this.eventType.next(value);
-  }
-  get eventTypeStream(): BehaviorSubject<string | null> {
-    return this.eventType;
-  }
-
-  get eventTitleValue(): string | null {
-    return this.eventTitle.value;
-  }
-  set eventTitleValue(value: string | null) {
-    this.eventTitle.next(value);
-  }
-  get eventTitleStream(): BehaviorSubject<string | null> {
-    return this.eventTitle;
-  }
-
-  get eventDescriptionValue(): string | null {
-    return this.eventDescription.value;
-  }
-  set eventDescriptionValue(value: string | null) {
-    this.eventDescription.next(value);
-  }
-  get eventDescriptionStream(): BehaviorSubject<string | null> {
-    return this.eventDescription;
-  }
-
-  get eventTimeValue(): string | null {
-    return this.eventTime.value;
-  }
-  set eventTimeValue(value: string | null) {
-    this.eventTime.next(value);
-  }
-  get eventTimeStream(): BehaviorSubject<string | null> {
-    return this.eventTime;
-  }
-
-  get eventWebAddressValue(): string | null {
-    return this.eventWebAddress.value;
-  }
-  set eventWebAddressValue(value: string | null) {
-    this.eventWebAddress.next(value);
-  }
-  get eventWebAddressStream(): BehaviorSubject<string | null> {
-    return this.eventWebAddress;
-  }
-
-  /** The place text of the form's place section. */
-  get eventLocationValue(): string {
-    return this.eventLocation.value;
-  }
-  set eventLocationValue(value: string) {
-    this.eventLocation.next(value);
-  }
-  get eventLocationStream(): BehaviorSubject<string> {
-    return this.eventLocation;
-  }
-
-  /** The form edits an existing event. */
-  get eventEditedValue(): boolean {
-    return this.eventEdited.value;
-  }
-  set eventEditedValue(value: boolean) {
-    this.eventEdited.next(value);
-  }
-  get eventEditedStream(): BehaviorSubject<boolean> {
-    return this.eventEdited;
-  }
-
-  /** The event's "chemsfriendly" flag, 0 or 1. */
-  get checkBoxCFValue(): number {
-    return this.checkBoxCF.value;
-  }
-  set checkBoxCFValue(value: number) {
-    this.checkBoxCF.next(value);
-  }
-  get checkBoxCFStream(): BehaviorSubject<number> {
-    return this.checkBoxCF;
-  }
-
-  /** Link the organiser's profile. */
-  get checkboxLinkMyProfileValue(): boolean {
-    return this.checkboxLinkMyProfile.value;
-  }
-  set checkboxLinkMyProfileValue(value: boolean) {
-    this.checkboxLinkMyProfile.next(value);
-  }
-  get checkboxLinkMyProfileStream(): BehaviorSubject<boolean> {
-    return this.checkboxLinkMyProfile;
-  }
-
-  /** Invitation-only event. */
-  get createEventIsPrivateValue(): boolean {
-    return this.createEventIsPrivate.value;
-  }
-  set createEventIsPrivateValue(value: boolean) {
-    this.createEventIsPrivate.next(value);
-  }
-  get createEventIsPrivateStream(): BehaviorSubject<boolean> {
-    return this.createEventIsPrivate;
-  }
-
-  get createEventLatValue(): number {
-    return this.createEventLat.value;
-  }
-  set createEventLatValue(value: number) {
-    this.createEventLat.next(value);
-  }
-  get createEventLatStream(): BehaviorSubject<number> {
-    return this.createEventLat;
-  }
-
-  get createEventLngValue(): number {
-    return this.createEventLng.value;
-  }
-  set createEventLngValue(value: number) {
-    this.createEventLng.next(value);
-  }
-  get createEventLngStream(): BehaviorSubject<number> {
-    return this.createEventLng;
-  }
-
-  /**
-   * The place values hold a place chosen for this form: the edited event's own, the one "Set
-   * location" found, or the member's position fixed at publishing. A new form starts without.
-   */
-  get createEventPlaceSetValue(): boolean {
-    return this.createEventPlaceSet.value;
-  }
-  set createEventPlaceSetValue(value: boolean) {
-    this.createEventPlaceSet.next(value);
-  }
-  get createEventPlaceSetStream(): BehaviorSubject<boolean> {
-    return this.createEventPlaceSet;
-  }
-
-  get createEventAddressValue(): string | null {
-    return this.createEventAddress.value;
-  }
-  set createEventAddressValue(value: string | null) {
-    this.createEventAddress.next(value);
-  }
-  get createEventAddressStream(): BehaviorSubject<string | null> {
-    return this.createEventAddress;
-  }
-
-  get createEventLocationValue(): string | null {
-    return this.createEventLocation.value;
-  }
-  set createEventLocationValue(value: string | null) {
-    this.createEventLocation.next(value);
-  }
-  get createEventLocationStream(): BehaviorSubject<string | null> {
-    return this.createEventLocation;
-  }
-
-  get createEventLocalityValue(): string | null {
-    return this.createEventLocality.value;
-  }
-  set createEventLocalityValue(value: string | null) {
-    this.createEventLocality.next(value);
-  }
-  get createEventLocalityStream(): BehaviorSubject<string | null> {
-    return this.createEventLocality;
-  }
-
-  get createEventStateValue(): string | null {
-    return this.createEventState.value;
-  }
-  set createEventStateValue(value: string | null) {
-    this.createEventState.next(value);
-  }
-  get createEventStateStream(): BehaviorSubject<string | null> {
-    return this.createEventState;
-  }
-
-  get createEventCountryValue(): string | null {
-    return this.createEventCountry.value;
-  }
-  set createEventCountryValue(value: string | null) {
-    this.createEventCountry.next(value);
-  }
-  get createEventCountryStream(): BehaviorSubject<string | null> {
-    return this.createEventCountry;
-  }
-
-  get createEventCountryCodeValue(): string | null {
-    return this.createEventCountryCode.value;
-  }
-  set createEventCountryCodeValue(value: string | null) {
-    this.createEventCountryCode.next(value);
-  }
-  get createEventCountryCodeStream(): BehaviorSubject<string | null> {
-    return this.createEventCountryCode;
-  }
-
-  /** Address of the small picture of the main photo shown in the form's photo slot. */
-  get createEventBigPhotoValue(): string | null {
-    return this.createEventBigPhoto.value;
-  }
-  set createEventBigPhotoValue(value: string | null) {
-    this.createEventBigPhoto.next(value);
-  }
-  get createEventBigPhotoStream(): BehaviorSubject<string | null> {
-    return this.createEventBigPhoto;
+    this.chosenEventValue = value;
   }
 
   /** The edited event's photos as loaded. */
@@ -518,72 +232,6 @@ export class EventBloc implements Resettable {
     return this.createEventVideos.stream;
   }
 
-  /** A detail screen is preparing the form for an edit. */
-  get editButtonDisabledValue(): boolean {
-    return this.editButtonDisabled.value;
-  }
-  set editButtonDisabledValue(value: boolean) {
-    this.editButtonDisabled.next(value);
-  }
-  get editButtonDisabledStream(): BehaviorSubject<boolean> {
-    return this.editButtonDisabled;
-  }
-
-  /** An events view is reading the device position before it opens the form. */
-  get fetchingLocationValue(): boolean {
-    return this.fetchingLocation.value;
-  }
-  set fetchingLocationValue(value: boolean) {
-    this.fetchingLocation.next(value);
-  }
-  get fetchingLocationStream(): BehaviorSubject<boolean> {
-    return this.fetchingLocation;
-  }
-
-  /** The group chat header is loading its event. */
-  get fetchingEventValue(): boolean {
-    return this.fetchingEvent.value;
-  }
-  set fetchingEventValue(value: boolean) {
-    this.fetchingEvent.next(value);
-  }
-  get fetchingEventStream(): BehaviorSubject<boolean> {
-    return this.fetchingEvent;
-  }
-
-  /** Result of the last form check. */
-  get eventValidationValue(): boolean {
-    return this.validation.value;
-  }
-  set eventValidationValue(value: boolean) {
-    this.validation.next(value);
-  }
-  get eventValidationStream(): BehaviorSubject<boolean> {
-    return this.validation;
-  }
-
-  /** Caption of the private detail's main button. */
-  get joinButtonValue(): string {
-    return this.joinButton.value;
-  }
-  set joinButtonValue(value: string) {
-    this.joinButton.next(value);
-  }
-  get joinButtonStream(): BehaviorSubject<string> {
-    return this.joinButton;
-  }
-
-  /** The place section of the private detail is unfolded. */
-  get locationOpenValue(): boolean {
-    return this.locationOpen.value;
-  }
-  set locationOpenValue(value: boolean) {
-    this.locationOpen.next(value);
-  }
-  get locationOpenStream(): BehaviorSubject<boolean> {
-    return this.locationOpen;
-  }
-
   /** Index of the video that the video browser shows. */
   get chosenEventVideoIndexValue(): number {
     return this.chosenEventVideoIndex.value;
@@ -595,129 +243,20 @@ export class EventBloc implements Resettable {
     return this.chosenEventVideoIndex.stream;
   }
 
-  get eventVenueValue(): string | null {
-    return this.eventVenue.value;
-  }
-  set eventVenueValue(value: string | null) {
-    this.eventVenue.next(value);
-  }
-  get eventVenueStream(): BehaviorSubject<string | null> {
-    return this.eventVenue;
-  }
-
-  get eventNameValue(): string | null {
-    return this.eventName.value;
-  }
-  set eventNameValue(value: string | null) {
-    this.eventName.next(value);
-  }
-  get eventNameStream(): BehaviorSubject<string | null> {
-    return this.eventName;
-  }
-
-  get eventContactValue(): string | null {
-    return this.eventContact.value;
-  }
-  set eventContactValue(value: string | null) {
-    this.eventContact.next(value);
-  }
-  get eventContactStream(): BehaviorSubject<string | null> {
-    return this.eventContact;
-  }
-
-  get eventNoteValue(): string | null {
-    return this.eventNote.value;
-  }
-  set eventNoteValue(value: string | null) {
-    this.eventNote.next(value);
-  }
-  get eventNoteStream(): BehaviorSubject<string | null> {
-    return this.eventNote;
-  }
-
-  /** The request body built from the form. */
-  get createCurrentEventValue(): CreateEvent | null {
-    return this.createCurrentEvent.value;
-  }
-  set createCurrentEventValue(value: CreateEvent | null) {
-    this.createCurrentEvent.next(value);
-  }
-  get createCurrentEventStream(): BehaviorSubject<CreateEvent | null> {
-    return this.createCurrentEvent;
-  }
-
-  /** Kind chosen in the form: "guide", "date" or "chill". */
-  get createEventTypeValue(): string | null {
-    return this.createEventType.value;
-  }
-  set createEventTypeValue(value: string | null) {
-    this.createEventType.next(value);
-  }
-  get createEventTypeStream(): BehaviorSubject<string | null> {
-    return this.createEventType;
-  }
-
   /** Members picked for an invitation. */
   get inviteUsers(): UserProfile[] {
-    return this.invitedUsers.value;
+    return this.inviteUsersValue;
   }
   set inviteUsers(value: UserProfile[]) {
-    this.invitedUsers.next(value);
-  }
-  get inviteUsersStream(): BehaviorSubject<UserProfile[]> {
-    return this.invitedUsers;
-  }
-
-  /** A first page or the pinned events are loading. */
-  get loadingEventsValue(): boolean {
-    return this.loadingEvents.value;
-  }
-  set loadingEventsValue(value: boolean) {
-    this.loadingEvents.next(value);
-  }
-  get loadingEventsStream(): BehaviorSubject<boolean> {
-    return this.loadingEvents;
-  }
-
-  /** A further page is loading. */
-  get loadingMoreEventsValue(): boolean {
-    return this.loadingMoreEvents.value;
-  }
-  set loadingMoreEventsValue(value: boolean) {
-    this.loadingMoreEvents.next(value);
-  }
-  get loadingMoreEventsStream(): BehaviorSubject<boolean> {
-    return this.loadingMoreEvents;
-  }
-
-  /** The events tab's pull is reloading page 0 while the groups held stay shown. */
-  get refreshingEventsValue(): boolean {
-    return this.refreshingEvents.value;
-  }
-  get refreshingEventsStream(): BehaviorSubject<boolean> {
-    return this.refreshingEvents;
-  }
-
-  /** How the event's address is given. */
-  get eventAddressTypeValue(): string {
-    return this.eventAddressType.value;
-  }
-  set eventAddressTypeValue(value: string) {
-    this.eventAddressType.next(value);
-  }
-  get eventAddressTypeStream(): BehaviorSubject<string> {
-    return this.eventAddressType;
+    this.inviteUsersValue = value;
   }
 
   /** The event's day as "yyyy-MM-dd". */
   get eventCustomTimeBackend(): string | null {
-    return this.eventCustomTime.value;
+    return this.eventCustomTimeBackendValue;
   }
   setEventCustomTimeBackend(value: string | null): void {
-    this.eventCustomTime.next(value);
-  }
-  get eventCustomTimeBackendStream(): BehaviorSubject<string | null> {
-    return this.eventCustomTime;
+    this.eventCustomTimeBackendValue = value;
   }
 
   /** The video that the video browser plays. */
@@ -731,230 +270,21 @@ export class EventBloc implements Resettable {
     return this.currentVideo.stream;
   }
 
-  /** The report panel of a detail screen is open. */
-  get showReportValue(): boolean {
-    return this.showReport.value;
-  }
-  set showReportValue(value: boolean) {
-    this.showReport.next(value);
-  }
-  get showReportStream(): BehaviorSubject<boolean> {
-    return this.showReport;
-  }
-
-  /** The form's main photo. */
-  get createEventMainPhotoValue(): Photo | null {
-    return this.createEventMainPhoto.value;
-  }
-  set createEventMainPhotoValue(value: Photo | null) {
-    this.createEventMainPhoto.next(value);
-  }
-  get createEventMainPhotoStream(): BehaviorSubject<Photo | null> {
-    return this.createEventMainPhoto;
-  }
-
-  /** Photos chosen for the event. */
-  get createEventChosenPhotosValue(): Photo[] {
-    return this.createEventChosenPhotos.value;
-  }
-  set createEventChosenPhotosValue(value: Photo[]) {
-    this.createEventChosenPhotos.next(value);
-  }
-  get createEventChosenPhotosStream(): BehaviorSubject<Photo[]> {
-    return this.createEventChosenPhotos;
-  }
-
-  /** Videos chosen for the event. */
-  get createEventChosenVideosValue(): Video[] {
-    return this.createEventChosenVideos.value;
-  }
-  set createEventChosenVideosValue(value: Video[]) {
-    this.createEventChosenVideos.next(value);
-  }
-  get createEventChosenVideosStream(): BehaviorSubject<Video[]> {
-    return this.createEventChosenVideos;
-  }
-
-  /** Ids of the chosen photos as sent. */
-  get createEventChosenPhotosIdsValue(): number[] {
-    return this.createEventChosenPhotosIds.value;
-  }
-  set createEventChosenPhotosIdsValue(value: number[]) {
-    this.createEventChosenPhotosIds.next(value);
-  }
-  get createEventChosenPhotosIdsStream(): BehaviorSubject<number[]> {
-    return this.createEventChosenPhotosIds;
-  }
-
-  /** Ids of the chosen videos as sent. */
-  get createEventChosenVideosIdsValue(): number[] {
-    return this.createEventChosenVideosIds.value;
-  }
-  set createEventChosenVideosIdsValue(value: number[]) {
-    this.createEventChosenVideosIds.next(value);
-  }
-  get createEventChosenVideosIdsStream(): BehaviorSubject<number[]> {
-    return this.createEventChosenVideosIds;
-  }
-
-  /** Publishing is under way. */
-  get creatingEventValue(): boolean {
-    return this.creatingEvent.value;
-  }
-  set creatingEventValue(value: boolean) {
-    this.creatingEvent.next(value);
-  }
-  get creatingEventStream(): BehaviorSubject<boolean> {
-    return this.creatingEvent;
-  }
-
-  /** The chosen event was opened as a private event from its group chat. */
-  get chosenEventBangValue(): boolean {
-    return this.chosenEventBang.value;
-  }
-  set chosenEventBangValue(value: boolean) {
-    this.chosenEventBang.next(value);
-  }
-  get chosenEventBangStream(): BehaviorSubject<boolean> {
-    return this.chosenEventBang;
-  }
-
-  /** Like count of the chosen event as the detail screens show it. */
-  get currentEventLikesValue(): number | null {
-    return this.currentEventLikes.value;
-  }
-  set currentEventLikesValue(value: number | null) {
-    this.currentEventLikes.next(value);
-  }
-  get currentEventLikesStream(): BehaviorSubject<number | null> {
-    return this.currentEventLikes;
-  }
-
-  /** A guide tile's tap is being handled; further taps are ignored. */
-  get alreadyClickedEventValue(): boolean {
-    return this.alreadyClickedEvent.value;
-  }
-  set alreadyClickedEventValue(value: boolean) {
-    this.alreadyClickedEvent.next(value);
-  }
-  get alreadyClickedEventStream(): BehaviorSubject<boolean> {
-    return this.alreadyClickedEvent;
-  }
-
-  /** A list tile is loading a private event before opening it. */
-  get bangEventLoadingValue(): boolean {
-    return this.bangEventLoading.value;
-  }
-  set bangEventLoadingValue(value: boolean) {
-    this.bangEventLoading.next(value);
-  }
-  get bangEventLoadingStream(): BehaviorSubject<boolean> {
-    return this.bangEventLoading;
-  }
-
-  /** 0 guide, 1 date and chill. */
-  get sectionIndexValue(): number {
-    return this.sectionIndex.value;
-  }
-  set sectionIndexValue(value: number) {
-    this.sectionIndex.next(value);
-  }
-  get sectionIndexStream(): BehaviorSubject<number> {
-    return this.sectionIndex;
-  }
-
-  /** Raw day entries of the guide list, the source of its groups. */
-  get newGuideEventsValue(): JsonObject[] {
-    return this.newGuideEvents.value;
-  }
-  set newGuideEventsValue(value: JsonObject[]) {
-    this.newGuideEvents.next(value);
-  }
-  get newGuideEventsStream(): BehaviorSubject<JsonObject[]> {
-    return this.newGuideEvents;
-  }
-
-  /** Raw day entries of the date-and-chill list. */
-  get newFunEventsValue(): JsonObject[] {
-    return this.newFunEvents.value;
-  }
-  set newFunEventsValue(value: JsonObject[]) {
-    this.newFunEvents.next(value);
-  }
-  get newFunEventsStream(): BehaviorSubject<JsonObject[]> {
-    return this.newFunEvents;
-  }
-
-  /** Raw pinned guide events. */
-  get stickyEventsValue(): JsonObject[] {
-    return this.stickyEvents.value;
-  }
-  set stickyEventsValue(value: JsonObject[]) {
-    this.stickyEvents.next(value);
-  }
-  get stickyEventsStream(): BehaviorSubject<JsonObject[]> {
-    return this.stickyEvents;
-  }
-
-  /** The pinned groups. */
-  get currentStickyEventsValue(): EventDate[] {
-    return this.currentStickyEvents.value;
-  }
-  set currentStickyEventsValue(value: EventDate[]) {
-    this.currentStickyEvents.next(value);
-  }
-  get currentStickyEventsStream(): BehaviorSubject<EventDate[]> {
-    return this.currentStickyEvents;
-  }
-
-  /** The guide groups. */
-  get currentGuideEventsValue(): EventDate[] {
-    return this.currentGuideEvents.value;
-  }
-  set currentGuideEventsValue(value: EventDate[]) {
-    this.currentGuideEvents.next(value);
-  }
-  get currentGuideEventsStream(): BehaviorSubject<EventDate[]> {
-    return this.currentGuideEvents;
-  }
-
-  /** The date-and-chill groups. */
-  get currentFunEventsValue(): EventDate[] {
-    return this.currentFunEvents.value;
-  }
-  set currentFunEventsValue(value: EventDate[]) {
-    this.currentFunEvents.next(value);
-  }
-  get currentFunEventsStream(): BehaviorSubject<EventDate[]> {
-    return this.currentFunEvents;
-  }
-
-  /** Set to 0 by the section change of the events tab. */
-  get dayIndexValue(): number {
-    return this.dayIndex.value;
-  }
-  set dayIndexValue(value: number) {
-    this.dayIndex.next(value);
-  }
-  get dayIndexStream(): BehaviorSubject<number> {
-    return this.dayIndex;
-  }
-
   /** Controller of the place map of the private detail. */
   get mapController(): MapController {
     return this.mapControllerValue;
   }
 
   toggleLocationOpen(): void {
-    this.locationOpen.next(!this.locationOpen.value);
+    this.locationOpenValue = !this.locationOpenValue;
   }
 
   toggleReport(): void {
-    this.showReport.next(!this.showReport.value);
+    this.showReportValue = !this.showReportValue;
   }
 
   hideBlockReport(): void {
-    this.showReport.next(false);
+    this.showReportValue = false;
   }
 
   // ---- The chosen event ----
@@ -985,14 +315,14 @@ export class EventBloc implements Resettable {
     void this.haptics.lightImpact();
     const tap = ++this.likeTapCount;
     this.likeTaps.set(eventId, tap);
-    const before = { likes: this.currentEventLikes.value ?? 0, favorited: this.eventFavorited.value };
+    const before = { likes: this.currentEventLikesValue ?? 0, favorited: this.eventFavoritedValue };
     const after = { likes: before.likes + (liked ? -1 : 1), favorited: !liked };
-    this.currentEventLikes.next(after.likes);
-    this.eventFavorited.next(after.favorited);
+    this.currentEventLikesValue = after.likes;
+    this.eventFavoritedValue = after.favorited;
     const { groups, source } = this.sectionList(section);
     const delta = liked ? -1 : 1;
-    source.next(withLikeInEntries(source.value, eventId, !liked, delta));
-    groups.next(withEventChanged(groups.value, eventId, (event) => event.copyWith({ isLiked: !liked, likes: event.likes + delta })));
+    source.value = withLikeInEntries(source.value, eventId, !liked, delta);
+    groups.value = withEventChanged(groups.value, eventId, (event) => event.copyWith({ isLiked: !liked, likes: event.likes + delta }));
 
     let accepted = false;
     const request = liked ? this.removeLikeEvent(eventId, () => (accepted = true)) : this.likeEvent(eventId, () => (accepted = true));
@@ -1000,14 +330,14 @@ export class EventBloc implements Resettable {
       .catch(() => undefined)
       .then(() => {
         if (accepted || this.likeTaps.get(eventId) !== tap) return;
-        if (this.currentEventLikes.value === after.likes && this.eventFavorited.value === after.favorited) {
-          this.currentEventLikes.next(before.likes);
-          this.eventFavorited.next(before.favorited);
+        if (this.currentEventLikesValue === after.likes && this.eventFavoritedValue === after.favorited) {
+          this.currentEventLikesValue = before.likes;
+          this.eventFavoritedValue = before.favorited;
         }
         // Only occurrences that still show this tap's change (a reload meanwhile brought the truth).
-        source.next(withLikeInEntries(source.value, eventId, liked, -delta, !liked));
+        source.value = withLikeInEntries(source.value, eventId, liked, -delta, !liked);
         if (groups.value.some((day) => day.events.some((event) => event.id === eventId && event.isLiked === !liked))) {
-          groups.next(withEventChanged(groups.value, eventId, (event) => (event.isLiked === !liked ? event.copyWith({ isLiked: liked, likes: event.likes - delta }) : event)));
+          groups.value = withEventChanged(groups.value, eventId, (event) => (event.isLiked === !liked ? event.copyWith({ isLiked: liked, likes: event.likes - delta }) : event));
         }
       });
   }
@@ -1033,20 +363,20 @@ export class EventBloc implements Resettable {
    * organiser always edits, and a pending request shows whatever membership the caller passes.
    */
   userTypeBangEvent(l10n: Pick<AppLocalizations, 'bangEdit' | 'bangPending' | 'bangLeave' | 'bangDeclined' | 'bangJoin'>, membership: string, myId: number): string {
-    const event = this.chosenEvent.value;
+    const event = this.chosenEventValue;
     let caption: string;
     if (event !== null && event.userId === myId) caption = l10n.bangEdit;
     else if (event?.membership === 'requested') caption = l10n.bangPending;
     else if (membership === 'member') caption = l10n.bangLeave;
     else if (membership === 'rejected') caption = l10n.bangDeclined;
     else caption = l10n.bangJoin;
-    this.joinButton.next(caption);
+    this.joinButtonValue = caption;
     return caption;
   }
 
   /** What the bang detail's main button does, by the same rules as its caption. */
   userActionBangEvent(membership: string, myId: number): BangAction {
-    const event = this.chosenEvent.value;
+    const event = this.chosenEventValue;
     if (event !== null && event.userId === myId) return 'edit';
     if (membership === 'member') return 'leave';
     if (membership === 'requested') return 'pending';
@@ -1098,7 +428,7 @@ export class EventBloc implements Resettable {
       myId,
     );
     if (!requested) return;
-    this.currentFunEvents.next(withEventChanged(this.currentFunEvents.value, eventId, (event) => event.copyWith({ membership: 'requested' })));
+    this.currentFunEventsValue = withEventChanged(this.currentFunEventsValue, eventId, (event) => event.copyWith({ membership: 'requested' }));
   }
 
   // ---- Invitations ----
@@ -1124,13 +454,13 @@ export class EventBloc implements Resettable {
 
   /** Adds the member to the invite picks, or takes him out when he is picked already. */
   selectUser(profile: UserProfile): void {
-    const picks = this.invitedUsers.value;
+    const picks = this.inviteUsersValue;
     const picked = picks.some((pick) => pick.equals(profile));
-    this.invitedUsers.next(picked ? picks.filter((pick) => !pick.equals(profile)) : [...picks, profile]);
+    this.inviteUsersValue = picked ? picks.filter((pick) => !pick.equals(profile)) : [...picks, profile];
   }
 
   closeInviteModal(): void {
-    this.invitedUsers.next([]);
+    this.inviteUsersValue = [];
   }
 
   /**
@@ -1144,7 +474,7 @@ export class EventBloc implements Resettable {
       () => {
         invited = true;
       },
-      this.invitedUsers.value,
+      this.inviteUsersValue,
       onError,
     );
     if (invited) this.closeInviteModal();
@@ -1183,32 +513,43 @@ export class EventBloc implements Resettable {
   /** The guide list for "guide" (any case); the date-and-chill list for any other section text. */
   private sectionList(section: string | null): SectionList {
     if (isGuideSection(section)) {
-      return { source: this.newGuideEvents, groups: this.currentGuideEvents, kinds: ['guide'] };
+      return {
+        source: slot(() => this.newGuideEventsValue, (value) => (this.newGuideEventsValue = value)),
+        groups: slot(() => this.currentGuideEventsValue, (value) => (this.currentGuideEventsValue = value)),
+        kinds: ['guide'],
+      };
     }
-    return { source: this.newFunEvents, groups: this.currentFunEvents, kinds: ['fun', 'bang'] };
+    return {
+      source: slot(() => this.newFunEventsValue, (value) => (this.newFunEventsValue = value)),
+      groups: slot(() => this.currentFunEventsValue, (value) => (this.currentFunEventsValue = value)),
+      kinds: ['fun', 'bang'],
+    };
   }
 
   /** Loads one page of a section's list (unless already loaded and not forced) and rebuilds its groups. */
   async fetchNewEvents(options: { page?: number; section?: string | null; forceUpdate?: boolean } = {}): Promise<void> {
     const page = options.page ?? 0;
     const section = options.section === undefined ? 'fun' : options.section;
-    const loading = page !== 0 ? this.loadingMoreEvents : this.loadingEvents;
-    loading.next(true);
+    const loading = (on: boolean): void => {
+      if (page !== 0) this.loadingMoreEventsValue = on;
+      else this.loadingEventsValue = on;
+    };
+    loading(true);
     const list = this.sectionList(section);
     if (list.source.value.length > 0 && options.forceUpdate !== true) {
-      this.loadingEvents.next(false);
-      this.loadingMoreEvents.next(false);
+      this.loadingEventsValue = false;
+      this.loadingMoreEventsValue = false;
       return;
     }
     try {
       await this.getNewEventsList(
-        (entries) => list.source.next(page === 0 ? entries : [...list.source.value, ...entries]),
+        (entries) => (list.source.value = page === 0 ? entries : [...list.source.value, ...entries]),
         page,
         list.kinds,
       );
-      list.groups.next(this.createEventsList(list.source.value));
+      list.groups.value = this.createEventsList(list.source.value);
     } finally {
-      loading.next(false);
+      loading(false);
     }
   }
 
@@ -1219,21 +560,21 @@ export class EventBloc implements Resettable {
    */
   async refreshEvents(section: string): Promise<ApiError | null> {
     const list = this.sectionList(section);
-    this.refreshingEvents.next(true);
+    this.refreshingEventsValue = true;
     try {
       const token = await this.secureStorage.load();
       if (token === null) return new ApiError({ error: NO_TOKEN_TEXT });
       const result = await this.eventService.getNewEventsList(0, token, list.kinds);
       return result.when<ApiError | null>({
         success: (entries) => {
-          list.source.next(entries);
-          list.groups.next(this.createEventsList(entries));
+          list.source.value = entries;
+          list.groups.value = this.createEventsList(entries);
           return null;
         },
         error: (error) => error,
       });
     } finally {
-      this.refreshingEvents.next(false);
+      this.refreshingEventsValue = false;
     }
   }
 
@@ -1247,43 +588,17 @@ export class EventBloc implements Resettable {
 
   /** One group per day entry, in entry order; an entry whose day cannot be read is left out. */
   createEventsList(entries: readonly JsonObject[]): EventDate[] {
-    const groups: EventDate[] = [];
-    for (const entry of entries) {
-      const dateText = entry.get('date');
-      const hasMore = countOf(entry.get('events_range_high_count')) > 0;
-      const events = readEvents(entry.get('events_range_low'));
-      if (dateText === INVITED || dateText === ACCEPTED_INVITATIONS) {
-        const membership = dateText === ACCEPTED_INVITATIONS ? 'member' : '';
-        const now = new Date();
-        groups.push(
-          new EventDate({
-            date: now,
-            label: now.toISOString(),
-            events: events.map((event) => event.copyWith({ isPrivate: true, membership })),
-            hasMore,
-            special: true,
-          }),
-        );
-        continue;
-      }
-      const day = typeof dateText === 'string' ? parseDay(dateText) : null;
-      if (day === null || typeof dateText !== 'string') {
-        this.logger.debug(() => `EVENT DAY LEFT OUT, NO READABLE DATE: ${String(dateText)} (${events.length} events)`);
-        continue;
-      }
-      groups.push(new EventDate({ date: day, label: this.eventDateFormat(dateText) ?? '', events, hasMore, special: false }));
-    }
-    return groups;
+    return dayGroups(entries, (dateText) => this.eventDateFormat(dateText), this.logger);
   }
 
   /** Loads the pinned guide events and rebuilds their groups; every call asks the backend. */
   async fetchStickyEvents(): Promise<void> {
-    this.loadingEvents.next(true);
+    this.loadingEventsValue = true;
     try {
-      await this.getStickyEvents((events) => this.stickyEvents.next(events));
-      this.currentStickyEvents.next(this.createEventsStickyList(this.stickyEvents.value));
+      await this.getStickyEvents((events) => (this.stickyEventsValue = events));
+      this.currentStickyEventsValue = this.createEventsStickyList(this.stickyEventsValue);
     } finally {
-      this.loadingEvents.next(false);
+      this.loadingEventsValue = false;
     }
   }
 
@@ -1296,18 +611,7 @@ export class EventBloc implements Resettable {
 
   /** One group of one event per pinned event, in reply order. */
   createEventsStickyList(events: readonly JsonObject[]): EventDate[] {
-    const groups: EventDate[] = [];
-    for (const json of events) {
-      const [event] = readEvents([json]);
-      const dateText = json.get('date');
-      const day = typeof dateText === 'string' ? parseDay(dateText) : null;
-      if (event === undefined || day === null || typeof dateText !== 'string') {
-        this.logger.debug(() => `PINNED EVENT LEFT OUT, ${event === undefined ? 'UNREADABLE' : `NO READABLE DATE: ${String(dateText)}`}`);
-        continue;
-      }
-      groups.push(new EventDate({ date: day, label: this.eventDateFormat(dateText) ?? '', events: [event], hasMore: false, special: false }));
-    }
-    return groups;
+    return pinnedGroups(events, (dateText) => this.eventDateFormat(dateText), this.logger);
   }
 
   /**
@@ -1317,7 +621,7 @@ export class EventBloc implements Resettable {
   async fetchFarEvents(day: Date, section: string): Promise<void> {
     const lower = section.toLowerCase();
     if (lower !== 'guide' && lower !== 'fun') return;
-    const groups = lower === 'guide' ? this.currentGuideEvents : this.currentFunEvents;
+    const { groups } = this.sectionList(lower);
     const dayText = format(day, BACKEND_DAY_PATTERN);
     const sameDay = (group: EventDate): boolean => group.date.getTime() === day.getTime();
     const exceptIds = groups.value.find(sameDay)?.events.map((event) => event.id) ?? [];
@@ -1326,7 +630,7 @@ export class EventBloc implements Resettable {
       exceptIds,
       (far) => {
         // The groups as they are when the reply arrives; the merged days become new groups.
-        groups.next(groups.value.map((group) => (sameDay(group) ? new EventDate({ ...group, events: [...group.events, ...far], hasMore: false }) : group)));
+        groups.value = groups.value.map((group) => (sameDay(group) ? new EventDate({ ...group, events: [...group.events, ...far], hasMore: false }) : group));
       },
       lower,
     );
@@ -1341,13 +645,13 @@ export class EventBloc implements Resettable {
   }
 
   /** Moves the page counter of the current section (or of `section` when given) on by one. */
-  incrementCurrentLoadedPage(section: string | null = this.eventType.value): void {
+  incrementCurrentLoadedPage(section: string | null = this.eventTypeValue): void {
     if (isGuideSection(section)) this.guideLoadedPage += 1;
     else this.dateChillLoadedPage += 1;
   }
 
   /** Puts the page counter of the current section (or of `section` when given) back to 0. */
-  resetCurrentLoadedPage(section: string | null = this.eventType.value): void {
+  resetCurrentLoadedPage(section: string | null = this.eventTypeValue): void {
     if (isGuideSection(section)) this.guideLoadedPage = 0;
     else this.dateChillLoadedPage = 0;
   }
@@ -1357,13 +661,13 @@ export class EventBloc implements Resettable {
    * (without waiting) and answers its fixed English name, which the caller stores.
    */
   returnProperSection(): string {
-    switch (this.sectionIndex.value) {
+    switch (this.sectionIndexValue) {
       case 0:
-        this.eventType.next('Guide');
+        this.eventTypeValue = 'Guide';
         void this.fetchNewEvents({ section: 'guide' });
         return 'guide';
       case 1:
-        this.eventType.next('Fun');
+        this.eventTypeValue = 'Fun';
         void this.fetchNewEvents();
         return 'date & chill';
       default:
@@ -1382,11 +686,11 @@ export class EventBloc implements Resettable {
 
   /** The form's kind by index: 0 "guide", 1 "date", any other "chill" (fixed English, not the catalog's labels). */
   setCreateEventTypeValue(index: number): void {
-    this.createEventType.next(index === 0 ? 'guide' : index === 1 ? 'date' : 'chill');
+    this.createEventTypeValue = index === 0 ? 'guide' : index === 1 ? 'date' : 'chill';
   }
 
   toggleLinkMyProfileCheckbox(): void {
-    this.checkboxLinkMyProfile.next(!this.checkboxLinkMyProfile.value);
+    this.checkboxLinkMyProfileValue = !this.checkboxLinkMyProfileValue;
   }
 
   /**
@@ -1395,104 +699,73 @@ export class EventBloc implements Resettable {
    * the caller sets it next.
    */
   editEvent(): void {
-    const event = this.chosenEvent.value;
+    const event = this.chosenEventValue;
     if (event === null) return;
-    this.eventType.next(event.type);
-    this.eventCustomTime.next(event.eventDate);
-    this.eventTime.next(event.time);
-    this.eventTitle.next(event.title);
-    this.eventDescription.next(event.description);
-    this.checkboxLinkMyProfile.next(event.isProfileLinked);
-    this.eventAddressType.next(event.addressType);
-    this.checkBoxCF.next(event.chemsFriendly);
-    this.createEventAddress.next(event.address);
-    this.createEventLat.next(event.lat);
-    this.createEventLng.next(event.lng);
-    this.createEventLocation.next(event.location);
-    this.createEventLocality.next(event.locality);
-    this.createEventState.next(event.state);
-    this.createEventCountry.next(event.country);
-    this.createEventCountryCode.next(event.countryCode);
-    this.createEventBigPhoto.next(event.photoSmall);
-    this.createEventPhotos.next([...event.photos]);
-    this.createEventVideos.next([...event.videos]);
-    this.createEventChosenPhotos.next([...event.photos]);
-    this.createEventChosenVideos.next([...event.videos]);
-    this.eventVenue.next(event.venue ?? null);
-    this.eventWebAddress.next(event.website ?? null);
-    this.eventContact.next(event.contact ?? null);
-    this.eventName.next(event.name ?? null);
-    // Nothing of an earlier form stays: the event's own main photo and privacy, no note.
-    this.eventNote.next(null);
-    this.createEventIsPrivate.next(event.isPrivate);
-    this.createEventMainPhoto.next(event.previewPhoto ?? null);
-    this.createEventPlaceSet.next(true);
-    this.eventEdited.next(true);
+    const form: Partial<EventBloc> = editedForm(event);
+    Object.assign(this, form);
     this.eventValidation();
   }
 
   /** Checks the form by its kind into `eventValidationValue`. */
   eventValidation(): void {
-    this.validation.next(false);
-    const kind = this.createEventType.value?.toLowerCase() ?? null;
-    const titled = filled(this.eventTitle.value) && filled(this.eventDescription.value) && this.createEventMainPhoto.value !== null;
+    this.eventValidationValue = false;
+    const kind = this.createEventTypeValue?.toLowerCase() ?? null;
+    const titled = filled(this.eventTitleValue) && filled(this.eventDescriptionValue) && this.createEventMainPhotoValue !== null;
     let valid: boolean;
     if (kind === 'date') valid = titled;
-    else if (kind === 'guide') valid = titled && filled(this.eventVenue.value);
+    else if (kind === 'guide') valid = titled && filled(this.eventVenueValue);
     // The chill form (or no kind): the big photo text starts as "", which counts as present.
-    else valid = (this.createEventBigPhoto.value !== null || this.createEventMainPhoto.value !== null) && filled(this.eventTime.value);
-    if (valid) this.validation.next(true);
+    else valid = (this.createEventBigPhotoValue !== null || this.createEventMainPhotoValue !== null) && filled(this.eventTimeValue);
+    if (valid) this.eventValidationValue = true;
     this.logger.log(`EVENT VALID: ${valid}`);
   }
 
   /** Builds the request body from the form into `createCurrentEventValue`. */
   async fillEventValues(): Promise<void> {
-    const main = this.createEventMainPhoto.value;
-    this.createCurrentEvent.next(
-      new CreateEvent({
-        title: this.eventTitle.value ?? '',
-        description: this.eventDescription.value ?? '',
-        eventDate: this.eventCustomTime.value ?? this.today(),
-        type: backendType(this.createEventType.value),
-        chemsFriendly: this.checkBoxCF.value,
-        isProfileLinked: this.checkboxLinkMyProfile.value,
-        time: this.eventTime.value ?? ' ∙ ',
-        location: this.createEventLocation.value ?? '',
-        locality: this.createEventLocality.value ?? '',
-        state: this.createEventState.value ?? '',
-        country: this.createEventCountry.value ?? '',
-        countryCode: this.createEventCountryCode.value ?? '',
-        address: this.createEventAddress.value ?? 'Address',
-        addressType: this.eventAddressType.value,
-        lat: this.createEventLat.value,
-        lng: this.createEventLng.value,
-        tags: [],
-        photos: this.fillChosenEventPhotos(),
-        videos: this.fillChosenEventVideos(),
-        previewPhoto: main === null ? null : previewPhotoJson(main),
-        previewPhotoId: main === null ? null : main.id,
-        previewPhotoPhoto: main === null ? null : main.photoId,
-        venue: this.eventVenue.value ?? '',
-        website: this.eventWebAddress.value ?? '',
-        name: this.eventName.value,
-        note: this.eventNote.value,
-        contact: this.eventContact.value,
-        isPrivate: this.createEventIsPrivate.value,
-      }),
-    );
+    const main = this.createEventMainPhotoValue;
+    this.createCurrentEventValue = new CreateEvent({
+      title: this.eventTitleValue ?? '',
+      description: this.eventDescriptionValue ?? '',
+      eventDate: this.eventCustomTimeBackendValue ?? this.today(),
+      type: backendType(this.createEventTypeValue),
+      chemsFriendly: this.checkBoxCFValue,
+      isProfileLinked: this.checkboxLinkMyProfileValue,
+      time: this.eventTimeValue ?? ' ∙ ',
+      location: this.createEventLocationValue ?? '',
+      locality: this.createEventLocalityValue ?? '',
+      state: this.createEventStateValue ?? '',
+      country: this.createEventCountryValue ?? '',
+      countryCode: this.createEventCountryCodeValue ?? '',
+      address: this.createEventAddressValue ?? 'Address',
+      addressType: this.eventAddressTypeValue,
+      lat: this.createEventLatValue,
+      lng: this.createEventLngValue,
+      tags: [],
+      photos: this.fillChosenEventPhotos(),
+      videos: this.fillChosenEventVideos(),
+      previewPhoto: main === null ? null : previewPhotoJson(main),
+      previewPhotoId: main === null ? null : main.id,
+      previewPhotoPhoto: main === null ? null : main.photoId,
+      venue: this.eventVenueValue ?? '',
+      website: this.eventWebAddressValue ?? '',
+      name: this.eventNameValue,
+      note: this.eventNoteValue,
+      contact: this.eventContactValue,
+      isPrivate: this.createEventIsPrivateValue,
+    });
   }
 
   /** The ids of the chosen photos in list order, built afresh so that a second publish sends each once. */
   fillChosenEventPhotos(): number[] {
-    const ids = this.createEventChosenPhotos.value.map((photo) => photo.id);
-    this.createEventChosenPhotosIds.next(ids);
+    const ids = this.createEventChosenPhotosValue.map((photo) => photo.id);
+    this.createEventChosenPhotosIdsValue = ids;
     return ids;
   }
 
   /** The ids of the chosen videos in list order, built afresh like the photo ids. */
   fillChosenEventVideos(): number[] {
-    const ids = this.createEventChosenVideos.value.map((video) => video.id);
-    this.createEventChosenVideosIds.next(ids);
+    const ids = this.createEventChosenVideosValue.map((video) => video.id);
+    this.createEventChosenVideosIdsValue = ids;
     return ids;
   }
 
@@ -1549,46 +822,46 @@ export class EventBloc implements Resettable {
    * them).
    */
   resetEventValues(): void {
-    this.eventType.next(null);
-    this.createEventType.next(null);
-    this.eventTime.next(null);
-    this.eventTitle.next(null);
-    this.eventDescription.next(null);
-    this.checkboxLinkMyProfile.next(false);
-    this.checkBoxCF.next(0);
-    this.eventCustomTime.next(this.today());
-    this.createEventChosenPhotosIds.next([]);
-    this.createEventChosenVideosIds.next([]);
-    this.createEventChosenPhotos.next([]);
-    this.createEventChosenVideos.next([]);
-    this.createEventMainPhoto.next(null);
-    this.eventVenue.next(null);
-    this.eventName.next(null);
-    this.eventContact.next(null);
-    this.eventNote.next(null);
-    this.eventWebAddress.next('');
-    this.createEventIsPrivate.next(false);
+    this.eventTypeValue = null;
+    this.createEventTypeValue = null;
+    this.eventTimeValue = null;
+    this.eventTitleValue = null;
+    this.eventDescriptionValue = null;
+    this.checkboxLinkMyProfileValue = false;
+    this.checkBoxCFValue = 0;
+    this.eventCustomTimeBackendValue = this.today();
+    this.createEventChosenPhotosIdsValue = [];
+    this.createEventChosenVideosIdsValue = [];
+    this.createEventChosenPhotosValue = [];
+    this.createEventChosenVideosValue = [];
+    this.createEventMainPhotoValue = null;
+    this.eventVenueValue = null;
+    this.eventNameValue = null;
+    this.eventContactValue = null;
+    this.eventNoteValue = null;
+    this.eventWebAddressValue = '';
+    this.createEventIsPrivateValue = false;
     this.clearEventPlace();
   }
 
   /** No place in the form: the place values back to their seeds, none chosen. */
   clearEventPlace(): void {
-    this.createEventLat.next(55.0);
-    this.createEventLng.next(55.0);
-    this.createEventAddress.next(null);
-    this.createEventLocation.next(null);
-    this.createEventLocality.next(null);
-    this.createEventState.next(null);
-    this.createEventCountry.next(null);
-    this.createEventCountryCode.next('');
-    this.eventAddressType.next('city_only');
-    this.createEventPlaceSet.next(false);
+    this.createEventLatValue = 55.0;
+    this.createEventLngValue = 55.0;
+    this.createEventAddressValue = null;
+    this.createEventLocationValue = null;
+    this.createEventLocalityValue = null;
+    this.createEventStateValue = null;
+    this.createEventCountryValue = null;
+    this.createEventCountryCodeValue = '';
+    this.eventAddressTypeValue = 'city_only';
+    this.createEventPlaceSetValue = false;
   }
 
   /** The form's back arrow. */
   clearValues(): void {
-    this.eventType.next(null);
-    this.createEventIsPrivate.next(false);
+    this.eventTypeValue = null;
+    this.createEventIsPrivateValue = false;
   }
 
   private today(): string {
@@ -1601,16 +874,16 @@ export class EventBloc implements Resettable {
    * Everything back to its seed, at sign-out: the next member must not see this one's lists (the
    * invitations to private events among them), chosen event or form values.
    */
-  reset(): void {
-    this.streams.reset();
+  override reset(): void {
+    super.reset();
     for (const late of this.lateStreams) late.reset();
     this.guideLoadedPage = 0;
     this.dateChillLoadedPage = 0;
     this.mapControllerValue = new MapController();
   }
 
-  dispose(): void {
-    this.streams.complete();
+  override dispose(): void {
+    super.dispose();
     for (const late of this.lateStreams) late.complete();
   }
 }
