@@ -289,7 +289,7 @@ function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeRe
     } catch {
       // The chat opens with what it has.
     }
-    navigator.pushNamed('chat_messages_screen');
+    void navigator.pushNamed('chat_messages_screen');
   };
 
   return (
