@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, headerColor } from '../../../widgets/zembo_colors';
+import { darkLabel, headerColor, white60 } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 
 export interface DiscoverSegmentProps {
@@ -19,7 +19,7 @@ export function DiscoverSegment({ label, index }: DiscoverSegmentProps): ReactNo
   const selected = useStream(discoverBloc.discoverMenuSectionIndexStream) === index;
   return (
     <Box sx={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box component="span" sx={{ ...TextStyles.normalText, color: 'rgba(255, 255, 255, 0.6)', visibility: selected ? 'hidden' : 'visible' }}>
+      <Box component="span" sx={{ ...TextStyles.normalText, color: white60, visibility: selected ? 'hidden' : 'visible' }}>
         {label}
       </Box>
       <Box
