@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Skeleton from '@mui/material/Skeleton';
-import { headerColor } from './zembo_colors';
+import { headerColor, panelTeal } from './zembo_colors';
 
 export interface ShimmerPlaceholderProps {
   readonly width: number | string;
@@ -23,7 +23,7 @@ export function ShimmerPlaceholder({ width, height, radius, testId }: ShimmerPla
         borderRadius: `${radius}px`,
         bgcolor: headerColor,
         transform: 'none',
-        '&::after': { background: 'linear-gradient(90deg, transparent, #003636, transparent)' },
+        '&::after': { background: `linear-gradient(90deg, transparent, ${panelTeal}, transparent)` },
       }}
     />
   );

@@ -65,6 +65,8 @@ export const black25 = 'rgba(0, 0, 0, 0.25)';
 export const errorRed = '#F44336';
 /** Light grey of idle marks and rules. */
 export const lightGrey = '#D8D8D8';
+/** Dark teal of the composer panel and of loading shimmers. */
+export const panelTeal = '#003636';
 /** Soft green of confirming marks. */
 export const softGreen = '#6EEB67';
 
