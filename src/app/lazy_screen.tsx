@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { black, white, white25 } from '../widgets/zembo_colors';
 
 /** A screen's code, fetched the first time its route opens and kept for the run. */
 export interface ScreenLoader {
@@ -34,7 +35,7 @@ export function screenLoader(load: () => Promise<ComponentType>): ScreenLoader {
 /** How long a load may take before the page says it is loading: a fast one shows no indicator. */
 export const LOADING_INDICATOR_DELAY_MS = 400;
 
-const page = { position: 'absolute', inset: 0, backgroundColor: '#000' } as const;
+const page = { position: 'absolute', inset: 0, backgroundColor: black } as const;
 
 /** Black, like the screens' own backgrounds; a small spinner only once the load is slow. */
 function LoadingPage(): ReactNode {
@@ -49,7 +50,7 @@ function LoadingPage(): ReactNode {
         <div
           role="progressbar"
           aria-label="Loading"
-          style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.25)', borderTopColor: '#fff', animation: 'zembo-spin 0.9s linear infinite' }}
+          style={{ width: 36, height: 36, borderRadius: '50%', border: `3px solid ${white25}`, borderTopColor: white, animation: 'zembo-spin 0.9s linear infinite' }}
         >
           <style>{'@keyframes zembo-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
@@ -69,9 +70,9 @@ export function LoadFailedNotice({
   message?: string;
 }): ReactNode {
   return (
-    <div role="alert" style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, color: '#fff', fontFamily: 'sans-serif', textAlign: 'center' }}>
+    <div role="alert" style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, color: white, fontFamily: 'sans-serif', textAlign: 'center' }}>
       <p style={{ margin: 0, fontSize: 16 }}>{message}</p>
-      <button type="button" onClick={onRetry} style={{ font: 'inherit', fontSize: 16, padding: '10px 28px', borderRadius: 22, border: 'none', backgroundColor: '#fff', color: '#000' }}>
+      <button type="button" onClick={onRetry} style={{ font: 'inherit', fontSize: 16, padding: '10px 28px', borderRadius: 22, border: 'none', backgroundColor: white, color: black }}>
         {retryLabel}
       </button>
     </div>

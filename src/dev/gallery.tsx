@@ -26,7 +26,7 @@ import { UploadAlert } from '../widgets/upload_alert';
 import { ZemboAlternateButton } from '../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../widgets/zembo_header_widget';
-import { inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, zemboGreen } from '../widgets/zembo_colors';
+import { black, black50, inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, white, zemboGreen } from '../widgets/zembo_colors';
 import { GalleryEventDetail, GalleryEventGroups } from './gallery_events';
 
 /** Development page showing every shared view, with buttons that open each dialog and sheet. */
@@ -120,7 +120,7 @@ function DialogLaunchers(): ReactNode {
               <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalChooseFromGallery} onPressed={() => navigator.pop()} />
             </Box>
           ),
-          { heightFraction: 0.3, backgroundColor: 'rgba(0, 0, 0, 0.5)', topRadius: 8 },
+          { heightFraction: 0.3, backgroundColor: black50, topRadius: 8 },
         ),
     ],
     ['Snack bar', () => tell(sample.saved)],
@@ -144,7 +144,7 @@ function GalleryScreen(): ReactNode {
   const [boxOn, setBoxOn] = useState(true);
   const [confetti, setConfetti] = useState(0);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', color: '#fff' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', color: white }}>
       <BackgroundGradient />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2 }}>
         <Box component="h1" sx={{ ...TextStyles.boldTextGreen, fontSize: 28, m: 0 }}>
@@ -182,8 +182,8 @@ function GalleryScreen(): ReactNode {
         <ZemboBoxIcon iconAsset="assets/images/icons/filterIndicator.svg" padding={8} size={44} iconSize={24} color={inactiveTeal} label="Filter" />
         <ZemboBoxIcon iconAsset="assets/images/icons/visible.svg" padding={8} size={40} iconSize={24} color={zemboGreen} label="Visitors" />
         <ZemboBoxIcon iconAsset="assets/images/icons/uploadIcon.svg" padding={8} size={40} iconSize={24} color={inactiveTeal} label="Upload" />
-        <RoundedCheckbox value={checked} activeColor={zemboGreen} checkColor="#000" onChanged={setChecked} label="Remember me" />
-        <RoundedCheckbox value={!checked} activeColor={zemboGreen} checkColor="#000" onChanged={(value) => setChecked(!value)} label="Other" />
+        <RoundedCheckbox value={checked} activeColor={zemboGreen} checkColor={black} onChanged={setChecked} label="Remember me" />
+        <RoundedCheckbox value={!checked} activeColor={zemboGreen} checkColor={black} onChanged={(value) => setChecked(!value)} label="Other" />
         <PulsingCircleIndicator />
       </Section>
 

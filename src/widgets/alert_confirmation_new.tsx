@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from './asset';
 import { MainButton } from './buttons';
 import { TextStyles } from './text_styles';
+import { black50, white } from './zembo_colors';
 
 export interface NewConfirmationAlertProps {
   readonly message: string;
@@ -34,7 +35,7 @@ export function NewConfirmationAlert({ message, onConfirm }: NewConfirmationAler
           boxSizing: 'border-box',
           borderRadius: '8px',
           overflow: 'hidden',
-          backgroundColor: 'rgba(0, 0, 0, 0.5)',
+          backgroundColor: black50,
           backdropFilter: 'blur(15px)',
           WebkitBackdropFilter: 'blur(15px)',
           px: 3,
@@ -42,7 +43,7 @@ export function NewConfirmationAlert({ message, onConfirm }: NewConfirmationAler
           pb: 4,
         }}
       >
-        <Box component="p" sx={{ ...TextStyles.normalText, fontSize: 18, color: '#FFFFFF', textAlign: 'center', m: 0, mb: 3.5 }}>
+        <Box component="p" sx={{ ...TextStyles.normalText, fontSize: 18, color: white, textAlign: 'center', m: 0, mb: 3.5 }}>
           {message}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
@@ -54,7 +55,7 @@ export function NewConfirmationAlert({ message, onConfirm }: NewConfirmationAler
           onClick={answerNo}
           sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, borderRadius: '8px' }}
         >
-          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
         </ButtonBase>
       </Box>
     </Box>

@@ -6,7 +6,7 @@ import { assetUrl, AssetIcon } from './asset';
 import { FlamePlaceholderPicture } from './flame_placeholder_picture';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { TextStyles } from './text_styles';
-import { zemboGreen } from './zembo_colors';
+import { black, transparentBlack, white, zemboGreen } from './zembo_colors';
 
 /** The built-in picture of a member without one of his own, and of a picture that failed to load. */
 export const BUILT_IN_AVATAR = 'assets/images/avatar.png';
@@ -94,7 +94,7 @@ const badge: CSSProperties = {
   height: 16,
   borderRadius: 3,
   backgroundColor: zemboGreen,
-  color: '#000000',
+  color: black,
   fontSize: 11,
   fontWeight: 700,
   lineHeight: '16px',
@@ -102,7 +102,7 @@ const badge: CSSProperties = {
   fontFamily: 'Roboto, sans-serif',
 };
 const bottomEdge: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, display: 'flex', alignItems: 'flex-end' };
-const shade: CSSProperties = { ...fill, background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))' };
+const shade: CSSProperties = { ...fill, background: `linear-gradient(to top, ${black}, ${transparentBlack})` };
 const bottomRow: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%', minWidth: 0 };
 const headlineStyle: CSSProperties = {
   ...TextStyles.normalText,
@@ -124,7 +124,7 @@ const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
 /** The marks of a picture; only the delete mark takes taps. */
 export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
   const { hasVideo, isFavorite, showUnread, unreadCount, isOnline, wasRecentlyOnline, headline, showCrown, showHelp, showDelete, onDelete, bottomShade } = props;
-  const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? '#FFFFFF' : null;
+  const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? white : null;
   return (
     <div data-testid="profile-image-data" style={marksLayer}>
       {(isFavorite || showUnread) && (
@@ -152,19 +152,19 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
         <div style={topLeft}>
           {hasVideo && (
             <div style={fill}>
-              <AssetIcon asset="assets/images/icons/videoIndicatorFullSize.svg" width={20} color="#FFFFFF" label="Video" />
+              <AssetIcon asset="assets/images/icons/videoIndicatorFullSize.svg" width={20} color={white} label="Video" />
             </div>
           )}
           {showCrown && (
             <div style={fill}>
-              <AssetIcon asset="assets/images/icons/crown.svg" width={20} color="#FFFFFF" label="Organiser" />
+              <AssetIcon asset="assets/images/icons/crown.svg" width={20} color={white} label="Organiser" />
             </div>
           )}
         </div>
       )}
       {showHelp && (
         <div style={centred}>
-          <AssetIcon asset="assets/images/icons/help.svg" width={32} color="#FFFFFF" label="Pending" />
+          <AssetIcon asset="assets/images/icons/help.svg" width={32} color={white} label="Pending" />
         </div>
       )}
       {showDelete && (
@@ -176,7 +176,7 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
           }}
           sx={{ position: 'absolute', top: 4, right: 4, width: 28, height: 28, borderRadius: '6px', pointerEvents: 'auto' }}
         >
-          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
         </ButtonBase>
       )}
     </div>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { RouteKey } from '../navigator/navigator';
 import { showDialog, type NavigatorTarget } from '../navigator/modal_routes';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
+import { black60 } from './zembo_colors';
 
 /**
  * A blocking activity dialog that the member cannot close: its barrier ignores taps and the back
@@ -21,7 +22,7 @@ export class AppLoadingDialog {
   show(key: RouteKey): void {
     void showDialog(this.target, () => <LoadingIndicatorBody />, {
       barrierDismissible: false,
-      barrierColor: 'rgba(0, 0, 0, 0.6)',
+      barrierColor: black60,
       canPopCheck: () => false,
       key,
       label: 'Loading',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from './asset';
+import { black } from './zembo_colors';
 
 export interface BackgroundGradientProps {
   readonly secondary?: boolean;
@@ -8,7 +9,7 @@ export interface BackgroundGradientProps {
 }
 
 /** A screen's bottom layer: the page background picture, covering the screen from the top centre. */
-export function BackgroundGradient({ secondary = false, fill = '#000' }: BackgroundGradientProps): ReactNode {
+export function BackgroundGradient({ secondary = false, fill = black }: BackgroundGradientProps): ReactNode {
   const picture = secondary
     ? 'assets/images/background/background_secondary.png'
     : 'assets/images/background/background_primary.png';

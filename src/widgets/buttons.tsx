@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
-import { darkGradient, darkLabel, greenGradient, zemboGreen } from './zembo_colors';
+import { black, darkGradient, darkLabel, greenGradient, white, zemboGreen } from './zembo_colors';
 
 export interface MainButtonProps {
   /** Width; `Infinity` fills the available width. */
@@ -36,7 +36,7 @@ export function MainButton({
 }: MainButtonProps): ReactNode {
   const dark = darkStyle || loading;
   const disabled = loading || onPressed === undefined;
-  const labelColor = dark ? '#FFFFFF' : darkLabel;
+  const labelColor = dark ? white : darkLabel;
   return (
     <Box sx={{ width: cssLength(width), height, flex: 'none' }}>
       <Button
@@ -95,13 +95,13 @@ export function MainButtonDarkText({ text, onPressed }: MainButtonProps): ReactN
         flex: 'none',
         borderRadius: '22px',
         backgroundColor: zemboGreen,
-        color: '#000000',
+        color: black,
         fontSize: 18,
         fontWeight: 700,
         textTransform: 'none',
         boxShadow: 5,
         '&:hover': { backgroundColor: zemboGreen, filter: 'brightness(1.06)' },
-        '&.Mui-disabled': { backgroundColor: zemboGreen, color: '#000000' },
+        '&.Mui-disabled': { backgroundColor: zemboGreen, color: black },
       }}
     >
       {text}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { showModalBottomSheet, type NavigatorTarget } from '../navigator/modal_routes';
 import type { DatePickRequest } from '../platform/date_picker';
-import { zemboGreen } from './zembo_colors';
+import { darkLabel, white, white40, zemboGreen } from './zembo_colors';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -32,14 +32,14 @@ const selectSx = {
   height: 44,
   px: 1,
   borderRadius: '8px',
-  border: '1px solid rgba(255, 255, 255, 0.4)',
-  backgroundColor: '#1D1D1D',
-  color: '#FFFFFF',
+  border: `1px solid ${white40}`,
+  backgroundColor: darkLabel,
+  color: white,
   fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
   fontSize: 16,
 } as const;
 
-const labelSx = { display: 'flex', flexDirection: 'column', gap: '4px', flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13 } as const;
+const labelSx = { display: 'flex', flexDirection: 'column', gap: '4px', flex: 1, minWidth: 0, color: white, fontSize: 13 } as const;
 
 function DatePickerSheet({ request, onDone }: { readonly request: DatePickRequest; readonly onDone: (date: Date | null) => void }): ReactNode {
   const { firstDate, lastDate } = request;
@@ -58,7 +58,7 @@ function DatePickerSheet({ request, onDone }: { readonly request: DatePickReques
   const days = Array.from({ length: daysIn(year, month) }, (_, index) => index + 1);
 
   return (
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, color: '#FFFFFF', fontFamily: '"RobotoCondensed", "Roboto", sans-serif' }}>
+    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif' }}>
       <Box component="h2" id={`${id}-title`} sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         Select date
       </Box>
@@ -95,7 +95,7 @@ function DatePickerSheet({ request, onDone }: { readonly request: DatePickReques
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <ButtonBase onClick={() => onDone(null)} sx={{ px: 2, py: 1, borderRadius: '8px', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+        <ButtonBase onClick={() => onDone(null)} sx={{ px: 2, py: 1, borderRadius: '8px', color: white, fontSize: 16, fontWeight: 700 }}>
           Cancel
         </ButtonBase>
         <ButtonBase onClick={() => onDone(picked)} sx={{ px: 2, py: 1, borderRadius: '8px', color: zemboGreen, fontSize: 16, fontWeight: 700 }}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { TextStyles } from './text_styles';
-import { dialogColor, zemboGreen } from './zembo_colors';
+import { black12, black14, black20, dialogColor, white, zemboGreen } from './zembo_colors';
 
 /** The shared small dialog: a title on the dialog colour and a row of text buttons. */
 export function DialogFrame({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactNode {
@@ -10,17 +10,17 @@ export function DialogFrame({ title, children }: { readonly title: string; reado
     <Box
       sx={{
         backgroundColor: dialogColor,
-        color: '#FFFFFF',
+        color: white,
         borderRadius: '12px',
         minWidth: 280,
         maxWidth: 'min(560px, calc(100vw - 80px))',
         boxSizing: 'border-box',
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
+        boxShadow: `0 11px 15px -7px ${black20}, 0 24px 38px 3px ${black14}, 0 9px 46px 8px ${black12}`,
         pt: 3,
         pb: 1,
       }}
     >
-      <Box component="h2" sx={{ ...TextStyles.boldText, color: '#FFFFFF', m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
+      <Box component="h2" sx={{ ...TextStyles.boldText, color: white, m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
         {title}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1 }}>{children}</Box>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { darkGradientEnd, headerColor, zemboGreen, zemboGreenDark } from './zembo_colors';
+import { black, darkGradientEnd, headerColor, white, zemboGreen, zemboGreenDark } from './zembo_colors';
 
 export interface FilterButtonProps {
   readonly label: string;
@@ -35,7 +35,7 @@ export function FilterButton({ label, onTap, isSelected, flat = false, hasFixedW
         flex: 'none',
         borderRadius: '8px',
         background,
-        color: isSelected ? '#000000' : '#FFFFFF',
+        color: isSelected ? black : white,
         fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
         fontSize: 14,
         fontWeight: isSelected ? 700 : 400,

@@ -4,6 +4,7 @@ import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { SensitiveMediaSettingScope } from './sensitive_media_setting';
 import { showSensitiveMaterialNotice } from './splashscreen_alert';
+import { black50 } from './zembo_colors';
 
 export interface FlamePlaceholderPictureProps {
   /** Drawn over the placeholder. */
@@ -38,7 +39,7 @@ export function FlamePlaceholderPicture({ child, tappable, fill = false }: Flame
         flex: 'none',
         borderRadius: '8px',
         overflow: 'hidden',
-        background: 'linear-gradient(to bottom, rgba(104, 102, 102, 0.5), rgba(0, 0, 0, 0.5))',
+        background: `linear-gradient(to bottom, rgba(104, 102, 102, 0.5), ${black50})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

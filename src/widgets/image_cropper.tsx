@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import { cutPicture } from '../platform/picture_file';
-import { zemboGreen } from './zembo_colors';
+import { black, white, zemboGreen } from './zembo_colors';
 
 /** Cuts `area` (in the picture's own pixels) out of `file`; answers the cropped picture. */
 export type CropFile = (file: File, area: Area) => Promise<File>;
@@ -40,8 +40,8 @@ function CheckIcon(): ReactNode {
 function UncroppedIcon(): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="3.5" y="5.5" width="17" height="13" rx="1.5" fill="none" stroke="#FFFFFF" strokeWidth="2" />
-      <path d="M6.5 16l4-4.5 3 3 2-2 2.5 3.5z" fill="#FFFFFF" />
+      <rect x="3.5" y="5.5" width="17" height="13" rx="1.5" fill="none" stroke={white} strokeWidth="2" />
+      <path d="M6.5 16l4-4.5 3 3 2-2 2.5 3.5z" fill={white} />
     </svg>
   );
 }
@@ -97,8 +97,8 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
         '@supports (height: 100dvh)': { height: '100dvh' },
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
+        backgroundColor: black,
+        color: white,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, height: 56, flex: 'none' }}>

@@ -4,12 +4,12 @@ import { cutPicture, fitPicture } from '../platform/picture_file';
 import type { CropFile } from './image_cropper';
 import { lazyPiece } from './lazy_piece';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
-import { zemboGreen } from './zembo_colors';
+import { black, zemboGreen } from './zembo_colors';
 
 // The crop library loads with the first crop; a failed fetch shows its notice inside the dialog.
 const LazyImageCropper = lazyPiece(() => import('./image_cropper'), (l10n) => l10n.piecePhotoEditorFailed);
 
-const frame = { position: 'relative', width: '100vw', height: '100dvh', backgroundColor: '#000000' } as const;
+const frame = { position: 'relative', width: '100vw', height: '100dvh', backgroundColor: black } as const;
 
 /** The crop view as a dialog route over `target`; answers the cropped picture, or null when cancelled. */
 export async function showImageCropper(target: NavigatorTarget, file: File, cropFile?: CropFile): Promise<File | null> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from './asset';
+import { white } from './zembo_colors';
 
 /** The box of the information sheets: 85 % of the screen's width, 75 % of its height, a close icon. */
 export function InformationSheetFrame({
@@ -26,7 +27,7 @@ export function InformationSheetFrame({
         borderRadius: '16px',
         overflow: 'hidden',
         backgroundColor: `rgba(0, 0, 0, ${opacity})`,
-        color: '#FFFFFF',
+        color: white,
       }}
     >
       <Box
@@ -49,7 +50,7 @@ export function InformationSheetFrame({
         onClick={onClose}
         sx={{ position: 'absolute', top: 4, right: 4, width: 44, height: 44, borderRadius: '22px' }}
       >
-        <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={24} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={24} color={white} />
       </ButtonBase>
     </Box>
   );

@@ -6,6 +6,7 @@
  */
 import { Component, createElement, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/gen_l10n/app_localizations';
+import { black, black60, white } from './zembo_colors';
 
 /** Which catalog text tells the member that this piece could not be loaded. */
 export type PieceNotice = (l10n: AppLocalizations) => string;
@@ -48,8 +49,8 @@ const noticeButton = {
   padding: '8px 22px',
   borderRadius: 20,
   border: 'none',
-  backgroundColor: '#FFFFFF',
-  color: '#000000',
+  backgroundColor: white,
+  color: black,
   cursor: 'pointer',
 } as const;
 
@@ -71,8 +72,8 @@ export function PieceFailedNotice({ message, onRetry }: { readonly message: stri
         padding: 16,
         boxSizing: 'border-box',
         textAlign: 'center',
-        color: '#FFFFFF',
-        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        color: white,
+        backgroundColor: black60,
       }}
     >
       <p style={noticeText}>{message}</p>
@@ -165,8 +166,8 @@ function RootFailedNotice({ reload }: { readonly reload: () => void }): ReactNod
         gap: 16,
         padding: 24,
         textAlign: 'center',
-        color: '#FFFFFF',
-        backgroundColor: '#000000',
+        color: white,
+        backgroundColor: black,
       }}
     >
       <p style={{ ...noticeText, fontSize: 16 }}>{l10n.appFailedMessage}</p>

@@ -20,7 +20,7 @@ import { AllImage, BUILT_IN_AVATAR } from './all_image';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { UploadAlert } from './upload_alert';
 import { ZemboBoxIcon } from './zembo_box_icon';
-import { inactiveTeal } from './zembo_colors';
+import { black, black50, inactiveTeal, white } from './zembo_colors';
 
 export { BUILT_IN_AVATAR };
 /** The picture slot the editor changes: the member's default, non-adult picture. */
@@ -73,7 +73,7 @@ export function ProfilePictureSlot({ showOnlineMark }: ProfilePictureSlotProps):
   const veilIcon = VEIL_ICONS[state];
   return (
     <Box data-testid="profile-picture-slot" data-state={state} sx={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none' }}>
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden', backgroundColor: '#000000' }}>
+      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden', backgroundColor: black }}>
         <img
           src={defaultAvatarPicture(avatar)}
           alt=""
@@ -148,7 +148,7 @@ async function runRulesCheck(target: NavigatorController, dependencies: EditorDe
 /** Sheet heights as fractions of the screen height. */
 const LIBRARY_SHEET_HEIGHT = 0.45;
 const PICKER_SHEET_HEIGHT = 0.3;
-const SHEET_BACKGROUND = 'rgba(0, 0, 0, 0.5)';
+const SHEET_BACKGROUND = black50;
 
 function openLibrarySheet(target: NavigatorTarget, dependencies: EditorDependencies): void {
   void showModalBottomSheet(target, (context) => <PictureLibrarySheet dependencies={dependencies} context={context} />, {
@@ -171,7 +171,7 @@ function openPickerSheet(target: NavigatorTarget, dependencies: EditorDependenci
 /** A photo of the member's library: the shared picture tile with its bottom shade; the tile takes the tap itself. */
 function LibraryPhotoTile({ photo, onTap }: { readonly photo: Photo; readonly onTap: () => void }): ReactNode {
   return (
-    <Box data-testid="library-photo" data-photo-id={photo.id} sx={{ position: 'relative', width: '100%', backgroundColor: '#000000' }}>
+    <Box data-testid="library-photo" data-photo-id={photo.id} sx={{ position: 'relative', width: '100%', backgroundColor: black }}>
       <AllImage
         imageUrl={photo.photoSmall}
         size="fill"
@@ -198,7 +198,7 @@ function LibraryPhotoTile({ photo, onTap }: { readonly photo: Photo; readonly on
 function SheetCloseIcon({ onTap }: { readonly onTap: () => void }): ReactNode {
   return (
     <ButtonBase aria-label="Close" onClick={onTap} sx={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, borderRadius: '8px' }}>
-      <AssetIcon asset="assets/images/icons/delete.svg" width={18} color="#FFFFFF" />
+      <AssetIcon asset="assets/images/icons/delete.svg" width={18} color={white} />
     </ButtonBase>
   );
 }

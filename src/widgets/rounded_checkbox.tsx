@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Radio from '@mui/material/Radio';
 import SvgIcon from '@mui/material/SvgIcon';
+import { white } from './zembo_colors';
 
 export interface RoundedCheckboxProps {
   /** Absent shows the box unchecked. */
@@ -21,7 +22,7 @@ export interface RoundedCheckboxProps {
 function UncheckedBox(): ReactNode {
   return (
     <SvgIcon viewBox="0 0 18 18" sx={{ width: 18, height: 18 }}>
-      <rect x="1" y="1" width="16" height="16" rx="2" fill="none" stroke="#FFFFFF" strokeWidth="2" />
+      <rect x="1" y="1" width="16" height="16" rx="2" fill="none" stroke={white} strokeWidth="2" />
     </SvgIcon>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Skeleton from '@mui/material/Skeleton';
+import { headerColor, panelTeal } from './zembo_colors';
 
 export interface ShimmerPlaceholderProps {
   readonly width: number | string;
@@ -20,9 +21,9 @@ export function ShimmerPlaceholder({ width, height, radius, testId }: ShimmerPla
       sx={{
         flex: 'none',
         borderRadius: `${radius}px`,
-        bgcolor: '#004646',
+        bgcolor: headerColor,
         transform: 'none',
-        '&::after': { background: 'linear-gradient(90deg, transparent, #003636, transparent)' },
+        '&::after': { background: `linear-gradient(90deg, transparent, ${panelTeal}, transparent)` },
       }}
     />
   );

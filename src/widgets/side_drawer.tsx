@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import { useIsCurrentRoute } from '../navigator/route_context';
+import { white } from './zembo_colors';
 
 export interface SideDrawerProps {
   readonly open: boolean;
@@ -58,7 +59,7 @@ export function SideDrawer({ open, onClose, anchor, widthFraction, label, paperS
                 boxSizing: 'border-box',
                 boxShadow: 'none',
                 backgroundImage: 'none',
-                color: '#FFFFFF',
+                color: white,
                 paddingTop: 'env(safe-area-inset-top)',
                 paddingBottom: 'env(safe-area-inset-bottom)',
                 ...paperStyle,

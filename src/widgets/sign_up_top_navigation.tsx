@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRoute } from '../navigator/route_context';
 import { assetUrl } from './asset';
-import { zemboGreen } from './zembo_colors';
+import { white, zemboGreen } from './zembo_colors';
 
 export interface SignUpTopNavigationProps {
   readonly stepOne?: boolean;
@@ -32,7 +32,7 @@ export function SignUpTopNavigation({ stepOne = false, stepTwo = false, stepThre
               role="listitem"
               aria-label={`Step ${index + 1}${lit ? ', done' : ''}`}
               data-lit={lit}
-              sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: lit ? zemboGreen : '#FFFFFF' }}
+              sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: lit ? zemboGreen : white }}
             />
           ))}
         </Box>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { NEVER } from 'rxjs';
 import type { TextEditingController, TextEditingValue } from '../util/text_editing_controller';
 import { useStream } from '../util/use_stream';
-import { headerColor } from './zembo_colors';
+import { headerColor, white } from './zembo_colors';
 
 /** The keyboards a form field asks for. */
 export type TextFieldKeyboard = 'text' | 'email';
@@ -127,7 +127,7 @@ export function TextFieldDefault({
         border: '1px solid transparent',
         borderRadius: '12px',
         outline: 'none',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: white,
         color: headerColor,
         fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
         fontSize: 16,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { errorRed } from './zembo_colors';
 
 export interface TextFieldErrorProps {
   readonly message: string;
@@ -16,7 +17,7 @@ export function TextFieldError({ message, sidePadding }: TextFieldErrorProps): R
         px: `${sidePadding}px`,
         width: '100%',
         boxSizing: 'border-box',
-        color: '#F44336',
+        color: errorRed,
         fontFamily: '"Roboto", "RobotoCondensed", sans-serif',
         fontWeight: 400,
         fontSize: 12,

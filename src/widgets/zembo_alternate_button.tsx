@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { darkGradient } from './zembo_colors';
+import { darkGradient, white } from './zembo_colors';
 
 export interface ZemboAlternateButtonProps {
   readonly onTap: () => void;
@@ -20,7 +20,7 @@ export function ZemboAlternateButton({ onTap, text }: ZemboAlternateButtonProps)
         py: '10px',
         borderRadius: '8px',
         background: darkGradient,
-        color: '#FFFFFF',
+        color: white,
         textAlign: 'center',
         fontFamily: '"Roboto", "RobotoCondensed", sans-serif',
         fontSize: 18,

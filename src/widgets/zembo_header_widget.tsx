@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { TextStyles } from './text_styles';
-import { headerColor, inactiveTeal } from './zembo_colors';
+import { black54, headerColor, inactiveTeal, white } from './zembo_colors';
 
 export interface ZemboHeaderWidgetProps {
   /** Runs on the back arrow; without it the arrow closes the current route. */
@@ -36,12 +36,12 @@ export function ZemboHeaderWidget({ onBack, iconAsset, title }: ZemboHeaderWidge
         alignItems: 'center',
         justifyContent: 'space-between',
         backgroundColor: headerColor,
-        boxShadow: '2px 2px 0 rgba(0, 0, 0, 0.54)',
+        boxShadow: `2px 2px 0 ${black54}`,
         position: 'relative',
       }}
     >
       <ButtonBase aria-label="Back" onClick={back} sx={{ p: '20px', flex: 'none', borderRadius: '8px' }}>
-        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
         <AssetIcon asset={iconAsset} width={30} color={inactiveTeal} />

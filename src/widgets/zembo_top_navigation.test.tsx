@@ -122,7 +122,7 @@ describe('ZemboTopNavigation layout per tab', () => {
     const { editProfile } = await renderBar({ member: null });
     expect(screen.queryByRole('button', { name: 'Mask Mode' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Filters' })).toBeTruthy();
-    act(() => (editProfile.currentUser = memberWith(false)));
+    act(() => { editProfile.currentUser = memberWith(false); });
     expect(maskSwitch()).toBeTruthy();
   });
 
@@ -159,7 +159,7 @@ describe('ZemboTopNavigation picture', () => {
     'online mark with discreet mode $discreetMode and online-triangle value $onlineTriangle: shown $shown',
     async ({ discreetMode, onlineTriangle, shown }) => {
       const { discover } = await renderBar({ member: memberWith(discreetMode) });
-      act(() => (discover.onlineTriangleValue = onlineTriangle));
+      act(() => { discover.onlineTriangleValue = onlineTriangle; });
       expect(screen.queryByTestId('own-online-mark') !== null).toBe(shown);
     },
   );
@@ -183,7 +183,7 @@ describe('ZemboTopNavigation mask switch', () => {
     const { discover } = await renderBar({ member: memberWith(true) });
     expect(maskSwitch().getAttribute('aria-pressed')).toBe('true');
     expect(tintOf('maskIcon.svg')).toBe(green);
-    act(() => (discover.maskModeValue = false));
+    act(() => { discover.maskModeValue = false; });
     expect(maskSwitch().getAttribute('aria-pressed')).toBe('false');
     expect(tintOf('maskIcon.svg')).toBe(teal);
   });

@@ -16,7 +16,7 @@ import { defaultAvatarPicture } from './profile_picture_edit';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { ZemboBoxIcon } from './zembo_box_icon';
-import { activityRed, inactiveTeal, zemboGreen } from './zembo_colors';
+import { activityRed, black, inactiveTeal, white, zemboGreen } from './zembo_colors';
 
 export interface ZemboTopNavigationProps {
   /** Run by the menu button and by the filter indicator. */
@@ -159,7 +159,7 @@ function FilterIndicator({ onTap }: { readonly onTap: () => void }): ReactNode {
             height: 16,
             borderRadius: '3px',
             backgroundColor: zemboGreen,
-            color: '#000000',
+            color: black,
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '16px',
@@ -204,7 +204,7 @@ function MenuButton({ onTap }: { readonly onTap: () => void }): ReactNode {
   const tab = useStream(navigationBloc.indexStream);
   return (
     <ButtonBase aria-label="Menu" onClick={onTap} sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}>
-      <AssetIcon asset="assets/images/icons/hamburger.svg" width={ICON} color="#FFFFFF" />
+      <AssetIcon asset="assets/images/icons/hamburger.svg" width={ICON} color={white} />
       {joinRequest && tab === EVENTS_TAB && <ActivityMark testId="menu-mark" />}
     </ButtonBase>
   );

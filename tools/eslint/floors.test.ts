@@ -2,8 +2,16 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-// Snippets are linted under the tree's own configuration, as if they lived at the given path.
-const eslint = new ESLint({ cwd: process.cwd() });
+// Snippets are linted under the tree's own configuration, as if they lived at the given path. The
+// paths are made up, so the type-aware checks (which need the file in the program) are set aside.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
 
 async function houseFindings(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

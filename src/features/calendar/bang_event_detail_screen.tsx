@@ -14,7 +14,7 @@ import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture
 import { lazyPiece } from '../../widgets/lazy_piece';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { zemboGreen } from '../../widgets/zembo_colors';
+import { black, black50, headerColor, white, zemboGreen } from '../../widgets/zembo_colors';
 import { pictureAddress } from '../../util/picture_address';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { EventBloc } from '../event/event_bloc';
@@ -87,9 +87,9 @@ function PictureArea({ event, holders }: { readonly event: Event; readonly holde
         <Box sx={{ position: 'absolute', top: 120, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 3 }}>
           <ButtonBase
             onClick={() => void openReport(holders, event)}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: 'rgba(0, 0, 0, 0.5)', color: '#FFFFFF' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: black50, color: white }}
           >
-            <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color="#FFFFFF" />
+            <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color={white} />
             <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>
               {l10n.funEventReport}
             </Box>
@@ -126,7 +126,7 @@ function ScrollingContent({ event, caption, holders }: { readonly event: Event; 
   return (
     <Box data-testid="detail-content" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <PictureArea event={event} holders={holders} />
-      <Box sx={{ minHeight: '75vh', background: 'linear-gradient(to bottom, #004646, #000000)', px: 2, pt: 2, pb: 14, boxSizing: 'border-box' }}>
+      <Box sx={{ minHeight: '75vh', background: `linear-gradient(to bottom, ${headerColor}, ${black})`, px: 2, pt: 2, pb: 14, boxSizing: 'border-box' }}>
         {event.title !== '' && (
           <Box component="h1" sx={{ ...TextStyles.boldText, fontSize: 26, m: 0, mb: 2, overflowWrap: 'anywhere' }}>
             {event.title}
@@ -193,7 +193,7 @@ function ActionBar({ event, caption, holders }: { readonly event: Event; readonl
       {insider && <IconButton asset="assets/images/icons/eventMapIcon.svg" label="Map" onTap={() => eventBloc.toggleLocationOpen()} />}
       {insider && <IconButton asset="assets/images/icons/eventChatIcon.svg" label="Group chat" onTap={() => void openGroupChat(holders, event)} />}
       {!event.isPrivate && <LikeControl likes={String(likes ?? 0)} liked={liked} heart="bold" onLike={() => eventBloc.toggleEventFavorite(event.id ?? 0, eventBloc.eventFavoritedValue, event.type)} />}
-      {event.isPrivate && <AssetIcon asset="assets/images/icons/lock.svg" width={22} color="#FFFFFF" label="Private" />}
+      {event.isPrivate && <AssetIcon asset="assets/images/icons/lock.svg" width={22} color={white} label="Private" />}
       <MainActionButton event={event} caption={caption} holders={holders} width={buttonWidth} />
     </Box>
   );
@@ -228,7 +228,7 @@ export function BangEventDetailScreen(): ReactNode {
   const event = useStream(eventBloc.chosenEventStream);
   useCaptionFollowsEvent(eventBloc, l10n, myId);
   return (
-    <Box data-testid="bang-event-detail" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: '#FFFFFF' }}>
+    <Box data-testid="bang-event-detail" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: white }}>
       <BackgroundGradient secondary />
       {event === null ? (
         // Its openers load the event first; this shows only while nothing is chosen.

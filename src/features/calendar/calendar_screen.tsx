@@ -14,7 +14,7 @@ import { AssetIcon, assetUrl } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { showSensitiveMaterialNotice } from '../../widgets/splashscreen_alert';
-import { darkGradient, zemboGreen } from '../../widgets/zembo_colors';
+import { darkGradient, white, zemboGreen } from '../../widgets/zembo_colors';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../event/event_bloc';
@@ -306,7 +306,7 @@ export function CalendarScreen(): ReactNode {
         onClose={() => setCalendarDrawer(false)}
         disablePortal
         slotProps={{
-          paper: { style: { background: darkGradient, color: '#fff', width: '80%' }, 'aria-label': l10n.eventsMyEvents },
+          paper: { style: { background: darkGradient, color: white, width: '80%' }, 'aria-label': l10n.eventsMyEvents },
           backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
         }}
       >

@@ -12,7 +12,7 @@ import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { zemboGreen } from '../../widgets/zembo_colors';
+import { black, black50, headerColor, white, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ScaffoldKey } from '../discover/shared/profile_top_part';
 import { ReportScreen } from '../discover/shared/report_screen';
@@ -137,7 +137,7 @@ export function DetailFact({ asset, text, label, onTap }: { readonly asset: stri
       </Box>
     </>
   );
-  const sx = { display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF' } as const;
+  const sx = { display: 'flex', alignItems: 'center', gap: 1, color: white } as const;
   return onTap === undefined ? (
     <Box data-testid="event-fact" data-fact={label} sx={sx}>
       {content}
@@ -178,7 +178,7 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const drawerOpen = useStream(scaffoldKey.endDrawerStream);
   return (
-    <Box data-testid={testId} sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: '#FFFFFF' }}>
+    <Box data-testid={testId} sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: white }}>
       <BackgroundGradient secondary />
       {event === null ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -188,7 +188,7 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
         <>
           <Box data-testid="detail-content" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
             <HeaderPictureView event={event} />
-            <Box sx={{ minHeight: panelMinHeight, background: 'linear-gradient(to bottom, #004646, #000000)', px: 2, pt: 2, pb: 14, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box sx={{ minHeight: panelMinHeight, background: `linear-gradient(to bottom, ${headerColor}, ${black})`, px: 2, pt: 2, pb: 14, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1 }}>
               {facts(event)}
             </Box>
           </Box>
@@ -199,9 +199,9 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
             <Box sx={{ position: 'absolute', top: 'calc(65px + env(safe-area-inset-top))', left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 5 }}>
               <ButtonBase
                 onClick={() => scaffoldKey.openEndDrawer()}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: 'rgba(0, 0, 0, 0.5)', color: '#FFFFFF' }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: black50, color: white }}
               >
-                <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color="#FFFFFF" />
+                <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color={white} />
                 <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>
                   {l10n.funEventReport}
                 </Box>

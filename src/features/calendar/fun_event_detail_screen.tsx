@@ -15,6 +15,7 @@ import { prepareEdit } from './bang_event_detail_actions';
 import { openEventChat, openOrganiserProfile } from './event_detail_actions';
 import { useDetailHolders, type DetailHolders } from './event_detail_holders';
 import { ActionIcon, DetailFact, DetailFrame, DetailLike, DetailTitle, EditButton, MediaGrid, useMediaTapDeps } from './event_detail_parts';
+import { white } from '../../widgets/zembo_colors';
 
 /** The form of a fun event: a date. */
 const FUN_EDIT = { formKind: 1, needsPosition: false } as const;
@@ -35,7 +36,7 @@ function OrganiserRow({ event, holders }: { readonly event: Event; readonly hold
     <ButtonBase
       data-testid="organiser-row"
       onClick={() => void openOrganiserProfile(holders, userId)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start', alignSelf: 'flex-start', borderRadius: '8px', color: '#FFFFFF', py: 0.5 }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start', alignSelf: 'flex-start', borderRadius: '8px', color: white, py: 0.5 }}
     >
       <img src={photo} alt="" width={40} height={40} style={{ borderRadius: 8, objectFit: 'cover' }} />
       <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>

@@ -8,6 +8,7 @@ import { guideDateLine, openWebsite } from './event_detail_actions';
 import { useDetailHolders, type DetailHolders } from './event_detail_holders';
 import { DetailFact, DetailFrame, DetailLike, DetailTitle, EditButton, MediaGrid, useMediaTapDeps } from './event_detail_parts';
 import { sanitizeGuideDescription } from './widgets/guide_description';
+import { softGreen, white } from '../../widgets/zembo_colors';
 
 /** The form of a guide; without a position (when one may be had) the form stays closed. */
 const GUIDE_EDIT = { formKind: 0, needsPosition: true } as const;
@@ -20,7 +21,7 @@ function GuideDescription({ html }: { readonly html: string }): ReactNode {
       data-testid="event-description"
       // Sanitised above: no scripts, handlers, frames or forms; links only to http(s) pages, in a new tab.
       dangerouslySetInnerHTML={{ __html: safe }}
-      sx={{ ...TextStyles.normalText, color: '#FFFFFF', fontSize: 16, overflowWrap: 'anywhere', mt: 1, '& a': { color: '#6EEB67' }, '& img': { maxWidth: '100%' } }}
+      sx={{ ...TextStyles.normalText, color: white, fontSize: 16, overflowWrap: 'anywhere', mt: 1, '& a': { color: softGreen }, '& img': { maxWidth: '100%' } }}
     />
   );
 }

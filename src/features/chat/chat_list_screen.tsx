@@ -23,6 +23,7 @@ import { chatRowValues } from './chat_list/chat_row_values';
 import { ChatSectionWidget } from './chat_list/chat_section_widget';
 import { DismissibleChatMessage, EmptyChatRow, SMALL_SCREEN_QUERY, rowAnimationCss } from './chat_list/dismissible_chat_message';
 import { DismissibleChatMessageLoading } from './chat_list/dismissible_chat_message_loading';
+import { black } from '../../widgets/zembo_colors';
 
 /** Where the page's content starts, under the top bar. */
 const CONTENT_TOP = 80;
@@ -215,7 +216,7 @@ export function ChatListScreen(): ReactNode {
   };
 
   return (
-    <div data-testid="chat-list-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: '#000' }}>
+    <div data-testid="chat-list-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: black }}>
       <style>{rowAnimationCss}</style>
       <BackgroundGradient />
       <img

@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from '../../navigator/route_context';
 import { useProvided } from '../../scope/scope';
 import { AssetIcon } from '../../widgets/asset';
 import { pinIcon, TileMap } from '../../widgets/leaflet_map';
-import { darkLabel, zemboGreen } from '../../widgets/zembo_colors';
+import { black, darkLabel, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ChatBloc } from './chat_bloc';
 
@@ -81,7 +81,7 @@ export function ChatLocationScreen(): ReactNode {
   const ownIcon = useMemo(() => markerIcon(darkLabel, 'Your position'), []);
 
   return (
-    <div data-screen="ChatLocationScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: '#000' }}>
+    <div data-screen="ChatLocationScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: black }}>
       {place !== null && (
         <TileMap center={[place.lat, place.lng]} zoom={place.zoom} style={{ position: 'absolute', inset: 0, zIndex: 0 }} zoomControl={false}>
           <Marker position={[place.lat, place.lng]} icon={placeIcon} interactive={false} keyboard={false} />

@@ -3,7 +3,7 @@ import type { Conversation } from '../../models/conversation/conversation';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import { useStream } from '../../util/use_stream';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
-import { darkLabel } from '../../widgets/zembo_colors';
+import { black, darkLabel } from '../../widgets/zembo_colors';
 import { oneToOneChat, oneToOnePartner } from './chat_kinds';
 import type { ChatScreenController } from './chat_screen_controller';
 import { ChatColumn, KindMessageList, failureInputs, useChatScreenController } from './chat_screen_view';
@@ -23,7 +23,7 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
   const controller = useChatScreenController(oneToOneChat, haptics);
   const selected = useStream(controller.profileBloc.selectedUserStream);
   return (
-    <div data-screen="ChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: '#000', isolation: 'isolate' }}>
+    <div data-screen="ChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
       <ChatBackground />
       {selected === null ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

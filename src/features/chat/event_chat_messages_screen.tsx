@@ -14,6 +14,7 @@ import { ChatBackground, TopBand } from './widgets/chat_screen_frame';
 import { EventChatHeader, eventChatDateText } from './widgets/event_chat_top_navigation';
 import { OneToOneBubble, drawsBubble } from './widgets/message_bubble';
 import { UserJoinedLeftWidget } from './widgets/user_joined_left_widget';
+import { black } from '../../widgets/zembo_colors';
 
 export { overviewAfterEventSend, storedEventMessage } from './chat_kinds';
 
@@ -35,7 +36,7 @@ export interface EventChatMessagesScreenProps {
 export function EventChatMessagesScreen({ haptics = defaultHaptics }: EventChatMessagesScreenProps): ReactNode {
   const controller = useChatScreenController(eventChat, haptics);
   return (
-    <div data-screen="EventChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: '#000', isolation: 'isolate' }}>
+    <div data-screen="EventChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
       <ChatBackground />
       <TopBand blur={4} zIndex={1} />
       <ChatColumn controller={controller} gap={32} sendingIndicator={false}>

@@ -15,6 +15,7 @@ import { ChatColumn, KindMessageList, useChatScreenController } from './chat_scr
 import { ChatBackground, TopBand } from './widgets/chat_screen_frame';
 import { GroupBubble, drawsGroupEntry } from './widgets/group_message_bubble';
 import { GROUP_CHAT_LABEL, GroupChatTopNavigation, openGroupChatHeader } from './widgets/group_chat_top_navigation';
+import { black } from '../../widgets/zembo_colors';
 
 const defaultHaptics: Haptics = new BrowserHaptics();
 
@@ -43,7 +44,7 @@ export function GroupChatMessagesScreen({ haptics = defaultHaptics }: GroupChatM
   const openHeader = (): void => void openGroupChatHeader({ chatBloc, eventBloc, chatNotificationBloc, navigator: navigator() }).catch(() => undefined);
 
   return (
-    <div data-screen="GroupChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: '#000', isolation: 'isolate' }}>
+    <div data-screen="GroupChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
       <ChatBackground />
       <TopBand blur={50} />
       <ChatColumn controller={controller} gap={32} sendingIndicator={false}>

@@ -15,6 +15,7 @@ import { TextStyles } from '../../widgets/text_styles';
 import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/shared/visitor_tile';
 import { requestTaps, useFirstIdStored } from './shared/taps_loading';
 import { TapsBloc } from './taps_bloc';
+import { lightGrey, white } from '../../widgets/zembo_colors';
 
 /** One tap received: the sender, the event's title for a tap on an event, the kind and the time. Not tappable. */
 function TapRow({ tap }: { readonly tap: UserNotification }): ReactNode {
@@ -30,7 +31,7 @@ function TapRow({ tap }: { readonly tap: UserNotification }): ReactNode {
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <TapKindPicture tap={tap} />
-        <Box component="span" data-testid="tap-time" sx={{ width: '20vw', fontFamily: TextStyles.normalText.fontFamily, fontSize: 12, color: '#D8D8D8' }}>
+        <Box component="span" data-testid="tap-time" sx={{ width: '20vw', fontFamily: TextStyles.normalText.fontFamily, fontSize: 12, color: lightGrey }}>
           {timeSinceTap(tap.date)}
         </Box>
       </Box>
@@ -55,7 +56,7 @@ export function TapsScreen(): ReactNode {
       <Box component="img" src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
       <Box component="main" sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
         <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
         </ButtonBase>
         {list === undefined ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>

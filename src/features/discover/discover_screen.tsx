@@ -11,6 +11,7 @@ import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
 import { ProfileMenuDrawer } from './shared/discover_profile_menu_drawer';
 import { AllListViewRows } from './widgets/all_list_view_rows';
 import { AllRow } from './widgets/all_row';
+import { darkLabel } from '../../widgets/zembo_colors';
 
 /** Where the members start below the top of the screen (inside the safe area). */
 const CONTENT_TOP = 80;
@@ -45,7 +46,7 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
   };
 
   return (
-    <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: '#1D1D1D' }}>
+    <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: darkLabel }}>
       <BackgroundGradient />
       <img
         src={assetUrl('assets/images/topcloud.svg')}

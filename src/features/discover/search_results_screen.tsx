@@ -10,7 +10,7 @@ import { SecureStorage } from '../../services/secure_storage';
 import { AssetIcon } from '../../widgets/asset';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { TextStyles } from '../../widgets/text_styles';
-import { headerColor, inactiveTeal } from '../../widgets/zembo_colors';
+import { headerColor, inactiveTeal, white } from '../../widgets/zembo_colors';
 import { DiscoverBloc } from './discover_bloc';
 import { ProfileBloc } from './profile/profile_bloc';
 import { AllRow } from './widgets/all_row';
@@ -138,7 +138,7 @@ export function SearchResultsScreen(): ReactNode {
       <BackgroundGradient secondary />
       <Box sx={{ px: '16px', pt: '16px' }}>
         <ButtonBase aria-label="Back" onClick={() => void back()} sx={{ p: '8px', ml: '-8px', borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
         </ButtonBase>
       </Box>
       <Box component="form" role="search" onSubmit={submit} sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
@@ -168,7 +168,7 @@ export function SearchResultsScreen(): ReactNode {
           />
           {typing ? (
             <ButtonBase aria-label="Clear" onClick={clear} sx={{ p: '9px', borderRadius: '8px', flex: 'none' }}>
-              <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color="#FFFFFF" />
+              <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color={white} />
             </ButtonBase>
           ) : (
             <ButtonBase aria-label="Search" onClick={() => submit()} sx={{ p: '7px', borderRadius: '8px', flex: 'none' }}>

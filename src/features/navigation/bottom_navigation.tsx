@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { AssetIcon } from '../../widgets/asset';
-import { activityRed, inactiveTeal, zemboGreen } from '../../widgets/zembo_colors';
+import { activityRed, black50, inactiveTeal, zemboGreen } from '../../widgets/zembo_colors';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { CHATS_TAB, DISCOVER_TAB, EVENTS_TAB } from './navigation_bloc';
 
@@ -65,7 +65,7 @@ export function BottomNavigation({ currentIndex, onTap }: BottomNavigationProps)
         height: BOTTOM_NAVIGATION_HEIGHT,
         display: 'flex',
         alignItems: 'flex-start',
-        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        backgroundColor: black50,
         paddingBottom: 'env(safe-area-inset-bottom)',
         flex: 'none',
       }}

@@ -239,13 +239,13 @@ describe('ReviewPanel', () => {
       expect(panel(liking)).toBeNull();
       expect(panel(better)).not.toBeNull();
       expect(container.querySelectorAll('[data-leaving]')).toHaveLength(1);
-      act(() => vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS));
+      act(() => { vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS); });
       expect(container.querySelectorAll('[data-leaving]')).toHaveLength(0);
 
       fireEvent.click(screen.getByRole('button', { name: 'Later' }));
       expect(reviewPopupStream.value).toBeNull();
       expect(panel(better)).toBeNull();
-      act(() => vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS));
+      act(() => { vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS); });
       expect(container.querySelector('[role="dialog"]')).toBeNull();
     } finally {
       vi.useRealTimers();

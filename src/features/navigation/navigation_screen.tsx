@@ -31,6 +31,7 @@ import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { CHATS_TAB, DISCOVER_TAB, EVENTS_TAB, NavigationBloc } from './navigation_bloc';
 import { createForegroundPushHandler, createNavigationPushCallbacks } from './navigation_push_handlers';
+import { black, black60, white } from '../../widgets/zembo_colors';
 
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
@@ -231,7 +232,7 @@ const tabAnimationCss =
   '@keyframes zembo-tab-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } } @keyframes zembo-tab-out { from { opacity: 1; } to { opacity: 0; } }';
 
 const panelButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
-const laterStyle = { ...panelButton, color: '#FFFFFF', fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;
+const laterStyle = { ...panelButton, color: white, fontFamily: '"RobotoCondensed", sans-serif', fontSize: 16 } as const;
 
 /** Length of the cross-fade between the review panel's states. */
 export const REVIEW_PANEL_FADE_MS = 100;
@@ -242,7 +243,7 @@ const band = {
   right: 0,
   bottom: 0,
   padding: 20,
-  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  backgroundColor: black60,
   backdropFilter: 'blur(4px)',
   WebkitBackdropFilter: 'blur(4px)',
 } as const;
@@ -289,7 +290,7 @@ function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeRe
     } catch {
       // The chat opens with what it has.
     }
-    navigator.pushNamed('chat_messages_screen');
+    void navigator.pushNamed('chat_messages_screen');
   };
 
   return (
@@ -356,7 +357,7 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   }, [state]);
 
   return (
-    <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#000' }}>
+    <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
       <style>{`${tabAnimationCss}\n${panelAnimationCss}`}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TabPages index={index} />

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { pictureAddress } from '../../util/picture_address';
 import { PulsingCircleIndicator } from '../pulsing_circle_indicator';
-import { zemboGreen } from '../zembo_colors';
+import { black, black54, black60, transparentBlack, white, zemboGreen } from '../zembo_colors';
 import { clockText, PLAYER_START_DELAY_MS, playerAspectRatio, PROGRESS_COLOURS, VideoPlayer, type PixelSize, type PlayerSlot } from './video_player';
 import { VideoScaffold } from './video_scaffold';
 
@@ -84,7 +84,7 @@ function useMediaState(player: VideoPlayer) {
   return { paused: paused === '1', muted: muted === '1', time: Number(time), duration: Number(duration), buffered: Number(buffered) };
 }
 
-const iconSx = { width: 28, height: 28, display: 'block', fill: '#FFFFFF' } as const;
+const iconSx = { width: 28, height: 28, display: 'block', fill: white } as const;
 
 function Glyph({ path }: { readonly path: string }): ReactNode {
   return (
@@ -124,19 +124,19 @@ function PlayerControls({ player, fullScreen, onFullScreen }: ControlsProps): Re
         <ButtonBase
           aria-label="Play"
           onClick={() => player.play()}
-          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: '50%', backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: '50%', backgroundColor: black54 }}
         >
           <Glyph path={PLAY} />
         </ButtonBase>
       )}
       <Box
         data-testid="video-controls"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', background: 'linear-gradient(to top, rgba(0,0,0,0.6), rgba(0,0,0,0))' }}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', background: `linear-gradient(to top, ${black60}, ${transparentBlack})` }}
       >
         <ButtonBase aria-label={state.paused ? 'Play' : 'Pause'} data-control="play-pause" onClick={() => (state.paused ? player.play() : player.pause())} sx={button}>
           <Glyph path={state.paused ? PLAY : PAUSE} />
         </ButtonBase>
-        <Box component="span" sx={{ color: '#FFFFFF', fontSize: 12, fontFamily: 'RobotoCondensed, sans-serif', flex: 'none' }}>
+        <Box component="span" sx={{ color: white, fontSize: 12, fontFamily: 'RobotoCondensed, sans-serif', flex: 'none' }}>
           {clockText(state.time)} / {clockText(duration)}
         </Box>
         <Box
@@ -218,7 +218,7 @@ function FullScreenPage({ player, ratio, onClose }: { readonly player: VideoPlay
     else onClose();
   };
   return (
-    <Box ref={page} role="dialog" aria-label="Full screen video" data-testid="video-full-screen" sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: '#000' }}>
+    <Box ref={page} role="dialog" aria-label="Full screen video" data-testid="video-full-screen" sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: black }}>
       <RatioBox ratio={ratio}>
         <VideoHost player={player} />
         <PlayerControls player={player} fullScreen onFullScreen={leave} />

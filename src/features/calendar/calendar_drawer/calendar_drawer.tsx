@@ -14,7 +14,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { activityRed, zemboGreen } from '../../../widgets/zembo_colors';
+import { activityRed, black60, white25, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
@@ -107,7 +107,7 @@ function DrawerPicture({ event }: { readonly event: CurrentUserEvent }): ReactNo
         <Box
           data-testid="review-overlay"
           data-review={overlay}
-          sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+          sx={{ position: 'absolute', inset: 0, backgroundColor: black60, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
         >
           <img
             src={assetUrl(overlay === 'pending' ? 'assets/images/icons/hour_glass.png' : 'assets/images/icons/blocked.png')}
@@ -192,7 +192,7 @@ export function CalendarDrawer(): ReactNode {
           {l10n.eventsCreateNewEvent}
         </Box>
       </ButtonBase>
-      <Box component="hr" sx={{ width: '100%', border: 0, borderTop: '1px solid rgba(255, 255, 255, 0.25)', m: 0 }} />
+      <Box component="hr" sx={{ width: '100%', border: 0, borderTop: `1px solid ${white25}`, m: 0 }} />
       <Box component="h2" sx={{ ...TextStyles.boldText, fontSize: 20, m: 0 }}>
         {l10n.eventsMyEvents}
       </Box>

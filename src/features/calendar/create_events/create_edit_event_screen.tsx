@@ -14,7 +14,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
-import { headerColor } from '../../../widgets/zembo_colors';
+import { headerColor, white } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../../event/event_bloc';
@@ -91,7 +91,7 @@ function CreateEventTop({ holders, kind }: { readonly holders: CreateEditEventHo
     <Box component="header" sx={{ p: '14px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Box sx={{ flex: 1, display: 'flex' }}>
         <ButtonBase aria-label="Back" onClick={back} sx={{ p: '8px 10px', borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
         </ButtonBase>
       </Box>
       <Box component="h1" sx={{ flex: 10, m: 0, textAlign: 'center', ...TextStyles.normalText }}>
@@ -100,7 +100,7 @@ function CreateEventTop({ holders, kind }: { readonly holders: CreateEditEventHo
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
         {edited && (
           <ButtonBase aria-label="Delete event" onClick={() => openDeleteConfirmation(navigator, holders)} sx={{ py: '8px', borderRadius: '8px' }}>
-            <AssetIcon asset="assets/images/icons/trashChatIcon.svg" width={20} color="#FFFFFF" />
+            <AssetIcon asset="assets/images/icons/trashChatIcon.svg" width={20} color={white} />
           </ButtonBase>
         )}
       </Box>
@@ -140,7 +140,7 @@ export function ChooseEventCreateCard({ icon, title, subtitle, buttonText, typeI
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', pb: '8px' }}>
-        <AssetIcon asset={icon} width={28} color="#FFFFFF" />
+        <AssetIcon asset={icon} width={28} color={white} />
         <Box component="h2" sx={{ ...TextStyles.boldText, fontSize: 17, m: 0 }}>
           {title}
         </Box>

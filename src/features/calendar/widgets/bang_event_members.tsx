@@ -18,7 +18,7 @@ import { AssetIcon } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, black20, black60, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
@@ -149,7 +149,7 @@ function PickMark(): ReactNode {
   return (
     <Box data-testid="pick-mark" sx={{ position: 'absolute', top: 4, right: 4, zIndex: 4, width: 18, height: 18, borderRadius: '50%', backgroundColor: zemboGreen, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <svg viewBox="0 0 24 24" width={12} height={12} aria-hidden>
-        <path d="M4 12.5 9.5 18 20 6.5" fill="none" stroke="#000000" strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M4 12.5 9.5 18 20 6.5" fill="none" stroke={black} strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </Box>
   );
@@ -186,7 +186,7 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
   return (
     <Box
       data-testid="invite-sheet"
-      sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundColor: 'rgba(0, 0, 0, 0.6)', backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', borderRadius: '20px 20px 0 0', color: '#FFFFFF', px: 1.5, pt: 1.5 }}
+      sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundColor: black60, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', borderRadius: '20px 20px 0 0', color: white, px: 1.5, pt: 1.5 }}
     >
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, flex: 'none' }}>
         <Box component="h2" sx={{ ...TextStyles.boldTextGreen, fontSize: 18, m: 0, textAlign: 'center' }}>
@@ -200,7 +200,7 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
           }}
           sx={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44, borderRadius: '8px' }}
         >
-          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
         </ButtonBase>
       </Box>
       <Box data-testid="invite-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: `${SHEET_GAP}px`, alignContent: 'start', pt: 1, pb: 9 }}>
@@ -256,7 +256,7 @@ export function openInvitationModal(navigator: NavigatorController, eventBloc: E
       });
       return <InviteSheet context={context} eventBloc={eventBloc} discoverBloc={discoverBloc} myId={myId} eventId={eventId} />;
     },
-    { heightFraction: 0.6, backgroundColor: 'transparent', topRadius: 20, barrierColor: 'rgba(0, 0, 0, 0.2)', label: INVITE_SHEET_TITLE },
+    { heightFraction: 0.6, backgroundColor: 'transparent', topRadius: 20, barrierColor: black20, label: INVITE_SHEET_TITLE },
   );
 }
 

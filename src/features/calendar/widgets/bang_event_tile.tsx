@@ -11,6 +11,7 @@ import { EventBloc } from '../../event/event_bloc';
 import { EventPicture, OnlineMarks } from './event_picture';
 import { LikeControl, oneLineSx, tileCardSx } from './event_tile_parts';
 import { useScreenWidth } from '../../../widgets/screen_width';
+import { transparentBlack, white, white50 } from '../../../widgets/zembo_colors';
 
 const PICTURE_HEIGHT = 220;
 const PANEL_HEIGHT = 90;
@@ -96,7 +97,7 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
         {band && (
           <Box
             data-testid="title-band"
-            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.75), rgba(0, 0, 0, 0))', display: 'flex', alignItems: 'flex-end', pointerEvents: 'none' }}
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, background: `linear-gradient(to top, rgba(0, 0, 0, 0.75), ${transparentBlack})`, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none' }}
           >
             <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 24, lineHeight: 1.15, width: '60%', pl: 1.5, pb: 3.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
               {title}
@@ -114,17 +115,17 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
             <EventPicture key={member.id} address={member.photoSmall} width={MEMBER_SIDE} height={MEMBER_SIDE} radius={6} />
           ))}
           {row.more !== null && (
-            <Box data-testid="more-members" sx={{ width: MEMBER_SIDE, height: MEMBER_SIDE, borderRadius: '6px', border: '1px solid rgba(255, 255, 255, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldText, fontSize: 15 }}>
+            <Box data-testid="more-members" sx={{ width: MEMBER_SIDE, height: MEMBER_SIDE, borderRadius: '6px', border: `1px solid ${white50}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldText, fontSize: 15 }}>
               {`+${row.more}`}
             </Box>
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <AssetIcon asset="assets/images/icons/locationNewIcon.svg" width={16} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/locationNewIcon.svg" width={16} color={white} />
           <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 14, ...oneLineSx, wordBreak: 'break-all' }}>
             {locality}
           </Box>
-          {isPrivate ? <AssetIcon asset="assets/images/icons/lock.svg" width={18} color="#FFFFFF" label="Private" /> : <LikeControl likes={likes} liked={liked} onLike={onLike} heart="bold" />}
+          {isPrivate ? <AssetIcon asset="assets/images/icons/lock.svg" width={18} color={white} label="Private" /> : <LikeControl likes={likes} liked={liked} onLike={onLike} heart="bold" />}
         </Box>
       </Box>
     </Box>

@@ -13,6 +13,7 @@ import type { EventDate } from '../../event/shared/event_date';
 import { EventsList } from './events_list';
 import { GuideList } from './guide_list';
 import { NoEventsNearby } from './no_events_nearby';
+import { black45 } from '../../../widgets/zembo_colors';
 
 export interface CalendarEventSectionWidgetProps {
   /** The section's day groups. */
@@ -47,7 +48,7 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 function GroupHeader({ text }: { readonly text: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box component="h3" sx={{ ...TextStyles.boldText, fontSize: 15, m: 0, px: 2, py: 0.5, borderRadius: '12px', backgroundColor: 'rgba(0, 0, 0, 0.45)', textAlign: 'center' }}>
+      <Box component="h3" sx={{ ...TextStyles.boldText, fontSize: 15, m: 0, px: 2, py: 0.5, borderRadius: '12px', backgroundColor: black45, textAlign: 'center' }}>
         {text}
       </Box>
     </Box>

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
+import { black45, darkLabel, white60, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventBloc } from '../../event/event_bloc';
 
 /** The section names as the events tab stores them. */
@@ -59,7 +59,7 @@ export function EventSegment({ label, selected, onTap }: EventSegmentProps): Rea
         component="span"
         sx={{
           position: 'relative',
-          ...(selected ? { ...TextStyles.boldText, color: darkLabel } : { ...TextStyles.normalText, color: 'rgba(255, 255, 255, 0.6)' }),
+          ...(selected ? { ...TextStyles.boldText, color: darkLabel } : { ...TextStyles.normalText, color: white60 }),
           transition: 'color 200ms ease-in-out',
         }}
       >
@@ -89,7 +89,7 @@ export function CalendarSectionWidget({ onSectionChanged }: CalendarSectionWidge
       role="group"
       aria-label="Event sections"
       data-testid="calendar-section-bar"
-      sx={{ display: 'flex', gap: 0.5, mx: 2, p: 0.5, borderRadius: '22px', backgroundColor: 'rgba(0, 0, 0, 0.45)' }}
+      sx={{ display: 'flex', gap: 0.5, mx: 2, p: 0.5, borderRadius: '22px', backgroundColor: black45 }}
     >
       {labels.map((label, index) => (
         <EventSegment key={label} label={label} selected={section === label.toLowerCase()} onTap={() => tap(index)} />

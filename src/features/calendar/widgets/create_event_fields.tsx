@@ -6,7 +6,7 @@ import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { inactiveTeal } from '../../../widgets/zembo_colors';
+import { inactiveTeal, white } from '../../../widgets/zembo_colors';
 import { FilterButton } from '../../../widgets/filter_button';
 import { EventBloc } from '../../event/event_bloc';
 import { CalendarBloc } from '../calendar_bloc';
@@ -162,7 +162,7 @@ export function CreateEventDescriptionWidget({ controller }: { readonly controll
           eventBloc.eventValidation();
         }}
         inputProps={{ 'aria-label': l10n.createEventDescription, maxLength: DESCRIPTION_MAX_LENGTH, enterKeyHint: 'enter' }}
-        sx={{ ...TextStyles.normalText, p: 0, borderRadius: '12px', '& textarea::placeholder': { color: '#FFFFFF', opacity: 0.6, fontSize: 16 } }}
+        sx={{ ...TextStyles.normalText, p: 0, borderRadius: '12px', '& textarea::placeholder': { color: white, opacity: 0.6, fontSize: 16 } }}
       />
       <Gap size={32} />
     </Box>
@@ -232,7 +232,7 @@ export function CreateBangEventPrivateWidget(): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 26 }}>
       <Box sx={{ px: '10px', display: 'flex' }}>
-        <AssetIcon asset="assets/images/icons/lock.svg" width={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/lock.svg" width={20} color={white} />
       </Box>
       <Box sx={{ ...TextStyles.boldText, flex: 3 }}>{l10n.invitationOnly}</Box>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>

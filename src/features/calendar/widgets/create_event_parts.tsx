@@ -8,7 +8,7 @@ import { useStream } from '../../../util/use_stream';
 import { AssetIcon } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
-import { dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { dialogColor, headerColor, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
@@ -93,7 +93,7 @@ export function EventFormField({ hint, value, onChanged, height = 40, padding = 
           ...TextStyles.normalText,
           opacity: readOnly ? 0.75 : 1,
           '& input': { p: 0 },
-          '& input::placeholder': { color: '#FFFFFF', opacity: 0.6, fontSize: 14 },
+          '& input::placeholder': { color: white, opacity: 0.6, fontSize: 14 },
         }}
       />
     </Box>
@@ -139,11 +139,11 @@ export function EventSwitch({ label, checked, onToggle, disabled = false }: Even
         p: 0,
         flex: 'none',
         '& .MuiSwitch-switchBase': { p: '3px', '&.Mui-checked': { transform: 'translateX(14px)' } },
-        '& .MuiSwitch-thumb': { width: 20, height: 20, backgroundColor: '#FFFFFF', boxShadow: 'none' },
+        '& .MuiSwitch-thumb': { width: 20, height: 20, backgroundColor: white, boxShadow: 'none' },
         '& .MuiSwitch-track': { borderRadius: '13px', backgroundColor: dialogColor, opacity: 1 },
         '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: zemboGreen, opacity: 1 },
         '& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track': { opacity: 0.6 },
-        '& .MuiSwitch-switchBase.Mui-disabled .MuiSwitch-thumb': { backgroundColor: '#FFFFFF' },
+        '& .MuiSwitch-switchBase.Mui-disabled .MuiSwitch-thumb': { backgroundColor: white },
       }}
     />
   );

@@ -15,7 +15,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { black50, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { addChosenPhoto, addChosenVideo, chooseMainPhoto, removeChosenPhoto, removeChosenVideo } from './event_media_lists';
@@ -24,7 +24,7 @@ import { addChosenPhoto, addChosenVideo, chooseMainPhoto, removeChosenPhoto, rem
 export const EVENT_MEDIA_SLOTS = 5;
 const LIBRARY_HEIGHT = 0.45;
 const PICKER_HEIGHT = 0.3;
-const SHEET_BACKGROUND = 'rgba(0, 0, 0, 0.5)';
+const SHEET_BACKGROUND = black50;
 const CHANGE_MARK = 'assets/images/icons/change.png';
 
 interface MediaHolders {
@@ -73,7 +73,7 @@ function LibraryFrame({ testId, context, children }: { readonly testId: string; 
       <Box sx={{ height: 12, flex: 'none' }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
         <ButtonBase aria-label="Close" onClick={() => closeRoute(context)} sx={{ p: '8px', borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/delete.svg" width={18} height={18} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/delete.svg" width={18} height={18} color={white} />
         </ButtonBase>
       </Box>
       <Box sx={{ height: 12, flex: 'none' }} />
@@ -240,7 +240,7 @@ export function CreateBangEventPhotoWidget(): ReactNode {
 function DeleteMark({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactNode {
   return (
     <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: '9px', zIndex: 5 }}>
-      <AssetIcon asset="assets/images/icons/delete.svg" width={18} height={18} color="#FFFFFF" />
+      <AssetIcon asset="assets/images/icons/delete.svg" width={18} height={18} color={white} />
     </ButtonBase>
   );
 }

@@ -4,7 +4,7 @@ import { defaultPictureAddress } from '../../../models/photo/photo';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** The backend's stand-in for a picture it withholds as too explicit. */
 export const TOO_HOT_SMALL_PICTURE = '/assets/img/toohot_180x180.jpg';
@@ -61,7 +61,7 @@ export function OnlineMarks({ isOnline, wasRecentlyOnline, size = 14 }: { readon
     <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: size, height: size, zIndex: 3, pointerEvents: 'none' }}>
       {wasRecentlyOnline && (
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color="#FFFFFF" label={isOnline ? undefined : 'Recently online'} />
+          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color={white} label={isOnline ? undefined : 'Recently online'} />
         </Box>
       )}
       {isOnline && (

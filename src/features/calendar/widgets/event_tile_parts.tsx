@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** The card face the event tiles share. */
 export const tileCardSx = {
@@ -12,7 +12,7 @@ export const tileCardSx = {
   overflow: 'hidden',
   borderRadius: '8px',
   backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  color: '#FFFFFF',
+  color: white,
 } as const;
 
 /** One line, cut with an ellipsis at any character. */
@@ -27,7 +27,7 @@ export function TileTapArea({ label, onTap }: { readonly label: string; readonly
 }
 
 /** A small icon and its text on one line. */
-export function IconText({ asset, text, color = '#FFFFFF' }: { readonly asset: string; readonly text: string; readonly color?: string }): ReactNode {
+export function IconText({ asset, text, color = white }: { readonly asset: string; readonly text: string; readonly color?: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, flexShrink: 1 }}>
       <AssetIcon asset={asset} width={14} color={color} />
@@ -72,7 +72,7 @@ export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: s
       <Box component="span" data-testid="like-count" sx={{ ...TextStyles.normalText, fontSize: 14 }}>
         {likes}
       </Box>
-      <AssetIcon asset={asset} width={18} color={liked ? zemboGreen : '#FFFFFF'} />
+      <AssetIcon asset={asset} width={18} color={liked ? zemboGreen : white} />
     </ButtonBase>
   );
 }

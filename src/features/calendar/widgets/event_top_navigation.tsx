@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { AssetIcon } from '../../../widgets/asset';
 import { EventBloc } from '../../event/event_bloc';
+import { white } from '../../../widgets/zembo_colors';
 
 export interface EventTopNavigationProps {
   /** The signed-in member organises the shown event: he gets no menu (and so cannot report it). */
@@ -23,11 +24,11 @@ export function EventTopNavigation({ isOwner }: EventTopNavigationProps): ReactN
     >
       {/* This screen closes, whatever opened above it meanwhile. */}
       <ButtonBase aria-label="Back" onClick={() => navigator.removeRoute(route.route)} sx={{ width: 48, height: 48, borderRadius: '8px' }}>
-        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
       </ButtonBase>
       {!isOwner && (
         <ButtonBase aria-label="Menu" onClick={() => eventBloc.toggleReport()} sx={{ width: 40, height: 40, borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color={white} />
         </ButtonBase>
       )}
     </Box>

@@ -296,7 +296,7 @@ describe('day groups', () => {
     expect(requests('GET', 'api/v1.1/event/101')).toHaveLength(2);
     // Held until the detail closes.
     expect(h.bloc.alreadyClickedEventValue).toBe(true);
-    act(() => navigator.pop());
+    act(() => { navigator.pop(); });
     await waitFor(() => expect(h.bloc.alreadyClickedEventValue).toBe(false));
   });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventPicture, OnlineMarks } from './event_picture';
 import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx } from './event_tile_parts';
 
@@ -44,7 +44,7 @@ export function FunEventTile(props: FunEventTileProps): ReactNode {
           <Box
             data-testid="unread-count"
             aria-label={`${unreadMessages} unread`}
-            sx={{ minWidth: 16, height: 16, px: '3px', borderRadius: '3px', backgroundColor: zemboGreen, color: '#000000', fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
+            sx={{ minWidth: 16, height: 16, px: '3px', borderRadius: '3px', backgroundColor: zemboGreen, color: black, fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
           >
             {unreadMessages}
           </Box>

@@ -11,7 +11,7 @@ import { useStream } from '../../../util/use_stream';
 import { AssetIcon } from '../../../widgets/asset';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black60, zemboGreen } from '../../../widgets/zembo_colors';
 import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
@@ -98,7 +98,7 @@ export function NoEventsNearby(): ReactNode {
   return (
     <Box
       data-testid="no-events-nearby"
-      sx={{ width: '100%', height: 100, boxSizing: 'border-box', backgroundColor: 'rgba(0, 0, 0, 0.6)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+      sx={{ width: '100%', height: 100, boxSizing: 'border-box', backgroundColor: black60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
       <Box component="p" sx={{ ...TextStyles.boldTextGreen, m: 0 }}>
         {l10n.eventsNoEventsNearby}

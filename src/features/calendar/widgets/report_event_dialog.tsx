@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { TextStyles } from '../../../widgets/text_styles';
-import { dialogColor, zemboGreen } from '../../../widgets/zembo_colors';
+import { black12, black14, black20, dialogColor, white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** "Spam" reads the same in every language. */
 export const SPAM_TEXT = 'Spam';
@@ -21,18 +21,18 @@ export function EventDialogFrame({ title, children }: { readonly title?: string;
     <Box
       sx={{
         backgroundColor: dialogColor,
-        color: '#FFFFFF',
+        color: white,
         borderRadius: '12px',
         minWidth: 280,
         maxWidth: 'min(560px, calc(100vw - 40px))',
         boxSizing: 'border-box',
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
+        boxShadow: `0 11px 15px -7px ${black20}, 0 24px 38px 3px ${black14}, 0 9px 46px 8px ${black12}`,
         pt: title === undefined ? 1 : 3,
         pb: 1,
       }}
     >
       {title !== undefined && (
-        <Box component="h2" sx={{ ...TextStyles.boldText, color: '#FFFFFF', m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
+        <Box component="h2" sx={{ ...TextStyles.boldText, color: white, m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
           {title}
         </Box>
       )}
@@ -42,7 +42,7 @@ export function EventDialogFrame({ title, children }: { readonly title?: string;
 }
 
 /** A text button of the event dialogs. */
-export function EventDialogButton({ text, onPressed, color = '#FFFFFF' }: { readonly text: string; readonly onPressed: () => void; readonly color?: string }): ReactNode {
+export function EventDialogButton({ text, onPressed, color = white }: { readonly text: string; readonly onPressed: () => void; readonly color?: string }): ReactNode {
   return (
     <Button onClick={onPressed} sx={{ color, fontFamily: '"Roboto", "RobotoCondensed", sans-serif', fontSize: 16, fontWeight: 500, textTransform: 'none', minWidth: 64, px: 1 }}>
       {text}

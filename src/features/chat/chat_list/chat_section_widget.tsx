@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
+import { darkLabel, white60, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBloc } from '../chat_bloc';
 
 /** How long the green pill takes to fade in or out. */
@@ -26,7 +26,7 @@ export function ChatSegment({ label, selected }: { readonly label: string; reado
           position: 'relative',
           fontSize: 15,
           fontWeight: selected ? 700 : 400,
-          color: selected ? darkLabel : 'rgba(255, 255, 255, 0.6)',
+          color: selected ? darkLabel : white60,
           transition: `color ${SEGMENT_FADE_MS}ms ease-in-out`,
           whiteSpace: 'nowrap',
         }}

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, white, white75, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatRowPicture } from './chat_row_picture';
 import type { ChatRowValues, MessageKind } from './chat_row_values';
 
@@ -63,7 +63,7 @@ function IconLine({ icon, color, children, style }: { readonly icon: string; rea
 function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; readonly fontSize: number }): ReactNode {
   const l10n = useAppLocalizations();
   const bold = values.unreadCount >= 1;
-  const style: CSSProperties = { ...TextStyles.normalText, fontSize, lineHeight: 1.25, fontWeight: bold ? 700 : 400, color: bold ? '#FFFFFF' : 'rgba(255, 255, 255, 0.75)' };
+  const style: CSSProperties = { ...TextStyles.normalText, fontSize, lineHeight: 1.25, fontWeight: bold ? 700 : 400, color: bold ? white : white75 };
   const italic: CSSProperties = { ...style, fontStyle: 'italic' };
   const labels: Record<MessageKind, string> = {
     photo: l10n.chatPhoto,
@@ -78,7 +78,7 @@ function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; rea
   const sender = named ? `${values.senderName}: ` : '';
   return (
     <div data-testid="message-line" data-bold={bold ? 'true' : undefined} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0, marginTop: 2 }}>
-      {values.sentByMember && <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={14} color="rgba(255, 255, 255, 0.75)" label="You wrote" style={{ marginTop: 2 }} />}
+      {values.sentByMember && <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={14} color={white75} label="You wrote" style={{ marginTop: 2 }} />}
       {values.kinds.length === 0 ? (
         <span style={{ ...style, ...clamp(2), minWidth: 0 }}>
           {sender}
@@ -124,7 +124,7 @@ function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues;
             </span>
           )}
           <div data-testid="title-line" data-mine={values.eventIsMine ? 'true' : 'false'}>
-            <IconLine icon="assets/images/icons/messageEventIcon.svg" color={values.eventIsMine ? '#FFFFFF' : zemboGreen} style={titleStyle(values.eventIsMine ? '#FFFFFF' : zemboGreen)}>
+            <IconLine icon="assets/images/icons/messageEventIcon.svg" color={values.eventIsMine ? white : zemboGreen} style={titleStyle(values.eventIsMine ? white : zemboGreen)}>
               {values.title}
             </IconLine>
           </div>
@@ -138,7 +138,7 @@ function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues;
             </IconLine>
           </div>
           <div data-testid="day-line">
-            <IconLine icon="assets/images/icons/messageEventIcon.svg" color="#FFFFFF" style={{ ...TextStyles.normalText, fontSize: lineSize, lineHeight: 1.25 }}>
+            <IconLine icon="assets/images/icons/messageEventIcon.svg" color={white} style={{ ...TextStyles.normalText, fontSize: lineSize, lineHeight: 1.25 }}>
               {values.dayLine}
             </IconLine>
           </div>
@@ -247,7 +247,7 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
             justifyContent: 'center',
           }}
         >
-          <AssetIcon asset="assets/images/icons/trashDismissible.svg" width={26} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/trashDismissible.svg" width={26} color={white} />
         </button>
         <div
           data-testid="chat-row-cell"
@@ -259,7 +259,7 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
             display: 'flex',
             alignItems: 'stretch',
             gap: small ? 10 : 14,
-            backgroundColor: '#000000',
+            backgroundColor: black,
             transform: `translateX(${swipe.offset}px)`,
             transition: swipe.dragging ? 'none' : 'transform 200ms ease-out',
             touchAction: 'pan-y',
@@ -282,7 +282,7 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
               {values.unreadCount >= 1 && (
                 <span
                   data-testid="unread-count"
-                  style={{ minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 4, backgroundColor: zemboGreen, color: '#000000', fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 700, lineHeight: '18px', textAlign: 'center' }}
+                  style={{ minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 4, backgroundColor: zemboGreen, color: black, fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 700, lineHeight: '18px', textAlign: 'center' }}
                 >
                   {values.unreadCount}
                 </span>

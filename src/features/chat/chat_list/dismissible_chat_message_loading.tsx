@@ -4,8 +4,9 @@ import { useProvided } from '../../../scope/scope';
 import { assetUrl } from '../../../widgets/asset';
 import { ChatBloc } from '../chat_bloc';
 import { CHAT_ROW_HEIGHT, dividerColor } from './dismissible_chat_message';
+import { header60 } from '../../../widgets/zembo_colors';
 
-const shimmer = { bgcolor: 'rgba(0, 70, 70, 0.6)', transform: 'none', borderRadius: '4px', '&::after': { background: 'linear-gradient(90deg, transparent, rgba(0, 54, 54, 0.9), transparent)' } } as const;
+const shimmer = { bgcolor: header60, transform: 'none', borderRadius: '4px', '&::after': { background: 'linear-gradient(90deg, transparent, rgba(0, 54, 54, 0.9), transparent)' } } as const;
 
 /** A placeholder row while conversations load: the built-in picture and bars under a shimmer. */
 export function DismissibleChatMessageLoading(): ReactNode {

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { inactiveTeal, white50, white60, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** Inputs every bubble takes: the oldest loaded message is drawn clear of the screen's header band. */
 export interface BubblePlacement {
@@ -38,7 +38,7 @@ export function BubbleColumn({ side, isLast, children, testId }: { readonly side
   );
 }
 
-const timeStyle: CSSProperties = { ...TextStyles.normalText, fontSize: 12, color: 'rgba(255, 255, 255, 0.5)', lineHeight: '16px' };
+const timeStyle: CSSProperties = { ...TextStyles.normalText, fontSize: 12, color: white50, lineHeight: '16px' };
 
 /** The time label under a bubble. */
 export function TimeLabel({ time }: { readonly time: string }): ReactNode {
@@ -72,7 +72,7 @@ export function DeleteMessageButton({ onDelete, label = 'Delete message' }: { re
       }}
       sx={{ flex: 'none', width: 32, height: 32, borderRadius: '8px' }}
     >
-      <AssetIcon asset="assets/images/icons/deletemessages.svg" width={18} color="rgba(255, 255, 255, 0.6)" />
+      <AssetIcon asset="assets/images/icons/deletemessages.svg" width={18} color={white60} />
     </ButtonBase>
   );
 }

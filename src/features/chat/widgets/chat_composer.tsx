@@ -26,7 +26,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
-import { darkLabel, dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { black10, darkLabel, dialogColor, headerColor, inactiveTeal, panelTeal, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { useScreenWidth } from '../../../widgets/screen_width';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
@@ -39,7 +39,7 @@ const ChatPlaceMap = lazyPiece(() => import('./chat_place_map'), (l10n) => l10n.
 export const NARROW_SCREEN_WIDTH = 370;
 const SEND_ANIMATION_MS = 1000;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
-const PANEL_COLOR = '#003636';
+const PANEL_COLOR = panelTeal;
 const PICKER_SHEET_HEIGHT = 0.3;
 
 /** What a send hands its outcome to. */
@@ -390,8 +390,8 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
               outline: 'none',
               borderRadius: 8,
               backgroundColor: darkLabel,
-              color: '#FFFFFF',
-              caretColor: '#FFFFFF',
+              color: white,
+              caretColor: white,
               fontFamily: 'Roboto, sans-serif',
               fontSize: narrow ? 14 : 16,
               lineHeight: 1.4,
@@ -401,7 +401,7 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
         />
       </div>
       <div style={{ width: 16, flex: 'none' }} />
-      <style>{'.zembo-chat-composer::placeholder{color:rgba(255,255,255,0.5)}@keyframes zembo-send-in{from{transform:scale(0)}to{transform:scale(1)}}@keyframes zembo-send-out{from{transform:scale(1)}to{transform:scale(0)}}'}</style>
+      <style>{`.zembo-chat-composer::placeholder{color:${white50}}@keyframes zembo-send-in{from{transform:scale(0)}to{transform:scale(1)}}@keyframes zembo-send-out{from{transform:scale(1)}to{transform:scale(0)}}`}</style>
       <ButtonBase
         aria-label={l10n.chatSend}
         data-testid="chat-send-icon"
@@ -427,7 +427,7 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
   );
 }
 
-const kindShadow = '0 3px 7px rgba(0, 0, 0, 0.1), 0 3px 7px rgba(0, 0, 0, 0.05), 0 3px 7px rgba(0, 0, 0, 0.1)';
+const kindShadow = `0 3px 7px ${black10}, 0 3px 7px rgba(0, 0, 0, 0.05), 0 3px 7px ${black10}`;
 
 function KindIcon({ label, asset, size, chosen, onTap }: { readonly label: string; readonly asset: string; readonly size: number; readonly chosen: boolean; readonly onTap: () => void }): ReactNode {
   return (
@@ -490,7 +490,7 @@ function PanelFrame({ label, testId, state, children, sendButton }: { readonly l
         onClick={() => state.close()}
         sx={{ p: '16px', borderRadius: '8px' }}
       >
-        <AssetIcon asset="assets/images/icons/delete.svg" width={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
       </ButtonBase>
       <div role="list" style={{ alignSelf: 'stretch', height: 240, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 2, alignContent: 'start' }}>
         {children}

@@ -7,7 +7,7 @@ import { useStream } from '../../../util/use_stream';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
+import { black, black10, black40, darkLabel, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { ChatBloc } from '../chat_bloc';
 import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, type BubblePlacement, type SpeechBubbleLook } from './bubble_parts';
@@ -18,8 +18,8 @@ export const MESSAGE_REMOVED_TEXT = 'Message removed';
 // The bubble gives the colour.
 const messageText = { ...TextStyles.normalText, color: 'inherit', fontSize: 18, lineHeight: '24px', userSelect: 'text', WebkitUserSelect: 'text' } as const;
 
-const sentLook: SpeechBubbleLook = { background: darkLabel, color: '#FFFFFF', nip: 'bottom-right' };
-const receivedLook: SpeechBubbleLook = { background: zemboGreen, color: '#000000', nip: 'top-left' };
+const sentLook: SpeechBubbleLook = { background: darkLabel, color: white, nip: 'bottom-right' };
+const receivedLook: SpeechBubbleLook = { background: zemboGreen, color: black, nip: 'top-left' };
 
 /** Whether a sent text is one whose send failed: only with the failure flag up and its text among the failed ones. */
 export function isFailedText(message: string, hasError: boolean | undefined, failedMessages: readonly string[] | undefined): boolean {
@@ -67,7 +67,7 @@ export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasEr
       </div>
       <div style={{ marginTop: 6, marginBottom: 16 }}>
         {failed ? (
-          <ButtonBase onClick={resend} data-testid="resend-failed" sx={{ ...TextStyles.normalText, fontSize: 12, color: 'rgba(255, 255, 255, 0.5)', borderRadius: '4px', px: '2px' }}>
+          <ButtonBase onClick={resend} data-testid="resend-failed" sx={{ ...TextStyles.normalText, fontSize: 12, color: white50, borderRadius: '4px', px: '2px' }}>
             {l10n.chatSendError}
           </ButtonBase>
         ) : (
@@ -138,7 +138,7 @@ const removedText = { ...TextStyles.normalText, color: 'inherit', fontSize: 16, 
 export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
   return (
     <BubbleColumn side="sent" isLast={isLast} testId="chat-message-sent-removed">
-      <SpeechBubble look={{ background: 'rgba(0, 0, 0, 0.4)', color: '#FFFFFF', nip: 'bottom-right' }} style={{ marginBottom: 12 }}>
+      <SpeechBubble look={{ background: black40, color: white, nip: 'bottom-right' }} style={{ marginBottom: 12 }}>
         <span style={removedText}>{MESSAGE_REMOVED_TEXT}</span>
       </SpeechBubble>
     </BubbleColumn>
@@ -149,7 +149,7 @@ export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
 export function ChatMessageReceivedRemoved({ isLast }: BubblePlacement): ReactNode {
   return (
     <BubbleColumn side="received" isLast={isLast} testId="chat-message-received-removed">
-      <SpeechBubble look={{ background: 'rgba(0, 240, 0, 0.4)', color: 'rgba(0, 0, 0, 0.1)', nip: 'top-left' }} style={{ marginBottom: 12 }}>
+      <SpeechBubble look={{ background: 'rgba(0, 240, 0, 0.4)', color: black10, nip: 'top-left' }} style={{ marginBottom: 12 }}>
         <span style={removedText}>{MESSAGE_REMOVED_TEXT}</span>
       </SpeechBubble>
     </BubbleColumn>

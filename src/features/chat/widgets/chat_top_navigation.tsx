@@ -15,7 +15,7 @@ import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { TextStyles } from '../../../widgets/text_styles';
-import { headerColor, zemboGreen } from '../../../widgets/zembo_colors';
+import { black40, headerColor, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { chooseReported } from '../../discover/shared/profile_actions';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
@@ -31,7 +31,7 @@ export const BLOCKED_SNACK_BAR_MS = 3000;
 export const CLOSE_AFTER_BLOCK_MS = 3000;
 
 const PICTURE_SIDE = 50;
-const RECENTLY_ONLINE_WHITE = '#FFFFFF';
+const RECENTLY_ONLINE_WHITE = white;
 
 /** What the header's picture shows. */
 export type HeaderPicture = { readonly kind: 'deleted' } | { readonly kind: 'flame' } | { readonly kind: 'default' } | { readonly kind: 'network'; readonly url: string };
@@ -100,7 +100,7 @@ export function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: str
   }
 }
 
-const textLine: CSSProperties = { margin: 0, color: '#FFFFFF', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const textLine: CSSProperties = { margin: 0, color: white, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** `ChatTopNavigation`: back, the partner's picture, headline and distance, and the menu. */
 export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onMenuTap, isOnline, wasRecentlyOnline, isDeleted, look = 'partner' }: ChatTopNavigationProps): ReactNode {
@@ -119,7 +119,7 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
         }}
         sx={{ flex: 'none', p: '10px 20px', borderRadius: '8px' }}
       >
-        <AssetIcon asset="assets/images/icons/back.svg" width={15} height={25} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/back.svg" width={15} height={25} color={white} />
       </ButtonBase>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: look === 'event' ? 6 : 12 }}>
         {/* The picture repeats the profile button's tap for the pointer; the sensitive-media placeholder keeps its own. */}
@@ -153,7 +153,7 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
       </div>
       {onMenuTap !== undefined && (
         <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/menu.svg" width={20} color={white} />
         </ButtonBase>
       )}
     </div>
@@ -167,8 +167,8 @@ const barButton = {
   minHeight: 40,
   px: '16px',
   gap: '6px',
-  backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  color: '#FFFFFF',
+  backgroundColor: black40,
+  color: white,
   fontFamily: 'RobotoCondensed, Roboto, sans-serif',
   fontWeight: 700,
   fontSize: 16,
@@ -183,11 +183,11 @@ export function BlockReportBar({ onBlock, onReport, blockLabel }: { readonly onB
   return (
     <div role="group" aria-label="Block or report" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
       <ButtonBase onClick={onBlock} sx={{ ...barButton, borderRadius: '8px 0 0 8px' }}>
-        <AssetIcon asset="assets/images/icons/blockIcon.svg" width={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/blockIcon.svg" width={20} color={white} />
         {blockLabel ?? l10n.profileScreenBlock}
       </ButtonBase>
       <ButtonBase onClick={onReport} sx={{ ...barButton, borderRadius: '0 22px 22px 0' }}>
-        <AssetIcon asset="assets/images/icons/iconflash.svg" width={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/iconflash.svg" width={20} color={white} />
         {l10n.funEventReport}
       </ButtonBase>
     </div>

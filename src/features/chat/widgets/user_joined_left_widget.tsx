@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
 import { PartnerPicture } from './chat_top_navigation';
+import { white } from '../../../widgets/zembo_colors';
 
 const PICTURE_SIDE = 56;
 
@@ -25,7 +26,7 @@ export function UserJoinedLeftWidget({ photoUrl, title, subtitle }: UserJoinedLe
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
           <span style={{ ...TextStyles.boldTextGreen, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{title ?? 'User'}</span>
-          <span style={{ marginTop: 2, color: '#FFFFFF', fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 16, whiteSpace: 'nowrap' }}>{subtitle}</span>
+          <span style={{ marginTop: 2, color: white, fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 16, whiteSpace: 'nowrap' }}>{subtitle}</span>
         </div>
       </div>
     </div>

@@ -12,7 +12,7 @@ import { assetUrl } from '../../../widgets/asset';
 import { SideDrawer } from '../../../widgets/side_drawer';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { darkLabel, headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { darkLabel, header60, headerColor, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc, type Range } from '../discover_bloc';
 import { ZemboButton } from '../widgets/zembo_button';
 import { DiscoverMenuSectionWidget } from './discover_menu_section_widget';
@@ -59,7 +59,7 @@ function PanelSwitch({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', p: '6px', borderRadius: '8px' }}
     >
       <ZemboBoxIcon iconAsset={icon(on)} padding={8} size={40} iconSize={24} color={on ? zemboGreen : inactiveTeal} />
-      <Box component="span" sx={{ ...TextStyles.normalText, color: on ? zemboGreen : '#FFFFFF' }}>
+      <Box component="span" sx={{ ...TextStyles.normalText, color: on ? zemboGreen : white }}>
         {label}
       </Box>
     </ButtonBase>
@@ -102,7 +102,7 @@ function RangeBlock({ binding }: { readonly binding: RangeBinding }): ReactNode 
             py: '4px',
             borderRadius: '8px',
             backgroundColor: checked ? zemboGreen : inactiveTeal,
-            color: checked ? darkLabel : '#FFFFFF',
+            color: checked ? darkLabel : white,
             fontFamily: TextStyles.normalText.fontFamily,
             fontSize: 16,
             fontWeight: checked ? 700 : 400,
@@ -284,7 +284,7 @@ export function DiscoverFilterMenuDrawer({ onClose }: DiscoverFilterMenuDrawerPr
         <DiscoverMenuSectionWidget />
       </Box>
 
-      <Box sx={{ mt: '16px', py: '8px', borderRadius: '8px', backgroundColor: 'rgba(0, 70, 70, 0.6)', display: 'flex', justifyContent: 'space-evenly' }}>
+      <Box sx={{ mt: '16px', py: '8px', borderRadius: '8px', backgroundColor: header60, display: 'flex', justifyContent: 'space-evenly' }}>
         <PanelSwitch
           label={l10n.discoverDrawerOnline}
           flag={bloc.onlineClickedStream}

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, headerColor } from '../../../widgets/zembo_colors';
+import { darkLabel, headerColor, white60, zemboGreenDark } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 
 export interface DiscoverSegmentProps {
@@ -19,7 +19,7 @@ export function DiscoverSegment({ label, index }: DiscoverSegmentProps): ReactNo
   const selected = useStream(discoverBloc.discoverMenuSectionIndexStream) === index;
   return (
     <Box sx={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box component="span" sx={{ ...TextStyles.normalText, color: 'rgba(255, 255, 255, 0.6)', visibility: selected ? 'hidden' : 'visible' }}>
+      <Box component="span" sx={{ ...TextStyles.normalText, color: white60, visibility: selected ? 'hidden' : 'visible' }}>
         {label}
       </Box>
       <Box
@@ -28,7 +28,7 @@ export function DiscoverSegment({ label, index }: DiscoverSegmentProps): ReactNo
           position: 'absolute',
           inset: 0,
           borderRadius: '10px',
-          background: 'linear-gradient(to bottom, #00F900, #00B400)',
+          background: `linear-gradient(to bottom, #00F900, ${zemboGreenDark})`,
           boxShadow: '0 0 3px 4px rgba(0, 0, 0, 0.18)',
           display: 'flex',
           alignItems: 'center',

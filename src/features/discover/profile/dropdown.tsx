@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { dialogColor } from '../../../widgets/zembo_colors';
+import { dialogColor, white } from '../../../widgets/zembo_colors';
 
 export const DROPDOWN_ROW_HEIGHT = 52;
 export const DROPDOWN_WIDTH = 120;
@@ -77,7 +77,7 @@ export function Dropdown({ label, values, onChanged, value }: DropdownProps): Re
         aria-expanded={isOpen}
         aria-controls={isOpen ? listId : undefined}
         onClick={() => (isOpen ? close() : open())}
-        sx={{ width: '100%', minHeight: 48, display: 'flex', justifyContent: 'space-between', alignItems: 'center', backgroundColor: 'transparent', color: '#FFFFFF', fontSize: 16, px: 0 }}
+        sx={{ width: '100%', minHeight: 48, display: 'flex', justifyContent: 'space-between', alignItems: 'center', backgroundColor: 'transparent', color: white, fontSize: 16, px: 0 }}
       >
         <Box component="span">{label}</Box>
         <Box component="span" data-testid="dropdown-value">
@@ -131,7 +131,7 @@ export function Dropdown({ label, values, onChanged, value }: DropdownProps): Re
                   aria-selected={option === (value ?? selected)}
                   aria-label={option === '' ? 'No answer' : option}
                   onClick={() => choose(option)}
-                  sx={{ display: 'flex', justifyContent: 'flex-start', width: DROPDOWN_WIDTH, height: DROPDOWN_ROW_HEIGHT, px: 1, color: '#FFFFFF', fontSize: 16, boxSizing: 'border-box' }}
+                  sx={{ display: 'flex', justifyContent: 'flex-start', width: DROPDOWN_WIDTH, height: DROPDOWN_ROW_HEIGHT, px: 1, color: white, fontSize: 16, boxSizing: 'border-box' }}
                 >
                   {option}
                 </ButtonBase>

@@ -16,7 +16,7 @@ import { MainButton } from '../../../widgets/buttons';
 import { ProfilePictureEdit } from '../../../widgets/profile_picture_edit';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboHeaderWidget } from '../../../widgets/zembo_header_widget';
-import { headerColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { grey20, headerColor, inactiveTeal, lightGrey50, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { Dropdown } from './dropdown';
 import { EditProfileBloc } from './edit_profile_bloc';
@@ -124,13 +124,13 @@ export function EditProfileScreen(): ReactNode {
         if (active instanceof HTMLElement && active.closest('[data-editor-field]') !== null) active.blur();
         bloc.changeNicknameTFTo(false);
       }}
-      sx={{ position: 'relative', minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}
+      sx={{ position: 'relative', minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', color: white }}
     >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset="assets/images/icons/profileIcon.svg" title={l10n.myProfileTitle} onBack={() => void back()} />
       {user === undefined ? (
-        <Box sx={{ position: 'relative', flex: 1, backgroundColor: 'rgba(51, 51, 51, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PulsingCircleIndicator size={50} color="#FFFFFF" label="Loading" />
+        <Box sx={{ position: 'relative', flex: 1, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PulsingCircleIndicator size={50} color={white} label="Loading" />
         </Box>
       ) : (
         <Box
@@ -219,7 +219,7 @@ function NicknameField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode 
           onClick={() => {
             if (!bloc.nicknameTFActiveValue) bloc.changeNicknameTFTo(true);
           }}
-          sx={{ width: '100%', height: 45, color: '#FFFFFF', fontSize: 16, justifyContent: 'center' }}
+          sx={{ width: '100%', height: 45, color: white, fontSize: 16, justifyContent: 'center' }}
         >
           {shown}
         </ButtonBase>
@@ -238,7 +238,7 @@ function NicknameField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode 
               }
             }}
             endAdornment={<AssetIcon asset="assets/images/icons/penIcon.svg" width={18} color={inactiveTeal} />}
-            sx={{ width: '100%', height: 46, px: 1.5, borderRadius: '12px', backgroundColor: headerColor, color: '#FFFFFF', '& input': { caretColor: zemboGreen } }}
+            sx={{ width: '100%', height: 46, px: 1.5, borderRadius: '12px', backgroundColor: headerColor, color: white, '& input': { caretColor: zemboGreen } }}
           />
         )}
       </Fade>
@@ -278,7 +278,7 @@ function AboutField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode {
           closing.current = false;
           bloc.changeAboutMeTFTo(true);
         }}
-        sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', color: '#FFFFFF', fontSize: 16, minHeight: 48 }}
+        sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', color: white, fontSize: 16, minHeight: 48 }}
       >
         {shown}
       </ButtonBase>
@@ -303,7 +303,7 @@ function AboutField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode {
         onBlur={() => {
           if (!closing.current) void finish(controller.text, false);
         }}
-        sx={{ width: '100%', height: 70, px: 1.5, borderRadius: '12px', backgroundColor: 'rgba(215, 215, 215, 0.5)', color: '#FFFFFF', '& textarea': { caretColor: zemboGreen } }}
+        sx={{ width: '100%', height: 70, px: 1.5, borderRadius: '12px', backgroundColor: lightGrey50, color: white, '& textarea': { caretColor: zemboGreen } }}
       />
     </Box>
   );

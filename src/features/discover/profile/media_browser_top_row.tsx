@@ -8,6 +8,7 @@ import { chooseReported } from '../shared/profile_actions';
 import { ProfileBloc } from './profile_bloc';
 import type { ScaffoldKey } from '../shared/profile_top_part';
 import { ReportBloc } from './report_bloc';
+import { black10, black25, white } from '../../../widgets/zembo_colors';
 
 export interface MediaBrowserTopRowProps {
   /** The page counter's text; nothing while there is none. */
@@ -21,7 +22,7 @@ export interface MediaBrowserTopRowProps {
   readonly onBack?: (close: () => void) => void;
 }
 
-const softShadow = 'drop-shadow(0 3px 8px rgba(0, 0, 0, 0.1))';
+const softShadow = `drop-shadow(0 3px 8px ${black10})`;
 
 /** The browsers' top row: back, the page counter and the report button opening the drawer. */
 export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconWidth = 20, onBack }: MediaBrowserTopRowProps): ReactNode {
@@ -37,14 +38,14 @@ export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconW
           else onBack(close);
         }}
         sx={{ width: 48, height: 48, ml: '4px', borderRadius: '50%', filter: softShadow }}>
-        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
       </ButtonBase>
       {counter !== null && (
         <Box
           component="span"
           data-testid="page-counter"
           aria-live="polite"
-          sx={{ fontFamily: 'RobotoCondensed, sans-serif', fontSize: 16, fontWeight: 400, color: '#FFFFFF', px: '8px', py: '2px', borderRadius: '4px', boxShadow: '0 0 8px rgba(0, 0, 0, 0.1)', backgroundColor: 'rgba(0, 0, 0, 0.25)' }}
+          sx={{ fontFamily: 'RobotoCondensed, sans-serif', fontSize: 16, fontWeight: 400, color: white, px: '8px', py: '2px', borderRadius: '4px', boxShadow: `0 0 8px ${black10}`, backgroundColor: black25 }}
         >
           {counter}
         </Box>
@@ -60,7 +61,7 @@ export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconW
           }}
           sx={{ width: 40, height: 40, borderRadius: '8px' }}
         >
-          <AssetIcon asset="assets/images/icons/report.svg" width={reportIconWidth} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/report.svg" width={reportIconWidth} color={white} />
         </ButtonBase>
       </Box>
     </Box>

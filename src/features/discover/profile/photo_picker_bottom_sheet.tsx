@@ -18,7 +18,7 @@ import { AssetIcon } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { black, black50, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { EditProfileBloc } from './edit_profile_bloc';
 
 /** Tiles of a public row of `count` items: the items, then add tiles up to at least five and always one. */
@@ -28,7 +28,7 @@ export function publicRowTileCount(count: number): number {
 
 const CHOOSER_HEIGHT = 0.45;
 const SOURCE_SHEET_HEIGHT = 0.3;
-const SHEET_BACKGROUND = 'rgba(0, 0, 0, 0.5)';
+const SHEET_BACKGROUND = black50;
 const VIDEO_REMOVAL_TITLE = 'Are you sure you want to remove video from public videos?';
 
 const errorText = (error: ApiError): string => `Error: ${error.error}`;
@@ -46,7 +46,7 @@ function closeRoute(context: RouteContext): void {
 function PublicTile({ address, label, onOpen, onRemove }: { address: string; label: string; onOpen: () => void; onRemove: () => void }): ReactNode {
   return (
     <Box data-testid="public-tile" sx={{ position: 'relative', aspectRatio: '1' }}>
-      <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0, borderRadius: '8px', overflow: 'hidden', backgroundColor: '#000' }}>
+      <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0, borderRadius: '8px', overflow: 'hidden', backgroundColor: black }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PulsingCircleIndicator size={50} color={zemboGreen} />
         </Box>
@@ -57,7 +57,7 @@ function PublicTile({ address, label, onOpen, onRemove }: { address: string; lab
         onClick={onRemove}
         sx={{ position: 'absolute', top: -4, right: -4, width: 24, height: 24, borderRadius: '12px', zIndex: 2 }}
       >
-        <AssetIcon asset="assets/images/icons/delete.svg" width={18} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/delete.svg" width={18} color={white} />
       </ButtonBase>
     </Box>
   );
@@ -194,7 +194,7 @@ function ChooserFrame({ testId, context, children }: { testId: string; context: 
       <Box sx={{ height: 12, flex: 'none' }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
         <ButtonBase aria-label="Close" onClick={() => closeRoute(context)} sx={{ width: 44, height: 44, borderRadius: '8px' }}>
-          <AssetIcon asset="assets/images/icons/delete.svg" width={18} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/delete.svg" width={18} color={white} />
         </ButtonBase>
       </Box>
       <Box sx={{ height: 12, flex: 'none' }} />

@@ -17,7 +17,7 @@ import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_pict
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { showSensitiveMaterialNotice } from '../../../widgets/splashscreen_alert';
 import { TextStyles } from '../../../widgets/text_styles';
-import { activityRed, zemboGreen } from '../../../widgets/zembo_colors';
+import { activityRed, white25, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { useHorizontalDragEnd } from './horizontal_drag';
@@ -186,7 +186,7 @@ function ActionBar({ member, own, fromChat }: Omit<MemberViewProps, 'scaffoldKey
 }
 
 function Divider(): ReactNode {
-  return <Box component="hr" sx={{ border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.25)', my: '10px', mx: 0 }} />;
+  return <Box component="hr" sx={{ border: 'none', borderTop: `1px solid ${white25}`, my: '10px', mx: 0 }} />;
 }
 
 /** The photo and video rows: AllImage tiles, the flame for sensitive media the member does not see. */

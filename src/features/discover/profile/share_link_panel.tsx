@@ -11,7 +11,7 @@ import { AssetIcon } from '../../../widgets/asset';
 import { MainButton } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, transparentBlack, white, white40, zemboGreen } from '../../../widgets/zembo_colors';
 import { CLOSED_PANEL, shareMessage, type PanelUpdate, type SharePanelState } from './video_share';
 
 /** The link panel's state with its one update, kept by each video screen for itself. */
@@ -61,7 +61,7 @@ export function ShareLinkPanel({ state, update, cancelShare }: ShareLinkPanelPro
         borderTopRightRadius: 16,
         overflow: 'hidden',
         backdropFilter: 'blur(5px)',
-        background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))',
+        background: `linear-gradient(to top, ${black}, ${transparentBlack})`,
         boxSizing: 'border-box',
         px: '20px',
         pb: 'env(safe-area-inset-bottom)',
@@ -76,10 +76,10 @@ export function ShareLinkPanel({ state, update, cancelShare }: ShareLinkPanelPro
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', pt: '10px' }}>
             <ButtonBase aria-label="Close" onClick={() => update({ linkCopied: false, shareLinkLoading: false, showSharePanel: false })} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
-              <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={24} color="#FFFFFF" />
+              <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={24} color={white} />
             </ButtonBase>
           </Box>
-          <Box component="p" sx={{ m: 0, mt: '30px', color: '#FFFFFF', fontWeight: 700, fontSize: 16, fontFamily: roboto, alignSelf: 'stretch' }}>
+          <Box component="p" sx={{ m: 0, mt: '30px', color: white, fontWeight: 700, fontSize: 16, fontFamily: roboto, alignSelf: 'stretch' }}>
             {l10n.videoSharingLink}
           </Box>
           <Box sx={{ mt: '20px', alignSelf: 'stretch' }}>
@@ -100,15 +100,15 @@ export function ShareLinkPanel({ state, update, cancelShare }: ShareLinkPanelPro
               {l10n.videoCopied}
             </Box>
           )}
-          <Box component="p" sx={{ m: 0, mt: '20px', mb: '30px', color: '#FFFFFF', fontSize: 16, fontWeight: 400, fontFamily: roboto, whiteSpace: 'pre-line', textAlign: 'center' }}>
+          <Box component="p" sx={{ m: 0, mt: '20px', mb: '30px', color: white, fontSize: 16, fontWeight: 400, fontFamily: roboto, whiteSpace: 'pre-line', textAlign: 'center' }}>
             {l10n.videoSharedText}
           </Box>
           <ButtonBase
             onClick={() => void share()}
-            sx={{ width: 230, minHeight: 44, border: '1px solid rgba(255, 255, 255, 0.4)', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}
+            sx={{ width: 230, minHeight: 44, border: `1px solid ${white40}`, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}
           >
-            <AssetIcon asset="assets/images/icons/shareChatIcon.svg" width={22} color="#FFFFFF" />
-            <Box component="span" sx={{ color: '#FFFFFF', fontSize: 16, fontFamily: roboto }}>
+            <AssetIcon asset="assets/images/icons/shareChatIcon.svg" width={22} color={white} />
+            <Box component="span" sx={{ color: white, fontSize: 16, fontFamily: roboto }}>
               {l10n.videoShareLink}
             </Box>
           </ButtonBase>
@@ -126,7 +126,7 @@ export function ShareFab({ onTap, bottom = 16 }: { readonly onTap: () => void; r
       onClick={onTap}
       sx={{ position: 'absolute', right: 16, bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, zIndex: 3, backgroundColor: zemboGreen, '&:hover': { backgroundColor: zemboGreen } }}
     >
-      <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={35} color="#000000" style={{ transform: 'scaleX(-1)' }} />
+      <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={35} color={black} style={{ transform: 'scaleX(-1)' }} />
     </Fab>
   );
 }

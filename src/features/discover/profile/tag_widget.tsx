@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkGradient, greenGradient } from '../../../widgets/zembo_colors';
+import { black, darkGradient, greenGradient, white } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { ProfileBloc } from './profile_bloc';
@@ -39,13 +39,13 @@ const badge = {
   width: 18,
   height: 18,
   borderRadius: '50%',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
 
-const chipText = { ...TextStyles.normalText, fontSize: 14, color: '#000000', whiteSpace: 'nowrap' } as const;
+const chipText = { ...TextStyles.normalText, fontSize: 14, color: black, whiteSpace: 'nowrap' } as const;
 
 /** A chip of another member's tag: a tap searches members with the same tag. */
 function ViewChip({ tagName }: { readonly tagName: string }): ReactNode {
@@ -77,7 +77,7 @@ function EditChip({ tagName, tagId }: { readonly tagName: string; readonly tagId
       </Box>
       {tagId !== null && (
         <ButtonBase aria-label={`Remove ${tagName}`} onClick={() => void editProfileBloc.deleteUserTag(tagId)} sx={badge}>
-          <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={10} color="#000000" />
+          <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={10} color={black} />
         </ButtonBase>
       )}
     </Box>
@@ -123,7 +123,7 @@ function AddChip(): ReactNode {
         <ButtonBase onClick={() => setEditing(true)} sx={{ height: '100%', ...TextStyles.normalText, fontSize: 14, color: '#9E9E9E' }}>
           tag
           <Box component="span" sx={{ ...badge }}>
-            <AssetIcon asset="assets/images/icons/penIcon.svg" width={10} color="#000000" />
+            <AssetIcon asset="assets/images/icons/penIcon.svg" width={10} color={black} />
           </Box>
         </ButtonBase>
       )}

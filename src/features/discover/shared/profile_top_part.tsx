@@ -13,7 +13,7 @@ import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkGradient } from '../../../widgets/zembo_colors';
+import { darkGradient, softGreen, white } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { chooseReported } from './profile_actions';
@@ -45,8 +45,8 @@ export class ScaffoldKey {
 export const BLOCKED_SNACK_BAR_MS = 3000;
 export const CLOSE_AFTER_BLOCK_MS = 3000;
 
-export const RECENTLY_ONLINE_WHITE = '#FFFFFF';
-export const ONLINE_GREEN = '#6EEB67';
+export const RECENTLY_ONLINE_WHITE = white;
+export const ONLINE_GREEN = softGreen;
 
 export interface ProfileTopNavigationProps {
   readonly title: string;
@@ -75,7 +75,7 @@ export function ProfileTopNavigation({ title, handle, distance, isOnline, wasRec
         }}
         sx={{ width: 48, height: 48, borderRadius: '50%', flex: 'none' }}
       >
-        <AssetIcon asset="assets/images/icons/back.svg" width={22} color="#FFFFFF" />
+        <AssetIcon asset="assets/images/icons/back.svg" width={22} color={white} />
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
@@ -101,7 +101,7 @@ export function ProfileTopNavigation({ title, handle, distance, isOnline, wasRec
       </Box>
       {!isOwnProfile && (
         <ButtonBase aria-label="Menu" onClick={() => profileBloc.toggleBlockReport()} sx={{ width: 50, height: 50, borderRadius: '50%', flex: 'none' }}>
-          <AssetIcon asset="assets/images/icons/menu.svg" width={24} color="#FFFFFF" />
+          <AssetIcon asset="assets/images/icons/menu.svg" width={24} color={white} />
         </ButtonBase>
       )}
     </Box>

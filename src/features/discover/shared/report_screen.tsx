@@ -15,7 +15,7 @@ import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { MainButton } from '../../../widgets/buttons';
 import { RoundedCheckbox } from '../../../widgets/rounded_checkbox';
 import { TextStyles } from '../../../widgets/text_styles';
-import { dialogColor, zemboGreen } from '../../../widgets/zembo_colors';
+import { black60, dialogColor, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventBloc } from '../../event/event_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
 import { ReportBloc } from '../profile/report_bloc';
@@ -162,7 +162,7 @@ export function ReportScreen({ open, onClose, isEvent = false, isMedia = false }
             overflow: 'hidden',
           },
         },
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.6)' } },
+        backdrop: { sx: { backgroundColor: black60 } },
       }}
     >
       <Box

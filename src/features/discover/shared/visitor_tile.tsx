@@ -7,7 +7,7 @@ import { calcTimeSinceTap, calcTimeSinceVisit } from '../../../util/date_util';
 import { AllImage } from '../../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { headerColor, zemboGreen } from '../../../widgets/zembo_colors';
+import { headerColor, lightGrey, zemboGreen } from '../../../widgets/zembo_colors';
 import { PLAIN_TAP_ICON, tapPictureAsset } from '../profile/tap_kinds';
 
 /** The green heart of a tap on an event. */
@@ -15,7 +15,7 @@ export const EVENT_TAP_ICON = 'assets/images/icons/heartGreen.svg';
 /** The second line of a tap on an event that has no title. */
 export const NO_EVENT_TITLE = '(No title)';
 
-const timeGrey = '#D8D8D8';
+const timeGrey = lightGrey;
 
 /** A tap on an event rather than on the member. */
 export function isEventTap(tap: UserNotification): boolean {

@@ -13,7 +13,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { activityRed, darkLabel, greenGradient, headerColor } from '../../../widgets/zembo_colors';
+import { activityRed, black25, darkLabel, greenGradient, headerColor, white, white60 } from '../../../widgets/zembo_colors';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TapsBloc } from '../../chat/taps_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
@@ -60,7 +60,7 @@ export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmen
           gap: '4px',
           opacity: selected ? 0 : 1,
           ...TextStyles.normalText,
-          color: 'rgba(255, 255, 255, 0.6)',
+          color: white60,
         }}
       >
         {title}
@@ -78,7 +78,7 @@ export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmen
           gap: '4px',
           borderRadius: '10px',
           background: greenGradient,
-          boxShadow: '2px 0 4px rgba(0, 0, 0, 0.25)',
+          boxShadow: `2px 0 4px ${black25}`,
           opacity: selected ? 1 : 0,
           transition: 'opacity 200ms',
           ...TextStyles.boldText,
@@ -134,7 +134,7 @@ function EmptyText({ text }: { readonly text: string }): ReactNode {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        color: '#FFFFFF',
+        color: white,
         fontFamily: '"Roboto", sans-serif',
         fontSize: 16,
         fontWeight: 700,
@@ -315,7 +315,7 @@ export function VisitorsWidget(): ReactNode {
       ) : (
         <Box component="main" data-testid="visitors-page" onScroll={onScroll} sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
           <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
-            <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+            <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
           </ButtonBase>
           <VisitorsSectionWidget onValueChanged={() => afterTabChosen(bloc, badges, l10n)} />
           <Box id="visitors-list" role="tabpanel" aria-labelledby={`visitors-tab-${visitTabOf(visitType, l10n)}`} sx={{ pt: '12px' }}>

@@ -15,7 +15,7 @@ import { assetUrl, AssetIcon } from '../../../widgets/asset';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, black50, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc, ScrollController } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
@@ -59,14 +59,14 @@ function RowPicture({ photoUrl }: { readonly photoUrl: string }): ReactNode {
 /** One member of the list view: his picture with its marks, the headline, and his attributes on one line. */
 export function AllListViewRow(props: AllListViewRowProps): ReactNode {
   const { headline, age, heightText, weightText, position, distanceText, isFavorite, isOnline, wasRecentlyOnline, photoUrl, unreadCount } = props;
-  const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? '#FFFFFF' : null;
+  const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? white : null;
   const parts: string[] = [];
   if (age !== null && age !== 0) parts.push(String(age), ROW_SEPARATOR);
   parts.push(heightText, ROW_SEPARATOR, weightText, ROW_SEPARATOR, position ?? 'no position');
   return (
     <Box
       data-testid="member-row"
-      sx={{ display: 'flex', width: '100%', height: ROW_HEIGHT, borderRadius: '16px', backgroundColor: 'rgba(0, 0, 0, 0.5)', overflow: 'hidden' }}
+      sx={{ display: 'flex', width: '100%', height: ROW_HEIGHT, borderRadius: '16px', backgroundColor: black50, overflow: 'hidden' }}
     >
       <Box sx={{ position: 'relative', width: ROW_HEIGHT, height: ROW_HEIGHT, flex: 'none' }}>
         <RowPicture photoUrl={photoUrl} />
@@ -85,7 +85,7 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             component="span"
-            sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontFamily: '"Roboto", sans-serif', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
+            sx={{ flex: 1, minWidth: 0, color: white, fontFamily: '"Roboto", sans-serif', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
           >
             {headline}
           </Box>
@@ -93,7 +93,7 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
             <Box
               data-testid="unread-badge"
               aria-label={`${unreadCount} unread`}
-              sx={{ width: 16, height: 16, flex: 'none', borderRadius: '3px', backgroundColor: zemboGreen, color: '#000000', fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
+              sx={{ width: 16, height: 16, flex: 'none', borderRadius: '3px', backgroundColor: zemboGreen, color: black, fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
             >
               {unreadCount}
             </Box>

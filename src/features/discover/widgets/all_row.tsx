@@ -22,6 +22,7 @@ import { DiscoverListHeader } from './discover_list_header';
 import { memberLabel, tileImageProps } from './member_values';
 import { openProfileFromList } from './open_profile';
 import { PullToRefreshIndicator, usePullToRefresh } from './pull_to_refresh';
+import { black45, white, white60 } from '../../../widgets/zembo_colors';
 
 /** The search bar's height when shown. */
 export const SEARCH_BAR_HEIGHT = 38;
@@ -151,7 +152,7 @@ function SearchBar({
           event.preventDefault();
           onSubmit();
         }}
-        sx={{ height: SEARCH_BAR_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '8px', backgroundColor: 'rgba(0, 0, 0, 0.45)', pl: '12px' }}
+        sx={{ height: SEARCH_BAR_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '8px', backgroundColor: black45, pl: '12px' }}
       >
         <InputBase
           inputRef={inputRef}
@@ -161,15 +162,15 @@ function SearchBar({
           onFocus={() => discoverBloc.searchFocusNode.setFocused(true)}
           onBlur={() => discoverBloc.searchFocusNode.setFocused(false)}
           inputProps={{ 'aria-label': l10n.searchScreenZemboname, enterKeyHint: 'search', autoComplete: 'off' }}
-          sx={{ flex: 1, ...TextStyles.normalText, '& input::placeholder': { color: 'rgba(255, 255, 255, 0.6)', opacity: 1 } }}
+          sx={{ flex: 1, ...TextStyles.normalText, '& input::placeholder': { color: white60, opacity: 1 } }}
         />
         {typing ? (
           <ButtonBase aria-label="Clear search" onClick={onClear} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
-            <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color="#FFFFFF" />
+            <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color={white} />
           </ButtonBase>
         ) : (
           <ButtonBase aria-label="Search" onClick={onSearch} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
-            <AssetIcon asset="assets/images/icons/searchNewIcon.svg" width={18} color="#FFFFFF" />
+            <AssetIcon asset="assets/images/icons/searchNewIcon.svg" width={18} color={white} />
           </ButtonBase>
         )}
       </Box>

@@ -8,7 +8,7 @@ import { useStream } from '../../../util/use_stream';
 import { pictureAddress } from '../../../util/picture_address';
 import { BUILT_IN_AVATAR } from '../../../widgets/all_image';
 import { assetUrl, AssetIcon } from '../../../widgets/asset';
-import { kZemboFavoriteGradient, zemboGreen } from '../../../widgets/zembo_colors';
+import { kZemboFavoriteGradient, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
@@ -53,7 +53,7 @@ export function FavouritesRow(): ReactNode {
       sx={{ display: 'flex', height: 80, m: 0, px: '8px', py: 0, listStyle: 'none', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
     >
       {favourites.map((profile, index) => {
-        const triangle = profile.isOnline === true ? zemboGreen : profile.wasRecentlyOnline === true ? '#FFFFFF' : null;
+        const triangle = profile.isOnline === true ? zemboGreen : profile.wasRecentlyOnline === true ? white : null;
         return (
           <Box component="li" key={profile.id} sx={{ flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
             <ButtonBase
@@ -73,7 +73,7 @@ export function FavouritesRow(): ReactNode {
                   left: 24,
                   bottom: 4,
                   width: 40,
-                  color: '#FFFFFF',
+                  color: white,
                   fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
                   fontSize: 12,
                   lineHeight: '16px',

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
+import { zemboGreen } from '../../../widgets/zembo_colors';
 
 /** How far the content must be pulled past its top before letting go reloads it. */
 export const PULL_THRESHOLD = 64;
@@ -126,7 +127,7 @@ export function PullToRefreshIndicator({ state }: { readonly state: PullToRefres
       {state.refreshing ? (
         <PulsingCircleIndicator size={32} label="Refreshing" />
       ) : (
-        <Box sx={{ width: 28, height: 28, borderRadius: '50%', border: '3px solid #00F000', opacity: Math.min(1, state.pull / PULL_THRESHOLD) }} />
+        <Box sx={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${zemboGreen}`, opacity: Math.min(1, state.pull / PULL_THRESHOLD) }} />
       )}
     </Box>
   );

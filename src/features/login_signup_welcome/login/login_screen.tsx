@@ -13,7 +13,7 @@ import { assetUrl, phoneBackground } from '../../../widgets/asset';
 import { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictures';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { black, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { signOutLocally } from '../../discover/shared/sign_out';
@@ -100,7 +100,7 @@ export function LoginScreen(): ReactNode {
 
   return (
     <Box
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', containerType: 'size', backgroundColor: '#000' }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', containerType: 'size', backgroundColor: black }}
     >
       <Box
         aria-hidden

@@ -12,7 +12,7 @@ import { showAlertError } from '../../../widgets/alert_error';
 import { assetUrl } from '../../../widgets/asset';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { darkGradientEnd, darkLabel, grey20, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
@@ -85,7 +85,7 @@ export async function completeProfile(holders: FinishHolders, navigator: Navigat
   void navigator.pushNamed('edit_profile_screen', true);
 }
 
-const captionSx = { mt: 1, color: '#FFFFFF', fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 18, fontWeight: 700, textAlign: 'center' } as const;
+const captionSx = { mt: 1, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 18, fontWeight: 700, textAlign: 'center' } as const;
 
 /** The screen after a registration: complete the profile now, or go to discover. */
 export function SignUpFinishScreen(): ReactNode {
@@ -112,7 +112,7 @@ export function SignUpFinishScreen(): ReactNode {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: '#002828' }}>
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}>
       <SignupBackground />
       <Box component="img" src={assetUrl(TOP_CLOUD)} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
       <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -126,7 +126,7 @@ export function SignUpFinishScreen(): ReactNode {
               src={photo === null ? assetUrl(NO_PHOTO) : (photoAddress ?? undefined)}
               alt=""
               data-testid="finish-photo"
-              sx={{ width: 108, height: 108, borderRadius: '8px', objectFit: 'cover', display: 'block', backgroundColor: '#1D1D1D' }}
+              sx={{ width: 108, height: 108, borderRadius: '8px', objectFit: 'cover', display: 'block', backgroundColor: darkLabel }}
             />
             <Box component="span" sx={captionSx}>
               {l10n.registerFourthCompleteProfile}
@@ -141,8 +141,8 @@ export function SignUpFinishScreen(): ReactNode {
         </Box>
       </Box>
       {loading ? (
-        <Box data-testid="finish-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(51, 51, 51, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
-          <PulsingCircleIndicator size={50} color="#FFFFFF" label="Loading" />
+        <Box data-testid="finish-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+          <PulsingCircleIndicator size={50} color={white} label="Loading" />
         </Box>
       ) : null}
     </Box>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { SignUpTopNavigation } from '../../../widgets/sign_up_top_navigation';
 import { SignupBackground } from '../widgets/signup_background';
 import { TextFieldError } from '../../../widgets/text_field_error';
+import { darkGradientEnd, white } from '../../../widgets/zembo_colors';
 
 /** The characters a public handle may hold; everything else is dropped as it is typed. */
 const HANDLE_REFUSED = /[^A-Za-z0-9._-]/g;
@@ -30,7 +31,7 @@ export interface SignupStepFrameProps {
 /** The page of a registration step: background, back arrow with the step dots, title, then the step's column. */
 export function SignupStepFrame({ step, title, children }: SignupStepFrameProps): ReactNode {
   return (
-    <Box onPointerDown={blurOutsideFields} sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: '#002828' }}>
+    <Box onPointerDown={blurOutsideFields} sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}>
       <SignupBackground />
       <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <Box sx={{ minHeight: '90%', display: 'flex', flexDirection: 'column', pb: 3, boxSizing: 'border-box' }}>
@@ -39,7 +40,7 @@ export function SignupStepFrame({ step, title, children }: SignupStepFrameProps)
           </Box>
           <Box
             component="h1"
-            sx={{ m: 0, mt: 2, px: '32px', textAlign: 'center', color: '#FFFFFF', fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 22, fontWeight: 400, lineHeight: 1.6 }}
+            sx={{ m: 0, mt: 2, px: '32px', textAlign: 'center', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 22, fontWeight: 400, lineHeight: 1.6 }}
           >
             {title}
           </Box>

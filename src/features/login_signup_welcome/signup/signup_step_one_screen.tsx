@@ -13,7 +13,7 @@ import { showAlertError } from '../../../widgets/alert_error';
 import { MainButton } from '../../../widgets/buttons';
 import { showDatePickerSheet } from '../../../widgets/date_picker_sheet';
 import { RoundedCheckbox } from '../../../widgets/rounded_checkbox';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { white, zemboGreen } from '../../../widgets/zembo_colors';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { DOB_PLACEHOLDER, SignupBloc } from './signup_bloc';
 import { SignupStepFrame, StepError } from './signup_step_frame';
@@ -98,8 +98,8 @@ export function SignUpStepOneScreen(): ReactNode {
           </Box>
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <RoundedCheckbox value={consent} activeColor={zemboGreen} checkColor="#FFFFFF" onChanged={changeConsent} label={consentText} />
-          <Box component="p" sx={{ m: 0, color: '#FFFFFF', fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}>
+          <RoundedCheckbox value={consent} activeColor={zemboGreen} checkColor={white} onChanged={changeConsent} label={consentText} />
+          <Box component="p" sx={{ m: 0, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}>
             {l10n.registerThirdCheckbox}
             <Link component="button" type="button" underline="none" onClick={() => openPage(termsPageAddress)} sx={link}>
               {l10n.termsOfUse}

@@ -19,6 +19,7 @@ import { LoginBloc } from '../login/login_bloc';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { SignupBloc } from './signup_bloc';
 import { filterHandle, SignupStepFrame, StepError } from './signup_step_frame';
+import { white } from '../../../widgets/zembo_colors';
 
 export const LOCATION_MISSING_LINE = 'Location data missing! Turn on location!';
 export const LOCATION_PERMISSION_TITLE = 'Please grant location permission with your precise location in device settings so we can show you zembos nearby.';
@@ -216,7 +217,7 @@ export function SignUpStepThreeScreen({ deviceLocation = defaultDevice }: SignUp
           <Box component="ul" aria-label="Suggestions" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, px: '18px' }}>
             {suggestions.map((suggestion, index) => (
               <li key={`${index}-${suggestion}`}>
-                <ButtonBase onClick={() => pickSuggestion(suggestion)} sx={{ py: '4px', color: '#FFFFFF', fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}>
+                <ButtonBase onClick={() => pickSuggestion(suggestion)} sx={{ py: '4px', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}>
                   {suggestion.trim()}
                 </ButtonBase>
               </li>

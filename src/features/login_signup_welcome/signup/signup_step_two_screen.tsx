@@ -15,7 +15,7 @@ import { cropPhoto } from '../../../widgets/image_cropper_dialog';
 import { UploadAlert } from '../../../widgets/upload_alert';
 import { ZemboAlternateButton } from '../../../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { zemboGreen } from '../../../widgets/zembo_colors';
+import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
 import { SignupBloc } from './signup_bloc';
 import { SignupStepFrame, usePictureAddress } from './signup_step_frame';
 
@@ -88,7 +88,7 @@ export function SignUpStepTwoScreen({ picker = defaultPicker }: SignUpStepTwoScr
               src={photoAddress ?? undefined}
               alt="Your photo"
               data-testid="signup-photo"
-              sx={{ width: 140, height: 140, borderRadius: '8px', objectFit: 'cover', display: 'block', backgroundColor: '#1D1D1D' }}
+              sx={{ width: 140, height: 140, borderRadius: '8px', objectFit: 'cover', display: 'block', backgroundColor: darkLabel }}
             />
           </ButtonBase>
         )}

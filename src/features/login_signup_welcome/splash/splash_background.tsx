@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { phoneBackground } from '../../../widgets/asset';
 
 import { SPLASH_BACKGROUND_ASSET } from './splash_picture';
+import { black } from '../../../widgets/zembo_colors';
 
 export { SPLASH_BACKGROUND_ASSET };
 
@@ -16,7 +17,7 @@ export function SplashBackground(): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: '#000',
+        backgroundColor: black,
         backgroundImage: phoneBackground(SPLASH_BACKGROUND_ASSET),
         backgroundSize: 'cover',
         backgroundPosition: 'center',

@@ -97,7 +97,7 @@ export class SplashScreenState {
       void this.setLocation().catch(() => undefined);
       const token = await secureStorage.load();
       if (token === null) {
-        if (this.isShown()) this.navigator.pushReplacementNamed('login_screen');
+        if (this.isShown()) void this.navigator.pushReplacementNamed('login_screen');
         return;
       }
       await discoverBloc.setFilters();
@@ -109,7 +109,7 @@ export class SplashScreenState {
       }
       const user = editProfileBloc.currentUser;
       if (user !== undefined) setBadgesFromMember(user, chatNotificationBloc);
-      if (!this.openedFromPush && this.isShown()) this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+      if (!this.openedFromPush && this.isShown()) void this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
     } catch {
       // Start-up failures end here without a message.
     }
@@ -147,13 +147,14 @@ export class SplashScreenState {
     }
   }
 
+  // A push settles only when its route is popped (it never rejects); nobody waits for these.
   private toSignIn(): void {
-    this.navigator.pushNamedAndRemoveUntil('login_screen', () => false);
+    void this.navigator.pushNamedAndRemoveUntil('login_screen', () => false);
   }
 
   private async openOverTabs(screen: string, tab: number): Promise<void> {
-    this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
-    this.navigator.pushNamed(screen);
+    void this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+    void this.navigator.pushNamed(screen);
     await this.holders.navigationBloc.setIndex(tab);
   }
 

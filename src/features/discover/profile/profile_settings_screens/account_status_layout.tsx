@@ -7,7 +7,7 @@ import { showAlertError } from '../../../../widgets/alert_error';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { TextStyles } from '../../../../widgets/text_styles';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
-import { headerColor, zemboGreen } from '../../../../widgets/zembo_colors';
+import { black, headerColor, white, zemboGreen } from '../../../../widgets/zembo_colors';
 
 export const SETTINGS_ICON = 'assets/images/icons/settingsIcon.svg';
 
@@ -44,10 +44,10 @@ export function AccountStatusLayout({ testId, children, left, right }: AccountSt
         <Box sx={{ px: '12px', pt: '16px' }}>{children}</Box>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '2px', pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
-          <ButtonBase onClick={left.onPressed} sx={{ ...buttonStyle, backgroundColor: headerColor, color: '#FFFFFF' }}>
+          <ButtonBase onClick={left.onPressed} sx={{ ...buttonStyle, backgroundColor: headerColor, color: white }}>
             {left.text}
           </ButtonBase>
-          <ButtonBase onClick={right.onPressed} sx={{ ...buttonStyle, backgroundColor: zemboGreen, color: '#000000' }}>
+          <ButtonBase onClick={right.onPressed} sx={{ ...buttonStyle, backgroundColor: zemboGreen, color: black }}>
             {right.text}
           </ButtonBase>
         </Box>

@@ -12,7 +12,7 @@ import { AssetIcon } from '../../../../widgets/asset';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../../widgets/text_styles';
-import { headerColor, zemboGreen } from '../../../../widgets/zembo_colors';
+import { headerColor, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
 import { ProfileBloc } from '../profile_bloc';
 
@@ -31,7 +31,7 @@ function BlockedRow({ member, onUnblock }: { readonly member: UserProfile; reado
         </Box>
         <Box sx={{ flex: 1 }} />
         <ButtonBase aria-label={`Unblock ${member.name}`} onClick={onUnblock} sx={{ p: '9px', borderRadius: '8px', flex: 'none' }}>
-          <AssetIcon asset={UNBLOCK_ICON} width={30} color="#FFFFFF" />
+          <AssetIcon asset={UNBLOCK_ICON} width={30} color={white} />
         </ButtonBase>
       </Box>
       <Box aria-hidden sx={{ height: 5, display: 'flex', alignItems: 'center', ml: '65px', mr: '10px' }}>

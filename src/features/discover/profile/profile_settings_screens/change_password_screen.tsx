@@ -11,6 +11,7 @@ import { TextStyles } from '../../../../widgets/text_styles';
 import { SignUpTopNavigation } from '../../../../widgets/sign_up_top_navigation';
 import { TextFieldDefault } from '../../../../widgets/text_field_default';
 import { ChangePasswordBloc } from './change_password_bloc';
+import { errorRed } from '../../../../widgets/zembo_colors';
 
 /** The backend's answer when the old password is wrong. */
 export const WRONG_PASSWORD_ERROR = 'passwords.user';
@@ -87,7 +88,7 @@ export function ChangePasswordScreen(): ReactNode {
           ))}
         </Box>
         {showHint ? (
-          <Box role="alert" sx={{ px: '18px', pt: '8px', color: '#F44336', fontSize: 12, fontFamily: TextStyles.normalRobotoText14.fontFamily, lineHeight: 1.4 }}>
+          <Box role="alert" sx={{ px: '18px', pt: '8px', color: errorRed, fontSize: 12, fontFamily: TextStyles.normalRobotoText14.fontFamily, lineHeight: 1.4 }}>
             {PASSWORD_HINT_LINES.map((line) => (
               <Box component="span" key={line} sx={{ display: 'block' }}>
                 {line}

@@ -9,10 +9,10 @@ import { showAlertError } from '../../../../widgets/alert_error';
 import { AssetIcon } from '../../../../widgets/asset';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
-import { zemboGreen } from '../../../../widgets/zembo_colors';
+import { black10, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../edit_profile_bloc';
 
-const softShadow = 'drop-shadow(0 3px 8px rgba(0, 0, 0, 0.1))';
+const softShadow = `drop-shadow(0 3px 8px ${black10})`;
 
 export function CentredSpinner(): ReactNode {
   return (
@@ -26,7 +26,7 @@ export function CentredSpinner(): ReactNode {
 export function BackArrow({ onTap }: { readonly onTap: () => void }): ReactNode {
   return (
     <ButtonBase aria-label="Back" onClick={onTap} sx={{ width: 48, height: 48, borderRadius: '50%', filter: softShadow }}>
-      <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color="#FFFFFF" />
+      <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
     </ButtonBase>
   );
 }
@@ -35,7 +35,7 @@ export function BackArrow({ onTap }: { readonly onTap: () => void }): ReactNode 
 export function TrashButton({ onTap, label }: { readonly onTap: () => void; readonly label: string }): ReactNode {
   return (
     <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
-      <AssetIcon asset="assets/images/icons/photoTrashIcon.svg" width={25} color="#FFFFFF" />
+      <AssetIcon asset="assets/images/icons/photoTrashIcon.svg" width={25} color={white} />
     </ButtonBase>
   );
 }

@@ -21,7 +21,7 @@ import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indic
 import { RoundedCheckbox } from '../../../../widgets/rounded_checkbox';
 import { TextStyles } from '../../../../widgets/text_styles';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
-import { dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../../widgets/zembo_colors';
+import { dialogColor, headerColor, inactiveTeal, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { EventBloc } from '../../../event/event_bloc';
 import { SignupBloc } from '../../../login_signup_welcome/signup/signup_bloc';
 import { DiscoverBloc } from '../../discover_bloc';
@@ -157,7 +157,7 @@ export function LocationSettingScreen(): ReactNode {
                     borderRadius: '8px',
                     backgroundColor: headerColor,
                     ...TextStyles.normalText,
-                    '& input::placeholder': { color: '#FFFFFF', opacity: 0.7 },
+                    '& input::placeholder': { color: white, opacity: 0.7 },
                   }}
                 />
                 <ButtonBase aria-label="Find address" onClick={() => void controller.findAddress()} sx={{ width: 40, height: 40, borderRadius: '8px' }}>

@@ -12,7 +12,7 @@ import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
-import { inactiveTeal } from '../../../../widgets/zembo_colors';
+import { grey20, inactiveTeal, white } from '../../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../edit_profile_bloc';
 
 export const EDIT_PHOTO_ROUTE = 'edit_photo_screen';
@@ -41,8 +41,8 @@ export const squareCell = { position: 'relative', aspectRatio: '1', width: '100%
 /** The busy layer over the whole screen while a pick or upload runs. */
 export function BusyLayer(): ReactNode {
   return (
-    <Box data-testid="busy-layer" sx={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: 'rgba(51, 51, 51, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <PulsingCircleIndicator size={50} color="#FFFFFF" periodMs={1000} />
+    <Box data-testid="busy-layer" sx={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PulsingCircleIndicator size={50} color={white} periodMs={1000} />
     </Box>
   );
 }

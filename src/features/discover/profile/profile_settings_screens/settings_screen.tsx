@@ -21,7 +21,7 @@ import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../../widgets/text_styles';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
-import { dialogColor, headerColor, inactiveTeal, zemboGreen } from '../../../../widgets/zembo_colors';
+import { dialogColor, headerColor, inactiveTeal, lightGrey50, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { TextFieldError } from '../../../../widgets/text_field_error';
 import { SignupBloc } from '../../../login_signup_welcome/signup/signup_bloc';
 import { signOut } from '../../shared/sign_out';
@@ -31,8 +31,8 @@ import { SettingsController, SWITCH_ROWS, shownSwitchValue, type SwitchRow } fro
 
 /** Marks the fields and their values: a tap anywhere else closes both fields. */
 const FIELD = { 'data-settings-field': true } as const;
-const SWITCH_OFF = '#3A3C41';
-const WHITE = '#FFFFFF';
+const SWITCH_OFF = dialogColor;
+const WHITE = white;
 
 const SOCIAL_LINKS: ReadonlyArray<readonly [string, string, keyof typeof socialPageAddresses]> = [
   ['Instagram', 'assets/images/icons/instagram.svg', 'instagram'],
@@ -259,7 +259,7 @@ const fieldSx = {
   border: 0,
   outline: 'none',
   borderRadius: '12px',
-  backgroundColor: 'rgba(215, 215, 215, 0.5)',
+  backgroundColor: lightGrey50,
   color: WHITE,
   caretColor: zemboGreen,
   fontFamily: '"RobotoCondensed", "Roboto", sans-serif',

@@ -14,7 +14,7 @@ import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { MainButton } from '../../../../widgets/buttons';
 import { ZemboBoxIcon } from '../../../../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
-import { darkGradient, inactiveTeal, zemboGreen } from '../../../../widgets/zembo_colors';
+import { black, darkGradient, inactiveTeal, transparentBlack, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { ShareFab, ShareLinkPanel, useSharePanelState } from '../share_link_panel';
 import { sharePickedVideos } from '../video_share';
@@ -50,7 +50,7 @@ function VideoCell({ video, picked, onTap }: { readonly video: Video; readonly p
       <Box component="img" src={assetUrl('assets/images/icons/playVideoIcon.svg')} alt="" sx={{ position: 'relative', zIndex: 4, width: 40, height: 40 }} />
       {picked && (
         <Box data-testid="pick-tick" sx={{ position: 'absolute', top: 5, right: 5, zIndex: 4, width: 23, height: 23, borderRadius: '50%', backgroundColor: zemboGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ width: 15, height: 15, fill: '#000' }}>
+          <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ width: 15, height: 15, fill: black }}>
             <path d={TICK} />
           </Box>
         </Box>
@@ -131,7 +131,7 @@ export function VideosSettingScreen(): ReactNode {
       {shareMode && (
         <Box
           data-testid="share-bar"
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 100, zIndex: 3, background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)', fontFamily: roboto }}
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 100, zIndex: 3, background: `linear-gradient(to top, ${black}, ${transparentBlack})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)', fontFamily: roboto }}
         >
           <Box sx={{ display: 'flex', gap: '15px' }}>
             <MainButton
@@ -147,7 +147,7 @@ export function VideosSettingScreen(): ReactNode {
             />
             <MainButton width={150} height={36} fontSize={16} text={l10n.videoShareButton} loading={picks.length === 0} onPressed={shareNow} />
           </Box>
-          <Box component="p" sx={{ m: 0, mt: '20px', color: '#FFFFFF', fontSize: 18, fontWeight: 400, fontFamily: roboto }}>
+          <Box component="p" sx={{ m: 0, mt: '20px', color: white, fontSize: 18, fontWeight: 400, fontFamily: roboto }}>
             {l10n.videoShareHint}
           </Box>
         </Box>
