@@ -846,8 +846,6 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
     this.loadingValue = value;
   }
 
-  // ---- Accessors ----
-
   // ---- The position timer ----
 
   /**
