@@ -233,7 +233,9 @@ describe('ZemboTopNavigation marks', () => {
     { count: 4, badge: '4', tint: green },
   ])('filter count $count shows badge $badge', async ({ count, badge, tint }) => {
     const { discover } = await renderBar();
-    act(() => discover.filterCount.next(count));
+    act(() => {
+      discover.activeFilterCountValue = count;
+    });
     expect(screen.queryByTestId('filter-count')?.textContent ?? null).toBe(badge);
     expect(tintOf('filterIndicator.svg')).toBe(tint);
   });

@@ -528,14 +528,16 @@ describe('DiscoverBloc favourites and the profile stack', () => {
 describe('DiscoverBloc.reset', () => {
   it('puts every stream and the paging back to the seeds of a fresh holder', async () => {
     const { bloc } = setUp();
-    const seeds = new Map(Object.entries(setUp().bloc).filter(([, value]) => value instanceof BehaviorSubject));
+    const fresh = setUp().bloc as unknown as Record<string, unknown>;
+    // The engine's accessors sit on the base class made from the field table.
+    const names = Object.getOwnPropertyNames(Object.getPrototypeOf(DiscoverBloc.prototype)).filter((name) => name.endsWith('Value'));
     await bloc.refreshList(token);
     bloc.searchValue = 'x';
-    const subjects = Object.entries(bloc).filter(([, value]) => value instanceof BehaviorSubject) as Array<[string, BehaviorSubject<unknown>]>;
-    for (const [, subject] of subjects) subject.next('changed');
+    const fields = bloc as unknown as Record<string, unknown>;
+    for (const name of names) fields[name] = 'changed';
     bloc.reset();
-    expect(subjects.length).toBeGreaterThan(55);
-    for (const [name, subject] of subjects) expect([name, subject.value]).toEqual([name, (seeds.get(name) as BehaviorSubject<unknown>).value]);
+    expect(names.length).toBeGreaterThan(55);
+    for (const name of names) expect([name, fields[name]]).toEqual([name, fresh[name]]);
     expect([bloc.page, bloc.canLoadMore, bloc.requestInFlight, bloc.searchValue, [...bloc.filters]]).toEqual([0, false, false, undefined, [['filterOnline', true]]]);
   });
 });

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { globalNavigatorKey } from '../../navigator/global_keys';
 import type { NavigatorTarget } from '../../navigator/modal_routes';
 import type { AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
@@ -11,7 +10,7 @@ import type { SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { showAlertError } from '../../widgets/alert_error';
 import { FocusNode } from '../../util/focus_node';
-import { SeededStreams, type Resettable } from '../../util/seeded_streams';
+import { defineHolder, field, type HolderFields, type ValueStream } from '../../util/holder';
 import type { EditProfileBloc } from './profile/edit_profile_bloc';
 
 /** How often the discover tab reads the device position with automatic location: 900 s. */
@@ -122,7 +121,13 @@ export class ScrollController {
 }
 
 /** Multi-choice filters: the flag of each choice and the value it sends, in sending order. */
-type Choice = readonly [BehaviorSubject<boolean>, string];
+/** One field of the holder as a value to pass around: read it and write it. */
+interface Cell<T> {
+  readonly value: T;
+  next(value: T): void;
+}
+
+type Choice = readonly [Cell<boolean>, string];
 
 function joinChoices(choices: readonly Choice[]): string {
   return choices
@@ -152,8 +157,69 @@ function sameFilters(a: JsonObject, b: JsonObject): boolean {
  * filters and section with the map sent to the backend, the mask-mode flags and the review
  * marker.
  */
-export class DiscoverBloc implements Resettable {
-  private readonly streams = new SeededStreams();
+const discoverFields = {
+  listOtherUsers: field<UserProfile[]>([]),
+  searchResults: field<UserProfile[]>([]),
+  favoriteUsers: field<UserProfile[] | undefined>(undefined),
+  listView: field<boolean>(false),
+  onlineClicked: field<boolean>(true),
+  picsClicked: field<boolean>(false),
+  videosClicked: field<boolean>(false),
+  topClicked: field<boolean>(false),
+  versClicked: field<boolean>(false),
+  bottomClicked: field<boolean>(false),
+  roleChecked: field<boolean>(false),
+  ageChecked: field<boolean>(false),
+  discoverAgeRange: field<Range>([18.0, 30.0]),
+  discoverAgeRangeStart: field<number>(18),
+  discoverAgeRangeEnd: field<number>(30),
+  ageRange: field<string>('18, 30'),
+  heightChecked: field<boolean>(false),
+  discoverHeightRange: field<Range>([175.0, 195.0]),
+  discoverHeightStart: field<number>(175),
+  discoverHeightEnd: field<number>(195),
+  heightRange: field<string>('175, 195'),
+  weightChecked: field<boolean>(false),
+  discoverWeightRange: field<Range>([70.0, 90.0]),
+  discoverWeightStart: field<number>(70),
+  discoverWeightEnd: field<number>(90),
+  weightRange: field<string>('70, 90'),
+  slimClicked: field<boolean>(false),
+  averageClicked: field<boolean>(false),
+  athleticClicked: field<boolean>(false),
+  muscularClicked: field<boolean>(false),
+  stockyClicked: field<boolean>(false),
+  bodyChecked: field<boolean>(false),
+  xxlClicked: field<boolean>(false),
+  xlClicked: field<boolean>(false),
+  lClicked: field<boolean>(false),
+  mClicked: field<boolean>(false),
+  sClicked: field<boolean>(false),
+  sizeChecked: field<boolean>(false),
+  statusPositiveClicked: field<boolean>(false),
+  statusNegativeClicked: field<boolean>(false),
+  statusPrepClicked: field<boolean>(false),
+  statusUndetectableClicked: field<boolean>(false),
+  statusUnknownClicked: field<boolean>(false),
+  statusChecked: field<boolean>(false),
+  candyYesClicked: field<boolean>(false),
+  candyNoClicked: field<boolean>(false),
+  candySometimesClicked: field<boolean>(false),
+  candyChecked: field<boolean>(false),
+  discoverMenuSectionIndex: field<number>(0),
+  activeFilterCount: field<number | null>(0),
+  loading: field<boolean>(false),
+  reviewPopup: field<number | null>(null),
+  searchBarHeight: field<number>(38),
+  enablePullDown: field<boolean>(true),
+  maskMode: field<boolean | undefined>(undefined),
+  onlineTriangle: field<boolean | undefined>(undefined),
+  previousProfileId: field<number[]>([]),
+};
+
+type DiscoverFields = typeof discoverFields;
+
+export class DiscoverBloc extends defineHolder(discoverFields) {
   /** Number of the last nearby page loaded. */
   page = 0;
   /** The filter map sent with every nearby-list request. */
@@ -172,101 +238,44 @@ export class DiscoverBloc implements Resettable {
   // Bumped by every refresh and grid search, so that answers meant for an older grid are dropped.
   private gridGeneration = 0;
 
-  private readonly listOtherUsers = this.streams.add<UserProfile[]>([]);
-  private readonly searchResults = this.streams.add<UserProfile[]>([]);
-  private readonly favoriteUsers = this.streams.add<UserProfile[] | undefined>(undefined);
   private readonly scrollListener = (): void => void this.onListScrolled();
-  private readonly _listView = this.streams.add<boolean>(false);
-  private readonly _onlineClicked = this.streams.add<boolean>(true);
-  private readonly _picsClicked = this.streams.add<boolean>(false);
-  private readonly _videosClicked = this.streams.add<boolean>(false);
-  private readonly _topClicked = this.streams.add<boolean>(false);
-  private readonly _versClicked = this.streams.add<boolean>(false);
-  private readonly _bottomClicked = this.streams.add<boolean>(false);
-  private readonly _roleChecked = this.streams.add<boolean>(false);
-  private readonly _ageChecked = this.streams.add<boolean>(false);
-  private readonly _discoverAgeRange = this.streams.add<Range>([18.0, 30.0]);
-  private readonly _discoverAgeRangeStart = this.streams.add<number>(18);
-  private readonly _discoverAgeRangeEnd = this.streams.add<number>(30);
-  private readonly _ageRange = this.streams.add<string>('18, 30');
-  private readonly _heightChecked = this.streams.add<boolean>(false);
-  private readonly _discoverHeightRange = this.streams.add<Range>([175.0, 195.0]);
-  private readonly _discoverHeightStart = this.streams.add<number>(175);
-  private readonly _discoverHeightEnd = this.streams.add<number>(195);
-  private readonly _heightRange = this.streams.add<string>('175, 195');
-  private readonly _weightChecked = this.streams.add<boolean>(false);
-  private readonly _discoverWeightRange = this.streams.add<Range>([70.0, 90.0]);
-  private readonly _discoverWeightStart = this.streams.add<number>(70);
-  private readonly _discoverWeightEnd = this.streams.add<number>(90);
-  private readonly _weightRange = this.streams.add<string>('70, 90');
-  private readonly _slimClicked = this.streams.add<boolean>(false);
-  private readonly _averageClicked = this.streams.add<boolean>(false);
-  private readonly _athleticClicked = this.streams.add<boolean>(false);
-  private readonly _muscularClicked = this.streams.add<boolean>(false);
-  private readonly _stockyClicked = this.streams.add<boolean>(false);
-  private readonly _bodyChecked = this.streams.add<boolean>(false);
-  private readonly _xxlClicked = this.streams.add<boolean>(false);
-  private readonly _xlClicked = this.streams.add<boolean>(false);
-  private readonly _lClicked = this.streams.add<boolean>(false);
-  private readonly _mClicked = this.streams.add<boolean>(false);
-  private readonly _sClicked = this.streams.add<boolean>(false);
-  private readonly _sizeChecked = this.streams.add<boolean>(false);
-  private readonly _statusPositiveClicked = this.streams.add<boolean>(false);
-  private readonly _statusNegativeClicked = this.streams.add<boolean>(false);
-  private readonly _statusPrepClicked = this.streams.add<boolean>(false);
-  private readonly _statusUndetectableClicked = this.streams.add<boolean>(false);
-  private readonly _statusUnknownClicked = this.streams.add<boolean>(false);
-  private readonly _statusChecked = this.streams.add<boolean>(false);
-  private readonly _candyYesClicked = this.streams.add<boolean>(false);
-  private readonly _candyNoClicked = this.streams.add<boolean>(false);
-  private readonly _candySometimesClicked = this.streams.add<boolean>(false);
-  private readonly _candyChecked = this.streams.add<boolean>(false);
-  private readonly _discoverMenuSectionIndex = this.streams.add<number>(0);
-  private readonly _activeFilterCount = this.streams.add<number | null>(0);
-  private readonly _loading = this.streams.add<boolean>(false);
-  private readonly _reviewPopup = this.streams.add<number | null>(null);
-  private readonly _searchBarHeight = this.streams.add<number>(38);
-  private readonly _enablePullDown = this.streams.add<boolean>(true);
-  private readonly _maskMode = this.streams.add<boolean | undefined>(undefined);
-  private readonly _onlineTriangle = this.streams.add<boolean | undefined>(undefined);
-  private readonly _previousProfileId = this.streams.add<number[]>([]);
   private locationTimer: ReturnType<typeof setInterval> | null = null;
   private locationTick: (() => Promise<void>) | null = null;
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
     readonly editProfileBloc: EditProfileBloc,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** Field `name` as a value the filter helpers read and write. */
+  private cell<K extends keyof DiscoverFields & string>(name: K): Cell<HolderFields<DiscoverFields>[`${K}Value`]> {
+    const fields = this as HolderFields<DiscoverFields>;
+    const key = `${name}Value` as `${K}Value`;
+    return {
+      get value() {
+        return fields[key];
+      },
+      next: (value) => {
+        fields[key] = value;
+      },
+    };
+  }
 
   // ---- Nearby members ----
 
   get listOtherUsersRaw(): UserProfile[] {
-    return this.listOtherUsers.value;
-  }
-
-  get listOtherUsersStream(): BehaviorSubject<UserProfile[]> {
-    return this.listOtherUsers;
+    return this.listOtherUsersValue;
   }
 
   setListOtherUsers(users: UserProfile[]): void {
-    this.listOtherUsers.next(users);
+    this.listOtherUsersValue = users;
   }
 
   /** The number of active filters, as shown on the filter badge. */
-  get filterCount(): BehaviorSubject<number | null> {
-    return this._activeFilterCount;
-  }
-
-  get searchResultsStream(): BehaviorSubject<UserProfile[]> {
-    return this.searchResults;
-  }
-
-  get favoriteUsersStream(): BehaviorSubject<UserProfile[] | undefined> {
-    return this.favoriteUsers;
-  }
-
-  get favoriteUsersValue(): UserProfile[] | undefined {
-    return this.favoriteUsers.value;
+  get filterCount(): ValueStream<number | null> {
+    return this.activeFilterCountStream;
   }
 
   /**
@@ -275,10 +284,10 @@ export class DiscoverBloc implements Resettable {
    */
   async initScreen(l10n: AppLocalizations = globalNavigatorKey.localizations): Promise<void> {
     this.scrollController.addListener(this.scrollListener);
-    this._loading.next(true);
+    this.loadingValue = true;
     const token = await this.secureStorage.load();
     if (token === null) {
-      this._loading.next(false);
+      this.loadingValue = false;
       return;
     }
     await this.discoverUsersFiltered(token, l10n);
@@ -288,7 +297,7 @@ export class DiscoverBloc implements Resettable {
       () => undefined,
     );
     if (this.scrollController.hasClients) this.scrollController.jumpTo(50);
-    if (!this._loading.closed) this._loading.next(false);
+    this.loadingValue = false;
   }
 
   /**
@@ -300,10 +309,10 @@ export class DiscoverBloc implements Resettable {
   async memberBlocked(blockedId: number | null): Promise<void> {
     if (blockedId !== null) {
       const without = (users: readonly UserProfile[]): UserProfile[] => users.filter((user) => user.id !== blockedId);
-      this.publish(this.listOtherUsers, without(this.listOtherUsers.value));
-      this.publish(this.searchResults, without(this.searchResults.value));
-      const favourites = this.favoriteUsers.value;
-      if (favourites !== undefined && !this.favoriteUsers.closed) this.favoriteUsers.next(without(favourites));
+      this.publish(this.cell('listOtherUsers'), without(this.listOtherUsersValue));
+      this.publish(this.cell('searchResults'), without(this.searchResultsValue));
+      const favourites = this.favoriteUsersValue;
+      if (favourites !== undefined) this.favoriteUsersValue = without(favourites);
       this.editProfileBloc.listOnlineFavouriteUsers = without(this.editProfileBloc.listOnlineFavouriteUsersRaw);
     }
     const token = await this.secureStorage.load();
@@ -317,7 +326,7 @@ export class DiscoverBloc implements Resettable {
     const result = await this.userService.discoverAllFavoriteUsers(token);
     result.when({
       success: (users) => {
-        if (!this.favoriteUsers.closed) this.favoriteUsers.next([...users]);
+        this.favoriteUsersValue = [...users];
         onSuccess();
       },
       error: (error) => onError(error),
@@ -342,7 +351,7 @@ export class DiscoverBloc implements Resettable {
         this.page = next;
         if (users.length === 0) this.canLoadMore = false;
         // Appended to the list held now, which may have changed while the page was on its way.
-        else this.publish(this.listOtherUsers, [...this.listOtherUsers.value, ...users]);
+        else this.publish(this.cell('listOtherUsers'), [...this.listOtherUsersValue, ...users]);
       },
       error: () => undefined,
     });
@@ -377,7 +386,7 @@ export class DiscoverBloc implements Resettable {
     result.when({
       success: (users) => {
         if (users.length === 0) this.canLoadMore = false;
-        this.publish(this.listOtherUsers, [...users]);
+        this.publish(this.cell('listOtherUsers'), [...users]);
       },
       error: () => undefined,
     });
@@ -391,11 +400,11 @@ export class DiscoverBloc implements Resettable {
    */
   async discoverUsers(
     token: Token,
-    options: { filter?: JsonObject; behaviorSubject?: BehaviorSubject<UserProfile[]>; startFrom?: readonly UserProfile[] } = {},
+    options: { filter?: JsonObject; behaviorSubject?: Cell<UserProfile[]>; startFrom?: readonly UserProfile[] } = {},
   ): Promise<void> {
     const result = await this.userService.discoverUsers(token, this.page, options.filter ?? this.filters);
     result.when({
-      success: (users) => this.publish(options.behaviorSubject ?? this.listOtherUsers, [...(options.startFrom ?? []), ...users]),
+      success: (users) => this.publish(options.behaviorSubject ?? this.cell('listOtherUsers'), [...(options.startFrom ?? []), ...users]),
       error: () => undefined,
     });
     this.requestInFlight = false;
@@ -419,18 +428,18 @@ export class DiscoverBloc implements Resettable {
     result.when({
       success: (users) => {
         if (isSearch) {
-          this.publish(this.searchResults, [...users]);
+          this.publish(this.cell('searchResults'), [...users]);
           return;
         }
         this.showingSearch = true;
-        this.publish(this.listOtherUsers, [...users]);
+        this.publish(this.cell('listOtherUsers'), [...users]);
       },
       error: () => undefined,
     });
   }
 
-  private publish(target: BehaviorSubject<UserProfile[]>, list: UserProfile[]): void {
-    if (!target.closed) target.next(list);
+  private publish(target: Cell<UserProfile[]>, list: UserProfile[]): void {
+    target.next(list);
   }
 
   /**
@@ -445,24 +454,16 @@ export class DiscoverBloc implements Resettable {
 
   // ---- Profiles a tag search was opened from ----
 
-  get previousProfileIdValue(): number[] {
-    return this._previousProfileId.value;
-  }
-
-  get previousProfileIdStream(): BehaviorSubject<number[]> {
-    return this._previousProfileId;
-  }
-
   addPreviousProfileId(id: number): void {
-    this._previousProfileId.next([...this._previousProfileId.value, id]);
+    this.previousProfileIdValue = [...this.previousProfileIdValue, id];
   }
 
   /** Removes the first occurrence of `id`, if any. */
   removePreviousProfileId(id: number): void {
-    const held = this._previousProfileId.value;
+    const held = this.previousProfileIdValue;
     const index = held.indexOf(id);
     if (index < 0) return;
-    this._previousProfileId.next([...held.slice(0, index), ...held.slice(index + 1)]);
+    this.previousProfileIdValue = [...held.slice(0, index), ...held.slice(index + 1)];
   }
 
   // ---- Filters ----
@@ -511,67 +512,67 @@ export class DiscoverBloc implements Resettable {
     const heightToggle = await s.getDiscoverHeightToggle();
     const weightToggle = await s.getDiscoverWeightToggle();
 
-    if (view !== null) this._listView.next(view);
-    this._discoverMenuSectionIndex.next(section);
+    if (view !== null) this.listViewValue = view;
+    this.discoverMenuSectionIndexValue = section;
     await this.setFilterValue(section);
-    if (online !== null) this._onlineClicked.next(online);
-    if (photo !== null) this._picsClicked.next(photo);
-    if (video !== null) this._videosClicked.next(video);
-    this.restoreGroup([this._topClicked, this._versClicked, this._bottomClicked], roles, this._roleChecked);
+    if (online !== null) this.onlineClickedValue = online;
+    if (photo !== null) this.picsClickedValue = photo;
+    if (video !== null) this.videosClickedValue = video;
+    this.restoreGroup([this.cell('topClicked'), this.cell('versClicked'), this.cell('bottomClicked')], roles, this.cell('roleChecked'));
 
     if (ageToggle !== null) {
-      this._ageChecked.next(ageToggle);
+      this.ageCheckedValue = ageToggle;
       if (ageToggle) {
-        this._discoverAgeRangeStart.next(ageStart);
-        this._discoverAgeRangeEnd.next(ageEnd);
+        this.discoverAgeRangeStartValue = ageStart;
+        this.discoverAgeRangeEndValue = ageEnd;
         const range: Range = [ageStart, ageEnd];
-        this._discoverAgeRange.next(range);
+        this.discoverAgeRangeValue = range;
         this.updateAgeRange(range);
       }
     }
     if (heightToggle !== null) {
-      this._heightChecked.next(heightToggle);
+      this.heightCheckedValue = heightToggle;
       if (heightToggle) {
-        this._discoverHeightStart.next(heightStart);
-        this._discoverHeightEnd.next(heightEnd);
-        this._discoverHeightRange.next([heightStart, heightEnd]);
-        this._heightRange.next(`${heightStart}, ${heightEnd}`);
+        this.discoverHeightStartValue = heightStart;
+        this.discoverHeightEndValue = heightEnd;
+        this.discoverHeightRangeValue = [heightStart, heightEnd];
+        this.heightRangeValue = `${heightStart}, ${heightEnd}`;
       }
     }
     if (weightToggle !== null) {
-      this._weightChecked.next(weightToggle);
+      this.weightCheckedValue = weightToggle;
       if (weightToggle) {
-        this._discoverWeightStart.next(weightStart);
-        this._discoverWeightEnd.next(weightEnd);
-        this._discoverWeightRange.next([weightStart, weightEnd]);
-        this._weightRange.next(`${weightStart}, ${weightEnd}`);
+        this.discoverWeightStartValue = weightStart;
+        this.discoverWeightEndValue = weightEnd;
+        this.discoverWeightRangeValue = [weightStart, weightEnd];
+        this.weightRangeValue = `${weightStart}, ${weightEnd}`;
       }
     }
 
     this.restoreGroup(
-      [this._slimClicked, this._averageClicked, this._athleticClicked, this._muscularClicked, this._stockyClicked],
+      [this.cell('slimClicked'), this.cell('averageClicked'), this.cell('athleticClicked'), this.cell('muscularClicked'), this.cell('stockyClicked')],
       body,
-      this._bodyChecked,
+      this.cell('bodyChecked'),
     );
-    this.restoreGroup([this._xxlClicked, this._xlClicked, this._lClicked, this._mClicked, this._sClicked], size, this._sizeChecked);
-    this.restoreGroup([this._candyYesClicked, this._candyNoClicked, this._candySometimesClicked], candy, this._candyChecked);
+    this.restoreGroup([this.cell('xxlClicked'), this.cell('xlClicked'), this.cell('lClicked'), this.cell('mClicked'), this.cell('sClicked')], size, this.cell('sizeChecked'));
+    this.restoreGroup([this.cell('candyYesClicked'), this.cell('candyNoClicked'), this.cell('candySometimesClicked')], candy, this.cell('candyChecked'));
     this.restoreGroup(
       [
-        this._statusPositiveClicked,
-        this._statusNegativeClicked,
-        this._statusPrepClicked,
-        this._statusUndetectableClicked,
-        this._statusUnknownClicked,
+        this.cell('statusPositiveClicked'),
+        this.cell('statusNegativeClicked'),
+        this.cell('statusPrepClicked'),
+        this.cell('statusUndetectableClicked'),
+        this.cell('statusUnknownClicked'),
       ],
       status,
-      this._statusChecked,
+      this.cell('statusChecked'),
     );
     // The first request after a start carries the restored filters; nothing is loaded here.
     this.buildFilters();
   }
 
   /** Stored flags that are present set their flag; one that is on raises the group flag (never lowers it). */
-  private restoreGroup(flags: BehaviorSubject<boolean>[], stored: (boolean | null)[], group: BehaviorSubject<boolean>): void {
+  private restoreGroup(flags: Cell<boolean>[], stored: (boolean | null)[], group: Cell<boolean>): void {
     flags.forEach((flag, index) => {
       const value = stored[index];
       if (value === null || value === undefined) return;
@@ -586,21 +587,21 @@ export class DiscoverBloc implements Resettable {
    */
   async setFilterValue(section: number): Promise<void> {
     const stored = section === 0 || section === 1 ? section : 2;
-    if (this._discoverMenuSectionIndex.value !== section) this._discoverMenuSectionIndex.next(section);
+    if (this.discoverMenuSectionIndexValue !== section) this.discoverMenuSectionIndexValue = section;
     await this.secureStorage.setDiscoverSection(stored);
   }
 
   /** The age range as text: the rounded bounds joined by ", ". */
   updateAgeRange(range: Range): void {
-    this._ageRange.next(`${Math.round(range[0])}, ${Math.round(range[1])}`);
+    this.ageRangeValue = `${Math.round(range[0])}, ${Math.round(range[1])}`;
   }
 
   updateHeightRange(text: string): void {
-    this._heightRange.next(text);
+    this.heightRangeValue = text;
   }
 
   updateWeightRange(text: string): void {
-    this._weightRange.next(text);
+    this.weightRangeValue = text;
   }
 
   /**
@@ -618,53 +619,53 @@ export class DiscoverBloc implements Resettable {
   private buildFilters(): void {
     const next = new Map<string, JsonValue>();
     this.filters = next;
-    const section = this._discoverMenuSectionIndex.value;
+    const section = this.discoverMenuSectionIndexValue;
     const favourites = section !== 0 && section !== 1;
     let flagCount = 0;
     if (!favourites) {
       for (const [flag, key] of [
-        [this._onlineClicked, 'filterOnline'],
-        [this._picsClicked, 'filterPics'],
-        [this._videosClicked, 'filterVideos'],
+        [this.cell('onlineClicked'), 'filterOnline'],
+        [this.cell('picsClicked'), 'filterPics'],
+        [this.cell('videosClicked'), 'filterVideos'],
       ] as const) {
         if (flag.value) {
           next.set(key, true);
           flagCount += 1;
         }
       }
-      this.addChoices(next, 'filterPosition', this._roleChecked, [
-        [this._topClicked, 'top,more_top'],
-        [this._versClicked, 'versatile'],
-        [this._bottomClicked, 'bottom,more_bottom'],
+      this.addChoices(next, 'filterPosition', this.cell('roleChecked'), [
+        [this.cell('topClicked'), 'top,more_top'],
+        [this.cell('versClicked'), 'versatile'],
+        [this.cell('bottomClicked'), 'bottom,more_bottom'],
       ]);
-      if (this._ageChecked.value) next.set('filterAge', this._ageRange.value);
-      if (this._heightChecked.value) next.set('filterHeight', this._heightRange.value);
-      if (this._weightChecked.value) next.set('filterWeight', this._weightRange.value);
-      this.addChoices(next, 'filterBody', this._bodyChecked, [
-        [this._athleticClicked, 'athletic'],
-        [this._slimClicked, 'slim'],
-        [this._averageClicked, 'average'],
-        [this._muscularClicked, 'muscular'],
-        [this._stockyClicked, 'stocky'],
+      if (this.ageCheckedValue) next.set('filterAge', this.ageRangeValue);
+      if (this.heightCheckedValue) next.set('filterHeight', this.heightRangeValue);
+      if (this.weightCheckedValue) next.set('filterWeight', this.weightRangeValue);
+      this.addChoices(next, 'filterBody', this.cell('bodyChecked'), [
+        [this.cell('athleticClicked'), 'athletic'],
+        [this.cell('slimClicked'), 'slim'],
+        [this.cell('averageClicked'), 'average'],
+        [this.cell('muscularClicked'), 'muscular'],
+        [this.cell('stockyClicked'), 'stocky'],
       ]);
-      this.addChoices(next, 'filterPenis', this._sizeChecked, [
-        [this._xxlClicked, 'XXL'],
-        [this._xlClicked, 'XL'],
-        [this._lClicked, 'L'],
-        [this._mClicked, 'M'],
-        [this._sClicked, 'S'],
+      this.addChoices(next, 'filterPenis', this.cell('sizeChecked'), [
+        [this.cell('xxlClicked'), 'XXL'],
+        [this.cell('xlClicked'), 'XL'],
+        [this.cell('lClicked'), 'L'],
+        [this.cell('mClicked'), 'M'],
+        [this.cell('sClicked'), 'S'],
       ]);
-      this.addChoices(next, 'filterDrugs', this._candyChecked, [
-        [this._candyYesClicked, 'yes'],
-        [this._candyNoClicked, 'no'],
-        [this._candySometimesClicked, 'socially'],
+      this.addChoices(next, 'filterDrugs', this.cell('candyChecked'), [
+        [this.cell('candyYesClicked'), 'yes'],
+        [this.cell('candyNoClicked'), 'no'],
+        [this.cell('candySometimesClicked'), 'socially'],
       ]);
-      this.addChoices(next, 'filterHiv', this._statusChecked, [
-        [this._statusPositiveClicked, 'positive'],
-        [this._statusNegativeClicked, 'negative'],
-        [this._statusPrepClicked, 'PrEP'],
-        [this._statusUndetectableClicked, 'undetectable'],
-        [this._statusUnknownClicked, 'unknown'],
+      this.addChoices(next, 'filterHiv', this.cell('statusChecked'), [
+        [this.cell('statusPositiveClicked'), 'positive'],
+        [this.cell('statusNegativeClicked'), 'negative'],
+        [this.cell('statusPrepClicked'), 'PrEP'],
+        [this.cell('statusUndetectableClicked'), 'undetectable'],
+        [this.cell('statusUnknownClicked'), 'unknown'],
       ]);
     }
     let sectionEntries = 0;
@@ -675,79 +676,79 @@ export class DiscoverBloc implements Resettable {
       next.set('filterType', 'favorites');
       sectionEntries = 1;
     }
-    this._activeFilterCount.next(next.size - flagCount - sectionEntries);
+    this.activeFilterCountValue = next.size - flagCount - sectionEntries;
   }
 
   // ---- Changes made in the filter drawer, each stored at once ----
 
-  private async flip(flag: BehaviorSubject<boolean>, store: (value: boolean) => Promise<void>): Promise<void> {
+  private async flip(flag: Cell<boolean>, store: (value: boolean) => Promise<void>): Promise<void> {
     const value = !flag.value;
     flag.next(value);
     await store(value);
   }
 
   toggleOnlineClicked(): Promise<void> {
-    return this.flip(this._onlineClicked, (v) => this.secureStorage.setDiscoverOnline(v));
+    return this.flip(this.cell('onlineClicked'), (v) => this.secureStorage.setDiscoverOnline(v));
   }
 
   togglePicsClicked(): Promise<void> {
-    return this.flip(this._picsClicked, (v) => this.secureStorage.setDiscoverPhoto(v));
+    return this.flip(this.cell('picsClicked'), (v) => this.secureStorage.setDiscoverPhoto(v));
   }
 
   toggleVideosClicked(): Promise<void> {
-    return this.flip(this._videosClicked, (v) => this.secureStorage.setDiscoverVideo(v));
+    return this.flip(this.cell('videosClicked'), (v) => this.secureStorage.setDiscoverVideo(v));
   }
 
   /** Between the grid and the list. */
   toggleListView(): Promise<void> {
-    return this.flip(this._listView, (v) => this.secureStorage.setDiscoverView(v));
+    return this.flip(this.cell('listView'), (v) => this.secureStorage.setDiscoverView(v));
   }
 
   toggleAgeChecked(): Promise<void> {
-    return this.flip(this._ageChecked, (v) => this.secureStorage.setDiscoverAgeToggle(v));
+    return this.flip(this.cell('ageChecked'), (v) => this.secureStorage.setDiscoverAgeToggle(v));
   }
 
   toggleHeightChecked(): Promise<void> {
-    return this.flip(this._heightChecked, (v) => this.secureStorage.setDiscoverHeightToggle(v));
+    return this.flip(this.cell('heightChecked'), (v) => this.secureStorage.setDiscoverHeightToggle(v));
   }
 
   toggleWeightChecked(): Promise<void> {
-    return this.flip(this._weightChecked, (v) => this.secureStorage.setDiscoverWeightToggle(v));
+    return this.flip(this.cell('weightChecked'), (v) => this.secureStorage.setDiscoverWeightToggle(v));
   }
 
   /** Turns the age criterion on without storing it. */
   activateAgeChecked(): void {
-    this._ageChecked.next(true);
+    this.ageCheckedValue = true;
   }
 
   activateHeightChecked(): void {
-    this._heightChecked.next(true);
+    this.heightCheckedValue = true;
   }
 
   activateWeightChecked(): void {
-    this._weightChecked.next(true);
+    this.weightCheckedValue = true;
   }
 
   /** Flips "top", "vers" or "bottom" (another text flips nothing), stores all three and updates the group flag. */
   toggleRole(value: string): Promise<void> {
-    const flags = [this._topClicked, this._versClicked, this._bottomClicked] as const;
-    return this.toggleGroup(['top', 'vers', 'bottom'], flags, value, this._roleChecked, ([top, vers, bottom]) =>
+    const flags = [this.cell('topClicked'), this.cell('versClicked'), this.cell('bottomClicked')] as const;
+    return this.toggleGroup(['top', 'vers', 'bottom'], flags, value, this.cell('roleChecked'), ([top, vers, bottom]) =>
       this.secureStorage.setDiscoverRole(top, vers, bottom),
     );
   }
 
   /** Flips "slim", "athletic", "average", "muscular" or "stocky", stores all five and updates the group flag. */
   toggleBody(value: string): Promise<void> {
-    const flags = [this._slimClicked, this._averageClicked, this._athleticClicked, this._muscularClicked, this._stockyClicked] as const;
-    return this.toggleGroup(['slim', 'average', 'athletic', 'muscular', 'stocky'], flags, value, this._bodyChecked, (v) =>
+    const flags = [this.cell('slimClicked'), this.cell('averageClicked'), this.cell('athleticClicked'), this.cell('muscularClicked'), this.cell('stockyClicked')] as const;
+    return this.toggleGroup(['slim', 'average', 'athletic', 'muscular', 'stocky'], flags, value, this.cell('bodyChecked'), (v) =>
       this.secureStorage.setDiscoverBody(v[0], v[1], v[2], v[3], v[4]),
     );
   }
 
   /** Flips "xxl", "xl", "l", "m" or "s", stores all five and updates the group flag. */
   toggleSize(value: string): Promise<void> {
-    const flags = [this._xxlClicked, this._xlClicked, this._lClicked, this._mClicked, this._sClicked] as const;
-    return this.toggleGroup(['xxl', 'xl', 'l', 'm', 's'], flags, value, this._sizeChecked, (v) =>
+    const flags = [this.cell('xxlClicked'), this.cell('xlClicked'), this.cell('lClicked'), this.cell('mClicked'), this.cell('sClicked')] as const;
+    return this.toggleGroup(['xxl', 'xl', 'l', 'm', 's'], flags, value, this.cell('sizeChecked'), (v) =>
       this.secureStorage.setDiscoverSize(v[0], v[1], v[2], v[3], v[4]),
     );
   }
@@ -755,22 +756,22 @@ export class DiscoverBloc implements Resettable {
   /** Flips "positive", "negative", "prep", "undetectable" or "unknown", stores all five and updates the group flag. */
   toggleStatus(value: string): Promise<void> {
     const flags = [
-      this._statusPositiveClicked,
-      this._statusNegativeClicked,
-      this._statusPrepClicked,
-      this._statusUndetectableClicked,
-      this._statusUnknownClicked,
+      this.cell('statusPositiveClicked'),
+      this.cell('statusNegativeClicked'),
+      this.cell('statusPrepClicked'),
+      this.cell('statusUndetectableClicked'),
+      this.cell('statusUnknownClicked'),
     ] as const;
-    return this.toggleGroup(['positive', 'negative', 'prep', 'undetectable', 'unknown'], flags, value, this._statusChecked, (v) =>
+    return this.toggleGroup(['positive', 'negative', 'prep', 'undetectable', 'unknown'], flags, value, this.cell('statusChecked'), (v) =>
       this.secureStorage.setDiscoverStatus(v[0], v[1], v[2], v[3], v[4]),
     );
   }
 
   private async toggleGroup(
     names: readonly string[],
-    flags: readonly BehaviorSubject<boolean>[],
+    flags: readonly Cell<boolean>[],
     value: string,
-    group: BehaviorSubject<boolean>,
+    group: Cell<boolean>,
     store: (values: boolean[]) => Promise<void>,
   ): Promise<void> {
     const index = names.indexOf(value);
@@ -780,7 +781,7 @@ export class DiscoverBloc implements Resettable {
     group.next(values.some((on) => on));
   }
 
-  private addChoices(map: JsonObject, key: string, group: BehaviorSubject<boolean>, choices: readonly Choice[]): void {
+  private addChoices(map: JsonObject, key: string, group: Cell<boolean>, choices: readonly Choice[]): void {
     if (!group.value) return;
     const text = joinChoices(choices);
     if (text !== '') map.set(key, text);
@@ -793,8 +794,8 @@ export class DiscoverBloc implements Resettable {
    * `onlineTriangle`, its opposite.
    */
   async toggleMaskModeClicked(current: boolean): Promise<void> {
-    this._maskMode.next(!current);
-    this._onlineTriangle.next(!current);
+    this.maskModeValue = !current;
+    this.onlineTriangleValue = !current;
     await this.secureStorage.setMaskMode(!current);
     await this.secureStorage.setOnlineTriangle(current);
   }
@@ -842,646 +843,7 @@ export class DiscoverBloc implements Resettable {
   }
 
   setLoadingValue(value: boolean): void {
-    this._loading.next(value);
-  }
-
-  // ---- Accessors ----
-
-  get listViewValue(): boolean {
-    return this._listView.value;
-  }
-
-  set listViewValue(value: boolean) {
-    this._listView.next(value);
-  }
-
-  get listViewStream(): BehaviorSubject<boolean> {
-    return this._listView;
-  }
-
-  get onlineClickedValue(): boolean {
-    return this._onlineClicked.value;
-  }
-
-  set onlineClickedValue(value: boolean) {
-    this._onlineClicked.next(value);
-  }
-
-  get onlineClickedStream(): BehaviorSubject<boolean> {
-    return this._onlineClicked;
-  }
-
-  get picsClickedValue(): boolean {
-    return this._picsClicked.value;
-  }
-
-  set picsClickedValue(value: boolean) {
-    this._picsClicked.next(value);
-  }
-
-  get picsClickedStream(): BehaviorSubject<boolean> {
-    return this._picsClicked;
-  }
-
-  get videosClickedValue(): boolean {
-    return this._videosClicked.value;
-  }
-
-  set videosClickedValue(value: boolean) {
-    this._videosClicked.next(value);
-  }
-
-  get videosClickedStream(): BehaviorSubject<boolean> {
-    return this._videosClicked;
-  }
-
-  get topClickedValue(): boolean {
-    return this._topClicked.value;
-  }
-
-  set topClickedValue(value: boolean) {
-    this._topClicked.next(value);
-  }
-
-  get topClickedStream(): BehaviorSubject<boolean> {
-    return this._topClicked;
-  }
-
-  get versClickedValue(): boolean {
-    return this._versClicked.value;
-  }
-
-  set versClickedValue(value: boolean) {
-    this._versClicked.next(value);
-  }
-
-  get versClickedStream(): BehaviorSubject<boolean> {
-    return this._versClicked;
-  }
-
-  get bottomClickedValue(): boolean {
-    return this._bottomClicked.value;
-  }
-
-  set bottomClickedValue(value: boolean) {
-    this._bottomClicked.next(value);
-  }
-
-  get bottomClickedStream(): BehaviorSubject<boolean> {
-    return this._bottomClicked;
-  }
-
-  get roleCheckedValue(): boolean {
-    return this._roleChecked.value;
-  }
-
-  set roleCheckedValue(value: boolean) {
-    this._roleChecked.next(value);
-  }
-
-  get roleCheckedStream(): BehaviorSubject<boolean> {
-    return this._roleChecked;
-  }
-
-  get ageCheckedValue(): boolean {
-    return this._ageChecked.value;
-  }
-
-  set ageCheckedValue(value: boolean) {
-    this._ageChecked.next(value);
-  }
-
-  get ageCheckedStream(): BehaviorSubject<boolean> {
-    return this._ageChecked;
-  }
-
-  get discoverAgeRangeValue(): Range {
-    return this._discoverAgeRange.value;
-  }
-
-  set discoverAgeRangeValue(value: Range) {
-    this._discoverAgeRange.next(value);
-  }
-
-  get discoverAgeRangeStream(): BehaviorSubject<Range> {
-    return this._discoverAgeRange;
-  }
-
-  get discoverAgeRangeStartValue(): number {
-    return this._discoverAgeRangeStart.value;
-  }
-
-  set discoverAgeRangeStartValue(value: number) {
-    this._discoverAgeRangeStart.next(value);
-  }
-
-  get discoverAgeRangeStartStream(): BehaviorSubject<number> {
-    return this._discoverAgeRangeStart;
-  }
-
-  get discoverAgeRangeEndValue(): number {
-    return this._discoverAgeRangeEnd.value;
-  }
-
-  set discoverAgeRangeEndValue(value: number) {
-    this._discoverAgeRangeEnd.next(value);
-  }
-
-  get discoverAgeRangeEndStream(): BehaviorSubject<number> {
-    return this._discoverAgeRangeEnd;
-  }
-
-  get ageRangeValue(): string {
-    return this._ageRange.value;
-  }
-
-  set ageRangeValue(value: string) {
-    this._ageRange.next(value);
-  }
-
-  get ageRangeStream(): BehaviorSubject<string> {
-    return this._ageRange;
-  }
-
-  get heightCheckedValue(): boolean {
-    return this._heightChecked.value;
-  }
-
-  set heightCheckedValue(value: boolean) {
-    this._heightChecked.next(value);
-  }
-
-  get heightCheckedStream(): BehaviorSubject<boolean> {
-    return this._heightChecked;
-  }
-
-  get discoverHeightRangeValue(): Range {
-    return this._discoverHeightRange.value;
-  }
-
-  set discoverHeightRangeValue(value: Range) {
-    this._discoverHeightRange.next(value);
-  }
-
-  get discoverHeightRangeStream(): BehaviorSubject<Range> {
-    return this._discoverHeightRange;
-  }
-
-  get discoverHeightStartValue(): number {
-    return this._discoverHeightStart.value;
-  }
-
-  set discoverHeightStartValue(value: number) {
-    this._discoverHeightStart.next(value);
-  }
-
-  get discoverHeightStartStream(): BehaviorSubject<number> {
-    return this._discoverHeightStart;
-  }
-
-  get discoverHeightEndValue(): number {
-    return this._discoverHeightEnd.value;
-  }
-
-  set discoverHeightEndValue(value: number) {
-    this._discoverHeightEnd.next(value);
-  }
-
-  get discoverHeightEndStream(): BehaviorSubject<number> {
-    return this._discoverHeightEnd;
-  }
-
-  get heightRangeValue(): string {
-    return this._heightRange.value;
-  }
-
-  set heightRangeValue(value: string) {
-    this._heightRange.next(value);
-  }
-
-  get heightRangeStream(): BehaviorSubject<string> {
-    return this._heightRange;
-  }
-
-  get weightCheckedValue(): boolean {
-    return this._weightChecked.value;
-  }
-
-  set weightCheckedValue(value: boolean) {
-    this._weightChecked.next(value);
-  }
-
-  get weightCheckedStream(): BehaviorSubject<boolean> {
-    return this._weightChecked;
-  }
-
-  get discoverWeightRangeValue(): Range {
-    return this._discoverWeightRange.value;
-  }
-
-  set discoverWeightRangeValue(value: Range) {
-    this._discoverWeightRange.next(value);
-  }
-
-  get discoverWeightRangeStream(): BehaviorSubject<Range> {
-    return this._discoverWeightRange;
-  }
-
-  get discoverWeightStartValue(): number {
-    return this._discoverWeightStart.value;
-  }
-
-  set discoverWeightStartValue(value: number) {
-    this._discoverWeightStart.next(value);
-  }
-
-  get discoverWeightStartStream(): BehaviorSubject<number> {
-    return this._discoverWeightStart;
-  }
-
-  get discoverWeightEndValue(): number {
-    return this._discoverWeightEnd.value;
-  }
-
-  set discoverWeightEndValue(value: number) {
-    this._discoverWeightEnd.next(value);
-  }
-
-  get discoverWeightEndStream(): BehaviorSubject<number> {
-    return this._discoverWeightEnd;
-  }
-
-  get weightRangeValue(): string {
-    return this._weightRange.value;
-  }
-
-  set weightRangeValue(value: string) {
-    this._weightRange.next(value);
-  }
-
-  get weightRangeStream(): BehaviorSubject<string> {
-    return this._weightRange;
-  }
-
-  get slimClickedValue(): boolean {
-    return this._slimClicked.value;
-  }
-
-  set slimClickedValue(value: boolean) {
-    this._slimClicked.next(value);
-  }
-
-  get slimClickedStream(): BehaviorSubject<boolean> {
-    return this._slimClicked;
-  }
-
-  get averageClickedValue(): boolean {
-    return this._averageClicked.value;
-  }
-
-  set averageClickedValue(value: boolean) {
-    this._averageClicked.next(value);
-  }
-
-  get averageClickedStream(): BehaviorSubject<boolean> {
-    return this._averageClicked;
-  }
-
-  get athleticClickedValue(): boolean {
-    return this._athleticClicked.value;
-  }
-
-  set athleticClickedValue(value: boolean) {
-    this._athleticClicked.next(value);
-  }
-
-  get athleticClickedStream(): BehaviorSubject<boolean> {
-    return this._athleticClicked;
-  }
-
-  get muscularClickedValue(): boolean {
-    return this._muscularClicked.value;
-  }
-
-  set muscularClickedValue(value: boolean) {
-    this._muscularClicked.next(value);
-  }
-
-  get muscularClickedStream(): BehaviorSubject<boolean> {
-    return this._muscularClicked;
-  }
-
-  get stockyClickedValue(): boolean {
-    return this._stockyClicked.value;
-  }
-
-  set stockyClickedValue(value: boolean) {
-    this._stockyClicked.next(value);
-  }
-
-  get stockyClickedStream(): BehaviorSubject<boolean> {
-    return this._stockyClicked;
-  }
-
-  get bodyCheckedValue(): boolean {
-    return this._bodyChecked.value;
-  }
-
-  set bodyCheckedValue(value: boolean) {
-    this._bodyChecked.next(value);
-  }
-
-  get bodyCheckedStream(): BehaviorSubject<boolean> {
-    return this._bodyChecked;
-  }
-
-  get xxlClickedValue(): boolean {
-    return this._xxlClicked.value;
-  }
-
-  set xxlClickedValue(value: boolean) {
-    this._xxlClicked.next(value);
-  }
-
-  get xxlClickedStream(): BehaviorSubject<boolean> {
-    return this._xxlClicked;
-  }
-
-  get xlClickedValue(): boolean {
-    return this._xlClicked.value;
-  }
-
-  set xlClickedValue(value: boolean) {
-    this._xlClicked.next(value);
-  }
-
-  get xlClickedStream(): BehaviorSubject<boolean> {
-    return this._xlClicked;
-  }
-
-  get lClickedValue(): boolean {
-    return this._lClicked.value;
-  }
-
-  set lClickedValue(value: boolean) {
-    this._lClicked.next(value);
-  }
-
-  get lClickedStream(): BehaviorSubject<boolean> {
-    return this._lClicked;
-  }
-
-  get mClickedValue(): boolean {
-    return this._mClicked.value;
-  }
-
-  set mClickedValue(value: boolean) {
-    this._mClicked.next(value);
-  }
-
-  get mClickedStream(): BehaviorSubject<boolean> {
-    return this._mClicked;
-  }
-
-  get sClickedValue(): boolean {
-    return this._sClicked.value;
-  }
-
-  set sClickedValue(value: boolean) {
-    this._sClicked.next(value);
-  }
-
-  get sClickedStream(): BehaviorSubject<boolean> {
-    return this._sClicked;
-  }
-
-  get sizeCheckedValue(): boolean {
-    return this._sizeChecked.value;
-  }
-
-  set sizeCheckedValue(value: boolean) {
-    this._sizeChecked.next(value);
-  }
-
-  get sizeCheckedStream(): BehaviorSubject<boolean> {
-    return this._sizeChecked;
-  }
-
-  get statusPositiveClickedValue(): boolean {
-    return this._statusPositiveClicked.value;
-  }
-
-  set statusPositiveClickedValue(value: boolean) {
-    this._statusPositiveClicked.next(value);
-  }
-
-  get statusPositiveClickedStream(): BehaviorSubject<boolean> {
-    return this._statusPositiveClicked;
-  }
-
-  get statusNegativeClickedValue(): boolean {
-    return this._statusNegativeClicked.value;
-  }
-
-  set statusNegativeClickedValue(value: boolean) {
-    this._statusNegativeClicked.next(value);
-  }
-
-  get statusNegativeClickedStream(): BehaviorSubject<boolean> {
-    return this._statusNegativeClicked;
-  }
-
-  get statusPrepClickedValue(): boolean {
-    return this._statusPrepClicked.value;
-  }
-
-  set statusPrepClickedValue(value: boolean) {
-    this._statusPrepClicked.next(value);
-  }
-
-  get statusPrepClickedStream(): BehaviorSubject<boolean> {
-    return this._statusPrepClicked;
-  }
-
-  get statusUndetectableClickedValue(): boolean {
-    return this._statusUndetectableClicked.value;
-  }
-
-  set statusUndetectableClickedValue(value: boolean) {
-    this._statusUndetectableClicked.next(value);
-  }
-
-  get statusUndetectableClickedStream(): BehaviorSubject<boolean> {
-    return this._statusUndetectableClicked;
-  }
-
-  get statusUnknownClickedValue(): boolean {
-    return this._statusUnknownClicked.value;
-  }
-
-  set statusUnknownClickedValue(value: boolean) {
-    this._statusUnknownClicked.next(value);
-  }
-
-  get statusUnknownClickedStream(): BehaviorSubject<boolean> {
-    return this._statusUnknownClicked;
-  }
-
-  get statusCheckedValue(): boolean {
-    return this._statusChecked.value;
-  }
-
-  set statusCheckedValue(value: boolean) {
-    this._statusChecked.next(value);
-  }
-
-  get statusCheckedStream(): BehaviorSubject<boolean> {
-    return this._statusChecked;
-  }
-
-  get candyYesClickedValue(): boolean {
-    return this._candyYesClicked.value;
-  }
-
-  set candyYesClickedValue(value: boolean) {
-    this._candyYesClicked.next(value);
-  }
-
-  get candyYesClickedStream(): BehaviorSubject<boolean> {
-    return this._candyYesClicked;
-  }
-
-  get candyNoClickedValue(): boolean {
-    return this._candyNoClicked.value;
-  }
-
-  set candyNoClickedValue(value: boolean) {
-    this._candyNoClicked.next(value);
-  }
-
-  get candyNoClickedStream(): BehaviorSubject<boolean> {
-    return this._candyNoClicked;
-  }
-
-  get candySometimesClickedValue(): boolean {
-    return this._candySometimesClicked.value;
-  }
-
-  set candySometimesClickedValue(value: boolean) {
-    this._candySometimesClicked.next(value);
-  }
-
-  get candySometimesClickedStream(): BehaviorSubject<boolean> {
-    return this._candySometimesClicked;
-  }
-
-  get candyCheckedValue(): boolean {
-    return this._candyChecked.value;
-  }
-
-  set candyCheckedValue(value: boolean) {
-    this._candyChecked.next(value);
-  }
-
-  get candyCheckedStream(): BehaviorSubject<boolean> {
-    return this._candyChecked;
-  }
-
-  get discoverMenuSectionIndexValue(): number {
-    return this._discoverMenuSectionIndex.value;
-  }
-
-  set discoverMenuSectionIndexValue(value: number) {
-    this._discoverMenuSectionIndex.next(value);
-  }
-
-  get discoverMenuSectionIndexStream(): BehaviorSubject<number> {
-    return this._discoverMenuSectionIndex;
-  }
-
-
-  get activeFilterCountValue(): number | null {
-    return this._activeFilterCount.value;
-  }
-
-  set activeFilterCountValue(value: number | null) {
-    this._activeFilterCount.next(value);
-  }
-
-  get activeFilterCountStream(): BehaviorSubject<number | null> {
-    return this._activeFilterCount;
-  }
-
-  get loadingValue(): boolean {
-    return this._loading.value;
-  }
-
-  set loadingValue(value: boolean) {
-    this._loading.next(value);
-  }
-
-  get loadingStream(): BehaviorSubject<boolean> {
-    return this._loading;
-  }
-
-  get reviewPopupValue(): number | null {
-    return this._reviewPopup.value;
-  }
-
-  set reviewPopupValue(value: number | null) {
-    this._reviewPopup.next(value);
-  }
-
-  get reviewPopupStream(): BehaviorSubject<number | null> {
-    return this._reviewPopup;
-  }
-
-  get searchBarHeightValue(): number {
-    return this._searchBarHeight.value;
-  }
-
-  set searchBarHeightValue(value: number) {
-    this._searchBarHeight.next(value);
-  }
-
-  get searchBarHeightStream(): BehaviorSubject<number> {
-    return this._searchBarHeight;
-  }
-
-  get enablePullDownValue(): boolean {
-    return this._enablePullDown.value;
-  }
-
-  set enablePullDownValue(value: boolean) {
-    this._enablePullDown.next(value);
-  }
-
-  get enablePullDownStream(): BehaviorSubject<boolean> {
-    return this._enablePullDown;
-  }
-
-  get maskModeValue(): boolean | undefined {
-    return this._maskMode.value;
-  }
-
-  set maskModeValue(value: boolean | undefined) {
-    this._maskMode.next(value);
-  }
-
-  get maskModeStream(): BehaviorSubject<boolean | undefined> {
-    return this._maskMode;
-  }
-
-  get onlineTriangleValue(): boolean | undefined {
-    return this._onlineTriangle.value;
-  }
-
-  set onlineTriangleValue(value: boolean | undefined) {
-    this._onlineTriangle.next(value);
-  }
-
-  get onlineTriangleStream(): BehaviorSubject<boolean | undefined> {
-    return this._onlineTriangle;
+    this.loadingValue = value;
   }
 
   // ---- The position timer ----
@@ -1513,9 +875,9 @@ export class DiscoverBloc implements Resettable {
   }
 
   /** Back to the seeds: nobody signed in. */
-  reset(): void {
+  override reset(): void {
     this.stopLocationTimer();
-    this.streams.reset();
+    super.reset();
     this.page = 0;
     this.filters = new Map<string, JsonValue>([['filterOnline', true]]);
     this.requestInFlight = false;
@@ -1526,10 +888,10 @@ export class DiscoverBloc implements Resettable {
     this.gridGeneration += 1;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stopLocationTimer();
     this.scrollController.removeListener(this.scrollListener);
     this.searchFocusNode.dispose();
-    this.streams.complete();
+    super.dispose();
   }
 }

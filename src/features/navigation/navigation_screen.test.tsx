@@ -213,7 +213,15 @@ describe('ReviewPanel', () => {
     const chat = { eventChatTypeValue: 'event' };
     const profile = { chosenIdValue: null as number | null, chosenUserDetails: vi.fn(async () => undefined) };
     const entries = new Map<unknown, unknown>([
-      [DiscoverBloc, { reviewPopupStream }],
+      [
+        DiscoverBloc,
+        {
+          reviewPopupStream,
+          set reviewPopupValue(value: number | null) {
+            reviewPopupStream.next(value);
+          },
+        },
+      ],
       [ChatBloc, chat],
       [ProfileBloc, profile],
     ]);

@@ -248,10 +248,15 @@ const band = {
   WebkitBackdropFilter: 'blur(4px)',
 } as const;
 
+// Writes stay out of the component body, where the hooks lint forbids them.
+function setReviewPrompt(discover: DiscoverBloc, prompt: number | null): void {
+  discover.reviewPopupValue = prompt;
+}
+
 /** The band of one prompt state; `leaving` draws the copy that fades out, inert. */
 function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeReader; readonly review: InAppReview; readonly value: number; readonly leaving: boolean }): ReactNode {
   const discover = scope.get(DiscoverBloc);
-  const setPrompt = (prompt: number | null): void => discover.reviewPopupStream.next(prompt);
+  const setPrompt = (prompt: number | null): void => setReviewPrompt(discover, prompt);
   const l10n = useAppLocalizations();
   const navigator = useRoute().navigator;
   const fade = leaving

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import type { ValueStream } from '../../../util/holder';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
@@ -31,7 +31,7 @@ function Chip({
   width,
 }: {
   readonly label: string;
-  readonly flag: BehaviorSubject<boolean>;
+  readonly flag: ValueStream<boolean>;
   readonly onTap: () => void;
   readonly width?: number;
 }): ReactNode {
@@ -47,7 +47,7 @@ function PanelSwitch({
   onTap,
 }: {
   readonly label: string;
-  readonly flag: BehaviorSubject<boolean>;
+  readonly flag: ValueStream<boolean>;
   readonly icon: (on: boolean) => string;
   readonly onTap: () => void;
 }): ReactNode {
@@ -71,10 +71,10 @@ interface RangeBinding {
   readonly title: string;
   readonly min: number;
   readonly max: number;
-  readonly checked: BehaviorSubject<boolean>;
-  readonly range: BehaviorSubject<Range>;
-  readonly start: BehaviorSubject<number>;
-  readonly end: BehaviorSubject<number>;
+  readonly checked: ValueStream<boolean>;
+  readonly range: ValueStream<Range>;
+  readonly start: ValueStream<number>;
+  readonly end: ValueStream<number>;
   readonly toggle: () => Promise<void>;
   /** Runs with every change of the slider. */
   readonly onChange: (range: Range) => void;

@@ -47,15 +47,17 @@ export function DiscoverSegment({ label, index }: DiscoverSegmentProps): ReactNo
 }
 
 /** The section control: all members, new ones, favourites; the choice is stored at once. */
+function chooseSection(discoverBloc: DiscoverBloc, index: number): void {
+  discoverBloc.discoverMenuSectionIndexValue = index;
+  void discoverBloc.setFilterValue(index);
+}
+
 export function DiscoverMenuSectionWidget(): ReactNode {
   const l10n = useAppLocalizations();
   const discoverBloc = useProvided(DiscoverBloc);
   const current = useStream(discoverBloc.discoverMenuSectionIndexStream);
   const segments = [l10n.discoverDrawerAll, l10n.discoverDrawerNew, l10n.discoverDrawerFavorites];
-  const choose = (index: number): void => {
-    discoverBloc.discoverMenuSectionIndexStream.next(index);
-    void discoverBloc.setFilterValue(index);
-  };
+  const choose = (index: number): void => chooseSection(discoverBloc, index);
   return (
     <Box
       role="group"

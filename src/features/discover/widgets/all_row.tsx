@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import type { ValueStream } from '../../../util/holder';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -40,7 +40,7 @@ const PLACEHOLDERS = 12;
 
 export interface AllRowProps {
   /** The members to show. */
-  readonly usersStream: BehaviorSubject<UserProfile[]>;
+  readonly usersStream: ValueStream<UserProfile[]>;
   /** Shown until the stream gives a value. */
   readonly initialUsers: UserProfile[];
   /** False on the discover tab (search bar, paging, the bar's hiding), true on the search results. */
