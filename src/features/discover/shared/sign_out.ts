@@ -4,7 +4,7 @@ import { pushService, type PushService } from '../../../platform/push';
 import type { EntryType, ScopeReader } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
 import { logger } from '../../../util/logger';
-import type { Resettable } from '../../../util/seeded_streams';
+import type { Resettable } from '../../../util/holder';
 import { CalendarBloc } from '../../calendar/calendar_bloc';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
