@@ -4,6 +4,7 @@ import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { SHARED_PICTURE_TARGET_ATTRIBUTE } from './shared_picture_transition';
 import { zemboGreen } from './zembo_colors';
 import { clampOffset, clampZoom, containedScale, zoomLimits, type Size } from './zoom_limits';
+import type { GalleryPicture } from './media_browser_values';
 
 export interface PinchZoomViewProps {
   /** The picture's address (checked by the caller). */
@@ -168,5 +169,31 @@ export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedC
         }}
       />
     </Box>
+  );
+}
+
+/** Photo `number` of a photo browser's pages, zoomable as its picture allows; only the page in view reports its zoom. */
+export function GalleryPhotoView({
+  picture,
+  number,
+  inView,
+  onZoomedChange,
+  sharedPictureKey,
+}: {
+  readonly picture: GalleryPicture;
+  readonly number: number;
+  readonly inView: boolean;
+  readonly onZoomedChange: (zoomed: boolean) => void;
+  readonly sharedPictureKey: string;
+}): ReactNode {
+  return (
+    <PinchZoomView
+      src={picture.src}
+      alt={`Photo ${number}`}
+      minFactor={picture.minFactor}
+      maxScale={picture.maxScale}
+      onZoomedChange={inView ? onZoomedChange : undefined}
+      sharedPictureKey={sharedPictureKey}
+    />
   );
 }

@@ -152,6 +152,17 @@ export class ChatSends {
     const token = await this.chat.secureStorage.load();
     if (token === null) return;
     const result = await this.chat.chatService.sendTextMessage(options.text, token, options.userId);
+    this.settleText(result, options, () => {
+      if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
+    });
+  }
+
+  /** A text send's answer: the stored message to the screen, or the failure flagged and reported. */
+  private settleText(
+    result: ApiResult<ApiResponse>,
+    options: { readonly text: string; readonly onError: (error: ApiError) => void; readonly onSuccess: (message: Conversation) => void; readonly onDelivered?: () => void },
+    onFailed: () => void = () => undefined,
+  ): void {
     result.when({
       success: (response) => {
         options.onDelivered?.();
@@ -160,7 +171,7 @@ export class ChatSends {
       },
       error: (error) => {
         this.flagFailedText(options.text);
-        if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
+        onFailed();
         options.onError(error);
       },
     });
@@ -227,18 +238,7 @@ export class ChatSends {
     const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
     if (token === null || eventId === null) return;
-    const result = await this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId);
-    result.when({
-      success: (response) => {
-        options.onDelivered?.();
-        const message = this.sentMessage(response);
-        if (message !== null) options.onSuccess(message);
-      },
-      error: (error) => {
-        this.flagFailedText(options.text);
-        options.onError(error);
-      },
-    });
+    this.settleText(await this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId), options);
   }
 
   async sendEventPhotoMessage(

@@ -7,7 +7,7 @@ import { useStream } from '../../../util/use_stream';
 import { assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
-import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
+import { GalleryPhotoView } from '../../../widgets/pinch_zoom_view';
 import { FLAME_IMAGE, type GalleryPicture } from '../../../widgets/media_browser_values';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { ViewerPage, ViewerTopRow } from '../../../widgets/media_viewer_parts';
@@ -55,15 +55,8 @@ export function EventPhotoBrowserScreen(): ReactNode {
           return (
             <ViewerPage key={`${photo.id}-${index}`} testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
               <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-                <PinchZoomView
-                  src={picture.src}
-                  alt={`Photo ${index + 1}`}
-                  minFactor={picture.minFactor}
-                  maxScale={picture.maxScale}
-                  onZoomedChange={index === current ? onZoomedChange : undefined}
-                  // Where the detail's tile of this photo lands.
-                  sharedPictureKey={eventPhotoPicture(photo.id)}
-                />
+                {/* Where the detail's tile of this photo lands. */}
+                <GalleryPhotoView picture={picture} number={index + 1} inView={index === current} onZoomedChange={onZoomedChange} sharedPictureKey={eventPhotoPicture(photo.id)} />
               </Box>
             </ViewerPage>
           );

@@ -5,7 +5,7 @@ import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
-import { PinchZoomView } from '../../../widgets/pinch_zoom_view';
+import { GalleryPhotoView } from '../../../widgets/pinch_zoom_view';
 import { closeWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 import { galleryPicture } from '../../../widgets/media_browser_values';
 import { MediaBrowserTopRow } from './media_browser_top_row';
@@ -65,15 +65,8 @@ export function PublicPhotoBrowserScreen(): ReactNode {
               aria-label={`Photo ${index + 1} of ${photos.length}`}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
             >
-              <PinchZoomView
-                src={picture.src}
-                alt={`Photo ${index + 1}`}
-                minFactor={picture.minFactor}
-                maxScale={picture.maxScale}
-                onZoomedChange={index === current ? onZoomedChange : undefined}
-                // Where the profile's picture of this photo lands.
-                sharedPictureKey={memberPhotoPicture(photo.id)}
-              />
+              {/* Where the profile's picture of this photo lands. */}
+              <GalleryPhotoView picture={picture} number={index + 1} inView={index === current} onZoomedChange={onZoomedChange} sharedPictureKey={memberPhotoPicture(photo.id)} />
             </Box>
           );
         })}
