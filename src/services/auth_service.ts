@@ -10,7 +10,7 @@ import type { User } from '../models/user/user';
 import { logger as appLogger, type Logger } from '../util/logger';
 import type { Api, ApiResponse } from './api';
 import type { JsonObject } from '../models/json';
-import type { SecureStorage } from './secure_storage';
+import { withStoredToken, type SecureStorage } from './secure_storage';
 import type { MemberTuple } from './user_service';
 
 /** What a password change answers when no token is stored (the screen is reached only signed in). */
@@ -73,9 +73,8 @@ export class AuthenticationService {
 
   /** Changes the password with the stored token; sends nothing when no token is stored. */
   async resetPassword(oldPassword: string, newPassword: string, confirmation: string): Promise<ApiResult<ApiResponse>> {
-    const token = await this.storage.load();
-    if (token === null) return ApiResult.error<ApiResponse>(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
-    return this.api.passwordResetInDatabase(oldPassword, newPassword, confirmation, token);
+    const result = await withStoredToken(this.storage, (token) => this.api.passwordResetInDatabase(oldPassword, newPassword, confirmation, token));
+    return result ?? ApiResult.error<ApiResponse>(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
   }
 
   sendResetPassword(email: string): Promise<ApiResult<string>> {

@@ -10,14 +10,14 @@ import { fromNativeJson, isJsonObject, type JsonObject, type JsonValue } from '.
 import type { OverviewConversations } from '../../models/overview_conversations/overview_conversations';
 import type { User } from '../../models/user/user';
 import type { ChatService } from '../../services/chat_service';
-import type { SecureStorage } from '../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { LogPrefix, logger as appLogger, type Logger } from '../../util/logger';
 import { defineHolder, field, type ValueStream } from '../../util/holder';
 import { raiseBadgesFromMember, type ChatNotificationBloc } from './chat_notification_bloc';
 import { ChatRealtime, dataField, dataText, type ChatRealtimeOptions, type Connection, type EventData } from './chat_realtime';
 import { ChatMessagePages, messageList, type MessageList } from './chat_message_pages';
-import { ChatSends, settle, type SendCallbacks } from './chat_sends';
+import { ChatSends, sendAndSettle, settle, type SendCallbacks } from './chat_sends';
 import { customChatTimestampFormat, idOf, oneRowPerConversation, parsedTime, type ChatListMessage, type IdArg } from './chat_values';
 
 export { GROUP_PREFETCH_FRESH_MS, type MessageList } from './chat_message_pages';
@@ -272,11 +272,11 @@ export class ChatBloc extends defineHolder({
     readonly onError?: (error: ApiError) => void;
     readonly page?: number;
   }): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const group = (options.group ?? this.setConversationGroup(this.chatTypeValue)).toLowerCase();
-    const result = await this.chatService.getConversations(group, options.page ?? 0, token);
-    result.when({
+    const result = await withStoredToken(this.secureStorage, (token) => {
+      const group = (options.group ?? this.setConversationGroup(this.chatTypeValue)).toLowerCase();
+      return this.chatService.getConversations(group, options.page ?? 0, token);
+    });
+    result?.when({
       success: (entries) => options.onSuccess(entries),
       error: (error) => options.onError?.(error),
     });
@@ -365,10 +365,10 @@ export class ChatBloc extends defineHolder({
       if (raised) raisedAgain = true;
     });
     try {
-      const token = await this.secureStorage.load();
-      if (token === null) return;
-      const result = await this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([['has_new_messages', false]]));
-      result.when({
+      const result = await withStoredToken(this.secureStorage, (token) =>
+        this.userService.updateCurrentUserAbout(token, new Map<string, JsonValue>([['has_new_messages', false]])),
+      );
+      result?.when({
         success: () => {
           if (!raisedAgain) this.chatNotificationBloc.messageReceivedValue = false;
         },
@@ -381,29 +381,27 @@ export class ChatBloc extends defineHolder({
 
   /** Deletes the whole one-to-one conversation with the partner. */
   async deleteConversationMessages(options: SendCallbacks & { readonly userIdText: IdArg }): Promise<void> {
-    const token = await this.secureStorage.load();
     const userId = idOf(options.userIdText);
-    if (token === null || userId === null) return;
-    settle(await this.chatService.deleteConversationMessages(token, userId), options);
+    if (userId === null) return;
+    await sendAndSettle(this.secureStorage, options, (token) => this.chatService.deleteConversationMessages(token, userId));
   }
 
   /** Deletes the member's whole conversation about the event. */
   async deleteEventConversationMessages(options: SendCallbacks & { readonly eventIdText: IdArg }): Promise<void> {
-    const token = await this.secureStorage.load();
     const eventId = idOf(options.eventIdText);
-    if (token === null || eventId === null) return;
-    const memberId = idOf(await this.secureStorage.loadUserId());
-    if (memberId === null) return;
-    settle(await this.chatService.deleteEventConversationMessages(eventId, token, memberId), options);
+    if (eventId === null) return;
+    await withStoredToken(this.secureStorage, async (token) => {
+      const memberId = idOf(await this.secureStorage.loadUserId());
+      if (memberId !== null) settle(await this.chatService.deleteEventConversationMessages(eventId, token, memberId), options);
+    });
   }
 
   /** Marks the conversation with the partner read at the backend. */
   async markConversationsRead(onSuccess: () => void, onError: (error: ApiError) => void, userIdText: string): Promise<void> {
-    const token = await this.secureStorage.load();
     const userId = idOf(userIdText);
-    if (token === null || userId === null) return;
-    const result = await this.chatService.markConversationsRead(token, userId);
-    result.when({ success: () => onSuccess(), error: (error) => onError(error) });
+    if (userId === null) return;
+    const result = await withStoredToken(this.secureStorage, (token) => this.chatService.markConversationsRead(token, userId));
+    result?.when({ success: () => onSuccess(), error: (error) => onError(error) });
   }
 
   // ---- Messages of the open chat (in `ChatMessagePages`) ----
@@ -591,16 +589,16 @@ export class ChatBloc extends defineHolder({
   /** Events published while the member's connection was down are lost: reload what they would have changed. */
   private async catchUpAfterReconnection(): Promise<void> {
     const session = this.realtime.session;
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const reloadList = this.realtime.reloadList(false);
-    const result = await this.userService.currentUserInfo(token);
-    if (session !== this.realtime.session) return;
-    result.when({
-      success: ([user]) => raiseBadgesFromMember(user, this.chatNotificationBloc),
-      error: () => undefined,
+    await withStoredToken(this.secureStorage, async (token) => {
+      const reloadList = this.realtime.reloadList(false);
+      const result = await this.userService.currentUserInfo(token);
+      if (session !== this.realtime.session) return;
+      result.when({
+        success: ([user]) => raiseBadgesFromMember(user, this.chatNotificationBloc),
+        error: () => undefined,
+      });
+      await reloadList;
     });
-    await reloadList;
   }
 
   async refreshDataRequestWebsocket(userId: number): Promise<void> {

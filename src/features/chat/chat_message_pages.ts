@@ -3,7 +3,7 @@ import type { Conversation } from '../../models/conversation/conversation';
 import type { EventConversation } from '../../models/event_conversation/event_conversation';
 import type { GroupConversation } from '../../models/group_conversation/group_conversation';
 import type { ChatService } from '../../services/chat_service';
-import type { SecureStorage } from '../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
 import type { ValueStream } from '../../util/holder';
 import { idOf, type ChatListMessage, type IdArg } from './chat_values';
 
@@ -133,11 +133,10 @@ export class ChatMessagePages {
     readonly page: number;
     readonly userIdText: IdArg;
   }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const userId = idOf(options.userIdText);
-    if (token === null || userId === null) return;
-    const result = await this.chat.chatService.getLastPageMessages(options.page, token, userId);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+    if (userId === null) return;
+    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.getLastPageMessages(options.page, token, userId));
+    result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
   }
 
   /** One page of the event chat with the other member, newest first; failures are ignored. */
@@ -147,12 +146,11 @@ export class ChatMessagePages {
     readonly userIdText: IdArg;
     readonly page?: number;
   }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventIdText);
     const userId = idOf(options.userIdText);
-    if (token === null || eventId === null || userId === null) return;
-    const result = await this.chat.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId);
-    result.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
+    if (eventId === null || userId === null) return;
+    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId));
+    result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
   }
 
   /** One page of the event's group chat, newest first; failures are ignored. */
@@ -176,19 +174,20 @@ export class ChatMessagePages {
 
   /** One group message page: the request already on its way for it, else a new one; null when signed out. */
   private async groupPage(eventId: number, page: number): Promise<ApiResult<GroupConversation[]> | null> {
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return null;
-    const key = `${eventId}:${page}`;
-    let request = this.groupPagesOnTheirWay.get(key);
-    if (request === undefined) {
-      request = this.chat.chatService.getLastPageGroupMessages(eventId, page, token);
-      this.groupPagesOnTheirWay.set(key, request);
-      const settled = request;
-      void settled.finally(() => {
-        if (this.groupPagesOnTheirWay.get(key) === settled) this.groupPagesOnTheirWay.delete(key);
-      });
-    }
-    return request;
+    const answer = await withStoredToken(this.chat.secureStorage, (token) => {
+      const key = `${eventId}:${page}`;
+      let request = this.groupPagesOnTheirWay.get(key);
+      if (request === undefined) {
+        request = this.chat.chatService.getLastPageGroupMessages(eventId, page, token);
+        this.groupPagesOnTheirWay.set(key, request);
+        const settled = request;
+        void settled.finally(() => {
+          if (this.groupPagesOnTheirWay.get(key) === settled) this.groupPagesOnTheirWay.delete(key);
+        });
+      }
+      return request;
+    });
+    return answer ?? null;
   }
 
   /** A page the open group chat loads: a prefetch of that very page, once and while fresh, else the backend's. */

@@ -5,7 +5,8 @@ import { GroupConversation } from '../../models/group_conversation/group_convers
 import { isJsonObject, type JsonValue } from '../../models/json';
 import type { ApiResponse } from '../../services/api';
 import type { ChatService } from '../../services/chat_service';
-import type { SecureStorage } from '../../services/secure_storage';
+import type { Token } from '../../models/token/token';
+import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
 import type { Logger } from '../../util/logger';
 import type { TextEditingController } from '../../util/text_editing_controller';
 import { chatTimestamp, idOf, LOCAL_ID_PREFIX, type ChatKind, type ChatListMessage, type IdArg } from './chat_values';
@@ -19,6 +20,12 @@ export interface SendCallbacks {
 /** Calls the callback of the outcome of a request that answers nothing of interest. */
 export function settle(result: ApiResult<unknown>, callbacks: SendCallbacks): void {
   result.when({ success: () => callbacks.onSuccess(), error: (error) => callbacks.onError(error) });
+}
+
+/** Sends with the stored token and settles the answer; signed out, nothing is sent. */
+export async function sendAndSettle(storage: SecureStorage, callbacks: SendCallbacks, send: (token: Token) => Promise<ApiResult<unknown>>): Promise<void> {
+  const result = await withStoredToken(storage, send);
+  if (result !== undefined) settle(result, callbacks);
 }
 
 /** What the sends reach of the chat holder: its collaborators and the text-failure flags. */
@@ -149,9 +156,8 @@ export class ChatSends {
     readonly onDelivered?: () => void;
   }): Promise<void> {
     options.inputController.clear();
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return;
-    const result = await this.chat.chatService.sendTextMessage(options.text, token, options.userId);
+    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendTextMessage(options.text, token, options.userId));
+    if (result === undefined) return;
     this.settleText(result, options, () => {
       if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
     });
@@ -178,21 +184,15 @@ export class ChatSends {
   }
 
   async sendPhotoMessage(options: SendCallbacks & { readonly photoIds: readonly number[]; readonly userId: number }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return;
-    settle(await this.chat.chatService.sendPhotoMessage(options.photoIds, token, options.userId), options);
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendPhotoMessage(options.photoIds, token, options.userId));
   }
 
   async sendVideoMessage(options: SendCallbacks & { readonly userId: number; readonly videoIds: readonly number[] }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return;
-    settle(await this.chat.chatService.sendVideoMessage(token, options.userId, options.videoIds), options);
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendVideoMessage(token, options.userId, options.videoIds));
   }
 
   async sendLocationMessage(options: SendCallbacks & { readonly latitude: number; readonly longitude: number; readonly userId: number }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return;
-    settle(await this.chat.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId), options);
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId));
   }
 
   /**
@@ -205,10 +205,8 @@ export class ChatSends {
     readonly userId: number;
   }): Promise<void> {
     try {
-      const token = await this.chat.secureStorage.load();
-      if (token === null) return;
-      const result = await this.chat.chatService.sendTextMessage(options.text, token, options.userId);
-      result.when({
+      const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendTextMessage(options.text, token, options.userId));
+      result?.when({
         success: (response) => {
           this.chat.messageHasErrorValue = false;
           this.chat.messagesWithErrors = [];
@@ -235,40 +233,37 @@ export class ChatSends {
     readonly onDelivered?: () => void;
   }): Promise<void> {
     options.inputController.clear();
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    this.settleText(await this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId), options);
+    if (eventId === null) return;
+    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId));
+    if (result !== undefined) this.settleText(result, options);
   }
 
   async sendEventPhotoMessage(
     options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[]; readonly userId: IdArg },
   ): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    settle(await this.chat.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId), options);
+    if (eventId === null || userId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId));
   }
 
   async sendEventVideoMessage(
     options: SendCallbacks & { readonly eventId: IdArg; readonly userId: IdArg; readonly videoIds: readonly number[] },
   ): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    settle(await this.chat.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds), options);
+    if (eventId === null || userId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds));
   }
 
   async sendEventLocationMessage(
     options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number; readonly userId: IdArg },
   ): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
-    if (token === null || eventId === null || userId === null) return;
-    settle(await this.chat.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId), options);
+    if (eventId === null || userId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId));
   }
 
   /**
@@ -283,11 +278,10 @@ export class ChatSends {
     /** Told of every success, also one whose answer carries no readable message. */
     readonly onDelivered?: () => void;
   }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    const result = await this.chat.chatService.sendGroupTextMessage(eventId, options.text, token);
-    result.when({
+    if (eventId === null) return;
+    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendGroupTextMessage(eventId, options.text, token));
+    result?.when({
       success: (response) => {
         options.onDelivered?.();
         const message = this.sentGroupMessage(response);
@@ -311,32 +305,27 @@ export class ChatSends {
   }
 
   async sendGroupPhotoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[] }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    settle(await this.chat.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token), options);
+    if (eventId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token));
   }
 
   async sendGroupVideoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly videoIds: readonly number[] }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    settle(await this.chat.chatService.sendGroupVideoMessage(eventId, token, options.videoIds), options);
+    if (eventId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupVideoMessage(eventId, token, options.videoIds));
   }
 
   async sendGroupLocationMessage(
     options: SendCallbacks & { readonly eventId: IdArg; readonly latitude: number; readonly longitude: number },
   ): Promise<void> {
-    const token = await this.chat.secureStorage.load();
     const eventId = idOf(options.eventId);
-    if (token === null || eventId === null) return;
-    settle(await this.chat.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token), options);
+    if (eventId === null) return;
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token));
   }
 
   /** Deletes one message of a chat of that kind; the screens mark it removed themselves. */
   async markMessageDeleted(options: SendCallbacks & { readonly messageGroup: ChatKind; readonly messageId: string }): Promise<void> {
-    const token = await this.chat.secureStorage.load();
-    if (token === null) return;
-    settle(await this.chat.chatService.markMessageDeleted(options.messageGroup, options.messageId, token), options);
+    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.markMessageDeleted(options.messageGroup, options.messageId, token));
   }
 }

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json
 import type { Token } from '../../models/token/token';
 import type { UserProfile } from '../../models/user_profile/user_profile';
 import { UNPARSEABLE_ERROR_TEXT, UNSPECIFIED_ERROR_TEXT } from '../../services/api';
-import type { SecureStorage } from '../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
 import type { UserService } from '../../services/user_service';
 import { showAlertError } from '../../widgets/alert_error';
 import { FocusNode } from '../../util/focus_node';
@@ -315,10 +315,10 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
       if (favourites !== undefined) this.favoriteUsersValue = without(favourites);
       this.editProfileBloc.listOnlineFavouriteUsers = without(this.editProfileBloc.listOnlineFavouriteUsersRaw);
     }
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    if (!this.showingSearch) await this.refreshList(token);
-    await this.discoverFavoriteUsers(token, () => undefined, () => undefined);
+    await withStoredToken(this.secureStorage, async (token) => {
+      if (!this.showingSearch) await this.refreshList(token);
+      await this.discoverFavoriteUsers(token, () => undefined, () => undefined);
+    });
   }
 
   /** Loads the member's favourites. */

@@ -9,7 +9,7 @@ import {
 import { BrowserInAppReview, type InAppReview } from '../../platform/rating';
 import type { ScopeReader } from '../../scope/scope';
 import { LocationService } from '../../services/location_service';
-import { SecureStorage } from '../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../services/secure_storage';
 import { defaultLocationBerlin } from '../../util/constants';
 import { logger } from '../../util/logger';
 import { showAlertError } from '../../widgets/alert_error';
@@ -109,15 +109,15 @@ export class DiscoverScreenState {
     }
     // The start's member answer, when the splash screen asked for it moments ago.
     await this.scope.get(EditProfileBloc).currentUserDetails({ reuseStartLoad: true });
-    const token = await storage.load();
-    if (token === null) return;
-    void discover
-      .discoverFavoriteUsers(
-        token,
-        (error) => void showAlertError(globalNavigatorKey, `Error: ${error.error}`),
-        () => undefined,
-      )
-      .catch(() => undefined);
+    await withStoredToken(storage, (token) => {
+      void discover
+        .discoverFavoriteUsers(
+          token,
+          (error) => void showAlertError(globalNavigatorKey, `Error: ${error.error}`),
+          () => undefined,
+        )
+        .catch(() => undefined);
+    });
   }
 
   /** The review prompt is offered once, on the run whose count is 25, where the platform has one. */

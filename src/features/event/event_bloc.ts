@@ -14,7 +14,7 @@ import { resolveLanguage } from '../../l10n/l10n';
 import type { NavigatorTarget } from '../../navigator/modal_routes';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import type { EventService } from '../../services/event_service';
-import type { SecureStorage } from '../../services/secure_storage';
+import { type SecureStorage, withStoredToken } from '../../services/secure_storage';
 import { LateStream } from '../../util/late_stream';
 import { logger as appLogger, type Logger } from '../../util/logger';
 import { defineHolder, field } from '../../util/holder';
@@ -343,17 +343,13 @@ export class EventBloc extends defineHolder({
   }
 
   async likeEvent(eventId: number, onSuccess: () => unknown): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.eventService.likeEvent(eventId, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.likeEvent(eventId, token));
+    await result?.when<unknown>({ success: () => onSuccess(), error: () => undefined });
   }
 
   async removeLikeEvent(eventId: number, onSuccess: () => unknown): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.eventService.removeLikeEvent(eventId, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.removeLikeEvent(eventId, token));
+    await result?.when<unknown>({ success: () => onSuccess(), error: () => undefined });
   }
 
   // ---- Membership of private events ----
@@ -580,10 +576,8 @@ export class EventBloc extends defineHolder({
 
   /** The request behind `fetchNewEvents`: `onData` receives the day entries; an error does nothing. */
   async getNewEventsList(onData: (entries: JsonObject[]) => void, page: number, kinds: readonly string[]): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.eventService.getNewEventsList(page, token, kinds);
-    result.when({ success: (entries) => onData(entries), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.getNewEventsList(page, token, kinds));
+    result?.when({ success: (entries) => onData(entries), error: () => undefined });
   }
 
   /** One group per day entry, in entry order; an entry whose day cannot be read is left out. */
@@ -603,10 +597,8 @@ export class EventBloc extends defineHolder({
   }
 
   async getStickyEvents(onData: (events: JsonObject[]) => void): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.eventService.getStickyEvents(token);
-    result.when({ success: (events) => onData(events), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.getStickyEvents(token));
+    result?.when({ success: (events) => onData(events), error: () => undefined });
   }
 
   /** One group of one event per pinned event, in reply order. */
@@ -638,10 +630,8 @@ export class EventBloc extends defineHolder({
 
   /** The request behind `fetchFarEvents`: `onData` receives the further events; an error does nothing. */
   async getFarEventsList(dayText: string, exceptIds: readonly number[], onData: (events: OverviewEvent[]) => void, kind: string): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) return;
-    const result = await this.eventService.getFarEventsList(dayText, exceptIds, token, kind);
-    result.when({ success: (events) => onData(events), error: () => undefined });
+    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.getFarEventsList(dayText, exceptIds, token, kind));
+    result?.when({ success: (events) => onData(events), error: () => undefined });
   }
 
   /** Moves the page counter of the current section (or of `section` when given) on by one. */

@@ -10,6 +10,7 @@ import { scaffoldMessengerKey } from '../../../navigator/global_keys';
 import { useNavigator } from '../../../navigator/route_context';
 import { BrowserHaptics, type Haptics } from '../../../platform/haptics';
 import { useAppScope } from '../../../scope/scope';
+import { withStoredToken } from '../../../services/secure_storage';
 import { useStream } from '../../../util/use_stream';
 import { AlertConfirmation } from '../../../widgets/alert_confirmation';
 import { showAlertError } from '../../../widgets/alert_error';
@@ -235,9 +236,7 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
 }
 
 async function loadFavourites(navigator: NavigatorController, discoverBloc: DiscoverBloc): Promise<void> {
-  const token = await discoverBloc.secureStorage.load();
-  if (token === null) return;
-  await discoverBloc.discoverFavoriteUsers(token, (error) => void showAlertError(navigator, errorText(error)), () => undefined);
+  await withStoredToken(discoverBloc.secureStorage, (token) => discoverBloc.discoverFavoriteUsers(token, (error) => void showAlertError(navigator, errorText(error)), () => undefined));
 }
 
 /**

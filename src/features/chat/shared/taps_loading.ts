@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { SecureStorage } from '../../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../../services/secure_storage';
 import type { TapsBloc } from '../taps_bloc';
 
 /** Asks for the newest taps with the stored token; the answer replaces the list. */
 export async function requestTaps(secureStorage: SecureStorage, tapsBloc: TapsBloc): Promise<void> {
-  const token = await secureStorage.load();
-  if (token === null) return;
-  await tapsBloc.getNotificationsList(token, 0, () => undefined);
+  await withStoredToken(secureStorage, (token) => tapsBloc.getNotificationsList(token, 0, () => undefined));
 }
 
 /** Writes `save(id)` (not awaited) whenever the first id of a shown list changes; renders alone write nothing. */

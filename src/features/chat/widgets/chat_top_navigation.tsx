@@ -7,7 +7,7 @@ import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { scaffoldMessengerKey } from '../../../navigator/global_keys';
 import { useNavigator, useRoute, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../../services/secure_storage';
 import { metersToKilometers, metersToMiles } from '../../../util/location_util';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
@@ -208,11 +208,11 @@ export function confirmAndCloseChat(navigator: NavigatorController, route: AppRo
  * closes; a failure shows the error dialog and nothing else.
  */
 export async function blockFromChat(secureStorage: SecureStorage, profileBloc: ProfileBloc, navigator: NavigatorController, route: AppRoute, userId: number): Promise<void> {
-  const token = await secureStorage.load();
-  if (token === null) return;
-  await profileBloc.blockUser(token, userId, () => confirmAndCloseChat(navigator, route, PROFILE_BLOCKED_TEXT), {
-    onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
-  });
+  await withStoredToken(secureStorage, (token) =>
+    profileBloc.blockUser(token, userId, () => confirmAndCloseChat(navigator, route, PROFILE_BLOCKED_TEXT), {
+      onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+    }),
+  );
 }
 
 /**

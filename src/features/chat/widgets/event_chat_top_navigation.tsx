@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../models/json';
 import type { AppRoute, NavigatorController } from '../../../navigator/navigator';
 import { useNavigator, useRoute } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../../services/secure_storage';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
@@ -109,12 +109,12 @@ export async function openEventChatHeader({ chatBloc, eventBloc, profileBloc, na
 
 /** Reports `userId` from the event chat with the fixed reason: on success the snack bar, then the chat closes. */
 export async function reportFromEventChat(secureStorage: SecureStorage, profileBloc: ProfileBloc, navigator: NavigatorController, route: AppRoute, userId: number): Promise<void> {
-  const token = await secureStorage.load();
-  if (token === null) return;
-  await profileBloc.reportUser(token, userId, EVENT_CHAT_REPORT_REASON, {
-    onSuccess: () => confirmAndCloseChat(navigator, route, PROFILE_REPORTED_TEXT),
-    onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
-  });
+  await withStoredToken(secureStorage, (token) =>
+    profileBloc.reportUser(token, userId, EVENT_CHAT_REPORT_REASON, {
+      onSuccess: () => confirmAndCloseChat(navigator, route, PROFILE_REPORTED_TEXT),
+      onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),
+    }),
+  );
 }
 
 /**

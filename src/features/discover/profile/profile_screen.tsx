@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../../services/secure_storage';
 import { pictureAddress } from '../../../util/picture_address';
 import { useStream } from '../../../util/use_stream';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
@@ -160,10 +160,10 @@ function ActionBar({ member, own, fromChat }: Omit<MemberViewProps, 'scaffoldKey
   }
 
   const favourite = async (): Promise<void> => {
-    const token = await secureStorage.load();
-    if (token === null) return;
-    await profileBloc.toggleFavouriteMode(token, member.id, () => undefined);
-    await editProfileBloc.currentUserDetails();
+    await withStoredToken(secureStorage, async (token) => {
+      await profileBloc.toggleFavouriteMode(token, member.id, () => undefined);
+      await editProfileBloc.currentUserDetails();
+    });
   };
 
   const chat = (): Promise<void> => openChat({ profileBloc, chatBloc }, navigator, member, fromChat);

@@ -7,7 +7,7 @@ import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { scaffoldMessengerKey } from '../../../navigator/global_keys';
 import { useNavigator, useRoute, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../../services/secure_storage';
 import { metersToKilometers, metersToMiles } from '../../../util/location_util';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
@@ -140,22 +140,22 @@ export function ProfileTopPart({ isUser, user, isOwnProfile, scaffoldKey }: Prof
 
   const block = async (): Promise<void> => {
     if (member === null) return;
-    const token = await secureStorage.load();
-    if (token === null) return;
-    let refused: string | null = null;
-    await profileBloc.blockUser(token, member.id, () => undefined, {
-      onError: (error) => {
-        refused = error.error;
-      },
+    await withStoredToken(secureStorage, async (token) => {
+      let refused: string | null = null;
+      await profileBloc.blockUser(token, member.id, () => undefined, {
+        onError: (error) => {
+          refused = error.error;
+        },
+      });
+      // A refused block keeps the page: the member is still there to see.
+      if (refused !== null) {
+        void showAlertError(navigator, `Error: ${refused}`);
+        return;
+      }
+      await editProfileBloc.currentUserDetails();
+      scaffoldMessengerKey.showSnackBar({ content: l10n.profileScreenBlockText, durationMs: BLOCKED_SNACK_BAR_MS });
+      setTimeout(() => navigator.removeRoute(route.route), CLOSE_AFTER_BLOCK_MS);
     });
-    // A refused block keeps the page: the member is still there to see.
-    if (refused !== null) {
-      void showAlertError(navigator, `Error: ${refused}`);
-      return;
-    }
-    await editProfileBloc.currentUserDetails();
-    scaffoldMessengerKey.showSnackBar({ content: l10n.profileScreenBlockText, durationMs: BLOCKED_SNACK_BAR_MS });
-    setTimeout(() => navigator.removeRoute(route.route), CLOSE_AFTER_BLOCK_MS);
   };
 
   const report = (): void => {

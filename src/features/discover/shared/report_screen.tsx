@@ -7,7 +7,7 @@ import { scaffoldMessengerKey } from '../../../navigator/global_keys';
 import { withName, type NavigatorController } from '../../../navigator/navigator';
 import { useNavigator, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
+import { SecureStorage, withStoredToken } from '../../../services/secure_storage';
 import type { ValueStream } from '../../../util/holder';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
@@ -96,29 +96,29 @@ export async function sendReport(
   texts: { readonly reported: string },
   closeDrawer: () => void,
 ): Promise<void> {
-  const token = await road.secureStorage.load();
-  if (token === null) return;
-  const reason = road.reportBloc.reportReasonValue;
-  const onError = (error: ApiError): void => void showAlertError(road.navigator, `Error: ${error.error}`);
-  const onSuccess = (): void => {
-    scaffoldMessengerKey.showSnackBar({ content: texts.reported, durationMs: REPORTED_SNACK_BAR_MS });
-    if (mode.isMedia) {
-      closeDrawer();
-      return;
+  await withStoredToken(road.secureStorage, async (token) => {
+    const reason = road.reportBloc.reportReasonValue;
+    const onError = (error: ApiError): void => void showAlertError(road.navigator, `Error: ${error.error}`);
+    const onSuccess = (): void => {
+      scaffoldMessengerKey.showSnackBar({ content: texts.reported, durationMs: REPORTED_SNACK_BAR_MS });
+      if (mode.isMedia) {
+        closeDrawer();
+        return;
+      }
+      setTimeout(() => {
+        const navigator = road.navigator;
+        if (navigator.stack.some(withName(TABS_ROUTE))) navigator.popUntil(withName(TABS_ROUTE));
+        else void navigator.pushNamedAndRemoveUntil(TABS_ROUTE, () => false);
+      }, BACK_TO_TABS_DELAY_MS);
+    };
+    if (mode.isEvent) {
+      const eventId = road.eventBloc.chosenEventValue?.id;
+      if (eventId === undefined || eventId === null) return;
+      await road.profileBloc.reportEvent(token, eventId, reason, { onSuccess, onError });
+    } else {
+      await road.profileBloc.reportUser(token, road.profileBloc.reportUserIdValue, reason, { onSuccess, onError });
     }
-    setTimeout(() => {
-      const navigator = road.navigator;
-      if (navigator.stack.some(withName(TABS_ROUTE))) navigator.popUntil(withName(TABS_ROUTE));
-      else void navigator.pushNamedAndRemoveUntil(TABS_ROUTE, () => false);
-    }, BACK_TO_TABS_DELAY_MS);
-  };
-  if (mode.isEvent) {
-    const eventId = road.eventBloc.chosenEventValue?.id;
-    if (eventId === undefined || eventId === null) return;
-    await road.profileBloc.reportEvent(token, eventId, reason, { onSuccess, onError });
-  } else {
-    await road.profileBloc.reportUser(token, road.profileBloc.reportUserIdValue, reason, { onSuccess, onError });
-  }
+  });
 }
 
 export interface ReportScreenProps {
