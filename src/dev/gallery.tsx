@@ -26,14 +26,14 @@ import { UploadAlert } from '../widgets/upload_alert';
 import { ZemboAlternateButton } from '../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../widgets/zembo_header_widget';
-import { black, black50, inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, white, zemboGreen } from '../widgets/zembo_colors';
+import { black, black50, inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, sampleGreen, white, white08, zemboGreen } from '../widgets/zembo_colors';
 import { GalleryEventDetail, GalleryEventGroups } from './gallery_events';
 
 /** Development page showing every shared view, with buttons that open each dialog and sheet. */
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactNode {
   return (
-    <Box component="section" sx={{ px: 2, py: 2, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+    <Box component="section" sx={{ px: 2, py: 2, borderBottom: `1px solid ${white08}` }}>
       <Box component="h2" sx={{ ...TextStyles.boldTextGreen, fontSize: 14, letterSpacing: 1, textTransform: 'uppercase', m: 0, mb: 1.5 }}>
         {title}
       </Box>
@@ -156,7 +156,7 @@ function GalleryScreen(): ReactNode {
           value={languageCode}
           onChange={(_event, code: string | null) => code !== null && setLanguageCode(code)}
           aria-label="Language"
-          sx={{ '& .MuiToggleButton-root': { color: '#fff', borderColor: inactiveTeal }, '& .Mui-selected': { color: `${zemboGreen} !important` } }}
+          sx={{ '& .MuiToggleButton-root': { color: white, borderColor: inactiveTeal }, '& .Mui-selected': { color: `${zemboGreen} !important` } }}
         >
           <ToggleButton value="en">English</ToggleButton>
           <ToggleButton value="de">Deutsch</ToggleButton>
@@ -209,7 +209,7 @@ function GalleryScreen(): ReactNode {
           </Box>
         ))}
         {[kChatTopGradient, kZemboFavoriteGradient].map((gradient) => (
-          <Box key={gradient} sx={{ width: 96, height: 160, borderRadius: '8px', backgroundColor: '#4a7', backgroundImage: gradient }} />
+          <Box key={gradient} sx={{ width: 96, height: 160, borderRadius: '8px', backgroundColor: sampleGreen, backgroundImage: gradient }} />
         ))}
       </Section>
 

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { AppRoute, NavigatorController } from './navigator';
 import { defaultBarrierColor } from './navigator_view';
+import { sheetSurface, white } from '../util/palette';
 
 export interface ModalLayerProps {
   readonly route: AppRoute;
@@ -65,11 +66,11 @@ export function ModalLayer({ route, controller, layer, hidden, current, leaving,
               sx: {
                 height: route.frame.heightFraction === undefined ? 'auto' : `${route.frame.heightFraction * 100}%`,
                 maxHeight: '100%',
-                backgroundColor: route.frame.backgroundColor ?? '#1d1d1d',
+                backgroundColor: route.frame.backgroundColor ?? sheetSurface,
                 backgroundImage: 'none',
                 borderTopLeftRadius: route.frame.topRadius ?? 8,
                 borderTopRightRadius: route.frame.topRadius ?? 8,
-                color: '#fff',
+                color: white,
               },
             },
           }}

@@ -4,6 +4,7 @@ import { NavigatorController, type AppRoute, type NavigatorOptions } from './nav
 import { NavigatorScope, RouteContextScope, RouteActivityScope } from './route_context';
 import type { NavigatorKey } from './navigator_key';
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
+import { black54 } from '../util/palette';
 
 const pageEnterClass = 'zembo-page-enter';
 const pageAnimationCss = `@keyframes zembo-page-enter { from { opacity: 0; transform: scale(0.98); } to { opacity: 1; transform: none; } }
@@ -21,7 +22,7 @@ function insertPageAnimation(): void {
 }
 
 /** The default dimmed barrier of dialogs and sheets. */
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const defaultBarrierColor = black54;
 
 export interface NavigatorViewProps {
   readonly controller: NavigatorController;

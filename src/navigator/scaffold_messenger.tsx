@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
+import { snackBarColor, white } from '../util/palette';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -121,7 +122,7 @@ export function SnackBarHost({ messengerKey }: { readonly messengerKey: Scaffold
     >
       <SnackbarContent
         role="status"
-        sx={{ width: '100%', backgroundColor: '#323232', color: '#fff', fontSize: 16, borderRadius: '8px' }}
+        sx={{ width: '100%', backgroundColor: snackBarColor, color: white, fontSize: 16, borderRadius: '8px' }}
         message={request.content}
         action={
           action === undefined ? undefined : (

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { showModalBottomSheet, type NavigatorTarget } from '../navigator/modal_routes';
 import type { DatePickRequest } from '../platform/date_picker';
-import { darkLabel, white, white40, zemboGreen } from './zembo_colors';
+import { darkLabel, pickerSurface, white, white40, zemboGreen } from './zembo_colors';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -114,7 +114,7 @@ export async function showDatePickerSheet(target: NavigatorTarget, request: Date
   const answer = await showModalBottomSheet<Date | null>(
     target,
     (context) => <DatePickerSheet request={request} onDone={(date) => void (context.route.isDisposed || context.navigator.removeRoute(context.route, date))} />,
-    { backgroundColor: '#2B2B2B', topRadius: 12, label: 'Select date' },
+    { backgroundColor: pickerSurface, topRadius: 12, label: 'Select date' },
   );
   return answer ?? null;
 }

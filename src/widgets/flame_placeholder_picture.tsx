@@ -4,7 +4,7 @@ import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { SensitiveMediaSettingScope } from './sensitive_media_setting';
 import { showSensitiveMaterialNotice } from './splashscreen_alert';
-import { black50 } from './zembo_colors';
+import { black50, flameGrey50, white21 } from './zembo_colors';
 
 export interface FlamePlaceholderPictureProps {
   /** Drawn over the placeholder. */
@@ -39,7 +39,7 @@ export function FlamePlaceholderPicture({ child, tappable, fill = false }: Flame
         flex: 'none',
         borderRadius: '8px',
         overflow: 'hidden',
-        background: `linear-gradient(to bottom, rgba(104, 102, 102, 0.5), ${black50})`,
+        background: `linear-gradient(to bottom, ${flameGrey50}, ${black50})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -47,7 +47,7 @@ export function FlamePlaceholderPicture({ child, tappable, fill = false }: Flame
         pointerEvents: tappable ? undefined : 'none',
       }}
     >
-      <AssetIcon asset="assets/images/icons/flame.svg" width={48} color="rgba(255, 255, 255, 0.208)" style={{ borderRadius: 8 }} />
+      <AssetIcon asset="assets/images/icons/flame.svg" width={48} color={white21} style={{ borderRadius: 8 }} />
       {child !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{child}</Box>}
     </Box>
   );

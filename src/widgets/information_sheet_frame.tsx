@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from './asset';
-import { white } from './zembo_colors';
+import { blackAt, white } from './zembo_colors';
 
 /** The box of the information sheets: 85 % of the screen's width, 75 % of its height, a close icon. */
 export function InformationSheetFrame({
@@ -26,7 +26,7 @@ export function InformationSheetFrame({
         boxSizing: 'border-box',
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: `rgba(0, 0, 0, ${opacity})`,
+        backgroundColor: blackAt(opacity),
         color: white,
       }}
     >

@@ -20,7 +20,7 @@ import { AllImage, BUILT_IN_AVATAR } from './all_image';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { UploadAlert } from './upload_alert';
 import { ZemboBoxIcon } from './zembo_box_icon';
-import { black, black50, inactiveTeal, white } from './zembo_colors';
+import { black, black50, inactiveTeal, pictureEditVeil, white } from './zembo_colors';
 
 export { BUILT_IN_AVATAR };
 /** The picture slot the editor changes: the member's default, non-adult picture. */
@@ -84,7 +84,7 @@ export function ProfilePictureSlot({ showOnlineMark }: ProfilePictureSlotProps):
         {veilIcon !== undefined && (
           <Box
             data-testid="picture-veil"
-            sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(62, 99, 81, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ position: 'absolute', inset: 0, backgroundColor: pictureEditVeil, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <img src={assetUrl(veilIcon)} alt="" width={40} height={40} data-asset={veilIcon} />
           </Box>

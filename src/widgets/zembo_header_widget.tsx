@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { NavigatorScope } from '../navigator/route_context';
 import { AssetIcon } from './asset';
 import { TextStyles } from './text_styles';
-import { black54, headerColor, inactiveTeal, white } from './zembo_colors';
+import { black54, headerColor, inactiveTeal, titleTeal, white } from './zembo_colors';
 
 export interface ZemboHeaderWidgetProps {
   /** Runs on the back arrow; without it the arrow closes the current route. */
@@ -18,7 +18,6 @@ export interface ZemboHeaderWidgetProps {
  * The title's teal, lightened from the icon's 0xFF2F7570: that one on the bar's 0xFF004646 gives
  * a contrast of 2:1, too little to read; this one gives 5.4:1.
  */
-const titleTeal = '#7FC4BE';
 
 /** The header bar of sub-pages: back arrow, page icon and title. */
 export function ZemboHeaderWidget({ onBack, iconAsset, title }: ZemboHeaderWidgetProps): ReactNode {

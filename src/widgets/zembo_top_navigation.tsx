@@ -16,7 +16,7 @@ import { defaultAvatarPicture } from './profile_picture_edit';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { ZemboBoxIcon } from './zembo_box_icon';
-import { activityRed, black, inactiveTeal, white, zemboGreen } from './zembo_colors';
+import { activityRed, black, iconBoxGreen, inactiveTeal, white, zemboGreen } from './zembo_colors';
 
 export interface ZemboTopNavigationProps {
   /** Run by the menu button and by the filter indicator. */
@@ -128,7 +128,7 @@ function MaskSwitch(): ReactNode {
       aria-label={l10n.profileDrawerMaskMode}
       aria-pressed={on}
       onClick={() => void toggle()}
-      sx={{ width: BOX, height: BOX, flex: 'none', borderRadius: '8px', backgroundColor: '#326450' }}
+      sx={{ width: BOX, height: BOX, flex: 'none', borderRadius: '8px', backgroundColor: iconBoxGreen }}
     >
       <ZemboBoxIcon
         iconAsset="assets/images/icons/maskIcon.svg"

@@ -12,7 +12,7 @@ import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { black, black50, headerColor, white, zemboGreen } from '../../widgets/zembo_colors';
+import { black, black50, headerColor, white, white20, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ScaffoldKey } from '../discover/shared/profile_top_part';
 import { ReportScreen } from '../discover/shared/report_screen';
@@ -30,7 +30,7 @@ function HeaderPictureView({ event }: { readonly event: Event }): ReactNode {
   return (
     <Box data-testid="detail-picture" data-source={picture.kind} sx={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {picture.kind === 'flame' ? (
-        <AssetIcon asset="assets/images/icons/flame.svg" width={90} color="rgba(255, 255, 255, 0.2)" />
+        <AssetIcon asset="assets/images/icons/flame.svg" width={90} color={white20} />
       ) : (
         <img src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       )}

@@ -11,7 +11,7 @@ import { EventBloc } from '../../event/event_bloc';
 import { EventPicture, OnlineMarks } from './event_picture';
 import { LikeControl, oneLineSx, tileCardSx } from './event_tile_parts';
 import { useScreenWidth } from '../../../widgets/screen_width';
-import { transparentBlack, white, white50 } from '../../../widgets/zembo_colors';
+import { black75, transparentBlack, white, white50 } from '../../../widgets/zembo_colors';
 
 const PICTURE_HEIGHT = 220;
 const PANEL_HEIGHT = 90;
@@ -97,7 +97,7 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
         {band && (
           <Box
             data-testid="title-band"
-            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, background: `linear-gradient(to top, rgba(0, 0, 0, 0.75), ${transparentBlack})`, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none' }}
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, background: `linear-gradient(to top, ${black75}, ${transparentBlack})`, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none' }}
           >
             <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 24, lineHeight: 1.15, width: '60%', pl: 1.5, pb: 3.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
               {title}

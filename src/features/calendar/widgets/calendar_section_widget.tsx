@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black45, darkLabel, white60, zemboGreen } from '../../../widgets/zembo_colors';
+import { black45, darkLabel, green35, white60, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventBloc } from '../../event/event_bloc';
 
 /** The section names as the events tab stores them. */
@@ -50,7 +50,7 @@ export function EventSegment({ label, selected, onTap }: EventSegmentProps): Rea
           inset: 0,
           borderRadius: '18px',
           backgroundColor: zemboGreen,
-          boxShadow: '0 2px 8px rgba(0, 240, 0, 0.35)',
+          boxShadow: `0 2px 8px ${green35}`,
           opacity: selected ? 1 : 0,
           transition: 'opacity 200ms ease-in-out',
         }}

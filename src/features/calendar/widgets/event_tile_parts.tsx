@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { white, zemboGreen } from '../../../widgets/zembo_colors';
+import { black35, white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** The card face the event tiles share. */
 export const tileCardSx = {
@@ -11,7 +11,7 @@ export const tileCardSx = {
   display: 'flex',
   overflow: 'hidden',
   borderRadius: '8px',
-  backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  backgroundColor: black35,
   color: white,
 } as const;
 

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, white60, zemboGreen } from '../../../widgets/zembo_colors';
+import { darkLabel, white08, white60, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBloc } from '../chat_bloc';
 
 /** How long the green pill takes to fade in or out. */
@@ -51,7 +51,7 @@ export function ChatSectionWidget(): ReactNode {
       // The group holds no value of its own: the section shown is the holder's.
       value={null}
       onChange={() => undefined}
-      sx={{ backgroundColor: 'rgba(255, 255, 255, 0.08)', borderRadius: '10px', padding: '3px', gap: '3px' }}
+      sx={{ backgroundColor: white08, borderRadius: '10px', padding: '3px', gap: '3px' }}
     >
       {labels.map((label, index) => (
         <ToggleButton

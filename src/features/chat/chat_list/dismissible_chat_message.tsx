@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black, white, white75, zemboGreen } from '../../../widgets/zembo_colors';
+import { black, deleteRed, white, white12, white70, white75, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatRowPicture } from './chat_row_picture';
 import type { ChatRowValues, MessageKind } from './chat_row_values';
 
@@ -15,7 +15,7 @@ const SWIPE_SLOP = 6;
 /** Screens this wide or narrower take the smaller texts. */
 export const SMALL_SCREEN_QUERY = '(max-width: 370px)';
 
-export const dividerColor = 'rgba(255, 255, 255, 0.12)';
+export const dividerColor = white12;
 export const rowAnimationCss =
   '@keyframes zembo-chat-row-reveal { from { opacity: 0; transform: translateY(4px); } to { opacity: 1; transform: none; } }';
 
@@ -241,7 +241,7 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
             border: 'none',
             padding: 0,
             cursor: 'pointer',
-            backgroundColor: '#D32F2F',
+            backgroundColor: deleteRed,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -287,7 +287,7 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
                   {values.unreadCount}
                 </span>
               )}
-              <span data-testid="time-text" style={{ ...TextStyles.normalText, fontSize: small ? 12 : 13, color: 'rgba(255, 255, 255, 0.7)', whiteSpace: 'nowrap', textAlign: 'right' }}>
+              <span data-testid="time-text" style={{ ...TextStyles.normalText, fontSize: small ? 12 : 13, color: white70, whiteSpace: 'nowrap', textAlign: 'right' }}>
                 {timeText}
               </span>
             </span>

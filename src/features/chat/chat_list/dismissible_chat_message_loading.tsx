@@ -4,9 +4,9 @@ import { useProvided } from '../../../scope/scope';
 import { assetUrl } from '../../../widgets/asset';
 import { ChatBloc } from '../chat_bloc';
 import { CHAT_ROW_HEIGHT, dividerColor } from './dismissible_chat_message';
-import { header60 } from '../../../widgets/zembo_colors';
+import { header35, header60, panelTeal90 } from '../../../widgets/zembo_colors';
 
-const shimmer = { bgcolor: header60, transform: 'none', borderRadius: '4px', '&::after': { background: 'linear-gradient(90deg, transparent, rgba(0, 54, 54, 0.9), transparent)' } } as const;
+const shimmer = { bgcolor: header60, transform: 'none', borderRadius: '4px', '&::after': { background: `linear-gradient(90deg, transparent, ${panelTeal90}, transparent)` } } as const;
 
 /** A placeholder row while conversations load: the built-in picture and bars under a shimmer. */
 export function DismissibleChatMessageLoading(): ReactNode {
@@ -19,7 +19,7 @@ export function DismissibleChatMessageLoading(): ReactNode {
       <div style={{ height: CHAT_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 14, overflow: 'hidden' }}>
         <div style={{ position: 'relative', width: CHAT_ROW_HEIGHT, height: CHAT_ROW_HEIGHT, flex: 'none' }}>
           <img src={assetUrl('assets/images/avatar.png')} alt="" width={CHAT_ROW_HEIGHT} height={CHAT_ROW_HEIGHT} style={{ display: 'block', objectFit: 'cover', opacity: 0.5 }} />
-          <Skeleton variant="rectangular" animation="wave" sx={{ ...shimmer, position: 'absolute', inset: 0, width: '100%', height: '100%', borderRadius: 0, bgcolor: 'rgba(0, 70, 70, 0.35)' }} />
+          <Skeleton variant="rectangular" animation="wave" sx={{ ...shimmer, position: 'absolute', inset: 0, width: '100%', height: '100%', borderRadius: 0, bgcolor: header35 }} />
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {widths.map((share, index) => (

@@ -26,7 +26,7 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
-import { black10, darkLabel, dialogColor, headerColor, inactiveTeal, panelTeal, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
+import { black05, black10, darkLabel, dialogColor, headerColor, inactiveTeal, panelTeal, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { useScreenWidth } from '../../../widgets/screen_width';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
@@ -427,7 +427,7 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
   );
 }
 
-const kindShadow = `0 3px 7px ${black10}, 0 3px 7px rgba(0, 0, 0, 0.05), 0 3px 7px ${black10}`;
+const kindShadow = `0 3px 7px ${black10}, 0 3px 7px ${black05}, 0 3px 7px ${black10}`;
 
 function KindIcon({ label, asset, size, chosen, onTap }: { readonly label: string; readonly asset: string; readonly size: number; readonly chosen: boolean; readonly onTap: () => void }): ReactNode {
   return (

@@ -7,7 +7,7 @@ import { useStream } from '../../../util/use_stream';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black, black10, black40, darkLabel, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
+import { black, black10, black40, darkLabel, green40, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { ChatBloc } from '../chat_bloc';
 import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, type BubblePlacement, type SpeechBubbleLook } from './bubble_parts';
@@ -149,7 +149,7 @@ export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
 export function ChatMessageReceivedRemoved({ isLast }: BubblePlacement): ReactNode {
   return (
     <BubbleColumn side="received" isLast={isLast} testId="chat-message-received-removed">
-      <SpeechBubble look={{ background: 'rgba(0, 240, 0, 0.4)', color: black10, nip: 'top-left' }} style={{ marginBottom: 12 }}>
+      <SpeechBubble look={{ background: green40, color: black10, nip: 'top-left' }} style={{ marginBottom: 12 }}>
         <span style={removedText}>{MESSAGE_REMOVED_TEXT}</span>
       </SpeechBubble>
     </BubbleColumn>

@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { RouteContext } from '../../../navigator/navigator';
 import { kChatTopGradient } from '../../../util/constants';
 import { assetUrl } from '../../../widgets/asset';
+import { inactiveTeal65 } from '../../../widgets/zembo_colors';
 
 /** The band at the top that the header stands on, and that the oldest message keeps clear of. */
 export const TOP_BAND_HEIGHT = 72;
@@ -12,7 +13,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0 };
 export function ChatBackground(): ReactNode {
   return (
     <div aria-hidden="true" style={{ ...layer, zIndex: 0 }}>
-      <div style={{ ...layer, backgroundColor: 'rgba(47, 117, 112, 0.65)' }} />
+      <div style={{ ...layer, backgroundColor: inactiveTeal65 }} />
       <div
         style={{
           ...layer,

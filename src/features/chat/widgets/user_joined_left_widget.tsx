@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
 import { PartnerPicture } from './chat_top_navigation';
-import { white } from '../../../widgets/zembo_colors';
+import { black30, white } from '../../../widgets/zembo_colors';
 
 const PICTURE_SIDE = 56;
 
@@ -20,7 +20,7 @@ export interface UserJoinedLeftWidgetProps {
 export function UserJoinedLeftWidget({ photoUrl, title, subtitle }: UserJoinedLeftWidgetProps): ReactNode {
   return (
     <div data-testid="user-joined-left" style={{ height: 50, margin: '10px 0', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, backgroundColor: 'rgba(0, 0, 0, 0.3)', borderRadius: 8, paddingRight: 24, minWidth: 0, maxWidth: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, backgroundColor: black30, borderRadius: 8, paddingRight: 24, minWidth: 0, maxWidth: '100%' }}>
         <div data-testid="user-joined-left-picture" style={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
           <PartnerPicture photoUrl={photoUrl} isDeleted={false} />
         </div>

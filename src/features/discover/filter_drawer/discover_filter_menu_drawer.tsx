@@ -12,7 +12,7 @@ import { assetUrl } from '../../../widgets/asset';
 import { SideDrawer } from '../../../widgets/side_drawer';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { darkLabel, header60, headerColor, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
+import { black80, darkLabel, green25, header60, headerColor, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc, type Range } from '../discover_bloc';
 import { ZemboButton } from '../widgets/zembo_button';
 import { DiscoverMenuSectionWidget } from './discover_menu_section_widget';
@@ -132,7 +132,7 @@ function RangeBlock({ binding }: { readonly binding: RangeBinding }): ReactNode 
             '& .MuiSlider-track': { border: 'none', backgroundColor: active },
             '& .MuiSlider-thumb': { width: 22, height: 22, backgroundColor: active, boxShadow: 'none' },
             '& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible, & .MuiSlider-thumb.Mui-active': {
-              boxShadow: '0 0 0 4px rgba(0, 240, 0, 0.25)',
+              boxShadow: `0 0 0 4px ${green25}`,
             },
           }}
         />
@@ -378,7 +378,7 @@ export function FilterMenuDrawer({ open, onDismiss, onClose }: FilterMenuDrawerP
       widthFraction={0.85}
       label="Filters"
       testId="filter-drawer"
-      paperStyle={{ backgroundColor: 'rgba(0, 0, 0, 0.8)', backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)' }}
+      paperStyle={{ backgroundColor: black80, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)' }}
     >
       <DiscoverFilterMenuDrawer onClose={onClose} />
     </SideDrawer>

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, headerColor, white60, zemboGreenDark } from '../../../widgets/zembo_colors';
+import { black18, brightGreen, darkLabel, headerColor, white60, zemboGreenDark } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 
 export interface DiscoverSegmentProps {
@@ -28,8 +28,8 @@ export function DiscoverSegment({ label, index }: DiscoverSegmentProps): ReactNo
           position: 'absolute',
           inset: 0,
           borderRadius: '10px',
-          background: `linear-gradient(to bottom, #00F900, ${zemboGreenDark})`,
-          boxShadow: '0 0 3px 4px rgba(0, 0, 0, 0.18)',
+          background: `linear-gradient(to bottom, ${brightGreen}, ${zemboGreenDark})`,
+          boxShadow: `0 0 3px 4px ${black18}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

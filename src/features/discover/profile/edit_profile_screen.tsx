@@ -16,7 +16,7 @@ import { MainButton } from '../../../widgets/buttons';
 import { ProfilePictureEdit } from '../../../widgets/profile_picture_edit';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboHeaderWidget } from '../../../widgets/zembo_header_widget';
-import { grey20, headerColor, inactiveTeal, lightGrey50, white, zemboGreen } from '../../../widgets/zembo_colors';
+import { grey20, headerColor, inactiveTeal, lightGrey50, softRed, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
 import { Dropdown } from './dropdown';
 import { EditProfileBloc } from './edit_profile_bloc';
@@ -24,7 +24,6 @@ import { PhotoPickerBottomSheet } from './photo_picker_bottom_sheet';
 import { TagWidget } from './tag_widget';
 
 const NAVIGATION_ROUTE = 'navigation_screen';
-const NAME_ERROR_RED = '#FF7575';
 const FADE_MS = 200;
 /** The id a new tag carries until the backend numbers it. */
 const PENDING_TAG_ID = -1;
@@ -141,7 +140,7 @@ export function EditProfileScreen(): ReactNode {
             <ProfilePictureEdit showOnlineMark={false} />
           </Box>
           {nameErrorShown && (
-            <Box role="alert" sx={{ textAlign: 'center', color: NAME_ERROR_RED, fontSize: 12 }}>
+            <Box role="alert" sx={{ textAlign: 'center', color: softRed, fontSize: 12 }}>
               {l10n.editProfileNameTaken}
             </Box>
           )}

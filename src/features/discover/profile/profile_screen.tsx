@@ -17,7 +17,7 @@ import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_pict
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { showSensitiveMaterialNotice } from '../../../widgets/splashscreen_alert';
 import { TextStyles } from '../../../widgets/text_styles';
-import { activityRed, white25, zemboGreen } from '../../../widgets/zembo_colors';
+import { activityRed, black70, white25, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { useHorizontalDragEnd } from './horizontal_drag';
@@ -114,7 +114,7 @@ function TapMenu({ member }: { readonly member: UserProfile }): ReactNode {
         maxWidth: 'calc(100% - 60px)',
         height: 200,
         borderRadius: '20px 20px 0 20px',
-        backgroundColor: 'rgba(0, 0, 0, 0.7)',
+        backgroundColor: black70,
         display: 'grid',
         gridTemplateColumns: 'repeat(4, 1fr)',
         gridTemplateRows: 'repeat(3, 1fr)',

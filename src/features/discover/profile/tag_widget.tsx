@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black, darkGradient, greenGradient, white } from '../../../widgets/zembo_colors';
+import { black, darkGradient, greenGradient, midGrey, white } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { ProfileBloc } from './profile_bloc';
@@ -120,7 +120,7 @@ function AddChip(): ReactNode {
           sx={{ ...TextStyles.normalText, fontSize: 14, border: 'none', outline: 'none', background: 'transparent', p: 0, minWidth: 12 }}
         />
       ) : (
-        <ButtonBase onClick={() => setEditing(true)} sx={{ height: '100%', ...TextStyles.normalText, fontSize: 14, color: '#9E9E9E' }}>
+        <ButtonBase onClick={() => setEditing(true)} sx={{ height: '100%', ...TextStyles.normalText, fontSize: 14, color: midGrey }}>
           tag
           <Box component="span" sx={{ ...badge }}>
             <AssetIcon asset="assets/images/icons/penIcon.svg" width={10} color={black} />

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
+import { darkLabel, drawerTeal, zemboGreen } from '../../../widgets/zembo_colors';
 
 export interface ProfileDrawerRowProps {
   readonly icon: string;
@@ -25,7 +25,7 @@ export function ProfileDrawerRow({ icon, label, iconSize, onTap }: ProfileDrawer
           height: 42,
           flex: 'none',
           borderRadius: '8px',
-          background: `linear-gradient(to bottom, #003C3C, ${darkLabel})`,
+          background: `linear-gradient(to bottom, ${drawerTeal}, ${darkLabel})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -14,7 +14,7 @@ import { ProfilePictureEdit } from '../../../widgets/profile_picture_edit';
 import { SideDrawer } from '../../../widgets/side_drawer';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
-import { dialogColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
+import { black90, dialogColor, inactiveTeal, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileDrawerRow } from '../profile_drawer/profile_drawer_row';
@@ -145,7 +145,7 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps): Re
       widthFraction={0.8}
       label={l10n.myProfileTitle}
       testId="profile-drawer"
-      paperStyle={{ backgroundColor: 'rgba(0, 0, 0, 0.9)' }}
+      paperStyle={{ backgroundColor: black90 }}
     >
       <DiscoverProfileMenuDrawer onClose={onClose} />
     </SideDrawer>

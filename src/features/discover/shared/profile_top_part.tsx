@@ -13,7 +13,7 @@ import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
-import { darkGradient, softGreen, white } from '../../../widgets/zembo_colors';
+import { darkGradient, softGreen, white, white30 } from '../../../widgets/zembo_colors';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { chooseReported } from './profile_actions';
@@ -187,7 +187,7 @@ export function ProfileTopPart({ isUser, user, isOwnProfile, scaffoldKey }: Prof
               <Box component="img" src={assetUrl('assets/images/icons/blockIcon.svg')} alt="" sx={{ width: 20, height: 20 }} />
               {l10n.profileScreenBlock}
             </ButtonBase>
-            <Box sx={{ width: '1px', backgroundColor: 'rgba(255, 255, 255, 0.3)' }} />
+            <Box sx={{ width: '1px', backgroundColor: white30 }} />
             <ButtonBase onClick={report} sx={pillButton}>
               <Box component="img" src={assetUrl('assets/images/icons/report.svg')} alt="" sx={{ width: 20, height: 20 }} />
               {l10n.profileScreenReport}
