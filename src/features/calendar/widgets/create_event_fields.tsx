@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
@@ -291,44 +291,23 @@ export function CreateEventOptionalWidget({ nameController, contactController, n
   const { edited } = useCreateEventForm();
   useStream(calendarBloc.chosenLocationMethodStream);
   const event = edited ? eventBloc.chosenEventValue : null;
+  // Each text goes to the calendar holder and to the event form.
+  const optionalFields: readonly Omit<OptionalFieldProps, 'edited'>[] = [
+    { hint: 'Name', editedValue: event?.name ?? '', controller: nameController, onText: (text) => { calendarBloc.setEventName(text); writeEventForm(eventBloc, { eventNameValue: text }); } },
+    { hint: 'Contact info (email / phone)', editedValue: event?.contact ?? '', controller: contactController, onText: (text) => { calendarBloc.setEventContact(text); writeEventForm(eventBloc, { eventContactValue: text }); } },
+    { hint: 'Note to us', editedValue: '', controller: noteController, onText: (text) => { calendarBloc.setEventNote(text); writeEventForm(eventBloc, { eventNoteValue: text }); } },
+  ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <FormDivider />
       <Gap size={16} />
       <SectionHeading text="Optional information" />
-      <Gap size={16} />
-      <OptionalField
-        hint="Name"
-        edited={edited}
-        editedValue={event?.name ?? ''}
-        controller={nameController}
-        onText={(text) => {
-          calendarBloc.setEventName(text);
-          writeEventForm(eventBloc, { eventNameValue: text });
-        }}
-      />
-      <Gap size={16} />
-      <OptionalField
-        hint="Contact info (email / phone)"
-        edited={edited}
-        editedValue={event?.contact ?? ''}
-        controller={contactController}
-        onText={(text) => {
-          calendarBloc.setEventContact(text);
-          writeEventForm(eventBloc, { eventContactValue: text });
-        }}
-      />
-      <Gap size={16} />
-      <OptionalField
-        hint="Note to us"
-        edited={edited}
-        editedValue=""
-        controller={noteController}
-        onText={(text) => {
-          calendarBloc.setEventNote(text);
-          writeEventForm(eventBloc, { eventNoteValue: text });
-        }}
-      />
+      {optionalFields.map((field) => (
+        <Fragment key={field.hint}>
+          <Gap size={16} />
+          <OptionalField {...field} edited={edited} />
+        </Fragment>
+      ))}
       <PublishBlock />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Photo } from '../../../models/photo/photo';
 import { useProvided } from '../../../scope/scope';
@@ -6,11 +6,10 @@ import { pictureAddress } from '../../../util/picture_address';
 import { useStream } from '../../../util/use_stream';
 import { assetUrl } from '../../../widgets/asset';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
-import { Carousel } from '../../../widgets/carousel';
-import { GalleryPhotoView } from '../../../widgets/pinch_zoom_view';
 import { FLAME_IMAGE, type GalleryPicture } from '../../../widgets/media_browser_values';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { ViewerPage, ViewerTopRow } from '../../../widgets/media_viewer_parts';
+import { ZoomablePhotoCarousel } from '../../../widgets/zoomable_photo_carousel';
 import { EventBloc } from '../../event/event_bloc';
 import { eventPhotoPicture } from '../event_detail_actions';
 
@@ -35,33 +34,25 @@ export function EventPhotoBrowserScreen(): ReactNode {
   const current = useStream(eventBloc.chosenEventImageStream);
   const photos = event?.photos ?? [];
   const [startIndex] = useState(() => startPage(eventBloc.chosenEventImageValue, photos.length));
-  // While a picture is zoomed in, one finger moves it instead of turning the page.
-  const zoomed = useRef(false);
-  const onZoomedChange = useCallback((value: boolean) => {
-    zoomed.current = value;
-  }, []);
   return (
     <Box data-testid="event-photo-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
-      <Carousel
-        testId="photo-gallery"
+      <ZoomablePhotoCarousel
+        photos={photos}
         startIndex={startIndex}
-        loop={false}
-        canDrag={() => !zoomed.current}
+        current={current}
         onSelect={(index) => showPhoto(eventBloc, index)}
-      >
-        {photos.map((photo, index) => {
-          const picture = eventGalleryPicture(photo);
-          return (
-            <ViewerPage key={`${photo.id}-${index}`} testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
-              <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-                {/* Where the detail's tile of this photo lands. */}
-                <GalleryPhotoView picture={picture} number={index + 1} inView={index === current} onZoomedChange={onZoomedChange} sharedPictureKey={eventPhotoPicture(photo.id)} />
-              </Box>
-            </ViewerPage>
-          );
-        })}
-      </Carousel>
+        pictureOf={eventGalleryPicture}
+        // Where the detail's tile of this photo lands.
+        sharedPictureKeyOf={(photo) => eventPhotoPicture(photo.id)}
+        page={(_photo, index, picture, view) => (
+          <ViewerPage testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
+            <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+              {view}
+            </Box>
+          </ViewerPage>
+        )}
+      />
       <ViewerTopRow counter={pageCounterText(current, photos.length)} />
     </Box>
   );

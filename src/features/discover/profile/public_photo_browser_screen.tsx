@@ -1,13 +1,12 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useProvided } from '../../../scope/scope';
 import { useStream } from '../../../util/use_stream';
 import { BackgroundGradient } from '../../../widgets/background_gradient';
-import { Carousel } from '../../../widgets/carousel';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
-import { GalleryPhotoView } from '../../../widgets/pinch_zoom_view';
 import { closeWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 import { galleryPicture } from '../../../widgets/media_browser_values';
+import { ZoomablePhotoCarousel } from '../../../widgets/zoomable_photo_carousel';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { memberPhotoPicture } from '../shared/profile_actions';
 import { ProfileBloc } from './profile_bloc';
@@ -30,12 +29,7 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const drawerOpen = useStream(scaffoldKey.endDrawerStream);
   const photos = member?.publicPhotos ?? [];
-  // While a picture is zoomed in, one finger moves it instead of turning the page.
-  const zoomed = useRef(false);
   const [startIndex] = useState(() => startPage(profileBloc.profilePhotoIndex, photos.length));
-  const onZoomedChange = useCallback((value: boolean) => {
-    zoomed.current = value;
-  }, []);
   // Back: the photo in view flies home to the picture it came from, if it is the one that flew in.
   const back = (close: () => void): void => {
     const photo = photos[current];
@@ -46,31 +40,27 @@ export function PublicPhotoBrowserScreen(): ReactNode {
   return (
     <Box data-testid="photo-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
-      <Carousel
-        testId="photo-gallery"
+      <ZoomablePhotoCarousel
+        photos={photos}
         startIndex={startIndex}
-        loop={false}
-        canDrag={() => !zoomed.current}
+        current={current}
         onSelect={(index) => showPhoto(profileBloc, index)}
-      >
-        {photos.map((photo, index) => {
-          const picture = galleryPicture(photo);
-          return (
-            <Box
-              key={`${photo.id}-${index}`}
-              data-testid="gallery-page"
-              data-hero={photo.id}
-              data-withheld={picture.withheld}
-              aria-roledescription="slide"
-              aria-label={`Photo ${index + 1} of ${photos.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
-            >
-              {/* Where the profile's picture of this photo lands. */}
-              <GalleryPhotoView picture={picture} number={index + 1} inView={index === current} onZoomedChange={onZoomedChange} sharedPictureKey={memberPhotoPicture(photo.id)} />
-            </Box>
-          );
-        })}
-      </Carousel>
+        pictureOf={galleryPicture}
+        // Where the profile's picture of this photo lands.
+        sharedPictureKeyOf={(photo) => memberPhotoPicture(photo.id)}
+        page={(photo, index, picture, view) => (
+          <Box
+            data-testid="gallery-page"
+            data-hero={photo.id}
+            data-withheld={picture.withheld}
+            aria-roledescription="slide"
+            aria-label={`Photo ${index + 1} of ${photos.length}`}
+            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
+          >
+            {view}
+          </Box>
+        )}
+      />
       <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} onBack={back} />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
     </Box>
