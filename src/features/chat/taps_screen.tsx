@@ -1,20 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { UserNotification } from '../../models/user_notification/user_notification';
-import { useNavigator, useRouteHolder } from '../../navigator/route_context';
-import { useProvided } from '../../scope/scope';
-import { SecureStorage } from '../../services/secure_storage';
-import { useStream } from '../../util/use_stream';
+import { useNavigator } from '../../navigator/route_context';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/shared/visitor_tile';
-import { requestTaps, useFirstIdStored } from './shared/taps_loading';
-import { TapsBloc } from './taps_bloc';
+import { useFreshTaps } from './shared/taps_loading';
 import { lightGrey, white } from '../../widgets/zembo_colors';
 
 /** One tap received: the sender, the event's title for a tap on an event, the kind and the time. Not tappable. */
@@ -42,14 +38,8 @@ function TapRow({ tap }: { readonly tap: UserNotification }): ReactNode {
 /** The taps the member received, newest first; its route provides the screen's own `TapsBloc`. */
 export function TapsScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const tapsBloc = useRouteHolder(TapsBloc);
-  const secureStorage = useProvided(SecureStorage);
   const navigator = useNavigator();
-  const list = useStream(tapsBloc.notificationListStream);
-  useEffect(() => {
-    void requestTaps(secureStorage, tapsBloc);
-  }, [secureStorage, tapsBloc]);
-  useFirstIdStored(list?.[0]?.id, (id) => secureStorage.saveLastTapId(id));
+  const list = useFreshTaps();
   return (
     <Box data-testid="taps-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />

@@ -18,7 +18,7 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TapsBloc } from '../../chat/taps_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
-import { requestTaps, useFirstIdStored } from '../../chat/shared/taps_loading';
+import { requestTaps, useFirstIdStored, useFreshTaps } from '../../chat/shared/taps_loading';
 import { VisitorTile, timeSinceTap, timeSinceVisit } from '../shared/visitor_tile';
 import { VisitorsBloc, visitTabOf, type VisitTab } from './visitors_bloc';
 
@@ -42,6 +42,9 @@ interface VisitorsSegmentProps {
   readonly withTapsDot: boolean;
 }
 
+/** Where each of a segment's two layers lies: over the whole segment, the title centred. */
+const segmentLayer = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px' } as const;
+
 /** A segment's title in two layers: plain while not selected, on the green box while selected. */
 export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmentProps): ReactNode {
   const badges = useProvided(ChatNotificationBloc);
@@ -52,12 +55,7 @@ export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmen
       <Box
         aria-hidden
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '4px',
+          ...segmentLayer,
           opacity: selected ? 0 : 1,
           ...TextStyles.normalText,
           color: white60,
@@ -70,12 +68,7 @@ export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmen
         aria-hidden
         data-testid="segment-selected"
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '4px',
+          ...segmentLayer,
           borderRadius: '10px',
           background: greenGradient,
           boxShadow: `2px 0 4px ${black25}`,
@@ -233,16 +226,10 @@ function VisitedList(): ReactNode {
 }
 
 function TapsList(): ReactNode {
-  const tapsBloc = useRouteHolder(TapsBloc);
   const profileBloc = useProvided(ProfileBloc);
-  const secureStorage = useProvided(SecureStorage);
   const navigator = useNavigator();
-  const list = useStream(tapsBloc.notificationListStream);
   // Choosing the tab shows the newest taps, asked afresh.
-  useEffect(() => {
-    void requestTaps(secureStorage, tapsBloc);
-  }, [secureStorage, tapsBloc]);
-  useFirstIdStored(list?.[0]?.id, (id) => secureStorage.saveLastTapId(id));
+  const list = useFreshTaps();
   if (list === undefined) return null;
   return (
     <>
