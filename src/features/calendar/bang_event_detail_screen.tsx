@@ -14,7 +14,7 @@ import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture
 import { lazyPiece } from '../../widgets/lazy_piece';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { black, black50, headerColor, white, zemboGreen } from '../../widgets/zembo_colors';
+import { black, headerColor, white, zemboGreen } from '../../widgets/zembo_colors';
 import { pictureAddress } from '../../util/picture_address';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { EventBloc } from '../event/event_bloc';
@@ -23,6 +23,7 @@ import { useDetailHolders } from './event_detail_holders';
 import { BangEventMembers, openInvitationModal } from './widgets/bang_event_members';
 import { TOO_HOT_SMALL_PICTURE } from './widgets/event_picture';
 import { LikeControl } from './widgets/event_tile_parts';
+import { ReportEventButton } from './widgets/report_event_button';
 import { EventTopNavigation } from './widgets/event_top_navigation';
 import { useScreenWidth } from '../../widgets/screen_width';
 
@@ -83,19 +84,7 @@ function PictureArea({ event, holders }: { readonly event: Event; readonly holde
           <img src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         )}
       </Box>
-      {showReport && (
-        <Box sx={{ position: 'absolute', top: 120, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 3 }}>
-          <ButtonBase
-            onClick={() => void openReport(holders, event)}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: black50, color: white }}
-          >
-            <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color={white} />
-            <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>
-              {l10n.funEventReport}
-            </Box>
-          </ButtonBase>
-        </Box>
-      )}
+      {showReport && <ReportEventButton label={l10n.funEventReport} top={120} zIndex={3} onClick={() => void openReport(holders, event)} />}
     </Box>
   );
 }

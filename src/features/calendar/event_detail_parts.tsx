@@ -12,13 +12,14 @@ import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
-import { black, black50, headerColor, white, white20, zemboGreen } from '../../widgets/zembo_colors';
+import { black, headerColor, white, white20, zemboGreen } from '../../widgets/zembo_colors';
 import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { ScaffoldKey } from '../discover/shared/profile_top_part';
 import { ReportScreen } from '../discover/shared/report_screen';
 import { isHarmless, headerPicture, openEventPhoto, openEventVideo, type MediaTapDeps } from './event_detail_actions';
 import type { DetailHolders } from './event_detail_holders';
 import { LikeControl } from './widgets/event_tile_parts';
+import { ReportEventButton } from './widgets/report_event_button';
 import { EventTopNavigation } from './widgets/event_top_navigation';
 
 const HEADER_HEIGHT = 260;
@@ -195,19 +196,7 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
           <ActionBar>{actions(event)}</ActionBar>
           <Box aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 120, zIndex: 3, pointerEvents: 'none', backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`, backgroundSize: '100% 100%' }} />
           <EventTopNavigation isOwner={isOwner(event)} />
-          {showReport && (
-            <Box sx={{ position: 'absolute', top: 'calc(65px + env(safe-area-inset-top))', left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 5 }}>
-              <ButtonBase
-                onClick={() => scaffoldKey.openEndDrawer()}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderRadius: '10px', backgroundColor: black50, color: white }}
-              >
-                <AssetIcon asset="assets/images/icons/iconflash.svg" width={18} color={white} />
-                <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>
-                  {l10n.funEventReport}
-                </Box>
-              </ButtonBase>
-            </Box>
-          )}
+          {showReport && <ReportEventButton label={l10n.funEventReport} top="calc(65px + env(safe-area-inset-top))" zIndex={5} onClick={() => scaffoldKey.openEndDrawer()} />}
         </>
       )}
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isEvent />
