@@ -2,8 +2,8 @@ import { defaultPictureAddress } from '../photo/photo';
 import { bool, defaultTo, defineRecord, int, nullable, optional, rawMap, string } from '../record';
 import { VideoUrl } from '../video_url/video_url';
 
-/** One message of an event chat; the sender comes as the map `user`. */
-export class EventConversation extends defineRecord('EventConversation', {
+/** The fields of a message about an event, in the event chat's order; the group chat's message has them too. */
+export const eventMessageFields = {
   id: defaultTo('id', string, ''),
   userFrom: defaultTo('user_from', int, 0),
   user: defaultTo('user', nullable(rawMap), new Map()),
@@ -19,4 +19,7 @@ export class EventConversation extends defineRecord('EventConversation', {
   thumbnailGif: defaultTo('thumbnail_gif', nullable(string), ''),
   thumbnailImg: defaultTo('thumbnail_img', nullable(string), ''),
   videoUrl: optional('video_url', VideoUrl),
-}) {}
+};
+
+/** One message of an event chat; the sender comes as the map `user`. */
+export class EventConversation extends defineRecord('EventConversation', eventMessageFields) {}

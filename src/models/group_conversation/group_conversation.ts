@@ -1,26 +1,11 @@
-import { defaultPictureAddress } from '../photo/photo';
-import { bool, defaultTo, defineRecord, int, nullable, optional, rawMap, string } from '../record';
-import { VideoUrl } from '../video_url/video_url';
+import { defineRecord } from '../record';
+import { eventMessageFields } from '../event_conversation/event_conversation';
+
+const { id, userFrom, user, msgType, iDate, eventId, cancelled, ...body } = eventMessageFields;
 
 /**
  * One message of an event's group chat: the fields of an event chat message in another
  * order. `user` carries the sender's `id`, `photo_small` and `headline`; `msgType`
  * "joined" and "left" tell that a member joined or left.
  */
-export class GroupConversation extends defineRecord('GroupConversation', {
-  id: defaultTo('id', string, ''),
-  userFrom: defaultTo('user_from', int, 0),
-  user: defaultTo('user', nullable(rawMap), new Map()),
-  msgType: defaultTo('msg_type', string, ''),
-  eventId: defaultTo('event_id', int, 0),
-  cancelled: defaultTo('cancelled', nullable(bool), false),
-  iDate: defaultTo('idate', string, ''),
-  message: defaultTo('message', string, ''),
-  photoOrig: defaultTo('photo_orig', nullable(string), defaultPictureAddress),
-  isRead: defaultTo('is_read', string, ''),
-  videoId: defaultTo('video_id', nullable(int), 0),
-  imageId: defaultTo('image_id', nullable(int), 0),
-  thumbnailGif: defaultTo('thumbnail_gif', nullable(string), ''),
-  thumbnailImg: defaultTo('thumbnail_img', nullable(string), ''),
-  videoUrl: optional('video_url', VideoUrl),
-}) {}
+export class GroupConversation extends defineRecord('GroupConversation', { id, userFrom, user, msgType, eventId, cancelled, iDate, ...body }) {}

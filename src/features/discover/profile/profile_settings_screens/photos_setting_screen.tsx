@@ -38,6 +38,15 @@ export const settingsGrid = {
 
 export const squareCell = { position: 'relative', aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: '8px' } as const;
 
+/** The grid's first cell: the upload button. */
+export function UploadTile({ iconAsset, label, onTap }: { readonly iconAsset: string; readonly label: string; readonly onTap: () => void }): ReactNode {
+  return (
+    <Box role="listitem" sx={squareCell}>
+      <ZemboBoxIcon iconAsset={iconAsset} label={label} padding={8} size={40} iconSize={24} color={inactiveTeal} onTap={onTap} />
+    </Box>
+  );
+}
+
 /** The busy layer over the whole screen while a pick or upload runs. */
 export function BusyLayer(): ReactNode {
   return (
@@ -66,17 +75,7 @@ export function PhotosSettingScreen(): ReactNode {
       <ZemboHeaderWidget iconAsset="assets/images/icons/cameraNewIcon.svg" title={l10n.photosSettingTitle} />
       <Box sx={{ height: 32, flex: 'none' }} />
       <Box component="main" role="list" aria-label={l10n.photosSettingTitle} sx={settingsGrid}>
-        <Box role="listitem" sx={squareCell}>
-          <ZemboBoxIcon
-            iconAsset="assets/images/icons/uploadPhotoNew.svg"
-            label="Upload a photo"
-            padding={8}
-            size={40}
-            iconSize={24}
-            color={inactiveTeal}
-            onTap={() => void editProfileBloc.uploadPickedFile(true, false, false)}
-          />
-        </Box>
+        <UploadTile iconAsset="assets/images/icons/uploadPhotoNew.svg" label="Upload a photo" onTap={() => void editProfileBloc.uploadPickedFile(true, false, false)} />
         {photos.map((photo) => (
           <Box role="listitem" key={photo.id} sx={squareCell}>
             <ButtonBase

@@ -12,13 +12,12 @@ import { AllImage, NO_MARKS } from '../../../../widgets/all_image';
 import { assetUrl } from '../../../../widgets/asset';
 import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { MainButton } from '../../../../widgets/buttons';
-import { ZemboBoxIcon } from '../../../../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
 import { black, darkGradient, inactiveTeal, transparentBlack, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { ShareFab, ShareLinkPanel, useSharePanelState } from '../share_link_panel';
 import { sharePickedVideos } from '../video_share';
-import { settingsGrid, squareCell } from './photos_setting_screen';
+import { settingsGrid, squareCell, UploadTile } from './photos_setting_screen';
 
 export const EDIT_VIDEO_ROUTE = 'edit_video_screen';
 
@@ -108,20 +107,14 @@ export function VideosSettingScreen(): ReactNode {
       />
       <Box sx={{ height: 32, flex: 'none' }} />
       <Box component="main" role="list" aria-label={l10n.videosSettingTitle} sx={{ ...settingsGrid, pb: shareMode || panel.showSharePanel ? '340px' : settingsGrid.pb }}>
-        <Box role="listitem" sx={squareCell}>
-          <ZemboBoxIcon
-            iconAsset="assets/images/icons/videoUpload.svg"
-            label="Upload a video"
-            padding={8}
-            size={40}
-            iconSize={24}
-            color={inactiveTeal}
-            onTap={() => {
-              setShareMode(false);
-              void editProfileBloc.uploadPickedFile(true, false, true);
-            }}
-          />
-        </Box>
+        <UploadTile
+          iconAsset="assets/images/icons/videoUpload.svg"
+          label="Upload a video"
+          onTap={() => {
+            setShareMode(false);
+            void editProfileBloc.uploadPickedFile(true, false, true);
+          }}
+        />
         {videos.map((video) => (
           <Box role="listitem" key={video.id} sx={squareCell}>
             <VideoCell video={video} picked={picks.some((pick) => pick.equals(video))} onTap={() => tapVideo(video)} />
