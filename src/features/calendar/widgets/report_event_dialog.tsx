@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
-import { TextStyles } from '../../../widgets/text_styles';
-import { black12, black14, black20, dialogColor, white, zemboGreen } from '../../../widgets/zembo_colors';
+import { dialogSurface, DialogTitle } from '../../../widgets/dialog_frame';
+import { white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** "Spam" reads the same in every language. */
 export const SPAM_TEXT = 'Spam';
@@ -18,24 +18,8 @@ export interface ReportEventDialogProps {
 /** The surface of the event dialogs: the dialog colour, an optional bold title and a row of text buttons. */
 export function EventDialogFrame({ title, children }: { readonly title?: string; readonly children: ReactNode }): ReactNode {
   return (
-    <Box
-      sx={{
-        backgroundColor: dialogColor,
-        color: white,
-        borderRadius: '12px',
-        minWidth: 280,
-        maxWidth: 'min(560px, calc(100vw - 40px))',
-        boxSizing: 'border-box',
-        boxShadow: `0 11px 15px -7px ${black20}, 0 24px 38px 3px ${black14}, 0 9px 46px 8px ${black12}`,
-        pt: title === undefined ? 1 : 3,
-        pb: 1,
-      }}
-    >
-      {title !== undefined && (
-        <Box component="h2" sx={{ ...TextStyles.boldText, color: white, m: 0, px: 3, pb: 2.5, overflowWrap: 'anywhere' }}>
-          {title}
-        </Box>
-      )}
+    <Box sx={{ ...dialogSurface, maxWidth: 'min(560px, calc(100vw - 40px))', pt: title === undefined ? 1 : 3 }}>
+      {title !== undefined && <DialogTitle title={title} />}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, px: 1 }}>{children}</Box>
     </Box>
   );
