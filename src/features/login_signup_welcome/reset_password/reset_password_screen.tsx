@@ -8,11 +8,10 @@ import { useRoute, useRouteHolder } from '../../../navigator/route_context';
 import { launchOrFail } from '../../../platform/links';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
-import { BackgroundGradient } from '../../../widgets/background_gradient';
+import { TitledFormPage } from '../../../widgets/titled_form_page';
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { ZemboAlternateButton } from '../../../widgets/zembo_alternate_button';
-import { SignUpTopNavigation } from '../../../widgets/sign_up_top_navigation';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { TextFieldError } from '../../../widgets/text_field_error';
 import { ResetPasswordBloc } from './reset_password_bloc';
@@ -64,33 +63,25 @@ export function ResetPasswordScreen(): ReactNode {
   const needHelp = (): void => void launchOrFail(`mailto:${helpMailbox}`).catch(() => undefined);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', isolation: 'isolate', containerType: 'size', overflow: 'hidden' }}>
-      <BackgroundGradient />
-      <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', pb: 3 }}>
-        <SignUpTopNavigation />
-        <Box sx={{ height: '10cqh', flex: 'none' }} />
-        <Box component="h1" sx={{ ...TextStyles.normalText, fontSize: 22, m: 0, textAlign: 'center' }}>
-          {l10n.forgotPasswordTitle}
-        </Box>
-        <Box component="form" noValidate onSubmit={submit} sx={{ px: '32px', pt: '24px', boxSizing: 'border-box', width: '100%' }}>
-          <TextFieldDefault hintText={l10n.forgotPasswordEmail} keyboardType="email" nextAction autofillHints={['email']} onChanged={(text) => bloc.setEmail(text)} />
-        </Box>
-        {noAccount ? (
-          <Box sx={{ px: '16px', pt: '6px', boxSizing: 'border-box', width: '100%' }}>
-            <TextFieldError message={NO_ACCOUNT_TEXT} sidePadding={18} />
-          </Box>
-        ) : null}
-        <Box sx={{ px: '32px', pt: '20px', boxSizing: 'border-box', width: '100%' }}>
-          <MainButton
-            height={46}
-            fontSize={20}
-            text={l10n.forgotPasswordButton}
-            onPressed={emailValid ? () => void requestResetLink(bloc, navigator) : undefined}
-          />
-        </Box>
-        <Box sx={{ height: '35cqh', flex: 'none' }} />
-        <ZemboAlternateButton text={l10n.forgotPasswordNeedHelp} onTap={needHelp} />
+    <TitledFormPage gap="10cqh" title={l10n.forgotPasswordTitle}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ px: '32px', pt: '24px', boxSizing: 'border-box', width: '100%' }}>
+        <TextFieldDefault hintText={l10n.forgotPasswordEmail} keyboardType="email" nextAction autofillHints={['email']} onChanged={(text) => bloc.setEmail(text)} />
       </Box>
-    </Box>
+      {noAccount ? (
+        <Box sx={{ px: '16px', pt: '6px', boxSizing: 'border-box', width: '100%' }}>
+          <TextFieldError message={NO_ACCOUNT_TEXT} sidePadding={18} />
+        </Box>
+      ) : null}
+      <Box sx={{ px: '32px', pt: '20px', boxSizing: 'border-box', width: '100%' }}>
+        <MainButton
+          height={46}
+          fontSize={20}
+          text={l10n.forgotPasswordButton}
+          onPressed={emailValid ? () => void requestResetLink(bloc, navigator) : undefined}
+        />
+      </Box>
+      <Box sx={{ height: '35cqh', flex: 'none' }} />
+      <ZemboAlternateButton text={l10n.forgotPasswordNeedHelp} onTap={needHelp} />
+    </TitledFormPage>
   );
 }

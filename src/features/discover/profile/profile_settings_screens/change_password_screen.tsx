@@ -5,10 +5,9 @@ import type { NavigatorController } from '../../../../navigator/navigator';
 import { useRoute, useRouteHolder } from '../../../../navigator/route_context';
 import { useStream } from '../../../../util/use_stream';
 import { showAlertError } from '../../../../widgets/alert_error';
-import { BackgroundGradient } from '../../../../widgets/background_gradient';
+import { TitledFormPage } from '../../../../widgets/titled_form_page';
 import { MainButton } from '../../../../widgets/buttons';
 import { TextStyles } from '../../../../widgets/text_styles';
-import { SignUpTopNavigation } from '../../../../widgets/sign_up_top_navigation';
 import { TextFieldDefault } from '../../../../widgets/text_field_default';
 import { ChangePasswordBloc } from './change_password_bloc';
 import { errorRed } from '../../../../widgets/zembo_colors';
@@ -69,38 +68,30 @@ export function ChangePasswordScreen(): ReactNode {
   const submit = (event: FormEvent): void => event.preventDefault();
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', isolation: 'isolate', containerType: 'size', overflow: 'hidden' }}>
-      <BackgroundGradient />
-      <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', pb: 3 }}>
-        <SignUpTopNavigation />
-        <Box sx={{ height: '12.5cqh', flex: 'none' }} />
-        <Box component="h1" sx={{ ...TextStyles.normalText, fontSize: 22, m: 0, textAlign: 'center' }}>
-          Reset password
-        </Box>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pt: '24px', boxSizing: 'border-box', width: '100%' }}
-        >
-          {FIELDS.map((field) => (
-            <TextFieldDefault key={field.hint} hintText={field.hint} obscureText nextAction autofillHints={[field.autofill]} onChanged={(text) => field.change(bloc, text)} />
+    <TitledFormPage gap="12.5cqh" title="Reset password">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pt: '24px', boxSizing: 'border-box', width: '100%' }}
+      >
+        {FIELDS.map((field) => (
+          <TextFieldDefault key={field.hint} hintText={field.hint} obscureText nextAction autofillHints={[field.autofill]} onChanged={(text) => field.change(bloc, text)} />
+        ))}
+      </Box>
+      {showHint ? (
+        <Box role="alert" sx={{ px: '18px', pt: '8px', color: errorRed, fontSize: 12, fontFamily: TextStyles.normalRobotoText14.fontFamily, lineHeight: 1.4 }}>
+          {PASSWORD_HINT_LINES.map((line) => (
+            <Box component="span" key={line} sx={{ display: 'block' }}>
+              {line}
+            </Box>
           ))}
         </Box>
-        {showHint ? (
-          <Box role="alert" sx={{ px: '18px', pt: '8px', color: errorRed, fontSize: 12, fontFamily: TextStyles.normalRobotoText14.fontFamily, lineHeight: 1.4 }}>
-            {PASSWORD_HINT_LINES.map((line) => (
-              <Box component="span" key={line} sx={{ display: 'block' }}>
-                {line}
-              </Box>
-            ))}
-          </Box>
-        ) : null}
-        <Box sx={{ height: '25cqh', flex: 'none' }} />
-        <Box sx={{ px: '48px', boxSizing: 'border-box', width: '100%' }}>
-          <MainButton height={46} fontSize={20} text="Reset Password" onPressed={valid ? () => void changePassword(bloc, navigator) : undefined} />
-        </Box>
+      ) : null}
+      <Box sx={{ height: '25cqh', flex: 'none' }} />
+      <Box sx={{ px: '48px', boxSizing: 'border-box', width: '100%' }}>
+        <MainButton height={46} fontSize={20} text="Reset Password" onPressed={valid ? () => void changePassword(bloc, navigator) : undefined} />
       </Box>
-    </Box>
+    </TitledFormPage>
   );
 }
