@@ -101,8 +101,8 @@ export function CreateEventTimeWidget({ controller }: { readonly controller: Tex
   );
 }
 
-/** The title of date and guide events; each change runs the validation. */
-export function CreateEventTitleWidget({ controller }: { readonly controller: TextController }): ReactNode {
+/** An event's title: the text goes to the calendar holder through `keep` and to the event form, then the validation runs when asked. */
+function TitleField({ controller, keep, validates }: { readonly controller: TextController; readonly keep: (calendarBloc: CalendarBloc, text: string) => void; readonly validates: boolean }): ReactNode {
   const l10n = useAppLocalizations();
   const calendarBloc = useProvided(CalendarBloc);
   const eventBloc = useProvided(EventBloc);
@@ -112,30 +112,22 @@ export function CreateEventTitleWidget({ controller }: { readonly controller: Te
       value={controller.text}
       onChanged={(text) => {
         controller.setText(text);
-        calendarBloc.setEventTitle(text);
+        keep(calendarBloc, text);
         writeEventForm(eventBloc, { eventTitleValue: text });
-        eventBloc.eventValidation();
+        if (validates) eventBloc.eventValidation();
       }}
     />
   );
 }
 
+/** The title of date and guide events; each change runs the validation. */
+export function CreateEventTitleWidget({ controller }: { readonly controller: TextController }): ReactNode {
+  return <TitleField controller={controller} keep={(calendarBloc, text) => calendarBloc.setEventTitle(text)} validates />;
+}
+
 /** The title of chill events: no validation (the chill form checks the time and the picture). */
 export function CreateBangEventTitleWidget({ controller }: { readonly controller: TextController }): ReactNode {
-  const l10n = useAppLocalizations();
-  const calendarBloc = useProvided(CalendarBloc);
-  const eventBloc = useProvided(EventBloc);
-  return (
-    <EventFormField
-      hint={l10n.createEventTitle}
-      value={controller.text}
-      onChanged={(text) => {
-        controller.setText(text);
-        calendarBloc.setBangEventTitle(text);
-        writeEventForm(eventBloc, { eventTitleValue: text });
-      }}
-    />
-  );
+  return <TitleField controller={controller} keep={(calendarBloc, text) => calendarBloc.setBangEventTitle(text)} validates={false} />;
 }
 
 /** The description: many lines, at most 6000 characters. */
