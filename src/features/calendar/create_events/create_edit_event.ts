@@ -98,18 +98,27 @@ export function prepareNewEventForm(holders: { readonly eventBloc: EventBloc; re
 
 /** Step 6: the member's events and the events tab's lists again, the guide section first. */
 async function reloadAfterPublish(holders: CreateEditEventHolders): Promise<void> {
-  const { eventBloc, calendarBloc, editProfileBloc } = holders;
+  const { eventBloc, calendarBloc } = holders;
   calendarBloc.setEventTypeValue(0);
   calendarBloc.resetDayClicked();
   eventBloc.eventTypeValue = 'guide';
   eventBloc.sectionIndexValue = 0;
+  await reloadEventLists(holders, () => calendarBloc.eventTypeValue.toLowerCase());
+}
+
+/**
+ * Under the busy flag: the member's own events, the lists from page 0 for the section `section()`
+ * names once those are in, then the membership requests.
+ */
+async function reloadEventLists(holders: CreateEditEventHolders, section: () => string): Promise<void> {
+  const { eventBloc, editProfileBloc } = holders;
   eventBloc.loadingEventsValue = true;
   try {
     await editProfileBloc.getUserEvents();
     eventBloc.currentGuideEventsValue = [];
     eventBloc.currentFunEventsValue = [];
     eventBloc.resetCurrentLoadedPage();
-    await eventBloc.fetchNewEvents({ section: calendarBloc.eventTypeValue.toLowerCase(), forceUpdate: true });
+    await eventBloc.fetchNewEvents({ section: section(), forceUpdate: true });
     await editProfileBloc.getMembershipRequests();
   } finally {
     eventBloc.loadingEventsValue = false;
@@ -213,24 +222,14 @@ export async function deleteChosenEvent(
   holders: CreateEditEventHolders,
   views: Pick<PublishViews, 'showError' | 'navigator'>,
 ): Promise<void> {
-  const { eventBloc, editProfileBloc } = holders;
+  const { eventBloc } = holders;
   const event = eventBloc.chosenEventValue;
   if (event === null || event.id === null || event.id === undefined) return;
   await eventBloc.deleteEvent(
     event.id,
     (error) => views.showError(`Error: ${error.error}`),
     async () => {
-      eventBloc.loadingEventsValue = true;
-      try {
-        await editProfileBloc.getUserEvents();
-        eventBloc.currentGuideEventsValue = [];
-        eventBloc.currentFunEventsValue = [];
-        eventBloc.resetCurrentLoadedPage();
-        await eventBloc.fetchNewEvents({ section: event.type, forceUpdate: true });
-        await editProfileBloc.getMembershipRequests();
-      } finally {
-        eventBloc.loadingEventsValue = false;
-      }
+      await reloadEventLists(holders, () => event.type);
       eventBloc.resetEventValues();
       eventBloc.creatingEventValue = false;
       backToEventsTab(holders, views.navigator);
