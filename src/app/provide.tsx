@@ -50,8 +50,8 @@ function openSignIn(): void {
 }
 
 /**
- * The twenty app-wide entries, in the order in which they may be built: an entry is built only
- * from entries above it.
+ * The app-wide entries, in the order in which they may be built: an entry is built only from
+ * entries above it.
  */
 const ENTRIES: readonly EntryDefinition[] = [
   entry(Api, 'derived', () => new Api()),
@@ -69,36 +69,35 @@ const ENTRIES: readonly EntryDefinition[] = [
   entry(
     EditProfileBloc,
     'derived',
-    (scope) => {
-      const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
-      // The cropper's library loads with the first crop, not with the start.
-      bloc.cropImage = (file) => cropPhoto(globalNavigatorKey, file, PHOTO_MAX_SIZE);
-      // The events holder sits further down the table, so it is reached only when a load writes to it.
-      bloc.membershipRequestsSink = (eventIds) => {
-        scope.get(EventBloc).membershipRequestsValue = eventIds;
-      };
-      bloc.loginBlocLink = () => scope.get(LoginBloc);
-      // An account deletion leaves through the one sign-out road; loaded when it happens.
-      bloc.signOut = async () => (await import('../features/discover/shared/sign_out')).signOutLocally(scope);
-      return bloc;
-    },
+    (scope) =>
+      new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage), {
+        links: {
+          // The cropper's library loads with the first crop, not with the start.
+          cropImage: (file) => cropPhoto(globalNavigatorKey, file, PHOTO_MAX_SIZE),
+          // The events holder sits further down the table, so it is reached only when a load writes to it.
+          membershipRequestsSink: (eventIds) => {
+            scope.get(EventBloc).membershipRequestsValue = eventIds;
+          },
+          loginBlocLink: () => scope.get(LoginBloc),
+          // An account deletion leaves through the one sign-out road; loaded when it happens.
+          signOut: async () => (await import('../features/discover/shared/sign_out')).signOutLocally(scope),
+        },
+      }),
     true,
   ),
   entry(
     SignupBloc,
     'derived',
-    (scope) => {
-      const bloc = new SignupBloc(
+    (scope) =>
+      new SignupBloc(
         scope.get(AuthenticationService),
         scope.get(SecureStorage),
         scope.get(UserService),
         scope.get(LoginBloc),
         scope.get(EditProfileBloc),
-      );
-      // The badge holder sits further down the table, so it is reached only when a registration sets it.
-      bloc.chatNotificationBlocLink = () => scope.get(ChatNotificationBloc);
-      return bloc;
-    },
+        // The badge holder sits further down the table, so it is reached only when a registration sets it.
+        { links: { chatNotificationBlocLink: () => scope.get(ChatNotificationBloc) } },
+      ),
     true,
   ),
   entry(LocationService, 'value', () => new LocationService()),
@@ -113,13 +112,14 @@ const ENTRIES: readonly EntryDefinition[] = [
   entry(
     ProfileBloc,
     'derived',
-    (scope) => {
-      const bloc = new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc));
-      // The chat and events entries sit further down the table: reached only when a block or report is sent.
-      bloc.userBlockedSink = (userId) => scope.get(ChatBloc).userBlockedEvent(userId);
-      bloc.eventReporter = (eventId, reason, token) => scope.get(EventService).sendEventReport(eventId, reason, token);
-      return bloc;
-    },
+    (scope) =>
+      new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc), {
+        // The chat and events entries sit further down the table: reached only when a block or report is sent.
+        links: {
+          userBlockedSink: (userId) => scope.get(ChatBloc).userBlockedEvent(userId),
+          eventReporter: (eventId, reason, token) => scope.get(EventService).sendEventReport(eventId, reason, token),
+        },
+      }),
     true,
   ),
   entry(LocationSettingBloc, 'value', () => new LocationSettingBloc()),

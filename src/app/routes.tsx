@@ -99,11 +99,13 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   visitors_screen: {
     load: async () => (await import('../features/discover/visitors/visitors_screen')).VisitorsScreen,
     holders: (context) => {
-      context.provide(VisitorsBloc, () => {
-        const bloc = new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage));
-        bloc.chatNotificationBlocLink = () => appScope().get(ChatNotificationBloc);
-        return bloc;
-      });
+      context.provide(
+        VisitorsBloc,
+        () =>
+          new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage), {
+            links: { chatNotificationBlocLink: () => appScope().get(ChatNotificationBloc) },
+          }),
+      );
       // The Taps tab's own list, gone with the route.
       context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
     },

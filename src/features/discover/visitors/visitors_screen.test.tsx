@@ -45,8 +45,7 @@ async function renderVisitors(answers: { visitors?: VisitorNotification[]; taps?
   renderNavigator({
     visitors_screen: (_args, context) => {
       context.provide(VisitorsBloc, () => {
-        const bloc = new VisitorsBloc(userService, storage, en);
-        bloc.chatNotificationBlocLink = () => built.get(ChatNotificationBloc);
+        const bloc = new VisitorsBloc(userService, storage, { links: { chatNotificationBlocLink: () => built.get(ChatNotificationBloc) } }, en);
         return bloc;
       });
       context.provide(TapsBloc, () => new TapsBloc(userService));

@@ -16,6 +16,7 @@ import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { setBadgesFromMember } from '../shared/member_start';
 import { SplashScreenState, type SplashHolders } from './splash_screen';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../test_support/holder_links';
 
 vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 
@@ -96,7 +97,7 @@ describe('SplashScreenState.onClose', () => {
       currentUserInfo: vi.fn(async () => ApiResult.success(member)),
       currentUserEvents: vi.fn(async () => ApiResult.error<never>(new ApiError({ error: 'events down' }))),
     };
-    const bloc = new EditProfileBloc(users as unknown as UserService, storage);
+    const bloc = new EditProfileBloc(users as unknown as UserService, storage, editProfileLinks());
     bloc.log = new Logger({ sink: () => undefined });
     const nav = navigator();
     await new SplashScreenState({ ...all, editProfileBloc: bloc }, nav, () => true).onClose();
