@@ -16,6 +16,8 @@ import { UserService } from '../services/user_service';
 import { ProfilePictureEdit, ProfilePictureSlot, profilePictureState, type ProfilePictureState } from './profile_picture_edit';
 import { memoryStorage } from '../test_support/memory_storage';
 import { editProfileLinks } from '../test_support/holder_links';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 

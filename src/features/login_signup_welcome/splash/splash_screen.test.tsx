@@ -14,7 +14,7 @@ import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { setBadgesFromMember } from '../shared/member_start';
-import { SplashScreenState, type SplashHolders } from './splash_screen';
+import { SplashScreenState, type SplashHolders } from './splash_state';
 import { memoryStorage } from '../../../test_support/memory_storage';
 import { editProfileLinks } from '../../../test_support/holder_links';
 
