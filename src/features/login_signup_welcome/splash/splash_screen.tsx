@@ -64,7 +64,7 @@ export class SplashStart {
       return;
     }
     prepareRoute('navigation_screen');
-    await (await this.signedIn()).prepareNext(prepareRoute);
+    await Promise.all([import('./splash_member_start').then(({ prefetchMember }) => prefetchMember(this.scope, token)), this.signedIn()]);
   }
 
   /** Run once, by the start timer. */

@@ -19,7 +19,6 @@ import { EventBloc } from '../../event/event_bloc';
 import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
 import { SignupBloc } from '../signup/signup_bloc';
 import { sendDevicePosition, setBadgesFromMember, type DeviceLocationHolders } from '../shared/member_start';
-import { preloadSignInPictures } from '../login/welcome_pictures';
 
 // The splash screen's work once a member may be signed in, loaded only then: the member's start,
 // his badges, the device position and what an opened push leads to.
@@ -64,23 +63,6 @@ export class SplashScreenState {
     onGroupMessage: (eventId, userId) => this.onGroupMessage(eventId, userId),
     onWave: () => this.onWave(),
   };
-
-  /**
-   * Asks at once for what the screen after the timer needs, so that it is here when the timer
-   * ends: the screen's code and pictures and, with a token, the member's reload. Where to go is
-   * still decided by the timer.
-   */
-  async prepareNext(prepareRoute: (name: string) => void): Promise<void> {
-    const token = await this.holders.secureStorage.load();
-    if (token === null) {
-      preloadSignInPictures();
-      prepareRoute('login_screen');
-      return;
-    }
-    prepareRoute('navigation_screen');
-    // Read by this screen's member load and by the first tab's start.
-    this.holders.editProfileBloc.prefetchStartLoad(token, 2);
-  }
 
   /** Run once, by the start timer. */
   async onClose(): Promise<void> {
