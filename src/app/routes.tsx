@@ -12,20 +12,21 @@ export const initialRouteName = 'splash_screen';
 type RouteHolders = typeof import('./route_holders');
 
 /** What a route table entry shows and what it builds for its screen alone; every route has a screen. */
-type RouteEntry = {
-  /** Registers the route-local holders (built on first read, disposed with the route); their code comes with the screen's. */
-  readonly holders?: (holders: RouteHolders) => (context: RouteContext) => void;
-  /** The groups of app-wide holders the screen reads, loaded with its code; every group when not given. */
-  readonly entries?: readonly EntryName[];
-} & (
-  /** A screen drawn at once: its code is part of the first chunk. */
-  | { readonly view: ComponentType; readonly load?: never }
-  /**
-   * Loads the screen's code on first opening (each screen is its own chunk):
-   * `load: async () => (await import('../features/x/x_screen')).XScreen`.
-   */
-  | { readonly load: () => Promise<ComponentType>; readonly view?: never }
-);
+type RouteEntry =
+  /** A screen drawn at once: its code is part of the first chunk, and it reads only the start's entries. */
+  | { readonly view: ComponentType; readonly load?: never; readonly holders?: never; readonly entries?: never }
+  | {
+      /**
+       * Loads the screen's code on first opening (each screen is its own chunk):
+       * `load: async () => (await import('../features/x/x_screen')).XScreen`.
+       */
+      readonly load: () => Promise<ComponentType>;
+      readonly view?: never;
+      /** Registers the route-local holders (built on first read, disposed with the route); their code comes with the screen's. */
+      readonly holders?: (holders: RouteHolders) => (context: RouteContext) => void;
+      /** The groups of app-wide holders the screen reads, loaded with its code; every group when not given. */
+      readonly entries?: readonly EntryName[];
+    };
 
 /** The loaders of the lazily loaded screens, by route name. */
 const loaders = new Map<string, ScreenLoader>();
