@@ -78,7 +78,7 @@ function SplashRoute(): ReactNode {
   return <SplashScreen prepareRoute={prefetchRoute} />;
 }
 
-/** The screens a visitor sees before he is signed in read only these. */
+/** What the registration screens read: its holder (over the sign-in and member holders) and the grid's, which the finish hands on to. */
 const SIGN_UP: readonly EntryName[] = ['signup', 'discover'];
 
 /** Every named route: its screen and the holders made for that screen alone. */
