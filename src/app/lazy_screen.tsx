@@ -79,8 +79,11 @@ export function LoadFailedNotice({
   );
 }
 
-/** Draws the screen once its code is here; meanwhile a loading page, after a failure the notice. */
-export function LazyScreen({ loader }: { loader: ScreenLoader }): ReactNode {
+/**
+ * Draws the screen once its code is here; meanwhile a loading page, after a failure the notice.
+ * `beforeScreen` runs before each drawing of the screen (the route's holders register there, once).
+ */
+export function LazyScreen({ loader, beforeScreen }: { loader: ScreenLoader; beforeScreen?: () => void }): ReactNode {
   const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: loader.loaded }));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -97,6 +100,7 @@ export function LazyScreen({ loader }: { loader: ScreenLoader }): ReactNode {
   }, [loader, screen.component, attempt]);
   if (screen.component !== null) {
     const Screen = screen.component;
+    beforeScreen?.();
     return <Screen />;
   }
   if (failed) {

@@ -14,7 +14,6 @@ import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
 import { Token } from '../models/token/token';
 import { ApiResult } from '../models/api_result/api_result';
-import { CalendarBloc } from '../features/calendar/calendar_bloc';
 import { ChatBloc } from '../features/chat/chat_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
 import { DiscoverBloc } from '../features/discover/discover_bloc';
@@ -26,8 +25,10 @@ import { EventBloc } from '../features/event/event_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from '../navigator/global_keys';
 import { renderNavigator } from './testing';
-import { AppScope, override, Provide, SCOPE_ENTRY_ORDER, useProvided, type EntryType } from './provide';
+import { AppScope, override, Provide, scopeEntryOrder, useProvided, type EntryType } from './provide';
 import { memoryStorage } from '../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import './entries/all_entries';
 
 /** A scope whose stores live in memory and whose position read finds nothing. */
 function testScope(storage = memoryStorage().storage): AppScope {
@@ -49,7 +50,6 @@ const VALUE_ENTRIES: EntryType<unknown>[] = [
   LocationService,
   NavigationBloc,
   LocationSettingBloc,
-  CalendarBloc,
   ChatNotificationBloc,
 ];
 
@@ -58,8 +58,8 @@ afterEach(() => {
 });
 
 describe('AppScope', () => {
-  it('holds the twenty entries and builds the value entries with it, in table order', () => {
-    expect(SCOPE_ENTRY_ORDER).toHaveLength(20);
+  it('holds the twenty entries once all are loaded and builds the start\'s value entries with it, in table order', () => {
+    expect(scopeEntryOrder()).toHaveLength(20);
     const scope = testScope();
     expect(scope.built).toEqual(VALUE_ENTRIES);
     expect(scope.get(NavigationBloc).currentIndex).toBe(0);
@@ -161,10 +161,11 @@ describe('AppScope', () => {
 });
 
 describe('wiring between holders', () => {
-  it('hands the pending join requests of a member load to the events holder', () => {
+  it('hands the pending join requests of a member load to the events holder, in order', async () => {
     const scope = testScope();
+    scope.get(EditProfileBloc).membershipRequestsSink([1]);
     scope.get(EditProfileBloc).membershipRequestsSink([106, 3]);
-    expect(scope.get(EventBloc).membershipRequestsValue).toEqual([106, 3]);
+    await vi.waitFor(() => expect(scope.get(EventBloc).membershipRequestsValue).toEqual([106, 3]));
     scope.dispose();
   });
 

@@ -1,44 +1,17 @@
-import type { EntryType, ScopeReader } from '../scope/scope';
+import type { EntryName, EntryType, ScopeReader } from '../scope/scope';
 import { Api } from '../services/api';
 import { AuthenticationService } from '../services/auth_service';
-import { ChatService } from '../services/chat_service';
-import { EventService } from '../services/event_service';
 import { LocationService } from '../services/location_service';
 import { NotificationService } from '../services/notification_service';
 import { SecureStorage } from '../services/secure_storage';
-import { UserService } from '../services/user_service';
-import { CalendarBloc } from '../features/calendar/calendar_bloc';
-import { ChatBloc } from '../features/chat/chat_bloc';
 import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
-import { DiscoverBloc } from '../features/discover/discover_bloc';
-import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { LocationSettingBloc } from '../features/discover/profile/profile_settings_screens/location_setting_bloc';
-import { ProfileBloc } from '../features/discover/profile/profile_bloc';
-import { LogoutBloc } from '../features/discover/profile_drawer/logout_bloc';
-import { EventBloc } from '../features/event/event_bloc';
-import { LoginBloc } from '../features/login_signup_welcome/login/login_bloc';
-import { SignupBloc } from '../features/login_signup_welcome/signup/signup_bloc';
 import { NavigationBloc } from '../features/navigation/navigation_bloc';
 import { globalNavigatorKey } from '../navigator/global_keys';
-import { PHOTO_MAX_SIZE } from '../platform/picture_file';
-import { cropPhoto } from '../widgets/image_cropper_dialog';
+import { entry, loadedEntry, loadedEntryTypes, registerEntries, type EntryDefinition } from './entries/entry';
 
-export type { EntryType };
-
-/** Value entries are built with the scope; the others on their first read. */
-export type EntryKind = 'value' | 'derived';
-
-interface EntryDefinition {
-  readonly type: EntryType<unknown>;
-  readonly kind: EntryKind;
-  readonly build: (scope: AppScope) => unknown;
-  /** Whether the entry has a dispose step. */
-  readonly disposable: boolean;
-}
-
-function entry<T>(type: EntryType<T>, kind: EntryKind, build: (scope: AppScope) => T, disposable = false): EntryDefinition {
-  return { type, kind, build, disposable };
-}
+export type { EntryName, EntryType };
+export type { EntryKind } from './entries/entry';
 
 /** The sign-in route, the only screen an opened push leads to while nobody is signed in. */
 const SIGN_IN_ROUTE = 'login_screen';
@@ -50,10 +23,11 @@ function openSignIn(): void {
 }
 
 /**
- * The twenty app-wide entries, in the order in which they may be built: an entry is built only
+ * The entries that come with the start: the token store, the request wrapper and the small
+ * holders that pushes and badges need before any screen asks for them. An entry is built only
  * from entries above it.
  */
-const ENTRIES: readonly EntryDefinition[] = [
+const START_ENTRIES: readonly EntryDefinition[] = registerEntries(
   entry(Api, 'derived', () => new Api()),
   entry(NotificationService, 'value', (scope) =>
     new NotificationService({
@@ -64,95 +38,40 @@ const ENTRIES: readonly EntryDefinition[] = [
   ),
   entry(SecureStorage, 'value', () => new SecureStorage()),
   entry(AuthenticationService, 'derived', (scope) => new AuthenticationService(scope.get(Api), scope.get(SecureStorage))),
-  entry(UserService, 'derived', (scope) => new UserService(scope.get(Api))),
-  entry(LoginBloc, 'derived', (scope) => new LoginBloc(scope.get(AuthenticationService))),
-  entry(
-    EditProfileBloc,
-    'derived',
-    (scope) => {
-      const bloc = new EditProfileBloc(scope.get(UserService), scope.get(SecureStorage));
-      // The cropper's library loads with the first crop, not with the start.
-      bloc.cropImage = (file) => cropPhoto(globalNavigatorKey, file, PHOTO_MAX_SIZE);
-      // The events holder sits further down the table, so it is reached only when a load writes to it.
-      bloc.membershipRequestsSink = (eventIds) => {
-        scope.get(EventBloc).membershipRequestsValue = eventIds;
-      };
-      bloc.loginBlocLink = () => scope.get(LoginBloc);
-      // An account deletion leaves through the one sign-out road; loaded when it happens.
-      bloc.signOut = async () => (await import('../features/discover/shared/sign_out')).signOutLocally(scope);
-      return bloc;
-    },
-    true,
-  ),
-  entry(
-    SignupBloc,
-    'derived',
-    (scope) => {
-      const bloc = new SignupBloc(
-        scope.get(AuthenticationService),
-        scope.get(SecureStorage),
-        scope.get(UserService),
-        scope.get(LoginBloc),
-        scope.get(EditProfileBloc),
-      );
-      // The badge holder sits further down the table, so it is reached only when a registration sets it.
-      bloc.chatNotificationBlocLink = () => scope.get(ChatNotificationBloc);
-      return bloc;
-    },
-    true,
-  ),
   entry(LocationService, 'value', () => new LocationService()),
   entry(NavigationBloc, 'value', () => new NavigationBloc()),
-  entry(LogoutBloc, 'derived', (scope) => new LogoutBloc(scope.get(AuthenticationService)), true),
-  entry(
-    DiscoverBloc,
-    'derived',
-    (scope) => new DiscoverBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(EditProfileBloc)),
-    true,
-  ),
-  entry(
-    ProfileBloc,
-    'derived',
-    (scope) => {
-      const bloc = new ProfileBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(DiscoverBloc));
-      // The chat and events entries sit further down the table: reached only when a block or report is sent.
-      bloc.userBlockedSink = (userId) => scope.get(ChatBloc).userBlockedEvent(userId);
-      bloc.eventReporter = (eventId, reason, token) => scope.get(EventService).sendEventReport(eventId, reason, token);
-      return bloc;
-    },
-    true,
-  ),
+  // Reads the device position from the start, as the member's location setting expects.
   entry(LocationSettingBloc, 'value', () => new LocationSettingBloc()),
-  entry(CalendarBloc, 'value', () => new CalendarBloc()),
-  entry(ChatService, 'derived', (scope) => new ChatService(scope.get(Api))),
+  // Badges are set by pushes and registrations before the tab screen is there.
   entry(ChatNotificationBloc, 'value', () => new ChatNotificationBloc()),
-  entry(
-    ChatBloc,
-    'derived',
-    (scope) =>
-      new ChatBloc(
-        scope.get(ChatService),
-        scope.get(SecureStorage),
-        scope.get(ChatNotificationBloc),
-        scope.get(EditProfileBloc),
-        scope.get(UserService),
-        {
-          links: {
-            selectedTab: () => scope.get(NavigationBloc).currentIndex,
-            reloadDiscover: (blockedId) => scope.get(DiscoverBloc).memberBlocked(blockedId),
-            chosenProfileId: () => scope.get(ProfileBloc).chosenIdValue,
-            chosenProfile: () => scope.get(ProfileBloc).selectedUserValue,
-          },
-        },
-      ),
-    true,
-  ),
-  entry(EventService, 'derived', (scope) => new EventService(scope.get(Api))),
-  entry(EventBloc, 'derived', (scope) => new EventBloc(scope.get(EventService), scope.get(SecureStorage), scope.get(ChatNotificationBloc)), true),
-];
+);
 
-/** The entry types in table order. */
-export const SCOPE_ENTRY_ORDER: readonly EntryType<unknown>[] = ENTRIES.map((definition) => definition.type);
+/**
+ * The other entries, each module with its holders (or a few always used together), loaded on
+ * demand in this order. A module imports the entry modules it is built from, so loading one loads
+ * them too. A holder that reaches one not imported so (a link used later) loads it when it does.
+ */
+const ENTRY_LOADERS: Readonly<Record<EntryName, () => Promise<unknown>>> = {
+  login: () => import('./entries/login_entry'),
+  member: () => import('./entries/member_entry'),
+  signup: () => import('./entries/signup_entry'),
+  discover: () => import('./entries/discover_entry'),
+  chat: () => import('./entries/chat_entry'),
+  events: () => import('./entries/events_entry'),
+};
+
+/** Every lazily loaded entry module, in table order. */
+export const ENTRY_NAMES = Object.keys(ENTRY_LOADERS) as readonly EntryName[];
+
+/** Loads the named entry modules (with those they are built from); every scope can then build their entries. */
+export async function loadEntries(names: readonly EntryName[]): Promise<void> {
+  await Promise.all(names.map((name) => ENTRY_LOADERS[name]()));
+}
+
+/** The entry types loaded so far, in table order (all of them once every module is loaded). */
+export function scopeEntryOrder(): readonly EntryType<unknown>[] {
+  return loadedEntryTypes();
+}
 
 /** A replacement for how one entry is built (tests, or a platform layer of their own). */
 export interface ScopeOverride {
@@ -173,39 +92,49 @@ export interface AppScopeOptions {
  * Built outside rendering, so that rendering twice builds nothing twice.
  */
 export class AppScope implements ScopeReader {
-  private readonly definitions = new Map<EntryType<unknown>, EntryDefinition>();
+  private readonly overrides: ReadonlyMap<EntryType<unknown>, (scope: AppScope) => unknown>;
   private readonly instances = new Map<EntryType<unknown>, unknown>();
   private readonly building = new Set<EntryType<unknown>>();
   private readonly builtOrder: EntryType<unknown>[] = [];
   private disposed = false;
 
   constructor(options: AppScopeOptions = {}) {
-    const overrides = new Map((options.overrides ?? []).map((item) => [item.type, item.build]));
-    for (const definition of ENTRIES) {
-      const build = overrides.get(definition.type);
-      this.definitions.set(definition.type, build === undefined ? definition : { ...definition, build });
-    }
-    for (const definition of ENTRIES) {
+    this.overrides = new Map((options.overrides ?? []).map((item) => [item.type, item.build]));
+    for (const definition of START_ENTRIES) {
       if (definition.kind === 'value') this.get(definition.type);
     }
   }
 
-  /** The entry of `type`, built now (with the entries it is built from) when it is read first. */
+  /**
+   * The entry of `type`, built now (with the entries it is built from) when it is read first.
+   * Throws when its module has not been loaded: a screen's route names the entries it reads.
+   */
   get<T>(type: EntryType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const definition = this.definitions.get(type);
-    if (definition === undefined) throw new Error(`${type.name} is not an entry of the scope`);
+    const definition = loadedEntry(type);
+    const build = this.overrides.get(type) ?? definition?.build;
+    if (build === undefined) throw new Error(`${type.name} is not loaded: load its entry (scope.load) before reading it`);
     if (this.disposed) throw new Error(`The scope has ended; ${type.name} cannot be built`);
     if (this.building.has(type)) throw new Error(`${type.name} is built from itself`);
     this.building.add(type);
     try {
-      const instance = definition.build(this);
+      const instance = build(this);
       this.instances.set(type, instance);
       this.builtOrder.push(type);
       return instance as T;
     } finally {
       this.building.delete(type);
     }
+  }
+
+  /** The entry of `type` when it has been built; nothing is built or loaded for the question. */
+  ifBuilt<T>(type: EntryType<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+
+  /** Loads the named entry modules; their entries are then read with `get`. */
+  load(...names: EntryName[]): Promise<void> {
+    return loadEntries(names);
   }
 
   /** Whether the entry of `type` has been built. */
@@ -223,7 +152,7 @@ export class AppScope implements ScopeReader {
     if (this.disposed) return;
     this.disposed = true;
     for (const type of [...this.builtOrder].reverse()) {
-      const definition = this.definitions.get(type);
+      const definition = loadedEntry(type);
       const instance = this.instances.get(type) as { dispose?: () => void } | undefined;
       if (definition?.disposable !== true || typeof instance?.dispose !== 'function') continue;
       try {

@@ -3,7 +3,7 @@ import { globalNavigatorKey } from '../navigator/global_keys';
 import { NavigatorController } from '../navigator/navigator';
 import { AppLocalizationsEn } from '../l10n/gen_l10n/app_localizations_en';
 import { AppScope, override, setAppScope } from './provide';
-import { appRoutes, initialRouteName, routeNames } from './routes';
+import { appRoutes, initialRouteName, loadRoute, routeNames } from './routes';
 import { FakeDeviceLocation } from '../platform/geolocation';
 import { FakeGeocoder } from '../platform/geocoding';
 import { setPushService } from '../platform/push';
@@ -21,6 +21,8 @@ import { ReportBloc } from '../features/discover/profile/report_bloc';
 import { VisitorsBloc } from '../features/discover/visitors/visitors_bloc';
 import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
 import { memoryStorage } from '../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import './entries/all_entries';
 
 let scope: AppScope;
 
@@ -44,7 +46,9 @@ afterEach(() => {
   setPushService(null);
 });
 
-function openOn(name: string): NavigatorController {
+/** Opens `name` over the splash screen once its code (and its holders' code) is loaded. */
+async function openOn(name: string): Promise<NavigatorController> {
+  await loadRoute(name);
   const navigator = new NavigatorController({ routes: appRoutes, initialRoute: initialRouteName });
   void navigator.pushNamed(name);
   return navigator;
@@ -72,8 +76,8 @@ describe('route table', () => {
     ['bang_event_detail_screen', false],
     ['edit_profile_screen', false],
     ['event_chat_messages_screen', false],
-  ])('%s makes a fresh report state for its screen: %s', (name, makesOne) => {
-    const report = openOn(name).currentRoute.context.maybeRead(ReportBloc);
+  ])('%s makes a fresh report state for its screen: %s', async (name, makesOne) => {
+    const report = (await openOn(name)).currentRoute.context.maybeRead(ReportBloc);
     if (!makesOne) {
       expect(report).toBeUndefined();
       return;
@@ -85,8 +89,8 @@ describe('route table', () => {
     }
   });
 
-  it('opening report_screen twice gives two independent report states', () => {
-    const navigator = openOn('report_screen');
+  it('opening report_screen twice gives two independent report states', async () => {
+    const navigator = await openOn('report_screen');
     const first = navigator.currentRoute.context.read(ReportBloc);
     first.setCheckedValue(first.spamChecked);
     void navigator.pushNamed('report_screen');
@@ -126,8 +130,8 @@ describe('route table', () => {
         expect(holder.notificationListValue).toBeUndefined();
       },
     ],
-  ] as const)('%s builds its holder from the app-wide instances on first read and disposes it with the route', (name, type, check) => {
-    const navigator = openOn(name);
+  ] as const)('%s builds its holder from the app-wide instances on first read and disposes it with the route', async (name, type, check) => {
+    const navigator = await openOn(name);
     const context = navigator.currentRoute.context;
     const holder = context.read(type as never) as { dispose(): void };
     (check as (holder: unknown) => void)(holder);
@@ -139,8 +143,8 @@ describe('route table', () => {
     expect(navigator.currentRoute.context.read(type as never)).not.toBe(holder);
   });
 
-  it('visitors_screen gives its Taps tab a taps list of its own, gone with the route', () => {
-    const navigator = openOn('visitors_screen');
+  it('visitors_screen gives its Taps tab a taps list of its own, gone with the route', async () => {
+    const navigator = await openOn('visitors_screen');
     const taps = navigator.currentRoute.context.read(TapsBloc);
     expect(taps.userService).toBe(scope.get(UserService));
     const dispose = vi.spyOn(taps, 'dispose');

@@ -1,94 +1,113 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteBuilder, RouteContext, RouteTable } from '../navigator/navigator';
-import { appScope } from './provide';
+import type { EntryName } from '../scope/scope';
+import { ENTRY_NAMES, loadEntries } from './provide';
 import { LazyScreen, screenLoader, type ScreenLoader } from './lazy_screen';
 import { SplashScreen } from '../features/login_signup_welcome/splash/splash_screen';
-import { AuthenticationService } from '../services/auth_service';
-import { ResetPasswordBloc } from '../features/login_signup_welcome/reset_password/reset_password_bloc';
-import { ChangePasswordBloc } from '../features/discover/profile/profile_settings_screens/change_password_bloc';
-import { SettingsBloc } from '../features/discover/profile/profile_settings_screens/settings_bloc';
-import { ReportBloc } from '../features/discover/profile/report_bloc';
-import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
-import { VisitorsBloc } from '../features/discover/visitors/visitors_bloc';
-import { TapsBloc } from '../features/chat/taps_bloc';
-import { ChatNotificationBloc } from '../features/chat/chat_notification_bloc';
-import { SecureStorage } from '../services/secure_storage';
-import { UserService } from '../services/user_service';
 import { loadCarousel } from '../widgets/carousel';
 
 /** The route every run starts on. */
 export const initialRouteName = 'splash_screen';
 
+type RouteHolders = typeof import('./route_holders');
+
 /** What a route table entry shows and what it builds for its screen alone; every route has a screen. */
-type RouteEntry = {
-  /** Registers the route-local holders (built on first read, disposed with the route). */
-  readonly holders?: (context: RouteContext) => void;
-} & (
-  /** A screen drawn at once: its code is part of the first chunk. */
-  | { readonly view: ComponentType; readonly load?: never }
-  /**
-   * Loads the screen's code on first opening (each screen is its own chunk):
-   * `load: async () => (await import('../features/x/x_screen')).XScreen`.
-   */
-  | { readonly load: () => Promise<ComponentType>; readonly view?: never }
-);
+type RouteEntry =
+  /** A screen drawn at once: its code is part of the first chunk, and it reads only the start's entries. */
+  | { readonly view: ComponentType; readonly load?: never; readonly holders?: never; readonly entries?: never }
+  | {
+      /**
+       * Loads the screen's code on first opening (each screen is its own chunk):
+       * `load: async () => (await import('../features/x/x_screen')).XScreen`.
+       */
+      readonly load: () => Promise<ComponentType>;
+      readonly view?: never;
+      /** Registers the route-local holders (built on first read, disposed with the route); their code comes with the screen's. */
+      readonly holders?: (holders: RouteHolders) => (context: RouteContext) => void;
+      /** The groups of app-wide holders the screen reads, loaded with its code; every group when not given. */
+      readonly entries?: readonly EntryName[];
+    };
 
 /** The loaders of the lazily loaded screens, by route name. */
 const loaders = new Map<string, ScreenLoader>();
 
-/** Fetches a route's screen code ahead of its opening (nothing for a screen drawn at once); a failure is left to the opening. */
+/** Fetches a route's screen code and the holders it reads (nothing for a screen drawn at once). */
+export async function loadRoute(name: string): Promise<void> {
+  await loaders.get(name)?.load();
+}
+
+/** The same ahead of the route's opening; a failure is left to the opening. */
 export function prefetchRoute(name: string): void {
-  void loaders.get(name)?.load().catch(() => undefined);
+  void loadRoute(name).catch(() => undefined);
 }
 
 function builderOf(name: string, entry: RouteEntry): RouteBuilder {
   if (entry.view !== undefined) {
     const Eager = entry.view;
-    return (_args, context) => {
-      entry.holders?.(context);
-      return <Eager />;
-    };
+    return () => <Eager />;
   }
+  const { holders, load } = entry;
+  let register: ((context: RouteContext) => void) | null = null;
   // One loader per route name, made when the table is, so a screen's code is fetched once.
-  const loader = screenLoader(entry.load);
+  const loader = screenLoader(async () => {
+    const [screen, routeHolders] = await Promise.all([
+      load(),
+      holders === undefined ? null : import('./route_holders'),
+      loadEntries(entry.entries ?? ENTRY_NAMES),
+    ]);
+    if (holders !== undefined && routeHolders !== null) register = holders(routeHolders);
+    return screen;
+  });
   loaders.set(name, loader);
+  // Each opening of the route gets its own holders, registered once: as it is built when their
+  // code is here, else before its screen first draws.
+  const registered = new WeakSet<RouteContext>();
+  const registerOnce = (context: RouteContext): void => {
+    if (register === null || registered.has(context)) return;
+    registered.add(context);
+    register(context);
+  };
   return (_args, context) => {
-    entry.holders?.(context);
-    return <LazyScreen loader={loader} />;
+    registerOnce(context);
+    return <LazyScreen loader={loader} beforeScreen={() => registerOnce(context)} />;
   };
 }
-
-const authentication = (): AuthenticationService => appScope().get(AuthenticationService);
 
 /** The splash screen, which fetches the code of the screen it will open while it is shown. */
 function SplashRoute(): ReactNode {
   return <SplashScreen prepareRoute={prefetchRoute} />;
 }
 
-/** A new report state for the screen, made each time its route opens. */
-const freshReportBloc = (context: RouteContext): void => context.provide(ReportBloc, () => new ReportBloc());
+/** What the registration screens read: its holder (over the sign-in and member holders) and the grid's, which the finish hands on to. */
+const SIGN_UP: readonly EntryName[] = ['signup', 'discover'];
 
 /** Every named route: its screen and the holders made for that screen alone. */
 const entries: Readonly<Record<string, RouteEntry>> = {
   splash_screen: { view: SplashRoute },
   login_screen: {
+    entries: ['login'],
     load: async () => (await import('../features/login_signup_welcome/login/login_screen')).LoginScreen,
   },
   signup_step_one_screen: {
+    entries: SIGN_UP,
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_one_screen')).SignUpStepOneScreen,
   },
   signup_step_two_screen: {
+    entries: SIGN_UP,
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_two_screen')).SignUpStepTwoScreen,
   },
   signup_step_three_screen: {
+    entries: SIGN_UP,
     load: async () => (await import('../features/login_signup_welcome/signup/signup_step_three_screen')).SignUpStepThreeScreen,
   },
   signup_finish_screen: {
+    entries: SIGN_UP,
     load: async () => (await import('../features/login_signup_welcome/signup/signup_finish_screen')).SignUpFinishScreen,
   },
   reset_password_screen: {
     load: async () => (await import('../features/login_signup_welcome/reset_password/reset_password_screen')).ResetPasswordScreen,
-    holders: (context) => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication())),
+    holders: (h) => h.resetPassword,
+    entries: [],
   },
   navigation_screen: {
     load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
@@ -98,31 +117,23 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   visitors_screen: {
     load: async () => (await import('../features/discover/visitors/visitors_screen')).VisitorsScreen,
-    holders: (context) => {
-      context.provide(VisitorsBloc, () => {
-        const bloc = new VisitorsBloc(appScope().get(UserService), appScope().get(SecureStorage));
-        bloc.chatNotificationBlocLink = () => appScope().get(ChatNotificationBloc);
-        return bloc;
-      });
-      // The Taps tab's own list, gone with the route.
-      context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));
-    },
+    holders: (h) => h.visitors,
   },
   public_photo_browser_screen: {
-    holders: freshReportBloc,
+    holders: (h) => h.report,
     // The carousel's code comes beside the screen's, not after it.
     load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
   },
   public_video_browser_screen: {
-    holders: freshReportBloc,
+    holders: (h) => h.report,
     load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
   },
   profile_screen: {
-    holders: freshReportBloc,
+    holders: (h) => h.report,
     load: async () => (await import('../features/discover/profile/profile_screen')).ProfileScreen,
   },
   report_screen: {
-    holders: freshReportBloc,
+    holders: (h) => h.report,
     load: async () => (await import('../features/discover/shared/report_screen')).ReportRouteScreen,
   },
   edit_profile_screen: {
@@ -130,7 +141,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   change_password_screen: {
     load: async () => (await import('../features/discover/profile/profile_settings_screens/change_password_screen')).ChangePasswordScreen,
-    holders: (context) => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication())),
+    holders: (h) => h.changePassword,
   },
   location_setting_screen: {
     load: async () =>
@@ -144,8 +155,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   settings_screen: {
     load: async () => (await import('./settings_route')).SettingsRoute,
-    holders: (context) =>
-      context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc))),
+    holders: (h) => h.settings,
   },
   delete_account_screen: {
     load: async () => (await import('../features/discover/profile/profile_settings_screens/delete_account_screen')).DeleteAccountScreen,
@@ -167,11 +177,11 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   fun_event_detail_screen: {
     load: async () => (await import('../features/calendar/fun_event_detail_screen')).FunEventDetailScreen,
-    holders: freshReportBloc,
+    holders: (h) => h.report,
   },
   guide_event_detail_screen: {
     load: async () => (await import('../features/calendar/guide_event_detail_screen')).GuideEventDetailScreen,
-    holders: freshReportBloc,
+    holders: (h) => h.report,
   },
   bang_event_detail_screen: {
     load: async () => (await import('../features/calendar/bang_event_detail_screen')).BangEventDetailScreen,
@@ -187,7 +197,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   chat_messages_screen: {
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,
-    holders: freshReportBloc,
+    holders: (h) => h.report,
   },
   event_chat_messages_screen: {
     load: async () => (await import('../features/chat/event_chat_messages_screen')).EventChatMessagesScreen,
@@ -206,7 +216,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   taps_screen: {
     load: async () => (await import('../features/chat/taps_screen')).TapsScreen,
-    holders: (context) => context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService))),
+    holders: (h) => h.taps,
   },
 };
 

@@ -10,6 +10,8 @@ import { LocationService } from '../services/location_service';
 import { SecureStorage } from '../services/secure_storage';
 import { LocationSettingBloc } from '../features/discover/profile/profile_settings_screens/location_setting_bloc';
 import { memoryStorage } from '../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import './entries/all_entries';
 
 function testScope(): AppScope {
   const device = new FakeDeviceLocation();

@@ -8,10 +8,10 @@ import { SnackBarHost } from '../navigator/scaffold_messenger';
 import { appRoutes, initialRouteName } from './routes';
 import { AppLocalizationsProvider, useAppLanguageCode } from '../l10n/gen_l10n/app_localizations';
 import { LocaleService } from '../services/locale_service';
-import { EditProfileBloc } from '../features/discover/profile/edit_profile_bloc';
 import { SensitiveMediaSettingProvider } from '../widgets/sensitive_media_setting';
 import { RootErrorBoundary } from '../widgets/lazy_piece';
-import { useProvided } from './provide';
+import { useAppScope } from './provide';
+import { memberChoices } from './entries/entry';
 
 const LocaleServiceContext = createContext<LocaleService | null>(null);
 
@@ -43,7 +43,7 @@ export interface ZemboNetworkAppProps {
  */
 export function ZemboNetworkApp({ languageCode, initialRoute = initialRouteName }: ZemboNetworkAppProps): ReactNode {
   const [localeService] = useState(() => new LocaleService());
-  const editProfileBloc = useProvided(EditProfileBloc);
+  const scope = useAppScope();
   useEffect(() => {
     currentLocaleService = localeService;
     return () => {
@@ -60,7 +60,7 @@ export function ZemboNetworkApp({ languageCode, initialRoute = initialRouteName 
           {/* Sensitive-media placeholders ask the signed-in member's choice when tapped. */}
           {/* Whatever breaks below offers a reload rather than leaving the page blank. */}
           <RootErrorBoundary>
-            <SensitiveMediaSettingProvider read={() => editProfileBloc.currentUser?.viewSensitiveMedia}>
+            <SensitiveMediaSettingProvider read={() => memberChoices.viewSensitiveMedia(scope)}>
               <Navigator routes={appRoutes} initialRoute={initialRoute} navigatorKey={globalNavigatorKey} history />
             </SensitiveMediaSettingProvider>
             <SnackBarHost messengerKey={scaffoldMessengerKey} />

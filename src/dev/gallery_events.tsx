@@ -140,7 +140,10 @@ function sampleScope(): { readonly scope: ScopeReader; readonly eventBloc: Event
   const saved = storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'gallery', refreshToken: 'gallery' }));
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
   const eventBloc = new EventBloc(new SampleEventService(), storage, badges, { haptics: new RecordingHaptics() });
-  const profile = new EditProfileBloc(new UserService(new Api()), storage);
+  // The gallery's tiles crop, upload and sign out nothing.
+  const profile = new EditProfileBloc(new UserService(new Api()), storage, {
+    links: { cropImage: async () => null, membershipRequestsSink: () => undefined, loginBlocLink: () => undefined, signOut: async () => undefined },
+  });
   profile.currentUser = User.fromJson(json({ id: SAMPLE_MEMBER_ID, email: 'sample@zembo.test', name: 'Sample', handle: 'sample', unit_system: 'metric' }));
   const entries = new Map<EntryType<unknown>, unknown>([
     [EventBloc, eventBloc],

@@ -10,6 +10,27 @@ export type EntryType<T> = abstract new (...args: never[]) => T;
  */
 export interface ScopeReader {
   get<T>(type: EntryType<T>): T;
+  /** The entry of `type` if it has been built; nothing is built or loaded for the question. */
+  ifBuilt?<T>(type: EntryType<T>): T | undefined;
+  /** Loads the named groups of entries, so that `get` can build them (a scope that holds all its entries has none). */
+  load?(...names: EntryName[]): Promise<void>;
+}
+
+/**
+ * The groups of app-wide holders loaded on demand, each from its own chunk (the app's table in
+ * src/app/provide.tsx has one loader per name). The token store, the request wrapper and a few
+ * small holders come with the start and need no name.
+ */
+export type EntryName = 'login' | 'member' | 'signup' | 'discover' | 'chat' | 'events';
+
+/** The entry of `type` if the scope has built it (a scope that cannot tell answers its entry). */
+export function builtEntry<T>(scope: ScopeReader, type: EntryType<T>): T | undefined {
+  return scope.ifBuilt === undefined ? scope.get(type) : scope.ifBuilt(type);
+}
+
+/** Loads the named groups of entries into the scope (nothing to do for a scope that has them all). */
+export async function loadEntries(scope: ScopeReader, ...names: EntryName[]): Promise<void> {
+  await scope.load?.(...names);
 }
 
 const ScopeContext = createContext<ScopeReader | null>(null);

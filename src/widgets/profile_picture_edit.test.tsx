@@ -15,6 +15,9 @@ import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { ProfilePictureEdit, ProfilePictureSlot, profilePictureState, type ProfilePictureState } from './profile_picture_edit';
 import { memoryStorage } from '../test_support/memory_storage';
+import { editProfileLinks } from '../test_support/holder_links';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -48,15 +51,18 @@ async function renderEditor(options: { avatar?: Avatar | null; photos?: Photo[];
   const { storage, preferences } = memoryStorage();
   await storage.save(token);
   if (options.rulesShown === true) await storage.setShownUploadAlert();
+  const cropped = new File([new Uint8Array([1])], 'cropped.jpg', { type: 'image/jpeg' });
   const built = new AppScope({
-    overrides: [override(SecureStorage, () => storage), override(UserService, () => userService as unknown as UserService)],
+    overrides: [
+      override(SecureStorage, () => storage),
+      override(UserService, () => userService as unknown as UserService),
+      override(EditProfileBloc, (s) => new EditProfileBloc(s.get(UserService), s.get(SecureStorage), editProfileLinks({ cropImage: vi.fn(async () => cropped) }))),
+    ],
   });
   scope = built;
   const editProfile = built.get(EditProfileBloc);
   const picker = new FakeMediaPicker();
   editProfile.picker = picker;
-  const cropped = new File([new Uint8Array([1])], 'cropped.jpg', { type: 'image/jpeg' });
-  editProfile.cropImage = vi.fn(async () => cropped);
   if (options.avatar !== null) editProfile.currentUserAvatarListValue = options.avatar ?? avatarWith({ photo_small: 'http://pictures.test/me.jpg', nudity_rating: 0.1 });
   editProfile.currentUserPhotoListValue = options.photos ?? [];
   const view = renderScreen(

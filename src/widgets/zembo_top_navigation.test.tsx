@@ -18,6 +18,8 @@ import { SecureStorage } from '../services/secure_storage';
 import { UserService } from '../services/user_service';
 import { ZemboTopNavigation, type ZemboTopNavigationProps } from './zembo_top_navigation';
 import { memoryStorage } from '../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const green = 'rgb(0, 240, 0)';

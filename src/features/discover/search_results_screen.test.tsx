@@ -13,6 +13,8 @@ import { UserService } from '../../services/user_service';
 import { DiscoverBloc } from './discover_bloc';
 import { SearchResultsScreen } from './search_results_screen';
 import { memoryStorage } from '../../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'a', refreshToken: 'r' });
 

@@ -26,6 +26,7 @@ import { guideDistance } from './guide_list';
 import { EventPicture } from './event_picture';
 import { standInBackendPerFile } from '../../../test_support/stand_in_backend';
 import { signedInMemoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../test_support/holder_links';
 
 const backend = standInBackendPerFile({ clock: '2030-05-01T08:00:00Z' });
 const { control, seedEvents } = backend;
@@ -61,7 +62,7 @@ async function harness(unitSystem = 'metric'): Promise<Harness> {
   const api = new Api({ baseAddress: backend.address, logger, requestLogging: false });
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
   const bloc = new EventBloc(new EventService(api), storage, badges, { logger, haptics: new RecordingHaptics(), links: { languageCode: () => 'en' } });
-  const profile = new EditProfileBloc(new UserService(api), storage);
+  const profile = new EditProfileBloc(new UserService(api), storage, editProfileLinks());
   profile.currentUser = User.fromJson(json({ id: 1, email: 'jonas@zembo.test', name: 'Jonas', handle: 'jonas', unit_system: unitSystem }));
   const entries = new Map<EntryType<unknown>, unknown>([
     [EventBloc, bloc],

@@ -21,6 +21,7 @@ import { SecureStorage as SecureStorageType } from '../../../services/secure_sto
 import { ChatBloc } from '../chat_bloc';
 import { TEST_TOKEN, TestScope, testChatBloc } from './chat_test_scope';
 import { ChatHeader, chatDistanceText, headerPicture, onlineMarkColor } from './chat_top_navigation';
+import { profileLinks } from '../../../test_support/holder_links';
 
 const l10n = new AppLocalizationsEn();
 
@@ -78,7 +79,7 @@ function renderHeader(member: UserProfile, options: { blockResult?: ApiResult<Ap
   chatBloc.openedFromProfileValue = options.openedFromProfile ?? false;
   const blockUser = vi.fn(async () => options.blockResult ?? ApiResult.success<ApiResponse>({} as ApiResponse));
   const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
-  const profileBloc = new ProfileBloc({ blockUser } as unknown as UserService, secureStorage, {} as DiscoverBloc);
+  const profileBloc = new ProfileBloc({ blockUser } as unknown as UserService, secureStorage, {} as DiscoverBloc, profileLinks());
   const editProfileBloc = { currentUserStream: new BehaviorSubject<User | undefined>({ unitSystem: options.imperial === true ? 'imperial' : 'metric' } as User) } as unknown as EditProfileBloc;
   const entries = [
     [ChatBloc, chatBloc],

@@ -16,6 +16,7 @@ import { EventBloc } from '../../event/event_bloc';
 import { ChatBloc } from '../chat_bloc';
 import { TEST_TOKEN, TestScope, testChatBloc } from './chat_test_scope';
 import { EventChatHeader, eventChatDateText } from './event_chat_top_navigation';
+import { profileLinks } from '../../../test_support/holder_links';
 
 describe('the event date line', () => {
   it.each([
@@ -60,7 +61,7 @@ function renderHeader(view: { isMine: boolean }, options: { eventLoad?: ApiResul
     specificUserInfo: vi.fn(async () => ApiResult.success(UserProfile.fromJson(fromNativeJson({ id: 8, name: 'Ben' }) as JsonObject))),
   };
   const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
-  const profileBloc = new ProfileBloc(userService as unknown as UserService, secureStorage, {} as DiscoverBloc);
+  const profileBloc = new ProfileBloc(userService as unknown as UserService, secureStorage, {} as DiscoverBloc, profileLinks());
   const eventBloc = {
     getEventInfo: vi.fn(async (_id: number, onSuccess: (event: Event) => void, onError?: (error: ApiError) => void) =>
       (options.eventLoad ?? ApiResult.success(event())).when<unknown>({ success: (loaded) => onSuccess(loaded), error: (error) => onError?.(error) }),
@@ -187,7 +188,7 @@ describe('EventChatHeader', () => {
   it('names the block button with the fixed text in every language', () => {
     const { chatBloc } = testChatBloc();
     const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
-    const profileBloc = new ProfileBloc({} as UserService, secureStorage, {} as DiscoverBloc);
+    const profileBloc = new ProfileBloc({} as UserService, secureStorage, {} as DiscoverBloc, profileLinks());
     profileBloc.toggleBlockReport();
     renderNavigator(
       {

@@ -13,6 +13,8 @@ import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../test_support/holder_links';
+import type { EditProfileLinks } from './edit_profile_bloc';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -46,7 +48,7 @@ const tuple: MemberTuple = [
   [44],
 ];
 
-async function setUp() {
+async function setUp(links: Partial<EditProfileLinks> = {}) {
   const { storage, encrypted } = memoryStorage();
   await storage.save(token);
   const calls: string[] = [];
@@ -68,7 +70,7 @@ async function setUp() {
       return ApiResult.success(photo(9, 'no', 'private'));
     }),
   };
-  const bloc = new EditProfileBloc(users as unknown as UserService, storage);
+  const bloc = new EditProfileBloc(users as unknown as UserService, storage, editProfileLinks(links));
   const lines: string[] = [];
   bloc.log = new Logger({ sink: (line) => lines.push(line) });
   return { bloc, users, calls, encrypted, lines };
@@ -78,9 +80,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('EditProfileBloc.currentUserDetails', () => {
   it('writes the member and his lists only after both loads, then stores his position', async () => {
-    const { bloc, calls, encrypted } = await setUp();
     const sink = vi.fn();
-    bloc.membershipRequestsSink = sink;
+    const { bloc, calls, encrypted } = await setUp({ membershipRequestsSink: sink });
     const onSuccess = vi.fn(() => calls.push('onSuccess'));
     await bloc.currentUserDetails({ onSuccess });
 
@@ -286,11 +287,10 @@ describe('EditProfileBloc.uploadPickedFile', () => {
     ['the cropped picture', cropped, 'cropped.jpg'],
     ['the picture as picked when the crop is cancelled', null, 'picked.jpg'],
   ])('uploads %s, makes it the slot default, then reloads', async (_name, crop, uploadedName) => {
-    const { bloc, calls } = await setUp();
+    const { bloc, calls } = await setUp({ cropImage: async () => crop });
     const picker = new FakeMediaPicker();
     picker.answers.push(picked);
     bloc.picker = picker;
-    bloc.cropImage = async () => crop;
     const used = await bloc.uploadPickedFile(false, true, false, { slot: 'adult' });
     expect(used?.name).toBe(uploadedName);
     expect(picker.requests[0].source).toBe('camera');
@@ -404,8 +404,9 @@ describe('EditProfileBloc visibility, shares and account', () => {
     ['success', true],
     ['refusal', false],
   ])('account deletion on %s: push id first, sign-out only on success', async (_name, succeeds) => {
-    const { bloc, users } = await setUp();
     const order: string[] = [];
+    const login = { loginLoadingValue: true };
+    const { bloc, users } = await setUp({ loginBlocLink: () => login as never, signOut: async () => void order.push('sign-out') });
     Object.assign(users, {
       deleteAccount: vi.fn(async () => {
         order.push('request');
@@ -413,9 +414,6 @@ describe('EditProfileBloc visibility, shares and account', () => {
       }),
     });
     bloc.push = () => ({ removeExternalUserId: async () => void order.push('push id'), clearShownNotifications: () => void order.push('shown') }) as never;
-    const login = { loginLoadingValue: true };
-    bloc.loginBlocLink = () => login as never;
-    bloc.signOut = async () => void order.push('sign-out');
     const onSuccess = vi.fn(() => order.push('onSuccess'));
     const onError = vi.fn(() => order.push('onError'));
     await bloc.deleteAccount(onError, onSuccess);

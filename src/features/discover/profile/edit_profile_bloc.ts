@@ -5,10 +5,11 @@ import { lendParts, type Holder, type Lent } from '../../../util/holder';
 import { logger, type Logger } from '../../../util/logger';
 import { showAlertError } from '../../../widgets/alert_error';
 import { ChatMediaPicks } from './chat_media_picks';
-import { MemberRecord } from './member_record';
+import { MemberRecord, type MemberRecordLinks } from './member_record';
 import { ProfileEditorForm } from './profile_editor_form';
 
 export type { MemberChanges } from './profile_editor_form';
+export type { MemberRecordLinks as EditProfileLinks } from './member_record';
 
 /** Shows the shared error dialog over the top route, when a navigator is mounted. */
 function alertOverTopRoute(message: string): void {
@@ -35,9 +36,10 @@ class EditProfileHolder implements Holder {
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
+    { links }: { readonly links: MemberRecordLinks },
   ) {
     const shared = { userService, secureStorage, log: () => this.log, alertError: (message: string) => this.alertError(message) };
-    this.record = new MemberRecord(shared);
+    this.record = new MemberRecord(shared, links);
     this.form = new ProfileEditorForm(shared, () => this.record.currentUserValue);
     lendParts(this, this.record, this.form, this.picks);
   }
@@ -58,4 +60,8 @@ class EditProfileHolder implements Holder {
 
 export type EditProfileBloc = EditProfileHolder & Lent<MemberRecord> & Lent<ProfileEditorForm> & Lent<ChatMediaPicks>;
 // The parts' members are lent in the constructor, where TypeScript cannot follow them.
-export const EditProfileBloc = EditProfileHolder as new (userService: UserService, secureStorage: SecureStorage) => EditProfileBloc;
+export const EditProfileBloc = EditProfileHolder as new (
+  userService: UserService,
+  secureStorage: SecureStorage,
+  options: { readonly links: MemberRecordLinks },
+) => EditProfileBloc;

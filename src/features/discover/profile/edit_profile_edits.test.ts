@@ -12,6 +12,7 @@ import type { UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../test_support/holder_links';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const en = new AppLocalizationsEn();
@@ -31,7 +32,7 @@ async function setUp() {
     deleteUserTag: vi.fn(async () => ApiResult.success<void>(undefined)),
     dropdownOptions: vi.fn(),
   };
-  const bloc = new EditProfileBloc(users as unknown as UserService, storage);
+  const bloc = new EditProfileBloc(users as unknown as UserService, storage, editProfileLinks());
   const lines: string[] = [];
   bloc.log = new Logger({ sink: (line) => lines.push(line), debug: true });
   const alerts: string[] = [];

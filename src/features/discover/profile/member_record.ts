@@ -43,6 +43,14 @@ export interface ProfileShared {
   alertError(message: string): void;
 }
 
+/** What the member's record reaches outside itself. */
+export interface MemberRecordLinks {
+  readonly cropImage: (file: File) => Promise<File | null>;
+  readonly membershipRequestsSink: (eventIds: number[]) => void;
+  readonly loginBlocLink: () => LoginBloc | undefined;
+  readonly signOut: () => Promise<void>;
+}
+
 /**
  * The signed-in member's record for the whole run: himself, his avatar, photos, videos, own
  * events and online favourites, the uploads and visibility changes of his media, the share
@@ -71,32 +79,30 @@ export class MemberRecord extends defineHolder({
   picker: MediaPicker = new BrowserMediaPicker();
   /**
    * Lets the member crop a picked picture: the file to upload (the app's cropper answers it cut
-   * or whole, scaled down to the upload size), or null for the picture as picked. Until a
-   * cropper view is installed every pick counts as uncropped.
+   * or whole, scaled down to the upload size), or null for the picture as picked.
    */
-  cropImage: (file: File) => Promise<File | null> = async () => null;
-  /**
-   * Hands the ids of the member's events with pending join requests to the events holder.
-   * The dependency scope connects it; unconnected, the ids go nowhere.
-   */
-  membershipRequestsSink: (eventIds: number[]) => void = () => undefined;
+  readonly cropImage: (file: File) => Promise<File | null>;
+  /** Hands the ids of the member's events with pending join requests to the events holder. */
+  readonly membershipRequestsSink: (eventIds: number[]) => void;
   /** The push service whose external id and shown notifications go with the account. */
   push: () => PushService = pushService;
-  /** The sign-in holder, whose loading flag an account deletion clears; the scope connects it. */
-  loginBlocLink: () => LoginBloc | undefined = () => undefined;
-  /** The one local sign-out road, run when the account is deleted; the scope connects it. */
-  signOut: () => Promise<void> = async () => {
-    await this.#shared.secureStorage.delete();
-  };
+  /** The sign-in holder, whose loading flag an account deletion clears. */
+  readonly loginBlocLink: () => LoginBloc | undefined;
+  /** The one local sign-out road, run when the account is deleted. */
+  readonly signOut: () => Promise<void>;
 
   readonly #shared: ProfileShared;
   /** The next upload placeholder's id. */
   #nextPlaceholderId = uploadPlaceholderVideoId;
   #disposed = false;
 
-  constructor(shared: ProfileShared) {
+  constructor(shared: ProfileShared, links: MemberRecordLinks) {
     super();
     this.#shared = shared;
+    this.cropImage = links.cropImage;
+    this.membershipRequestsSink = links.membershipRequestsSink;
+    this.loginBlocLink = links.loginBlocLink;
+    this.signOut = links.signOut;
   }
 
   get #log(): Logger {

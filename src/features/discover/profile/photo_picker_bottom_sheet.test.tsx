@@ -6,6 +6,8 @@ import { fromNativeJson, type JsonObject } from '../../../models/json';
 import { Photo } from '../../../models/photo/photo';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { PhotoPickerBottomSheet, publicRowTileCount } from './photo_picker_bottom_sheet';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../../app/entries/all_entries';
 
 let scope: AppScope | null = null;
 afterEach(() => {

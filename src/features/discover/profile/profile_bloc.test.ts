@@ -14,6 +14,8 @@ import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { ProfileBloc, profilesOf } from './profile_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks, profileLinks } from '../../../test_support/holder_links';
+import type { ProfileLinks } from './profile_bloc';
 
 const jsonOf = (value: Record<string, unknown>) => fromNativeJson(value) as JsonObject;
 
@@ -28,7 +30,7 @@ const member = (id: number, fields: Partial<ConstructorParameters<typeof UserPro
 const details = (id: number) =>
   member(id, { headline: `about ${id}`, photoSmall: `/detail/${id}.jpg`, hasVideos: false, photoRating: 'adult', tags: [new Tag({ id: 1, name: 'sun' })] });
 
-async function setUp(options: { signedIn?: boolean } = {}) {
+async function setUp(options: { signedIn?: boolean; links?: Partial<ProfileLinks> } = {}) {
   const { storage } = memoryStorage();
   if (options.signedIn !== false) await storage.save(token);
   const users = {
@@ -42,9 +44,9 @@ async function setUp(options: { signedIn?: boolean } = {}) {
     reportUser: vi.fn(async () => done),
   };
   const service = users as unknown as UserService;
-  const editProfile = new EditProfileBloc(service, storage);
+  const editProfile = new EditProfileBloc(service, storage, editProfileLinks());
   const discover = new DiscoverBloc(service, storage, editProfile);
-  const bloc = new ProfileBloc(service, storage, discover);
+  const bloc = new ProfileBloc(service, storage, discover, profileLinks(options.links));
   const lines: string[] = [];
   bloc.log = new Logger({ sink: (line) => lines.push(line), debug: true });
   return { bloc, users, discover, editProfile, lines };
@@ -311,9 +313,8 @@ describe('ProfileBloc.toggleFavouriteMode', () => {
 
 describe('ProfileBloc block, unblock and blocked members', () => {
   it('a block logs, starts the chat reaction before the callback, and passes a refusal to onError', async () => {
-    const { bloc, users, lines } = await setUp();
     const order: string[] = [];
-    bloc.userBlockedSink = (id) => order.push(`reaction ${id}`);
+    const { bloc, users, lines } = await setUp({ links: { userBlockedSink: (id) => order.push(`reaction ${id}`) } });
     await bloc.blockUser(token, 8, () => order.push('callback'));
     expect(users.blockUser).toHaveBeenCalledWith(token, 8);
     expect(order).toEqual(['reaction 8', 'callback']);
@@ -329,8 +330,7 @@ describe('ProfileBloc block, unblock and blocked members', () => {
   });
 
   it('a failing chat reaction does not keep the callback from running', async () => {
-    const { bloc } = await setUp();
-    bloc.userBlockedSink = () => Promise.reject(new Error('socket closed'));
+    const { bloc } = await setUp({ links: { userBlockedSink: () => Promise.reject(new Error('socket closed')) } });
     const callback = vi.fn();
     await bloc.blockUser(token, 8, callback);
     expect(callback).toHaveBeenCalled();
@@ -373,9 +373,8 @@ describe('ProfileBloc reports and menus', () => {
     ['member', (bloc: ProfileBloc, callbacks: object) => bloc.reportUser(token, 4, 'spam', callbacks)],
     ['event', (bloc: ProfileBloc, callbacks: object) => bloc.reportEvent(token, 12, 'spam', callbacks)],
   ] as const)('a %s report reaches onSuccess, a refusal onError', async (kind, report) => {
-    const { bloc, users } = await setUp();
     const reporter = vi.fn(async () => done);
-    bloc.eventReporter = reporter;
+    const { bloc, users } = await setUp({ links: { eventReporter: reporter } });
     const onSuccess = vi.fn();
     const onError = vi.fn();
     await report(bloc, { onSuccess, onError });

@@ -1,10 +1,10 @@
-import { ApiError } from '../../../models/api_result/api_error';
+import type { ApiError } from '../../../models/api_result/api_error';
 import { ApiResult } from '../../../models/api_result/api_result';
 import type { Token } from '../../../models/token/token';
 import { UserNotification } from '../../../models/user_notification/user_notification';
 import { UserProfile, partialUserProfile } from '../../../models/user_profile/user_profile';
 import { VisitorNotification } from '../../../models/visitor_notification/visitor_notification';
-import { UNSPECIFIED_ERROR_TEXT, type ApiResponse } from '../../../services/api';
+import type { ApiResponse } from '../../../services/api';
 import { withStoredToken, type SecureStorage } from '../../../services/secure_storage';
 import type { UserService } from '../../../services/user_service';
 import { logger, type Logger } from '../../../util/logger';
@@ -13,6 +13,12 @@ import type { DiscoverBloc } from '../discover_bloc';
 
 /** Sends an event report (the events service's own call). */
 export type EventReporter = (eventId: number, reason: string, token: Token) => Promise<ApiResult<ApiResponse>>;
+
+/** What the profile holder reaches outside itself: the chat holder's block reaction and the event reports. */
+export interface ProfileLinks {
+  readonly userBlockedSink: (userId: number) => unknown;
+  readonly eventReporter: EventReporter;
+}
 
 interface ResultCallbacks {
   readonly onSuccess?: () => void;
@@ -68,13 +74,10 @@ export class ProfileBloc extends defineHolder({
   /** The page at which the photo browser opens. */
   profilePhotoIndex: number | undefined = undefined;
 
-  /**
-   * The chat holder's reaction to a block. The dependency scope connects it (the chat holder is
-   * built later); unconnected, a block reaches nobody else.
-   */
-  userBlockedSink: (userId: number) => unknown = () => undefined;
-  /** Sends event reports; the dependency scope connects the events service. */
-  eventReporter: EventReporter = async () => ApiResult.error(new ApiError({ error: UNSPECIFIED_ERROR_TEXT }));
+  /** The chat holder's reaction to a block. */
+  readonly userBlockedSink: (userId: number) => unknown;
+  /** Sends event reports. */
+  readonly eventReporter: EventReporter;
   /** Where the holder's log lines go. */
   log: Logger = logger;
 
@@ -82,8 +85,11 @@ export class ProfileBloc extends defineHolder({
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
     readonly discoverBloc: DiscoverBloc,
+    { links }: { readonly links: ProfileLinks },
   ) {
     super();
+    this.userBlockedSink = links.userBlockedSink;
+    this.eventReporter = links.eventReporter;
   }
 
   /** The blocked members, once loaded. */

@@ -21,6 +21,8 @@ import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { SIGN_OUT_RESETS, signOut, signOutLocally } from './sign_out';
 import { memoryStorage } from '../../../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
 
@@ -64,6 +66,20 @@ describe('signOutLocally', () => {
     expect([scope.get(ChatNotificationBloc).messageReceivedValue, scope.get(ChatBloc).getTempMessage('7'), scope.get(ChatBloc).chosenIdValue]).toEqual([false, '', null]);
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['login_screen']);
     expect(SIGN_OUT_RESETS).toEqual(expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc]));
+    scope.dispose();
+  });
+
+  it('builds no holder to put it back: a sign-out from the sign-in side leaves the others unbuilt', async () => {
+    const { storage } = memoryStorage();
+    await storage.save(token);
+    const scope = new AppScope({ overrides: [override(SecureStorage, () => storage)] });
+    scope.get(EditProfileBloc).currentUser = new User({ id: 3, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [] });
+    const built = scope.built;
+    await signOutLocally(scope, { navigatorKey: new NavigatorKey(), push: new RecordingPushService() });
+    expect(scope.built).toEqual(built);
+    expect([LoginBloc, DiscoverBloc, ChatBloc, EventBloc, SignupBloc].map((type) => scope.isBuilt(type))).toEqual([false, false, false, false, false]);
+    expect(scope.get(EditProfileBloc).currentUserValue).toBeUndefined();
+    expect(await storage.load()).toBeNull();
     scope.dispose();
   });
 });

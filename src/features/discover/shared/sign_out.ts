@@ -1,7 +1,7 @@
 import type { NavigatorKey } from '../../../navigator/navigator_key';
 import { globalNavigatorKey } from '../../../navigator/global_keys';
 import { pushService, type PushService } from '../../../platform/push';
-import type { EntryType, ScopeReader } from '../../../scope/scope';
+import { builtEntry, loadEntries, type EntryType, type ScopeReader } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
 import { logger } from '../../../util/logger';
 import type { Resettable } from '../../../util/holder';
@@ -43,7 +43,8 @@ export interface SignOutOptions {
  * The one local sign-out road, for sign-out, account deletion and a refused account status:
  * wipe both stores, forget the push id and shown notifications, put every member-holding state
  * holder back to its seeds, and leave the sign-in screen as the only route. Never throws: each
- * step runs even when an earlier one fails.
+ * step runs even when an earlier one fails. A holder never built holds nothing: it is neither
+ * built nor loaded to be reset.
  */
 export async function signOutLocally(scope: ScopeReader, options: SignOutOptions = {}): Promise<void> {
   const push = options.push ?? pushService();
@@ -61,9 +62,10 @@ export async function signOutLocally(scope: ScopeReader, options: SignOutOptions
   await step('push id', () => push.removeExternalUserId());
   await step('notifications', () => push.clearShownNotifications());
   await step('sign-in flag', () => {
-    scope.get(LoginBloc).loginLoadingValue = false;
+    const login = builtEntry(scope, LoginBloc);
+    if (login !== undefined) login.loginLoadingValue = false;
   });
-  for (const type of SIGN_OUT_RESETS) await step(type.name, () => scope.get(type).reset());
+  for (const type of SIGN_OUT_RESETS) await step(type.name, () => builtEntry(scope, type)?.reset());
   await step('routes', () => {
     void navigatorKey.current?.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false);
   });
@@ -78,6 +80,7 @@ export async function signOut(scope: ScopeReader, options: SignOutOptions = {}):
   try {
     const token = await scope.get(SecureStorage).load();
     if (token !== null) {
+      await loadEntries(scope, 'login');
       await scope.get(LogoutBloc).logout(
         token,
         (error) => logger.log(`Sign-out request failed: ${error.error}`),

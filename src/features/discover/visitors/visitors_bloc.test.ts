@@ -13,6 +13,7 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { TapsBloc } from '../../chat/taps_bloc';
 import { VisitorsBloc, visitTabOf } from './visitors_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { badgeLinks } from '../../../test_support/holder_links';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
@@ -41,9 +42,8 @@ async function setUp() {
     getAllNotifications: vi.fn(async (_token: Token, _last: number) => ApiResult.success<UserNotification[]>([])),
     updateCurrentUserAbout: vi.fn(async (_token: Token, _changes: JsonObject) => ApiResult.success<ApiResponse>({} as ApiResponse)),
   };
-  const bloc = new VisitorsBloc(users as unknown as UserService, storage, en);
   const badges = new ChatNotificationBloc({ play: async () => undefined } as never);
-  bloc.chatNotificationBlocLink = () => badges;
+  const bloc = new VisitorsBloc(users as unknown as UserService, storage, badgeLinks({ chatNotificationBlocLink: () => badges }), en);
   return { bloc, users, badges };
 }
 
@@ -131,7 +131,7 @@ describe('VisitorsBloc tabs', () => {
   it('starts on Visitors in the catalog given, and recognises tabs by the catalog in force', async () => {
     const { users } = await setUp();
     const de = new AppLocalizationsDe();
-    const bloc = new VisitorsBloc(users as unknown as UserService, memoryStorage().storage, de);
+    const bloc = new VisitorsBloc(users as unknown as UserService, memoryStorage().storage, badgeLinks(), de);
     expect(bloc.visitTypeValue).toBe(de.visitorsVisitors);
     expect(visitTabOf(bloc.visitTypeValue, de)).toBe(0);
     bloc.setVisitTypeValue(1, de);

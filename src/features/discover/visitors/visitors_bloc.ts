@@ -10,6 +10,11 @@ import { defineHolder, field } from '../../../util/holder';
 import type { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 
 /** The tab a visit type names: 0 Visitors, 1 Taps, 2 Visited. */
+/** What the visitors holder reaches outside itself: the badge holder whose marks it clears. */
+export interface VisitorsLinks {
+  readonly chatNotificationBlocLink: () => ChatNotificationBloc | null;
+}
+
 export type VisitTab = 0 | 1 | 2;
 
 /** Which tab the held title names in the catalog in force; anything else shows Visited. */
@@ -48,11 +53,8 @@ export class VisitorsBloc extends defineHolder({
   /** Cursor of the visited list. */
   lastVisitedIdValue = 0;
 
-  /**
-   * The badge holder, reached when a mark is cleared. The route that builds this holder links it
-   * to the app's scope; unlinked, there is no badge and nothing is cleared.
-   */
-  chatNotificationBlocLink: () => ChatNotificationBloc | null = () => null;
+  /** The badge holder, reached when a mark is cleared (null: there is no badge to clear). */
+  readonly chatNotificationBlocLink: () => ChatNotificationBloc | null;
 
   private readonly visitors: PagedList;
   private readonly visited: PagedList;
@@ -60,9 +62,11 @@ export class VisitorsBloc extends defineHolder({
   constructor(
     readonly userService: UserService,
     readonly secureStorage: SecureStorage,
+    { links }: { readonly links: VisitorsLinks },
     l10n: AppLocalizations = globalNavigatorKey.localizations,
   ) {
     super();
+    this.chatNotificationBlocLink = links.chatNotificationBlocLink;
     this.visitTypeValue = l10n.visitorsVisitors;
     this.visitors = {
       list: () => this.visitorsListValue,

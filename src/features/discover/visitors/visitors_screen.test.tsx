@@ -18,6 +18,8 @@ import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { VisitorsBloc } from './visitors_bloc';
 import { NO_TAPS, NO_VISITORS, VisitorsScreen } from './visitors_screen';
 import { memoryStorage } from '../../../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const json = (value: unknown) => fromNativeJson(value) as JsonObject;
@@ -45,8 +47,7 @@ async function renderVisitors(answers: { visitors?: VisitorNotification[]; taps?
   renderNavigator({
     visitors_screen: (_args, context) => {
       context.provide(VisitorsBloc, () => {
-        const bloc = new VisitorsBloc(userService, storage, en);
-        bloc.chatNotificationBlocLink = () => built.get(ChatNotificationBloc);
+        const bloc = new VisitorsBloc(userService, storage, { links: { chatNotificationBlocLink: () => built.get(ChatNotificationBloc) } }, en);
         return bloc;
       });
       context.provide(TapsBloc, () => new TapsBloc(userService));

@@ -20,6 +20,8 @@ import { AllRow } from './all_row';
 import { FavouritesRow } from './favourites_row';
 import { listRowValues, tileImageProps } from './member_values';
 import { memoryStorage } from '../../../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../../app/entries/all_entries';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });

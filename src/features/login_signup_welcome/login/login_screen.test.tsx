@@ -15,8 +15,10 @@ import type { DiscoverBloc } from '../../discover/discover_bloc';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { NavigationBloc } from '../../navigation/navigation_bloc';
 import { LoginBloc } from './login_bloc';
-import { completeSignIn } from './login_screen';
+import { completeSignIn } from './sign_in_hand_over';
 import { memoryStorage } from '../../../test_support/memory_storage';
+// Every holder's code at once, as after the screens that need them have loaded it.
+import '../../../app/entries/all_entries';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 

@@ -1,12 +1,9 @@
 import { useEffect, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
-import type { NavigatorController } from '../../../navigator/navigator';
+import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useRoute } from '../../../navigator/route_context';
-import { useAppScope, useProvided } from '../../../scope/scope';
-import { SecureStorage } from '../../../services/secure_storage';
-import type { MemberTuple } from '../../../services/user_service';
+import { loadEntries, useAppScope, useProvided } from '../../../scope/scope';
 import { logger } from '../../../util/logger';
 import { useStream } from '../../../util/use_stream';
 import { assetUrl, phoneBackground } from '../../../widgets/asset';
@@ -14,64 +11,14 @@ import { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictur
 import { MainButton } from '../../../widgets/buttons';
 import { TextStyles } from '../../../widgets/text_styles';
 import { black, zemboGreen } from '../../../widgets/zembo_colors';
-import { DiscoverBloc } from '../../discover/discover_bloc';
-import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { signOutLocally } from '../../discover/shared/sign_out';
-import { DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { TextFieldError } from '../../../widgets/text_field_error';
 import { LoginBloc } from './login_bloc';
 
 export { WELCOME_BACKGROUND_ASSET, WELCOME_EFFECT_ASSET } from './welcome_pictures';
+export type { SignInHolders } from './sign_in_hand_over';
 export const TOP_CLOUD_ASSET = 'assets/images/topcloud.svg';
 export const LOGO_ASSET = 'assets/images/zembologo.svg';
-
-/** What a successful sign-in hands on to. */
-export interface SignInHolders {
-  readonly loginBloc: LoginBloc;
-  readonly editProfileBloc: EditProfileBloc;
-  readonly discoverBloc: DiscoverBloc;
-  readonly navigationBloc: NavigationBloc;
-  readonly secureStorage: SecureStorage;
-  /** The one local sign-out road. */
-  readonly signOutLocally: () => Promise<void>;
-}
-
-/**
- * After a successful sign-in: the member becomes the current member, his discover filters are
- * restored and the discover tab chosen; then his account status decides where he goes. A
- * status other than active or deactivated keeps him here, signed out again.
- */
-export async function completeSignIn(
-  holders: SignInHolders,
-  navigator: NavigatorController,
-  l10n: AppLocalizations,
-  result: MemberTuple,
-): Promise<void> {
-  const { loginBloc, editProfileBloc, discoverBloc, navigationBloc } = holders;
-  try {
-    await editProfileBloc.storeInfoOnLogin(result);
-    editProfileBloc.setUserImages(result);
-    await discoverBloc.setFilters();
-    await navigationBloc.setIndex(DISCOVER_TAB);
-  } catch (error) {
-    // The member must be able to try again rather than face a spinner for ever.
-    logger.log(`Sign-in hand-over failed: ${String(error)}`);
-    loginBloc.loginLoadingValue = false;
-    return;
-  }
-  loginBloc.showErrorValue = false;
-  loginBloc.loginLoadingValue = false;
-  const status = (editProfileBloc.currentUser?.status ?? '').toLowerCase();
-  if (status === 'deactivated') {
-    void navigator.pushReplacementNamed('activate_account_screen');
-  } else if (status === 'active') {
-    void navigator.pushReplacementNamed('navigation_screen');
-  } else {
-    // No sign-in is kept for an account that may not use the app (local road only, nothing sent).
-    await holders.signOutLocally();
-  }
-}
 
 /** The sign-in screen: e-mail or handle and password, the way to the reset and to registration. */
 export function LoginScreen(): ReactNode {
@@ -79,14 +26,6 @@ export function LoginScreen(): ReactNode {
   const { navigator } = useRoute();
   const loginBloc = useProvided(LoginBloc);
   const scope = useAppScope();
-  const holders: SignInHolders = {
-    loginBloc,
-    editProfileBloc: useProvided(EditProfileBloc),
-    discoverBloc: useProvided(DiscoverBloc),
-    navigationBloc: useProvided(NavigationBloc),
-    secureStorage: useProvided(SecureStorage),
-    signOutLocally: () => signOutLocally(scope),
-  };
   // Each visit starts empty: nothing typed before is ever sent from here.
   useEffect(() => loginBloc.resetCredentials(), [loginBloc]);
   const showError = useStream(loginBloc.showErrorStream);
@@ -94,7 +33,16 @@ export function LoginScreen(): ReactNode {
 
   const logIn = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void loginBloc.login((result) => completeSignIn(holders, navigator, l10n, result));
+    void loginBloc.login(async (result) => {
+      try {
+        const [handOver] = await Promise.all([import('./sign_in_hand_over'), loadEntries(scope, 'member', 'discover')]);
+        await handOver.completeSignIn(handOver.signInHolders(scope, loginBloc), navigator, l10n, result);
+      } catch (error) {
+        // Without the hand-over's code the member must be able to try again, not face a spinner.
+        logger.log(`Sign-in hand-over failed: ${String(error)}`);
+        loginBloc.loginLoadingValue = false;
+      }
+    });
   };
   const submit = (event: FormEvent): void => event.preventDefault();
 

@@ -18,6 +18,7 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import { LoginBloc as RealLoginBloc } from '../login/login_bloc';
 import { decimalText, registrationErrorMessage, SignupBloc } from './signup_bloc';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { badgeLinks } from '../../../test_support/holder_links';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -32,7 +33,7 @@ async function setUp(member?: User) {
     }),
   };
   const editProfile = { currentUser: member } as EditProfileBloc;
-  const bloc = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile);
+  const bloc = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile, badgeLinks());
   const geocoder = new FakeGeocoder();
   bloc.geocoder = geocoder;
   return { bloc, users, sent, encrypted, editProfile, geocoder };
@@ -260,14 +261,14 @@ describe('SignupBloc.register', () => {
       }),
     } as unknown as EditProfileBloc;
     const { storage } = memoryStorage();
-    const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile);
     const badges = new ChatNotificationBloc({ play: async () => undefined } as unknown as SoundPlayer);
     badges.tapReceivedValue = true;
     badges.visitorReceivedValue = true;
-    bloc.chatNotificationBlocLink = () => {
+    const chatNotificationBlocLink = (): ChatNotificationBloc => {
       steps.push('badges');
       return badges;
     };
+    const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile, { links: { chatNotificationBlocLink } });
     bloc.push = () => push;
     bloc.setEmail('new@example.com');
     bloc.setPassword('secret-password');

@@ -91,6 +91,11 @@ function splitLocality(text: string): [string | null, string | null] {
   return [text.slice(0, at), next < 0 ? rest : rest.slice(0, next)];
 }
 
+/** What the sign-up holder reaches outside itself: the badge holder a registration sets. */
+export interface SignupLinks {
+  readonly chatNotificationBlocLink: () => ChatNotificationBloc | null;
+}
+
 export interface LocationDetailsOptions {
   lat?: string;
   lng?: string;
@@ -134,11 +139,8 @@ export class SignupBloc extends defineHolder({
   geocoder: Geocoder = new HttpGeocoder();
   /** The push layer told the new member's id. */
   push: () => PushService = pushService;
-  /**
-   * The badge holder, reached after a registration. It sits further down the scope's table, so
-   * the scope sets this link; unlinked, there are no badges to set.
-   */
-  chatNotificationBlocLink: () => ChatNotificationBloc | null = () => null;
+  /** The badge holder, reached after a registration (null: there are no badges to set). */
+  readonly chatNotificationBlocLink: () => ChatNotificationBloc | null;
 
   constructor(
     readonly authenticationService: AuthenticationService,
@@ -146,8 +148,10 @@ export class SignupBloc extends defineHolder({
     readonly userService: UserService,
     readonly loginBloc: LoginBloc,
     readonly editProfileBloc: EditProfileBloc,
+    { links }: { readonly links: SignupLinks },
   ) {
     super();
+    this.chatNotificationBlocLink = links.chatNotificationBlocLink;
     this.firstInputValid = combineLatest([this.passwordStream, this.userStream, this.consentStream]).pipe(
       map(
         ([password, user, consent]) =>

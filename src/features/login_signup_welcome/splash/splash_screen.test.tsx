@@ -14,8 +14,13 @@ import type { MemberTuple, UserService } from '../../../services/user_service';
 import { Logger } from '../../../util/logger';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { setBadgesFromMember } from '../shared/member_start';
-import { SplashScreenState, type SplashHolders } from './splash_screen';
+import { SplashScreenState, type SplashHolders } from './splash_state';
+import { SplashStart } from './splash_screen';
+import type { EntryType, ScopeReader } from '../../../scope/scope';
+import { NotificationService } from '../../../services/notification_service';
+import { SecureStorage } from '../../../services/secure_storage';
 import { memoryStorage } from '../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../test_support/holder_links';
 
 vi.mock('../../../widgets/alert_error', () => ({ showAlertError: vi.fn(async () => undefined) }));
 
@@ -96,7 +101,7 @@ describe('SplashScreenState.onClose', () => {
       currentUserInfo: vi.fn(async () => ApiResult.success(member)),
       currentUserEvents: vi.fn(async () => ApiResult.error<never>(new ApiError({ error: 'events down' }))),
     };
-    const bloc = new EditProfileBloc(users as unknown as UserService, storage);
+    const bloc = new EditProfileBloc(users as unknown as UserService, storage, editProfileLinks());
     bloc.log = new Logger({ sink: () => undefined });
     const nav = navigator();
     await new SplashScreenState({ ...all, editProfileBloc: bloc }, nav, () => true).onClose();
@@ -272,5 +277,35 @@ describe('setBadgesFromMember', () => {
     badges.messageReceivedValue = true;
     setBadgesFromMember(new User({ ...base, invitationsToBang: [] } as ConstructorParameters<typeof User>[0]), badges);
     expect(badges.messageReceivedValue).toBe(true);
+  });
+});
+
+describe('SplashStart without a token', () => {
+  it('opens the sign-in screen and prepares it, reading nothing but the token store and the push service', async () => {
+    const { fake } = holders({ token: null });
+    const read: string[] = [];
+    const start = new Map<unknown, unknown>([
+      [SecureStorage, fake.secureStorage],
+      [NotificationService, fake.notificationService],
+    ]);
+    const scope: ScopeReader = {
+      get: <T,>(type: EntryType<T>): T => {
+        read.push(type.name);
+        if (!start.has(type)) throw new Error(`${type.name} is not loaded`);
+        return start.get(type) as T;
+      },
+      load: vi.fn(async () => undefined),
+    };
+    const nav = navigator();
+    const splash = new SplashStart(scope, nav, () => true);
+    splash.start();
+    const prepared: string[] = [];
+    await splash.prepareNext((name) => prepared.push(name));
+    await splash.onClose();
+    expect(prepared).toEqual(['login_screen']);
+    expect(names(nav)).toEqual(['login_screen']);
+    expect(fake.notificationService.setHandlers).toHaveBeenCalledWith(splash.callbacks);
+    expect(new Set(read)).toEqual(new Set([SecureStorage.name, NotificationService.name]));
+    expect(scope.load).not.toHaveBeenCalled();
   });
 });

@@ -1,28 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useProvided } from '../../../scope/scope';
+import { useAppScope, type ScopeReader } from '../../../scope/scope';
 import type { NavigatorController } from '../../../navigator/navigator';
 import { useRoute } from '../../../navigator/route_context';
-import type { Event } from '../../../models/event/event';
-import { parseNotificationId, type NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
-import type { UserProfile } from '../../../models/user_profile/user_profile';
+import type { NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
 import { notificationAudioBehaviour, setGlobalAudioContext } from '../../../platform/sound';
-import { LocationService } from '../../../services/location_service';
 import { NotificationService } from '../../../services/notification_service';
 import { SecureStorage } from '../../../services/secure_storage';
-import { showAlertError } from '../../../widgets/alert_error';
-import { ChatBloc } from '../../chat/chat_bloc';
-import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
-import { clearEventChatHeader } from '../../chat/shared/event_chat_header_values';
-import { DiscoverBloc } from '../../discover/discover_bloc';
-import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
-import { LocationSettingBloc } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
-import { ProfileBloc } from '../../discover/profile/profile_bloc';
-import { EventBloc } from '../../event/event_bloc';
-import { CHATS_TAB, DISCOVER_TAB, NavigationBloc } from '../../navigation/navigation_bloc';
-import { SignupBloc } from '../signup/signup_bloc';
-import { sendDevicePosition, setBadgesFromMember, type DeviceLocationHolders } from '../shared/member_start';
 import { SplashBackground } from './splash_background';
 import { preloadSignInPictures } from '../login/welcome_pictures';
+import type { SplashScreenState } from './splash_state';
 
 /** The picture the splash screen shows while it decides where the member goes. */
 export { SPLASH_BACKGROUND_ASSET } from './splash_background';
@@ -30,257 +16,80 @@ export { SPLASH_BACKGROUND_ASSET } from './splash_background';
 /** How long the splash screen stays after its first frame. */
 export const SPLASH_DURATION_MS = 1500;
 
-/** Everything the splash screen reads from the scope. */
-export interface SplashHolders extends DeviceLocationHolders {
-  readonly navigationBloc: NavigationBloc;
-  readonly chatBloc: ChatBloc;
-  readonly eventBloc: EventBloc;
-  readonly profileBloc: ProfileBloc;
-  readonly notificationService: NotificationService;
-  readonly editProfileBloc: EditProfileBloc;
-  readonly discoverBloc: DiscoverBloc;
-  readonly chatNotificationBloc: ChatNotificationBloc;
-  readonly secureStorage: SecureStorage;
-}
-
 /**
- * The splash screen's work: where the member goes after the start timer, and what an opened
- * push leads to while the application starts.
+ * The splash screen's start, with what a new visitor needs alone: the token store and the push
+ * handlers. Whatever needs a member (his start, the device position, an opened push) is done by
+ * the signed-in part, whose code is loaded only when a token is stored or a push is opened.
  */
-export class SplashScreenState {
-  /** Set by every push callback: the timer then opens no screen itself. */
-  openedFromPush = false;
+export class SplashStart {
+  private signedInPart: Promise<SplashScreenState> | null = null;
 
   constructor(
-    private readonly holders: SplashHolders,
+    private readonly scope: ScopeReader,
     private readonly navigator: NavigatorController,
     /** Whether the splash screen is still on the navigator. */
     private readonly isShown: () => boolean,
   ) {}
 
+  /** The signed-in part, loaded once. */
+  private signedIn(): Promise<SplashScreenState> {
+    this.signedInPart ??= import('./splash_state').then(({ signedInSplash }) => signedInSplash(this.scope, this.navigator, this.isShown));
+    return this.signedInPart;
+  }
+
   /** Registers this screen's push callbacks and sets the audio behaviour of the message sound. */
   start(): void {
-    this.holders.notificationService.setHandlers(this.callbacks);
+    this.scope.get(NotificationService).setHandlers(this.callbacks);
     setGlobalAudioContext(notificationAudioBehaviour);
   }
 
+  // An opened push waits for the signed-in part; pushes keep their order, as each waits for the same load.
   readonly callbacks: NotificationClickCallbacks = {
-    onUserMessage: (userId) => this.onUserMessage(userId),
-    onEventMessage: (eventId, userId) => this.onEventMessage(eventId, userId),
-    onGroupMessage: (eventId, userId) => this.onGroupMessage(eventId, userId),
-    onWave: () => this.onWave(),
+    onUserMessage: async (userId) => (await this.signedIn()).callbacks.onUserMessage(userId),
+    onEventMessage: async (eventId, userId) => (await this.signedIn()).callbacks.onEventMessage(eventId, userId),
+    onGroupMessage: async (eventId, userId) => (await this.signedIn()).callbacks.onGroupMessage(eventId, userId),
+    onWave: async () => (await this.signedIn()).callbacks.onWave(),
   };
 
   /**
    * Asks at once for what the screen after the timer needs, so that it is here when the timer
-   * ends: the screen's code and pictures and, with a token, the member's reload. Where to go is
-   * still decided by the timer.
+   * ends: the screen's code and pictures and, with a token, the holders' code and the member's
+   * reload. Where to go is still decided by the timer.
    */
   async prepareNext(prepareRoute: (name: string) => void): Promise<void> {
-    const token = await this.holders.secureStorage.load();
+    const token = await this.scope.get(SecureStorage).load();
     if (token === null) {
       preloadSignInPictures();
       prepareRoute('login_screen');
       return;
     }
     prepareRoute('navigation_screen');
-    // Read by this screen's member load and by the first tab's start.
-    this.holders.editProfileBloc.prefetchStartLoad(token, 2);
+    await Promise.all([import('./splash_member_start').then(({ prefetchMember }) => prefetchMember(this.scope, token)), this.signedIn()]);
   }
 
   /** Run once, by the start timer. */
   async onClose(): Promise<void> {
     if (!this.isShown()) return;
     try {
-      const { secureStorage, discoverBloc, editProfileBloc, chatNotificationBloc } = this.holders;
-      if ((await secureStorage.getMessageSoundSettings()) === null) await secureStorage.saveMessageSoundSettings('yes');
-      void this.setLocation().catch(() => undefined);
-      const token = await secureStorage.load();
-      if (token === null) {
-        if (this.isShown()) void this.navigator.pushReplacementNamed('login_screen');
+      const storage = this.scope.get(SecureStorage);
+      // A stored token, or a position to send, is the signed-in part's work.
+      if ((await storage.load()) !== null || (await storage.loadLocationType()) === 'automatic') {
+        await (await this.signedIn()).onClose();
         return;
       }
-      await discoverBloc.setFilters();
-      const loaded = await this.loadMember();
-      if (!loaded) {
-        // Never leave a member on a tab screen, or a chat a push opened, without his record.
-        this.toSignIn();
-        return;
-      }
-      const user = editProfileBloc.currentUser;
-      if (user !== undefined) setBadgesFromMember(user, chatNotificationBloc);
-      if (!this.openedFromPush && this.isShown()) void this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
+      if ((await storage.getMessageSoundSettings()) === null) await storage.saveMessageSoundSettings('yes');
+      if (this.isShown()) void this.navigator.pushReplacementNamed('login_screen');
     } catch {
       // Start-up failures end here without a message.
     }
   }
-
-  /** Sends the device position when the member chose automatic location. */
-  async setLocation(): Promise<void> {
-    if ((await this.holders.secureStorage.loadLocationType()) !== 'automatic') return;
-    const request = await sendDevicePosition(this.holders, (error) => {
-      void showAlertError(this.navigator, `Error: ${error.error}`);
-    });
-    await request?.sent;
-  }
-
-  /** Whether the member loaded: his answer decides, whatever became of his events. */
-  private loadMember(): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      // Exactly one callback runs; the first settlement wins, so the fallbacks only cover a throw.
-      void this.holders.editProfileBloc.currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false), reuseStartLoad: true }).then(
-        () => resolve(false),
-        () => resolve(false),
-      );
-    });
-  }
-
-  private loadChosenMember(onLoaded?: (profile: UserProfile) => void): Promise<void> {
-    return Promise.resolve(this.holders.profileBloc.chosenUserDetails({ onSuccess: onLoaded })).catch(() => undefined);
-  }
-
-  private async loadEvent(eventId: number, onLoaded: (event: Event) => void): Promise<void> {
-    try {
-      await this.holders.eventBloc.getEventInfo(eventId, onLoaded);
-    } catch {
-      // The chat opens with what it has.
-    }
-  }
-
-  // A push settles only when its route is popped (it never rejects); nobody waits for these.
-  private toSignIn(): void {
-    void this.navigator.pushNamedAndRemoveUntil('login_screen', () => false);
-  }
-
-  private async openOverTabs(screen: string, tab: number): Promise<void> {
-    void this.navigator.pushNamedAndRemoveUntil('navigation_screen', () => false);
-    void this.navigator.pushNamed(screen);
-    await this.holders.navigationBloc.setIndex(tab);
-  }
-
-  /** Waits for every load; answers whether the signed-in member loaded. */
-  private async loadTogether(memberLoad: Promise<boolean>, others: Array<Promise<unknown>>): Promise<boolean> {
-    const settled = await Promise.allSettled([memberLoad, ...others]);
-    const first = settled[0];
-    return first.status === 'fulfilled' && first.value === true;
-  }
-
-  private async onWave(): Promise<void> {
-    this.openedFromPush = true;
-    // The main tab screen's start-up needs the member: load him first.
-    if (!(await this.loadMember())) {
-      this.toSignIn();
-      return;
-    }
-    await this.openOverTabs('taps_screen', DISCOVER_TAB);
-  }
-
-  private async onUserMessage(userIdText: string): Promise<void> {
-    const userId = parseNotificationId(userIdText);
-    // A push whose id is no id is ignored, so the start timer still decides where to go.
-    if (userId === null) return;
-    this.openedFromPush = true;
-    const { profileBloc, chatBloc } = this.holders;
-    profileBloc.chosenIdValue = userId;
-    profileBloc.hideBlockReport();
-    chatBloc.loadingChatsValue = true;
-    chatBloc.eventChatTypeValue = 'user';
-    chatBloc.openedFromProfileValue = false;
-    chatBloc.chosenIdValue = userId;
-    const loaded = await this.loadTogether(this.loadMember(), [this.loadChosenMember(), chatBloc.fetchChats(), this.setLocation()]);
-    chatBloc.loadingChatsValue = false;
-    if (!loaded) {
-      this.toSignIn();
-      return;
-    }
-    await this.openOverTabs('chat_messages_screen', CHATS_TAB);
-  }
-
-  private async onEventMessage(eventIdText: string, userIdText: string): Promise<void> {
-    const eventId = parseNotificationId(eventIdText);
-    const userId = parseNotificationId(userIdText);
-    if (eventId === null || userId === null) return;
-    this.openedFromPush = true;
-    const { profileBloc, chatBloc, eventBloc } = this.holders;
-    profileBloc.hideBlockReport();
-    chatBloc.loadingChatsValue = true;
-    chatBloc.eventChatTypeValue = 'event';
-    chatBloc.chosenEventIdValue = eventId;
-    chatBloc.eventSenderIdValue = userId;
-    clearEventChatHeader(chatBloc);
-    await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
-      eventBloc.setChosenEvent(event);
-      eventBloc.currentEventLikesValue = event.likes;
-      chatBloc.chosenEventNameValue = event.title;
-      chatBloc.chosenEventDateValue = event.eventDate;
-      chatBloc.chosenEventPhotoValue = event.photoSmall;
-    });
-    profileBloc.chosenIdValue = userId;
-    const loaded = await this.loadTogether(this.loadMember(), [
-      this.loadChosenMember((sender) => {
-        chatBloc.eventSenderNameValue = sender.name;
-      }),
-      chatBloc.fetchChats(),
-      this.setLocation(),
-    ]);
-    chatBloc.loadingChatsValue = false;
-    if (!loaded) {
-      this.toSignIn();
-      return;
-    }
-    await this.openOverTabs('event_chat_messages_screen', CHATS_TAB);
-  }
-
-  private async onGroupMessage(eventIdText: string, userIdText: string): Promise<void> {
-    const eventId = parseNotificationId(eventIdText);
-    const userId = parseNotificationId(userIdText);
-    if (eventId === null || userId === null) return;
-    this.openedFromPush = true;
-    const { profileBloc, chatBloc, eventBloc } = this.holders;
-    profileBloc.hideBlockReport();
-    chatBloc.loadingChatsValue = true;
-    chatBloc.eventChatTypeValue = 'group';
-    chatBloc.chosenEventIdValue = eventId;
-    chatBloc.eventSenderIdValue = userId;
-    await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
-      eventBloc.setChosenEvent(event);
-      eventBloc.currentEventLikesValue = event.likes;
-      chatBloc.chosenEventNameValue = event.title;
-      chatBloc.chosenEventPhotoValue = event.photoSmall;
-    });
-    const loaded = await this.loadTogether(this.loadMember(), [chatBloc.fetchChats(), this.setLocation()]);
-    chatBloc.loadingChatsValue = false;
-    if (!loaded) {
-      this.toSignIn();
-      return;
-    }
-    await this.openOverTabs('group_chat_messages_screen', CHATS_TAB);
-  }
-}
-
-/** Reads the splash screen's holders from the scope. */
-function useSplashHolders(): SplashHolders {
-  return {
-    navigationBloc: useProvided(NavigationBloc),
-    chatBloc: useProvided(ChatBloc),
-    eventBloc: useProvided(EventBloc),
-    profileBloc: useProvided(ProfileBloc),
-    notificationService: useProvided(NotificationService),
-    editProfileBloc: useProvided(EditProfileBloc),
-    discoverBloc: useProvided(DiscoverBloc),
-    chatNotificationBloc: useProvided(ChatNotificationBloc),
-    secureStorage: useProvided(SecureStorage),
-    signupBloc: useProvided(SignupBloc),
-    locationService: useProvided(LocationService),
-    locationSettingBloc: useProvided(LocationSettingBloc),
-  };
 }
 
 /** The first screen: the full-screen picture while the application decides where to go. */
 export function SplashScreen({ prepareRoute }: { readonly prepareRoute?: (name: string) => void }): ReactNode {
   const route = useRoute();
-  const holders = useSplashHolders();
-  const [state] = useState(() => new SplashScreenState(holders, route.navigator, () => !route.route.isDisposed));
+  const scope = useAppScope();
+  const [state] = useState(() => new SplashStart(scope, route.navigator, () => !route.route.isDisposed));
 
   useEffect(() => {
     state.start();

@@ -17,6 +17,7 @@ import type { EditProfileBloc } from '../edit_profile_bloc';
 import { LocationSettingBloc } from './location_setting_bloc';
 import { LOCATION_MISSING_TEXT, LocationSettingController, PERMISSION_DENIED_TEXT } from './location_setting_controller';
 import { memoryStorage } from '../../../../test_support/memory_storage';
+import { badgeLinks } from '../../../../test_support/holder_links';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
@@ -43,7 +44,7 @@ async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLo
     coordinates: storage.loadCoordinates(),
     currentUserDetails: vi.fn(async () => void steps.push('member')),
   } as unknown as EditProfileBloc;
-  const signup = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile);
+  const signup = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile, badgeLinks());
   signup.geocoder = geocoder;
   const lines: string[] = [];
   const locationSettingBloc = new LocationSettingBloc({

@@ -12,6 +12,7 @@ import { EditProfileBloc } from '../edit_profile_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { HANDLE_TAKEN_TEXT, SWITCH_ROWS, SettingsController, shownSwitchValue } from './settings_controller';
 import { memoryStorage } from '../../../../test_support/memory_storage';
+import { editProfileLinks } from '../../../../test_support/holder_links';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const accepted = (): ApiResult<ApiResponse> => ApiResult.success<ApiResponse>({} as ApiResponse);
@@ -26,7 +27,7 @@ async function setUp(stored: Record<string, string> = { messageSound: 'yes' }) {
     updateCurrentUserAbout: vi.fn(async (_token: Token, _changes: JsonObject) => answers.shift() ?? accepted()),
     deleteSharingLinks: vi.fn(async () => answers.shift() ?? accepted()),
   };
-  const editProfileBloc = new EditProfileBloc(users as unknown as UserService, storage);
+  const editProfileBloc = new EditProfileBloc(users as unknown as UserService, storage, editProfileLinks());
   editProfileBloc.log = new Logger({ sink: () => undefined });
   editProfileBloc.currentUser = new User({
     id: 1,
