@@ -13,6 +13,7 @@ import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
 import { SecureStorage } from '../../services/secure_storage';
 import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
+import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
 import { TextStyles } from '../../widgets/text_styles';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -35,6 +36,8 @@ import { black, black60, white } from '../../widgets/zembo_colors';
 
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
+/** How long after the tab bar shows the events tab's first lists are asked for, when the page is idle. */
+const EVENTS_AHEAD_DELAY_MS = 2000;
 /** Length of the fade-through between tab pages (out, then in: half each). */
 export const PAGE_TRANSITION_MS = 400;
 
@@ -166,8 +169,7 @@ export class NavigationScreenState {
         this.scope.get(CalendarBloc).setEventTypeValue(0);
         events.eventTypeValue = 'Guide';
         events.sectionIndexValue = 0;
-        await events.fetchNewEvents({ section: 'guide', forceUpdate: events.currentGuideEventsValue.length === 0 });
-        await events.fetchStickyEvents();
+        await events.openGuideTab();
       }
     } catch {
       // Reload failures are not shown; the page keeps what it has.
@@ -360,6 +362,15 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   useEffect(() => {
     state.start();
   }, [state]);
+
+  useEffect(
+    () =>
+      whenIdle(EVENTS_AHEAD_DELAY_MS, () => {
+        // The tab opens at once when its first answers are here.
+        if (navigation.currentIndex !== EVENTS_TAB) void scope.get(EventBloc).prefetchEventsTab().catch(() => undefined);
+      }),
+    [scope, navigation],
+  );
 
   return (
     <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
