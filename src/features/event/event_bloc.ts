@@ -575,8 +575,8 @@ export class EventBloc extends defineHolder({
   /**
    * A tap on the events tab: the guide list's page 0 while no guide groups are shown, and the
    * pinned events every time, both at once; the first page's spinner shows until both have come.
-   * Answers asked ahead serve the first opening when they are fresh. A failed request writes
-   * nothing.
+   * Answers asked ahead serve the first opening when they are fresh. A failed request keeps the
+   * entries held.
    */
   async openGuideTab(): Promise<void> {
     this.#tabOpened = true;
@@ -585,13 +585,18 @@ export class EventBloc extends defineHolder({
     this.loadingEventsValue = true;
     try {
       const [guide, sticky] = await Promise.all([loadGuide ? (guideAhead ?? this.#guidePageZero()) : null, this.#stickyAhead.takeOr(() => this.#pinnedEvents())]);
+      // A failed request leaves the entries held, whose groups are drawn again (as a plain load does).
       if (guide !== null) {
         this.newGuideEventsValue = guide.entries;
         this.currentGuideEventsValue = guide.groups;
+      } else if (loadGuide) {
+        this.currentGuideEventsValue = this.createEventsList(this.newGuideEventsValue);
       }
       if (sticky !== null) {
         this.stickyEventsValue = sticky.entries;
         this.currentStickyEventsValue = sticky.groups;
+      } else {
+        this.currentStickyEventsValue = this.createEventsStickyList(this.stickyEventsValue);
       }
     } finally {
       this.loadingEventsValue = false;

@@ -191,6 +191,23 @@ describe('event lists against the stand-in backend', () => {
     expect(counts()).toEqual([1, 2]);
   });
 
+  it('an opening whose requests fail keeps the entries held and draws their groups again', async () => {
+    const { bloc } = await harness();
+    await seedEvents([
+      { type: 'guide', userId: 4, eventDate: '2030-05-02', time: '21:00' },
+      { type: 'guide', userId: 4, sticky: true, eventDate: '2030-05-03', time: '12:00' },
+    ]);
+    await bloc.openGuideTab();
+    const [guide, sticky] = [bloc.newGuideEventsValue, bloc.stickyEventsValue];
+    // A new event's form clears the shown groups so that the next opening loads them.
+    bloc.currentGuideEventsValue = [];
+    await control('fail', { method: 'POST', path: 'api/v1.1/events', status: 500 });
+    await control('fail', { method: 'POST', path: 'api/stickyEvents', status: 500 });
+    await bloc.openGuideTab();
+    expect([bloc.newGuideEventsValue, bloc.stickyEventsValue]).toEqual([guide, sticky]);
+    expect([bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([true, true, false]);
+  });
+
   it.each([
     ['an answer older than a minute', async (_bloc: EventBloc) => {
       const now = Date.now();
