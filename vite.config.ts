@@ -98,8 +98,24 @@ function firstScreenPreloads(mode: string): Plugin {
   };
 }
 
+/** The module that stands in for the style library's press ripple in its buttons: fetched apart. */
+const LAZY_TOUCH_RIPPLE = resolve('src/navigator/lazy_touch_ripple.tsx');
+
+/** The buttons of the style library import a ripple that loads on its own (see the module above). */
+function lazyTouchRipple(): Plugin {
+  return {
+    name: 'zembo-lazy-touch-ripple',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './TouchRipple.mjs' && importer !== undefined && /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/.test(importer)) return LAZY_TOUCH_RIPPLE;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenPreloads(mode), servedAssets(mode)],
+  plugins: [react(), lazyTouchRipple(), firstScreenPreloads(mode), servedAssets(mode)],
   // Test-only hooks (push injection, clock control) are compiled in only for the e2e build.
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),

@@ -39,13 +39,16 @@ test('a start with a stored token restores the discover filters: the member, his
   const log = await control.requests();
   const at = (method: string, path: string): number => log.findIndex((call) => call.method === method && call.path.replace(/^\//, '') === path);
   const member = at('GET', 'api/v1.2/user');
-  const events = at('GET', 'api/v1.2/user/load-events');
   const nearby = at('POST', 'api/v1.1/users');
-  // The member first; his events and the nearby list both follow it (in either order: the tab
-  // screen may open while the events are still loading).
+  // The member first; the nearby list follows him, and so do his own events, at a quiet moment.
   expect(member).toBeGreaterThanOrEqual(0);
-  expect(events).toBeGreaterThan(member);
   expect(nearby).toBeGreaterThan(member);
+  await expect
+    .poll(async () => {
+      const calls = await control.requests();
+      return calls.findIndex((call) => call.method === 'GET' && call.path.replace(/^\//, '') === 'api/v1.2/user/load-events') > member;
+    })
+    .toBe(true);
 
   const body = log[nearby].body as Record<string, unknown>;
   expect(Object.keys(body)[0]).toBe('page');

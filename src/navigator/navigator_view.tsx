@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { mirrorToBrowserHistory, type HistoryHost } from './browser_history';
+import { lazyModule, useLazyModule } from './lazy_module';
+import { touchRipple } from './lazy_touch_ripple';
 import { NavigatorController, type AppRoute, type NavigatorOptions } from './navigator';
 import { NavigatorScope, RouteContextScope, RouteActivityScope } from './route_context';
 import type { NavigatorKey } from './navigator_key';
@@ -58,7 +60,10 @@ export function NavigatorView({ controller, navigatorKey, history = false }: Nav
   }, [navigatorKey, controller]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void loadModalLayer().catch(() => undefined), MODAL_PARTS_PRELOAD_MS);
+    const timer = setTimeout(() => {
+      void loadModalLayer().catch(() => undefined);
+      void touchRipple.load().catch(() => undefined);
+    }, MODAL_PARTS_PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -157,47 +162,22 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
   return <ModalRouteLayer route={route} controller={controller} layer={layer} hidden={hidden} current={current} leaving={leaving} onGone={onGone} content={content} />;
 }
 
-type ModalLayerModule = typeof import('./modal_layer');
-let modalLayerModule: ModalLayerModule | null = null;
-let modalLayerLoad: Promise<ModalLayerModule> | null = null;
+const modalLayer = lazyModule(() => import('./modal_layer'));
 
 /**
  * The style library's dialog and sheet parts, loaded on the first dialog or sheet, or when the
  * first screen has settled (whichever comes first); a failed load is tried again on the next call.
  */
-export function loadModalLayer(): Promise<ModalLayerModule> {
-  modalLayerLoad ??= import('./modal_layer').then(
-    (module) => (modalLayerModule = module),
-    (error: unknown) => {
-      modalLayerLoad = null;
-      throw error;
-    },
-  );
-  return modalLayerLoad;
+export function loadModalLayer(): Promise<typeof import('./modal_layer')> {
+  return modalLayer.load();
 }
 
-/** How long after the navigator is shown the dialog parts are fetched unasked. */
+/** How long after the navigator is shown the dialog parts and the press ripple are fetched unasked. */
 const MODAL_PARTS_PRELOAD_MS = 3000;
 
 function ModalRouteLayer(props: import('./modal_layer').ModalLayerProps): ReactNode {
-  const [module, setModule] = useState(modalLayerModule);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module !== null) return undefined;
-    let live = true;
-    loadModalLayer().then(
-      (loaded) => {
-        if (live) setModule(loaded);
-      },
-      // Asked again shortly: a dialog must not stay unseen on the stack.
-      () => {
-        if (live) setTimeout(() => setAttempt((count) => count + 1), 1000);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, attempt]);
+  // Asked again shortly after a failure: a dialog must not stay unseen on the stack.
+  const module = useLazyModule(modalLayer, true);
   if (module === null) return null;
   return <module.ModalLayer {...props} />;
 }

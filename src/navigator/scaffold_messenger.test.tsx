@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScaffoldMessengerKey, SnackBarHost } from './scaffold_messenger';
+import { loadSnackBarView, ScaffoldMessengerKey, SnackBarHost } from './scaffold_messenger';
 import { TestAppFrame } from '../app/testing';
 
 describe('ScaffoldMessengerKey and SnackBarHost', () => {
+  // The snack bar parts are their own chunk; here they are fetched before the first one shows.
+  beforeAll(async () => {
+    await loadSnackBarView();
+  });
+
   it('shows queued snack bars one at a time, in order, each for its duration', async () => {
     vi.useFakeTimers();
     try {

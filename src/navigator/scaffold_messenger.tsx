@@ -1,8 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Button from '@mui/material/Button';
-import { snackBarColor, white } from '../util/palette';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyModule, useLazyModule } from './lazy_module';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -30,7 +27,6 @@ interface QueuedSnackBar extends SnackBarHandle {
   finish(reason: SnackBarClosedReason): void;
 }
 
-const defaultDurationMs = 4000;
 
 /**
  * The module-level messenger: any code can queue a snack bar; one shows at a time, in order, in
@@ -101,44 +97,24 @@ export class ScaffoldMessengerKey {
   }
 }
 
+/** The style library's snack bar parts: fetched for the first snack bar, or once the start has settled. */
+const snackBarView = lazyModule(() => import('./snack_bar_view'));
+/** Fetches the snack bar parts ahead of the first snack bar. */
+export function loadSnackBarView(): Promise<unknown> {
+  return snackBarView.load();
+}
+
+/** How long after the host is shown the snack bar parts are fetched unasked. */
+const SNACK_BAR_PARTS_PRELOAD_MS = 3000;
+
 /** Shows the messenger's snack bars at the bottom of the screen, above every route. */
 export function SnackBarHost({ messengerKey }: { readonly messengerKey: ScaffoldMessengerKey }): ReactNode {
   const current = useSyncExternalStore(messengerKey.subscribe, messengerKey.getCurrent, messengerKey.getCurrent);
-  if (current === null) return null;
-  const { request } = current;
-  const action = request.action;
-  return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={request.durationMs ?? defaultDurationMs}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen does not close a snack bar.
-        if (reason === 'clickaway') return;
-        messengerKey.dismiss(current.id, 'timeout');
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))' }}
-    >
-      <SnackbarContent
-        role="status"
-        sx={{ width: '100%', backgroundColor: snackBarColor, color: white, fontSize: 16, borderRadius: '8px' }}
-        message={request.content}
-        action={
-          action === undefined ? undefined : (
-            <Button
-              color="secondary"
-              size="small"
-              onClick={() => {
-                messengerKey.dismiss(current.id, 'action');
-                action.onPressed();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
-  );
+  const view = useLazyModule(snackBarView, current !== null);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadSnackBarView().catch(() => undefined), SNACK_BAR_PARTS_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (current === null || view === null) return null;
+  return <view.SnackBarView messengerKey={messengerKey} current={current} />;
 }

@@ -22,7 +22,7 @@ import { EVENTS_TAB, NavigationBloc } from '../navigation/navigation_bloc';
 import { CalendarBloc } from './calendar_bloc';
 import { CalendarDrawer } from './calendar_drawer/calendar_drawer';
 import { ProfileMenuDrawer } from '../discover/shared/discover_profile_menu_drawer';
-import { CalendarEventSectionWidget } from './widgets/calendar_event_section_widget';
+import { CalendarEventSectionWidget, SCROLL_PARENT_ATTRIBUTE } from './widgets/calendar_event_section_widget';
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
 import { prepareNewEventForm } from './create_events/create_edit_event';
@@ -274,6 +274,7 @@ export function CalendarScreen(): ReactNode {
       <Box
         ref={scrollRef}
         data-testid="calendar-list"
+        {...{ [SCROLL_PARENT_ATTRIBUTE]: true }}
         onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

@@ -14,7 +14,10 @@ import { resolveLanguage } from '../../l10n/l10n';
 import type { NavigatorTarget } from '../../navigator/modal_routes';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import type { EventService } from '../../services/event_service';
-import { type SecureStorage, withStoredToken } from '../../services/secure_storage';
+import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
+import type { ApiResult } from '../../models/api_result/api_result';
+import type { Token } from '../../models/token/token';
+import { AnswerAhead } from '../../util/answer_ahead';
 import { LateStream } from '../../util/late_stream';
 import { logger as appLogger, type Logger } from '../../util/logger';
 import { defineHolder, field } from '../../util/holder';
@@ -30,6 +33,14 @@ export const EVENT_IS_NULL = 'Event is null';
 const NO_TOKEN_TEXT = 'No sign-in token is stored';
 
 const DAY_LABEL_PATTERN = 'EEEE, dd MMMM';
+/** How long answers asked ahead for the events tab may serve its first opening. */
+const EVENTS_TAB_AHEAD_MS = 60_000;
+
+/** A list's entries as they came, with their groups by day. */
+interface GroupedEntries {
+  readonly entries: JsonObject[];
+  readonly groups: EventDate[];
+}
 const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
 
 interface SectionList {
@@ -522,10 +533,78 @@ export class EventBloc extends defineHolder({
     };
   }
 
+  /** Page 0 of the guide list and the pinned events, asked ahead of the events tab's opening. */
+  readonly #guideAhead = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
+  readonly #stickyAhead = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
+  /** The events tab has been opened since the sign-in: its lists are loaded by then. */
+  #tabOpened = false;
+
+  /**
+   * Asks for what the events tab shows first (page 0 of the guide list and the pinned events, with
+   * their groups) before the tab is opened, so that its first opening paints at once. Nothing is
+   * written until the tab takes the answers; once it has been opened this does nothing. Settles
+   * when both answers are in.
+   */
+  async prefetchEventsTab(): Promise<void> {
+    if (this.#tabOpened || this.currentGuideEventsValue.length > 0) return;
+    await Promise.all([this.#guideAhead.ask(() => this.#guidePageZero()), this.#stickyAhead.ask(() => this.#pinnedEvents())]);
+  }
+
+  /** A list's answer with its groups; null for a refusal, an unreadable answer or no token. */
+  async #grouped(load: (token: Token) => Promise<ApiResult<JsonObject[]>>, group: (entries: JsonObject[]) => EventDate[]): Promise<GroupedEntries | null> {
+    try {
+      const result = await withStoredToken(this.secureStorage, load);
+      return result?.when<GroupedEntries | null>({ success: (entries) => ({ entries, groups: group(entries) }), error: () => null }) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  #guidePageZero(): Promise<GroupedEntries | null> {
+    return this.#grouped((token) => this.eventService.getNewEventsList(0, token, ['guide']), (entries) => this.createEventsList(entries));
+  }
+
+  #pinnedEvents(): Promise<GroupedEntries | null> {
+    return this.#grouped((token) => this.eventService.getStickyEvents(token), (events) => this.createEventsStickyList(events));
+  }
+
+  /**
+   * A tap on the events tab: the guide list's page 0 while no guide groups are shown, and the
+   * pinned events every time, both at once; the first page's spinner shows until both have come.
+   * Answers asked ahead serve the first opening when they are fresh. A failed request keeps the
+   * entries held.
+   */
+  async openGuideTab(): Promise<void> {
+    this.#tabOpened = true;
+    const loadGuide = this.currentGuideEventsValue.length === 0;
+    const guideAhead = this.#guideAhead.take();
+    this.loadingEventsValue = true;
+    try {
+      const [guide, sticky] = await Promise.all([loadGuide ? (guideAhead ?? this.#guidePageZero()) : null, this.#stickyAhead.takeOr(() => this.#pinnedEvents())]);
+      // A failed request leaves the entries held, whose groups are drawn again (as a plain load does).
+      if (guide !== null) {
+        this.newGuideEventsValue = guide.entries;
+        this.currentGuideEventsValue = guide.groups;
+      } else if (loadGuide) {
+        this.currentGuideEventsValue = this.createEventsList(this.newGuideEventsValue);
+      }
+      if (sticky !== null) {
+        this.stickyEventsValue = sticky.entries;
+        this.currentStickyEventsValue = sticky.groups;
+      } else {
+        this.currentStickyEventsValue = this.createEventsStickyList(this.stickyEventsValue);
+      }
+    } finally {
+      this.loadingEventsValue = false;
+    }
+  }
+
   /** Loads one page of a section's list (unless already loaded and not forced) and rebuilds its groups. */
   async fetchNewEvents(options: { page?: number; section?: string | null; forceUpdate?: boolean } = {}): Promise<void> {
     const page = options.page ?? 0;
     const section = options.section === undefined ? 'fun' : options.section;
+    // A first page asked for again (a new place, a new event): what was asked ahead is out of date.
+    if (page === 0 && options.forceUpdate === true) this.#dropAhead();
     const loading = (on: boolean): void => {
       if (page !== 0) this.loadingMoreEventsValue = on;
       else this.loadingEventsValue = on;
@@ -555,6 +634,7 @@ export class EventBloc extends defineHolder({
    * that arrived; a refusal, an unreadable answer or a missing token keeps them and is answered.
    */
   async refreshEvents(section: string): Promise<ApiError | null> {
+    this.#dropAhead();
     const list = this.sectionList(section);
     this.refreshingEventsValue = true;
     try {
@@ -858,6 +938,11 @@ export class EventBloc extends defineHolder({
     return format(new Date(), BACKEND_DAY_PATTERN);
   }
 
+  #dropAhead(): void {
+    this.#guideAhead.drop();
+    this.#stickyAhead.drop();
+  }
+
   // ---- Lifecycle ----
 
   /**
@@ -866,6 +951,8 @@ export class EventBloc extends defineHolder({
    */
   override reset(): void {
     super.reset();
+    this.#dropAhead();
+    this.#tabOpened = false;
     for (const late of this.lateStreams) late.reset();
     this.guideLoadedPage = 0;
     this.dateChillLoadedPage = 0;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../models/api_result/api_error';
 import { parseJson, stringifyJson, type JsonObject } from '../../models/json';
 import { Photo } from '../../models/photo/photo';
@@ -172,6 +172,59 @@ describe('event lists against the stand-in backend', () => {
       ['Friday, 03 May', 1, false, false],
     ]);
     expect(sent('POST', 'api/stickyEvents')).toHaveLength(1);
+  });
+
+  it('the events tab asked ahead: the first opening takes both answers, later ones ask for the pinned events only', async () => {
+    const { bloc } = await harness();
+    await seedEvents([
+      { type: 'guide', userId: 4, eventDate: '2030-05-02', time: '21:00' },
+      { type: 'guide', userId: 4, sticky: true, eventDate: '2030-05-03', time: '12:00' },
+    ]);
+    const counts = (): number[] => [sent('POST', 'api/v1.1/events').length, sent('POST', 'api/stickyEvents').length];
+    await bloc.prefetchEventsTab();
+    // Nothing is shown before the tab is opened.
+    expect([counts(), bloc.currentGuideEventsValue.length, bloc.currentStickyEventsValue.length]).toEqual([[1, 1], 0, 0]);
+    await bloc.openGuideTab();
+    expect([counts(), bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([[1, 1], true, true, false]);
+    await bloc.openGuideTab();
+    await bloc.prefetchEventsTab();
+    expect(counts()).toEqual([1, 2]);
+  });
+
+  it('an opening whose requests fail keeps the entries held and draws their groups again', async () => {
+    const { bloc } = await harness();
+    await seedEvents([
+      { type: 'guide', userId: 4, eventDate: '2030-05-02', time: '21:00' },
+      { type: 'guide', userId: 4, sticky: true, eventDate: '2030-05-03', time: '12:00' },
+    ]);
+    await bloc.openGuideTab();
+    const [guide, sticky] = [bloc.newGuideEventsValue, bloc.stickyEventsValue];
+    // A new event's form clears the shown groups so that the next opening loads them.
+    bloc.currentGuideEventsValue = [];
+    await control('fail', { method: 'POST', path: 'api/v1.1/events', status: 500 });
+    await control('fail', { method: 'POST', path: 'api/stickyEvents', status: 500 });
+    await bloc.openGuideTab();
+    expect([bloc.newGuideEventsValue, bloc.stickyEventsValue]).toEqual([guide, sticky]);
+    expect([bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['an answer older than a minute', async (_bloc: EventBloc) => {
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    }],
+    ['a first page loaded again (a new place)', (bloc: EventBloc) => bloc.fetchNewEvents({ section: 'fun', forceUpdate: true })],
+    ['a sign-out', async (bloc: EventBloc) => bloc.reset()],
+  ])('after %s the opening asks again', async (_label, between) => {
+    const { bloc } = await harness();
+    await seedEvents([{ type: 'guide', userId: 4, eventDate: '2030-05-02', time: '21:00' }]);
+    await bloc.prefetchEventsTab();
+    await between(bloc);
+    await bloc.openGuideTab();
+    vi.restoreAllMocks();
+    expect(sent('POST', 'api/v1.1/events').filter((body) => String(body.type) === 'guide')).toHaveLength(2);
+    expect(sent('POST', 'api/stickyEvents')).toHaveLength(2);
+    expect(bloc.currentGuideEventsValue.length).toBeGreaterThan(0);
   });
 
   it.each([

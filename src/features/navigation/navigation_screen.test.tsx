@@ -102,22 +102,16 @@ describe('NavigationScreenState.onTabTapped when the chats reload fails', () => 
 });
 
 describe('NavigationScreenState.onTabTapped on the events and discover tabs', () => {
-  it.each([
-    ['an empty guide list forces the load', 0, true],
-    ['a guide list already shown is not forced', 2, false],
-  ])('%s', async (_label, shownDays, forced) => {
+  it('the events tab selects Guide, then opens its lists', async () => {
     const { state, scope } = scopeWith({ stored: null });
-    const calls: string[] = [];
     const calendar = new CalendarBloc();
     const events = {
       eventTypeValue: null as string | null,
       sectionIndexValue: 1,
-      currentGuideEventsValue: new Array(shownDays).fill(null),
-      fetchNewEvents: vi.fn(async (options: { section: string; forceUpdate: boolean }) => {
-        await Promise.resolve();
-        calls.push(`events ${options.section} forced ${options.forceUpdate}`);
+      seen: null as unknown,
+      openGuideTab: vi.fn(async () => {
+        events.seen = { type: events.eventTypeValue, section: events.sectionIndexValue };
       }),
-      fetchStickyEvents: vi.fn(async () => void calls.push('sticky')),
     };
     const get = scope.get.bind(scope);
     (scope as unknown as { get: (type: unknown) => unknown }).get = (type) =>
@@ -125,8 +119,8 @@ describe('NavigationScreenState.onTabTapped on the events and discover tabs', ()
     await state.onTabTapped(2, lookupAppLocalizations('en'));
     expect(scope.get(NavigationBloc).currentIndex).toBe(2);
     expect(calendar.eventTypeValue).toBe('guide');
-    expect(events).toMatchObject({ eventTypeValue: 'Guide', sectionIndexValue: 0 });
-    expect(calls).toEqual([`events guide forced ${forced}`, 'sticky']);
+    expect(events.openGuideTab).toHaveBeenCalledTimes(1);
+    expect(events.seen).toEqual({ type: 'Guide', section: 0 });
   });
 
   it('the discover tab scrolls the shown list to its top', async () => {

@@ -13,6 +13,7 @@ import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
 import { SecureStorage } from '../../services/secure_storage';
 import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
+import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
 import { TextStyles } from '../../widgets/text_styles';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -35,6 +36,8 @@ import { black, black60, white } from '../../widgets/zembo_colors';
 
 /** The coordinate text a member record holds when the backend sent none. */
 const NO_MEMBER_COORDINATE = '55';
+/** How long after the start's position step the events tab's first lists are asked for, when the page is idle. */
+const EVENTS_AHEAD_DELAY_MS = 1000;
 /** Length of the fade-through between tab pages (out, then in: half each). */
 export const PAGE_TRANSITION_MS = 400;
 
@@ -55,6 +58,13 @@ export class NavigationScreenState {
   private started = false;
   private readonly deviceLocation: DeviceLocation;
   private readonly push: PushService;
+  private settlePositionStep: () => void = () => undefined;
+  /** The device position's sending, when the start sends it. */
+  private positionSent: Promise<unknown> | undefined;
+  /** Settles once the start's position step is over (the position sent, or the stored one used). */
+  readonly positionStep = new Promise<void>((resolve) => {
+    this.settlePositionStep = resolve;
+  });
 
   constructor(
     private readonly scope: ScopeReader,
@@ -84,7 +94,10 @@ export class NavigationScreenState {
   }
 
   async memberSetUp(): Promise<void> {
-    void this.initLocation().catch(() => undefined);
+    void this.initLocation()
+      .catch(() => undefined)
+      .then(() => this.positionSent)
+      .finally(() => this.settlePositionStep());
     const user = await this.member();
     setBadgesFromMember(user, this.scope.get(ChatNotificationBloc));
     void this.push.setExternalUserId(String(user.id)).catch(() => undefined);
@@ -119,7 +132,7 @@ export class NavigationScreenState {
         },
         () => undefined,
       ).catch(() => null);
-      void request?.sent.catch(() => undefined);
+      this.positionSent = request?.sent.catch(() => undefined);
       return;
     }
     await this.setUsersLocationToDefaultAndRefreshUsersOnDiscoveryScreen();
@@ -166,8 +179,7 @@ export class NavigationScreenState {
         this.scope.get(CalendarBloc).setEventTypeValue(0);
         events.eventTypeValue = 'Guide';
         events.sectionIndexValue = 0;
-        await events.fetchNewEvents({ section: 'guide', forceUpdate: events.currentGuideEventsValue.length === 0 });
-        await events.fetchStickyEvents();
+        await events.openGuideTab();
       }
     } catch {
       // Reload failures are not shown; the page keeps what it has.
@@ -360,6 +372,23 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   useEffect(() => {
     state.start();
   }, [state]);
+
+  useEffect(() => {
+    // The events tab opens at once when its first answers are here; they are asked once the
+    // member's position is settled, since the events near him depend on it.
+    let live = true;
+    let cancel: () => void = () => undefined;
+    void state.positionStep.then(() => {
+      if (!live) return;
+      cancel = whenIdle(EVENTS_AHEAD_DELAY_MS, () => {
+        if (navigation.currentIndex !== EVENTS_TAB) void scope.get(EventBloc).prefetchEventsTab().catch(() => undefined);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [state, scope, navigation]);
 
   return (
     <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>

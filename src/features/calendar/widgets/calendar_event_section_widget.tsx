@@ -36,8 +36,16 @@ const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 } as
 /** Days drawn beyond the visible part, so that a quick swipe finds them ready. */
 const OVERSCAN_PX = 600;
 
-/** The nearest ancestor that scrolls vertically: the list the days are laid out in. */
+/** Marks the element a screen scrolls its day groups in, so that the groups need not look for it. */
+export const SCROLL_PARENT_ATTRIBUTE = 'data-scroll-parent';
+
+/**
+ * The nearest ancestor that scrolls vertically: the list the days are laid out in. A marked one is
+ * found without reading styles, which would make the browser lay out the new page at once.
+ */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  const marked = element?.parentElement?.closest<HTMLElement>(`[${SCROLL_PARENT_ATTRIBUTE}]`) ?? null;
+  if (marked !== null) return marked;
   for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
@@ -94,6 +102,11 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
   // Undefined until looked for; null: the page itself scrolls.
   const [scrollParent, setScrollParent] = useState<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => setScrollParent(scrollParentOf(anchor.current)), []);
+  // The days in view are drawn first; those beyond it join once the first ones are on screen.
+  const [overscan, setOverscan] = useState(0);
+  const firstDrawn = useCallback((items: readonly unknown[]): void => {
+    if (items.length > 0) requestAnimationFrame(() => setOverscan(OVERSCAN_PX));
+  }, []);
   const showMore = useCallback(
     (group: EventDate): void => {
       setLoadingDay(group.date.getTime());
@@ -111,7 +124,8 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
           data={groups}
           {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
           computeItemKey={(index, group) => `${group.label}-${index}`}
-          increaseViewportBy={OVERSCAN_PX}
+          increaseViewportBy={overscan}
+          itemsRendered={overscan === 0 ? firstDrawn : undefined}
           atBottomStateChange={(atBottom) => {
             if (atBottom) onEndShown?.();
           }}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
@@ -26,15 +26,16 @@ export function TileTapArea({ label, onTap }: { readonly label: string; readonly
   return <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' }} />;
 }
 
-/** A small icon and its text on one line. */
+const iconTextRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, flexShrink: 1 };
+const iconTextText: CSSProperties = { ...TextStyles.normalText, fontSize: 13, ...oneLineSx };
+
+/** A small icon and its text on one line; plain elements, as every tile draws two. */
 export function IconText({ asset, text, color = white }: { readonly asset: string; readonly text: string; readonly color?: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, flexShrink: 1 }}>
+    <div style={iconTextRow}>
       <AssetIcon asset={asset} width={14} color={color} />
-      <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 13, ...oneLineSx }}>
-        {text}
-      </Box>
-    </Box>
+      <span style={iconTextText}>{text}</span>
+    </div>
   );
 }
 

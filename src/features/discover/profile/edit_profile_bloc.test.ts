@@ -140,36 +140,58 @@ describe('EditProfileBloc start load', () => {
     bloc.prefetchStartLoad(token, 2);
     bloc.prefetchStartLoad(token, 2);
     // Nothing is written before a reload takes the answers.
-    await vi.waitFor(() => expect(calls).toEqual(['member', 'events']));
+    await vi.waitFor(() => expect(calls).toEqual(['member']));
     expect(bloc.currentUser).toBeUndefined();
     const onSuccess = vi.fn();
     await bloc.currentUserDetails({ onSuccess, reuseStartLoad: true });
     await bloc.currentUserDetails({ reuseStartLoad: true });
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(bloc.currentUser).toBe(member);
-    expect(calls).toEqual(['member', 'events']);
+    // His own events are asked once for both.
+    await vi.waitFor(() => expect(calls).toEqual(['member', 'events']));
+    const members = (list: readonly string[]): number => list.filter((call) => call === 'member').length;
     // Two readers were named: a third asks anew.
     await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(calls).toHaveLength(4);
+    expect(members(calls)).toBe(2);
 
     // A plain reload is newer: the early answers serve nobody after it.
     bloc.prefetchStartLoad(token, 2);
     await bloc.currentUserDetails();
     await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(calls).toHaveLength(10);
+    expect(members(calls)).toBe(5);
 
     bloc.prefetchStartLoad(token, 2);
     bloc.reset();
     await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(calls).toHaveLength(14);
+    expect(members(calls)).toBe(7);
 
-    calls.length = 0;
     const later = await setUp();
     later.bloc.prefetchStartLoad(token, 2);
-    await vi.waitFor(() => expect(later.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(later.calls).toEqual(['member']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.setSystemTime(Date.now() + 60_000);
     await later.bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(later.calls).toEqual(['member', 'events', 'member', 'events']);
+    expect(members(later.calls)).toBe(2);
+  });
+
+  it('a start reload writes the member before his own events are asked; a newer reload or a reset voids their answer', async () => {
+    const event = CurrentUserEvent.fromJson(
+      fromNativeJson({ id: 5, title: 'Picnic', description: '', user_id: 3, is_private: false, membership: 'member', isMine: true, type: 'fun' }) as JsonObject,
+    );
+    for (const between of ['nothing', 'a plain reload', 'a reset'] as const) {
+      const { bloc, users } = await setUp();
+      let answer: (value: ApiResult<CurrentUserEvent[]>) => void = () => undefined;
+      users.currentUserEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const onSuccess = vi.fn(() => expect(users.currentUserEvents).not.toHaveBeenCalled());
+      await bloc.currentUserDetails({ onSuccess, reuseStartLoad: true });
+      expect([onSuccess.mock.calls.length, bloc.currentUser]).toEqual([1, member]);
+      await vi.waitFor(() => expect(users.currentUserEvents).toHaveBeenCalledTimes(1));
+      if (between === 'a plain reload') await bloc.currentUserDetails();
+      if (between === 'a reset') bloc.reset();
+      answer(ApiResult.success([event]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([between, bloc.currentUserEventsValue.map((e) => e.id)]).toEqual([between, between === 'nothing' ? [5] : []]);
+    }
   });
 });
 

@@ -27,7 +27,8 @@ const PLACEHOLDER_LINGER_MS = 3000;
 /** How long the start's early answers serve the reloads that ask for them, at the most. */
 const START_LOAD_REUSE_MS = 10_000;
 
-type MemberAnswers = readonly [ApiResult<MemberTuple>, ApiResult<CurrentUserEvent[]>];
+/** The member's answer, and his own events' (null when they are left for later). */
+type MemberAnswers = readonly [ApiResult<MemberTuple>, ApiResult<CurrentUserEvent[]> | null];
 
 function isLocationType(value: string | null): value is LocationType {
   return value === 'automatic' || value === 'manual';
@@ -152,7 +153,9 @@ export class MemberRecord extends defineHolder({
    * Reloads the member and his own events. Nothing is written before both answers are in. The
    * member's answer decides the outcome, with exactly one callback: `onSuccess` when he loaded
    * (a failed events load is only logged), `onError` when he did not. His position is stored
-   * afterwards.
+   * afterwards. The start's reloads (`reuseStartLoad`) write the member as soon as he is in and
+   * ask for his own events after him, unawaited: only the events tab shows them (and reloads them
+   * itself), so nothing of the start waits for them.
    */
   async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void; reuseStartLoad?: boolean } = {}): Promise<void> {
     const { onSuccess, onError, reuseStartLoad = false } = callbacks;
@@ -162,9 +165,13 @@ export class MemberRecord extends defineHolder({
       return;
     }
     const early = reuseStartLoad ? this.#startLoadFor(token) : null;
-    // Any other reload is newer than the start's answers: they serve nobody after it.
-    if (!reuseStartLoad) this.#startLoad = null;
-    const [member, events] = await (early ?? this.#loadMemberAnswers(token));
+    // Any other reload is newer than the start's answers: they serve nobody after it, nor does
+    // an own-events answer still on its way.
+    if (!reuseStartLoad) {
+      this.#startLoad = null;
+      this.#voidOwnEventsAnswer();
+    }
+    const [member, events] = await (early ?? this.#loadMemberAnswers(token, !reuseStartLoad));
 
     const memberError = member.when<ApiError | null>({
       success: (tuple) => {
@@ -173,12 +180,8 @@ export class MemberRecord extends defineHolder({
       },
       error: (error) => error,
     });
-    events.when({
-      success: (list) => {
-        this.currentUserEventsValue = list;
-      },
-      error: (error) => this.#log.log(`Own events not loaded: ${error.error}`),
-    });
+    if (events !== null) this.#takeOwnEvents(events);
+    else if (memberError === null) this.#ownEventsSoon();
     if (memberError === null) onSuccess?.();
     else onError?.(memberError);
 
@@ -197,7 +200,7 @@ export class MemberRecord extends defineHolder({
    */
   prefetchStartLoad(token: Token, readers: number): void {
     if (this.#startLoad !== null) return;
-    const load = { accessToken: token.accessToken, answers: this.#loadMemberAnswers(token), settledAt: null as number | null, readers };
+    const load = { accessToken: token.accessToken, answers: this.#loadMemberAnswers(token, false), settledAt: null as number | null, readers };
     const settled = (): void => {
       load.settledAt = Date.now();
     };
@@ -220,11 +223,43 @@ export class MemberRecord extends defineHolder({
     return load.answers;
   }
 
-  /** The member, then his own events, as one reload asks for them. */
-  async #loadMemberAnswers(token: Token): Promise<MemberAnswers> {
+  /** The member, then (with `withEvents`) his own events, as one reload asks for them. */
+  async #loadMemberAnswers(token: Token, withEvents: boolean): Promise<MemberAnswers> {
     const member = await this.#shared.userService.currentUserInfo(token);
-    const events = await this.#shared.userService.currentUserEvents(token);
+    const events = withEvents ? await this.#shared.userService.currentUserEvents(token) : null;
     return [member, events];
+  }
+
+  #takeOwnEvents(events: ApiResult<CurrentUserEvent[]>): void {
+    events.when({
+      success: (list) => {
+        this.currentUserEventsValue = list;
+      },
+      error: (error) => this.#log.log(`Own events not loaded: ${error.error}`),
+    });
+  }
+
+  /** Counts the reloads and resets: an own-events answer asked before the latest is void. */
+  #ownEventsRound = 0;
+  #ownEventsAskedIn = -1;
+
+  /**
+   * The own events after a start reload, once for the start's reloads together; a reload or a
+   * reset meanwhile makes the answer void.
+   */
+  #ownEventsSoon(): void {
+    const round = this.#ownEventsRound;
+    if (this.#ownEventsAskedIn === round) return;
+    this.#ownEventsAskedIn = round;
+    void withStoredToken(this.#shared.secureStorage, (token) => this.#shared.userService.currentUserEvents(token))
+      .then((events) => {
+        if (events !== undefined && round === this.#ownEventsRound && !this.#disposed) this.#takeOwnEvents(events);
+      })
+      .catch(() => undefined);
+  }
+
+  #voidOwnEventsAnswer(): void {
+    this.#ownEventsRound += 1;
   }
 
   /**
@@ -254,6 +289,7 @@ export class MemberRecord extends defineHolder({
 
   /** Reloads the member's own events; a failure keeps the list as it is. */
   async getUserEvents(): Promise<void> {
+    this.#voidOwnEventsAnswer();
     const result = await withStoredToken(this.#shared.secureStorage, (token) => this.#shared.userService.getUserEvents(token));
     result?.when({ success: (events) => (this.currentUserEventsValue = events), error: () => undefined });
   }
@@ -606,12 +642,14 @@ export class MemberRecord extends defineHolder({
   /** Back to the seeds: nobody signed in. */
   override reset(): void {
     this.#startLoad = null;
+    this.#voidOwnEventsAnswer();
     super.reset();
     this.#nextPlaceholderId = uploadPlaceholderVideoId;
   }
 
   override dispose(): void {
     this.#disposed = true;
+    this.#voidOwnEventsAnswer();
     super.dispose();
   }
 }
