@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, e2eAddresses, expect, test } from './support/fixtures';
+import { isEventsTabAhead } from './support/page_requests';
 import type { ControlClient } from './support/control';
 import { startSignedIn, tabButton } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
@@ -103,7 +104,7 @@ test('the editor sends each field at once, shows a refused name, and leaves with
   // Back where it was opened: the profile drawer.
   await expect(page.getByRole('dialog', { name: 'My profile' }).getByRole('button', { name: 'Edit profile' })).toBeVisible();
   // "Save changes" only leaves: nothing more is sent.
-  expect((await control.requests()).slice(before).filter((call) => call.method !== 'GET')).toEqual([]);
+  expect((await control.requests()).slice(before).filter((call) => call.method !== 'GET' && !isEventsTabAhead(call))).toEqual([]);
   // The refused name is the one failed request the browser reports.
   expect(consoleErrors.filter((line) => !line.includes('status of 422'))).toEqual([]);
 });

@@ -38,7 +38,12 @@ async function openEventsTab(page: Page): Promise<void> {
 }
 
 const scrollToEnd = (page: Page): Promise<void> => list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-const scrollToTop = (page: Page): Promise<void> => list(page).evaluate((element) => element.scrollTo({ top: 0 }));
+/** Scrolls the list to its top and lets it settle there: a pull counts only from the top. */
+async function scrollToTop(page: Page): Promise<void> {
+  await list(page).evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBe(0);
+  await afterFrames(page);
+}
 
 /** A downward pull by touch from the list's upper part. */
 async function pullDown(page: Page): Promise<void> {
@@ -179,6 +184,7 @@ test('with 200 guide events paged in, the page holds only the days near the visi
 
 test('a downward pull resets the page counter, reloads page 0 and then says "Events are updated"', async ({ page, control }) => {
   await seedGuides(control, 60);
+  const requests = watchPageRequests(page);
   await openEventsTab(page);
   // The second page comes at the end; the list shows its last day once it is scrolled there again.
   await expect
@@ -187,6 +193,8 @@ test('a downward pull resets the page counter, reloads page 0 and then says "Eve
       return tile(page, 'Guide 60').count();
     })
     .toBe(1);
+  // A further page asked at the end must be answered before the count starts.
+  await requests.idle();
   await control.clearRequests();
   await control.fail({ path: 'api/v1.1/events', method: 'POST', delayMs: 800, status: 200, body: [] });
   await scrollToTop(page);
@@ -219,8 +227,10 @@ async function lastGuideAtEnd(page: Page): Promise<number> {
 test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control, consoleErrors }) => {
   consoleErrors.allow(failedLoad(500), failedLoad(401));
   await seedGuides(control, 60);
+  const requests = watchPageRequests(page);
   await openEventsTab(page);
   await expect.poll(() => lastGuideAtEnd(page)).toBe(1);
+  await requests.idle();
   await scrollToTop(page);
   const failures = [
     { status: 500, body: { error: 'Server Error' }, shown: 'Error: Server Error' },

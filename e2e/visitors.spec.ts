@@ -4,7 +4,7 @@ import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/f
 import type { ControlClient } from './support/control';
 import { imageLoaded, startSignedIn as signInThroughApp } from './support/app_hooks';
 import { animationsDone } from './support/frames';
-import { watchPageRequests } from './support/page_requests';
+import { isEventsTabAhead, watchPageRequests } from './support/page_requests';
 
 const screen = (page: Page): Locator => page.locator('[data-route="visitors_screen"]');
 const tab = (page: Page, name: 'Visitors' | 'Taps' | 'Visited'): Locator => screen(page).getByRole('tab', { name, exact: true });
@@ -149,7 +149,7 @@ test('scrolling Visitors to the end asks for the page after the last id and appe
   const requests = watchPageRequests(page);
   await scrollToEnd(page);
   await requests.idle();
-  const sent = (await control.requests()).filter((call) => call.path.startsWith('api/'));
+  const sent = (await control.requests()).filter((call) => call.path.startsWith('api/') && !isEventsTabAhead(call));
   expect(sent).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

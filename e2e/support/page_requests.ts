@@ -72,3 +72,14 @@ export async function discoverStartedUp(control: { requests(filter: { path: stri
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
   await requests.idle();
 }
+
+/**
+ * The events tab's first lists (guide page 0 and the pinned events), which the tab screen asks
+ * ahead at an idle moment after it shows: a check that "nothing is sent" leaves them out.
+ */
+export function isEventsTabAhead(call: { readonly path: string; readonly method: string; readonly body: unknown }): boolean {
+  if (call.path === 'api/stickyEvents') return true;
+  if (call.path !== 'api/v1.1/events' || call.method !== 'POST') return false;
+  const body = call.body as { readonly page?: unknown; readonly type?: unknown } | null;
+  return body?.page === 0 && JSON.stringify(body.type) === '["guide"]';
+}
