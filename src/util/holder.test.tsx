@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { defineHolder, field, lendParts, type Holder, type Lent, type ValueStream } from './holder';
+import type { Observable } from 'rxjs';
+import { defineHolder, field, late, lendParts, type Holder, type Lent, type ValueStream } from './holder';
 import { useStream } from './use_stream';
 
 class Basket extends defineHolder({
@@ -121,6 +122,39 @@ describe('defineHolder: reset and dispose', () => {
     draft.textValue = 'late';
     draft.reset();
     expect([busyDone, texts]).toEqual([true, ['', 'late', '']]);
+  });
+});
+
+describe('defineHolder: a field without a seed', () => {
+  class Venue extends defineHolder({ name: late<string>(), kept: late<number>({ resets: false }) }) {}
+
+  it('throws on a read before the first write, shows written values only, and is unwritten again after reset', () => {
+    const venue = new Venue();
+    expectTypeOf(venue.nameStream).toEqualTypeOf<Observable<string>>();
+    expectTypeOf(venue.nameWritten).toEqualTypeOf<boolean>();
+    // @ts-expect-error only a field without a seed says whether it was written
+    void new Basket('b').ownerWritten;
+    expect(() => venue.nameValue).toThrow('nameValue is read before it is written');
+    const seen: string[] = [];
+    venue.nameStream.subscribe((value) => seen.push(value));
+    venue.nameValue = 'Bar';
+    venue.keptValue = 1;
+    expect([venue.nameValue, venue.nameWritten, seen]).toEqual(['Bar', true, ['Bar']]);
+    venue.reset();
+    expect([venue.nameWritten, venue.keptValue]).toEqual([false, 1]);
+    expect(() => venue.nameValue).toThrow();
+    venue.nameValue = 'Club';
+    expect(seen).toEqual(['Bar', 'Club']);
+  });
+
+  it('dispose completes it; a later write is dropped', () => {
+    const venue = new Venue();
+    venue.nameValue = 'Bar';
+    let done = false;
+    venue.nameStream.subscribe({ complete: () => (done = true) });
+    venue.dispose();
+    venue.nameValue = 'Club';
+    expect([done, venue.nameValue]).toEqual([true, 'Bar']);
   });
 });
 

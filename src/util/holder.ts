@@ -1,7 +1,8 @@
 /**
  * The holder engine: a state holder declares its streams once, in a field table, and the
  * engine gives it, for every field `x`, the `xValue` getter and setter and a read-only
- * `xStream`, plus `reset()` and `dispose()` over the same table.
+ * `xStream`, plus `reset()` and `dispose()` over the same table. A field without a seed
+ * (`late<T>()`) also gets `xWritten`.
  *
  * ```ts
  * import { defineHolder, field } from '../../util/holder';
@@ -11,6 +12,7 @@
  *   loginLoading: field(false),                    // loginLoadingValue, loginLoadingStream
  *   selectedTab: field(0, { resets: false }),      // kept by reset()
  *   draft: field('', { closes: false }),           // left open by dispose()
+ *   venue: late<string>(),                          // no seed: venueValue throws until written
  * }) {
  *   constructor(readonly authenticationService: AuthenticationService) {
  *     super();
@@ -24,6 +26,7 @@
  * and the value getters keep the last value (a field that stays open keeps publishing).
  */
 import { BehaviorSubject, Observable } from 'rxjs';
+import { LateStream } from './late_stream';
 
 /** A holder's stream as views see it: watch it and read its latest value, never write to it. */
 export interface ValueStream<T> extends Observable<T> {
@@ -61,15 +64,38 @@ export function field<T>(seed: T, options: { readonly resets?: boolean; readonly
   return { seed, resets: options.resets ?? true, closes: options.closes ?? true };
 }
 
-type FieldTable = { readonly [name: string]: FieldRow<unknown> };
+/**
+ * A field without a seed: reading its value before the first write is a programming error and
+ * throws, its stream shows written values only (so it has no `value` of its own), and `reset()`
+ * makes it unwritten again.
+ */
+export interface LateRow<T> {
+  readonly late: true;
+  readonly resets: boolean;
+  readonly closes: boolean;
+  /** Carries the value type only; never set. */
+  readonly type?: T;
+}
 
-type ValueOf<R> = R extends FieldRow<infer T> ? T : never;
+/** A field without a seed (see `LateRow`); the options are those of `field`. */
+export function late<T>(options: { readonly resets?: boolean; readonly closes?: boolean } = {}): LateRow<T> {
+  return { late: true, resets: options.resets ?? true, closes: options.closes ?? true };
+}
+
+type FieldTable = { readonly [name: string]: FieldRow<unknown> | LateRow<unknown> };
+
+type ValueOf<R> = R extends FieldRow<infer T> ? T : R extends LateRow<infer T> ? T : never;
+
+type StreamOf<R> = R extends LateRow<infer T> ? Observable<T> : ValueStream<ValueOf<R>>;
 
 /** The members the engine adds for a field table. */
 export type HolderFields<F extends FieldTable> = {
   [K in keyof F & string as `${K}Value`]: ValueOf<F[K]>;
 } & {
-  readonly [K in keyof F & string as `${K}Stream`]: ValueStream<ValueOf<F[K]>>;
+  readonly [K in keyof F & string as `${K}Stream`]: StreamOf<F[K]>;
+} & {
+  /** Whether a field without a seed has been written since the start or the last reset. */
+  readonly [K in keyof F & string as F[K] extends LateRow<unknown> ? `${K}Written` : never]: boolean;
 };
 
 export type HolderClass<F extends FieldTable> = new () => Holder & HolderFields<F>;
@@ -95,23 +121,22 @@ class HeldStream<T> extends Observable<T> implements ValueStream<T> {
   }
 }
 
-interface HolderState {
-  readonly subjects: readonly BehaviorSubject<unknown>[];
-  readonly streams: readonly HeldStream<unknown>[];
-}
+/** One field's state: a seeded subject with its read-only face, or a field without a seed. */
+type Cell = { readonly subject: BehaviorSubject<unknown>; readonly stream: HeldStream<unknown> } | { readonly late: LateStream<unknown> };
 
-// Each holder's subjects, out of reach of its subclass and its callers.
-const states = new WeakMap<object, HolderState>();
+// Each holder's cells, out of reach of its subclass and its callers.
+const states = new WeakMap<object, readonly Cell[]>();
 
-function stateOf(holder: object): HolderState {
-  const state = states.get(holder);
-  if (state === undefined) throw new TypeError('Not a holder instance');
-  return state;
+function cellsOf(holder: object): readonly Cell[] {
+  const cells = states.get(holder);
+  if (cells === undefined) throw new TypeError('Not a holder instance');
+  return cells;
 }
 
 // A completed subject would still take the value in silently; a disposed holder keeps its last one.
-function publish(subject: BehaviorSubject<unknown>, value: unknown): void {
-  if (!subject.isStopped) subject.next(value);
+function publish(cell: Cell, value: unknown): void {
+  if ('late' in cell) cell.late.next(value);
+  else if (!cell.subject.isStopped) cell.subject.next(value);
 }
 
 /**
@@ -123,38 +148,61 @@ export function defineHolder<F extends FieldTable>(fields: F): HolderClass<F> {
 
   class HolderBase implements Holder {
     constructor() {
-      const subjects = rows.map(([, row]) => new BehaviorSubject<unknown>(freshSeed(row.seed)));
-      states.set(this, { subjects, streams: subjects.map((subject) => new HeldStream(subject)) });
+      states.set(
+        this,
+        rows.map(([name, row]): Cell => {
+          if ('late' in row) return { late: new LateStream<unknown>(`${name}Value`) };
+          const subject = new BehaviorSubject<unknown>(freshSeed(row.seed));
+          return { subject, stream: new HeldStream(subject) };
+        }),
+      );
     }
 
     reset(): void {
-      const { subjects } = stateOf(this);
+      const cells = cellsOf(this);
       rows.forEach(([, row], i) => {
-        if (row.resets) publish(subjects[i], freshSeed(row.seed));
+        if (!row.resets) return;
+        const cell = cells[i];
+        if ('late' in cell) cell.late.reset();
+        else if ('seed' in row) publish(cell, freshSeed(row.seed));
       });
     }
 
     dispose(): void {
-      const { subjects } = stateOf(this);
+      const cells = cellsOf(this);
       rows.forEach(([, row], i) => {
-        if (row.closes) subjects[i].complete();
+        if (!row.closes) return;
+        const cell = cells[i];
+        if ('late' in cell) cell.late.complete();
+        else cell.subject.complete();
       });
     }
   }
 
-  rows.forEach(([name], i) => {
+  rows.forEach(([name, row], i) => {
+    if ('late' in row) {
+      Object.defineProperty(HolderBase.prototype, `${name}Written`, {
+        get(this: object) {
+          const cell = cellsOf(this)[i];
+          return 'late' in cell && cell.late.isWritten;
+        },
+        configurable: true,
+      });
+    }
     Object.defineProperty(HolderBase.prototype, `${name}Value`, {
       get(this: object) {
-        return stateOf(this).subjects[i].getValue();
+        const cell = cellsOf(this)[i];
+        return 'late' in cell ? cell.late.value : cell.subject.getValue();
       },
       set(this: object, value: unknown) {
-        publish(stateOf(this).subjects[i], value);
+        publish(cellsOf(this)[i], value);
       },
       configurable: true,
     });
     Object.defineProperty(HolderBase.prototype, `${name}Stream`, {
       get(this: object) {
-        return stateOf(this).streams[i];
+        const cell = cellsOf(this)[i];
+        return 'late' in cell ? cell.late.stream : cell.stream;
       },
       configurable: true,
     });

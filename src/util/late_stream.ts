@@ -23,13 +23,14 @@ export class LateStream<T> {
     return this.subject.value !== UNSET;
   }
 
+  /** Publishes `value`; dropped once the stream is completed, which keeps the last value. */
   next(value: T): void {
-    this.subject.next(value);
+    if (!this.subject.isStopped) this.subject.next(value);
   }
 
   /** Back to holding nothing, as at the start. */
   reset(): void {
-    if (!this.subject.closed) this.subject.next(UNSET);
+    if (!this.subject.isStopped) this.subject.next(UNSET);
   }
 
   complete(): void {
@@ -37,6 +38,6 @@ export class LateStream<T> {
   }
 
   get closed(): boolean {
-    return this.subject.closed;
+    return this.subject.isStopped;
   }
 }

@@ -1,8 +1,6 @@
-import type { Observable } from 'rxjs';
 import { addDays, format, isValid, max, parseISO, startOfDay } from 'date-fns';
 import { BrowserDatePicker, type DatePicker, type DatePickRequest } from '../../platform/date_picker';
-import { LateStream } from '../../util/late_stream';
-import { defineHolder, field } from '../../util/holder';
+import { defineHolder, field, late } from '../../util/holder';
 
 /** The events section names as stored: fixed English, lower-cased (not the catalog's labels). */
 const SECTION_NAMES = ['Guide', 'Date & Chill', 'Bang'] as const;
@@ -43,13 +41,14 @@ export class CalendarBloc extends defineHolder({
   mapClicked: field<boolean>(false),
   /** The picked day as the other-day chip shows it, "MMM dd"; null shows the chip's own label. */
   eventCustomTimeFrontend: field<string | null>(null),
+  // The form's place and guide inputs, unwritten until the form writes them.
+  eventVenue: late<string>(),
+  eventName: late<string>(),
+  eventContact: late<string>(),
+  eventNote: late<string>(),
+  /** The day picked with the date picker, "yyyy-MM-dd". */
+  eventCustomTimeBackend: late<string>(),
 }) {
-  private readonly eventVenue = new LateStream<string>('eventVenueValue');
-  private readonly eventName = new LateStream<string>('eventNameValue');
-  private readonly eventContact = new LateStream<string>('eventContactValue');
-  private readonly eventNote = new LateStream<string>('eventNoteValue');
-  private readonly eventCustomTimeBackend = new LateStream<string>('eventCustomTimeBackendValue');
-  private readonly lateStreams = [this.eventVenue, this.eventName, this.eventContact, this.eventNote, this.eventCustomTimeBackend];
   private readonly datePicker: DatePicker;
   private readonly now: () => Date;
 
@@ -95,63 +94,32 @@ export class CalendarBloc extends defineHolder({
     this.createEventManualAddressValue = value;
   }
 
-  get eventVenueValue(): string {
-    return this.eventVenue.value;
-  }
   setEventVenue(value: string): void {
-    this.eventVenue.next(value);
-  }
-  get eventVenueStream(): Observable<string> {
-    return this.eventVenue.stream;
+    this.eventVenueValue = value;
   }
 
-  get eventNameValue(): string {
-    return this.eventName.value;
-  }
   setEventName(value: string): void {
-    this.eventName.next(value);
-  }
-  get eventNameStream(): Observable<string> {
-    return this.eventName.stream;
+    this.eventNameValue = value;
   }
 
-  get eventContactValue(): string {
-    return this.eventContact.value;
-  }
   setEventContact(value: string): void {
-    this.eventContact.next(value);
-  }
-  get eventContactStream(): Observable<string> {
-    return this.eventContact.stream;
+    this.eventContactValue = value;
   }
 
-  get eventNoteValue(): string {
-    return this.eventNote.value;
-  }
   setEventNote(value: string): void {
-    this.eventNote.next(value);
-  }
-  get eventNoteStream(): Observable<string> {
-    return this.eventNote.stream;
+    this.eventNoteValue = value;
   }
 
   toggleLinkMyProfileCheckbox(): void {
     this.checkboxLinkMyProfileValue = this.checkboxLinkMyProfileValue !== true;
   }
 
-  /** The day picked with the date picker, "yyyy-MM-dd". */
-  get eventCustomTimeBackendValue(): string {
-    return this.eventCustomTimeBackend.value;
-  }
   setEventCustomTimeBackend(value: string): void {
-    this.eventCustomTimeBackend.next(value);
+    this.eventCustomTimeBackendValue = value;
   }
   /** Whether a day was ever picked or set (the value cannot be read before). */
   get hasEventCustomTimeBackend(): boolean {
-    return this.eventCustomTimeBackend.isWritten;
-  }
-  get eventCustomTimeBackendStream(): Observable<string> {
-    return this.eventCustomTimeBackend.stream;
+    return this.eventCustomTimeBackendWritten;
   }
 
   setEventCustomTimeFrontend(value: string | null): void {
@@ -203,7 +171,7 @@ export class CalendarBloc extends defineHolder({
       this.tomorrowClickedValue = true;
       return;
     }
-    this.eventCustomTimeBackend.next(text);
+    this.eventCustomTimeBackendValue = text;
     this.eventCustomTimeFrontendValue = this.getDateForFrontend(day);
     this.nextDayClickedValue = true;
   }
@@ -222,7 +190,7 @@ export class CalendarBloc extends defineHolder({
   async selectDate(): Promise<void> {
     const picked = await this.datePicker.pickDate(this.datePickRange());
     if (picked === null) return;
-    this.eventCustomTimeBackend.next(this.getDateForBackend(picked));
+    this.eventCustomTimeBackendValue = this.getDateForBackend(picked);
     this.eventCustomTimeFrontendValue = this.getDateForFrontend(picked);
     this.toggleNextDayClicked();
   }
@@ -267,18 +235,5 @@ export class CalendarBloc extends defineHolder({
     this.eventTitleValue = null;
     this.eventDescriptionValue = null;
     this.eventTimeValue = null;
-  }
-
-  // ---- Lifecycle ----
-
-  /** Everything back to its seed, at sign-out. */
-  override reset(): void {
-    super.reset();
-    for (const late of this.lateStreams) late.reset();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    for (const late of this.lateStreams) late.complete();
   }
 }

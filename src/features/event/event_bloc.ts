@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import { format } from 'date-fns';
 import { ApiError } from '../../models/api_result/api_error';
 import { CreateEvent, previewPhotoJson } from '../../models/create_event/create_event';
@@ -15,16 +14,13 @@ import type { NavigatorTarget } from '../../navigator/modal_routes';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
 import type { EventService } from '../../services/event_service';
 import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
-import type { ApiResult } from '../../models/api_result/api_result';
-import type { Token } from '../../models/token/token';
-import { AnswerAhead } from '../../util/answer_ahead';
-import { LateStream } from '../../util/late_stream';
 import { logger as appLogger, type Logger } from '../../util/logger';
-import { defineHolder, field } from '../../util/holder';
+import { defineHolder, field, late } from '../../util/holder';
 import { showAlertError } from '../../widgets/alert_error';
 import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventDate } from './shared/event_date';
 import { MapController } from './shared/map_controller';
+import { EventsTabAhead, groupedAnswer, type GroupedEntries } from './events_tab_ahead';
 import { backendType, dayGroups, documentLanguage, filled, isGuideSection, editedForm, parseDay, pinnedGroups, slot, withEventChanged, withLikeInEntries, type Slot } from './event_values';
 
 /** Reported by create and update when they are given no record. */
@@ -33,14 +29,6 @@ export const EVENT_IS_NULL = 'Event is null';
 const NO_TOKEN_TEXT = 'No sign-in token is stored';
 
 const DAY_LABEL_PATTERN = 'EEEE, dd MMMM';
-/** How long answers asked ahead for the events tab may serve its first opening. */
-const EVENTS_TAB_AHEAD_MS = 60_000;
-
-/** A list's entries as they came, with their groups by day. */
-interface GroupedEntries {
-  readonly entries: JsonObject[];
-  readonly groups: EventDate[];
-}
 const BACKEND_DAY_PATTERN = 'yyyy-MM-dd';
 
 interface SectionList {
@@ -184,12 +172,15 @@ export class EventBloc extends defineHolder({
   currentFunEvents: field<EventDate[]>([]),
   /** Set to 0 by the section change of the events tab. */
   dayIndex: field<number>(0),
+  /** The edited event's photos as loaded. */
+  createEventPhotos: late<Photo[]>(),
+  /** The edited event's videos as loaded. */
+  createEventVideos: late<Video[]>(),
+  /** Index of the video that the video browser shows. */
+  chosenEventVideoIndex: late<number>(),
+  /** The video that the video browser plays. */
+  currentVideo: late<Video>(),
 }) {
-  private readonly createEventPhotos = new LateStream<Photo[]>('createEventPhotosValue');
-  private readonly createEventVideos = new LateStream<Video[]>('createEventVideosValue');
-  private readonly chosenEventVideoIndex = new LateStream<number>('chosenEventVideoIndexValue');
-  private readonly currentVideo = new LateStream<Video>('currentVideoValue');
-  private readonly lateStreams: ReadonlyArray<Pick<LateStream<unknown>, 'reset' | 'complete'>> = [this.createEventPhotos, this.createEventVideos, this.chosenEventVideoIndex, this.currentVideo];
   private readonly logger: Logger;
   private readonly languageCode: () => string | null;
   private readonly haptics: Haptics;
@@ -221,39 +212,6 @@ export class EventBloc extends defineHolder({
     this.chosenEventValue = value;
   }
 
-  /** The edited event's photos as loaded. */
-  get createEventPhotosValue(): Photo[] {
-    return this.createEventPhotos.value;
-  }
-  set createEventPhotosValue(value: Photo[]) {
-    this.createEventPhotos.next(value);
-  }
-  get createEventPhotosStream(): Observable<Photo[]> {
-    return this.createEventPhotos.stream;
-  }
-
-  /** The edited event's videos as loaded. */
-  get createEventVideosValue(): Video[] {
-    return this.createEventVideos.value;
-  }
-  set createEventVideosValue(value: Video[]) {
-    this.createEventVideos.next(value);
-  }
-  get createEventVideosStream(): Observable<Video[]> {
-    return this.createEventVideos.stream;
-  }
-
-  /** Index of the video that the video browser shows. */
-  get chosenEventVideoIndexValue(): number {
-    return this.chosenEventVideoIndex.value;
-  }
-  set chosenEventVideoIndexValue(value: number) {
-    this.chosenEventVideoIndex.next(value);
-  }
-  get chosenEventVideoIndexStream(): Observable<number> {
-    return this.chosenEventVideoIndex.stream;
-  }
-
   /** Members picked for an invitation. */
   get inviteUsers(): UserProfile[] {
     return this.inviteUsersValue;
@@ -270,15 +228,8 @@ export class EventBloc extends defineHolder({
     this.eventCustomTimeBackendValue = value;
   }
 
-  /** The video that the video browser plays. */
-  get currentVideoValue(): Video {
-    return this.currentVideo.value;
-  }
   setCurrentVideo(value: Video): void {
-    this.currentVideo.next(value);
-  }
-  get currentVideoStream(): Observable<Video> {
-    return this.currentVideo.stream;
+    this.currentVideoValue = value;
   }
 
   /** Controller of the place map of the private detail. */
@@ -533,11 +484,7 @@ export class EventBloc extends defineHolder({
     };
   }
 
-  /** Page 0 of the guide list and the pinned events, asked ahead of the events tab's opening. */
-  readonly #guideAhead = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
-  readonly #stickyAhead = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
-  /** The events tab has been opened since the sign-in: its lists are loaded by then. */
-  #tabOpened = false;
+  readonly #tabAhead = new EventsTabAhead();
 
   /**
    * Asks for what the events tab shows first (page 0 of the guide list and the pinned events, with
@@ -546,26 +493,17 @@ export class EventBloc extends defineHolder({
    * when both answers are in.
    */
   async prefetchEventsTab(): Promise<void> {
-    if (this.#tabOpened || this.currentGuideEventsValue.length > 0) return;
-    await Promise.all([this.#guideAhead.ask(() => this.#guidePageZero()), this.#stickyAhead.ask(() => this.#pinnedEvents())]);
-  }
-
-  /** A list's answer with its groups; null for a refusal, an unreadable answer or no token. */
-  async #grouped(load: (token: Token) => Promise<ApiResult<JsonObject[]>>, group: (entries: JsonObject[]) => EventDate[]): Promise<GroupedEntries | null> {
-    try {
-      const result = await withStoredToken(this.secureStorage, load);
-      return result?.when<GroupedEntries | null>({ success: (entries) => ({ entries, groups: group(entries) }), error: () => null }) ?? null;
-    } catch {
-      return null;
-    }
+    const ahead = this.#tabAhead;
+    if (ahead.opened || this.currentGuideEventsValue.length > 0) return;
+    await Promise.all([ahead.guide.ask(() => this.#guidePageZero()), ahead.sticky.ask(() => this.#pinnedEvents())]);
   }
 
   #guidePageZero(): Promise<GroupedEntries | null> {
-    return this.#grouped((token) => this.eventService.getNewEventsList(0, token, ['guide']), (entries) => this.createEventsList(entries));
+    return groupedAnswer(this.secureStorage, (token) => this.eventService.getNewEventsList(0, token, ['guide']), (entries) => this.createEventsList(entries));
   }
 
   #pinnedEvents(): Promise<GroupedEntries | null> {
-    return this.#grouped((token) => this.eventService.getStickyEvents(token), (events) => this.createEventsStickyList(events));
+    return groupedAnswer(this.secureStorage, (token) => this.eventService.getStickyEvents(token), (events) => this.createEventsStickyList(events));
   }
 
   /**
@@ -575,12 +513,12 @@ export class EventBloc extends defineHolder({
    * entries held.
    */
   async openGuideTab(): Promise<void> {
-    this.#tabOpened = true;
+    this.#tabAhead.opened = true;
     const loadGuide = this.currentGuideEventsValue.length === 0;
-    const guideAhead = this.#guideAhead.take();
+    const guideAhead = this.#tabAhead.guide.take();
     this.loadingEventsValue = true;
     try {
-      const [guide, sticky] = await Promise.all([loadGuide ? (guideAhead ?? this.#guidePageZero()) : null, this.#stickyAhead.takeOr(() => this.#pinnedEvents())]);
+      const [guide, sticky] = await Promise.all([loadGuide ? (guideAhead ?? this.#guidePageZero()) : null, this.#tabAhead.sticky.takeOr(() => this.#pinnedEvents())]);
       // A failed request leaves the entries held, whose groups are drawn again (as a plain load does).
       if (guide !== null) {
         this.newGuideEventsValue = guide.entries;
@@ -604,7 +542,7 @@ export class EventBloc extends defineHolder({
     const page = options.page ?? 0;
     const section = options.section === undefined ? 'fun' : options.section;
     // A first page asked for again (a new place, a new event): what was asked ahead is out of date.
-    if (page === 0 && options.forceUpdate === true) this.#dropAhead();
+    if (page === 0 && options.forceUpdate === true) this.#tabAhead.drop();
     const loading = (on: boolean): void => {
       if (page !== 0) this.loadingMoreEventsValue = on;
       else this.loadingEventsValue = on;
@@ -634,7 +572,7 @@ export class EventBloc extends defineHolder({
    * that arrived; a refusal, an unreadable answer or a missing token keeps them and is answered.
    */
   async refreshEvents(section: string): Promise<ApiError | null> {
-    this.#dropAhead();
+    this.#tabAhead.drop();
     const list = this.sectionList(section);
     this.refreshingEventsValue = true;
     try {
@@ -938,11 +876,6 @@ export class EventBloc extends defineHolder({
     return format(new Date(), BACKEND_DAY_PATTERN);
   }
 
-  #dropAhead(): void {
-    this.#guideAhead.drop();
-    this.#stickyAhead.drop();
-  }
-
   // ---- Lifecycle ----
 
   /**
@@ -951,16 +884,9 @@ export class EventBloc extends defineHolder({
    */
   override reset(): void {
     super.reset();
-    this.#dropAhead();
-    this.#tabOpened = false;
-    for (const late of this.lateStreams) late.reset();
+    this.#tabAhead.reset();
     this.guideLoadedPage = 0;
     this.dateChillLoadedPage = 0;
     this.mapControllerValue = new MapController();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    for (const late of this.lateStreams) late.complete();
   }
 }
