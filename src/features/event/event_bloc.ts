@@ -12,6 +12,8 @@ import { dateLocale } from '../../l10n/date_locales';
 import { resolveLanguage } from '../../l10n/l10n';
 import type { NavigatorTarget } from '../../navigator/modal_routes';
 import { BrowserHaptics, type Haptics } from '../../platform/haptics';
+import type { ApiResult } from '../../models/api_result/api_result';
+import type { Token } from '../../models/token/token';
 import type { EventService } from '../../services/event_service';
 import { withStoredToken, type SecureStorage } from '../../services/secure_storage';
 import { logger as appLogger, type Logger } from '../../util/logger';
@@ -256,13 +258,7 @@ export class EventBloc extends defineHolder({
    * one (the lists, so that no detail opens on a stale event); otherwise it is ignored.
    */
   async getEventInfo(eventId: number, onSuccess: (event: Event) => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.getEventInfo(eventId, token);
-    await result.when<unknown>({ success: (event) => onSuccess(event), error: (error) => onError?.(error) });
+    await this.#settled((token) => this.eventService.getEventInfo(eventId, token), onSuccess, onError);
   }
 
   // ---- Likes ----
@@ -401,13 +397,7 @@ export class EventBloc extends defineHolder({
   }
 
   async acceptBangInvitation(accept: boolean, eventId: number, onSuccess: () => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.acceptBangInvitation(accept, eventId, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError?.(error) });
+    await this.#settled((token) => this.eventService.acceptBangInvitation(accept, eventId, token), onSuccess, onError);
   }
 
   /** Adds the member to the invite picks, or takes him out when he is picked already. */
@@ -440,13 +430,7 @@ export class EventBloc extends defineHolder({
 
   async inviteZembos(eventId: number, onSuccess: () => unknown, members: readonly UserProfile[], onError?: (error: ApiError) => unknown): Promise<void> {
     const memberIds = members.map((member) => member.id);
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.inviteZembos(eventId, token, memberIds);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError?.(error) });
+    await this.#settled((token) => this.eventService.inviteZembos(eventId, token, memberIds), onSuccess, onError);
   }
 
   /** Clears the invitation badge; the backend is not told. */
@@ -457,13 +441,7 @@ export class EventBloc extends defineHolder({
   // ---- Reports ----
 
   async sendEventReport(eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown, reason: string): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      await onError(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.sendEventReport(eventId, reason, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+    await this.#settled((token) => this.eventService.sendEventReport(eventId, reason, token), onSuccess, onError);
   }
 
   // ---- Lists by day ----
@@ -789,13 +767,7 @@ export class EventBloc extends defineHolder({
       onError(new ApiError({ error: EVENT_IS_NULL }));
       return;
     }
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      onError(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.createEvent(record, photos, token, videos);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+    await this.#settled((token) => this.eventService.createEvent(record, photos, token, videos), onSuccess, onError);
   }
 
   /** Saves an edited event (the backend takes the edit keys only). */
@@ -804,23 +776,11 @@ export class EventBloc extends defineHolder({
       onError(new ApiError({ error: EVENT_IS_NULL }));
       return;
     }
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      onError(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.updateEvent(record, eventId, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+    await this.#settled((token) => this.eventService.updateEvent(record, eventId, token), onSuccess, onError);
   }
 
   async deleteEvent(eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown): Promise<void> {
-    const token = await this.secureStorage.load();
-    if (token === null) {
-      onError(new ApiError({ error: NO_TOKEN_TEXT }));
-      return;
-    }
-    const result = await this.eventService.deleteEvent(eventId, token);
-    await result.when<unknown>({ success: () => onSuccess(), error: (error) => onError(error) });
+    await this.#settled((token) => this.eventService.deleteEvent(eventId, token), onSuccess, onError);
   }
 
   /**
@@ -874,6 +834,17 @@ export class EventBloc extends defineHolder({
 
   private today(): string {
     return format(new Date(), BACKEND_DAY_PATTERN);
+  }
+
+  /** Sends with the stored token and settles the answer; signed out, the caller hears "No sign-in token is stored". */
+  async #settled<T>(send: (token: Token) => Promise<ApiResult<T>>, onSuccess: (value: T) => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
+    const token = await this.secureStorage.load();
+    if (token === null) {
+      await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));
+      return;
+    }
+    const result = await send(token);
+    await result.when<unknown>({ success: (value) => onSuccess(value), error: (error) => onError?.(error) });
   }
 
   // ---- Lifecycle ----
