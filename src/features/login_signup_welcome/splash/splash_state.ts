@@ -172,65 +172,55 @@ export class SplashScreenState {
     await this.openOverTabs('chat_messages_screen', CHATS_TAB);
   }
 
-  private async onEventMessage(eventIdText: string, userIdText: string): Promise<void> {
-    const eventId = parseNotificationId(eventIdText);
-    const userId = parseNotificationId(userIdText);
-    if (eventId === null || userId === null) return;
-    this.openedFromPush = true;
-    const { profileBloc, chatBloc, eventBloc } = this.holders;
-    profileBloc.hideBlockReport();
-    chatBloc.loadingChatsValue = true;
-    chatBloc.eventChatTypeValue = 'event';
-    chatBloc.chosenEventIdValue = eventId;
-    chatBloc.eventSenderIdValue = userId;
-    clearEventChatHeader(chatBloc);
-    await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
-      eventBloc.setChosenEvent(event);
-      eventBloc.currentEventLikesValue = event.likes;
-      chatBloc.chosenEventNameValue = event.title;
-      chatBloc.chosenEventDateValue = event.eventDate;
-      chatBloc.chosenEventPhotoValue = event.photoSmall;
-    });
-    profileBloc.chosenIdValue = userId;
-    const loaded = await this.loadTogether(this.loadMember(), [
-      this.loadChosenMember((sender) => {
-        chatBloc.eventSenderNameValue = sender.name;
-      }),
-      chatBloc.fetchChats(),
-      this.setLocation(),
-    ]);
-    chatBloc.loadingChatsValue = false;
-    if (!loaded) {
-      this.toSignIn();
-      return;
-    }
-    await this.openOverTabs('event_chat_messages_screen', CHATS_TAB);
+  private onEventMessage(eventIdText: string, userIdText: string): Promise<void> {
+    return this.openEventChat('event', eventIdText, userIdText);
   }
 
-  private async onGroupMessage(eventIdText: string, userIdText: string): Promise<void> {
+  private onGroupMessage(eventIdText: string, userIdText: string): Promise<void> {
+    return this.openEventChat('group', eventIdText, userIdText);
+  }
+
+  /**
+   * An event's chat opened from a push over the tabs: the member's own chat about the event
+   * (with the sender's name and the event's day in its header) or the event's group chat.
+   */
+  private async openEventChat(kind: 'event' | 'group', eventIdText: string, userIdText: string): Promise<void> {
     const eventId = parseNotificationId(eventIdText);
     const userId = parseNotificationId(userIdText);
     if (eventId === null || userId === null) return;
     this.openedFromPush = true;
     const { profileBloc, chatBloc, eventBloc } = this.holders;
+    const ownChat = kind === 'event';
     profileBloc.hideBlockReport();
     chatBloc.loadingChatsValue = true;
-    chatBloc.eventChatTypeValue = 'group';
+    chatBloc.eventChatTypeValue = kind;
     chatBloc.chosenEventIdValue = eventId;
     chatBloc.eventSenderIdValue = userId;
+    if (ownChat) clearEventChatHeader(chatBloc);
     await this.loadEvent(chatBloc.chosenEventIdValue, (event) => {
       eventBloc.setChosenEvent(event);
       eventBloc.currentEventLikesValue = event.likes;
       chatBloc.chosenEventNameValue = event.title;
+      if (ownChat) chatBloc.chosenEventDateValue = event.eventDate;
       chatBloc.chosenEventPhotoValue = event.photoSmall;
     });
-    const loaded = await this.loadTogether(this.loadMember(), [chatBloc.fetchChats(), this.setLocation()]);
+    if (ownChat) profileBloc.chosenIdValue = userId;
+    // Asked in this order: the member, the sender (in his own chat), the chats, the position.
+    const member = this.loadMember();
+    const sender = ownChat
+      ? [
+          this.loadChosenMember((chosen) => {
+            chatBloc.eventSenderNameValue = chosen.name;
+          }),
+        ]
+      : [];
+    const loaded = await this.loadTogether(member, [...sender, chatBloc.fetchChats(), this.setLocation()]);
     chatBloc.loadingChatsValue = false;
     if (!loaded) {
       this.toSignIn();
       return;
     }
-    await this.openOverTabs('group_chat_messages_screen', CHATS_TAB);
+    await this.openOverTabs(ownChat ? 'event_chat_messages_screen' : 'group_chat_messages_screen', CHATS_TAB);
   }
 }
 
