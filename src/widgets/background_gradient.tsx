@@ -31,3 +31,15 @@ export function BackgroundGradient({ secondary = false, fill = black }: Backgrou
     />
   );
 }
+
+/** The cloud over the top of a tab's page, 160 px high, under its top bar. */
+export function TopCloud(): ReactNode {
+  return (
+    <img
+      src={assetUrl('assets/images/topcloud.svg')}
+      alt=""
+      aria-hidden
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 160, objectFit: 'cover', objectPosition: 'top', pointerEvents: 'none' }}
+    />
+  );
+}

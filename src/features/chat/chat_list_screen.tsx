@@ -8,8 +8,7 @@ import { useNavigator } from '../../navigator/route_context';
 import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
-import { assetUrl } from '../../widgets/asset';
-import { BackgroundGradient } from '../../widgets/background_gradient';
+import { BackgroundGradient, TopCloud } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
@@ -219,12 +218,7 @@ export function ChatListScreen(): ReactNode {
     <div data-testid="chat-list-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: black }}>
       <style>{rowAnimationCss}</style>
       <BackgroundGradient />
-      <img
-        src={assetUrl('assets/images/topcloud.svg')}
-        alt=""
-        aria-hidden
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 160, objectFit: 'cover', objectPosition: 'top', pointerEvents: 'none' }}
-      />
+      <TopCloud />
       <main
         ref={setScroller}
         data-testid="chat-list-page"

@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppScope, useProvided } from '../../scope/scope';
 import { SecureStorage } from '../../services/secure_storage';
 import { useStream } from '../../util/use_stream';
-import { assetUrl } from '../../widgets/asset';
-import { BackgroundGradient } from '../../widgets/background_gradient';
+import { BackgroundGradient, TopCloud } from '../../widgets/background_gradient';
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { DiscoverBloc } from './discover_bloc';
 import { DiscoverScreenState, type DiscoverScreenPlatform } from './discover_screen_state';
@@ -48,12 +47,7 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
   return (
     <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: darkLabel }}>
       <BackgroundGradient />
-      <img
-        src={assetUrl('assets/images/topcloud.svg')}
-        alt=""
-        aria-hidden
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 160, objectFit: 'cover', objectPosition: 'top', pointerEvents: 'none' }}
-      />
+      <TopCloud />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <ZemboTopNavigation
           hideDiscoverTools={false}
