@@ -155,6 +155,8 @@ test('a block shows the snack bar and closes the page 3 s later; a refused one s
   await expect(profile(page)).toBeAttached();
   await expect(snackBar(page, 'Profile has been blocked')).toHaveCount(0);
 
+  // The page's clock stops here, so that the 3 s run only as the test says.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await profile(page).getByRole('button', { name: 'Block' }).click();
   await expect(snackBar(page, 'Profile has been blocked')).toBeVisible();
   await page.clock.runFor(2900);

@@ -322,6 +322,9 @@ for (const refused of [false, true]) {
     control,
   }) => {
     await openSettings(page, control);
+    // The events tab's first lists are asked ahead at an idle moment after the start: they are
+    // answered before the sign-out, so they cannot meet the revoked token.
+    await expect.poll(async () => (await control.requests({ path: 'api/stickyEvents' })).length).toBeGreaterThan(0);
     if (refused) {
       await control.fail({ path: 'api/v1.1/auth/logout', method: 'POST', status: 500, body: { error: 'Server Error' } });
       consoleErrors.allow(failedLoad(500));
