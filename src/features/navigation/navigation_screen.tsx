@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
 import { globalNavigatorKey } from '../../navigator/global_keys';
 import { RouteKey } from '../../navigator/navigator';
@@ -15,11 +15,10 @@ import { SecureStorage } from '../../services/secure_storage';
 import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
+import { lazyPiece } from '../../widgets/lazy_piece';
 import { TextStyles } from '../../widgets/text_styles';
-import { CalendarScreen } from '../calendar/calendar_screen';
 import { CalendarBloc } from '../calendar/calendar_bloc';
 import { ChatBloc } from '../chat/chat_bloc';
-import { ChatListScreen } from '../chat/chat_list_screen';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { DiscoverScreen } from '../discover/discover_screen';
@@ -27,6 +26,7 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { DEFAULT_COORDINATES, LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
+import { afterFirstTiles } from '../discover/shared/after_first_tiles';
 import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/shared/member_start';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation';
@@ -61,6 +61,7 @@ export class NavigationScreenState {
   private settlePositionStep: () => void = () => undefined;
   /** The device position's sending, when the start sends it. */
   private positionSent: Promise<unknown> | undefined;
+  private firstTiles: Promise<void> | undefined;
   /** Settles once the start's position step is over (the position sent, or the stored one used). */
   readonly positionStep = new Promise<void>((resolve) => {
     this.settlePositionStep = resolve;
@@ -76,6 +77,17 @@ export class NavigationScreenState {
     this.push = platform.push ?? pushService();
   }
 
+  /**
+   * Settles at the first idle moment after the grid's first tiles, or after a short bound (which
+   * also ends the wait of a screen that has left meanwhile).
+   */
+  firstTilesDrawn(): Promise<void> {
+    this.firstTiles ??= new Promise<void>((resolve) => {
+      afterFirstTiles(this.scope.get(DiscoverBloc).listOtherUsersStream, resolve);
+    });
+    return this.firstTiles;
+  }
+
   /** Registers the push callbacks, starts the member set-up and the foreground handler; once. */
   start(): void {
     if (this.started) return;
@@ -83,6 +95,7 @@ export class NavigationScreenState {
     this.scope.get(NotificationService).setHandlers(createNavigationPushCallbacks(this.scope, globalNavigatorKey, this.loadingKey));
     void this.memberSetUp().catch(() => undefined);
     this.push.setForegroundHandler(createForegroundPushHandler(this.scope));
+    void this.firstTilesDrawn().then(prefetchTabPages);
   }
 
   /** The member as loaded; waits for him when the screen opened before he was. */
@@ -101,7 +114,14 @@ export class NavigationScreenState {
     const user = await this.member();
     setBadgesFromMember(user, this.scope.get(ChatNotificationBloc));
     void this.push.setExternalUserId(String(user.id)).catch(() => undefined);
+    // The real-time layer's code and connection would compete with the first tiles for the
+    // network and the main thread: they wait for those (or a short bound).
+    await this.firstTilesDrawn();
+    if (!this.isShown()) return;
     await this.initWebsocket(user.id);
+    // What the member's channel would have brought between the member's load and the join is
+    // caught up as after a reconnection.
+    await this.scope.get(ChatBloc).catchUpAfterReconnection();
   }
 
   async initWebsocket(userId: number): Promise<void> {
@@ -187,8 +207,20 @@ export class NavigationScreenState {
   }
 }
 
+// The chats and events pages come after the first discover tiles (or on their first tap).
+const loadChatListPage = () => import('../chat/chat_list_screen');
+const loadCalendarPage = () => import('../calendar/calendar_screen');
+const ChatListPage = lazyPiece(async () => ({ default: (await loadChatListPage()).ChatListScreen }), (l10n) => l10n.piecePartFailed);
+const CalendarPage = lazyPiece(async () => ({ default: (await loadCalendarPage()).CalendarScreen }), (l10n) => l10n.piecePartFailed);
+
+function prefetchTabPages(): void {
+  void loadChatListPage().catch(() => undefined);
+  void loadCalendarPage().catch(() => undefined);
+}
+
+// While a page's code is on its way the tab shows the screen's black ground.
 const pageOf = (index: number): ReactNode =>
-  index === CHATS_TAB ? <ChatListScreen /> : index === EVENTS_TAB ? <CalendarScreen /> : <DiscoverScreen />;
+  index === CHATS_TAB || index === EVENTS_TAB ? <Suspense fallback={null}>{index === CHATS_TAB ? <ChatListPage /> : <CalendarPage />}</Suspense> : <DiscoverScreen />;
 
 interface ShownPage {
   readonly index: number;
