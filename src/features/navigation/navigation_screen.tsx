@@ -62,6 +62,8 @@ export class NavigationScreenState {
   /** The device position's sending, when the start sends it. */
   private positionSent: Promise<unknown> | undefined;
   private firstTiles: Promise<void> | undefined;
+  /** The member set-up begun by `start`: true once his channel is joined and caught up. */
+  setUp: Promise<boolean> = Promise.resolve(false);
   /** Settles once the start's position step is over (the position sent, or the stored one used). */
   readonly positionStep = new Promise<void>((resolve) => {
     this.settlePositionStep = resolve;
@@ -93,7 +95,10 @@ export class NavigationScreenState {
     if (this.started) return;
     this.started = true;
     this.scope.get(NotificationService).setHandlers(createNavigationPushCallbacks(this.scope, globalNavigatorKey, this.loadingKey));
-    void this.memberSetUp().catch(() => undefined);
+    this.setUp = this.memberSetUp().then(
+      () => true,
+      () => false,
+    );
     this.push.setForegroundHandler(createForegroundPushHandler(this.scope));
     void this.firstTilesDrawn().then(prefetchTabPages);
   }
@@ -401,8 +406,17 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   const navigation = scope.get(NavigationBloc);
   const index = useStream(navigation.indexStream);
 
+  // Marked on the screen once the member's channel is joined and what came before it is caught up.
+  const [joined, setJoined] = useState(false);
   useEffect(() => {
     state.start();
+    let live = true;
+    void state.setUp.then((done) => {
+      if (live && done) setJoined(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [state]);
 
   useEffect(() => {
@@ -423,7 +437,7 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   }, [state, scope, navigation]);
 
   return (
-    <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
+    <div data-testid="navigation-screen" data-realtime={joined ? 'joined' : undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
       <style>{`${tabAnimationCss}\n${panelAnimationCss}`}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TabPages index={index} />
