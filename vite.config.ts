@@ -114,10 +114,6 @@ function lazyTouchRipple(): Plugin {
   };
 }
 
-/** The holder modules of the signed-in start (none of them is read before a member is signed in). */
-const SIGNED_IN_HOLDERS =
-  /[\\/]src[\\/](app[\\/]entries[\\/](member|discover|chat|events|signup)_entry|features[\\/](discover[\\/](discover_bloc|profile[\\/](edit_profile_bloc|profile_bloc|member_record|profile_editor_form|chat_media_picks))|chat[\\/](chat_bloc|chat_realtime|chat_message_pages|chat_sends|chat_values|chat_message_media)|event[\\/]|calendar[\\/]calendar_bloc|login_signup_welcome[\\/]signup[\\/]signup_bloc))[^\\/]*\.ts$/;
-
 export default defineConfig(({ mode }) => ({
   plugins: [react(), lazyTouchRipple(), firstScreenPreloads(mode), servedAssets(mode)],
   // Test-only hooks (push injection, clock control) are compiled in only for the e2e build.
@@ -128,23 +124,6 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.ZEMBO_OUT_DIR ?? 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              // The signed-in start's holders and their entries, otherwise some twenty small files
-              // fetched one after another. Only the group's own modules: their dependencies (React,
-              // the bundler's runtime and what the sign-in screen shares) stay where they are, so
-              // the entry keeps what the first paint needs and the sign-in screen does not load this.
-              name: 'signed_in_holders',
-              test: SIGNED_IN_HOLDERS,
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
-    },
   },
   test: {
     environment: 'jsdom',
