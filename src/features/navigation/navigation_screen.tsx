@@ -95,12 +95,9 @@ export class NavigationScreenState {
     if (this.started) return;
     this.started = true;
     this.scope.get(NotificationService).setHandlers(createNavigationPushCallbacks(this.scope, globalNavigatorKey, this.loadingKey));
-    this.setUp = this.memberSetUp().then(
-      () => true,
-      () => false,
-    );
+    this.setUp = this.memberSetUp().catch(() => false);
     this.push.setForegroundHandler(createForegroundPushHandler(this.scope));
-    void this.firstTilesDrawn().then(prefetchTabPages);
+    void this.firstTilesDrawn().then(prefetchTabPages, () => undefined);
   }
 
   /** The member as loaded; waits for him when the screen opened before he was. */
@@ -111,7 +108,8 @@ export class NavigationScreenState {
     return firstValueFrom(profile.currentUserStream.pipe(filter((value): value is User => value !== undefined)));
   }
 
-  async memberSetUp(): Promise<void> {
+  /** Answers whether the member's channel was joined (not when the screen left before). */
+  async memberSetUp(): Promise<boolean> {
     void this.initLocation()
       .catch(() => undefined)
       .then(() => this.positionSent)
@@ -122,11 +120,12 @@ export class NavigationScreenState {
     // The real-time layer's code and connection would compete with the first tiles for the
     // network and the main thread: they wait for those (or a short bound).
     await this.firstTilesDrawn();
-    if (!this.isShown()) return;
+    if (!this.isShown()) return false;
     await this.initWebsocket(user.id);
     // What the member's channel would have brought between the member's load and the join is
     // caught up as after a reconnection.
     await this.scope.get(ChatBloc).catchUpAfterReconnection();
+    return true;
   }
 
   async initWebsocket(userId: number): Promise<void> {
