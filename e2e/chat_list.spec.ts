@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { startSignedIn, tabButton, switchTab } from './support/app_hooks';
+import { realtimeJoined, startSignedIn, tabButton, switchTab } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 import { watchPageRequests } from './support/page_requests';
 import { failedLoad } from './support/console_watch';
@@ -23,6 +23,7 @@ async function openChats(page: Page): Promise<void> {
   await startSignedIn(page);
   await switchTab(page, 'Chat');
   await expect(listScreen(page)).toBeVisible();
+  await realtimeJoined(page);
 }
 
 /** Drags a row to the left with the pointer, as a finger would. */

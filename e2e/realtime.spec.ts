@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { appSplash, tabButton, switchTab } from './support/app_hooks';
+import { appSplash, realtimeJoined, tabButton, switchTab } from './support/app_hooks';
 import { watchListReloads } from './support/list_reloads';
 
 const PASSWORD = 'sample-password';
@@ -121,6 +121,7 @@ test('a restart of the real-time server: one subscription again, a catch-up relo
   await startSignedInAs(page, member.email);
   await expect.poll(() => authAnswers(control, channel)).toEqual([200]);
   await publishUntil(control, channel, 'NewNotificationReceived', {}, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
+  await realtimeJoined(page);
 
   const memberLoads = (await control.requests({ path: 'api/v1.2/user', method: 'GET' })).length;
   const listsBefore = await listRequests(control);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { ControlClient } from './support/control';
 import { SAMPLE_MEMBER_ID, SAMPLE_SIGN_IN, expect, test } from './support/fixtures';
-import { startSignedIn, storedEntries } from './support/app_hooks';
+import { realtimeJoined, startSignedIn, storedEntries } from './support/app_hooks';
 import { watchPageRequests } from './support/page_requests';
 import { failedLoad } from './support/console_watch';
 
@@ -20,6 +20,7 @@ async function openSettings(page: Page, control: ControlClient): Promise<void> {
   // The discover tab's start-up reads the member and then the favourites: once they are asked
   // for, no start-up read of the member can land in a test's request log any more.
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length).toBeGreaterThan(0);
+  await realtimeJoined(page);
   await page.evaluate(() => window.__zemboTest!.pushNamed('settings_screen'));
   await expect(screen(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   await expect(switchOf(page, 'Show age')).toBeVisible();

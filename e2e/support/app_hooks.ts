@@ -107,3 +107,11 @@ export async function secondMember(browser: Browser, baseURL: string = e2eAddres
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   return { context, page, errors };
 }
+
+/**
+ * Waits until the tab screen has joined the member's real-time channel and caught up what came
+ * before the join (a member and a list reload); a request log cleared after this holds none of it.
+ */
+export async function realtimeJoined(page: Page): Promise<void> {
+  await expect(page.getByTestId('navigation-screen')).toHaveAttribute('data-realtime', 'joined');
+}

@@ -586,8 +586,11 @@ export class ChatBloc extends defineHolder({
     return this.realtime.createSocketConnection();
   }
 
-  /** Events published while the member's connection was down are lost: reload what they would have changed. */
-  private async catchUpAfterReconnection(): Promise<void> {
+  /**
+   * Events published while the member's channel was not joined (a dropped connection, or the start
+   * before the first join) are lost: reload what they would have changed.
+   */
+  async catchUpAfterReconnection(): Promise<void> {
     const session = this.realtime.session;
     await withStoredToken(this.secureStorage, async (token) => {
       const reloadList = this.realtime.reloadList(false);

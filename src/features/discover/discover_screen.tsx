@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAppScope, useProvided } from '../../scope/scope';
 import { SecureStorage } from '../../services/secure_storage';
 import { useStream } from '../../util/use_stream';
@@ -6,11 +6,21 @@ import { BackgroundGradient, TopCloud } from '../../widgets/background_gradient'
 import { ZemboTopNavigation } from '../../widgets/zembo_top_navigation';
 import { DiscoverBloc } from './discover_bloc';
 import { DiscoverScreenState, type DiscoverScreenPlatform } from './discover_screen_state';
-import { FilterMenuDrawer } from './filter_drawer/discover_filter_menu_drawer';
-import { ProfileMenuDrawer } from './shared/discover_profile_menu_drawer';
+import { lazyPiece } from '../../widgets/lazy_piece';
+import { afterFirstTiles } from './shared/after_first_tiles';
 import { AllListViewRows } from './widgets/all_list_view_rows';
 import { AllRow } from './widgets/all_row';
 import { darkLabel } from '../../widgets/zembo_colors';
+
+// The drawers are hidden until a tap: their code comes after the first tiles, or with that tap.
+const FilterMenuDrawer = lazyPiece(
+  async () => ({ default: (await import('./filter_drawer/discover_filter_menu_drawer')).FilterMenuDrawer }),
+  (l10n) => l10n.piecePartFailed,
+);
+const ProfileMenuDrawer = lazyPiece(
+  async () => ({ default: (await import('./shared/discover_profile_menu_drawer')).ProfileMenuDrawer }),
+  (l10n) => l10n.piecePartFailed,
+);
 
 /** Where the members start below the top of the screen (inside the safe area). */
 const CONTENT_TOP = 80;
@@ -27,6 +37,8 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
   const listView = useStream(discoverBloc.listViewStream);
   const [profileDrawer, setProfileDrawer] = useState(false);
   const [filterDrawer, setFilterDrawer] = useState(false);
+  // Once mounted the drawers stay, so that they can slide out and keep their state.
+  const [drawersMounted, setDrawersMounted] = useState(false);
   const scope = useAppScope();
   const [state] = useState(() => new DiscoverScreenState(scope, platform));
 
@@ -35,6 +47,8 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
     state.mount();
     return () => state.unmount();
   }, [state]);
+
+  useEffect(() => afterFirstTiles(discoverBloc.listOtherUsersStream, () => setDrawersMounted(true)), [discoverBloc]);
 
   // A closed filter drawer reloads the list when the criteria changed.
   const filtersClosed = (): void => {
@@ -54,10 +68,12 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
           showMenu
           onAvatarTap={() => {
             setProfileDrawer(true);
+            setDrawersMounted(true);
             discoverBloc.searchFocusNode.unfocus();
           }}
           onMenuTap={() => {
             setFilterDrawer(true);
+            setDrawersMounted(true);
             discoverBloc.searchFocusNode.unfocus();
           }}
         />
@@ -71,8 +87,12 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
           <AllRow usersStream={discoverBloc.listOtherUsersStream} initialUsers={discoverBloc.listOtherUsersRaw} searchMode={false} />
         )}
       </main>
-      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
-      <FilterMenuDrawer open={filterDrawer} onDismiss={() => setFilterDrawer(false)} onClose={filtersClosed} />
+      {drawersMounted && (
+        <Suspense fallback={null}>
+          <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+          <FilterMenuDrawer open={filterDrawer} onDismiss={() => setFilterDrawer(false)} onClose={filtersClosed} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -134,7 +134,7 @@ describe('NavigationScreenState.onTabTapped on the events and discover tabs', ()
 });
 
 describe('NavigationScreenState.memberSetUp', () => {
-  it('waits for the member, then sets his badges and push id and subscribes his channel one step after another', async () => {
+  it('waits for the member, sets his badges and push id, and after the first tiles subscribes his channel step by step and catches up', async () => {
     const calls: string[] = [];
     let connected!: () => void;
     const step = (name: string) =>
@@ -157,7 +157,9 @@ describe('NavigationScreenState.memberSetUp', () => {
       set websocketsUserIdValue(id: number) {
         calls.push(`member id ${id}`);
       },
+      catchUpAfterReconnection: step('catch-up'),
     };
+    const grid = new BehaviorSubject<readonly unknown[]>([]);
     const badges = new ChatNotificationBloc(new TestSoundPlayer());
     const members = new BehaviorSubject<User | undefined>(undefined);
     const push = new TestPushService();
@@ -166,7 +168,7 @@ describe('NavigationScreenState.memberSetUp', () => {
       [EditProfileBloc, { get currentUser() { return members.value; }, currentUserStream: members }],
       [SignupBloc, { setLocation: async () => null }],
       [LocationSettingBloc, { coordinatesValue: [0, 0] }],
-      [DiscoverBloc, { refreshList: async () => undefined }],
+      [DiscoverBloc, { refreshList: async () => undefined, listOtherUsersStream: grid }],
       [ChatBloc, chat],
       [ChatNotificationBloc, badges],
     ]);
@@ -181,11 +183,15 @@ describe('NavigationScreenState.memberSetUp', () => {
     members.next(
       new User({ id: 7, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewVisitors: 3, hasNewMessages: 0 } as ConstructorParameters<typeof User>[0]),
     );
-    await vi.waitFor(() => expect(calls).toEqual(['connect']));
     // A member with 3 new visitors and no new messages: only the visitors flag.
+    await vi.waitFor(() => expect(push.snapshot.externalUserId).toBe('7'));
     expect(badges.visitorReceivedValue).toBe(true);
     expect(badges.messageReceivedValue).toBe(false);
-    expect(push.snapshot.externalUserId).toBe('7');
+    // The real-time connection waits for the grid's first tiles.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(calls).toEqual([]);
+    grid.next([{ id: 1 }]);
+    await vi.waitFor(() => expect(calls).toEqual(['connect']));
 
     connected();
     await setUp;
@@ -197,6 +203,7 @@ describe('NavigationScreenState.memberSetUp', () => {
       'NewNotificationReceived(7)',
       'new messages(7)',
       'member id 7',
+      'catch-up',
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
 import { globalNavigatorKey } from '../../navigator/global_keys';
 import { RouteKey } from '../../navigator/navigator';
@@ -15,11 +15,10 @@ import { SecureStorage } from '../../services/secure_storage';
 import { defaultLocationBerlin, SUPPORT_MEMBER_ID } from '../../util/constants';
 import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
+import { lazyPiece } from '../../widgets/lazy_piece';
 import { TextStyles } from '../../widgets/text_styles';
-import { CalendarScreen } from '../calendar/calendar_screen';
 import { CalendarBloc } from '../calendar/calendar_bloc';
 import { ChatBloc } from '../chat/chat_bloc';
-import { ChatListScreen } from '../chat/chat_list_screen';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { DiscoverBloc } from '../discover/discover_bloc';
 import { DiscoverScreen } from '../discover/discover_screen';
@@ -27,6 +26,7 @@ import { EditProfileBloc } from '../discover/profile/edit_profile_bloc';
 import { DEFAULT_COORDINATES, LocationSettingBloc } from '../discover/profile/profile_settings_screens/location_setting_bloc';
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
+import { afterFirstTiles } from '../discover/shared/after_first_tiles';
 import { sendDevicePosition, setBadgesFromMember } from '../login_signup_welcome/shared/member_start';
 import { SignupBloc } from '../login_signup_welcome/signup/signup_bloc';
 import { BOTTOM_NAVIGATION_HEIGHT, BottomNavigation } from './bottom_navigation';
@@ -61,6 +61,9 @@ export class NavigationScreenState {
   private settlePositionStep: () => void = () => undefined;
   /** The device position's sending, when the start sends it. */
   private positionSent: Promise<unknown> | undefined;
+  private firstTiles: Promise<void> | undefined;
+  /** The member set-up begun by `start`: true once his channel is joined and caught up. */
+  setUp: Promise<boolean> = Promise.resolve(false);
   /** Settles once the start's position step is over (the position sent, or the stored one used). */
   readonly positionStep = new Promise<void>((resolve) => {
     this.settlePositionStep = resolve;
@@ -76,13 +79,25 @@ export class NavigationScreenState {
     this.push = platform.push ?? pushService();
   }
 
+  /**
+   * Settles at the first idle moment after the grid's first tiles, or after a short bound (which
+   * also ends the wait of a screen that has left meanwhile).
+   */
+  firstTilesDrawn(): Promise<void> {
+    this.firstTiles ??= new Promise<void>((resolve) => {
+      afterFirstTiles(this.scope.get(DiscoverBloc).listOtherUsersStream, resolve);
+    });
+    return this.firstTiles;
+  }
+
   /** Registers the push callbacks, starts the member set-up and the foreground handler; once. */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.scope.get(NotificationService).setHandlers(createNavigationPushCallbacks(this.scope, globalNavigatorKey, this.loadingKey));
-    void this.memberSetUp().catch(() => undefined);
+    this.setUp = this.memberSetUp().catch(() => false);
     this.push.setForegroundHandler(createForegroundPushHandler(this.scope));
+    void this.firstTilesDrawn().then(prefetchTabPages, () => undefined);
   }
 
   /** The member as loaded; waits for him when the screen opened before he was. */
@@ -93,7 +108,8 @@ export class NavigationScreenState {
     return firstValueFrom(profile.currentUserStream.pipe(filter((value): value is User => value !== undefined)));
   }
 
-  async memberSetUp(): Promise<void> {
+  /** Answers whether the member's channel was joined (not when the screen left before). */
+  async memberSetUp(): Promise<boolean> {
     void this.initLocation()
       .catch(() => undefined)
       .then(() => this.positionSent)
@@ -101,7 +117,15 @@ export class NavigationScreenState {
     const user = await this.member();
     setBadgesFromMember(user, this.scope.get(ChatNotificationBloc));
     void this.push.setExternalUserId(String(user.id)).catch(() => undefined);
+    // The real-time layer's code and connection would compete with the first tiles for the
+    // network and the main thread: they wait for those (or a short bound).
+    await this.firstTilesDrawn();
+    if (!this.isShown()) return false;
     await this.initWebsocket(user.id);
+    // What the member's channel would have brought between the member's load and the join is
+    // caught up as after a reconnection.
+    await this.scope.get(ChatBloc).catchUpAfterReconnection();
+    return true;
   }
 
   async initWebsocket(userId: number): Promise<void> {
@@ -187,8 +211,20 @@ export class NavigationScreenState {
   }
 }
 
+// The chats and events pages come after the first discover tiles (or on their first tap).
+const loadChatListPage = () => import('../chat/chat_list_screen');
+const loadCalendarPage = () => import('../calendar/calendar_screen');
+const ChatListPage = lazyPiece(async () => ({ default: (await loadChatListPage()).ChatListScreen }), (l10n) => l10n.piecePartFailed);
+const CalendarPage = lazyPiece(async () => ({ default: (await loadCalendarPage()).CalendarScreen }), (l10n) => l10n.piecePartFailed);
+
+function prefetchTabPages(): void {
+  void loadChatListPage().catch(() => undefined);
+  void loadCalendarPage().catch(() => undefined);
+}
+
+// While a page's code is on its way the tab shows the screen's black ground.
 const pageOf = (index: number): ReactNode =>
-  index === CHATS_TAB ? <ChatListScreen /> : index === EVENTS_TAB ? <CalendarScreen /> : <DiscoverScreen />;
+  index === CHATS_TAB || index === EVENTS_TAB ? <Suspense fallback={null}>{index === CHATS_TAB ? <ChatListPage /> : <CalendarPage />}</Suspense> : <DiscoverScreen />;
 
 interface ShownPage {
   readonly index: number;
@@ -369,8 +405,17 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   const navigation = scope.get(NavigationBloc);
   const index = useStream(navigation.indexStream);
 
+  // Marked on the screen once the member's channel is joined and what came before it is caught up.
+  const [joined, setJoined] = useState(false);
   useEffect(() => {
     state.start();
+    let live = true;
+    void state.setUp.then((done) => {
+      if (live && done) setJoined(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [state]);
 
   useEffect(() => {
@@ -391,7 +436,7 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   }, [state, scope, navigation]);
 
   return (
-    <div data-testid="navigation-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
+    <div data-testid="navigation-screen" data-realtime={joined ? 'joined' : undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
       <style>{`${tabAnimationCss}\n${panelAnimationCss}`}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TabPages index={index} />

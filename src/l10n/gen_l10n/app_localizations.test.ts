@@ -349,8 +349,8 @@ const keys = Object.keys(en).sort() as AppLocalizationsKey[];
 const { secure, unencrypted } = siteAddressesOf(backendBaseAddress);
 
 describe('the catalog', () => {
-  it('has 270 messages, the English class defining them', () => {
-    expect(keys).toHaveLength(270);
+  it('has 271 messages, the English class defining them', () => {
+    expect(keys).toHaveLength(271);
     expect(keys).toContain('chatAll');
     expect(keys).toContain('zemboGuidelinesHere');
   });

@@ -191,6 +191,7 @@ export interface AppLocalizations {
   readonly pieceMapFailed: string;
   readonly piecePhotoEditorFailed: string;
   readonly piecePicturesFailed: string;
+  readonly piecePartFailed: string;
   readonly pieceRetry: string;
   readonly privacyPolicy: string;
   readonly profileDrawerCity: string;

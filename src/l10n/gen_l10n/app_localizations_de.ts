@@ -185,6 +185,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly pieceMapFailed = 'Die Karte konnte nicht geladen werden.';
   readonly piecePhotoEditorFailed = 'Der Foto-Editor konnte nicht geladen werden.';
   readonly piecePicturesFailed = 'Die Bilder konnten nicht geladen werden.';
+  readonly piecePartFailed = 'Dieser Teil konnte nicht geladen werden.';
   readonly pieceRetry = 'Erneut versuchen';
   readonly privacyPolicy = 'Datenschutz-Bestimmungen';
   readonly profileDrawerCity = 'Ort';

@@ -185,6 +185,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pieceMapFailed = 'The map could not be loaded.';
   readonly piecePhotoEditorFailed = 'The photo editor could not be loaded.';
   readonly piecePicturesFailed = 'The pictures could not be loaded.';
+  readonly piecePartFailed = 'This part could not be loaded.';
   readonly pieceRetry = 'Try again';
   readonly privacyPolicy = 'Privacy Policy';
   readonly profileDrawerCity = 'Your city';

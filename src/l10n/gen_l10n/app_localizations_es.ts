@@ -185,6 +185,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly pieceMapFailed = 'No se pudo cargar el mapa.';
   readonly piecePhotoEditorFailed = 'No se pudo cargar el editor de fotos.';
   readonly piecePicturesFailed = 'No se pudieron cargar las imágenes.';
+  readonly piecePartFailed = 'No se pudo cargar esta parte.';
   readonly pieceRetry = 'Reintentar';
   readonly privacyPolicy = 'Política de privacidad';
   readonly profileDrawerCity = 'Ubicación';

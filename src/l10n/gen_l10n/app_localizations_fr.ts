@@ -185,6 +185,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly pieceMapFailed = 'La carte n’a pas pu être chargée.';
   readonly piecePhotoEditorFailed = 'L’éditeur de photos n’a pas pu être chargé.';
   readonly piecePicturesFailed = 'Les images n’ont pas pu être chargées.';
+  readonly piecePartFailed = 'Cette partie n’a pas pu être chargée.';
   readonly pieceRetry = 'Réessayer';
   readonly privacyPolicy = 'Politique de confidentialité';
   readonly profileDrawerCity = 'Location';

@@ -185,6 +185,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly pieceMapFailed = 'Impossibile caricare la mappa.';
   readonly piecePhotoEditorFailed = 'Impossibile caricare l\'editor delle foto.';
   readonly piecePicturesFailed = 'Impossibile caricare le immagini.';
+  readonly piecePartFailed = 'Impossibile caricare questa parte.';
   readonly pieceRetry = 'Riprova';
   readonly privacyPolicy = 'Informativa sulla privacy';
   readonly profileDrawerCity = 'Posizione';

@@ -185,6 +185,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly pieceMapFailed = 'De kaart kon niet worden geladen.';
   readonly piecePhotoEditorFailed = 'De foto-editor kon niet worden geladen.';
   readonly piecePicturesFailed = 'De afbeeldingen konden niet worden geladen.';
+  readonly piecePartFailed = 'Dit onderdeel kon niet worden geladen.';
   readonly pieceRetry = 'Opnieuw proberen';
   readonly privacyPolicy = 'Privacybeleid';
   readonly profileDrawerCity = 'Locatie';

@@ -185,6 +185,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly pieceMapFailed = 'Não foi possível carregar o mapa.';
   readonly piecePhotoEditorFailed = 'Não foi possível carregar o editor de fotos.';
   readonly piecePicturesFailed = 'Não foi possível carregar as imagens.';
+  readonly piecePartFailed = 'Não foi possível carregar esta parte.';
   readonly pieceRetry = 'Tentar novamente';
   readonly privacyPolicy = 'Política de Privacidade';
   readonly profileDrawerCity = 'Localização';
