@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { skip } from 'rxjs';
@@ -37,6 +36,18 @@ const PULL_MAX = 110;
 const BAR_SPACE = 'calc(60px + max(0px, env(safe-area-inset-top) - 8px))';
 /** Room kept for the paging spinner, so that its going does not shorten the list and scroll it. */
 const MORE_SPINNER_SPACE = 56;
+
+// Plain elements with fixed style objects: the page is built while the member waits for its
+// first tiles, and the style library's work (and new rules restyling the whole page) adds to it.
+const loadingRow: CSSProperties = { display: 'flex', justifyContent: 'center', paddingTop: 32, paddingBottom: 32 };
+const moreSpinnerRow: CSSProperties = { height: MORE_SPINNER_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const screenStyle: CSSProperties = { position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' };
+const topCloud: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 0, pointerEvents: 'none' };
+const listStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingTop: BAR_SPACE };
+const pullStyle: CSSProperties = { overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const contentColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 };
+const createButtonRoom: CSSProperties = { height: 60 };
+const topBar: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 };
 
 export interface CalendarScreenHolders {
   readonly eventBloc: EventBloc;
@@ -123,9 +134,9 @@ function SectionContent({ onEndShown }: { readonly onEndShown: () => void }): Re
   const section = useStream(eventBloc.sectionIndexStream);
   if (loading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <div style={loadingRow}>
         <PulsingCircleIndicator />
-      </Box>
+      </div>
     );
   }
   if (section === 0) {
@@ -146,9 +157,7 @@ function MoreSpinner(): ReactNode {
   const eventBloc = useProvided(EventBloc);
   const loadingMore = useStream(eventBloc.loadingMoreEventsStream);
   return (
-    <Box sx={{ height: MORE_SPINNER_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {loadingMore && <PulsingCircleIndicator size={36} />}
-    </Box>
+    <div style={moreSpinnerRow}>{loadingMore && <PulsingCircleIndicator size={36} />}</div>
   );
 }
 
@@ -268,10 +277,10 @@ export function CalendarScreen(): ReactNode {
 
   const headerHeight = refreshing ? PULL_THRESHOLD : pullDistance;
   return (
-    <Box data-testid="calendar-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
+    <div data-testid="calendar-screen" style={screenStyle}>
       <BackgroundGradient />
-      <img src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 0, pointerEvents: 'none' }} />
-      <Box
+      <img src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden style={topCloud} />
+      <div
         ref={scrollRef}
         data-testid="calendar-list"
         {...{ [SCROLL_PARENT_ATTRIBUTE]: true }}
@@ -280,26 +289,26 @@ export function CalendarScreen(): ReactNode {
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        sx={{ position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: BAR_SPACE }}
+        style={listStyle}
       >
-        <Box
+        <div
           data-testid="pull-to-refresh"
           aria-hidden={!refreshing}
-          sx={{ height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: pullDistance === 0 ? 'height 150ms ease-out' : undefined }}
+          style={{ ...pullStyle, height: headerHeight, transition: pullDistance === 0 ? 'height 150ms ease-out' : undefined }}
         >
           {(refreshing || pullDistance >= PULL_THRESHOLD) && <PulsingCircleIndicator size={32} label="Refreshing" />}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        </div>
+        <div style={contentColumn}>
           <CalendarSectionWidget onSectionChanged={({ oldIndex }) => void changeSection(holders, oldIndex).catch(() => undefined)} />
           <SectionContent onEndShown={onEndShown} />
-        </Box>
+        </div>
         <MoreSpinner />
         {/* Room for the create button over the last tiles. */}
-        <Box sx={{ height: 60 }} />
-      </Box>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <div style={createButtonRoom} />
+      </div>
+      <div style={topBar}>
         <ZemboTopNavigation hideDiscoverTools showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => setCalendarDrawer(true)} />
-      </Box>
+      </div>
       <CreateButton onPressed={() => void createEvent(holders)} />
       <Drawer
         anchor="right"
@@ -314,6 +323,6 @@ export function CalendarScreen(): ReactNode {
         <CalendarDrawer />
       </Drawer>
       <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import Box from '@mui/material/Box';
 import type { Observable } from 'rxjs';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
@@ -31,8 +30,24 @@ export interface CalendarEventSectionWidgetProps {
   readonly onEndShown?: () => void;
 }
 
+// Plain elements with fixed style objects: the first days are drawn while the member waits for them.
 /** The space under each day is inside its item, so that the list can measure it. */
-const groupSx = { display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 } as const;
+const groupStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16 };
+const headerRow: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const headerText: CSSProperties = {
+  ...TextStyles.boldText,
+  fontSize: 15,
+  margin: 0,
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 4,
+  paddingBottom: 4,
+  borderRadius: '12px',
+  backgroundColor: black45,
+  textAlign: 'center',
+};
+const showMoreRow: CSSProperties = { display: 'flex', justifyContent: 'center', minHeight: 40 };
+const sectionColumn: CSSProperties = { display: 'flex', flexDirection: 'column' };
 /** Days drawn beyond the visible part, so that a quick swipe finds them ready. */
 const OVERSCAN_PX = 600;
 
@@ -55,11 +70,9 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 
 function GroupHeader({ text }: { readonly text: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box component="h3" sx={{ ...TextStyles.boldText, fontSize: 15, m: 0, px: 2, py: 0.5, borderRadius: '12px', backgroundColor: black45, textAlign: 'center' }}>
-        {text}
-      </Box>
-    </Box>
+    <div style={headerRow}>
+      <h3 style={headerText}>{text}</h3>
+    </div>
   );
 }
 
@@ -75,15 +88,15 @@ interface DayGroupProps {
 /** One day: its header, its tiles and "Show more..." while the day has further events. */
 const DayGroup = memo(function DayGroup({ group, sectionType, loading, invitedLabel, showMoreLabel, onShowMore }: DayGroupProps): ReactNode {
   return (
-    <Box component="section" data-testid="event-day-group" sx={groupSx}>
+    <section data-testid="event-day-group" style={groupStyle}>
       <GroupHeader text={group.special ? invitedLabel : group.label} />
       {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
       {group.hasMore && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+        <div style={showMoreRow}>
           {loading ? <PulsingCircleIndicator size={40} /> : <MainButton width={140} height={40} fontSize={13} text={showMoreLabel} onPressed={() => onShowMore(group)} />}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 });
 
@@ -118,7 +131,7 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
     [eventBloc, sectionType],
   );
   return (
-    <Box ref={anchor} data-testid="calendar-event-section" data-section={sectionType} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={anchor} data-testid="calendar-event-section" data-section={sectionType} style={sectionColumn}>
       {scrollParent !== undefined && groups.length > 0 && (
         <Virtuoso<EventDate>
           data={groups}
@@ -142,6 +155,6 @@ export function CalendarEventSectionWidget({ stream, initialGroups, sectionType,
         />
       )}
       {showNoEventsNearby && <NoEventsNearby />}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useProvided } from '../../../scope/scope';
@@ -29,6 +28,22 @@ function storeSection(eventBloc: EventBloc, index: number): number {
   return oldIndex;
 }
 
+// Plain elements with fixed style objects: drawn as the events tab opens.
+const segmentButton: CSSProperties = { position: 'relative', flex: 1, height: 36, borderRadius: '18px' };
+const pillStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: '18px',
+  backgroundColor: zemboGreen,
+  boxShadow: `0 2px 8px ${green35}`,
+  transition: 'opacity 200ms ease-in-out',
+};
+const pillShown: CSSProperties = { ...pillStyle, opacity: 1 };
+const pillHidden: CSSProperties = { ...pillStyle, opacity: 0 };
+const labelSelected: CSSProperties = { position: 'relative', ...TextStyles.boldText, color: darkLabel, transition: 'color 200ms ease-in-out' };
+const labelPlain: CSSProperties = { position: 'relative', ...TextStyles.normalText, color: white60, transition: 'color 200ms ease-in-out' };
+const barStyle: CSSProperties = { display: 'flex', gap: 4, marginLeft: 16, marginRight: 16, padding: 4, borderRadius: '22px', backgroundColor: black45 };
+
 export interface EventSegmentProps {
   readonly label: string;
   readonly selected: boolean;
@@ -38,33 +53,9 @@ export interface EventSegmentProps {
 /** One segment: dimmed while not selected; selected, dark bold text on a green pill that fades in. */
 export function EventSegment({ label, selected, onTap }: EventSegmentProps): ReactNode {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{ position: 'relative', flex: 1, height: 36, borderRadius: '18px' }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '18px',
-          backgroundColor: zemboGreen,
-          boxShadow: `0 2px 8px ${green35}`,
-          opacity: selected ? 1 : 0,
-          transition: 'opacity 200ms ease-in-out',
-        }}
-      />
-      <Box
-        component="span"
-        sx={{
-          position: 'relative',
-          ...(selected ? { ...TextStyles.boldText, color: darkLabel } : { ...TextStyles.normalText, color: white60 }),
-          transition: 'color 200ms ease-in-out',
-        }}
-      >
-        {label}
-      </Box>
+    <ButtonBase aria-pressed={selected} onClick={onTap} style={segmentButton}>
+      <div aria-hidden style={selected ? pillShown : pillHidden} />
+      <span style={selected ? labelSelected : labelPlain}>{label}</span>
     </ButtonBase>
   );
 }
@@ -85,15 +76,10 @@ export function CalendarSectionWidget({ onSectionChanged }: CalendarSectionWidge
   const tap = (index: number): void => onSectionChanged({ oldIndex: storeSection(eventBloc, index) });
   const labels = [l10n.eventsGuide, l10n.eventsDateAndChill];
   return (
-    <Box
-      role="group"
-      aria-label="Event sections"
-      data-testid="calendar-section-bar"
-      sx={{ display: 'flex', gap: 0.5, mx: 2, p: 0.5, borderRadius: '22px', backgroundColor: black45 }}
-    >
+    <div role="group" aria-label="Event sections" data-testid="calendar-section-bar" style={barStyle}>
       {labels.map((label, index) => (
         <EventSegment key={label} label={label} selected={section === label.toLowerCase()} onTap={() => tap(index)} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { defaultPictureAddress } from '../../../models/photo/photo';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
@@ -31,26 +31,27 @@ export interface EventPictureProps {
   readonly radius?: number;
 }
 
+// Plain elements with fixed style objects: every event tile draws a picture and its marks.
+const pictureBox: CSSProperties = { position: 'relative', flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const pictureLayer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' };
+const markLayer: CSSProperties = { position: 'absolute', inset: 0 };
+
 /** An event's picture in a box of fixed size; the flame placeholder lets taps through to the tile. */
 export function EventPicture({ address, width, height, flameForDefault = false, radius = 0 }: EventPictureProps): ReactNode {
   const kind = eventPictureKind(address, flameForDefault);
   return (
-    <Box
-      data-testid="event-picture"
-      data-source={kind}
-      sx={{ position: 'relative', width: width === 'fill' ? '100%' : width, height, flex: 'none', overflow: 'hidden', borderRadius: `${radius}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="event-picture" data-source={kind} style={{ ...pictureBox, width: width === 'fill' ? '100%' : width, height, borderRadius: `${radius}px` }}>
       {kind === 'flame' ? (
         <Box sx={{ position: 'absolute', inset: 0, '& > [data-testid="flame-placeholder"]': { width: '100%', height: '100%', borderRadius: 0 } }}>
           <FlamePlaceholderPicture tappable={false} />
         </Box>
       ) : (
         // The shared square tile across the box's width; a wide box shows its middle band.
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={pictureLayer}>
           <AllImage imageUrl={kind === 'default' ? defaultPictureAddress : address} greyDefault={false} size="fill" {...NO_MARKS} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -58,17 +59,17 @@ export function EventPicture({ address, width, height, flameForDefault = false, 
 export function OnlineMarks({ isOnline, wasRecentlyOnline, size = 14 }: { readonly isOnline: boolean; readonly wasRecentlyOnline: boolean; readonly size?: number }): ReactNode {
   if (!isOnline && !wasRecentlyOnline) return null;
   return (
-    <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: size, height: size, zIndex: 3, pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', left: 0, bottom: 0, width: size, height: size, zIndex: 3, pointerEvents: 'none' }}>
       {wasRecentlyOnline && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={markLayer}>
           <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color={white} label={isOnline ? undefined : 'Recently online'} />
-        </Box>
+        </div>
       )}
       {isOnline && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={markLayer}>
           <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color={zemboGreen} label="Online" />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

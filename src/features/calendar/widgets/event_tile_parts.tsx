@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../../widgets/asset';
 import { TextStyles } from '../../../widgets/text_styles';
@@ -18,12 +17,15 @@ export const tileCardSx = {
 /** One line, cut with an ellipsis at any character. */
 export const oneLineSx = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
+// Inline styles rather than the style library's: every tile draws these.
+const tapAreaStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' };
+
 /**
  * The tap area of a whole tile: a button under the tile's content, so that the like control on
  * top of it is a sibling and not a button inside a button.
  */
 export function TileTapArea({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactNode {
-  return <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' }} />;
+  return <ButtonBase aria-label={label} onClick={onTap} style={tapAreaStyle} />;
 }
 
 const iconTextRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, flexShrink: 1 };
@@ -46,7 +48,10 @@ export type HeartStyle = 'thin' | 'bold';
  * otherwise (fun and guide tiles); "bold": the green heart or the plain one (bang tiles).
  */
 /** Read by assistive technology, not shown. */
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, p: 0, m: '-1px' } as const;
+// The style library read the sizes of 1 as 100 %; kept so.
+const visuallyHidden: CSSProperties = { position: 'absolute', width: '100%', height: '100%', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: '0px solid', padding: 0, margin: '-1px' };
+const likeButton: CSSProperties = { position: 'relative', zIndex: 2, display: 'flex', alignItems: 'center', gap: '4px', paddingLeft: '4px', paddingRight: '4px', paddingTop: '2px', paddingBottom: '2px', borderRadius: '6px', flex: 'none' };
+const likeCount: CSSProperties = { ...TextStyles.normalText, fontSize: 14 };
 
 export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: string; readonly liked: boolean; readonly onLike: () => void; readonly heart: HeartStyle }): ReactNode {
   const asset =
@@ -64,15 +69,13 @@ export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: s
         event.stopPropagation();
         onLike();
       }}
-      sx={{ position: 'relative', zIndex: 2, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '2px', borderRadius: '6px', flex: 'none' }}
+      style={likeButton}
     >
       {/* Named by its content, the count included. */}
-      <Box component="span" sx={visuallyHidden}>
-        Like
-      </Box>
-      <Box component="span" data-testid="like-count" sx={{ ...TextStyles.normalText, fontSize: 14 }}>
+      <span style={visuallyHidden}>Like</span>
+      <span data-testid="like-count" style={likeCount}>
         {likes}
-      </Box>
+      </span>
       <AssetIcon asset={asset} width={18} color={liked ? zemboGreen : white} />
     </ButtonBase>
   );

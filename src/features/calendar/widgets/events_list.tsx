@@ -1,10 +1,12 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, useMemo, type ReactNode } from 'react';
 import type { OverviewEvent } from '../../../models/overview_event/overview_event';
 import { BangEventTile } from './bang_event_tile';
 import { FUN_DETAIL_ROUTE, openBangEvent, openGuideOrFunEvent, pressBangButton } from './event_taps';
 import { FunEventTile } from './fun_event_tile';
 import { useEventTapScope } from './use_event_taps';
+
+// A plain element: one per day drawn.
+const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
 
 /** Date & Chill tiles are liked in the section of the fun and bang events. */
 const SECTION = 'fun';
@@ -66,12 +68,12 @@ export const EventsList = memo(function EventsList({ events }: { readonly events
     for (const event of events) if (!found.has(event.id)) found.set(event.id, event);
     return found;
   }, [events]);
-  if (events.length === 0) return <Box data-testid="events-list" />;
+  if (events.length === 0) return <div data-testid="events-list" />;
   return (
-    <Box data-testid="events-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <div data-testid="events-list" style={listStyle}>
       {events.map((placed, index) => (
         <EventRow key={`${placed.id}-${index}`} event={firstById.get(placed.id) ?? placed} scope={scope} />
       ))}
-    </Box>
+    </div>
   );
 });

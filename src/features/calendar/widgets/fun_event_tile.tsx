@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
 import { black, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventPicture, OnlineMarks } from './event_picture';
@@ -20,37 +19,66 @@ export interface FunEventTileProps {
   readonly wasRecentlyOnline: boolean;
 }
 
+// Plain elements with fixed style objects, as the guide tiles: the style library's per-element
+// style work is most of a tile's drawing.
+const card: CSSProperties = { ...tileCardSx, height: 80 };
+const pictureBox: CSSProperties = { position: 'relative', pointerEvents: 'none' };
+const texts: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  paddingLeft: 10,
+  paddingRight: 10,
+  paddingTop: 8,
+  paddingBottom: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: '6px',
+  pointerEvents: 'none',
+};
+const titleText: CSSProperties = { ...TextStyles.boldText, ...oneLineSx, paddingRight: 72 };
+const facts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 };
+const topRight: CSSProperties = { position: 'absolute', top: 4, right: 4, display: 'flex', alignItems: 'center', gap: '6px' };
+const unreadBadge: CSSProperties = {
+  minWidth: 16,
+  height: 16,
+  paddingLeft: '3px',
+  paddingRight: '3px',
+  borderRadius: '3px',
+  backgroundColor: zemboGreen,
+  color: black,
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+};
+
 /** A date event: picture, title, time and place on an 80-high card, unread count and likes at the top right. */
 export function FunEventTile(props: FunEventTileProps): ReactNode {
   const { title, time, locality, unreadMessages, likes, photoSmall, onTap, onLike, liked, isOnline, wasRecentlyOnline } = props;
   return (
-    <Box data-testid="fun-event-tile" sx={{ ...tileCardSx, height: 80 }}>
+    <div data-testid="fun-event-tile" style={card}>
       <TileTapArea label={title === '' ? 'Event' : title} onTap={onTap} />
-      <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
+      <div style={pictureBox}>
         <EventPicture address={photoSmall} width={80} height={80} />
         <OnlineMarks isOnline={isOnline} wasRecentlyOnline={wasRecentlyOnline} />
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minWidth: 0, px: 1.25, py: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '6px', pointerEvents: 'none' }}>
-        <Box component="span" sx={{ ...TextStyles.boldText, ...oneLineSx, pr: 9 }}>
-          {title}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      </div>
+      <div style={texts}>
+        <span style={titleText}>{title}</span>
+        <div style={facts}>
           <IconText asset="assets/images/icons/clockNewIcon.svg" text={time} />
           <IconText asset="assets/images/icons/locationNewIcon.svg" text={locality} />
-        </Box>
-      </Box>
-      <Box sx={{ position: 'absolute', top: 4, right: 4, display: 'flex', alignItems: 'center', gap: '6px' }}>
+        </div>
+      </div>
+      <div style={topRight}>
         {unreadMessages !== 0 && (
-          <Box
-            data-testid="unread-count"
-            aria-label={`${unreadMessages} unread`}
-            sx={{ minWidth: 16, height: 16, px: '3px', borderRadius: '3px', backgroundColor: zemboGreen, color: black, fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
-          >
+          <div data-testid="unread-count" aria-label={`${unreadMessages} unread`} style={unreadBadge}>
             {unreadMessages}
-          </Box>
+          </div>
         )}
         <LikeControl likes={likes} liked={liked} onLike={onLike} heart="thin" />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,12 @@
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { OverviewEvent } from '../../../models/overview_event/overview_event';
 import { metersToKilometersEvent, metersToMilesEvent, type AwayWord } from '../../../util/location_util';
 import { GUIDE_DETAIL_ROUTE, openGuideOrFunEvent } from './event_taps';
 import { GuideEventTile } from './guide_event_tile';
 import { useEventTapScope } from './use_event_taps';
+
+// A plain element: one per day drawn.
+const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
 
 const SECTION = 'guide';
 const NO_VENUE = 'No venue';
@@ -39,12 +41,12 @@ const GuideRow = memo(function GuideRow({ event, scope }: { readonly event: Over
 /** The events of one guide day group (or of one pinned guide event). */
 export const GuideList = memo(function GuideList({ events }: { readonly events: readonly OverviewEvent[] }): ReactNode {
   const scope = useEventTapScope();
-  if (events.length === 0) return <Box data-testid="guide-list" />;
+  if (events.length === 0) return <div data-testid="guide-list" />;
   return (
-    <Box data-testid="guide-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <div data-testid="guide-list" style={listStyle}>
       {events.map((event, index) => (
         <GuideRow key={`${event.id}-${index}`} event={event} scope={scope} />
       ))}
-    </Box>
+    </div>
   );
 });

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { NavigatorController } from '../../../navigator';
 import { useNavigator } from '../../../navigator/route_context';
@@ -77,6 +76,21 @@ export async function createEventNearby(scope: CreateNearbyScope): Promise<void>
 
 const defaultDeviceLocation: DeviceLocation = new BrowserDeviceLocation();
 
+// Plain elements with fixed style objects: drawn as the events tab opens.
+const panelStyle: CSSProperties = {
+  width: '100%',
+  height: 100,
+  boxSizing: 'border-box',
+  backgroundColor: black60,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+};
+const panelText: CSSProperties = { ...TextStyles.boldTextGreen, margin: 0 };
+const createStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, paddingRight: 8, paddingTop: 4, paddingBottom: 4, borderRadius: '8px' };
+
 /** The box after the last day group: no events nearby, and a shortcut to create one here. */
 export function NoEventsNearby(): ReactNode {
   const l10n = useAppLocalizations();
@@ -96,20 +110,13 @@ export function NoEventsNearby(): ReactNode {
     });
   const fetchingLocation = useStream(eventBloc.fetchingLocationStream);
   return (
-    <Box
-      data-testid="no-events-nearby"
-      sx={{ width: '100%', height: 100, boxSizing: 'border-box', backgroundColor: black60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
-    >
-      <Box component="p" sx={{ ...TextStyles.boldTextGreen, m: 0 }}>
-        {l10n.eventsNoEventsNearby}
-      </Box>
+    <div data-testid="no-events-nearby" style={panelStyle}>
+      <p style={panelText}>{l10n.eventsNoEventsNearby}</p>
       {/* Stays pressable while the position is read, as the create buttons do. */}
-      <ButtonBase onClick={() => void create().catch(() => undefined)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderRadius: '8px' }}>
+      <ButtonBase onClick={() => void create().catch(() => undefined)} style={createStyle}>
         {fetchingLocation ? <PulsingCircleIndicator size={24} /> : <AssetIcon asset="assets/images/icons/addevent.svg" width={24} color={zemboGreen} />}
-        <Box component="span" sx={TextStyles.normalText}>
-          {l10n.eventsCreateNewEvent}
-        </Box>
+        <span style={TextStyles.normalText}>{l10n.eventsCreateNewEvent}</span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }

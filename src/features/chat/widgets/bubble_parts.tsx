@@ -18,25 +18,34 @@ export const BUBBLE_WIDTH = '70vw';
 /** How high media bubbles are, as a share of the screen. */
 export const MEDIA_BUBBLE_HEIGHT = '35vh';
 
+function columnStyle(side: 'sent' | 'received', isLast: boolean): CSSProperties {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: side === 'sent' ? 'flex-end' : 'flex-start',
+    marginTop: isLast ? LAST_BUBBLE_TOP_MARGIN : 0,
+    paddingRight: side === 'sent' ? BUBBLE_EDGE_SPACE : 0,
+    paddingLeft: side === 'received' ? BUBBLE_EDGE_SPACE : 0,
+  };
+}
+
+// Fixed style objects: paging back draws a screenful of bubbles in one go.
+const columnStyles = {
+  sent: { last: columnStyle('sent', true), other: columnStyle('sent', false) },
+  received: { last: columnStyle('received', true), other: columnStyle('received', false) },
+} as const;
+
 /** The column one bubble stands in: its side, its edge space and the top margin of the oldest message. */
 export function BubbleColumn({ side, isLast, children, testId }: { readonly side: 'sent' | 'received'; readonly isLast: boolean; readonly children: ReactNode; readonly testId: string }): ReactNode {
   return (
-    <div
-      data-testid={testId}
-      data-side={side}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: side === 'sent' ? 'flex-end' : 'flex-start',
-        marginTop: isLast ? LAST_BUBBLE_TOP_MARGIN : 0,
-        paddingRight: side === 'sent' ? BUBBLE_EDGE_SPACE : 0,
-        paddingLeft: side === 'received' ? BUBBLE_EDGE_SPACE : 0,
-      }}
-    >
+    <div data-testid={testId} data-side={side} style={columnStyles[side][isLast ? 'last' : 'other']}>
       {children}
     </div>
   );
 }
+
+/** The space under a bubble's time or status line. */
+export const underBubbleStyle: CSSProperties = { marginTop: 6, marginBottom: 16 };
 
 const timeStyle: CSSProperties = { ...TextStyles.normalText, fontSize: 12, color: white50, lineHeight: '16px' };
 
@@ -45,10 +54,12 @@ export function TimeLabel({ time }: { readonly time: string }): ReactNode {
   return <span style={timeStyle}>{time}</span>;
 }
 
+const statusRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 };
+
 /** Under a sent bubble: the sent or seen mark, then the time. */
 export function StatusRow({ isRead, time }: { readonly isRead: boolean; readonly time: string }): ReactNode {
   return (
-    <div data-testid="status-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 }}>
+    <div data-testid="status-row" style={statusRowStyle}>
       {isRead ? (
         <AssetIcon asset="assets/images/icons/chatSeenIcon.svg" width={12} color={zemboGreen} label="Seen" />
       ) : (
@@ -58,6 +69,9 @@ export function StatusRow({ isRead, time }: { readonly isRead: boolean; readonly
     </div>
   );
 }
+
+// An inline style rather than the style library's: no style work per bubble.
+const deleteButtonStyle: CSSProperties = { flex: 'none', width: 32, height: 32, borderRadius: '8px' };
 
 /** The delete icon at the left of a sent bubble; its tap is the screen's. */
 export function DeleteMessageButton({ onDelete, label = 'Delete message' }: { readonly onDelete: () => void; readonly label?: string }): ReactNode {
@@ -70,7 +84,7 @@ export function DeleteMessageButton({ onDelete, label = 'Delete message' }: { re
         event.stopPropagation();
         onDelete();
       }}
-      sx={{ flex: 'none', width: 32, height: 32, borderRadius: '8px' }}
+      style={deleteButtonStyle}
     >
       <AssetIcon asset="assets/images/icons/deletemessages.svg" width={18} color={white60} />
     </ButtonBase>
@@ -88,32 +102,47 @@ export interface SpeechBubbleLook {
 const NIP_SIZE = 8;
 const BUBBLE_RADIUS = 12;
 
-/** A speech bubble around a text: rounded, with a small nip at one corner. */
-export function SpeechBubble({ look, children, style, testId }: { readonly look: SpeechBubbleLook; readonly children: ReactNode; readonly style?: CSSProperties; readonly testId?: string }): ReactNode {
+/** The bubble's and its nip's styles for a look, made once per look. */
+function speechBubbleStyles(look: SpeechBubbleLook): { readonly box: CSSProperties; readonly nip: CSSProperties } {
   const topLeft = look.nip === 'top-left';
-  const nip: CSSProperties = topLeft
+  const corner: CSSProperties = topLeft
     ? { left: -NIP_SIZE, top: 0, borderTop: `${NIP_SIZE}px solid ${look.background}`, borderLeft: `${NIP_SIZE}px solid transparent` }
     : { right: -NIP_SIZE, bottom: 0, borderBottom: `${NIP_SIZE}px solid ${look.background}`, borderRight: `${NIP_SIZE}px solid transparent` };
+  return {
+    box: {
+      position: 'relative',
+      boxSizing: 'border-box',
+      maxWidth: `calc(${BUBBLE_WIDTH} - ${NIP_SIZE}px)`,
+      marginLeft: topLeft ? NIP_SIZE : 0,
+      marginRight: topLeft ? 0 : NIP_SIZE,
+      padding: '8px 12px',
+      backgroundColor: look.background,
+      color: look.color,
+      borderRadius: topLeft ? `0 ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px` : `${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px 0 ${BUBBLE_RADIUS}px`,
+      overflowWrap: 'anywhere',
+      whiteSpace: 'pre-wrap',
+    },
+    nip: { position: 'absolute', width: 0, height: 0, ...corner },
+  };
+}
+
+const lookStyles = new WeakMap<SpeechBubbleLook, ReturnType<typeof speechBubbleStyles>>();
+
+function stylesOf(look: SpeechBubbleLook): ReturnType<typeof speechBubbleStyles> {
+  let styles = lookStyles.get(look);
+  if (styles === undefined) {
+    styles = speechBubbleStyles(look);
+    lookStyles.set(look, styles);
+  }
+  return styles;
+}
+
+/** A speech bubble around a text: rounded, with a small nip at one corner. */
+export function SpeechBubble({ look, children, style, testId }: { readonly look: SpeechBubbleLook; readonly children: ReactNode; readonly style?: CSSProperties; readonly testId?: string }): ReactNode {
+  const styles = stylesOf(look);
   return (
-    <div
-      data-testid={testId}
-      data-nip={look.nip}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        maxWidth: `calc(${BUBBLE_WIDTH} - ${NIP_SIZE}px)`,
-        marginLeft: topLeft ? NIP_SIZE : 0,
-        marginRight: topLeft ? 0 : NIP_SIZE,
-        padding: '8px 12px',
-        backgroundColor: look.background,
-        color: look.color,
-        borderRadius: topLeft ? `0 ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px` : `${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px 0 ${BUBBLE_RADIUS}px`,
-        overflowWrap: 'anywhere',
-        whiteSpace: 'pre-wrap',
-        ...style,
-      }}
-    >
-      <span aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, ...nip }} />
+    <div data-testid={testId} data-nip={look.nip} style={style === undefined ? styles.box : { ...styles.box, ...style }}>
+      <span aria-hidden="true" style={styles.nip} />
       {children}
     </div>
   );

@@ -9,6 +9,8 @@ const FIRST_INDEX = 1_000_000_000;
 /** How near the end of the list (in pixels) still counts as being at the newest message. */
 const AT_BOTTOM_SLACK = 4;
 
+const itemStyle = { display: 'flow-root' } as const;
+
 /** Same object for the same message: the list's keys, so a bubble is made once per message. */
 const messageKeys = new WeakMap<object, string>();
 let nextMessageKey = 0;
@@ -128,7 +130,9 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
           if (!pageLoading()) armed.current = true;
         } else if (armed.current && element.scrollHeight > element.clientHeight) {
           armed.current = false;
-          onReachedTop();
+          // In a task of its own: this scroll's task already draws the rows it brought into view,
+          // and the page's request with the spinner's drawing would make it a long one.
+          setTimeout(onReachedTop, 0);
         }
       }}
       components={components}
@@ -138,7 +142,7 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
         const position = positions.get(message) ?? 0;
         return (
           // The oldest bubble's top margin is kept inside the item, where the list measures it.
-          <div style={{ display: 'flow-root' }}>{renderMessage(position, message)}</div>
+          <div style={itemStyle}>{renderMessage(position, message)}</div>
         );
       }}
     />

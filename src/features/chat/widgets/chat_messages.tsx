@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useNavigator } from '../../../navigator/route_context';
@@ -10,7 +10,7 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { black, black10, black40, darkLabel, green40, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { ChatBloc } from '../chat_bloc';
-import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, type BubblePlacement, type SpeechBubbleLook } from './bubble_parts';
+import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, underBubbleStyle, type BubblePlacement, type SpeechBubbleLook } from './bubble_parts';
 
 /** The removed-message text: fixed, the same in every language. */
 export const MESSAGE_REMOVED_TEXT = 'Message removed';
@@ -20,6 +20,12 @@ const messageText = { ...TextStyles.normalText, color: 'inherit', fontSize: 18, 
 
 const sentLook: SpeechBubbleLook = { background: darkLabel, color: white, nip: 'bottom-right' };
 const receivedLook: SpeechBubbleLook = { background: zemboGreen, color: black, nip: 'top-left' };
+const sentRemovedLook: SpeechBubbleLook = { background: black40, color: white, nip: 'bottom-right' };
+const receivedRemovedLook: SpeechBubbleLook = { background: green40, color: black10, nip: 'top-left' };
+const removedBubble: CSSProperties = { marginBottom: 12 };
+const sentRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
+const receivedRow: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };
+const receivedColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
 
 /** Whether a sent text is one whose send failed: only with the failure flag up and its text among the failed ones. */
 export function isFailedText(message: string, hasError: boolean | undefined, failedMessages: readonly string[] | undefined): boolean {
@@ -58,14 +64,14 @@ export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasEr
   };
   return (
     <BubbleColumn side="sent" isLast={isLast} testId="chat-message-sent">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={sentRow}>
         <DeleteMessageButton onDelete={onDelete} />
         <SpeechBubble look={sentLook}>
           <span style={messageText}>{message}</span>
         </SpeechBubble>
         {failed && <img src={assetUrl('assets/images/icons/warning.svg')} alt="Not delivered" width={20} height={20} style={{ flex: 'none' }} />}
       </div>
-      <div style={{ marginTop: 6, marginBottom: 16 }}>
+      <div style={underBubbleStyle}>
         {failed ? (
           <ButtonBase onClick={resend} data-testid="resend-failed" sx={{ ...TextStyles.normalText, fontSize: 12, color: white50, borderRadius: '4px', px: '2px' }}>
             {l10n.chatSendError}
@@ -87,6 +93,7 @@ export interface ChatMessageReceivedProps extends BubblePlacement {
 }
 
 const PICTURE_SIDE = 48;
+const senderPictureStyle: CSSProperties = { flex: 'none', width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: '8px', overflow: 'hidden', alignSelf: 'flex-start' };
 
 /** The sender's picture beside a received text; a tap opens his profile. */
 function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | undefined; readonly userId: number | undefined }): ReactNode {
@@ -104,7 +111,7 @@ function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | u
       aria-label="Profile"
       disabled={userId === undefined}
       onClick={() => void openProfile()}
-      sx={{ flex: 'none', width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: '8px', overflow: 'hidden', alignSelf: 'flex-start' }}
+      style={senderPictureStyle}
     >
       {/* No address is the flame placeholder, whose own tap then takes the place of this one. */}
       <AllImage imageUrl={photoSmall ?? ''} greyDefault={false} size={PICTURE_SIDE} {...NO_MARKS} />
@@ -117,13 +124,13 @@ function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | u
 export function ChatMessageReceived({ message, time, photoSmall, showPicture, isLast, userId }: ChatMessageReceivedProps): ReactNode {
   return (
     <BubbleColumn side="received" isLast={isLast} testId="chat-message-received">
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div style={receivedRow}>
         {showPicture && <SenderPicture photoSmall={photoSmall} userId={userId} />}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={receivedColumn}>
           <SpeechBubble look={receivedLook}>
             <span style={messageText}>{message}</span>
           </SpeechBubble>
-          <div style={{ marginTop: 6, marginBottom: 16 }}>
+          <div style={underBubbleStyle}>
             <TimeLabel time={time} />
           </div>
         </div>
@@ -138,7 +145,7 @@ const removedText = { ...TextStyles.normalText, color: 'inherit', fontSize: 16, 
 export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
   return (
     <BubbleColumn side="sent" isLast={isLast} testId="chat-message-sent-removed">
-      <SpeechBubble look={{ background: black40, color: white, nip: 'bottom-right' }} style={{ marginBottom: 12 }}>
+      <SpeechBubble look={sentRemovedLook} style={removedBubble}>
         <span style={removedText}>{MESSAGE_REMOVED_TEXT}</span>
       </SpeechBubble>
     </BubbleColumn>
@@ -149,7 +156,7 @@ export function ChatMessageSentRemoved({ isLast }: BubblePlacement): ReactNode {
 export function ChatMessageReceivedRemoved({ isLast }: BubblePlacement): ReactNode {
   return (
     <BubbleColumn side="received" isLast={isLast} testId="chat-message-received-removed">
-      <SpeechBubble look={{ background: green40, color: black10, nip: 'top-left' }} style={{ marginBottom: 12 }}>
+      <SpeechBubble look={receivedRemovedLook} style={removedBubble}>
         <span style={removedText}>{MESSAGE_REMOVED_TEXT}</span>
       </SpeechBubble>
     </BubbleColumn>

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AllImage } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBubbleClipper } from '../../../widgets/shapes/chat_bubble_clipper';
-import { BUBBLE_WIDTH, BubbleColumn, DeleteMessageButton, MEDIA_BUBBLE_HEIGHT, StatusRow, TimeLabel } from './bubble_parts';
+import { BUBBLE_WIDTH, BubbleColumn, DeleteMessageButton, MEDIA_BUBBLE_HEIGHT, StatusRow, TimeLabel, underBubbleStyle } from './bubble_parts';
 import { NO_MARKS } from '../../../widgets/all_image';
 import { openWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 
@@ -14,15 +14,26 @@ import { openWithSharedPicture, sharedPictureTarget } from '../../../widgets/sha
  * their left corners.
  */
 function BubblePicture({ address, side }: { readonly address: string; readonly side: 'sent' | 'received' }): ReactNode {
-  const radius = side === 'received' ? '0 8px 8px 0' : '8px 0 0 8px';
   return (
-    <div style={{ width: BUBBLE_WIDTH, height: MEDIA_BUBBLE_HEIGHT, flex: 'none', borderRadius: radius, overflow: 'hidden' }}>
-      <ChatBubbleClipper turned={side === 'sent'} style={{ width: '100%', height: '100%' }}>
+    <div style={pictureFrames[side]}>
+      <ChatBubbleClipper turned={side === 'sent'} style={clipperFill}>
         <AllImage imageUrl={address} greyDefault={false} size="cover" {...NO_MARKS} />
       </ChatBubbleClipper>
     </div>
   );
 }
+
+// Inline styles rather than the style library's: no style work per bubble.
+const pictureButton: CSSProperties = { display: 'block', position: 'relative', borderRadius: 0 };
+const sentRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
+const sentPictureStatus: CSSProperties = { marginTop: 6, marginBottom: 16 };
+const sentVideoStatus: CSSProperties = { marginTop: 6, marginBottom: 0 };
+const removedIcon: CSSProperties = { display: 'block', marginBottom: 16 };
+const pictureFrames = {
+  received: { width: BUBBLE_WIDTH, height: MEDIA_BUBBLE_HEIGHT, flex: 'none', borderRadius: '0 8px 8px 0', overflow: 'hidden' },
+  sent: { width: BUBBLE_WIDTH, height: MEDIA_BUBBLE_HEIGHT, flex: 'none', borderRadius: '8px 0 0 8px', overflow: 'hidden' },
+} as const satisfies Record<string, CSSProperties>;
+const clipperFill: CSSProperties = { width: '100%', height: '100%' };
 
 export interface MediaBubbleProps {
   readonly kind: 'image' | 'video';
@@ -44,7 +55,7 @@ export function MediaBubble({ kind, side, address, time, onTap, isLast, onDelete
       aria-label={label}
       // A photo flies from its bubble into the photo browser.
       onClick={kind === 'image' ? (event) => openWithSharedPicture(event.currentTarget.querySelector('img'), sharedPictureTarget(address), onTap) : onTap}
-      sx={{ display: 'block', position: 'relative', borderRadius: 0 }}>
+      style={pictureButton}>
       <BubblePicture address={address} side={side} />
     </ButtonBase>
   );
@@ -53,7 +64,7 @@ export function MediaBubble({ kind, side, address, time, onTap, isLast, onDelete
     return (
       <BubbleColumn side="received" isLast={isLast} testId={testId}>
         {picture}
-        <div style={{ marginTop: 6, marginBottom: 16 }}>
+        <div style={underBubbleStyle}>
           <TimeLabel time={time} />
         </div>
       </BubbleColumn>
@@ -61,11 +72,11 @@ export function MediaBubble({ kind, side, address, time, onTap, isLast, onDelete
   }
   return (
     <BubbleColumn side="sent" isLast={isLast} testId={testId}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={sentRow}>
         <DeleteMessageButton onDelete={onDelete ?? (() => undefined)} />
         {picture}
       </div>
-      <div style={{ marginTop: 6, marginBottom: kind === 'image' ? 16 : 0 }}>
+      <div style={kind === 'image' ? sentPictureStatus : sentVideoStatus}>
         <StatusRow isRead={isRead} time={time} />
       </div>
     </BubbleColumn>
@@ -78,7 +89,7 @@ export function RemovedMediaBubble({ side, isLast }: { readonly side: 'sent' | '
   const asset = sent ? 'assets/images/icons/image_message_removed_sent.svg' : 'assets/images/icons/image_message_removed_received.svg';
   return (
     <BubbleColumn side={side} isLast={isLast} testId={`chat-media-${side}-removed`}>
-      <AssetIcon asset={asset} width={150} height={100} color={sent ? darkLabel : zemboGreen} label="Media removed" style={{ display: 'block', marginBottom: 16 }} />
+      <AssetIcon asset={asset} width={150} height={100} color={sent ? darkLabel : zemboGreen} label="Media removed" style={removedIcon} />
     </BubbleColumn>
   );
 }
