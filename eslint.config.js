@@ -43,32 +43,38 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'src/**/testing.tsx', 'src/**/test_support/**'],
     plugins: { house },
     rules: {
-      'house/floors': ['error', {
-        banned: {
-          navigator: ['app', 'dev', 'features', 'widgets', 'services', 'scope'],
-          scope: ['app', 'dev', 'features', 'widgets', 'navigator', 'services'],
-          dev: ['app'],
-          features: ['app', 'dev'],
-          widgets: ['app', 'dev', 'features'],
-          services: ['app', 'dev', 'features', 'widgets', 'navigator', 'scope'],
-          models: ['app', 'dev', 'features', 'widgets', 'navigator', 'scope', 'services'],
-          ...Object.fromEntries(['platform', 'config', 'util', 'l10n'].map((floor) => [
-            floor, ['app', 'dev', 'features', 'widgets', 'navigator', 'scope', 'services'],
-          ])),
+      'house/floors': [
+        'error',
+        {
+          banned: {
+            navigator: ['app', 'dev', 'features', 'widgets', 'services', 'scope'],
+            scope: ['app', 'dev', 'features', 'widgets', 'navigator', 'services'],
+            dev: ['app'],
+            features: ['app', 'dev'],
+            widgets: ['app', 'dev', 'features'],
+            services: ['app', 'dev', 'features', 'widgets', 'navigator', 'scope'],
+            models: ['app', 'dev', 'features', 'widgets', 'navigator', 'scope', 'services'],
+            ...Object.fromEntries(
+              ['platform', 'config', 'util', 'l10n'].map((floor) => [
+                floor,
+                ['app', 'dev', 'features', 'widgets', 'navigator', 'scope', 'services'],
+              ]),
+            ),
+          },
+          // The top bar and the picture editor read app-wide holders through the scope.
+          holderReaders: ['src/widgets/zembo_top_navigation.tsx', 'src/widgets/profile_picture_edit.tsx'],
+          allowed: {
+            // The gallery draws with the app's theme, and builds its own holders.
+            'src/dev/': ['src/app/theme'],
+            // The tab screen shows each tab's root screen.
+            'src/features/navigation/navigation_screen.tsx': [
+              'src/features/discover/discover_screen',
+              'src/features/calendar/calendar_screen',
+              'src/features/chat/chat_list_screen',
+            ],
+          },
         },
-        // The top bar and the picture editor read app-wide holders through the scope.
-        holderReaders: ['src/widgets/zembo_top_navigation.tsx', 'src/widgets/profile_picture_edit.tsx'],
-        allowed: {
-          // The gallery draws with the app's theme, and builds its own holders.
-          'src/dev/': ['src/app/theme'],
-          // The tab screen shows each tab's root screen.
-          'src/features/navigation/navigation_screen.tsx': [
-            'src/features/discover/discover_screen',
-            'src/features/calendar/calendar_screen',
-            'src/features/chat/chat_list_screen',
-          ],
-        },
-      }],
+      ],
     },
   },
   {

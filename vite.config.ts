@@ -21,7 +21,9 @@ export const CSP_FILE = 'content-security-policy.txt';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))));
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))),
+  );
   return nested.flat();
 }
 
@@ -39,7 +41,10 @@ function servedAssets(mode: string): Plugin {
     },
     async writeBundle() {
       // The settings module reads the build's variables through this hand-over outside Vite.
-      (globalThis as { __zemboBuildEnv?: Record<string, string | boolean> }).__zemboBuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), PROD: mode !== 'development' };
+      (globalThis as { __zemboBuildEnv?: Record<string, string | boolean> }).__zemboBuildEnv = {
+        ...loadEnv(mode, process.cwd(), 'VITE_'),
+        PROD: mode !== 'development',
+      };
       const settings = await import('./src/config/settings.ts');
       await writeFile(join(outDir, CSP_FILE), contentSecurityPolicy(settings));
       const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.test(file));
@@ -80,18 +85,34 @@ function firstScreenPreloads(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, context) {
-        (globalThis as { __zemboBuildEnv?: Record<string, string | boolean> }).__zemboBuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), PROD: mode !== 'development' };
+        (globalThis as { __zemboBuildEnv?: Record<string, string | boolean> }).__zemboBuildEnv = {
+          ...loadEnv(mode, process.cwd(), 'VITE_'),
+          PROD: mode !== 'development',
+        };
         const { backendBaseAddress } = await import('./src/config/settings.ts');
         const tags: HtmlTagDescriptor[] = [
           { tag: 'link', attrs: { rel: 'preconnect', href: new URL(backendBaseAddress).origin, crossorigin: true }, injectTo: 'head' },
           {
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: phonePictureCandidates(SPLASH_BACKGROUND_ASSET), fetchpriority: 'high' },
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              type: 'image/webp',
+              imagesrcset: phonePictureCandidates(SPLASH_BACKGROUND_ASSET),
+              fetchpriority: 'high',
+            },
             injectTo: 'head',
           },
         ];
-        const font = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && FIRST_SCREEN_FONT.test(item.fileName.replace(/^assets\//, '')));
-        if (font !== undefined) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` }, injectTo: 'head' });
+        const font = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'asset' && FIRST_SCREEN_FONT.test(item.fileName.replace(/^assets\//, '')),
+        );
+        if (font !== undefined)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` },
+            injectTo: 'head',
+          });
         return tags;
       },
     },
@@ -108,7 +129,12 @@ function lazyTouchRipple(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './TouchRipple.mjs' && importer !== undefined && /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/.test(importer)) return LAZY_TOUCH_RIPPLE;
+      if (
+        source === './TouchRipple.mjs' &&
+        importer !== undefined &&
+        /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/.test(importer)
+      )
+        return LAZY_TOUCH_RIPPLE;
       return null;
     },
   };

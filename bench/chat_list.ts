@@ -16,7 +16,12 @@ const SCROLL_STEP = 120;
 /** 500 members, each with one message to the sample member, a minute apart. */
 async function seedConversations(stack: BenchStack): Promise<void> {
   const start = Date.now();
-  const members = Array.from({ length: CONVERSATIONS }, (_, index) => ({ id: 5000 + index, name: `Bench ${index + 1}`, headline: `Pen pal ${index + 1}`, isOnline: index % 3 === 0 }));
+  const members = Array.from({ length: CONVERSATIONS }, (_, index) => ({
+    id: 5000 + index,
+    name: `Bench ${index + 1}`,
+    headline: `Pen pal ${index + 1}`,
+    isOnline: index % 3 === 0,
+  }));
   const messages = members.map((member, index) => ({
     kind: 'user',
     userFrom: member.id,
@@ -29,7 +34,9 @@ async function seedConversations(stack: BenchStack): Promise<void> {
 }
 
 const entries = (page: Page): Promise<number> =>
-  page.evaluate(() => Number(document.querySelector('[data-testid="chat-list-screen"] section[data-entries]')?.getAttribute('data-entries') ?? 0));
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="chat-list-screen"] section[data-entries]')?.getAttribute('data-entries') ?? 0),
+  );
 
 /** Scrolls to the end until every page is in the list. */
 async function loadEveryPage(page: Page): Promise<void> {
@@ -94,13 +101,19 @@ async function main(): Promise<void> {
     }
     const seconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(300);
-    const result = (await page.evaluate('(() => { window.__bench.recording = false; return { longTasks: window.__bench.longTasks, frames: window.__bench.frames }; })()')) as {
+    const result = (await page.evaluate(
+      '(() => { window.__bench.recording = false; return { longTasks: window.__bench.longTasks, frames: window.__bench.frames }; })()',
+    )) as {
       longTasks: number[];
       frames: number[];
     };
     const longest = result.longTasks.length === 0 ? 0 : Math.max(...result.longTasks);
-    console.log(`conversation list: ${await entries(page)} conversations, scrolled top to end in ${steps + 1} wheel steps of ${SCROLL_STEP} px (${seconds.toFixed(1)} s), CPU slowed 4×`);
-    console.log(`long tasks (over 50 ms) while scrolling: ${result.longTasks.length}${result.longTasks.length > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''}`);
+    console.log(
+      `conversation list: ${await entries(page)} conversations, scrolled top to end in ${steps + 1} wheel steps of ${SCROLL_STEP} px (${seconds.toFixed(1)} s), CPU slowed 4×`,
+    );
+    console.log(
+      `long tasks (over 50 ms) while scrolling: ${result.longTasks.length}${result.longTasks.length > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''}`,
+    );
     console.log(
       `longest frame while scrolling: ${Math.max(0, ...result.frames).toFixed(1)} ms (median ${median(result.frames).toFixed(1)} ms over ${result.frames.length} frames)`,
     );

@@ -76,15 +76,22 @@ async function latency(browser: Browser, stack: BenchStack): Promise<void> {
     await sender.fill('[data-screen="ChatMessagesScreen"] textarea', '');
     await sender.fill('[data-screen="ChatMessagesScreen"] textarea', `bench-${index};`);
     await sender.waitForSelector(`${send}[data-active="true"]`, { timeout: 5_000 });
-    const tapped = (await sender.evaluate(`(() => { const at = performance.timeOrigin + performance.now(); document.querySelector('[data-screen="ChatMessagesScreen"] button[aria-label="Send"]').click(); return at; })()`)) as number;
-    await receiver.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
+    const tapped = (await sender.evaluate(
+      `(() => { const at = performance.timeOrigin + performance.now(); document.querySelector('[data-screen="ChatMessagesScreen"] button[aria-label="Send"]').click(); return at; })()`,
+    )) as number;
+    await receiver.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, {
+      timeout: 10_000,
+      polling: 5,
+    });
     const shown = (await receiver.evaluate(`window.__shown[${JSON.stringify(String(index))}]`)) as number;
     samples.push(shown - tapped);
     // The send icon grows back in before the next tap.
     await sender.waitForTimeout(1600);
   }
   samples.sort((a, b) => a - b);
-  console.log(`send tap to bubble in the other member's open chat: median ${percentile(samples, 0.5).toFixed(0)} ms, 95th percentile ${percentile(samples, 0.95).toFixed(0)} ms (${MESSAGES} messages)`);
+  console.log(
+    `send tap to bubble in the other member's open chat: median ${percentile(samples, 0.5).toFixed(0)} ms, 95th percentile ${percentile(samples, 0.95).toFixed(0)} ms (${MESSAGES} messages)`,
+  );
   await sender.context().close();
   await receiver.context().close();
 }
@@ -121,7 +128,9 @@ async function pageBackToStart(page: Page, stack: BenchStack): Promise<number> {
   let previous = pages();
   for (let round = 0; round < 400 && quiet < 3; round += 1) {
     await page.evaluate(`document.querySelector('${scroller}').scrollTo({ top: 0 })`);
-    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, { timeout: 30_000 });
+    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, {
+      timeout: 30_000,
+    });
     await page.waitForTimeout(200);
     const now = pages();
     quiet = now === previous ? quiet + 1 : 0;
@@ -153,7 +162,9 @@ async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
   // Page back to the start of the chat: 50 pages of 20.
   for (let pageNumber = 1; pageNumber < LOADED / 20; pageNumber += 1) {
     await page.evaluate(`document.querySelector('[data-virtuoso-scroller="true"]').scrollTo({ top: 0 })`);
-    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, { timeout: 10_000 });
+    await page.waitForFunction(`!document.querySelector('[data-screen="ChatMessagesScreen"] [role="progressbar"]')`, null, {
+      timeout: 10_000,
+    });
     await page.waitForTimeout(60);
     await page.evaluate(`document.querySelector('[data-virtuoso-scroller="true"]').scrollTo({ top: 0 })`);
     await page.waitForTimeout(60);
@@ -168,12 +179,19 @@ async function insertion(browser: Browser, stack: BenchStack): Promise<void> {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ channel: 'user', userId: SAMPLE, msgType: 'text', message: `bench-${index};` }),
     });
-    await page.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, { timeout: 10_000, polling: 5 });
-    const [arrived, shown] = (await page.evaluate(`[window.__frames.find(([id]) => id === ${JSON.stringify(String(index))})?.[1], window.__shown[${JSON.stringify(String(index))}]]`)) as [number | undefined, number];
+    await page.waitForFunction(`typeof window.__shown[${JSON.stringify(String(index))}] === 'number'`, null, {
+      timeout: 10_000,
+      polling: 5,
+    });
+    const [arrived, shown] = (await page.evaluate(
+      `[window.__frames.find(([id]) => id === ${JSON.stringify(String(index))})?.[1], window.__shown[${JSON.stringify(String(index))}]]`,
+    )) as [number | undefined, number];
     if (arrived !== undefined) samples.push(shown - arrived);
     await page.waitForTimeout(200);
   }
-  const held = (await page.evaluate(`document.querySelectorAll('[data-screen="ChatMessagesScreen"] [data-testid^="chat-"]').length`)) as number;
+  const held = (await page.evaluate(
+    `document.querySelectorAll('[data-screen="ChatMessagesScreen"] [data-testid^="chat-"]').length`,
+  )) as number;
   samples.sort((a, b) => a - b);
   console.log(
     `incoming message shown in a chat of ${LOADED} loaded messages: median ${percentile(samples, 0.5).toFixed(1)} ms, worst ${samples[samples.length - 1].toFixed(1)} ms from socket frame to bubble in the page (${samples.length} messages; ${held} bubbles in the page)`,

@@ -79,7 +79,10 @@ async function main(): Promise<void> {
     const loginToTile = (await page.evaluate('window.__bench.firstTileAt - window.__bench.loginAt')) as number;
     console.log(`"Log in" to the first tile painted: ${loginToTile.toFixed(0)} ms`);
 
-    const loaded = await loadEveryPage(page, () => stack.store.requests.filter((entry) => entry.path.replace(/^\//, '') === 'api/v1.1/users').length);
+    const loaded = await loadEveryPage(
+      page,
+      () => stack.store.requests.filter((entry) => entry.path.replace(/^\//, '') === 'api/v1.1/users').length,
+    );
     const tiles = await page.locator('[data-testid="member-tile"]').count();
     await page.locator(scroller).evaluate((element) => element.scrollTo({ top: 0 }));
     await page.waitForTimeout(1000);
@@ -100,7 +103,10 @@ async function main(): Promise<void> {
         const element = document.querySelector(selector);
         return element === null
           ? { tiles: 0, left: 0 }
-          : { tiles: element.querySelectorAll('[data-testid="member-tile"]').length, left: element.scrollHeight - element.clientHeight - element.scrollTop };
+          : {
+              tiles: element.querySelectorAll('[data-testid="member-tile"]').length,
+              left: element.scrollHeight - element.clientHeight - element.scrollTop,
+            };
       }, scroller)) as { tiles: number; left: number };
       mostTiles = Math.max(mostTiles, state.tiles);
       if (state.left < 1 || steps > 2000) break;
@@ -108,9 +114,13 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const longTasks = (await page.evaluate('window.__bench.longTasks')) as number[];
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
-    const members = (await page.locator(scroller).evaluate(() => document.querySelectorAll('[data-testid="member-tile"]').length)) as number;
+    const members = (await page
+      .locator(scroller)
+      .evaluate(() => document.querySelectorAll('[data-testid="member-tile"]').length)) as number;
     console.log(`pages requested before the scroll: ${loaded}; tiles in the page at the end: ${members} (at the top: ${tiles})`);
-    console.log(`scroll to the end (${steps} steps): longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`);
+    console.log(
+      `scroll to the end (${steps} steps): longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`,
+    );
     console.log(`tasks over 50 ms while scrolling: ${longTasks.filter((duration) => duration > 50).length}`);
     console.log(`most tile elements in the page at once: ${mostTiles} (of ${MEMBERS} members)`);
     await context.close();

@@ -75,7 +75,9 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
       await tab(page, 'Discover').click();
       await page.waitForFunction('window.__bench.paintedAt !== null', null, { timeout: 30_000, polling: 20 });
-      const figures = (await page.evaluate('[window.__bench.paintedAt - window.__bench.tapAt, window.__bench.paintedAt - window.__bench.mountedAt]')) as [number, number];
+      const figures = (await page.evaluate(
+        '[window.__bench.paintedAt - window.__bench.tapAt, window.__bench.paintedAt - window.__bench.mountedAt]',
+      )) as [number, number];
       total.push(figures[0]);
       afterMount.push(figures[1]);
       await page.waitForTimeout(1000);
@@ -83,7 +85,9 @@ async function main(): Promise<void> {
     console.log(
       `tap on "Discover" (from the chat tab) to the grid painted from the held list, CPU ×4: median ${median(total).toFixed(0)} ms, worst ${Math.max(...total).toFixed(0)} ms (${RETURNS} returns; aim under 200 ms)`,
     );
-    console.log(`  of which from the new page in the document to the grid painted: median ${median(afterMount).toFixed(0)} ms, worst ${Math.max(...afterMount).toFixed(0)} ms`);
+    console.log(
+      `  of which from the new page in the document to the grid painted: median ${median(afterMount).toFixed(0)} ms, worst ${Math.max(...afterMount).toFixed(0)} ms`,
+    );
     await context.close();
   });
 }

@@ -71,7 +71,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const pageRequests = (): number =>
-      stack.store.requests.filter((entry) => entry.path.replace(/^\//, '') === 'api/v1.1/events' && JSON.stringify(entry.body).includes('"fun"') && !JSON.stringify(entry.body).includes('"date"')).length;
+      stack.store.requests.filter(
+        (entry) =>
+          entry.path.replace(/^\//, '') === 'api/v1.1/events' &&
+          JSON.stringify(entry.body).includes('"fun"') &&
+          !JSON.stringify(entry.body).includes('"date"'),
+      ).length;
     // From here on: every task and frame of a steady scroll to the end, pages loading on the way.
     await page.evaluate('window.__bench.longTasks = []; window.__bench.frames = []');
     const box = await page.locator(scroller).boundingBox();
@@ -103,8 +108,12 @@ async function main(): Promise<void> {
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
     const tiles = (await page.locator(scroller).evaluate(() => document.querySelectorAll('[data-testid$="-event-tile"]').length)) as number;
     console.log(`Date & Chill pages requested: ${pageRequests()}; tiles in the list at the end: ${tiles} (of ${EVENTS} events)`);
-    console.log(`scroll to the end (${steps} steps): tasks over 50 ms: ${longTasks.filter((duration) => duration > 50).length}; longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`);
-    console.log(`longest frame: ${frames.length === 0 ? 'none measured' : `${Math.max(...frames).toFixed(0)} ms`} (${frames.length} frames)`);
+    console.log(
+      `scroll to the end (${steps} steps): tasks over 50 ms: ${longTasks.filter((duration) => duration > 50).length}; longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}`,
+    );
+    console.log(
+      `longest frame: ${frames.length === 0 ? 'none measured' : `${Math.max(...frames).toFixed(0)} ms`} (${frames.length} frames)`,
+    );
     await context.close();
   });
 }

@@ -82,9 +82,15 @@ async function main(): Promise<void> {
     })`)) as { tapToTile: number; longTasks: number[]; nodes: number; tiles: number };
     const heapAfter = await heapBytes(page);
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
-    console.log(`events tab, ${EVENTS} guide events, CPU slowed 4×: tap on "Events" to the first tile painted ${tapToTile.toFixed(0)} ms (aim 500 ms)`);
-    console.log(`  longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}, tasks over 50 ms: ${longTasks.filter((duration) => duration > 50).length}`);
-    console.log(`  elements in the page: ${nodes} (${tiles} event tiles); heap growth ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MB`);
+    console.log(
+      `events tab, ${EVENTS} guide events, CPU slowed 4×: tap on "Events" to the first tile painted ${tapToTile.toFixed(0)} ms (aim 500 ms)`,
+    );
+    console.log(
+      `  longest task ${longest === 0 ? 'under 50 ms (none reported)' : `${longest.toFixed(0)} ms`}, tasks over 50 ms: ${longTasks.filter((duration) => duration > 50).length}`,
+    );
+    console.log(
+      `  elements in the page: ${nodes} (${tiles} event tiles); heap growth ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MB`,
+    );
     await context.close();
   });
 }

@@ -26,11 +26,22 @@ function recordScripts(page: Page): { readonly files: () => string[]; readonly c
 
 function print(label: string, files: readonly string[]): void {
   const sized = files
-    .map((file) => [file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, ''), existsSync(join(OUT_DIR, file)) ? gz(join(OUT_DIR, file)) : 0] as const)
+    .map(
+      (file) =>
+        [
+          file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, ''),
+          existsSync(join(OUT_DIR, file)) ? gz(join(OUT_DIR, file)) : 0,
+        ] as const,
+    )
     .sort((a, b) => b[1] - a[1]);
   const total = sized.reduce((sum, [, bytes]) => sum + bytes, 0);
-  const largest = sized.slice(0, 4).map(([name, bytes]) => `${name} ${kib(bytes)}`).join(' + ');
-  console.log(`JavaScript (gzip) before the ${label} is usable: ${kib(total)} in ${files.length} files (${largest}${sized.length > 4 ? ` + ${sized.length - 4} more` : ''})`);
+  const largest = sized
+    .slice(0, 4)
+    .map(([name, bytes]) => `${name} ${kib(bytes)}`)
+    .join(' + ');
+  console.log(
+    `JavaScript (gzip) before the ${label} is usable: ${kib(total)} in ${files.length} files (${largest}${sized.length > 4 ? ` + ${sized.length - 4} more` : ''})`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -93,7 +93,7 @@ async function measure(page: Page, address: string, signedIn: boolean): Promise<
   if ((await page.$(ending)) === null) throw new Error(`the start did not end on ${ending}`);
   const lhr = runner.lhr;
   const audit = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []);
+  const requests = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
   // The gzip size of each script the start loaded, from the build itself, so that the figure does
   // not depend on whether the server compresses.
   let scriptGzip = 0;
@@ -128,9 +128,30 @@ function print(label: string, runs: readonly Figures[]): void {
   const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
   const of = (pick: (figures: Figures) => number): number[] => runs.map(pick);
   console.log(
-    `lighthouse ${label}, median (spread) of ${runs.length} runs: score ${spread(of((f) => f.score), String)}, FCP ${spread(of((f) => f.fcpMs), s)}, ` +
-      `LCP ${spread(of((f) => f.lcpMs), s)}, TBT ${spread(of((f) => f.tbtMs), (ms) => `${ms.toFixed(0)} ms`)}, CLS ${spread(of((f) => f.cls), (v) => v.toFixed(3))}, ` +
-      `transferred ${spread(of((f) => f.transferred), (b) => `${(b / 1024).toFixed(0)} KiB`)}, JavaScript loaded (gzip) ${spread(of((f) => f.scriptGzip), (b) => `${(b / 1024).toFixed(1)} KiB`)}`,
+    `lighthouse ${label}, median (spread) of ${runs.length} runs: score ${spread(
+      of((f) => f.score),
+      String,
+    )}, FCP ${spread(
+      of((f) => f.fcpMs),
+      s,
+    )}, ` +
+      `LCP ${spread(
+        of((f) => f.lcpMs),
+        s,
+      )}, TBT ${spread(
+        of((f) => f.tbtMs),
+        (ms) => `${ms.toFixed(0)} ms`,
+      )}, CLS ${spread(
+        of((f) => f.cls),
+        (v) => v.toFixed(3),
+      )}, ` +
+      `transferred ${spread(
+        of((f) => f.transferred),
+        (b) => `${(b / 1024).toFixed(0)} KiB`,
+      )}, JavaScript loaded (gzip) ${spread(
+        of((f) => f.scriptGzip),
+        (b) => `${(b / 1024).toFixed(1)} KiB`,
+      )}`,
   );
 }
 

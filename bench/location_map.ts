@@ -61,15 +61,22 @@ async function timing(): Promise<void> {
       await page.goto(stack.appAddress, { waitUntil: 'load' });
       // A fresh profile ends on the sign-in route; nothing stored opens the manual choice with its map.
       await page.waitForSelector('[data-route="login_screen"]', { timeout: 30_000 });
-      const opened = (await page.evaluate(`(() => { const at = performance.now(); window.__zemboTest.pushNamed('location_setting_screen'); return at; })()`)) as number;
+      const opened = (await page.evaluate(
+        `(() => { const at = performance.now(); window.__zemboTest.pushNamed('location_setting_screen'); return at; })()`,
+      )) as number;
       // A function, not text: the app's Content-Security-Policy refuses evaluated strings.
-      await page.waitForFunction(() => typeof (window as { __firstTile?: unknown }).__firstTile === 'number', null, { timeout: 30_000, polling: 10 });
+      await page.waitForFunction(() => typeof (window as { __firstTile?: unknown }).__firstTile === 'number', null, {
+        timeout: 30_000,
+        polling: 10,
+      });
       const painted = (await page.evaluate('window.__firstTile')) as number;
       samples.push(painted - opened);
       await context.close();
     }
     samples.sort((a, b) => a - b);
-    console.log(`location settings to first tile painted: ${median(samples).toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`);
+    console.log(
+      `location settings to first tile painted: ${median(samples).toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`,
+    );
   });
 }
 

@@ -55,7 +55,9 @@ async function timing(): Promise<void> {
     return;
   }
   await withBenchStack({ outDir: TIMING_BUILD, testHooks: true }, executablePath, async (stack, browser) => {
-    const seeded = (await seed(stack, { members: [{ name: 'Bench', lat: 52.5201, lng: 13.405, publicPhotos: 2 }] })) as { members: number[] };
+    const seeded = (await seed(stack, { members: [{ name: 'Bench', lat: 52.5201, lng: 13.405, publicPhotos: 2 }] })) as {
+      members: number[];
+    };
     const memberId = seeded.members[0];
     const samples: number[] = [];
     const loadedEarly = new Set<string>();
@@ -87,7 +89,10 @@ async function timing(): Promise<void> {
       await page.evaluate('window.__tapped = undefined');
       await tile.click();
       // A function, not text: the app's Content-Security-Policy refuses evaluated strings.
-      await page.waitForFunction(() => typeof (window as { __painted?: unknown }).__painted === 'number', null, { timeout: 30_000, polling: 10 });
+      await page.waitForFunction(() => typeof (window as { __painted?: unknown }).__painted === 'number', null, {
+        timeout: 30_000,
+        polling: 10,
+      });
       const [tapped, painted] = await page.evaluate(() => {
         const marks = window as { __tapped?: number; __painted?: number };
         return [marks.__tapped ?? Number.NaN, marks.__painted ?? Number.NaN];
@@ -95,9 +100,13 @@ async function timing(): Promise<void> {
       samples.push(painted - tapped);
       await context.close();
     }
-    console.log(`media chunks loaded before the first screen (in the browser): ${loadedEarly.size === 0 ? 'none' : [...loadedEarly].join(', ')}`);
+    console.log(
+      `media chunks loaded before the first screen (in the browser): ${loadedEarly.size === 0 ? 'none' : [...loadedEarly].join(', ')}`,
+    );
     samples.sort((a, b) => a - b);
-    console.log(`photo tile tapped to gallery picture painted: ${median(samples).toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`);
+    console.log(
+      `photo tile tapped to gallery picture painted: ${median(samples).toFixed(0)} ms (median of ${RUNS}; ${samples.map((ms) => ms.toFixed(0)).join(', ')})`,
+    );
   });
 }
 

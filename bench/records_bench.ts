@@ -47,14 +47,24 @@ function buildBody(): string {
         photo_small: `https://cdn.example.test/photos/${id}/${p}_small.jpg`,
         photo_orig: `https://cdn.example.test/photos/${id}/${p}.jpg`,
       })),
-      public_videos: i % 5 === 0
-        ? [{
-            id: id * 10, user_id: id, video_name: `v${id}`, storage: 's3', orig_extension: 'mp4', thumbnail_type: 'jpg',
-            visible_to: 'public', thumb_orig: `https://cdn.example.test/v/${id}.jpg`, thumb_small: `https://cdn.example.test/v/${id}_s.jpg`,
-            video_url: { mp4: `https://cdn.example.test/v/${id}.mp4`, webm: `https://cdn.example.test/v/${id}.webm` },
-            manual_rating: 'clear',
-          }]
-        : null,
+      public_videos:
+        i % 5 === 0
+          ? [
+              {
+                id: id * 10,
+                user_id: id,
+                video_name: `v${id}`,
+                storage: 's3',
+                orig_extension: 'mp4',
+                thumbnail_type: 'jpg',
+                visible_to: 'public',
+                thumb_orig: `https://cdn.example.test/v/${id}.jpg`,
+                thumb_small: `https://cdn.example.test/v/${id}_s.jpg`,
+                video_url: { mp4: `https://cdn.example.test/v/${id}.mp4`, webm: `https://cdn.example.test/v/${id}.webm` },
+                manual_rating: 'clear',
+              },
+            ]
+          : null,
       isOnline: i % 2 === 0,
       wasRecentlyOnline: i % 3 === 0,
       age: 18 + (i % 50),
@@ -64,7 +74,19 @@ function buildBody(): string {
       photo_orig: `https://cdn.example.test/photos/${id}/orig.jpg`,
       photo_rating: i % 7 === 0 ? 'adult' : 'clear',
       unreadMessagesCount: i % 13,
-      tap: i % 4 === 0 ? { id: i, type: 'wave', user_from: id, user_to: 1, sub_type: 'flame', event_id: null, is_read: 'no', idate: '2024-05-01 12:00:00' } : null,
+      tap:
+        i % 4 === 0
+          ? {
+              id: i,
+              type: 'wave',
+              user_from: id,
+              user_to: 1,
+              sub_type: 'flame',
+              event_id: null,
+              is_read: 'no',
+              idate: '2024-05-01 12:00:00',
+            }
+          : null,
       tags: [
         { id: i % 40, name: 'leather' },
         { id: (i + 1) % 40, name: 'bears' },
@@ -84,27 +106,49 @@ const b = (raw: Raw, key: string, fallback: boolean | null = null) => (raw[key] 
 
 function plainPhoto(raw: Raw) {
   return {
-    id: n(raw, 'id', 0), userId: n(raw, 'user_id'), photo: s(raw, 'photo', ''), isDefault: s(raw, 'is_default'),
-    visibleTo: s(raw, 'visible_to'), nudityRating: n(raw, 'nudity_rating', 1), manualRating: s(raw, 'manual_rating', ''),
-    status: s(raw, 'status', ''), reviewedBy: n(raw, 'reviewed_by', 0), reviewedAt: s(raw, 'reviewed_at', ''),
-    photoSmall: s(raw, 'photo_small', ''), photoOrig: s(raw, 'photo_orig', '/assets/img/default_180x180.jpg'),
+    id: n(raw, 'id', 0),
+    userId: n(raw, 'user_id'),
+    photo: s(raw, 'photo', ''),
+    isDefault: s(raw, 'is_default'),
+    visibleTo: s(raw, 'visible_to'),
+    nudityRating: n(raw, 'nudity_rating', 1),
+    manualRating: s(raw, 'manual_rating', ''),
+    status: s(raw, 'status', ''),
+    reviewedBy: n(raw, 'reviewed_by', 0),
+    reviewedAt: s(raw, 'reviewed_at', ''),
+    photoSmall: s(raw, 'photo_small', ''),
+    photoOrig: s(raw, 'photo_orig', '/assets/img/default_180x180.jpg'),
   };
 }
 
 function plainVideo(raw: Raw) {
   const urls = raw.video_url as Raw | null | undefined;
   return {
-    id: n(raw, 'id'), userId: n(raw, 'user_id'), videoName: s(raw, 'video_name'), storage: s(raw, 'storage'),
-    origExtension: s(raw, 'orig_extension'), thumbnailType: s(raw, 'thumbnail_type'), visibleTo: s(raw, 'visible_to'),
-    isUploading: null, thumbOrig: s(raw, 'thumb_orig'), thumbSmall: s(raw, 'thumb_small'),
-    videoUrls: urls == null ? null : { mp4: s(urls, 'mp4'), webm: s(urls, 'webm') }, manualRating: s(raw, 'manual_rating'),
+    id: n(raw, 'id'),
+    userId: n(raw, 'user_id'),
+    videoName: s(raw, 'video_name'),
+    storage: s(raw, 'storage'),
+    origExtension: s(raw, 'orig_extension'),
+    thumbnailType: s(raw, 'thumbnail_type'),
+    visibleTo: s(raw, 'visible_to'),
+    isUploading: null,
+    thumbOrig: s(raw, 'thumb_orig'),
+    thumbSmall: s(raw, 'thumb_small'),
+    videoUrls: urls == null ? null : { mp4: s(urls, 'mp4'), webm: s(urls, 'webm') },
+    manualRating: s(raw, 'manual_rating'),
   };
 }
 
 function plainTap(raw: Raw) {
   return {
-    id: n(raw, 'id'), type: s(raw, 'type'), userFrom: n(raw, 'user_from'), userTo: n(raw, 'user_to'),
-    subType: s(raw, 'sub_type'), eventId: n(raw, 'event_id'), isRead: s(raw, 'is_read'), date: s(raw, 'idate'),
+    id: n(raw, 'id'),
+    type: s(raw, 'type'),
+    userFrom: n(raw, 'user_from'),
+    userTo: n(raw, 'user_to'),
+    subType: s(raw, 'sub_type'),
+    eventId: n(raw, 'event_id'),
+    isRead: s(raw, 'is_read'),
+    date: s(raw, 'idate'),
   };
 }
 
@@ -115,17 +159,40 @@ function plainProfile(raw: Raw) {
   const videos = raw.public_videos as Raw[] | null | undefined;
   const tags = raw.tags as Raw[] | null | undefined;
   return {
-    id: n(raw, 'id', 0), about: s(raw, 'about', ''), photoSmall: s(raw, 'photo_small', ''), email: s(raw, 'email'),
-    userGroup: s(raw, 'user_group'), name: s(raw, 'name', ''), headline: s(raw, 'headline', ''), zemboLink: s(raw, 'link', ''),
-    height: n(raw, 'height', 0), weight: n(raw, 'weight', 0), position: s(raw, 'position'), dob: s(raw, 'dob'),
-    body: s(raw, 'body'), penis: s(raw, 'penis'), hiv: s(raw, 'hiv'), drugs: s(raw, 'drugs'),
-    locality: s(raw, 'locality', 'Nuuk'), state: s(raw, 'state', ''), country: s(raw, 'country', ''),
-    countryCode: s(raw, 'country_code', ''), deletedAt: s(raw, 'deleted_at'), status: s(raw, 'status', ''),
-    publicPhotos: photos == null ? null : photos.map(plainPhoto), publicVideos: videos == null ? null : videos.map(plainVideo),
-    isOnline: b(raw, 'isOnline', false), wasRecentlyOnline: b(raw, 'wasRecentlyOnline', false), age: n(raw, 'age'),
-    isFavorite: b(raw, 'isFavorite', false), distanceMeters: n(raw, 'distanceMeters', 0), hasVideos: b(raw, 'has_videos', false),
-    photoOrig: s(raw, 'photo_orig', '/assets/img/default_180x180.jpg'), photoRating: s(raw, 'photo_rating'),
-    unreadMessagesCount: n(raw, 'unreadMessagesCount', 0), tap: raw.tap == null ? null : plainTap(raw.tap as Raw),
+    id: n(raw, 'id', 0),
+    about: s(raw, 'about', ''),
+    photoSmall: s(raw, 'photo_small', ''),
+    email: s(raw, 'email'),
+    userGroup: s(raw, 'user_group'),
+    name: s(raw, 'name', ''),
+    headline: s(raw, 'headline', ''),
+    zemboLink: s(raw, 'link', ''),
+    height: n(raw, 'height', 0),
+    weight: n(raw, 'weight', 0),
+    position: s(raw, 'position'),
+    dob: s(raw, 'dob'),
+    body: s(raw, 'body'),
+    penis: s(raw, 'penis'),
+    hiv: s(raw, 'hiv'),
+    drugs: s(raw, 'drugs'),
+    locality: s(raw, 'locality', 'Nuuk'),
+    state: s(raw, 'state', ''),
+    country: s(raw, 'country', ''),
+    countryCode: s(raw, 'country_code', ''),
+    deletedAt: s(raw, 'deleted_at'),
+    status: s(raw, 'status', ''),
+    publicPhotos: photos == null ? null : photos.map(plainPhoto),
+    publicVideos: videos == null ? null : videos.map(plainVideo),
+    isOnline: b(raw, 'isOnline', false),
+    wasRecentlyOnline: b(raw, 'wasRecentlyOnline', false),
+    age: n(raw, 'age'),
+    isFavorite: b(raw, 'isFavorite', false),
+    distanceMeters: n(raw, 'distanceMeters', 0),
+    hasVideos: b(raw, 'has_videos', false),
+    photoOrig: s(raw, 'photo_orig', '/assets/img/default_180x180.jpg'),
+    photoRating: s(raw, 'photo_rating'),
+    unreadMessagesCount: n(raw, 'unreadMessagesCount', 0),
+    tap: raw.tap == null ? null : plainTap(raw.tap as Raw),
     tags: tags == null ? noTags : tags.map((t) => ({ id: t.id as number, name: t.name as string })),
   };
 }

@@ -11,14 +11,19 @@ const signInScreen = (page: Page): Locator => page.locator('[data-route="login_s
 const tabs = (page: Page): Locator => page.getByTestId('navigation-screen');
 const dialog = (page: Page): Locator => page.getByRole('dialog');
 const fullScreenConfirmation = (page: Page): Locator => page.getByRole('alertdialog');
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 const accountRequests = async (control: ControlClient): Promise<Array<[string, number]>> =>
-  (await control.requests({ method: 'POST' })).filter((call) => call.path.includes('api/v1.1/account/')).map((call) => [call.path.replace(/^\//, ''), call.status]);
+  (await control.requests({ method: 'POST' }))
+    .filter((call) => call.path.includes('api/v1.1/account/'))
+    .map((call) => [call.path.replace(/^\//, ''), call.status]);
 const memberStatus = async (control: ControlClient, id = SAMPLE_MEMBER_ID): Promise<unknown> => (await control.member(id)).status;
 
 async function seriousFindings(page: Page, selector: string): Promise<unknown[]> {
   const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
 }
 
 /** Signed in on the tabs, with the deactivation screen over them. */
@@ -29,7 +34,11 @@ async function openDeleteScreen(page: Page): Promise<void> {
   await expect(deleteScreen(page).getByRole('heading', { name: 'Taking a break from ZEMBO?' })).toBeVisible();
 }
 
-test('deactivate and confirm opens the activation screen; "Active" and confirm leaves the tabs alone', async ({ page, control, consoleErrors }) => {
+test('deactivate and confirm opens the activation screen; "Active" and confirm leaves the tabs alone', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDeleteScreen(page);
   for (const text of [
     'Deactivate your profile and disappear completely from the radar and search.',
@@ -69,7 +78,11 @@ test('deactivate and confirm opens the activation screen; "Active" and confirm l
   expect(consoleErrors).toEqual([]);
 });
 
-test('a refused deactivation shows the error and the member stays; cancelling any confirmation sends nothing', async ({ page, control, consoleErrors }) => {
+test('a refused deactivation shows the error and the member stays; cancelling any confirmation sends nothing', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDeleteScreen(page);
   await control.clearRequests();
   await deleteScreen(page).getByRole('button', { name: 'Deactivate' }).click();
@@ -102,7 +115,11 @@ test('a refused deactivation shows the error and the member stays; cancelling an
   expect(await accountRequests(control)).toEqual([['api/v1.1/account/deactivate', 500]]);
 });
 
-test('delete and confirm leaves the sign-in screen alone with both stores empty; the account then cannot sign in', async ({ page, control, consoleErrors }) => {
+test('delete and confirm leaves the sign-in screen alone with both stores empty; the account then cannot sign in', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(401));
   await openDeleteScreen(page);
   await control.clearRequests();
@@ -136,8 +153,13 @@ test('a refused deletion keeps the member signed in on the screen', async ({ pag
   expect((await storedEntries(page)).encrypted).toBeGreaterThan(0);
 });
 
-test('"Leave" shows the sign-in screen alone, sends nothing and keeps the sign-in: a new start reaches the tabs', async ({ page, control }) => {
-  await control.seed({ members: [{ id: 803, name: 'Resting', email: 'resting@zembo.test', password: 'resting-password', status: 'deactivated' }] });
+test('"Leave" shows the sign-in screen alone, sends nothing and keeps the sign-in: a new start reaches the tabs', async ({
+  page,
+  control,
+}) => {
+  await control.seed({
+    members: [{ id: 803, name: 'Resting', email: 'resting@zembo.test', password: 'resting-password', status: 'deactivated' }],
+  });
   await page.goto('/');
   await signInScreen(page).getByRole('textbox', { name: 'E-mail or zemboname' }).fill('resting@zembo.test');
   await signInScreen(page).getByLabel('Password', { exact: true }).fill('resting-password');

@@ -18,8 +18,13 @@ const snackBar = (page: Page): Locator => page.getByRole('status').filter({ hasT
 type Standing = 'member' | 'requested' | 'rejected' | 'invited';
 
 /** A chill event of today in Berlin; the sample member hosts it unless `userId` says otherwise. */
-async function seedBang(control: ControlClient, fields: { title: string; userId?: number; isPrivate?: boolean; members?: Record<number, Standing> }): Promise<number> {
-  const [id] = (await control.seed({ events: [{ type: 'bang', time: '21:30', locality: 'Kreuzberg, Berlin', lat: 52.4986, lng: 13.4031, ...fields }] })).events;
+async function seedBang(
+  control: ControlClient,
+  fields: { title: string; userId?: number; isPrivate?: boolean; members?: Record<number, Standing> },
+): Promise<number> {
+  const [id] = (
+    await control.seed({ events: [{ type: 'bang', time: '21:30', locality: 'Kreuzberg, Berlin', lat: 52.4986, lng: 13.4031, ...fields }] })
+  ).events;
   return id;
 }
 
@@ -36,11 +41,16 @@ async function openDetail(page: Page, control: ControlClient, title: string): Pr
   await expect(detail(page).getByRole('heading', { name: title })).toBeVisible();
 }
 
-const membershipCalls = async (control: ControlClient): Promise<unknown[]> => (await control.requests({ path: 'api/v1.1/event/membership', method: 'POST' })).map((call) => call.body);
+const membershipCalls = async (control: ControlClient): Promise<unknown[]> =>
+  (await control.requests({ path: 'api/v1.1/event/membership', method: 'POST' })).map((call) => call.body);
 
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   const scan = await new AxeBuilder({ page }).include(selector).analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 interface MembershipRow {
@@ -55,12 +65,52 @@ interface MembershipRow {
 }
 
 const memberships: MembershipRow[] = [
-  { name: 'the organiser of a private event', seed: { isPrivate: true, members: { 6: 'member' } }, caption: 'Edit', enabled: true, insiderIcons: true, like: false, lock: true },
-  { name: 'the organiser of a public event', seed: 'Chill evening', caption: 'Edit', enabled: true, insiderIcons: true, like: true, lock: false },
+  {
+    name: 'the organiser of a private event',
+    seed: { isPrivate: true, members: { 6: 'member' } },
+    caption: 'Edit',
+    enabled: true,
+    insiderIcons: true,
+    like: false,
+    lock: true,
+  },
+  {
+    name: 'the organiser of a public event',
+    seed: 'Chill evening',
+    caption: 'Edit',
+    enabled: true,
+    insiderIcons: true,
+    like: true,
+    lock: false,
+  },
   { name: 'an invited member', seed: 'House party', caption: null, enabled: true, insiderIcons: false, like: false, lock: false },
-  { name: 'a pending request', seed: { userId: 7, isPrivate: true, members: { [SAMPLE_MEMBER_ID]: 'requested' } }, caption: 'Pending', enabled: false, insiderIcons: false, like: false, lock: true },
-  { name: 'a member', seed: { userId: 7, members: { [SAMPLE_MEMBER_ID]: 'member' } }, caption: 'Leave', enabled: true, insiderIcons: true, like: true, lock: false },
-  { name: 'a rejected member', seed: { userId: 7, members: { [SAMPLE_MEMBER_ID]: 'rejected' } }, caption: 'Declined', enabled: false, insiderIcons: false, like: true, lock: false },
+  {
+    name: 'a pending request',
+    seed: { userId: 7, isPrivate: true, members: { [SAMPLE_MEMBER_ID]: 'requested' } },
+    caption: 'Pending',
+    enabled: false,
+    insiderIcons: false,
+    like: false,
+    lock: true,
+  },
+  {
+    name: 'a member',
+    seed: { userId: 7, members: { [SAMPLE_MEMBER_ID]: 'member' } },
+    caption: 'Leave',
+    enabled: true,
+    insiderIcons: true,
+    like: true,
+    lock: false,
+  },
+  {
+    name: 'a rejected member',
+    seed: { userId: 7, members: { [SAMPLE_MEMBER_ID]: 'rejected' } },
+    caption: 'Declined',
+    enabled: false,
+    insiderIcons: false,
+    like: true,
+    lock: false,
+  },
 ];
 
 for (const row of memberships) {
@@ -92,7 +142,11 @@ for (const row of memberships) {
   });
 }
 
-test('join turns the button to Pending at once, leave back to Join; a refused join keeps the caption and shows the error over a closed confirmation', async ({ page, control, consoleErrors }) => {
+test('join turns the button to Pending at once, leave back to Join; a refused join keeps the caption and shows the error over a closed confirmation', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDetail(page, control, 'After-hours');
   await control.fail({ path: 'api/v1.1/event/membership', method: 'POST', status: 422, body: { error: 'Event is full.' } });
   consoleErrors.allow(failedLoad(422));
@@ -112,7 +166,15 @@ test('join turns the button to Pending at once, leave back to Join; a refused jo
 
   // As a member (the organiser accepted him elsewhere) he leaves: "Join" again at once.
   const finn = await control.token(7);
-  expect((await control.asMember(finn.access_token, 'POST', 'api/v1.1/event/membership', { action: 'accept', eventId: 107, userId: SAMPLE_MEMBER_ID })).status).toBe(200);
+  expect(
+    (
+      await control.asMember(finn.access_token, 'POST', 'api/v1.1/event/membership', {
+        action: 'accept',
+        eventId: 107,
+        userId: SAMPLE_MEMBER_ID,
+      })
+    ).status,
+  ).toBe(200);
   await page.evaluate(() => window.__zemboTest!.pop());
   await openDetailAgain(page, 'After-hours');
   await mainButton(page, 'Leave').click();
@@ -136,7 +198,11 @@ async function openDetailAgain(page: Page, title: string): Promise<void> {
   await expect(detail(page).getByRole('heading', { name: title })).toBeVisible();
 }
 
-test('the organiser accepts a request, declines one and removes a member after the confirmation', async ({ page, control, consoleErrors }) => {
+test('the organiser accepts a request, declines one and removes a member after the confirmation', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedBang(control, { title: 'Garden party', isPrivate: true, members: { 6: 'member', 5: 'requested', 2: 'requested' } });
   await openDetail(page, control, 'Garden party');
   // The organiser's own tile first (crown), the invite tile second, then the members and requests.
@@ -182,12 +248,26 @@ test('the organiser accepts a request, declines one and removes a member after t
   expect(consoleErrors.filter((line) => !line.includes('403'))).toEqual([]);
 });
 
-test('the invite tile stands second once however often the page redraws; the sheet invites favourites but never the organiser', async ({ page, control, consoleErrors }) => {
-  const [adult] = (await control.seed({ members: [{ name: 'Dario', headline: 'Dario here', photoRating: 'adult', lat: 52.52, lng: 13.405 }] })).members;
-  await control.seed({ favourites: [{ owner: SAMPLE_MEMBER_ID, target: SAMPLE_MEMBER_ID }, { owner: SAMPLE_MEMBER_ID, target: adult }] });
+test('the invite tile stands second once however often the page redraws; the sheet invites favourites but never the organiser', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  const [adult] = (
+    await control.seed({ members: [{ name: 'Dario', headline: 'Dario here', photoRating: 'adult', lat: 52.52, lng: 13.405 }] })
+  ).members;
+  await control.seed({
+    favourites: [
+      { owner: SAMPLE_MEMBER_ID, target: SAMPLE_MEMBER_ID },
+      { owner: SAMPLE_MEMBER_ID, target: adult },
+    ],
+  });
   const id = await seedBang(control, { title: 'Rooftop', isPrivate: true, members: { 6: 'member' } });
   await openDetail(page, control, 'Rooftop');
-  const kinds = (): Promise<Array<string | null>> => grid(page).getByTestId('member-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-kind')));
+  const kinds = (): Promise<Array<string | null>> =>
+    grid(page)
+      .getByTestId('member-tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-kind')));
   expect(await kinds()).toEqual(['plain', 'invite', 'member']);
   // Redraws: the map opens and closes, the caption is written again.
   for (let round = 0; round < 2; round += 1) {
@@ -241,7 +321,11 @@ test('the invite tile stands second once however often the page redraws; the she
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });
 
-test('the map icon shows the place on the stand-in tiles; the chat icon opens the group chat with the event; 370 px draws closer', async ({ page, control, consoleErrors }) => {
+test('the map icon shows the place on the stand-in tiles; the chat icon opens the group chat with the event; 370 px draws closer', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.setViewportSize({ width: 370, height: 800 });
   await openDetail(page, control, 'Chill evening');
   // Polled: the page may still be in its opening transition, which scales it.
@@ -258,7 +342,9 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
   await actionBar(page).getByRole('button', { name: 'Map' }).click();
   const map = detail(page).getByTestId('place-map');
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-  const tiles = await map.locator('img.leaflet-tile-loaded').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  const tiles = await map
+    .locator('img.leaflet-tile-loaded')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
   await expect(map.locator('[data-asset="assets/images/icons/locationMarkerIcon.svg"]')).toBeVisible();
 
@@ -268,7 +354,10 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
   await expect(groupChat.getByTestId('chat-header-title')).toHaveText('Chill evening');
   await expect(groupChat.getByTestId('chat-header-distance')).toHaveText('Group');
   const routes = await page.evaluate(() => window.__zemboTest!.routes());
-  expect(routes.at(-1)).toEqual({ name: 'group_chat_messages_screen', arguments: { eventId: 106, name: 'Chill evening', photo: '/assets/img/default_180x180.jpg' } });
+  expect(routes.at(-1)).toEqual({
+    name: 'group_chat_messages_screen',
+    arguments: { eventId: 106, name: 'Chill evening', photo: '/assets/img/default_180x180.jpg' },
+  });
   // Its first page is asked for by the detail, without waiting for it; the opening chat takes that answer.
   await expect(groupChat.getByRole('progressbar')).toHaveCount(0);
   expect((await control.requests({ path: 'api/v1.1/messages/group/106', method: 'GET' })).map((call) => call.query.page)).toEqual(['0']);
@@ -278,7 +367,11 @@ test('the map icon shows the place on the stand-in tiles; the chat icon opens th
   expect(consoleErrors).toEqual([]);
 });
 
-test('a report failure keeps the dialog under the error; "Illegal" in French sends "Illégal" and hides the report button', async ({ page, control, consoleErrors }) => {
+test('a report failure keeps the dialog under the error; "Illegal" in French sends "Illégal" and hides the report button', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDetail(page, control, 'After-hours');
   await detail(page).getByRole('button', { name: 'Menu' }).click();
   await detail(page).getByRole('button', { name: 'Report' }).click();
@@ -306,9 +399,18 @@ test('a report failure keeps the dialog under the error; "Illegal" in French sen
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });
 
-test('an invited member accepts and the screen closes; a refused decline shows the error and the screen stays', async ({ page, control, consoleErrors }) => {
+test('an invited member accepts and the screen closes; a refused decline shows the error and the screen stays', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDetail(page, control, 'House party');
-  await control.fail({ path: 'api/v1.1/private-events/handle-invitation/decline', method: 'POST', status: 500, body: { error: 'Server Error' } });
+  await control.fail({
+    path: 'api/v1.1/private-events/handle-invitation/decline',
+    method: 'POST',
+    status: 500,
+    body: { error: 'Server Error' },
+  });
   consoleErrors.allow(failedLoad(500));
   await actionBar(page).getByRole('button', { name: 'Decline' }).click();
   await expect(dialog(page).filter({ hasText: 'Error: Server Error' })).toBeVisible();
@@ -321,13 +423,21 @@ test('an invited member accepts and the screen closes; a refused decline shows t
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });
 
-test('Edit fills the form with the event and opens it, with the device position as the member\'s', async ({ page, control, context, consoleErrors }) => {
+test("Edit fills the form with the event and opens it, with the device position as the member's", async ({
+  page,
+  control,
+  context,
+  consoleErrors,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   await openDetail(page, control, 'Chill evening');
   await mainButton(page, 'Edit').click();
   await expect(page.locator('[data-route="create_edit_event_screen"]')).toBeVisible();
-  expect((await page.evaluate(() => window.__zemboTest!.routes())).map((route) => route.name).slice(-2)).toEqual(['bang_event_detail_screen', 'create_edit_event_screen']);
+  expect((await page.evaluate(() => window.__zemboTest!.routes())).map((route) => route.name).slice(-2)).toEqual([
+    'bang_event_detail_screen',
+    'create_edit_event_screen',
+  ]);
   await page.evaluate(() => window.__zemboTest!.pop());
   await expect(mainButton(page, 'Edit')).toBeEnabled();
   expect(consoleErrors).toEqual([]);

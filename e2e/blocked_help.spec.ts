@@ -9,13 +9,16 @@ const blockedScreen = (page: Page): Locator => page.locator('[data-route="blocke
 const helpScreen = (page: Page): Locator => page.locator('[data-route="help_setting_screen"]');
 const rows = (page: Page): Locator => blockedScreen(page).getByTestId('blocked-row');
 const confirmation = (page: Page): Locator => page.getByRole('alertdialog', { name: 'Unblock this profile?' });
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 const unblocks = (control: ControlClient) => control.requests({ path: 'api/v1.1/users/unblockUser', method: 'POST' });
 const blockPairs = async (control: ControlClient): Promise<string[]> => (await control.state()).blocks as string[];
 
 async function seriousFindings(page: Page, selector: string): Promise<unknown[]> {
   const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
 }
 
 /** Members blocked by the sample member, ids from 900 on; the sample world's own block is lifted first. */
@@ -48,7 +51,11 @@ test('25 blocked members show as the first 20 rows, asked for as page 0 of 20', 
   expect(consoleErrors).toEqual([]);
 });
 
-test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the only one shows the empty text', async ({ page, control, consoleErrors }) => {
+test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the only one shows the empty text', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await seedBlocked(control, 1);
   await openSignedIn(page, 'blocked_users_screen');
   await expect(rows(page)).toHaveCount(1);
@@ -83,7 +90,12 @@ test('unblocking: cancel sends nothing, a refusal keeps the row, confirming the 
   expect(consoleErrors).toEqual(['console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)']);
 });
 
-test('help: the FAQ row opens its page; "Send a direct message to us" loads the support member and opens the chat', async ({ page, control, context, consoleErrors }) => {
+test('help: the FAQ row opens its page; "Send a direct message to us" loads the support member and opens the chat', async ({
+  page,
+  control,
+  context,
+  consoleErrors,
+}) => {
   await control.seed({ members: [{ id: 100024, name: 'Zembo Support', headline: 'Zembo Support' }] });
   await startSignedIn(page);
   // The way a member gets there: the profile menu's "Help" row.

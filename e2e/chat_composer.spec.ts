@@ -20,7 +20,8 @@ const kinds = (page: Page): Locator => chat(page).getByRole('toolbar', { name: '
 const photoPanel = (page: Page): Locator => chat(page).getByTestId('photo-panel');
 const videoPanel = (page: Page): Locator => chat(page).getByTestId('video-panel');
 const placePanel = (page: Page): Locator => chat(page).getByTestId('location-panel');
-const photoTile = (page: Page, position: number): Locator => photoPanel(page).getByRole('button', { name: `Photo ${position}`, exact: true });
+const photoTile = (page: Page, position: number): Locator =>
+  photoPanel(page).getByRole('button', { name: `Photo ${position}`, exact: true });
 const errorDialog = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: 'Error: Server Error' });
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does, over the main tab screen. */
@@ -43,7 +44,8 @@ async function ownPhotoIds(control: ControlClient): Promise<number[]> {
   return photos.filter((photo) => photo.is_default === 'no').map((photo) => photo.id);
 }
 
-const mediaBodies = async (control: ControlClient): Promise<unknown[]> => (await control.requests({ path: MEDIA_PATH, method: 'POST' })).map((call) => call.body);
+const mediaBodies = async (control: ControlClient): Promise<unknown[]> =>
+  (await control.requests({ path: MEDIA_PATH, method: 'POST' })).map((call) => call.body);
 
 /** The place text the app sent, read back into its numbers; it must be exactly the wire form. */
 function placeOf(body: unknown): { lat: number; lng: number } {
@@ -58,19 +60,28 @@ async function restingCentre(page: Page): Promise<[number, number]> {
   const map = placePanel(page).locator('.leaflet-container');
   let last = '';
   await expect
-    .poll(async () => {
-      const now = (await map.getAttribute('data-centre')) ?? '';
-      const resting = now !== '' && now === last;
-      last = now;
-      return resting;
-    }, { intervals: [300] })
+    .poll(
+      async () => {
+        const now = (await map.getAttribute('data-centre')) ?? '';
+        const resting = now !== '' && now === last;
+        last = now;
+        return resting;
+      },
+      { intervals: [300] },
+    )
     .toBe(true);
   const [lat, lng] = last.split(',').map(Number);
   return [lat, lng];
 }
 
 test.describe('the chat composer', () => {
-  test('photos tapped 3, 1, 2 go in that order and arrive as three pictures in the partner’s open chat', async ({ page, control, browser, baseURL, consoleErrors }) => {
+  test('photos tapped 3, 1, 2 go in that order and arrive as three pictures in the partner’s open chat', async ({
+    page,
+    control,
+    browser,
+    baseURL,
+    consoleErrors,
+  }) => {
     const jonas = await secondMember(browser, baseURL);
     try {
       const photos = await ownPhotoIds(control);
@@ -94,7 +105,9 @@ test.describe('the chat composer', () => {
 
       await control.clearRequests();
       await photoPanel(page).getByRole('button', { name: 'Send' }).click();
-      await expect.poll(() => mediaBodies(control)).toEqual([{ channel: 'user', userId: String(JONAS), msgType: 'photo', photosIds: [photos[2], photos[0], photos[1]] }]);
+      await expect
+        .poll(() => mediaBodies(control))
+        .toEqual([{ channel: 'user', userId: String(JONAS), msgType: 'photo', photosIds: [photos[2], photos[0], photos[1]] }]);
       // A successful send clears the picks and closes the grid.
       await expect(photoPanel(page)).toHaveCount(0);
       await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(3);
@@ -108,7 +121,11 @@ test.describe('the chat composer', () => {
     }
   });
 
-  test('a double press sends once; a failed send keeps the picks, and the retry sends each id once', async ({ page, control, consoleErrors }) => {
+  test('a double press sends once; a failed send keeps the picks, and the retry sends each id once', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const photos = await ownPhotoIds(control);
     await startSignedIn(page);
     await openChat(page, JONAS);
@@ -138,13 +155,19 @@ test.describe('the chat composer', () => {
     await requests.idle();
     // The reload after the send asked for the newest page, and the open panel made the list page nothing back.
     expect((await control.requests({ path: `api/v1.1/messages/${JONAS}` })).map((call) => call.query.page)).toEqual(['0']);
-    expect(await mediaBodies(control)).toEqual([{ channel: 'user', userId: String(JONAS), msgType: 'photo', photosIds: [photos[1], photos[0]] }]);
+    expect(await mediaBodies(control)).toEqual([
+      { channel: 'user', userId: String(JONAS), msgType: 'photo', photosIds: [photos[1], photos[0]] },
+    ]);
     await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(2);
     // The refused send is the only console error: the request wrapper reports it.
     expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
   });
 
-  test('the place panel sends its start point, then the centre of the dragged map, and stays open', async ({ page, control, consoleErrors }) => {
+  test('the place panel sends its start point, then the centre of the dragged map, and stays open', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const member = await control.member(SAMPLE_MEMBER_ID);
     await startSignedIn(page);
     await openChat(page, JONAS);
@@ -227,7 +250,10 @@ test.describe('the chat composer', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('closing the panel with the attachments button clears the kind; reopening shows only the icon row', async ({ page, consoleErrors }) => {
+  test('closing the panel with the attachments button clears the kind; reopening shows only the icon row', async ({
+    page,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openChat(page, JONAS);
     await openKind(page, 'Location');
@@ -239,12 +265,19 @@ test.describe('the chat composer', () => {
     await expect(placePanel(page)).toHaveCount(0);
     await attachments(page).click();
     await expect(kinds(page)).toBeVisible();
-    for (const kind of ['Photos', 'Videos', 'Location']) await expect(kinds(page).getByRole('button', { name: kind })).toHaveAttribute('aria-pressed', 'false');
-    await expect(chat(page).locator('[data-testid="location-panel"], [data-testid="photo-panel"], [data-testid="video-panel"]')).toHaveCount(0);
+    for (const kind of ['Photos', 'Videos', 'Location'])
+      await expect(kinds(page).getByRole('button', { name: kind })).toHaveAttribute('aria-pressed', 'false');
+    await expect(
+      chat(page).locator('[data-testid="location-panel"], [data-testid="photo-panel"], [data-testid="video-panel"]'),
+    ).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a video from the camera shows the uploading tile, then its own tile once the member reloads', async ({ page, control, consoleErrors }) => {
+  test('a video from the camera shows the uploading tile, then its own tile once the member reloads', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openChat(page, JONAS);
     await openKind(page, 'Videos');
@@ -277,7 +310,10 @@ test.describe('the chat composer', () => {
     [370, 0.6, 12, '14px'],
     [371, 0.65, 16, '16px'],
   ] as const) {
-    test(`at ${width} px the text field takes ${share} of the width, ${gap} after the attachments button`, async ({ page, consoleErrors }) => {
+    test(`at ${width} px the text field takes ${share} of the width, ${gap} after the attachments button`, async ({
+      page,
+      consoleErrors,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
       await startSignedIn(page);
       await openChat(page, JONAS);

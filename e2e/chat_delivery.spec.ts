@@ -42,7 +42,19 @@ const KINDS: readonly ChatKind[] = [
     body: { channel: 'event', eventId: '103', userId: String(JONAS) },
     dialog: false,
     open: async (page, control) => {
-      await control.seed({ messages: [{ kind: 'event', userFrom: SAMPLE_MEMBER_ID, userTo: JONAS, eventId: 103, msgType: 'text', message: 'About the coffee', idate: '2024-06-01T10:00:00Z' }] });
+      await control.seed({
+        messages: [
+          {
+            kind: 'event',
+            userFrom: SAMPLE_MEMBER_ID,
+            userTo: JONAS,
+            eventId: 103,
+            msgType: 'text',
+            message: 'About the coffee',
+            idate: '2024-06-01T10:00:00Z',
+          },
+        ],
+      });
       await push(page, { type: 'message', source: 'event', event_id: 103, user_id: JONAS });
     },
   },
@@ -56,7 +68,8 @@ const KINDS: readonly ChatKind[] = [
 ];
 
 const chatOf = (page: Page, kind: ChatKind): Locator => page.locator(`[data-screen="${kind.screen}"]`);
-const sentBubbles = (page: Page, kind: ChatKind, text: string): Locator => chatOf(page, kind).getByTestId('chat-message-sent').filter({ hasText: text });
+const sentBubbles = (page: Page, kind: ChatKind, text: string): Locator =>
+  chatOf(page, kind).getByTestId('chat-message-sent').filter({ hasText: text });
 
 async function openChat(page: Page, control: ControlClient, kind: ChatKind): Promise<void> {
   await kind.open(page, control);
@@ -79,7 +92,11 @@ async function storedTexts(control: ControlClient, text: string): Promise<number
 }
 
 for (const kind of KINDS) {
-  test(`${kind.name} chat: a refused text is marked not delivered in its own bubble only, and one tap delivers it once`, async ({ page, control, consoleErrors }) => {
+  test(`${kind.name} chat: a refused text is marked not delivered in its own bubble only, and one tap delivers it once`, async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openChat(page, control, kind);
     const chat = chatOf(page, kind);
@@ -97,7 +114,9 @@ for (const kind of KINDS) {
     await expect(sentBubbles(page, kind, 'Same words')).toHaveCount(2);
     await expect(chat.getByText(FAILED_LINE)).toHaveCount(1);
     await expect(chat.getByRole('img', { name: 'Not delivered' })).toHaveCount(1);
-    await expect(sentBubbles(page, kind, 'Same words').filter({ hasNotText: FAILED_LINE }).getByRole('img', { name: 'Sent' })).toBeVisible();
+    await expect(
+      sentBubbles(page, kind, 'Same words').filter({ hasNotText: FAILED_LINE }).getByRole('img', { name: 'Sent' }),
+    ).toBeVisible();
     expect(await storedTexts(control, 'Same words')).toBe(1);
 
     await control.clearRequests();
@@ -114,19 +133,39 @@ for (const kind of KINDS) {
     const resentId = state.messages.filter((message) => message.message === 'Same words').at(-1)!.id;
     await sentBubbles(page, kind, 'Same words').last().getByRole('button', { name: 'Delete message' }).click();
     await page.getByRole('alertdialog', { name: 'Delete this message?' }).getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(async () => (await control.requests({ path: MESSAGE_PATH, method: 'DELETE' })).map((call) => call.body)).toEqual([{ messageGroup: kind.body.channel, messageId: resentId }]);
+    await expect
+      .poll(async () => (await control.requests({ path: MESSAGE_PATH, method: 'DELETE' })).map((call) => call.body))
+      .toEqual([{ messageGroup: kind.body.channel, messageId: resentId }]);
     // The refused send is the only console error: the request wrapper reports it.
     expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
   });
 }
 
-const RESTARTED: ReadonlyArray<{ readonly kind: ChatKind; readonly partner: { email: string; password: string }; readonly partnerPush: Record<string, unknown> }> = [
-  { kind: KINDS[0], partner: { email: 'jonas@zembo.test', password: SAMPLE_MEMBER_PASSWORD }, partnerPush: { type: 'message', source: 'user', user_id: SAMPLE_MEMBER_ID } },
-  { kind: KINDS[2], partner: { email: 'elias@zembo.test', password: SAMPLE_MEMBER_PASSWORD }, partnerPush: { type: 'message', source: 'group', event_id: GROUP_EVENT, user_id: SAMPLE_MEMBER_ID } },
+const RESTARTED: ReadonlyArray<{
+  readonly kind: ChatKind;
+  readonly partner: { email: string; password: string };
+  readonly partnerPush: Record<string, unknown>;
+}> = [
+  {
+    kind: KINDS[0],
+    partner: { email: 'jonas@zembo.test', password: SAMPLE_MEMBER_PASSWORD },
+    partnerPush: { type: 'message', source: 'user', user_id: SAMPLE_MEMBER_ID },
+  },
+  {
+    kind: KINDS[2],
+    partner: { email: 'elias@zembo.test', password: SAMPLE_MEMBER_PASSWORD },
+    partnerPush: { type: 'message', source: 'group', event_id: GROUP_EVENT, user_id: SAMPLE_MEMBER_ID },
+  },
 ];
 
 for (const { kind, partner, partnerPush } of RESTARTED) {
-  test(`${kind.name} chat: what the partner sends while the real-time server is down appears in the open chat once it is back, once`, async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test(`${kind.name} chat: what the partner sends while the real-time server is down appears in the open chat once it is back, once`, async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     const other = await secondMember(browser, baseURL);
     // While the server is down, the browser reports each refused reconnection attempt itself.
     consoleErrors.allow(/WebSocket connection to .*ERR_CONNECTION_REFUSED/);
@@ -139,11 +178,22 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
       // Both open chats are live: a text goes through in real time first.
       await expect(async () => {
         await send(other.page, kind, 'Live before');
-        await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live before' }).first()).toBeVisible({ timeout: 1500 });
+        await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live before' }).first()).toBeVisible({
+          timeout: 1500,
+        });
       }).toPass({ timeout: 15_000 });
 
       const restart = control.restartEcho({ downMs: 4000 });
-      await expect.poll(async () => control.echoStatus().then(() => 'up', () => 'down'), { intervals: [50] }).toBe('down');
+      await expect
+        .poll(
+          async () =>
+            control.echoStatus().then(
+              () => 'up',
+              () => 'down',
+            ),
+          { intervals: [50] },
+        )
+        .toBe('down');
       await send(other.page, kind, 'Sent while it was down');
       await expect(sentBubbles(other.page, kind, 'Sent while it was down').getByRole('img', { name: 'Sent' })).toBeVisible();
       await restart;
@@ -152,13 +202,17 @@ for (const { kind, partner, partnerPush } of RESTARTED) {
       // Later live messages still arrive, and the caught-up one stays single.
       await expect(async () => {
         await send(other.page, kind, 'Live after');
-        await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live after' }).first()).toBeVisible({ timeout: 1500 });
+        await expect(chatOf(page, kind).getByTestId('chat-message-received').filter({ hasText: 'Live after' }).first()).toBeVisible({
+          timeout: 1500,
+        });
       }).toPass({ timeout: 15_000 });
       await expect(received).toHaveCount(1);
       // The chat's channel that the server refuses for good (403) was asked again on the
       // reconnection, and stopped neither the other channels nor the reconnection.
       const refused = kind.name === 'one-to-one' ? `private-channel-group-chat-${SAMPLE_MEMBER_ID}` : `private-channel-${GROUP_EVENT}`;
-      const refusals = (await control.requests({ path: 'broadcasting/auth' })).filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === refused);
+      const refusals = (await control.requests({ path: 'broadcasting/auth' })).filter(
+        (call) => (call.body as { channel_name?: string } | null)?.channel_name === refused,
+      );
       expect(refusals.length).toBeGreaterThanOrEqual(2);
       expect(refusals.every((call) => call.status === 403)).toBe(true);
       const down = (line: string): boolean => line.includes('WebSocket connection to') && line.includes('ERR_CONNECTION_REFUSED');
@@ -191,7 +245,9 @@ test('two quick sends, then back: one row for the partner, with the newest text'
   await expect(partnerRows).toHaveCount(1);
   await expect(partnerRows).toContainText('a2');
   // Every reload the sends and the back gesture caused has answered: still one row.
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).every((call) => call.status === 200)).toBe(true);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).every((call) => call.status === 200))
+    .toBe(true);
   await expect(list.getByTestId('chat-row')).toHaveCount(rowCount);
   await expect(partnerRows).toHaveCount(1);
   await expect(partnerRows).toContainText('a2');
@@ -200,7 +256,9 @@ test('two quick sends, then back: one row for the partner, with the newest text'
 });
 
 test('a group chat opened from its row loads its page 0 once', async ({ page, control, consoleErrors }) => {
-  await control.seed({ messages: [{ kind: 'group', userFrom: ELIAS, userTo: 0, eventId: GROUP_EVENT, msgType: 'text', message: 'Popcorn?' }] });
+  await control.seed({
+    messages: [{ kind: 'group', userFrom: ELIAS, userTo: 0, eventId: GROUP_EVENT, msgType: 'text', message: 'Popcorn?' }],
+  });
   await startSignedIn(page);
   await switchTab(page, 'Chat');
   await control.clearRequests();

@@ -12,7 +12,8 @@ const { chat } = chatScreen('ChatMessagesScreen');
 const header = (page: Page): Locator => chat(page).getByTestId('chat-top-navigation');
 const distance = (page: Page): Locator => header(page).getByTestId('chat-header-distance');
 const bar = (page: Page): Locator => chat(page).getByRole('group', { name: 'Block or report' });
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 
 /** Opens the one-to-one chat with `partnerId` as an opened message push does (chats tab below). */
 async function openChat(page: Page, partnerId: number): Promise<void> {
@@ -26,9 +27,15 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
 async function seedPartnersAt(control: ControlClient, partners: Array<Record<string, unknown> & { meters: number }>): Promise<number[]> {
   const me = (await control.member(SAMPLE_MEMBER_ID)) as { lat: number; lng: number };
   const { members } = await control.seed({
-    members: partners.map(({ meters, ...fields }) => ({ lat: me.lat + ((meters / EARTH_RADIUS_M) * 180) / Math.PI, lng: me.lng, ...fields })),
+    members: partners.map(({ meters, ...fields }) => ({
+      lat: me.lat + ((meters / EARTH_RADIUS_M) * 180) / Math.PI,
+      lng: me.lng,
+      ...fields,
+    })),
   });
-  await control.seed({ messages: members.map((id) => ({ kind: 'user', userFrom: id, userTo: SAMPLE_MEMBER_ID, msgType: 'text', message: `Hello from ${id}` })) });
+  await control.seed({
+    messages: members.map((id) => ({ kind: 'user', userFrom: id, userTo: SAMPLE_MEMBER_ID, msgType: 'text', message: `Hello from ${id}` })),
+  });
   return members;
 }
 
@@ -39,7 +46,15 @@ test.describe('the chat header', () => {
       { meters: 1000, name: 'Kilo', headline: 'Kilo one', locality: 'Pankow', isOnline: false, wasRecentlyOnline: true },
       { meters: 49_900, name: 'Far', headline: 'Far one', locality: 'Potsdam', isOnline: false, wasRecentlyOnline: false },
       { meters: 50_000, name: 'Away', headline: 'Away one', locality: 'Eberswalde', isOnline: true, wasRecentlyOnline: false },
-      { meters: 500, name: 'Gone', headline: 'Gone one', locality: 'Mitte', isOnline: true, wasRecentlyOnline: true, deletedAt: '2024-01-01 00:00:00' },
+      {
+        meters: 500,
+        name: 'Gone',
+        headline: 'Gone one',
+        locality: 'Mitte',
+        isOnline: true,
+        wasRecentlyOnline: true,
+        deletedAt: '2024-01-01 00:00:00',
+      },
     ]);
     await startSignedIn(page);
     const expected: Array<[headline: string, distance: string, mark: string | null]> = [
@@ -74,14 +89,20 @@ test.describe('the chat header', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the header opens the profile from the list, says so for a deactivated partner, and does nothing from the profile', async ({ page, control, consoleErrors }) => {
+  test('the header opens the profile from the list, says so for a deactivated partner, and does nothing from the profile', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const [partner, deactivated] = await seedPartnersAt(control, [
       { meters: 2000, name: 'Kai', headline: 'Kai at the lake' },
       { meters: 2000, name: 'Sleepy', headline: 'Sleepy one', status: 'deactivated' },
     ]);
     await startSignedIn(page);
     await openChat(page, partner);
-    await header(page).getByRole('button', { name: /Kai at the lake/ }).click();
+    await header(page)
+      .getByRole('button', { name: /Kai at the lake/ })
+      .click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     expect(await page.evaluate(() => window.__zemboTest!.routes().slice(-1))).toEqual([{ name: 'profile_screen', arguments: true }]);
     // Opened from the chat, the profile's chat button only goes back to it.
@@ -92,7 +113,9 @@ test.describe('the chat header', () => {
     await expect(chat(page)).toHaveCount(0);
 
     await openChat(page, deactivated);
-    await header(page).getByRole('button', { name: /Sleepy one/ }).click();
+    await header(page)
+      .getByRole('button', { name: /Sleepy one/ })
+      .click();
     await expect(page.getByRole('dialog').getByText('This profile is deactivated.')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     expect(await routeNames(page)).toEqual(['navigation_screen', 'chat_messages_screen']);
@@ -103,7 +126,9 @@ test.describe('the chat header', () => {
     await page.evaluate((id) => window.__zemboTest!.openProfile(id), partner);
     await page.getByTestId('profile-screen').getByRole('button', { name: 'Chat' }).click();
     await expect(chat(page)).toBeVisible();
-    await header(page).getByRole('button', { name: /Kai at the lake/ }).click();
+    await header(page)
+      .getByRole('button', { name: /Kai at the lake/ })
+      .click();
     await afterFrames(page);
     expect(await routeNames(page)).toEqual(['navigation_screen', 'profile_screen', 'chat_messages_screen']);
     expect(consoleErrors).toEqual([]);
@@ -149,7 +174,9 @@ test.describe('the chat header', () => {
     await drawer.getByRole('radio', { name: 'Spam' }).click();
     await drawer.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Profile has been reported')).toBeVisible();
-    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/report', method: 'POST' })).map((call) => call.body)).toEqual([{ userId: partner, reason: 'spam' }]);
+    await expect
+      .poll(async () => (await control.requests({ path: 'api/v1.1/user/report', method: 'POST' })).map((call) => call.body))
+      .toEqual([{ userId: partner, reason: 'spam' }]);
     expect(consoleErrors).toEqual([]);
   });
 });

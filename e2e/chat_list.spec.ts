@@ -10,7 +10,8 @@ import { failedLoad } from './support/console_watch';
 const listScreen = (page: Page): Locator => page.getByTestId('chat-list-screen');
 const rows = (page: Page): Locator => listScreen(page).getByTestId('chat-row');
 const row = (page: Page, text: string): Locator => rows(page).filter({ hasText: text });
-const segment = (page: Page, name: string): Locator => listScreen(page).getByRole('group', { name: 'Sections' }).getByRole('button', { name, exact: true });
+const segment = (page: Page, name: string): Locator =>
+  listScreen(page).getByRole('group', { name: 'Sections' }).getByRole('button', { name, exact: true });
 const entries = (page: Page): Locator => listScreen(page).getByRole('region', { name: 'Conversations' });
 const snackBar = (page: Page): Locator => page.getByRole('status').filter({ hasText: 'Messages with' });
 
@@ -41,7 +42,11 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 /** Hides every sample conversation of the sample member, as if he had deleted them elsewhere. */
 async function emptyTheSampleList(control: ControlClient): Promise<void> {
   const { access_token: token } = await control.token(SAMPLE_MEMBER_ID);
-  for (const path of ['api/v1.1/conversation/user/2', 'api/v1.1/conversation/user/3', `api/v1.1/conversation/event/103/user/${SAMPLE_MEMBER_ID}`]) {
+  for (const path of [
+    'api/v1.1/conversation/user/2',
+    'api/v1.1/conversation/user/3',
+    `api/v1.1/conversation/event/103/user/${SAMPLE_MEMBER_ID}`,
+  ]) {
     expect((await control.asMember(token, 'DELETE', path)).status).toBe(200);
   }
 }
@@ -51,7 +56,14 @@ async function seedEveryKind(control: ControlClient): Promise<void> {
   await control.seed({
     messages: [
       { kind: 'user', userFrom: 4, userTo: SAMPLE_MEMBER_ID, msgType: 'video', message: '', videoId: 2 },
-      { kind: 'user', userFrom: 5, userTo: SAMPLE_MEMBER_ID, msgType: 'location', message: '{zoom: 13.0, lat: 52.5, lng: 13.4}', isRead: 'yes' },
+      {
+        kind: 'user',
+        userFrom: 5,
+        userTo: SAMPLE_MEMBER_ID,
+        msgType: 'location',
+        message: '{zoom: 13.0, lat: 52.5, lng: 13.4}',
+        isRead: 'yes',
+      },
       { kind: 'user', userFrom: 6, userTo: SAMPLE_MEMBER_ID, msgType: 'image', message: '', photoId: 6, cancelled: true },
       { kind: 'event', userFrom: 9, userTo: SAMPLE_MEMBER_ID, eventId: 104, msgType: 'left', message: '' },
       { kind: 'group', userFrom: 6, userTo: 0, eventId: 106, msgType: 'joined', message: '', isRead: 'yes' },
@@ -107,10 +119,24 @@ test('the three sections load "all", "unread" and "favorites"; the selected one 
   await expect(rows(page)).toContainText('Coffee first');
   await segment(page, 'All').click();
   await expect(rows(page)).toHaveCount(3);
-  expect(await listRequests(control)).toEqual([['unread', '0'], ['favorites', '0'], ['all', '0']]);
+  expect(await listRequests(control)).toEqual([
+    ['unread', '0'],
+    ['favorites', '0'],
+    ['all', '0'],
+  ]);
   // The pill has faded in on the selected segment only.
-  await expect.poll(() => segment(page, 'All').getByTestId('segment-pill').evaluate((pill) => getComputedStyle(pill).opacity)).toBe('1');
-  expect(await segment(page, 'Unread').getByTestId('segment-pill').evaluate((pill) => getComputedStyle(pill).opacity)).toBe('0');
+  await expect
+    .poll(() =>
+      segment(page, 'All')
+        .getByTestId('segment-pill')
+        .evaluate((pill) => getComputedStyle(pill).opacity),
+    )
+    .toBe('1');
+  expect(
+    await segment(page, 'Unread')
+      .getByTestId('segment-pill')
+      .evaluate((pill) => getComputedStyle(pill).opacity),
+  ).toBe('0');
 });
 
 test('empty sections show their own text', async ({ page, control }) => {
@@ -143,14 +169,24 @@ test.describe('with a German device', () => {
     await expect(listScreen(page).getByTestId('chat-list-empty')).toHaveText('You have no unread messages\n🥺');
     await segment(page, 'Favoriten').click();
     await expect(segment(page, 'Favoriten')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => listRequests(control)).toEqual([['unread', '0'], ['favorites', '0']]);
+    await expect
+      .poll(() => listRequests(control))
+      .toEqual([
+        ['unread', '0'],
+        ['favorites', '0'],
+      ]);
   });
 });
 
 test('reaching the end asks for page 1 once, nothing more while it loads', async ({ page, control }) => {
   await control.seed({
     members: Array.from({ length: 12 }, (_, index) => ({ id: 500 + index, name: `Pen pal ${index + 1}`, headline: '' })),
-    messages: Array.from({ length: 12 }, (_, index) => ({ kind: 'user', userFrom: 500 + index, userTo: SAMPLE_MEMBER_ID, message: `Letter ${index + 1}` })),
+    messages: Array.from({ length: 12 }, (_, index) => ({
+      kind: 'user',
+      userFrom: 500 + index,
+      userTo: SAMPLE_MEMBER_ID,
+      message: `Letter ${index + 1}`,
+    })),
   });
   await openChats(page);
   await expect(rows(page).first()).toBeVisible();
@@ -219,7 +255,9 @@ test("a group row's deletion sends its event and names the event", async ({ page
   await expect(snackBar(page)).toHaveText('Messages with Chill evening are deleted');
   await expect(row(page, 'Chill evening')).toHaveCount(0);
   await expect
-    .poll(async () => (await control.requests({ method: 'DELETE' })).map((call) => call.path).filter((path) => path.startsWith('api/v1.1/conversation/')))
+    .poll(async () =>
+      (await control.requests({ method: 'DELETE' })).map((call) => call.path).filter((path) => path.startsWith('api/v1.1/conversation/')),
+    )
     .toEqual([`api/v1.1/conversation/event/106/user/${SAMPLE_MEMBER_ID}`]);
   await expect(rows(page)).toHaveCount(3);
 });
@@ -229,7 +267,9 @@ test('rows open their chats; a one-to-one picture opens the profile', async ({ p
   await openChats(page);
   await control.clearRequests();
 
-  await row(page, 'Coffee first').getByRole('button', { name: /^Coffee first/ }).click();
+  await row(page, 'Coffee first')
+    .getByRole('button', { name: /^Coffee first/ })
+    .click();
   await expect(page.locator('[data-route="chat_messages_screen"]')).toBeVisible();
   // The partner and the member himself were loaded for the chat.
   expect((await control.requests({ path: 'api/v1.1/user/2' })).length).toBeGreaterThan(0);
@@ -254,7 +294,9 @@ test('opening the list clears the new-messages badge with one request, and none 
   await startSignedIn(page);
   await expect(tabButton(page, 'Chat')).toBeVisible();
   const clears = async (): Promise<number> =>
-    (await control.requests({ path: 'api/v1.1/user', method: 'PATCH' })).filter((call) => JSON.stringify(call.body).includes('"has_new_messages":false')).length;
+    (await control.requests({ path: 'api/v1.1/user', method: 'PATCH' })).filter((call) =>
+      JSON.stringify(call.body).includes('"has_new_messages":false'),
+    ).length;
   await switchTab(page, 'Chat');
   await expect(listScreen(page)).toBeVisible();
   await expect.poll(clears).toBe(1);
@@ -270,7 +312,12 @@ test('opening the list clears the new-messages badge with one request, and none 
 test('after a foreground message push page 0 reloads once; later pages and deletions stay', async ({ page, control }) => {
   await control.seed({
     members: Array.from({ length: 12 }, (_, index) => ({ id: 600 + index, name: `Friend ${index + 1}`, headline: '' })),
-    messages: Array.from({ length: 12 }, (_, index) => ({ kind: 'user', userFrom: 600 + index, userTo: SAMPLE_MEMBER_ID, message: `Note ${index + 1}` })),
+    messages: Array.from({ length: 12 }, (_, index) => ({
+      kind: 'user',
+      userFrom: 600 + index,
+      userTo: SAMPLE_MEMBER_ID,
+      message: `Note ${index + 1}`,
+    })),
   });
   await openChats(page);
   await expect(rows(page).first()).toBeVisible();
@@ -285,10 +332,19 @@ test('after a foreground message push page 0 reloads once; later pages and delet
   await expect.poll(() => listRequests(control)).toEqual([['all', '0']]);
 
   // A further page and a deletion are not undone by later redraws.
-  await listScreen(page).getByTestId('chat-list-page').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await expect.poll(() => listRequests(control)).toEqual([['all', '0'], ['all', '1']]);
+  await listScreen(page)
+    .getByTestId('chat-list-page')
+    .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect
+    .poll(() => listRequests(control))
+    .toEqual([
+      ['all', '0'],
+      ['all', '1'],
+    ]);
   await expect(entries(page)).toHaveAttribute('data-entries', '16');
-  await listScreen(page).getByTestId('chat-list-page').evaluate((element) => element.scrollTo({ top: 0 }));
+  await listScreen(page)
+    .getByTestId('chat-list-page')
+    .evaluate((element) => element.scrollTo({ top: 0 }));
   await swipeLeft(page, row(page, 'Fresh news'));
   await row(page, 'Fresh news').getByRole('button', { name: 'Delete messages with Bar owner' }).click();
   await expect(entries(page)).toHaveAttribute('data-entries', '15');
@@ -297,5 +353,8 @@ test('after a foreground message push page 0 reloads once; later pages and delet
   await afterFrames(page);
   await requests.idle();
   await expect(entries(page)).toHaveAttribute('data-entries', '15');
-  expect(await listRequests(control)).toEqual([['all', '0'], ['all', '1']]);
+  expect(await listRequests(control)).toEqual([
+    ['all', '0'],
+    ['all', '1'],
+  ]);
 });

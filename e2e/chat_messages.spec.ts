@@ -26,12 +26,24 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
 /** The real-time subscriptions the chat made are in place once the stand-in has authorised its channel. */
 async function chatSubscribed(control: ControlClient, memberChannel: string, times: number): Promise<void> {
   await expect
-    .poll(async () => (await control.requests({ path: 'broadcasting/auth' })).filter((call) => (call.body as { channel_name?: string } | null)?.channel_name === memberChannel).length, { timeout: 10_000 })
+    .poll(
+      async () =>
+        (await control.requests({ path: 'broadcasting/auth' })).filter(
+          (call) => (call.body as { channel_name?: string } | null)?.channel_name === memberChannel,
+        ).length,
+      { timeout: 10_000 },
+    )
     .toBeGreaterThanOrEqual(times);
 }
 
 test.describe('the one-to-one chat', () => {
-  test('two members chat: a text arrives with one sound, turns seen, and its deletion shows as removed', async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test('two members chat: a text arrives with one sound, turns seen, and its deletion shows as removed', async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     const jonas = await secondMember(browser, baseURL);
     await recordSounds(jonas.page);
     try {
@@ -65,7 +77,9 @@ test.describe('the one-to-one chat', () => {
       await page.getByRole('alertdialog', { name: 'Delete this message?' }).getByRole('button', { name: 'Yes' }).click();
       const state = (await control.state()) as { messages: Array<{ id: string; message: string; cancelled: boolean }> };
       const stored = state.messages.find((message) => message.message === 'Hello from the sample member')!;
-      await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => call.body)).toEqual([{ messageGroup: 'user', messageId: stored.id }]);
+      await expect
+        .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => call.body))
+        .toEqual([{ messageGroup: 'user', messageId: stored.id }]);
       await expect(receivedBubble(jonas.page, 'Hello from the sample member')).toHaveCount(0);
       await expect(chat(jonas.page).getByTestId('chat-message-received-removed').getByText('Message removed')).toBeVisible();
       await expect(chat(page).getByTestId('chat-message-sent-removed')).toHaveCount(1);
@@ -78,14 +92,23 @@ test.describe('the one-to-one chat', () => {
     }
   });
 
-  test('once the chat outgrows the screen, each new message, received or sent, comes into view at the bottom', async ({ page, control, consoleErrors }) => {
+  test('once the chat outgrows the screen, each new message, received or sent, comes into view at the bottom', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openChat(page, JONAS);
     await chatSubscribed(control, `private-channel-${SAMPLE_MEMBER_ID}`, 2);
     const jonas = await control.token(JONAS);
     // Far more than a screenful, each waited for before the next, as in a lively chat.
     for (let index = 0; index < 12; index += 1) {
-      const answer = await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: `line ${index}` });
+      const answer = await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', {
+        channel: 'user',
+        userId: SAMPLE_MEMBER_ID,
+        msgType: 'text',
+        message: `line ${index}`,
+      });
       expect(answer.status).toBe(200);
       await expect(receivedBubble(page, `line ${index}`)).toBeInViewport();
     }
@@ -107,13 +130,23 @@ test.describe('the one-to-one chat', () => {
     await page.evaluate(() => undefined);
     const before = await soundPlays(page);
     const mateo = await control.token(MATEO);
-    const answer = await control.asMember(mateo.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: 'Mateo here' });
+    const answer = await control.asMember(mateo.access_token, 'POST', 'api/v1.1/message', {
+      channel: 'user',
+      userId: SAMPLE_MEMBER_ID,
+      msgType: 'text',
+      message: 'Mateo here',
+    });
     expect(answer.status).toBe(200);
     await expect(badge).toHaveCount(1);
     // The partner's message comes after it on the same socket: once it shows, the chat has seen
     // Mateo's too, and the one sound is the partner's.
     const jonas = await control.token(JONAS);
-    await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: SAMPLE_MEMBER_ID, msgType: 'text', message: 'Jonas here' });
+    await control.asMember(jonas.access_token, 'POST', 'api/v1.1/message', {
+      channel: 'user',
+      userId: SAMPLE_MEMBER_ID,
+      msgType: 'text',
+      message: 'Jonas here',
+    });
     await expect(receivedBubble(page, 'Jonas here')).toBeVisible();
     await expect.poll(() => soundPlays(page)).toBe(before + 1);
     await expect(chat(page).getByText('Mateo here')).toHaveCount(0);
@@ -139,10 +172,16 @@ test.describe('the one-to-one chat', () => {
     // would have left with the first, before its answer.
     await expect(chat(page).getByText(FAILED_LINE)).toHaveCount(0);
     const resent = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
-    expect(resent.map((call) => [call.body, call.status])).toEqual([[{ channel: 'user', userId: String(JONAS), msgType: 'text', message: 'Will this arrive?' }, 200]]);
+    expect(resent.map((call) => [call.body, call.status])).toEqual([
+      [{ channel: 'user', userId: String(JONAS), msgType: 'text', message: 'Will this arrive?' }, 200],
+    ]);
   });
 
-  test('a text typed while the send icon still shrinks from the last send goes out with the next tap', async ({ page, control, consoleErrors }) => {
+  test('a text typed while the send icon still shrinks from the last send goes out with the next tap', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openChat(page, JONAS);
     await control.clearRequests();
@@ -156,12 +195,18 @@ test.describe('the one-to-one chat', () => {
     await sendButton(page).click();
     await expect(sentBubble(page, 'Second one')).toHaveCount(1);
     await expect
-      .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => (call.body as { message?: string }).message))
+      .poll(async () =>
+        (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => (call.body as { message?: string }).message),
+      )
       .toEqual(['First one', 'Second one']);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the unsent text returns for the same partner only; leaving subscribes the member channel again, once', async ({ page, control, consoleErrors }) => {
+  test('the unsent text returns for the same partner only; leaving subscribes the member channel again, once', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await page.clock.install();
     const reloads = watchListReloads(page);
     await startSignedIn(page);
@@ -189,11 +234,26 @@ test.describe('the one-to-one chat', () => {
     // A send of the tap above would have left before the leaving's requests.
     expect(await control.requests({ path: 'api/v1.1/message', method: 'POST' })).toEqual([]);
     await expect
-      .poll(async () => Object.values(await control.echoChannels(`private-channel-${SAMPLE_MEMBER_ID}`)).map((channel) => channel.subscription_count))
+      .poll(async () =>
+        Object.values(await control.echoChannels(`private-channel-${SAMPLE_MEMBER_ID}`)).map((channel) => channel.subscription_count),
+      )
       .toEqual([1]);
     await reloads.quiet();
     await control.clearRequests();
-    await control.publish(`private-channel-${SAMPLE_MEMBER_ID}`, 'NewMessageReceived', { conversationData: { message: { id: '999', user_from: MATEO, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'ping', idate: '2024-01-01T00:00:00Z', is_read: 'no', cancelled: false } } });
+    await control.publish(`private-channel-${SAMPLE_MEMBER_ID}`, 'NewMessageReceived', {
+      conversationData: {
+        message: {
+          id: '999',
+          user_from: MATEO,
+          user_to: SAMPLE_MEMBER_ID,
+          msg_type: 'text',
+          message: 'ping',
+          idate: '2024-01-01T00:00:00Z',
+          is_read: 'no',
+          cancelled: false,
+        },
+      },
+    });
     await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length).toBe(1);
     await reloads.quiet();
     expect(await control.requests({ path: 'api/v1.1/conversations' })).toHaveLength(1);
@@ -211,10 +271,23 @@ test.describe('a busy chat', () => {
       const own = index % 2 === 0;
       const kind = ['text', 'image', 'video', 'location'][index % 4];
       const fields =
-        kind === 'image' ? { msgType: 'image', photoId: 2 } : kind === 'video' ? { msgType: 'video', videoId: 1 } : kind === 'location' ? { msgType: 'location', message: '{zoom: 13.0, lat: 52.52, lng: 13.405}' } : { msgType: 'text', message: `text ${index}` };
+        kind === 'image'
+          ? { msgType: 'image', photoId: 2 }
+          : kind === 'video'
+            ? { msgType: 'video', videoId: 1 }
+            : kind === 'location'
+              ? { msgType: 'location', message: '{zoom: 13.0, lat: 52.52, lng: 13.405}' }
+              : { msgType: 'text', message: `text ${index}` };
       // Own media must be the sender's: the partner's are texts.
       const mine = own || kind === 'text';
-      return { kind: 'user', userFrom: mine ? SAMPLE_MEMBER_ID : id, userTo: mine ? id : SAMPLE_MEMBER_ID, isRead: 'yes', idate: new Date(now - (45 - index) * 60_000).toISOString().replace('Z', '000Z'), ...(mine ? fields : { msgType: 'text', message: `text ${index}` }) };
+      return {
+        kind: 'user',
+        userFrom: mine ? SAMPLE_MEMBER_ID : id,
+        userTo: mine ? id : SAMPLE_MEMBER_ID,
+        isRead: 'yes',
+        idate: new Date(now - (45 - index) * 60_000).toISOString().replace('Z', '000Z'),
+        ...(mine ? fields : { msgType: 'text', message: `text ${index}` }),
+      };
     });
     await control.seed({ messages });
     return id;
@@ -248,7 +321,11 @@ test.describe('a busy chat', () => {
       await route.continue();
     });
     const olderPage = chat(page).getByRole('progressbar', { name: 'Loading older messages' });
-    for (const expected of [['0', '1'], ['0', '1', '2'], ['0', '1', '2', '3']]) {
+    for (const expected of [
+      ['0', '1'],
+      ['0', '1', '2'],
+      ['0', '1', '2', '3'],
+    ]) {
       // Away from the top, then back to it: each move seen by the list (two moves within one
       // frame would be one scroll event, at the top, that never left it).
       await scrolledTo(scroller, 200);
@@ -275,7 +352,9 @@ test.describe('a busy chat', () => {
     await startSignedIn(page);
     await openChat(page, partner);
     await expect(chat(page).getByText('text 44', { exact: true })).toBeVisible();
-    await expect(chat(page).locator('[data-testid="chat-image-sent"], [data-testid="chat-video-sent"], [data-testid="chat-location-sent"]')).toHaveCount(0);
+    await expect(
+      chat(page).locator('[data-testid="chat-image-sent"], [data-testid="chat-video-sent"], [data-testid="chat-location-sent"]'),
+    ).toHaveCount(0);
     expect(await chat(page).getByTestId('chat-media-sent-removed').count()).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
   });

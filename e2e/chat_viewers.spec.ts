@@ -33,7 +33,11 @@ async function openChat(page: Page, partnerId: number): Promise<void> {
 }
 
 /** A new partner and his messages to the sample member (or the member's to him), one minute apart, oldest first. */
-async function seedChat(control: ControlClient, messages: Array<Record<string, unknown> & { own?: boolean }>, partnerId?: number): Promise<number> {
+async function seedChat(
+  control: ControlClient,
+  messages: Array<Record<string, unknown> & { own?: boolean }>,
+  partnerId?: number,
+): Promise<number> {
   const partner = partnerId ?? (await control.seed({ members: [{ name: 'Viewer partner', headline: 'Viewer partner' }] })).members[0];
   const start = Date.now() - messages.length * 60_000;
   await control.seed({
@@ -57,7 +61,9 @@ async function recordSharedPictures(page: Page): Promise<void> {
     const start = document.startViewTransition?.bind(document);
     if (start === undefined) return;
     const named = (): HTMLImageElement | null =>
-      Array.from(document.querySelectorAll('img')).find((image) => image.style.getPropertyValue('view-transition-name') === 'zembo-shared-picture') ?? null;
+      Array.from(document.querySelectorAll('img')).find(
+        (image) => image.style.getPropertyValue('view-transition-name') === 'zembo-shared-picture',
+      ) ?? null;
     document.startViewTransition = ((update: () => Promise<void>) => {
       const entry = { from: named()?.getAttribute('src') ?? null, to: null as string | null };
       shared.push(entry);
@@ -87,9 +93,16 @@ async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 test.describe('the chat media viewers', () => {
-  test('the photo browser opens on the tapped photo of five with 3/5, flies it in, and a swipe shows 4/5', async ({ page, control, consoleErrors }) => {
+  test('the photo browser opens on the tapped photo of five with 3/5, flies it in, and a swipe shows 4/5', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     // Newest first in the chat's photo list: 7, 4, 3, 2, 1.
-    const partner = await seedChat(control, [1, 2, 3, 4, 7].map((photoId) => ({ msgType: 'image', photoId })));
+    const partner = await seedChat(
+      control,
+      [1, 2, 3, 4, 7].map((photoId) => ({ msgType: 'image', photoId })),
+    );
     await recordSharedPictures(page);
     await startSignedIn(page);
     await openChat(page, partner);
@@ -107,7 +120,9 @@ test.describe('the chat media viewers', () => {
     await expect(current).toHaveAttribute('src', /\/media\/photo\/3\/orig$/);
     await expect.poll(() => imageLoaded(current)).toBe(true);
     // The bubble's picture and the opened one were the two ends of one shared-element transition.
-    await expect.poll(() => page.evaluate(() => window.__sharedPictures)).toEqual([{ from: expect.stringMatching(/\/media\/photo\/3\/orig$/), to: expect.stringMatching(/\/media\/photo\/3\/orig$/) }]);
+    await expect
+      .poll(() => page.evaluate(() => window.__sharedPictures))
+      .toEqual([{ from: expect.stringMatching(/\/media\/photo\/3\/orig$/), to: expect.stringMatching(/\/media\/photo\/3\/orig$/) }]);
 
     const axe = await new AxeBuilder({ page }).include('[data-screen="ChatPhotoBrowserScreen"]').analyze();
     expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
@@ -163,13 +178,24 @@ test.describe('the chat media viewers', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the video carousel wraps past the last video, plays muted and looping, stops the one left, and full screen asks for landscape, then portrait', async ({ page, control, consoleErrors }) => {
+  test('the video carousel wraps past the last video, plays muted and looping, stops the one left, and full screen asks for landscape, then portrait', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const { members } = await control.seed({ members: [{ name: 'Video partner', headline: 'Video partner', videos: 3 }] });
-    const profile = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', `api/v1.1/user/${members[0]}`)).body as { public_videos?: Array<{ id: number }>; data?: { public_videos?: Array<{ id: number }> } };
+    const profile = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', `api/v1.1/user/${members[0]}`)).body as {
+      public_videos?: Array<{ id: number }>;
+      data?: { public_videos?: Array<{ id: number }> };
+    };
     const videoIds = (profile.public_videos ?? profile.data?.public_videos ?? []).map((video) => video.id);
     expect(videoIds).toHaveLength(3);
     // Newest first in the chat's video list: the third, the second, then the first seeded.
-    const partner = await seedChat(control, videoIds.map((videoId) => ({ msgType: 'video', videoId })), members[0]);
+    const partner = await seedChat(
+      control,
+      videoIds.map((videoId) => ({ msgType: 'video', videoId })),
+      members[0],
+    );
     // The newest video's thumbnail never arrives.
     await page.route(`**/media/video/${videoIds[2]}/thumb_small`, () => new Promise<void>(() => undefined));
     await startSignedIn(page);
@@ -186,8 +212,12 @@ test.describe('the chat media viewers', () => {
     const video = current.locator('video');
     await expect(video).toHaveAttribute('src', new RegExp(`/media/video/${videoIds[0]}\\.mp4$`));
     // Playing, silent and repeating.
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 15_000 }).toBe(true);
-    expect(await video.evaluate((element: HTMLVideoElement) => [element.muted, element.volume, element.loop, element.playsInline])).toEqual([true, 0, true, true]);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 15_000 })
+      .toBe(true);
+    expect(await video.evaluate((element: HTMLVideoElement) => [element.muted, element.volume, element.loop, element.playsInline])).toEqual(
+      [true, 0, true, true],
+    );
     // The thumbnail the stand-in serves is square: so is the box.
     await expect(current.getByTestId('video-box')).toHaveAttribute('data-ratio', '1.0000');
     const axe = await new AxeBuilder({ page }).include('[data-screen="ChatVideoBrowserScreen"]').analyze();
@@ -198,9 +228,18 @@ test.describe('the chat media viewers', () => {
     await expect(counter).toHaveText('1/3');
     await expect(video).toHaveAttribute('src', new RegExp(`/media/video/${videoIds[2]}\\.mp4$`));
     // The video left behind is stopped, silent and emptied.
-    expect(await left!.evaluate((element: HTMLVideoElement) => [element.paused, element.muted, element.getAttribute('src'), element.isConnected])).toEqual([true, true, null, false]);
+    expect(
+      await left!.evaluate((element: HTMLVideoElement) => [
+        element.paused,
+        element.muted,
+        element.getAttribute('src'),
+        element.isConnected,
+      ]),
+    ).toEqual([true, true, null, false]);
     await expect(videoBrowser(page).locator('video')).toHaveCount(1);
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.muted), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.muted), { timeout: 15_000 })
+      .toBe(true);
     // Without its thumbnail the box keeps the proportions of a portrait phone video, 1080 by 1920.
     await expect(current.getByTestId('video-box')).toHaveAttribute('data-ratio', '0.5625');
 

@@ -2,7 +2,7 @@ import { checkConsole, watchConsole } from './support/console_watch';
 import { expect, test } from './support/fixtures';
 
 // The after-check of the console-error fixture, on a page of the app's own that the fixture does not watch.
-test('a screen\'s console error or uncaught error is reported unless the test allowed that line', async ({ context }) => {
+test("a screen's console error or uncaught error is reported unless the test allowed that line", async ({ context }) => {
   const page = await context.newPage();
   const watch = watchConsole(page);
   await page.goto('/');
@@ -10,12 +10,16 @@ test('a screen\'s console error or uncaught error is reported unless the test al
   expect(() => checkConsole(watch)).not.toThrow();
 
   await page.evaluate(() => console.error('the list could not be read'));
-  await page.evaluate(() => setTimeout(() => {
-    throw new Error('nobody caught this');
-  }));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('nobody caught this');
+    }),
+  );
   await expect.poll(() => watch.length).toBe(2);
   expect(watch).toEqual(['console: the list could not be read', 'page error: nobody caught this']);
-  expect(() => checkConsole(watch)).toThrow(/2 unexpected error\(s\)[\s\S]*console: the list could not be read[\s\S]*page error: nobody caught this/);
+  expect(() => checkConsole(watch)).toThrow(
+    /2 unexpected error\(s\)[\s\S]*console: the list could not be read[\s\S]*page error: nobody caught this/,
+  );
 
   watch.allow(/^console: the list could not be read$/);
   expect(watch.unexpected()).toEqual(['page error: nobody caught this']);

@@ -20,20 +20,58 @@ test.beforeEach(async ({ control }) => {
 const form = (page: Page): Locator => page.getByTestId('create-edit-event-screen');
 const formTitle = (page: Page): Locator => form(page).getByRole('heading', { level: 1 });
 const field = (page: Page, name: string): Locator => form(page).getByRole('textbox', { name, exact: true });
-const dayChip = (page: Page, name: string): Locator => form(page).getByRole('group', { name: 'Day' }).getByRole('button', { name, exact: true });
+const dayChip = (page: Page, name: string): Locator =>
+  form(page).getByRole('group', { name: 'Day' }).getByRole('button', { name, exact: true });
 const publishButton = (page: Page): Locator => form(page).getByRole('button', { name: 'Publish' });
 const missingFields = (page: Page): Locator => form(page).getByText('You forgot to enter all required fields');
 const publishedSnack = (page: Page): Locator => page.getByText('Your event is published');
 
 /** The keys of a create, in the order the backend client writes them. */
 const CREATE_KEYS = [
-  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng', 'address_type',
-  'location', 'locality', 'state', 'country', 'country_code', 'preview_photo', 'note', 'contact', 'name', 'venue', 'website', 'is_private',
+  'title',
+  'description',
+  'event_date',
+  'type',
+  'chemsfriendly',
+  'is_profile_linked',
+  'time',
+  'address',
+  'lat',
+  'lng',
+  'address_type',
+  'location',
+  'locality',
+  'state',
+  'country',
+  'country_code',
+  'preview_photo',
+  'note',
+  'contact',
+  'name',
+  'venue',
+  'website',
+  'is_private',
 ];
 /** The keys of an update: none of venue, website, name, note, contact and is_private. */
 const UPDATE_KEYS = [
-  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng', 'address_type',
-  'location', 'locality', 'state', 'country', 'country_code', 'photos', 'videos',
+  'title',
+  'description',
+  'event_date',
+  'type',
+  'chemsfriendly',
+  'is_profile_linked',
+  'time',
+  'address',
+  'lat',
+  'lng',
+  'address_type',
+  'location',
+  'locality',
+  'state',
+  'country',
+  'country_code',
+  'photos',
+  'videos',
 ];
 
 async function startAt(page: Page): Promise<void> {
@@ -62,19 +100,29 @@ const mainPhotoLibrary = (page: Page): Locator => page.getByTestId('event-main-p
 /** One of the member's own photos as the main photo, through the slot's library sheet. */
 async function chooseMainPhoto(page: Page, id = OWN_PHOTO_ID): Promise<void> {
   await form(page).getByRole('button', { name: 'Main photo' }).click();
-  await mainPhotoLibrary(page).getByRole('button', { name: `Choose photo ${id}`, exact: true }).click();
+  await mainPhotoLibrary(page)
+    .getByRole('button', { name: `Choose photo ${id}`, exact: true })
+    .click();
   await expect(mainPhotoLibrary(page)).toHaveCount(0);
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const scan = await new AxeBuilder({ page }).include('[data-testid="create-edit-event-screen"]').analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 const bodies = async (control: ControlClient, path: string, method: string): Promise<Array<Record<string, unknown>>> =>
   (await control.requests({ path, method })).map((call) => call.body as Record<string, unknown>);
 
-test('a chill publish sends the create keys in order with today and the found place; snack bar at 500 ms, events tab at 1 s', async ({ page, control, consoleErrors }) => {
+test('a chill publish sends the create keys in order with today and the found place; snack bar at 500 ms, events tab at 1 s', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openNewForm(page);
   await expect(formTitle(page)).toHaveText('');
   await expect(form(page).getByText('What type of event would you like to create?')).toBeVisible();
@@ -103,7 +151,14 @@ test('a chill publish sends the create keys in order with today and the found pl
   expect(create.status).toBe(200);
   const body = create.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(CREATE_KEYS);
-  expect(body).toMatchObject({ title: 'Sauna night', type: 'bang', event_date: TODAY, time: '21:00', is_private: false, is_profile_linked: false });
+  expect(body).toMatchObject({
+    title: 'Sauna night',
+    type: 'bang',
+    event_date: TODAY,
+    time: '21:00',
+    is_private: false,
+    is_profile_linked: false,
+  });
   // The place is the member's own position, reverse-geocoded as the publish runs.
   const [lookup] = await control.requests({ path: 'geocoding/reverse' });
   expect([body.lat, body.lng]).toEqual([Number(lookup.query.lat), Number(lookup.query.lng)]);
@@ -120,12 +175,19 @@ test('a chill publish sends the create keys in order with today and the found pl
   await page.clock.runFor(500);
   await expect(form(page)).toHaveCount(0);
   await expect(tabButton(page, 'Events')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('calendar-screen').getByRole('button', { name: 'Guide', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('calendar-screen').getByRole('button', { name: 'Guide', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   expect(await control.requests({ path: 'api/v1.1/event', method: 'POST' })).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
 
-test('a refused create shows the error, no snack bar and the form as it was; a second press meanwhile sends nothing', async ({ page, control, consoleErrors }) => {
+test('a refused create shows the error, no snack bar and the form as it was; a second press meanwhile sends nothing', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.clock.install();
   await openNewForm(page);
   await form(page).getByRole('button', { name: 'Start CHILL' }).click();
@@ -133,7 +195,13 @@ test('a refused create shows the error, no snack bar and the form as it was; a s
   await field(page, 'Event title').fill('Sauna night');
   await field(page, 'Time').fill('21:00');
   await control.clearRequests();
-  await control.fail({ path: 'api/v1.1/event', method: 'POST', status: 422, body: { error: 'The title field is required.' }, delayMs: 1000 });
+  await control.fail({
+    path: 'api/v1.1/event',
+    method: 'POST',
+    status: 422,
+    body: { error: 'The title field is required.' },
+    delayMs: 1000,
+  });
   consoleErrors.allow(failedLoad(422));
 
   await publishButton(page).click();
@@ -151,7 +219,11 @@ test('a refused create shows the error, no snack bar and the form as it was; a s
   await expect(publishButton(page)).toBeEnabled();
 });
 
-test('the date form: picked day, day chips, description limit, link my profile; no time sends " ∙ " and no place "Address"', async ({ page, control, consoleErrors }) => {
+test('the date form: picked day, day chips, description limit, link my profile; no time sends " ∙ " and no place "Address"', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openNewForm(page);
   await form(page).getByRole('button', { name: 'Start DATE' }).click();
   await expect(formTitle(page)).toHaveText('Create Date');
@@ -199,7 +271,14 @@ test('the date form: picked day, day chips, description limit, link my profile; 
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
   const [body] = await bodies(control, 'api/v1.1/event', 'POST');
-  expect(body).toMatchObject({ type: 'fun', title: 'Coffee walk', event_date: '2027-03-03', time: ' ∙ ', address: 'Address', is_profile_linked: true });
+  expect(body).toMatchObject({
+    type: 'fun',
+    title: 'Coffee walk',
+    event_date: '2027-03-03',
+    time: ' ∙ ',
+    address: 'Address',
+    is_profile_linked: true,
+  });
   expect((body.description as string).length).toBe(6000);
   expect(body.preview_photo).toEqual(expect.objectContaining({ id: OWN_PHOTO_ID }));
   await expect(form(page)).toHaveCount(0);
@@ -210,7 +289,8 @@ test('the guide form has the web address, the venue and the optional information
   await openNewForm(page);
   await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
   await expect(formTitle(page)).toHaveText('Create Guide');
-  for (const name of ['web address', 'Venue', 'Name', 'Contact info (email / phone)', 'Note to us']) await expect(field(page, name)).toBeEditable();
+  for (const name of ['web address', 'Venue', 'Name', 'Contact info (email / phone)', 'Note to us'])
+    await expect(field(page, name)).toBeEditable();
   await expect(form(page).getByRole('heading', { name: 'Optional information' })).toBeVisible();
   await expect(form(page).getByTestId('publish-block')).toHaveCount(1);
   await expect(form(page).getByTestId('create-event-location').getByTestId('publish-block')).toHaveCount(0);
@@ -249,9 +329,29 @@ test('the back arrow resets the day choice; the system back gesture keeps it', a
   await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('an edit sends only the update keys with the event\'s own place; the fields it does not send show the event\'s values', async ({ page, control, consoleErrors }) => {
-  const { events: [id] } = await control.seed({
-    events: [{ userId: SAMPLE_MEMBER_ID, type: 'bang', title: 'Sauna', description: 'Hot.', time: '19:00', eventDate: '2027-02-25', isPrivate: true, address: 'Kiel harbour', locality: 'Kiel', lat: 54.32, lng: 10.13 }],
+test("an edit sends only the update keys with the event's own place; the fields it does not send show the event's values", async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  const {
+    events: [id],
+  } = await control.seed({
+    events: [
+      {
+        userId: SAMPLE_MEMBER_ID,
+        type: 'bang',
+        title: 'Sauna',
+        description: 'Hot.',
+        time: '19:00',
+        eventDate: '2027-02-25',
+        isPrivate: true,
+        address: 'Kiel harbour',
+        locality: 'Kiel',
+        lat: 54.32,
+        lng: 10.13,
+      },
+    ],
   });
   await openEdit(page, id);
   await expect(form(page).getByTestId('create-event-form')).toHaveAttribute('data-kind', 'chill');
@@ -270,7 +370,16 @@ test('an edit sends only the update keys with the event\'s own place; the fields
   const updates = await bodies(control, `api/v1.1/event/${id}`, 'PATCH');
   expect(updates).toHaveLength(1);
   expect(Object.keys(updates[0])).toEqual(UPDATE_KEYS);
-  expect(updates[0]).toMatchObject({ title: 'Sauna evening', type: 'bang', event_date: '2027-02-25', time: '19:00', lat: 54.32, lng: 10.13, address: 'Kiel harbour', locality: 'Kiel' });
+  expect(updates[0]).toMatchObject({
+    title: 'Sauna evening',
+    type: 'bang',
+    event_date: '2027-02-25',
+    time: '19:00',
+    lat: 54.32,
+    lng: 10.13,
+    address: 'Kiel harbour',
+    locality: 'Kiel',
+  });
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   await expect(form(page)).toHaveCount(0);
   await expect(tabButton(page, 'Events')).toHaveAttribute('aria-current', 'page');
@@ -278,9 +387,26 @@ test('an edit sends only the update keys with the event\'s own place; the fields
   expect(consoleErrors).toEqual([]);
 });
 
-test('editing a guide without a main photo shows its venue, web address, name and contact read-only and asks for a main photo', async ({ page, control }) => {
-  const { events: [id] } = await control.seed({
-    events: [{ userId: SAMPLE_MEMBER_ID, type: 'guide', title: 'Pride picnic', description: 'Bring food.', time: '12:00', venue: 'City park', website: 'https://example.invalid/picnic', name: 'Ben', contact: 'ben@zembo.test' }],
+test('editing a guide without a main photo shows its venue, web address, name and contact read-only and asks for a main photo', async ({
+  page,
+  control,
+}) => {
+  const {
+    events: [id],
+  } = await control.seed({
+    events: [
+      {
+        userId: SAMPLE_MEMBER_ID,
+        type: 'guide',
+        title: 'Pride picnic',
+        description: 'Bring food.',
+        time: '12:00',
+        venue: 'City park',
+        website: 'https://example.invalid/picnic',
+        name: 'Ben',
+        contact: 'ben@zembo.test',
+      },
+    ],
   });
   await openEdit(page, id);
   await expect(form(page).getByTestId('create-event-form')).toHaveAttribute('data-kind', 'guide');
@@ -306,12 +432,31 @@ test('editing a guide without a main photo shows its venue, web address, name an
   await expect(missingFields(page)).toHaveCount(0);
 });
 
-test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main photo, publishes a changed time at once and comes back with the drawer closed; a new form after it starts empty', async ({ page, control, consoleErrors }) => {
-  const { events: [id] } = await control.seed({
+test("an edit of tomorrow's guide from the drawer shows tomorrow and its main photo, publishes a changed time at once and comes back with the drawer closed; a new form after it starts empty", async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  const {
+    events: [id],
+  } = await control.seed({
     events: [
       {
-        userId: SAMPLE_MEMBER_ID, type: 'guide', status: 'approved', title: 'Harbour party', description: 'Boats.', time: '20:00', eventDate: '2027-02-21', venue: 'Pier 3', name: 'Ben', contact: 'ben@zembo.test',
-        address: 'Kiel harbour', locality: 'Kiel', lat: 54.32, lng: 10.13, previewPhotoId: OWN_PHOTO_ID,
+        userId: SAMPLE_MEMBER_ID,
+        type: 'guide',
+        status: 'approved',
+        title: 'Harbour party',
+        description: 'Boats.',
+        time: '20:00',
+        eventDate: '2027-02-21',
+        venue: 'Pier 3',
+        name: 'Ben',
+        contact: 'ben@zembo.test',
+        address: 'Kiel harbour',
+        locality: 'Kiel',
+        lat: 54.32,
+        lng: 10.13,
+        previewPhotoId: OWN_PHOTO_ID,
       },
     ],
   });
@@ -338,7 +483,14 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
   const [update] = await bodies(control, `api/v1.1/event/${id}`, 'PATCH');
-  expect(update).toMatchObject({ time: '21:30', event_date: '2027-02-21', address: 'Kiel harbour', lat: 54.32, lng: 10.13, preview_photo: expect.objectContaining({ id: OWN_PHOTO_ID }) });
+  expect(update).toMatchObject({
+    time: '21:30',
+    event_date: '2027-02-21',
+    address: 'Kiel harbour',
+    lat: 54.32,
+    lng: 10.13,
+    preview_photo: expect.objectContaining({ id: OWN_PHOTO_ID }),
+  });
   await expect(form(page)).toHaveCount(0);
   await expect(page.getByTestId('calendar-screen')).toBeVisible();
   await expect(drawer).toBeHidden();
@@ -347,7 +499,8 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
   await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
   await form(page).getByRole('button', { name: 'Start GUIDE' }).click();
   await expect(formTitle(page)).toHaveText('Create Guide');
-  for (const name of ['Event title', 'Time', 'Venue', 'Name', 'Contact info (email / phone)', 'Note to us', 'web address']) await expect(field(page, name)).toHaveValue('');
+  for (const name of ['Event title', 'Time', 'Venue', 'Name', 'Contact info (email / phone)', 'Note to us', 'web address'])
+    await expect(field(page, name)).toHaveValue('');
   await expect(form(page).getByRole('button', { name: 'Main photo' })).toHaveAttribute('data-chosen', 'false');
   await expect(dayChip(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
   await form(page).getByRole('group', { name: 'Location' }).getByRole('button', { name: 'Map', exact: true }).click();
@@ -356,7 +509,11 @@ test('an edit of tomorrow\'s guide from the drawer shows tomorrow and its main p
   expect(consoleErrors).toEqual([]);
 });
 
-test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({ page, control, consoleErrors }) => {
+test('delete asks first; a refused delete leaves the confirmation under the error; a confirmed one ends on the events tab', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openEdit(page, 104);
   await form(page).getByRole('button', { name: 'Delete event' }).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: 'Do you want to delete this event?' });

@@ -10,7 +10,8 @@ import { failedLoad } from './support/console_watch';
 
 const form = (page: Page): Locator => page.getByTestId('create-edit-event-screen');
 const field = (page: Page, name: string): Locator => form(page).getByRole('textbox', { name, exact: true });
-const placeChip = (page: Page, name: 'GPS' | 'Map'): Locator => form(page).getByRole('group', { name: 'Location' }).getByRole('button', { name, exact: true });
+const placeChip = (page: Page, name: 'GPS' | 'Map'): Locator =>
+  form(page).getByRole('group', { name: 'Location' }).getByRole('button', { name, exact: true });
 const addressLine = (page: Page): Locator => form(page).getByTestId('event-address-line');
 const map = (page: Page): Locator => form(page).getByTestId('event-map');
 const publishButton = (page: Page): Locator => form(page).getByRole('button', { name: 'Publish' });
@@ -47,13 +48,19 @@ async function openNewForm(page: Page, kind: 'DATE' | 'CHILL' | 'GUIDE'): Promis
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
   await switchTab(page, 'Events');
   await page.getByTestId('calendar-screen').getByTestId('create-event-button').click();
-  await form(page).getByRole('button', { name: `Start ${kind}` }).click();
+  await form(page)
+    .getByRole('button', { name: `Start ${kind}` })
+    .click();
   await expect(form(page).getByTestId('create-event-form')).toBeVisible();
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const scan = await new AxeBuilder({ page }).include('[data-testid="create-edit-event-screen"]').analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 const creates = async (control: ControlClient): Promise<Array<Record<string, unknown>>> =>
@@ -61,14 +68,18 @@ const creates = async (control: ControlClient): Promise<Array<Record<string, unk
 
 async function chooseMainPhoto(page: Page, id: number): Promise<void> {
   await form(page).getByRole('button', { name: 'Main photo' }).click();
-  await mainPhotoLibrary(page).getByRole('button', { name: `Choose photo ${id}`, exact: true }).click();
+  await mainPhotoLibrary(page)
+    .getByRole('button', { name: `Choose photo ${id}`, exact: true })
+    .click();
   await expect(mainPhotoLibrary(page)).toHaveCount(0);
 }
 
 /** One own photo added to the further photos through the grid's library. */
 async function addPhoto(page: Page, opener: Locator, id: number): Promise<void> {
   await opener.click();
-  await photoLibrary(page).getByRole('button', { name: `Choose photo ${id}`, exact: true }).click();
+  await photoLibrary(page)
+    .getByRole('button', { name: `Choose photo ${id}`, exact: true })
+    .click();
   await expect(photoLibrary(page)).toHaveCount(0);
 }
 
@@ -76,7 +87,11 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-test('the place: GPS first and no map; the map chip shows the map on the member; "Publish" waits for "Set location", which moves the marker and names the place', async ({ page, control, consoleErrors }) => {
+test('the place: GPS first and no map; the map chip shows the map on the member; "Publish" waits for "Set location", which moves the marker and names the place', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openNewForm(page, 'CHILL');
   await expect(placeChip(page, 'GPS')).toHaveAttribute('aria-pressed', 'true');
   await expect(placeChip(page, 'Map')).toHaveAttribute('aria-pressed', 'false');
@@ -92,7 +107,9 @@ test('the place: GPS first and no map; the map chip shows the map on the member;
   await map(page).scrollIntoViewIfNeeded();
   await expect.poll(() => centreTile(map(page))).toBe(tileOf(...MEMBER_POSITION));
   await expect.poll(() => markerInView(page)).toBe(true);
-  const tiles = await map(page).locator('img.leaflet-tile').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  const tiles = await map(page)
+    .locator('img.leaflet-tile')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
   await expectNoSeriousViolations(page);
 
@@ -111,7 +128,9 @@ test('the place: GPS first and no map; the map chip shows the map on the member;
   await setLocation.click();
   await field(page, 'Address').fill('Atlantis');
   await setLocation.click();
-  await expect.poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address)).toEqual(['Atlantis']);
+  await expect
+    .poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address))
+    .toEqual(['Atlantis']);
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   expect(await centreTile(map(page))).toBe(tileOf(...MEMBER_POSITION));
 
@@ -129,15 +148,32 @@ test('the place: GPS first and no map; the map chip shows the map on the member;
   await publishButton(page).click();
   await expect(publishedSnack(page)).toBeVisible();
   const [body] = await creates(control);
-  expect(body).toMatchObject({ address: 'Dam', locality: 'Amsterdam', state: 'North Holland', country: 'Netherlands', country_code: 'NL', lat: AMSTERDAM[0], lng: AMSTERDAM[1] });
+  expect(body).toMatchObject({
+    address: 'Dam',
+    locality: 'Amsterdam',
+    state: 'North Holland',
+    country: 'Netherlands',
+    country_code: 'NL',
+    lat: AMSTERDAM[0],
+    lng: AMSTERDAM[1],
+  });
   // The map has set the place: the publish looks nothing up.
   expect(await control.requests({ path: 'geocoding/reverse' })).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
-test('chip taps in any order keep the mark and the method together; the address field keeps the address typed in this form', async ({ page, control }) => {
+test('chip taps in any order keep the mark and the method together; the address field keeps the address typed in this form', async ({
+  page,
+  control,
+}) => {
   await openNewForm(page, 'DATE');
-  for (const [tap, mapMode] of [['Map', true], ['Map', true], ['GPS', false], ['GPS', false], ['Map', true]] as const) {
+  for (const [tap, mapMode] of [
+    ['Map', true],
+    ['Map', true],
+    ['GPS', false],
+    ['GPS', false],
+    ['Map', true],
+  ] as const) {
     await placeChip(page, tap).click();
     await expect(placeChip(page, 'Map')).toHaveAttribute('aria-pressed', String(mapMode));
     await expect(placeChip(page, 'GPS')).toHaveAttribute('aria-pressed', String(!mapMode));
@@ -152,7 +188,9 @@ test('chip taps in any order keep the mark and the method together; the address 
   await expect(field(page, 'Address')).toHaveValue('Hamburg');
   await control.clearRequests();
   await map(page).getByRole('button', { name: 'Set location' }).click();
-  await expect.poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address)).toEqual(['Hamburg']);
+  await expect
+    .poll(async () => (await control.requests({ path: 'geocoding/search' })).map((call) => call.query.address))
+    .toEqual(['Hamburg']);
   await expect(addressLine(page)).not.toHaveText('Choose event location');
 
   // Back to GPS: the place found on the map goes, the publish takes the member's own position.
@@ -168,7 +206,11 @@ test('chip taps in any order keep the mark and the method together; the address 
   expect((await creates(control))[0]).toMatchObject({ locality: 'Berlin', lat: MEMBER_POSITION[0], lng: MEMBER_POSITION[1] });
 });
 
-test('photos and videos: empty slots, the main photo, photos twice and past five, removal after a question, a video', async ({ page, control, consoleErrors }) => {
+test('photos and videos: empty slots, the main photo, photos twice and past five, removal after a question, a video', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openNewForm(page, 'DATE');
   const mainPhoto = form(page).getByRole('button', { name: 'Main photo' });
   await expect(mainPhoto).toHaveAttribute('data-chosen', 'false');
@@ -199,7 +241,8 @@ test('photos and videos: empty slots, the main photo, photos twice and past five
   await addPhoto(page, grid(page).getByRole('button', { name: 'Add a photo' }).first(), 100);
   await expect(grid(page).getByRole('button', { name: 'Event photo 100', exact: true })).toHaveCount(2);
   await expect(grid(page).getByRole('button', { name: 'Add a photo' })).toHaveCount(3);
-  for (const id of [2, 101, 2, 101]) await addPhoto(page, grid(page).getByRole('button', { name: 'Event photo 100', exact: true }).first(), id);
+  for (const id of [2, 101, 2, 101])
+    await addPhoto(page, grid(page).getByRole('button', { name: 'Event photo 100', exact: true }).first(), id);
   await expect(grid(page).getByRole('button', { name: /^Event photo \d+$/ })).toHaveCount(6);
   await expect(grid(page).getByRole('button', { name: 'Add a photo' })).toHaveCount(0);
 
@@ -219,10 +262,14 @@ test('photos and videos: empty slots, the main photo, photos twice and past five
   // A video from the video library; a tap on the chosen video opens the photo library.
   await grid(page).getByRole('button', { name: 'Add a video' }).first().click();
   await expect(videoLibrary(page).getByRole('button', { name: /^Choose video \d+$/ })).toHaveCount(2);
-  await videoLibrary(page).getByRole('button', { name: `Choose video ${OWN_VIDEO}`, exact: true }).click();
+  await videoLibrary(page)
+    .getByRole('button', { name: `Choose video ${OWN_VIDEO}`, exact: true })
+    .click();
   await expect(videoLibrary(page)).toHaveCount(0);
   await expect(grid(page).getByRole('button', { name: 'Add a video' })).toHaveCount(4);
-  await grid(page).getByRole('button', { name: `Event video ${OWN_VIDEO}` }).click();
+  await grid(page)
+    .getByRole('button', { name: `Event video ${OWN_VIDEO}` })
+    .click();
   await expect(photoLibrary(page)).toBeVisible();
   await photoLibrary(page).getByRole('button', { name: 'Close' }).click();
   await expect(photoLibrary(page)).toHaveCount(0);
@@ -247,7 +294,7 @@ test('photos and videos: empty slots, the main photo, photos twice and past five
   expect(consoleErrors.filter((line) => !line.includes('status of 422'))).toEqual([]);
 });
 
-test('a photo uploaded from the library\'s upload box appears in the library; the picker sheet stays open', async ({ page, control }) => {
+test("a photo uploaded from the library's upload box appears in the library; the picker sheet stays open", async ({ page, control }) => {
   await openNewForm(page, 'CHILL');
   await expect(form(page).getByRole('button', { name: 'Main photo' })).toHaveAttribute('data-chosen', 'false');
   await form(page).getByRole('button', { name: 'Main photo' }).click();
@@ -261,7 +308,9 @@ test('a photo uploaded from the library\'s upload box appears in the library; th
   await pickerSheet(page).getByRole('button', { name: 'Choose from Gallery' }).click();
   await (await chooser).setFiles({ name: 'party.png', mimeType: 'image/png', buffer: picked });
   await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).click();
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/photo', method: 'POST' })).map((call) => call.status)).toEqual([200]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/photo', method: 'POST' })).map((call) => call.status))
+    .toEqual([200]);
   // Listed in the library under the sheet once the member is reloaded; the sheet stays.
   await expect(mainPhotoLibrary(page).getByTestId('library-tile')).toHaveCount(OWN_PHOTOS.length + 1);
   await expect(pickerSheet(page)).toBeVisible();
@@ -276,5 +325,8 @@ test('a photo uploaded from the library\'s upload box appears in the library; th
   await mainPhotoLibrary(page).getByRole('button', { name: added, exact: true }).click();
   await expect(mainPhotoLibrary(page)).toHaveCount(0);
   await expect(form(page).getByRole('button', { name: 'Main photo' })).toHaveAttribute('data-chosen', 'true');
-  await expect(form(page).getByRole('button', { name: 'Main photo' }).locator('[data-testid="all-image"] img')).toHaveAttribute('src', new RegExp(`media/photo/${added.replace(/\D/g, '')}/small`));
+  await expect(form(page).getByRole('button', { name: 'Main photo' }).locator('[data-testid="all-image"] img')).toHaveAttribute(
+    'src',
+    new RegExp(`media/photo/${added.replace(/\D/g, '')}/small`),
+  );
 });

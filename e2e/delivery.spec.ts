@@ -43,7 +43,9 @@ test('the app server sends each text file in the best coding asked for, cached b
     expect(answer.headers.get('content-encoding'), accept).toBe(coding);
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(answer.headers.get('vary')).toBe('Accept-Encoding');
-    const again = await fetch(new URL(entry, app), { headers: { 'Accept-Encoding': accept, 'If-None-Match': answer.headers.get('etag') ?? '' } });
+    const again = await fetch(new URL(entry, app), {
+      headers: { 'Accept-Encoding': accept, 'If-None-Match': answer.headers.get('etag') ?? '' },
+    });
     expect(again.status, accept).toBe(304);
   }
   const pageAnswer = await fetch(app, { headers: { 'Accept-Encoding': 'br' } });

@@ -15,7 +15,9 @@ test('a start with a stored token restores the discover filters: the member, his
   await startSignedIn(page);
   await expect(page.getByTestId('top-navigation')).toBeVisible();
   // This first start's own nearby request must be in before the log is cleared.
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   // Role bottom and age 25 to 40 in the "new" section, with photos only.
   await storePreferences(page, {
     discoverSection: 'i:1',
@@ -35,9 +37,12 @@ test('a start with a stored token restores the discover filters: the member, his
   await expect(bar.getByRole('button', { name: 'My profile', exact: true })).toBeVisible();
   await expect(bar.getByTestId('filter-count')).toHaveText('2');
 
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   const log = await control.requests();
-  const at = (method: string, path: string): number => log.findIndex((call) => call.method === method && call.path.replace(/^\//, '') === path);
+  const at = (method: string, path: string): number =>
+    log.findIndex((call) => call.method === method && call.path.replace(/^\//, '') === path);
   const member = at('GET', 'api/v1.2/user');
   const nearby = at('POST', 'api/v1.1/users');
   // The member first; the nearby list follows him, and so do his own events, at a quiet moment.

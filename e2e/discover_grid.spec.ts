@@ -7,7 +7,10 @@ import { afterFrames } from './support/frames';
 
 const grid = (page: Page): Locator => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
 const scroller = (page: Page): Locator => grid(page).locator('[data-virtuoso-scroller="true"]');
-const tile = (page: Page, name: string): Locator => grid(page).getByTestId('member-tile').filter({ has: page.getByRole('button', { name, exact: true }) });
+const tile = (page: Page, name: string): Locator =>
+  grid(page)
+    .getByTestId('member-tile')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
 const profileTitle = (page: Page): Locator => page.locator('[data-route="profile_screen"]').getByRole('heading', { level: 1 });
 const searchField = (page: Page): Locator => grid(page).getByRole('textbox', { name: 'zemboname or #tag' });
 
@@ -35,7 +38,11 @@ async function openDiscover(page: Page): Promise<void> {
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
 }
 
-test('the grid: three tiles a row with their pictures and marks, an adult picture greyed, an empty one the flame', async ({ page, control, consoleErrors }) => {
+test('the grid: three tiles a row with their pictures and marks, an adult picture greyed, an empty one the flame', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await control.seed({
     members: [
       { name: 'Greyed', headline: 'Adult picture', lat: 52.5201, lng: 13.405, isOnline: true, photoRating: 'adult' },
@@ -46,7 +53,9 @@ test('the grid: three tiles a row with their pictures and marks, an adult pictur
   });
   await openDiscover(page);
 
-  const boxes = await grid(page).getByTestId('member-tile').evaluateAll((tiles) => tiles.slice(0, 6).map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = await grid(page)
+    .getByTestId('member-tile')
+    .evaluateAll((tiles) => tiles.slice(0, 6).map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
   expect(boxes.length).toBeGreaterThanOrEqual(6);
   // Three square tiles a row, 2 px apart, filling the width.
   expect(new Set(boxes.slice(0, 3).map((box) => Math.round(box.top))).size).toBe(1);
@@ -72,7 +81,11 @@ test('the grid: three tiles a row with their pictures and marks, an adult pictur
   expect(consoleErrors).toEqual([]);
 });
 
-test('scrolling to the end asks for page 1 with the filters of page 0; only the rows in view are in the page', async ({ page, control, consoleErrors }) => {
+test('scrolling to the end asks for page 1 with the filters of page 0; only the rows in view are in the page', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await seedNearby(control, 60);
   await openDiscover(page);
   await expect.poll(async () => (await nearbyRequests(control)).some((body) => body.page === 0)).toBe(true);
@@ -87,7 +100,10 @@ test('scrolling to the end asks for page 1 with the filters of page 0; only the 
   // The second page's members follow the first's at the end of the grid.
   const furthestShown = async (): Promise<number> => {
     await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    const names = await grid(page).getByTestId('member-tile').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    const names = await grid(page)
+      .getByTestId('member-tile')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
     return Math.max(0, ...names.map((name) => Number(/^Nearby (\d+)$/.exec(name)?.[1] ?? 0)));
   };
   await expect.poll(furthestShown).toBeGreaterThan(30);
@@ -95,7 +111,11 @@ test('scrolling to the end asks for page 1 with the filters of page 0; only the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('typing searches by name 1 s later; pulling the grid down clears the field and reloads page 0', async ({ page, control, consoleErrors }) => {
+test('typing searches by name 1 s later; pulling the grid down clears the field and reloads page 0', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.clock.install();
   await openDiscover(page);
   await scroller(page).evaluate((element) => element.scrollTo({ top: 0 }));
@@ -150,12 +170,18 @@ test('the search bar hides when scrolling down near the top and comes back when 
   expect(await bar.evaluate((element) => element.getBoundingClientRect().height)).toBe(38);
 });
 
-test('a tile tap records the visit and opens the profile; a favourite in the strip opens it without a visit', async ({ page, control, consoleErrors }) => {
+test('a tile tap records the visit and opens the profile; a favourite in the strip opens it without a visit', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openDiscover(page);
   await control.clearRequests();
   await tile(page, 'Jonas').getByRole('button', { name: 'Jonas', exact: true }).click();
   await expect(profileTitle(page)).toHaveText('Coffee first');
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/visit', method: 'POST' })).map((call) => call.body)).toEqual([{ userId: 2 }]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/visit', method: 'POST' })).map((call) => call.body))
+    .toEqual([{ userId: 2 }]);
   const visit = (await control.requests({ path: 'api/v1.1/visit' }))[0];
   // The request log withholds the token itself.
   expect(visit.headers.authorization).toMatch(/^Bearer \S+$/);
@@ -220,8 +246,14 @@ test('a member blocked from his profile is gone from the grid without a manual r
   expect(consoleErrors).toEqual([]);
 });
 
-test('a "clear" member without a small picture shows the placeholder, and a tap on it opens his profile', async ({ page, control, consoleErrors }) => {
-  await control.seed({ members: [{ name: 'Withheld', headline: 'No small picture', lat: 52.5201, lng: 13.405, isOnline: true, photoSmall: '' }] });
+test('a "clear" member without a small picture shows the placeholder, and a tap on it opens his profile', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await control.seed({
+    members: [{ name: 'Withheld', headline: 'No small picture', lat: 52.5201, lng: 13.405, isOnline: true, photoSmall: '' }],
+  });
   await openDiscover(page);
   const withheld = tile(page, 'Withheld');
   await expect(withheld.getByTestId('flame-placeholder')).toBeVisible();

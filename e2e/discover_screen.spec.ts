@@ -54,7 +54,11 @@ async function reenterDiscover(page: Page, control: ControlClient, requests: Req
   expect(await control.requests({ path: 'api/v1.2/user', method: 'GET' })).not.toHaveLength(0);
 }
 
-test('without the location permission: page 0 again every 300 s while the page is shown, no position timer', async ({ page, context, control }) => {
+test('without the location permission: page 0 again every 300 s while the page is shown, no position timer', async ({
+  page,
+  context,
+  control,
+}) => {
   await context.clearPermissions();
   const requests = await openDiscover(page, control);
   await page.clock.runFor(REFRESH_MS - 5_000);
@@ -91,7 +95,15 @@ test.describe('automatic location with the permission granted', () => {
     await page.clock.runFor(120_000);
     await expect.poll(async () => (await positionUpdates(control)).length).toBe(1);
     const [update] = await positionUpdates(control);
-    expect(update.body).toMatchObject({ lat: '48.0', lng: '16.0', address_lat: '48.0', address_lng: '16.0', locality: 'Vienna', country: 'Austria', state: 'Austria' });
+    expect(update.body).toMatchObject({
+      lat: '48.0',
+      lng: '16.0',
+      address_lat: '48.0',
+      address_lng: '16.0',
+      locality: 'Vienna',
+      country: 'Austria',
+      state: 'Austria',
+    });
     // The update's own reload and the page's.
     await expect.poll(async () => (await pageZero(control)).filter((call) => call.seq > update.seq).length).toBe(2);
     await requests.idle();

@@ -35,7 +35,11 @@ async function memberPatches(control: ControlClient): Promise<unknown[]> {
 
 /** Calls the backend as the sample member, outside the app (to set up a test's world). */
 async function asMember(method: string, path: string, body?: FormData): Promise<unknown> {
-  const response = await fetch(`${e2eAddresses().api}${path}`, { method, headers: { Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` }, body });
+  const response = await fetch(`${e2eAddresses().api}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` },
+    body,
+  });
   expect(response.ok, `${method} ${path}`).toBe(true);
   return response.json();
 }
@@ -47,7 +51,11 @@ async function uploadPhotoAsMember(page: Page, name: string): Promise<number> {
   return ((await asMember('POST', 'api/v1.1/photo', form)) as { id: number }).id;
 }
 
-test('the editor sends each field at once, shows a refused name, and leaves with "Save changes"', async ({ page, control, consoleErrors }) => {
+test('the editor sends each field at once, shows a refused name, and leaves with "Save changes"', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openEditor(page);
   await control.clearRequests();
 
@@ -127,7 +135,9 @@ test('a photo uploads through the crop, is listed after the reload, made public 
   await expect(cropper.getByRole('button', { name: 'Use the photo uncropped' })).toBeVisible();
   await cropper.getByRole('button', { name: 'Done' }).click();
 
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/photo', method: 'POST' })).map((call) => call.status)).toEqual([200]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/photo', method: 'POST' })).map((call) => call.status))
+    .toEqual([200]);
   // Listed, private, in the chooser below the source sheet once the member is reloaded.
   await expect(photoChooser(page).getByTestId('chooser-photo')).toHaveCount(4);
   // The source sheet closes by a touch outside it; the chooser stays.
@@ -144,7 +154,9 @@ test('a photo uploads through the crop, is listed after the reload, made public 
   await expect(publicPhotos(page).getByTestId('public-tile')).toHaveCount(2);
 
   // Taking it out of public again, after the confirmation.
-  await publicPhotos(page).getByRole('button', { name: `Remove photo ${newId} from public` }).click();
+  await publicPhotos(page)
+    .getByRole('button', { name: `Remove photo ${newId} from public` })
+    .click();
   const confirmation = page.getByRole('dialog');
   await expect(confirmation).toContainText('Are you sure you want to remove photo from public photos?');
   await confirmation.getByRole('button', { name: 'Yes' }).click();
@@ -158,7 +170,8 @@ test('the public-photo limit reaches the member as an error dialog', async ({ pa
   await page.goto('/');
   // Six public photos (the default one counts) and one private beside them.
   for (const id of [100, 101]) await asMember('PATCH', `api/v1.1/photo/${id}/visibility/public`);
-  for (const name of ['a.png', 'b.png']) await asMember('PATCH', `api/v1.1/photo/${await uploadPhotoAsMember(page, name)}/visibility/public`);
+  for (const name of ['a.png', 'b.png'])
+    await asMember('PATCH', `api/v1.1/photo/${await uploadPhotoAsMember(page, name)}/visibility/public`);
   const spare = await uploadPhotoAsMember(page, 'c.png');
   await openEditor(page);
   await expect(publicPhotos(page).getByTestId('public-tile')).toHaveCount(5);
@@ -166,10 +179,14 @@ test('the public-photo limit reaches the member as an error dialog', async ({ pa
 
   await publicPhotos(page).getByRole('button', { name: 'Add a public photo' }).click();
   await control.clearRequests();
-  await photoChooser(page).getByRole('button', { name: `Make photo ${spare} public` }).click();
+  await photoChooser(page)
+    .getByRole('button', { name: `Make photo ${spare} public` })
+    .click();
   const dialog = page.getByRole('dialog').filter({ hasText: 'Error: Maximum amount of public pictures has been reached' });
   await expect(dialog).toBeVisible();
-  expect((await control.requests({ method: 'PATCH' })).map((call) => [call.path, call.status])).toEqual([[`api/v1.1/photo/${spare}/visibility/public`, 422]]);
+  expect((await control.requests({ method: 'PATCH' })).map((call) => [call.path, call.status])).toEqual([
+    [`api/v1.1/photo/${spare}/visibility/public`, 422],
+  ]);
   await dialog.getByRole('button', { name: 'OK' }).click();
   // The chooser stays open and the row as it was.
   await expect(photoChooser(page)).toBeVisible();
@@ -247,7 +264,11 @@ test('opened from registration, both exits replace the editor by the tabs', asyn
   }
 });
 
-test('a tag added in the editor shows at once, gets its delete badge with the server id, and goes on delete', async ({ page, control, consoleErrors }) => {
+test('a tag added in the editor shows at once, gets its delete badge with the server id, and goes on delete', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openEditor(page);
   const tags = editor(page).getByRole('group', { name: 'Tags' });
   await expect(tags.getByTestId('tag-chip')).toHaveText(['books', 'cooking', 'leather']);
@@ -264,13 +285,17 @@ test('a tag added in the editor shows at once, gets its delete badge with the se
   await expect(tags.getByRole('button', { name: 'Remove sauna' })).toHaveCount(0);
   await expect(tags.getByRole('button', { name: 'tag', exact: true })).toBeVisible();
 
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/tag', method: 'POST' })).map((call) => [call.body, call.status])).toEqual([[{ name: 'sauna' }, 200]]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/tag', method: 'POST' })).map((call) => [call.body, call.status]))
+    .toEqual([[{ name: 'sauna' }, 200]]);
   const remove = tags.getByRole('button', { name: 'Remove sauna' });
   await expect(remove).toBeVisible();
 
   await remove.click();
   await expect(tags.getByTestId('tag-chip')).toHaveText(['books', 'cooking', 'leather']);
   // The chip carried the backend's id, not the placeholder -1.
-  await expect.poll(async () => (await control.requests({ method: 'DELETE' })).map((call) => call.path)).toEqual([expect.stringMatching(/^api\/v1\.1\/tag\/\d{4,}$/)]);
+  await expect
+    .poll(async () => (await control.requests({ method: 'DELETE' })).map((call) => call.path))
+    .toEqual([expect.stringMatching(/^api\/v1\.1\/tag\/\d{4,}$/)]);
   expect(consoleErrors).toEqual([]);
 });

@@ -24,15 +24,41 @@ const eventCard = (page: Page): Locator => chat(page).getByTestId('user-joined-l
 /** Jonas's second event and the member's first question about it. */
 async function seedEventE(control: ControlClient, messages: Array<Record<string, unknown>> = []): Promise<void> {
   await control.seed({
-    events: [{ id: EVENT_E, userId: JONAS, type: 'fun', title: EVENT_E_TITLE, eventDate: '2024-06-07', time: '20:00', previewPhotoId: JONAS_PHOTO, photoIds: [JONAS_PHOTO], members: { [SAMPLE_MEMBER_ID]: 'member' } }],
-    messages: [{ kind: 'event', userFrom: SAMPLE_MEMBER_ID, userTo: JONAS, eventId: EVENT_E, msgType: 'text', message: 'Is there room for one more?', idate: '2024-06-01T10:00:00Z' }, ...messages],
+    events: [
+      {
+        id: EVENT_E,
+        userId: JONAS,
+        type: 'fun',
+        title: EVENT_E_TITLE,
+        eventDate: '2024-06-07',
+        time: '20:00',
+        previewPhotoId: JONAS_PHOTO,
+        photoIds: [JONAS_PHOTO],
+        members: { [SAMPLE_MEMBER_ID]: 'member' },
+      },
+    ],
+    messages: [
+      {
+        kind: 'event',
+        userFrom: SAMPLE_MEMBER_ID,
+        userTo: JONAS,
+        eventId: EVENT_E,
+        msgType: 'text',
+        message: 'Is there room for one more?',
+        idate: '2024-06-01T10:00:00Z',
+      },
+      ...messages,
+    ],
   });
 }
 
 /** The member opens E's chat with its organiser as an opened message push does. */
 async function openAsMember(page: Page): Promise<void> {
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await page.evaluate(({ event, user }) => window.__zemboTestPush!.open({ type: 'message', source: 'event', event_id: event, user_id: user }), { event: EVENT_E, user: JONAS });
+  await page.evaluate(
+    ({ event, user }) => window.__zemboTestPush!.open({ type: 'message', source: 'event', event_id: event, user_id: user }),
+    { event: EVENT_E, user: JONAS },
+  );
   await expect(chat(page)).toBeVisible();
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
 }
@@ -45,10 +71,17 @@ async function openAsOrganiser(page: Page): Promise<void> {
   await expect(chat(page).getByRole('progressbar')).toHaveCount(0);
 }
 
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 
 test.describe('the event chat', () => {
-  test('organiser and member chat about the event: texts, a photo and a place arrive with one sound each, and the sent text can be deleted at once', async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test('organiser and member chat about the event: texts, a photo and a place arrive with one sound each, and the sent text can be deleted at once', async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     await seedEventE(control);
     const jonas = await secondMember(browser, baseURL);
     await recordSounds(page);
@@ -90,7 +123,13 @@ test.describe('the event chat', () => {
       await expect(receivedBubble(jonas.page, 'I can bring towels')).toBeVisible();
       await expect.poll(() => soundPlays(jonas.page)).toBe(jonasBefore + 1);
       const [sent] = await control.requests({ path: 'api/v1.1/message', method: 'POST' });
-      expect(sent.body).toMatchObject({ channel: 'event', eventId: String(EVENT_E), userId: String(JONAS), msgType: 'text', message: 'I can bring towels' });
+      expect(sent.body).toMatchObject({
+        channel: 'event',
+        eventId: String(EVENT_E),
+        userId: String(JONAS),
+        msgType: 'text',
+        message: 'I can bring towels',
+      });
       await expect(composer(page)).toHaveValue('');
 
       // The copy gave way to the stored message: it is deleted at once, by its stored id.
@@ -100,7 +139,9 @@ test.describe('the event chat', () => {
       const stored = state.messages.find((message) => message.message === 'I can bring towels')!;
       await sentBubble(page, 'I can bring towels').getByRole('button', { name: 'Delete message' }).click();
       await page.getByRole('alertdialog', { name: 'Delete this message?' }).getByRole('button', { name: 'Yes' }).click();
-      await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => [call.body, call.status])).toEqual([[{ messageGroup: 'event', messageId: stored.id }, 200]]);
+      await expect
+        .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => [call.body, call.status]))
+        .toEqual([[{ messageGroup: 'event', messageId: stored.id }, 200]]);
       await expect(chat(page).getByTestId('chat-message-sent-removed')).toHaveText('Message removed');
       await expect(sentBubble(page, 'I can bring towels')).toHaveCount(0);
 
@@ -111,10 +152,22 @@ test.describe('the event chat', () => {
       await expect(receivedBubble(page, 'Towels are welcome')).toBeVisible();
       await expect(sentBubble(jonas.page, 'Towels are welcome')).toHaveCount(1);
       const token = (await control.token(JONAS)).access_token;
-      const photo = await control.asMember(token, 'POST', 'api/v1.1/messages', { channel: 'event', eventId: EVENT_E, userId: SAMPLE_MEMBER_ID, msgType: 'photo', photosIds: [JONAS_PHOTO] });
+      const photo = await control.asMember(token, 'POST', 'api/v1.1/messages', {
+        channel: 'event',
+        eventId: EVENT_E,
+        userId: SAMPLE_MEMBER_ID,
+        msgType: 'photo',
+        photosIds: [JONAS_PHOTO],
+      });
       expect(photo.status).toBe(200);
       await expect(chat(page).getByTestId('chat-image-received')).toHaveCount(1);
-      const place = await control.asMember(token, 'POST', 'api/v1.1/message', { channel: 'event', eventId: EVENT_E, userId: SAMPLE_MEMBER_ID, msgType: 'location', message: '{zoom: 13.0, lat: 52.4996, lng: 13.4031}' });
+      const place = await control.asMember(token, 'POST', 'api/v1.1/message', {
+        channel: 'event',
+        eventId: EVENT_E,
+        userId: SAMPLE_MEMBER_ID,
+        msgType: 'location',
+        message: '{zoom: 13.0, lat: 52.4996, lng: 13.4031}',
+      });
       expect(place.status).toBe(200);
       await expect(chat(page).getByTestId('chat-location-received')).toHaveCount(1);
       await expect.poll(() => soundPlays(page)).toBe(before + 3);
@@ -130,7 +183,12 @@ test.describe('the event chat', () => {
     }
   });
 
-  test("the member's message about another event of the organiser stays out of the open chat, yet lights the badge", async ({ control, consoleErrors, browser, baseURL }) => {
+  test("the member's message about another event of the organiser stays out of the open chat, yet lights the badge", async ({
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     await seedEventE(control);
     const jonas = await secondMember(browser, baseURL);
     await recordSounds(jonas.page);
@@ -144,11 +202,23 @@ test.describe('the event chat', () => {
       const token = (await control.token(SAMPLE_MEMBER_ID)).access_token;
       const before = await soundPlays(jonas.page);
 
-      const other = await control.asMember(token, 'POST', 'api/v1.1/message', { channel: 'event', eventId: EVENT_F, userId: JONAS, msgType: 'text', message: 'And the coffee tomorrow?' });
+      const other = await control.asMember(token, 'POST', 'api/v1.1/message', {
+        channel: 'event',
+        eventId: EVENT_F,
+        userId: JONAS,
+        msgType: 'text',
+        message: 'And the coffee tomorrow?',
+      });
       expect(other.status).toBe(200);
       await expect(badge).toHaveCount(1);
       // The same member's message about E itself does come in: by then the other one would have too.
-      const own = await control.asMember(token, 'POST', 'api/v1.1/message', { channel: 'event', eventId: EVENT_E, userId: JONAS, msgType: 'text', message: 'See you at the lake' });
+      const own = await control.asMember(token, 'POST', 'api/v1.1/message', {
+        channel: 'event',
+        eventId: EVENT_E,
+        userId: JONAS,
+        msgType: 'text',
+        message: 'See you at the lake',
+      });
       expect(own.status).toBe(200);
       await expect(receivedBubble(jonas.page, 'See you at the lake')).toBeVisible();
       await expect(chat(jonas.page).getByText('And the coffee tomorrow?')).toHaveCount(0);
@@ -160,13 +230,61 @@ test.describe('the event chat', () => {
     }
   });
 
-  test('the chat opens with an empty composer although a one-to-one text for the organiser waits, and draws its bubbles by the event rules', async ({ page, control, consoleErrors }) => {
+  test('the chat opens with an empty composer although a one-to-one text for the organiser waits, and draws its bubbles by the event rules', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await seedEventE(control, [
-      { kind: 'event', userFrom: JONAS, userTo: SAMPLE_MEMBER_ID, eventId: EVENT_E, msgType: 'location', message: '{zoom: 13.0, lat: 52.5, lng: 13.4}', cancelled: true, idate: '2024-06-01T10:01:00Z' },
-      { kind: 'event', userFrom: JONAS, userTo: SAMPLE_MEMBER_ID, eventId: EVENT_E, msgType: 'joined', message: '', idate: '2024-06-01T10:02:00Z' },
-      { kind: 'event', userFrom: JONAS, userTo: SAMPLE_MEMBER_ID, eventId: EVENT_E, msgType: 'left', message: '', idate: '2024-06-01T10:03:00Z' },
-      { kind: 'event', userFrom: SAMPLE_MEMBER_ID, userTo: JONAS, eventId: EVENT_E, msgType: 'image', message: '', photoId: OWN_PHOTO, isRead: 'yes', idate: '2024-06-01T10:04:00Z' },
-      { kind: 'event', userFrom: SAMPLE_MEMBER_ID, userTo: JONAS, eventId: EVENT_E, msgType: 'text', message: 'Read already', isRead: 'yes', idate: '2024-06-01T10:05:00Z' },
+      {
+        kind: 'event',
+        userFrom: JONAS,
+        userTo: SAMPLE_MEMBER_ID,
+        eventId: EVENT_E,
+        msgType: 'location',
+        message: '{zoom: 13.0, lat: 52.5, lng: 13.4}',
+        cancelled: true,
+        idate: '2024-06-01T10:01:00Z',
+      },
+      {
+        kind: 'event',
+        userFrom: JONAS,
+        userTo: SAMPLE_MEMBER_ID,
+        eventId: EVENT_E,
+        msgType: 'joined',
+        message: '',
+        idate: '2024-06-01T10:02:00Z',
+      },
+      {
+        kind: 'event',
+        userFrom: JONAS,
+        userTo: SAMPLE_MEMBER_ID,
+        eventId: EVENT_E,
+        msgType: 'left',
+        message: '',
+        idate: '2024-06-01T10:03:00Z',
+      },
+      {
+        kind: 'event',
+        userFrom: SAMPLE_MEMBER_ID,
+        userTo: JONAS,
+        eventId: EVENT_E,
+        msgType: 'image',
+        message: '',
+        photoId: OWN_PHOTO,
+        isRead: 'yes',
+        idate: '2024-06-01T10:04:00Z',
+      },
+      {
+        kind: 'event',
+        userFrom: SAMPLE_MEMBER_ID,
+        userTo: JONAS,
+        eventId: EVENT_E,
+        msgType: 'text',
+        message: 'Read already',
+        isRead: 'yes',
+        idate: '2024-06-01T10:05:00Z',
+      },
     ]);
     await startSignedIn(page);
     await expect(page.getByTestId('navigation-screen')).toBeVisible();
@@ -190,12 +308,20 @@ test.describe('the event chat', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("the header tap: the member reaches the event's detail, the organiser the member's profile", async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test("the header tap: the member reaches the event's detail, the organiser the member's profile", async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     await seedEventE(control);
     await startSignedIn(page);
     await openAsMember(page);
     await control.clearRequests();
-    await chat(page).getByRole('button', { name: new RegExp(EVENT_E_TITLE) }).click();
+    await chat(page)
+      .getByRole('button', { name: new RegExp(EVENT_E_TITLE) })
+      .click();
     await expect(page.locator('[data-route="fun_event_detail_screen"]')).toBeVisible();
     expect((await control.requests({ path: `api/v1.1/event/${EVENT_E}` })).length).toBeGreaterThan(0);
 
@@ -205,7 +331,9 @@ test.describe('the event chat', () => {
       await expect(jonas.page.getByTestId('navigation-screen')).toBeVisible();
       await openAsOrganiser(jonas.page);
       await control.clearRequests();
-      await chat(jonas.page).getByRole('button', { name: /Sample member/ }).click();
+      await chat(jonas.page)
+        .getByRole('button', { name: /Sample member/ })
+        .click();
       await expect(jonas.page.locator('[data-route="profile_screen"]')).toBeVisible();
       expect((await control.requests({ path: `api/v1.1/user/${SAMPLE_MEMBER_ID}` })).length).toBeGreaterThan(0);
       expect(jonas.errors).toEqual([]);
@@ -224,10 +352,14 @@ test.describe('the event chat', () => {
       await control.clearRequests();
       await chat(page).getByRole('button', { name: 'Menu' }).click();
       await chat(page).getByRole('group', { name: 'Block or report' }).getByRole('button', { name: action }).click();
-      await expect(page.getByRole('status').filter({ hasText: action === 'Block' ? 'Profile has been blocked' : 'Profile has been reported' })).toBeVisible();
+      await expect(
+        page.getByRole('status').filter({ hasText: action === 'Block' ? 'Profile has been blocked' : 'Profile has been reported' }),
+      ).toBeVisible();
       const path = action === 'Block' ? 'api/v1.1/user/block' : 'api/v1.1/user/report';
       const calls = await control.requests({ path, method: 'POST' });
-      expect(calls.map((call) => [call.body, call.status])).toEqual([[action === 'Block' ? { userId: JONAS } : { userId: JONAS, reason: 'reason' }, 200]]);
+      expect(calls.map((call) => [call.body, call.status])).toEqual([
+        [action === 'Block' ? { userId: JONAS } : { userId: JONAS, reason: 'reason' }, 200],
+      ]);
       // The chat closes 3 s after the snack bar shows, once: the tab screen stays after a second 3 s.
       await page.clock.runFor(3000);
       await expect(chat(page)).toHaveCount(0);
@@ -237,10 +369,16 @@ test.describe('the event chat', () => {
     });
   }
 
-  test('photos and a place go out about the event through the attachments panel, without a sending indicator or a list reload', async ({ page, control, consoleErrors }) => {
+  test('photos and a place go out about the event through the attachments panel, without a sending indicator or a list reload', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await seedEventE(control);
     const own = await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', 'api/v1.2/user');
-    const photoId = (own.body as { photos: Array<{ id: number; is_default: string }> }).photos.filter((photo) => photo.is_default === 'no')[0].id;
+    const photoId = (own.body as { photos: Array<{ id: number; is_default: string }> }).photos.filter(
+      (photo) => photo.is_default === 'no',
+    )[0].id;
     await startSignedIn(page);
     await openAsMember(page);
     await chat(page).getByRole('button', { name: 'Attachments' }).click();
@@ -251,11 +389,19 @@ test.describe('the event chat', () => {
     // A slow answer: long enough to see that no sending indicator shows.
     await control.delay({ path: 'api/v1.1/messages', method: 'POST', delayMs: 1500 });
     await chat(page).getByTestId('photo-panel').getByRole('button', { name: 'Send' }).click();
-    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).length, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).length, { timeout: 10_000 })
+      .toBe(1);
     await expect(page.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
     await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(1);
     const [photo] = await control.requests({ path: 'api/v1.1/messages', method: 'POST' });
-    expect(photo.body).toMatchObject({ channel: 'event', eventId: String(EVENT_E), userId: String(JONAS), msgType: 'photo', photosIds: [photoId] });
+    expect(photo.body).toMatchObject({
+      channel: 'event',
+      eventId: String(EVENT_E),
+      userId: String(JONAS),
+      msgType: 'photo',
+      photosIds: [photoId],
+    });
     await expect(chat(page).getByTestId('photo-panel')).toHaveCount(0);
 
     await chat(page).getByRole('toolbar', { name: 'Attachment kinds' }).getByRole('button', { name: 'Location' }).click();

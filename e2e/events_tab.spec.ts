@@ -21,11 +21,20 @@ const day = (offset: number): string => new Date(Date.now() + offset * 86_400_00
 
 type EventList = { type: string[]; page: number; limit: number };
 const eventLists = async (control: ControlClient): Promise<EventList[]> =>
-  (await control.requests({ path: 'api/v1.1/events', method: 'POST' })).map((call) => call.body as EventList).filter((body) => !('date' in body));
+  (await control.requests({ path: 'api/v1.1/events', method: 'POST' }))
+    .map((call) => call.body as EventList)
+    .filter((body) => !('date' in body));
 
 /** `count` guide events, five a day from tomorrow on, so that every one is delivered in the lists. */
 async function seedGuides(control: ControlClient, count: number): Promise<void> {
-  const events = Array.from({ length: count }, (_, index) => ({ userId: 4, type: 'guide', title: `Guide ${index + 1}`, venue: 'Somewhere', eventDate: day(2 + Math.floor(index / 5)), time: '20:00' }));
+  const events = Array.from({ length: count }, (_, index) => ({
+    userId: 4,
+    type: 'guide',
+    title: `Guide ${index + 1}`,
+    venue: 'Somewhere',
+    eventDate: day(2 + Math.floor(index / 5)),
+    time: '20:00',
+  }));
   await control.seed({ events });
 }
 
@@ -53,7 +62,8 @@ async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 150;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -65,10 +75,18 @@ async function allowSensitiveEvents(control: ControlClient): Promise<void> {
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const scan = await new AxeBuilder({ page }).include('[data-testid="calendar-screen"]').analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
-test('selecting the tab loads the guide page 0 and the pinned guides and shows them by day, then the no-events view', async ({ page, control, consoleErrors }) => {
+test('selecting the tab loads the guide page 0 and the pinned guides and shows them by day, then the no-events view', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openEventsTab(page);
   await expect(segment(page, 'Guide')).toHaveAttribute('aria-pressed', 'true');
   await expect(segment(page, 'Date & Chill')).toHaveAttribute('aria-pressed', 'false');
@@ -101,7 +119,11 @@ test('Date & Chill while sensitive events are hidden shows the notice and stays 
   expect((await eventLists(control)).filter((body) => body.type.includes('fun'))).toEqual([]);
 });
 
-test('with sensitive events allowed Date & Chill switches and loads only while its list is empty; like and join on its tiles', async ({ page, control, consoleErrors }) => {
+test('with sensitive events allowed Date & Chill switches and loads only while its list is empty; like and join on its tiles', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await allowSensitiveEvents(control);
   await openEventsTab(page);
   await segment(page, 'Date & Chill').click();
@@ -117,18 +139,24 @@ test('with sensitive events allowed Date & Chill switches and loads only while i
   await expectNoSeriousViolations(page);
 
   await tile(page, 'Coffee in Kreuzberg').getByRole('button', { name: 'Like' }).click();
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => call.body)).toEqual([{ eventId: 103 }]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => call.body))
+    .toEqual([{ eventId: 103 }]);
 
   await tile(page, 'After-hours').getByRole('button', { name: 'Join' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/event/membership', method: 'POST' })).map((call) => call.body)).toEqual([
-    expect.objectContaining({ action: 'request', eventId: 107, userId: SAMPLE_MEMBER_ID }),
-  ]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/event/membership', method: 'POST' })).map((call) => call.body))
+    .toEqual([expect.objectContaining({ action: 'request', eventId: 107, userId: SAMPLE_MEMBER_ID })]);
   expect((await control.event(107)).members).toEqual(expect.objectContaining({ [SAMPLE_MEMBER_ID]: 'requested' }));
   expect(consoleErrors).toEqual([]);
 });
 
-test('the end of the list loads the next page once, none while one loads; after the form reset a Guide page under Guide', async ({ page, control, consoleErrors }) => {
+test('the end of the list loads the next page once, none while one loads; after the form reset a Guide page under Guide', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await seedGuides(control, 60);
   await openEventsTab(page);
   await control.clearRequests();
@@ -141,7 +169,9 @@ test('the end of the list loads the next page once, none while one loads; after 
     await list(page).evaluate((element) => element.scrollBy({ top: -20 }));
     await scrollToEnd(page);
   }
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/events', method: 'POST' })).map((call) => call.status)).toEqual([500]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/events', method: 'POST' })).map((call) => call.status))
+    .toEqual([500]);
   expect(await eventLists(control)).toEqual([{ type: ['guide'], page: 1, limit: 50 }]);
   await expect(tab(page).getByRole('progressbar')).toHaveCount(0);
 
@@ -168,10 +198,13 @@ test('with 200 guide events paged in, the page holds only the days near the visi
   const title = (text: string): Locator => tab(page).getByText(text, { exact: true });
   // Each end reached brings the next page of 50, until the last guide is in.
   await expect
-    .poll(async () => {
-      await scrollToEnd(page);
-      return title('Guide 200').count();
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return title('Guide 200').count();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(1);
   expect(await eventLists(control)).toContainEqual({ type: ['guide'], page: 3, limit: 50 });
   await expect(title('Guide 1')).toHaveCount(0);
@@ -224,7 +257,11 @@ async function lastGuideAtEnd(page: Page): Promise<number> {
   return tile(page, 'Guide 60').count();
 }
 
-test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({ page, control, consoleErrors }) => {
+test('a refused, unreadable or unauthorised reload keeps the list, shows the error and never says "Events are updated"', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(500), failedLoad(401));
   await seedGuides(control, 60);
   const requests = watchPageRequests(page);
@@ -282,12 +319,16 @@ test('a refused like puts the heart and the count back', async ({ page, control,
   // The refusal puts both back.
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await expect(like.getByTestId('like-count')).toHaveText('1');
-  expect((await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => [call.status, call.body])).toEqual([[500, { eventId: 102 }]]);
+  expect((await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => [call.status, call.body])).toEqual([
+    [500, { eventId: 102 }],
+  ]);
   expect((await control.event(102)).likes).toEqual([5]);
 
   // An accepted like stays.
   await like.click();
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => call.status)).toEqual([500, 200]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/event/like', method: 'POST' })).map((call) => call.status))
+    .toEqual([500, 200]);
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like.getByTestId('like-count')).toHaveText('2');
   expect((await control.event(102)).likes).toEqual([5, SAMPLE_MEMBER_ID]);
@@ -311,7 +352,13 @@ test.describe('the no-events row with the position granted', () => {
     // The platform cannot fix a position (as with the location service off).
     await page.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = (_success, failure) => {
-        failure?.({ code: 2, message: 'unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+        failure?.({
+          code: 2,
+          message: 'unavailable',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
       };
     });
     await openEventsTab(page);
@@ -338,12 +385,23 @@ test('the no-events row with the permission refused still opens the form; so doe
   await expect(eventForm(page)).toBeVisible();
 });
 
-test('the drawer lists the own events with titles, review overlays and the request mark, and opens them', async ({ page, control, consoleErrors }) => {
+test('the drawer lists the own events with titles, review overlays and the request mark, and opens them', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const seeded = await control.seed({
     events: [
       { userId: SAMPLE_MEMBER_ID, type: 'guide', status: 'pending', title: 'Pending guide', eventDate: day(4) },
       { userId: SAMPLE_MEMBER_ID, type: 'guide', status: 'rejected', title: 'Rejected guide', eventDate: day(5) },
-      { userId: SAMPLE_MEMBER_ID, type: 'guide', status: 'approved', title: 'Approved guide of the week', eventDate: day(6), locality: 'Potsdam' },
+      {
+        userId: SAMPLE_MEMBER_ID,
+        type: 'guide',
+        status: 'approved',
+        title: 'Approved guide of the week',
+        eventDate: day(6),
+        locality: 'Potsdam',
+      },
       { userId: 7, type: 'bang', title: 'Sauna', eventDate: day(7), members: { [SAMPLE_MEMBER_ID]: 'member' } },
     ],
   });
@@ -371,7 +429,11 @@ test('the drawer lists the own events with titles, review overlays and the reque
   await expect(drawer(page).getByTestId('pending-request-mark')).toHaveCount(1);
   await expect(drawerRow(page, 106).getByTestId('pending-request-mark')).toBeVisible();
   const scan = await new AxeBuilder({ page }).include('[data-testid="calendar-drawer"]').analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => violation.id),
+  ).toEqual([]);
 
   // A slow failed load: the second tap meanwhile does nothing, the failure shows and nothing opens.
   await control.clearRequests();

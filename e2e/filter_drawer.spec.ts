@@ -9,7 +9,8 @@ import { discoverStartedUp, watchPageRequests } from './support/page_requests';
 const bar = (page: Page): Locator => page.getByTestId('top-navigation');
 const drawer = (page: Page): Locator => page.getByRole('dialog', { name: 'Filters' });
 const nearby = (control: ControlClient) => control.requests({ path: 'api/v1.1/users', method: 'POST' });
-const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((name) => localStorage.getItem(`preferences.${name}`), key);
+const stored = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((name) => localStorage.getItem(`preferences.${name}`), key);
 
 /** Signed in on the discover tab, its start-up over (it asks more than once), the log cleared. */
 async function startOnDiscover(page: Page, control: ControlClient): Promise<ReturnType<typeof watchPageRequests>> {
@@ -48,7 +49,11 @@ async function dragThumb(block: Locator, thumb: 0 | 1, value: number, min: numbe
 
 const block = (panel: Locator, title: string): Locator => panel.getByRole('group', { name: title, exact: true });
 
-test('photo, role top, New and an age drag: one nearby request with the filters in order, and the badge counts two', async ({ page, control, consoleErrors }) => {
+test('photo, role top, New and an age drag: one nearby request with the filters in order, and the badge counts two', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const requests = await startOnDiscover(page, control);
   const panel = await openFilters(page);
   await panel.getByRole('button', { name: 'Photo' }).click();
@@ -67,7 +72,14 @@ test('photo, role top, New and an age drag: one nearby request with the filters 
   const [sent] = await nearby(control);
   const body = sent.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['page', 'filterOnline', 'filterPics', 'filterPosition', 'filterAge', 'filterType']);
-  expect(body).toEqual({ page: 0, filterOnline: true, filterPics: true, filterPosition: 'top,more_top', filterAge: '20, 40', filterType: 'recent' });
+  expect(body).toEqual({
+    page: 0,
+    filterOnline: true,
+    filterPics: true,
+    filterPosition: 'top,more_top',
+    filterAge: '20, 40',
+    filterType: 'recent',
+  });
   await expect(bar(page).getByTestId('filter-count')).toHaveText('2');
   expect(await stored(page, 'discoverSection')).toBe('i:1');
   await requests.idle();

@@ -12,10 +12,12 @@ test('the built app opens on a phone-sized screen with its first screen and no c
   await expect(splash).toBeVisible();
   // The entry's splash element is handed over to the splash route's own: a retrying check.
   await expect(splash).toHaveCSS('background-image', /background_splash3/);
-  await expect.poll(async () => {
-    const box = await splash.boundingBox();
-    return [box?.width, box?.height];
-  }).toEqual([390, 844]);
+  await expect
+    .poll(async () => {
+      const box = await splash.boundingBox();
+      return [box?.width, box?.height];
+    })
+    .toEqual([390, 844]);
 
   // A deep link is served the same app (single-page fallback), not a 404.
   const deep = await page.goto('/some/deep/route');

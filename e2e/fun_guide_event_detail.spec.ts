@@ -13,7 +13,8 @@ const photoBrowser = (page: Page): Locator => page.locator('[data-route="event_p
 const videoBrowser = (page: Page): Locator => page.locator('[data-route="event_video_browser_screen"]');
 const counter = (browser: Locator): Locator => browser.getByTestId('viewer-counter');
 const notice = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: 'sensitive material' });
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 
 type Media = Array<{ manualRating?: string; tooHot?: boolean }>;
 
@@ -30,20 +31,34 @@ interface EventSeed {
 }
 
 async function seedEvent(control: ControlClient, fields: EventSeed): Promise<number> {
-  const [id] = (await control.seed({ events: [{ time: '21:30', locality: 'Kreuzberg, Berlin', address: 'Oranienstraße 1, Berlin', ...fields }] })).events;
+  const [id] = (
+    await control.seed({ events: [{ time: '21:30', locality: 'Kreuzberg, Berlin', address: 'Oranienstraße 1, Berlin', ...fields }] })
+  ).events;
   return id;
 }
 
 /** Signs in (with sensitive media shown or not), selects the event's section and opens it through its tile. */
-async function openDetail(page: Page, control: ControlClient, seed: EventSeed, options: { sensitiveMedia?: 'yes' | 'no' } = {}): Promise<number> {
+async function openDetail(
+  page: Page,
+  control: ControlClient,
+  seed: EventSeed,
+  options: { sensitiveMedia?: 'yes' | 'no' } = {},
+): Promise<number> {
   const id = await seedEvent(control, seed);
-  const answer = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes', view_sensitive_media: options.sensitiveMedia ?? 'no' });
+  const answer = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', {
+    view_sensitive_events: 'yes',
+    view_sensitive_media: options.sensitiveMedia ?? 'no',
+  });
   expect(answer.status).toBe(200);
   await startSignedIn(page);
   await expect(page.getByTestId('navigation-screen')).toBeVisible();
   await switchTab(page, 'Events');
-  if (seed.type === 'fun') await tab(page).getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
-  const tile = tab(page).getByTestId(seed.type === 'fun' ? 'fun-event-tile' : 'guide-event-tile').filter({ hasText: seed.title }).first();
+  if (seed.type === 'fun')
+    await tab(page).getByRole('group', { name: 'Event sections' }).getByRole('button', { name: 'Date & Chill', exact: true }).click();
+  const tile = tab(page)
+    .getByTestId(seed.type === 'fun' ? 'fun-event-tile' : 'guide-event-tile')
+    .filter({ hasText: seed.title })
+    .first();
   await tile.getByRole('button', { name: seed.title }).click();
   const detail = seed.type === 'fun' ? fun(page) : guide(page);
   await expect(detail.getByRole('heading', { name: seed.title })).toBeVisible();
@@ -52,7 +67,11 @@ async function openDetail(page: Page, control: ControlClient, seed: EventSeed, o
 
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   const scan = await new AxeBuilder({ page }).include(selector).analyze();
-  expect(scan.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 async function swipe(page: Page, area: Locator): Promise<void> {
@@ -68,7 +87,12 @@ async function swipe(page: Page, area: Locator): Promise<void> {
 }
 
 const actionNames = async (detail: Locator): Promise<string[]> =>
-  (await detail.getByTestId('action-bar').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''))).map((name) => (name.startsWith('Like') ? 'Like' : name));
+  (
+    await detail
+      .getByTestId('action-bar')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''))
+  ).map((name) => (name.startsWith('Like') ? 'Like' : name));
 
 const bars: Array<{ type: 'fun' | 'guide'; owner: boolean; actions: string[]; menu: boolean }> = [
   { type: 'fun', owner: true, actions: ['Edit', 'Event chat', 'Like'], menu: false },
@@ -78,9 +102,22 @@ const bars: Array<{ type: 'fun' | 'guide'; owner: boolean; actions: string[]; me
 ];
 
 for (const bar of bars) {
-  test(`the ${bar.type} detail's action bar for ${bar.owner ? 'its organiser' : 'another member'}`, async ({ page, control, consoleErrors }) => {
+  test(`the ${bar.type} detail's action bar for ${bar.owner ? 'its organiser' : 'another member'}`, async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const title = `${bar.type} of ${bar.owner ? 'mine' : 'Jonas'}`;
-    await openDetail(page, control, { title, type: bar.type, userId: bar.owner ? SAMPLE_MEMBER_ID : 2, isProfileLinked: true, venue: null, website: null, eventPhotos: [{}], eventVideos: [{}] });
+    await openDetail(page, control, {
+      title,
+      type: bar.type,
+      userId: bar.owner ? SAMPLE_MEMBER_ID : 2,
+      isProfileLinked: true,
+      venue: null,
+      website: null,
+      eventPhotos: [{}],
+      eventVideos: [{}],
+    });
     const detail = bar.type === 'fun' ? fun(page) : guide(page);
     await expect(detail.getByTestId('action-bar')).toBeVisible();
     expect(await actionNames(detail)).toEqual(bar.actions);
@@ -92,7 +129,13 @@ for (const bar of bars) {
 }
 
 test('the fun facts: distance, time, place, description; the organiser row opens his profile', async ({ page, control, consoleErrors }) => {
-  await openDetail(page, control, { title: 'Canal walk', type: 'fun', userId: 2, isProfileLinked: true, description: 'Meet at the bridge.\nBring coffee.' });
+  await openDetail(page, control, {
+    title: 'Canal walk',
+    type: 'fun',
+    userId: 2,
+    isProfileLinked: true,
+    description: 'Meet at the bridge.\nBring coffee.',
+  });
   await expect(fun(page).getByTestId('event-distance')).toHaveText(/^\d+ m away$/);
   await expect(fun(page).locator('[data-fact="time"]')).toHaveText('21:30');
   await expect(fun(page).locator('[data-fact="place"]')).toContainText('Kreuzberg, Berlin');
@@ -104,13 +147,15 @@ test('the fun facts: distance, time, place, description; the organiser row opens
   expect(consoleErrors).toEqual([]);
 });
 
-test('the chat icon asks for the event chat\'s first page, then opens the event chat', async ({ page, control, consoleErrors }) => {
+test("the chat icon asks for the event chat's first page, then opens the event chat", async ({ page, control, consoleErrors }) => {
   const id = await openDetail(page, control, { title: 'Chat about it', type: 'fun', userId: 2 });
   await control.clearRequests();
   await control.delay({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, delayMs: 1000 });
   await fun(page).getByRole('button', { name: 'Event chat' }).click();
   // The chat opens only once its first page has been answered: not while the backend holds it.
-  await expect.poll(async () => (await control.requests({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, method: 'GET' })).length).toBe(1);
+  await expect
+    .poll(async () => (await control.requests({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, method: 'GET' })).length)
+    .toBe(1);
   expect(await routeNames(page)).toEqual(['navigation_screen', 'fun_event_detail_screen']);
   await expect.poll(() => routeNames(page)).toEqual(['navigation_screen', 'fun_event_detail_screen', 'event_chat_messages_screen']);
   const calls = await control.requests({ path: `api/v1.1/messages/event/${id}/user/${SAMPLE_MEMBER_ID}`, method: 'GET' });
@@ -118,7 +163,11 @@ test('the chat icon asks for the event chat\'s first page, then opens the event 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a report from the fun detail is recorded and ends on the events tab, with no second member set-up', async ({ page, control, consoleErrors }) => {
+test('a report from the fun detail is recorded and ends on the events tab, with no second member set-up', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.clock.install();
   const requests = watchPageRequests(page);
   const id = await openDetail(page, control, { title: 'Dodgy date', type: 'fun', userId: 2 });
@@ -154,14 +203,27 @@ const HOSTILE =
   '<a id="bad" href="javascript:window.__hacked=\'link\'">Bad link</a> ' +
   '<a id="good" href="https://example.invalid/good" onclick="window.__hacked=\'click\'">Good link</a>';
 
-test('a hostile guide description renders as text; its script link and a script website do nothing', async ({ page, control, consoleErrors }) => {
+test('a hostile guide description renders as text; its script link and a script website do nothing', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   let dialogs = 0;
   page.on('dialog', (dialog) => {
     dialogs += 1;
     void dialog.dismiss();
   });
-  await page.context().route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }));
-  await openDetail(page, control, { title: 'Hostile guide', type: 'guide', userId: 2, description: HOSTILE, venue: null, website: 'javascript:window.__hacked="website"' });
+  await page
+    .context()
+    .route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }));
+  await openDetail(page, control, {
+    title: 'Hostile guide',
+    type: 'guide',
+    userId: 2,
+    description: HOSTILE,
+    venue: null,
+    website: 'javascript:window.__hacked="website"',
+  });
   const description = guide(page).getByTestId('event-description');
   await expect(description).toContainText('Welcome to the guide.');
   await expect(description).toContainText('Styled text');
@@ -183,11 +245,25 @@ test('a hostile guide description renders as text; its script link and a script 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a guide with venue and an https website: the day line, and the website opens a new page', async ({ page, control, consoleErrors }) => {
-  await page.context().route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>venue</title>' }));
-  await openDetail(page, control, { title: 'Venue guide', type: 'guide', userId: 2, venue: 'The Bar', website: 'https://example.invalid/venue' });
+test('a guide with venue and an https website: the day line, and the website opens a new page', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await page
+    .context()
+    .route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>venue</title>' }));
+  await openDetail(page, control, {
+    title: 'Venue guide',
+    type: 'guide',
+    userId: 2,
+    venue: 'The Bar',
+    website: 'https://example.invalid/venue',
+  });
   await expect(guide(page).getByTestId('event-venue')).toHaveText('The Bar');
-  await expect(guide(page).locator('[data-fact="day"]')).toHaveText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d{1,2}\/\d{1,2}\/\d{4} {2}starting at 21:30$/);
+  await expect(guide(page).locator('[data-fact="day"]')).toHaveText(
+    /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d{1,2}\/\d{1,2}\/\d{4} {2}starting at 21:30$/,
+  );
   await expect(guide(page).locator('[data-fact="address"]')).toHaveText('Oranienstraße 1, Berlin');
   const opened = page.context().waitForEvent('page');
   await guide(page).locator('[data-fact="website"]').click();
@@ -199,8 +275,18 @@ test('a guide with venue and an https website: the day line, and the website ope
   expect(consoleErrors).toEqual([]);
 });
 
-test('with sensitive media hidden, a photo or video not rated "clear" gives the notice, a "clear" one its browser', async ({ page, control, consoleErrors }) => {
-  await openDetail(page, control, { title: 'Mixed media', type: 'fun', userId: 2, eventPhotos: [{}, { manualRating: 'adult' }], eventVideos: [{ manualRating: 'adult' }, {}] });
+test('with sensitive media hidden, a photo or video not rated "clear" gives the notice, a "clear" one its browser', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await openDetail(page, control, {
+    title: 'Mixed media',
+    type: 'fun',
+    userId: 2,
+    eventPhotos: [{}, { manualRating: 'adult' }],
+    eventVideos: [{ manualRating: 'adult' }, {}],
+  });
   const grid = fun(page).getByTestId('media-grid');
   // A video not rated "clear" is covered in the grid, a photo is not.
   await expect(grid.getByRole('button', { name: 'Video 1' })).toHaveAttribute('data-placeholder', 'true');
@@ -229,8 +315,17 @@ test('with sensitive media hidden, a photo or video not rated "clear" gives the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('the photo browser from the second photo shows 2/3, then the flame picture for a too-hot photo', async ({ page, control, consoleErrors }) => {
-  await openDetail(page, control, { title: 'Photo walk', type: 'fun', userId: 2, eventPhotos: [{}, {}, { tooHot: true }] }, { sensitiveMedia: 'yes' });
+test('the photo browser from the second photo shows 2/3, then the flame picture for a too-hot photo', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await openDetail(
+    page,
+    control,
+    { title: 'Photo walk', type: 'fun', userId: 2, eventPhotos: [{}, {}, { tooHot: true }] },
+    { sensitiveMedia: 'yes' },
+  );
   const grid = fun(page).getByTestId('media-grid');
   await expect(grid.getByRole('button', { name: 'Photo 3' })).toHaveAttribute('data-placeholder', 'true');
   await expect(fun(page).getByTestId('detail-picture')).toHaveAttribute('data-source', 'network');
@@ -243,21 +338,41 @@ test('the photo browser from the second photo shows 2/3, then the flame picture 
   await expect(counter(photoBrowser(page))).toHaveText('3/3');
   await expect(pages.nth(2).locator('[data-withheld]')).toHaveAttribute('data-withheld', 'true');
   await expect(pages.nth(2).locator('img')).toHaveAttribute('src', /assets\/images\/flame_image\.png$/);
-  await expect.poll(() => pages.nth(2).locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      pages
+        .nth(2)
+        .locator('img')
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    )
+    .toBe(true);
   await photoBrowser(page).getByRole('button', { name: 'Back' }).click();
   await expect(fun(page)).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
-test('the video browser from the third video shows 3/3, plays muted and looping, and wraps past the last', async ({ page, control, consoleErrors }) => {
-  await openDetail(page, control, { title: 'Video night', type: 'fun', userId: 2, eventVideos: [{}, { manualRating: 'adult' }, { manualRating: 'adult' }] }, { sensitiveMedia: 'yes' });
+test('the video browser from the third video shows 3/3, plays muted and looping, and wraps past the last', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await openDetail(
+    page,
+    control,
+    { title: 'Video night', type: 'fun', userId: 2, eventVideos: [{}, { manualRating: 'adult' }, { manualRating: 'adult' }] },
+    { sensitiveMedia: 'yes' },
+  );
   await fun(page).getByTestId('media-grid').getByRole('button', { name: 'Video 3' }).click();
   await expect(counter(videoBrowser(page))).toHaveText('3/3');
   const current = videoBrowser(page).locator('[data-testid="video-page"][data-current="true"]');
   await expect(current).toHaveAttribute('aria-label', 'Video 3 of 3');
   const video = current.locator('video');
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 10_000 }).toBe(true);
-  expect(await video.evaluate((element: HTMLVideoElement) => ({ muted: element.muted, volume: element.volume, loop: element.loop }))).toEqual({ muted: true, volume: 0, loop: true });
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 10_000 })
+    .toBe(true);
+  expect(
+    await video.evaluate((element: HTMLVideoElement) => ({ muted: element.muted, volume: element.volume, loop: element.loop })),
+  ).toEqual({ muted: true, volume: 0, loop: true });
   const third = await video.evaluate((element: HTMLVideoElement) => element.currentSrc);
   await expectNoSeriousViolations(page, '[data-route="event_video_browser_screen"]');
 
@@ -265,7 +380,11 @@ test('the video browser from the third video shows 3/3, plays muted and looping,
   await expect(counter(videoBrowser(page))).toHaveText('1/3');
   await expect(current).toHaveAttribute('aria-label', 'Video 1 of 3');
   await expect(videoBrowser(page).locator('video')).toHaveCount(1);
-  await expect.poll(() => current.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.muted && element.loop), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => current.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.muted && element.loop), {
+      timeout: 10_000,
+    })
+    .toBe(true);
   expect(await current.locator('video').evaluate((element: HTMLVideoElement) => element.currentSrc)).not.toBe(third);
   expect(consoleErrors).toEqual([]);
 });

@@ -173,13 +173,18 @@ test('on a small screen the information sheets keep every line of their texts an
   // Its button is not cut off either: the notice scrolls when its box is too short.
   const okay = notice.getByRole('button', { name: 'Okay' });
   await okay.scrollIntoViewIfNeeded();
-  const frame = await notice.getByRole('button', { name: 'Close' }).evaluate((close) => (close.parentElement as HTMLElement).getBoundingClientRect().toJSON() as DOMRect);
+  const frame = await notice
+    .getByRole('button', { name: 'Close' })
+    .evaluate((close) => (close.parentElement as HTMLElement).getBoundingClientRect().toJSON() as DOMRect);
   const button = await okay.boundingBox();
   expect(button).not.toBeNull();
   expect(button!.y + button!.height).toBeLessThanOrEqual(frame.bottom + 1);
 });
 
-test('the sample event groups: a like counts at once, a join asks first and then reads "Pending", "Show more..." adds the day\'s further events, a tile opens its detail', async ({ page, consoleErrors }) => {
+test('the sample event groups: a like counts at once, a join asks first and then reads "Pending", "Show more..." adds the day\'s further events, a tile opens its detail', async ({
+  page,
+  consoleErrors,
+}) => {
   const fun = page.getByTestId('gallery-fun-groups');
   await fun.scrollIntoViewIfNeeded();
   await expect(fun.getByRole('heading', { name: 'Invited' })).toBeVisible();

@@ -33,7 +33,13 @@ async function groupSubscribed(control: ControlClient, eventId: number, times: n
 }
 
 test.describe('the group chat', () => {
-  test('organiser and member chat: each text arrives once with the sender\'s picture and one sound, the echo stays out', async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test("organiser and member chat: each text arrives once with the sender's picture and one sound, the echo stays out", async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     const elias = await secondMember(browser, baseURL);
     await recordSounds(page);
     await recordSounds(elias.page);
@@ -83,7 +89,9 @@ test.describe('the group chat', () => {
       const stored = state.messages.find((message) => message.message === 'Crisps, of course')!;
       await sentBubble(page, 'Crisps, of course').getByRole('button', { name: 'Delete message' }).click();
       await page.getByRole('alertdialog', { name: 'Delete this message?' }).getByRole('button', { name: 'Yes' }).click();
-      await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => call.body)).toEqual([{ messageGroup: 'group', messageId: stored.id }]);
+      await expect
+        .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'DELETE' })).map((call) => call.body))
+        .toEqual([{ messageGroup: 'group', messageId: stored.id }]);
       await expect(chat(page).getByTestId('chat-message-sent-removed')).toHaveCount(1);
       await expect(sentBubble(page, 'Crisps, of course')).toHaveCount(0);
 
@@ -94,10 +102,19 @@ test.describe('the group chat', () => {
     }
   });
 
-  test('photos, videos and a place sent in the group reach the member; a double press sends once; the viewer offers the two videos', async ({ page, control, consoleErrors, browser, baseURL }) => {
+  test('photos, videos and a place sent in the group reach the member; a double press sends once; the viewer offers the two videos', async ({
+    page,
+    control,
+    consoleErrors,
+    browser,
+    baseURL,
+  }) => {
     const elias = await secondMember(browser, baseURL);
     try {
-      const own = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', 'api/v1.2/user')).body as { photos: Array<{ id: number; is_default: string }>; videos: Array<{ id: number }> };
+      const own = (await control.asMember(SAMPLE_ACCESS_TOKEN, 'GET', 'api/v1.2/user')).body as {
+        photos: Array<{ id: number; is_default: string }>;
+        videos: Array<{ id: number }>;
+      };
       const photos = own.photos.filter((photo) => photo.is_default === 'no').map((photo) => photo.id);
       const videos = own.videos.map((video) => video.id);
       expect(photos.length).toBeGreaterThanOrEqual(2);
@@ -110,13 +127,16 @@ test.describe('the group chat', () => {
       await openGroupChat(page, EVENT, 'Chill evening');
       await openGroupChat(elias.page, EVENT, 'Chill evening');
       await groupSubscribed(control, EVENT, 2);
-      const mediaSends = async (): Promise<unknown[]> => (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).map((call) => call.body);
+      const mediaSends = async (): Promise<unknown[]> =>
+        (await control.requests({ path: 'api/v1.1/messages', method: 'POST' })).map((call) => call.body);
 
       // The round plus field and the highlighted video icon of the group chat.
       await chat(page).getByRole('button', { name: 'Attachments' }).click();
       await expect(chat(page).getByRole('button', { name: 'Attachments' })).toHaveCSS('border-radius', '50%');
       const kinds = chat(page).getByRole('toolbar', { name: 'Attachment kinds' });
-      await expect(kinds.getByRole('button', { name: 'Videos' }).locator('[data-asset="assets/images/icons/videoIndicatorHighlight.svg"]')).toBeVisible();
+      await expect(
+        kinds.getByRole('button', { name: 'Videos' }).locator('[data-asset="assets/images/icons/videoIndicatorHighlight.svg"]'),
+      ).toBeVisible();
 
       await kinds.getByRole('button', { name: 'Photos' }).click();
       const photoPanel = chat(page).getByTestId('photo-panel');
@@ -126,7 +146,9 @@ test.describe('the group chat', () => {
       await control.delay({ path: 'api/v1.1/messages', method: 'POST', delayMs: 800 });
       await photoPanel.getByRole('button', { name: 'Send' }).dblclick();
       await expect(photoPanel).toHaveCount(0);
-      expect(await mediaSends()).toEqual([{ channel: 'group', eventId: String(EVENT), msgType: 'photo', photosIds: [photos[1], photos[0]] }]);
+      expect(await mediaSends()).toEqual([
+        { channel: 'group', eventId: String(EVENT), msgType: 'photo', photosIds: [photos[1], photos[0]] },
+      ]);
       await expect(chat(elias.page).getByTestId('chat-image-received')).toHaveCount(2);
       await expect(chat(page).getByTestId('chat-image-sent')).toHaveCount(2);
 
@@ -147,9 +169,9 @@ test.describe('the group chat', () => {
       const placePanel = chat(page).getByTestId('location-panel');
       await control.clearRequests();
       await placePanel.getByRole('button', { name: 'Send' }).click();
-      await expect.poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => call.body)).toEqual([
-        expect.objectContaining({ channel: 'group', eventId: String(EVENT), msgType: 'location' }),
-      ]);
+      await expect
+        .poll(async () => (await control.requests({ path: 'api/v1.1/message', method: 'POST' })).map((call) => call.body))
+        .toEqual([expect.objectContaining({ channel: 'group', eventId: String(EVENT), msgType: 'location' })]);
       await expect(chat(elias.page).getByTestId('chat-location-received')).toHaveCount(1);
       // The place panel stays open after a send.
       await expect(placePanel).toBeVisible();
@@ -196,12 +218,24 @@ test.describe('the group chat', () => {
     // The stand-in holds nobody in that group channel, so nothing published there reaches him.
     expect(await control.echoChannels(`private-channel-group-chat-${FOREIGN_EVENT}`)).toEqual({});
     const elias = await control.token(ELIAS);
-    const answer = await control.asMember(elias.access_token, 'POST', 'api/v1.1/message', { channel: 'group', eventId: String(FOREIGN_EVENT), msgType: 'text', message: 'Members only' });
+    const answer = await control.asMember(elias.access_token, 'POST', 'api/v1.1/message', {
+      channel: 'group',
+      eventId: String(FOREIGN_EVENT),
+      msgType: 'text',
+      message: 'Members only',
+    });
     expect(answer.status).toBe(200);
     // His own channel still works: a one-to-one message after it does arrive (the conversation list is read again).
     await control.clearRequests();
-    await control.asMember(elias.access_token, 'POST', 'api/v1.1/message', { channel: 'user', userId: String(SAMPLE_MEMBER_ID), msgType: 'text', message: 'Hi there' });
-    await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await control.asMember(elias.access_token, 'POST', 'api/v1.1/message', {
+      channel: 'user',
+      userId: String(SAMPLE_MEMBER_ID),
+      msgType: 'text',
+      message: 'Hi there',
+    });
+    await expect
+      .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await expect(receivedBubble(page, 'Members only')).toHaveCount(0);
     await expect(chat(page).getByTestId('chat-message-received')).toHaveCount(0);
     // The one error the browser reports is the refused page of the group's messages; the chat shows none.
@@ -209,7 +243,11 @@ test.describe('the group chat', () => {
     expect(consoleErrors).toHaveLength(1);
   });
 
-  test('a member accepted and one removed by the organiser show as joined and left lines in the open chat', async ({ page, control, consoleErrors }) => {
+  test('a member accepted and one removed by the organiser show as joined and left lines in the open chat', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await startSignedIn(page);
     await openGroupChat(page, EVENT, 'Chill evening');
     await groupSubscribed(control, EVENT, 1);
@@ -217,16 +255,31 @@ test.describe('the group chat', () => {
 
     const noah = (await control.member(NOAH)) as { headline: string };
     const elias = (await control.member(ELIAS)) as { headline: string };
-    expect((await control.asMember(SAMPLE_ACCESS_TOKEN, 'POST', 'api/v1.1/event/membership', { eventId: EVENT, action: 'accept', userId: NOAH })).status).toBe(200);
+    expect(
+      (await control.asMember(SAMPLE_ACCESS_TOKEN, 'POST', 'api/v1.1/event/membership', { eventId: EVENT, action: 'accept', userId: NOAH }))
+        .status,
+    ).toBe(200);
     await expect(lines(page)).toHaveText([`${noah.headline}joined`]);
-    expect((await control.asMember(SAMPLE_ACCESS_TOKEN, 'POST', 'api/v1.1/event/membership', { eventId: EVENT, action: 'remove', userId: ELIAS })).status).toBe(200);
+    expect(
+      (
+        await control.asMember(SAMPLE_ACCESS_TOKEN, 'POST', 'api/v1.1/event/membership', {
+          eventId: EVENT,
+          action: 'remove',
+          userId: ELIAS,
+        })
+      ).status,
+    ).toBe(200);
     await expect(lines(page)).toHaveText([`${noah.headline}joined`, `${elias.headline}left`]);
     // Each line carries its member's picture.
     await expect(lines(page).getByTestId('user-joined-left-picture')).toHaveCount(2);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the header tap with a pending request clears the top bar\'s dot and opens the private event\'s detail', async ({ page, control, consoleErrors }) => {
+  test("the header tap with a pending request clears the top bar's dot and opens the private event's detail", async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     const answer = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes' });
     expect(answer.status).toBe(200);
     await startSignedIn(page);

@@ -24,7 +24,10 @@ const notice = (scope: Locator): Locator => scope.getByRole('alert').filter({ ha
 const REFUSED_CHUNK_LINES = /status of 503|dynamically imported module|could not be loaded|chat_place_map|event_map/;
 const unexpected = (errors: string[]): string[] => errors.filter((line) => !REFUSED_CHUNK_LINES.test(line));
 
-test('the chat composer: a refused map shows its notice in the place panel, the chat works on, and the retry loads the map', async ({ page, consoleErrors }) => {
+test('the chat composer: a refused map shows its notice in the place panel, the chat works on, and the retry loads the map', async ({
+  page,
+  consoleErrors,
+}) => {
   consoleErrors.allow(REFUSED_CHUNK_LINES);
   const chunk = await refuseChunk(page, 'chat_place_map');
   await startSignedIn(page);
@@ -52,7 +55,10 @@ test('the chat composer: a refused map shows its notice in the place panel, the 
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
-test('the event form: a refused map shows its notice in the map box, the form works on, and the retry loads the map', async ({ page, consoleErrors }) => {
+test('the event form: a refused map shows its notice in the map box, the form works on, and the retry loads the map', async ({
+  page,
+  consoleErrors,
+}) => {
   consoleErrors.allow(REFUSED_CHUNK_LINES);
   const chunk = await refuseChunk(page, 'event_map');
   await startSignedIn(page);

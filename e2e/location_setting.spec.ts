@@ -35,13 +35,19 @@ async function openSignedIn(page: Page, control: ControlClient, type: 'automatic
 const locationUpdates = async (control: ControlClient) =>
   (await control.requests({ path: 'api/v1.1/user', method: 'PATCH' })).filter((call) => JSON.stringify(call.body).includes('address_lat'));
 
-test('manual: the pen finds an address, "Set location" moves the map there, sends it and reloads the lists', async ({ page, control, consoleErrors }) => {
+test('manual: the pen finds an address, "Set location" moves the map there, sends it and reloads the lists', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openSignedIn(page, control, 'manual');
   await expect(manualChoice(page)).toBeChecked();
   await expect(automaticChoice(page)).not.toBeChecked();
   // Opens on the stored coordinates (the member's own), at zoom 13, with tiles from the stand-in backend.
   await expect.poll(() => centreTile(map(page))).toBe(tileOf(52.52, 13.405));
-  const tiles = await map(page).locator('img.leaflet-tile').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  const tiles = await map(page)
+    .locator('img.leaflet-tile')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   expect(tiles.length).toBeGreaterThan(0);
   for (const src of tiles) expect(src.startsWith(`${e2eAddresses().api}tiles/13/`)).toBe(true);
   expect((await control.requests()).some((call) => call.path.startsWith('tiles/13/'))).toBe(true);
@@ -51,7 +57,12 @@ test('manual: the pen finds an address, "Set location" moves the map there, send
   expect(
     await marker.evaluate((element) => {
       const style = getComputedStyle(element);
-      return [style.width, style.height, style.backgroundColor, (style.maskImage || style.webkitMaskImage).includes('locationMarkerIcon.svg')];
+      return [
+        style.width,
+        style.height,
+        style.backgroundColor,
+        (style.maskImage || style.webkitMaskImage).includes('locationMarkerIcon.svg'),
+      ];
     }),
   ).toEqual(['80px', '80px', 'rgb(0, 70, 70)', true]);
 
@@ -127,7 +138,11 @@ test('a refused update shows the error dialog and no "Location is updated"', asy
   await expect(page.getByText('Location is updated')).toHaveCount(0);
 });
 
-test('a stored "automatic" shows its button and no map; a refused permission ends at its dialog and sends nothing', async ({ page, control, consoleErrors }) => {
+test('a stored "automatic" shows its button and no map; a refused permission ends at its dialog and sends nothing', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openSignedIn(page, control, 'automatic');
   await expect(automaticChoice(page)).toBeChecked();
   await expect(setLocation(page)).toBeVisible();

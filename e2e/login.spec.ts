@@ -22,7 +22,11 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await logInButton(page).click();
 }
 
-test('signing in as an active member reaches the discover tab; the backend got the typed e-mail', async ({ page, control, consoleErrors }) => {
+test('signing in as an active member reaches the discover tab; the backend got the typed e-mail', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openSignIn(page);
   await control.clearRequests();
   await signIn(page, SAMPLE_SIGN_IN.email, SAMPLE_SIGN_IN.password);
@@ -41,7 +45,11 @@ test('signing in as an active member reaches the discover tab; the backend got t
   expect(consoleErrors).toEqual([]);
 });
 
-test('a wrong password shows "Invalid credentials!", kept while typing; a 500 shows "Server error"', async ({ page, control, consoleErrors }) => {
+test('a wrong password shows "Invalid credentials!", kept while typing; a 500 shows "Server error"', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   await signIn(page, SAMPLE_SIGN_IN.email, 'not-the-password');
@@ -58,7 +66,9 @@ test('a wrong password shows "Invalid credentials!", kept while typing; a 500 sh
   await expect(errorLine(page)).toHaveText('Server error');
   const grants = await control.requests({ path: 'oauth/token', method: 'POST' });
   // The log withholds what was typed as the password; the answers tell the two tries apart.
-  expect(grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password, grant.status])).toEqual([
+  expect(
+    grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password, grant.status]),
+  ).toEqual([
     [SAMPLE_SIGN_IN.email, '[redacted]', 401],
     [SAMPLE_SIGN_IN.email, '[redacted]', 500],
   ]);
@@ -80,9 +90,15 @@ for (const status of ['deactivated', 'DEACTIVATED']) {
   });
 }
 
-test('any other status stays on sign-in with no message and no stored sign-in; the next success clears the error line', async ({ page, control, consoleErrors }) => {
+test('any other status stays on sign-in with no message and no stored sign-in; the next success clears the error line', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(401));
-  await control.seed({ members: [{ id: 802, name: 'Pending', email: 'pending@zembo.test', password: 'pending-password', status: 'pending' }] });
+  await control.seed({
+    members: [{ id: 802, name: 'Pending', email: 'pending@zembo.test', password: 'pending-password', status: 'pending' }],
+  });
   await openSignIn(page);
   await signIn(page, 'pending@zembo.test', 'wrong-password');
   await expect(errorLine(page)).toHaveText('Invalid credentials!');
@@ -101,7 +117,11 @@ test('any other status stays on sign-in with no message and no stored sign-in; t
   await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
 });
 
-test('a second visit of the sign-in screen starts with empty fields and sends nothing typed before', async ({ page, control, consoleErrors }) => {
+test('a second visit of the sign-in screen starts with empty fields and sends nothing typed before', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   await nameField(page).fill('typed@zembo.test');
@@ -118,10 +138,15 @@ test('a second visit of the sign-in screen starts with empty fields and sends no
   await logInButton(page).click();
   await expect(errorLine(page)).toHaveText('Invalid credentials!');
   const grants = await control.requests({ path: 'oauth/token', method: 'POST' });
-  expect(grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password])).toEqual([['', '']]);
+  expect(grants.map((grant) => [(grant.body as { username?: string }).username, (grant.body as { password?: string }).password])).toEqual([
+    ['', ''],
+  ]);
 });
 
-test('the sign-in screen draws its pictures, offers reset and registration, and has no serious accessibility finding', async ({ page, consoleErrors }) => {
+test('the sign-in screen draws its pictures, offers reset and registration, and has no serious accessibility finding', async ({
+  page,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(401));
   await openSignIn(page);
   const screen = signInScreen(page);

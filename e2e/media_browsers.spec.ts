@@ -38,7 +38,12 @@ async function recordFlights(page: Page): Promise<void> {
         .map((element) => {
           const tile = element.closest('[data-testid="profile-photo-row"] > *, [data-testid="media-grid"] > *');
           const gallery = element.closest('[data-testid="gallery-page"]');
-          const place = tile !== null ? `tile ${tile.getAttribute('aria-label')}` : gallery !== null ? `gallery ${gallery.getAttribute('aria-label')}` : (element.getAttribute('data-testid') ?? element.tagName);
+          const place =
+            tile !== null
+              ? `tile ${tile.getAttribute('aria-label')}`
+              : gallery !== null
+                ? `gallery ${gallery.getAttribute('aria-label')}`
+                : (element.getAttribute('data-testid') ?? element.tagName);
           return { name: element.style.getPropertyValue('view-transition-name'), place };
         });
     document.startViewTransition = ((update: () => Promise<void>) => {
@@ -59,12 +64,16 @@ const landed = (page: Page): Promise<boolean> =>
   page.evaluate(
     () =>
       (window.__flights ?? []).every((flight) => flight.after !== null) &&
-      Array.from(document.querySelectorAll<HTMLElement>('*')).every((element) => element.style.getPropertyValue('view-transition-name') === ''),
+      Array.from(document.querySelectorAll<HTMLElement>('*')).every(
+        (element) => element.style.getPropertyValue('view-transition-name') === '',
+      ),
   );
 
 /** Seeds a member near the sample member, with public photos and videos. */
 async function seedMember(control: ControlClient, fields: Record<string, unknown>): Promise<number> {
-  const { members } = await control.seed({ members: [{ name: 'Viewed', headline: 'Gallery owner', lat: 52.5201, lng: 13.405, ...fields }] });
+  const { members } = await control.seed({
+    members: [{ name: 'Viewed', headline: 'Gallery owner', lat: 52.5201, lng: 13.405, ...fields }],
+  });
   return members[0];
 }
 
@@ -94,7 +103,11 @@ async function zoomOf(page: Locator): Promise<{ zoom: number; scale: number }> {
   return { zoom: Number(await view.getAttribute('data-zoom')), scale: Number(await view.getAttribute('data-scale')) };
 }
 
-test('photo 2 of 3 opens the gallery at "2/3", a swipe shows "3/3"; zooming in stops at twice the picture', async ({ page, control, consoleErrors }) => {
+test('photo 2 of 3 opens the gallery at "2/3", a swipe shows "3/3"; zooming in stops at twice the picture', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control, { publicPhotos: 2 });
   await openProfile(page, id);
   await profile(page).getByTestId('profile-photo-row').getByRole('button', { name: 'Photo 2' }).click();
@@ -130,7 +143,11 @@ test('photo 2 of 3 opens the gallery at "2/3", a swipe shows "3/3"; zooming in s
   expect(consoleErrors).toEqual([]);
 });
 
-test('a tapped photo tile or the big picture flies into the gallery and back home; turned to another, back just closes; less motion, no flight', async ({ page, control, consoleErrors }) => {
+test('a tapped photo tile or the big picture flies into the gallery and back home; turned to another, back just closes; less motion, no flight', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control, { publicPhotos: 2 });
   await recordFlights(page);
   await openProfile(page, id);
@@ -148,12 +165,16 @@ test('a tapped photo tile or the big picture flies into the gallery and back hom
   await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 });
   await expect.poll(() => imageLoaded(pages.nth(1).locator('img'))).toBe(true);
   // One transition: the tile carried the photo's name into it, the gallery's page of that photo out of it.
-  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 3' }] }]);
+  await expect
+    .poll(() => flights(page))
+    .toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 3' }] }]);
 
   // Back on the same photo: it flies home to its tile.
   await photos(page).getByRole('button', { name: 'Back' }).click();
   await expect(photos(page)).toHaveCount(0);
-  await expect.poll(async () => (await flights(page))[1]).toEqual({ before: [{ name, place: 'gallery Photo 2 of 3' }], after: [{ name, place: 'tile Photo 2' }] });
+  await expect
+    .poll(async () => (await flights(page))[1])
+    .toEqual({ before: [{ name, place: 'gallery Photo 2 of 3' }], after: [{ name, place: 'tile Photo 2' }] });
   // Once landed, nothing on the page keeps a transition name.
   await expect.poll(() => landed(page)).toBe(true);
 
@@ -174,11 +195,15 @@ test('a tapped photo tile or the big picture flies into the gallery and back hom
   const first = `zembo-shared-picture-member-photo-${await row.getByRole('button', { name: 'Photo 1' }).getAttribute('data-hero')}`;
   await profile(page).getByTestId('profile-picture-block').click();
   await expect(counter(photos(page))).toHaveText('1/3');
-  await expect.poll(async () => (await flights(page))[3]).toEqual({ before: [{ name: first, place: 'profile-big-picture' }], after: [{ name: first, place: 'gallery Photo 1 of 3' }] });
+  await expect
+    .poll(async () => (await flights(page))[3])
+    .toEqual({ before: [{ name: first, place: 'profile-big-picture' }], after: [{ name: first, place: 'gallery Photo 1 of 3' }] });
   await expect.poll(() => landed(page)).toBe(true);
   await photos(page).getByRole('button', { name: 'Back' }).click();
   await expect(photos(page)).toHaveCount(0);
-  await expect.poll(async () => (await flights(page))[4]).toEqual({ before: [{ name: first, place: 'gallery Photo 1 of 3' }], after: [{ name: first, place: 'profile-big-picture' }] });
+  await expect
+    .poll(async () => (await flights(page))[4])
+    .toEqual({ before: [{ name: first, place: 'gallery Photo 1 of 3' }], after: [{ name: first, place: 'profile-big-picture' }] });
   await expect.poll(() => landed(page)).toBe(true);
 
   // With less motion asked, the browser opens on the tapped photo with no transition, and closes with none.
@@ -194,7 +219,9 @@ test('a tapped photo tile or the big picture flies into the gallery and back hom
 });
 
 test('an event photo flies from the detail tile into the event photo browser', async ({ page, control, consoleErrors }) => {
-  await control.seed({ events: [{ title: 'Photo walk', type: 'fun', userId: 2, time: '21:30', locality: 'Kreuzberg, Berlin', eventPhotos: [{}, {}] }] });
+  await control.seed({
+    events: [{ title: 'Photo walk', type: 'fun', userId: 2, time: '21:30', locality: 'Kreuzberg, Berlin', eventPhotos: [{}, {}] }],
+  });
   // Date & Chill opens only for a member who sees sensitive events.
   expect((await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { view_sensitive_events: 'yes' })).status).toBe(200);
   await recordFlights(page);
@@ -214,11 +241,17 @@ test('an event photo flies from the detail tile into the event photo browser', a
   const photoId = /\/media\/photo\/(\d+)\/orig$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
   expect(photoId).toBeDefined();
   const name = `zembo-shared-picture-event-photo-${photoId}`;
-  await expect.poll(() => flights(page)).toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 2' }] }]);
+  await expect
+    .poll(() => flights(page))
+    .toEqual([{ before: [{ name, place: 'tile Photo 2' }], after: [{ name, place: 'gallery Photo 2 of 2' }] }]);
   expect(consoleErrors).toEqual([]);
 });
 
-test('a withheld photo shows the flame picture and zooms out to a tenth; a report closes the drawer and keeps the gallery', async ({ page, control, consoleErrors }) => {
+test('a withheld photo shows the flame picture and zooms out to a tenth; a report closes the drawer and keeps the gallery', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control, { publicPhotos: [{ withheld: true }] });
   await page.clock.install();
   await openProfile(page, id);
@@ -247,7 +280,9 @@ test('a withheld photo shows the flame picture and zooms out to a tenth; a repor
   // Past the snack bar's time: the gallery is still there.
   await page.clock.runFor(3500);
   await expect(counter(photos(page))).toHaveText('2/2');
-  expect((await control.requests({ path: 'api/v1.1/user/report' })).map((call) => call.body)).toEqual([{ userId: id, reason: 'harassment' }]);
+  expect((await control.requests({ path: 'api/v1.1/user/report' })).map((call) => call.body)).toEqual([
+    { userId: id, reason: 'harassment' },
+  ]);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -262,7 +297,11 @@ test('a member without public photos gives a gallery with no pages', async ({ pa
   expect(consoleErrors).toEqual([]);
 });
 
-test('the video plays muted and looping 500 ms after opening, wraps around past the last one, and full screen turns to landscape and back', async ({ page, control, consoleErrors }) => {
+test('the video plays muted and looping 500 ms after opening, wraps around past the last one, and full screen turns to landscape and back', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.addInitScript(() => {
     window.__plays = [];
     // Players may start before their element is in the page, so the call itself is recorded.
@@ -281,7 +320,14 @@ test('the video plays muted and looping 500 ms after opening, wraps around past 
   const video = current.locator('video');
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
-  expect(await video.evaluate((element: HTMLVideoElement) => ({ muted: element.muted, volume: element.volume, loop: element.loop, inline: element.playsInline }))).toEqual({ muted: true, volume: 0, loop: true, inline: true });
+  expect(
+    await video.evaluate((element: HTMLVideoElement) => ({
+      muted: element.muted,
+      volume: element.volume,
+      loop: element.loop,
+      inline: element.playsInline,
+    })),
+  ).toEqual({ muted: true, volume: 0, loop: true, inline: true });
   const plays = await page.evaluate(() => window.__plays ?? []);
   expect(plays[0].at - opened).toBeGreaterThanOrEqual(500);
   // The box takes the large thumbnail's ratio: the clip's own 256 × 144.
@@ -292,7 +338,9 @@ test('the video plays muted and looping 500 ms after opening, wraps around past 
   await swipe(page, videos(page).getByTestId('video-carousel'));
   await expect(counter(videos(page))).toHaveText('1/3');
   await expect(videos(page).locator('video')).toHaveCount(1);
-  await expect.poll(() => current.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.muted && element.loop)).toBe(true);
+  await expect
+    .poll(() => current.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.muted && element.loop))
+    .toBe(true);
   expect(await current.locator('video').evaluate((element: HTMLVideoElement) => element.currentSrc)).not.toBe(thirdSource);
   await swipe(page, videos(page).getByTestId('video-carousel'), true);
   await expect(counter(videos(page))).toHaveText('3/3');

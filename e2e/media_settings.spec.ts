@@ -43,7 +43,11 @@ async function recordShares(page: Page): Promise<void> {
   });
 }
 
-test('the upload tile sends a photo, listed after the reload; a photo opens full size and its trash deletes it at once', async ({ page, control, consoleErrors }) => {
+test('the upload tile sends a photo, listed after the reload; a photo opens full size and its trash deletes it at once', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openFromDrawer(page, 'Photos');
   const tiles = photosScreen(page).getByTestId('setting-photo');
   // The default picture is never in the grid: the public, private and queued photos are.
@@ -93,7 +97,12 @@ test('a refused photo delete shows the error dialog and keeps the page', async (
   expect(consoleErrors.filter((line) => !line.includes('status of 422'))).toEqual([]);
 });
 
-test('share mode: "Share now" waits for a pick, picks toggle their ticks, the panel shows the link, copies it and hands it to the share sheet', async ({ page, context, control, consoleErrors }) => {
+test('share mode: "Share now" waits for a pick, picks toggle their ticks, the panel shows the link, copies it and hands it to the share sheet', async ({
+  page,
+  context,
+  control,
+  consoleErrors,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await recordShares(page);
   await openFromDrawer(page, 'Videos');
@@ -141,7 +150,12 @@ test('share mode: "Share now" waits for a pick, picks toggle their ticks, the pa
   expect(consoleErrors).toEqual([]);
 });
 
-test('after a failed link request the panel shows "No link", not the earlier link, and copying it does nothing', async ({ page, context, control, consoleErrors }) => {
+test('after a failed link request the panel shows "No link", not the earlier link, and copying it does nothing', async ({
+  page,
+  context,
+  control,
+  consoleErrors,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openFromDrawer(page, 'Videos');
   const screen = videosScreen(page);
@@ -170,14 +184,25 @@ test('after a failed link request the panel shows "No link", not the earlier lin
   expect(consoleErrors.filter((line) => !line.includes('status of 500'))).toEqual([]);
 });
 
-test('the one-video page plays muted and looping, gets a link for that video alone, and deletes it at once', async ({ page, control, consoleErrors }) => {
+test('the one-video page plays muted and looping, gets a link for that video alone, and deletes it at once', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openFromDrawer(page, 'Videos');
   await videosScreen(page).getByRole('button', { name: 'Video 3', exact: true }).click();
   const screen = videoScreen(page);
   const video = screen.locator('video');
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
-  expect(await video.evaluate((element: HTMLVideoElement) => ({ muted: element.muted, volume: element.volume, loop: element.loop, src: element.currentSrc }))).toEqual({
+  expect(
+    await video.evaluate((element: HTMLVideoElement) => ({
+      muted: element.muted,
+      volume: element.volume,
+      loop: element.loop,
+      src: element.currentSrc,
+    })),
+  ).toEqual({
     muted: true,
     volume: 0,
     loop: true,
@@ -201,7 +226,11 @@ test('the one-video page plays muted and looping, gets a link for that video alo
   expect(consoleErrors).toEqual([]);
 });
 
-test('the upload tile leaves share mode; the video still uploading shows its progress box and takes no taps', async ({ page, control, consoleErrors }) => {
+test('the upload tile leaves share mode; the video still uploading shows its progress box and takes no taps', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openFromDrawer(page, 'Videos');
   const screen = videosScreen(page);
   await screen.getByRole('button', { name: 'Share videos' }).click();

@@ -8,7 +8,11 @@ declare global {
   }
 }
 
-test('the first gesture primes the message sound once, muted, and leaves it ready to be heard', async ({ page, control, consoleErrors }) => {
+test('the first gesture primes the message sound once, muted, and leaves it ready to be heard', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   // Every play of a media element, as the page asks for it.
   await page.addInitScript(() => {
     const plays: Array<{ src: string; muted: boolean }> = [];
@@ -34,7 +38,11 @@ test('the first gesture primes the message sound once, muted, and leaves it read
   expect(primed).toEqual({ src: expect.stringMatching(/\/assets\/rivuduze\.mp3$/), muted: true });
   // Primed, the element waits at its start, no longer muted, for the first message.
   await expect
-    .poll(() => page.evaluate(() => window.__soundElements?.map((element) => ({ muted: element.muted, paused: element.paused, at: element.currentTime }))))
+    .poll(() =>
+      page.evaluate(() =>
+        window.__soundElements?.map((element) => ({ muted: element.muted, paused: element.paused, at: element.currentTime })),
+      ),
+    )
     .toEqual([{ muted: false, paused: true, at: 0 }]);
 
   // Later gestures leave the sound alone; the chats tab loaded its list meanwhile.
@@ -42,6 +50,8 @@ test('the first gesture primes the message sound once, muted, and leaves it read
   await switchTab(page, 'Discover');
   await switchTab(page, 'Chat');
   expect(await page.evaluate(() => window.__soundPlays?.length)).toBe(1);
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page])).toContainEqual(['all', '0']);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).map((call) => [call.query.group, call.query.page]))
+    .toContainEqual(['all', '0']);
   expect(consoleErrors).toEqual([]);
 });

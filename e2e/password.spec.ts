@@ -7,12 +7,15 @@ import { failedLoad } from './support/console_watch';
 
 const resetScreen = (page: Page): Locator => page.locator('[data-route="reset_password_screen"]');
 const changeScreen = (page: Page): Locator => page.locator('[data-route="change_password_screen"]');
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 const errorDialog = (page: Page): Locator => page.getByRole('dialog');
 
 async function seriousFindings(page: Page, selector: string): Promise<unknown[]> {
   const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
 }
 
 /** The page's clock stops here, so that the 4 s wait runs only when the test says so. */
@@ -20,7 +23,11 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 100);
 }
 
-test('reset: the button waits for a full address; "passwords.user" shows the dialog and the line, a success hides it and returns to sign-in 4 s later', async ({ page, control, consoleErrors }) => {
+test('reset: the button waits for a full address; "passwords.user" shows the dialog and the line, a success hides it and returns to sign-in 4 s later', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.clock.install();
   await page.goto('/');
   const signIn = page.locator('[data-route="login_screen"]');
@@ -80,7 +87,11 @@ test.describe('change', () => {
     await expect(changeScreen(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
   }
 
-  test('the button follows the field edited last; different passwords show the hint and send nothing', async ({ page, control, consoleErrors }) => {
+  test('the button follows the field edited last; different passwords show the hint and send nothing', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     await openChange(page);
     await expect(button(page)).toBeDisabled();
     await newField(page).fill('abcdefg');
@@ -101,7 +112,11 @@ test.describe('change', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a wrong old password shows the hint only, another refusal the dialog; a success returns to sign-in 4 s later, still signed in', async ({ page, control, consoleErrors }) => {
+  test('a wrong old password shows the hint only, another refusal the dialog; a success returns to sign-in 4 s later, still signed in', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
     consoleErrors.allow(failedLoad(422));
     await openChange(page);
     await oldField(page).fill('not-the-password');

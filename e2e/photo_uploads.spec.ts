@@ -21,7 +21,11 @@ test('a page picked as a photo is refused on the device with a notice, and nothi
   consoleErrors.allow(/Connecting to 'blob:.*violates the following Content Security Policy directive: "connect-src/);
   await startSignedIn(page);
   await control.clearRequests();
-  await pickProfilePicture(page, { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from('<!DOCTYPE html><html><body>not a photo</body></html>') });
+  await pickProfilePicture(page, {
+    name: 'holiday.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<!DOCTYPE html><html><body>not a photo</body></html>'),
+  });
 
   await expect(page.getByRole('dialog').getByText(NOT_A_PICTURE)).toBeVisible();
   await expect(page.getByTestId('image-cropper')).toHaveCount(0);
@@ -31,7 +35,11 @@ test('a page picked as a photo is refused on the device with a notice, and nothi
 test('a large photo kept whole arrives scaled down to 2048 px on its long side', async ({ page, control }) => {
   await startSignedIn(page);
   await control.clearRequests();
-  await pickProfilePicture(page, { name: 'camera.png', mimeType: 'image/png', buffer: portraitPng(3000, [200, 40, 40], [40, 40, 200], 2000) });
+  await pickProfilePicture(page, {
+    name: 'camera.png',
+    mimeType: 'image/png',
+    buffer: portraitPng(3000, [200, 40, 40], [40, 40, 200], 2000),
+  });
 
   const cropper = page.getByTestId('image-cropper');
   await expect(cropper.locator('img')).toBeVisible();
@@ -45,7 +53,11 @@ test('a large photo kept whole arrives scaled down to 2048 px on its long side',
 test('a large photo cut in the cropper arrives at 2048 px', async ({ page, control }) => {
   await startSignedIn(page);
   await control.clearRequests();
-  await pickProfilePicture(page, { name: 'camera.png', mimeType: 'image/png', buffer: portraitPng(3200, [200, 40, 40], [40, 40, 200], 2400) });
+  await pickProfilePicture(page, {
+    name: 'camera.png',
+    mimeType: 'image/png',
+    buffer: portraitPng(3200, [200, 40, 40], [40, 40, 200], 2400),
+  });
 
   const cropper = page.getByTestId('image-cropper');
   await expect(cropper.locator('img')).toBeVisible();

@@ -10,7 +10,8 @@ import { watchPageRequests } from './support/page_requests';
 const profile = (page: Page): Locator => page.locator('[data-route="profile_screen"]');
 const title = (page: Page): Locator => profile(page).getByRole('heading', { level: 1 });
 const drawer = (page: Page): Locator => profile(page).getByRole('dialog', { name: 'Report this profile' });
-const routeNames = (page: Page): Promise<Array<string | null>> => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
+const routeNames = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name));
 const snackBar = (page: Page, text: string): Locator => page.getByRole('status').filter({ hasText: text });
 
 /** The tag seeded for the tag-search flow. */
@@ -55,7 +56,17 @@ async function swipe(page: Page, velocity: number): Promise<void> {
       const durationMs = 50;
       const dx = (v * durationMs) / 1000;
       const fire = (type: string, x: number): void => {
-        element.dispatchEvent(new PointerEvent(type, { pointerId: 9, isPrimary: true, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, cancelable: true }));
+        element.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 9,
+            isPrimary: true,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
       };
       const wait = (until: number): void => {
         while (performance.now() < until) {
@@ -73,7 +84,15 @@ async function swipe(page: Page, velocity: number): Promise<void> {
 }
 
 test('the page shows the member: picture, bar, text, tags and attribute lines', async ({ page, control, consoleErrors }) => {
-  const id = await seedMember(control, { dob: '1990-01-01', height: 180, weight: 70, body: 'athletic', position: 'more_top', penis: 'large', hiv: 'prep' });
+  const id = await seedMember(control, {
+    dob: '1990-01-01',
+    height: 180,
+    weight: 70,
+    body: 'athletic',
+    position: 'more_top',
+    penis: 'large',
+    hiv: 'prep',
+  });
   await openProfile(page, id);
   await expect(title(page)).toHaveText('Beach lover');
   await expect(profile(page).getByTestId('profile-online-mark')).toHaveAttribute('data-color', '#6EEB67');
@@ -104,7 +123,9 @@ test('the star turns at once and turns back when the backend refuses', async ({ 
 
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/favorite' })).map((call) => call.body)).toEqual([{ userId: id, favourite: true }]);
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/user/favorite' })).map((call) => call.body))
+    .toEqual([{ userId: id, favourite: true }]);
 
   await control.fail({ path: 'api/v1.1/user/favorite', status: 500, delayMs: 600 });
   consoleErrors.allow(failedLoad(500));
@@ -127,7 +148,9 @@ test('the tap menu sends a fire tap and the button then shows the fire picture',
   await expect(sent).toHaveAttribute('data-kind', 'fire');
   await expect(sent.locator('img')).toHaveAttribute('src', '/assets/images/taps/png/fire.png');
   await expect(profile(page).getByRole('button', { name: 'Tap' })).toHaveCount(0);
-  expect((await control.requests({ path: 'api/v1.1/wave', method: 'POST' })).map((call) => call.body)).toEqual([{ recipientId: id, type: 'fire' }]);
+  expect((await control.requests({ path: 'api/v1.1/wave', method: 'POST' })).map((call) => call.body)).toEqual([
+    { recipientId: id, type: 'fire' },
+  ]);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -141,7 +164,11 @@ test('a member whose last tap has an unknown kind shows the plain icon, inert', 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a block shows the snack bar and closes the page 3 s later; a refused one shows the error and keeps the page', async ({ page, control, consoleErrors }) => {
+test('a block shows the snack bar and closes the page 3 s later; a refused one shows the error and keeps the page', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control);
   await page.clock.install();
   await openProfile(page, id);
@@ -171,7 +198,11 @@ test('a block shows the snack bar and closes the page 3 s later; a refused one s
   expect(consoleErrors.filter((line) => !line.includes('500'))).toEqual([]);
 });
 
-test('"Fake" then "Spam" reports spam; 1.6 s later the tab screen below is back, with no second member set-up', async ({ page, control, consoleErrors }) => {
+test('"Fake" then "Spam" reports spam; 1.6 s later the tab screen below is back, with no second member set-up', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control);
   await page.clock.install();
   const requests = watchPageRequests(page);
@@ -220,7 +251,11 @@ test('a refused report keeps the drawer and its choice', async ({ page, control,
   expect(consoleErrors.filter((line) => !line.includes('422'))).toEqual([]);
 });
 
-test('the tag beach opens the tag search with "#beach" and remembers the member for the way back', async ({ page, control, consoleErrors }) => {
+test('the tag beach opens the tag search with "#beach" and remembers the member for the way back', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const id = await seedMember(control);
   await openProfile(page, id);
   await profile(page).getByRole('button', { name: 'beach' }).click();
@@ -234,7 +269,11 @@ test('the tag beach opens the tag search with "#beach" and remembers the member 
   expect(await page.evaluate(() => window.__zemboTest!.previousProfileIds())).toEqual([id]);
   // The tag search itself: sent as it stands, and the member is among its results.
   await expect
-    .poll(async () => (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).map((call) => call.body).filter((body) => 'filterName' in (body as object)))
+    .poll(async () =>
+      (await control.requests({ path: 'api/v1.1/users', method: 'POST' }))
+        .map((call) => call.body)
+        .filter((body) => 'filterName' in (body as object)),
+    )
     .toEqual([{ page: 0, filterName: '#beach' }]);
   const results = page.locator('[data-route="search_results_screen"]');
   await expect(results.getByRole('button', { name: 'Viewed', exact: true })).toBeVisible();
@@ -293,7 +332,13 @@ const grid = (page: Page): Locator => page.locator('[data-tab-page="0"]').getByR
 test('a fast swipe shows the next or the previous member of the grid; a slow one keeps him', async ({ page, control, consoleErrors }) => {
   // The three nearest members, in this order, at the start of the grid.
   await control.seed({
-    members: [1, 2, 3].map((index) => ({ name: `Swiped ${index}`, headline: `Swiped headline ${index}`, lat: 52.52 + index * 0.0001, lng: 13.405, isOnline: true })),
+    members: [1, 2, 3].map((index) => ({
+      name: `Swiped ${index}`,
+      headline: `Swiped headline ${index}`,
+      lat: 52.52 + index * 0.0001,
+      lng: 13.405,
+      isOnline: true,
+    })),
   });
   await startSignedIn(page);
   await expect(grid(page).getByTestId('member-tile').first()).toContainText('Swiped headline 1');
@@ -322,7 +367,9 @@ test('a fast left swipe on the last member of the grid changes nothing', async (
   await startSignedIn(page);
   await expect(grid(page).getByTestId('member-tile').first()).toBeVisible();
   // The whole list is one page; its end is in view once scrolled down.
-  await grid(page).locator('[data-virtuoso-scroller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await grid(page)
+    .locator('[data-virtuoso-scroller="true"]')
+    .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   // The grid draws the rows now in view on the frames after the scroll.
   await afterFrames(page);
   const requests = watchPageRequests(page);

@@ -25,7 +25,10 @@ async function placeMember(page: Page, locality: string, state: string): Promise
   });
 }
 
-test('the menu shows the picture, the mask switch, "Edit profile" and the six rows; no serious axe finding', async ({ page, consoleErrors }) => {
+test('the menu shows the picture, the mask switch, "Edit profile" and the six rows; no serious axe finding', async ({
+  page,
+  consoleErrors,
+}) => {
   await placeMember(page, 'Lisbon', 'Portugal');
   await startSignedIn(page);
   const panel = await openProfileDrawer(page);
@@ -43,7 +46,11 @@ test('the menu shows the picture, the mask switch, "Edit profile" and the six ro
   expect(consoleErrors).toEqual([]);
 });
 
-test('the drawer mask switch posts to the discreet route and turns back with the error dialog on a 500', async ({ page, control, consoleErrors }) => {
+test('the drawer mask switch posts to the discreet route and turns back with the error dialog on a 500', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await startSignedIn(page);
   const panel = await openProfileDrawer(page);
   const mask = panel.getByRole('button', { name: 'Mask Mode' });
@@ -77,10 +84,9 @@ for (const [name, body] of [
     const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^Error: / }) });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(mask).toHaveAttribute('aria-pressed', 'false');
-    expect(await page.evaluate(() => [localStorage.getItem('preferences.maskMode'), localStorage.getItem('preferences.onlineTriangle')])).toEqual([
-      'b:false',
-      'b:true',
-    ]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('preferences.maskMode'), localStorage.getItem('preferences.onlineTriangle')]),
+    ).toEqual(['b:false', 'b:true']);
     // The backend never flipped: both still agree.
     expect((await control.member(SAMPLE_MEMBER_ID)).discreetMode).toBe(false);
     await expect(bar(page).getByTestId('own-online-mark')).toBeAttached();
@@ -129,7 +135,9 @@ test('share falls back to the clipboard and says so', async ({ page, context }) 
   expect(copied).toMatch(/^ZEMBO - the app for zembos with benefits\. Download now: https?:\/\/\S+$/);
 });
 
-test('with the drawer open, a tap where the tab bar is closes it and does not switch tabs; the chat and events tabs open it too', async ({ page }) => {
+test('with the drawer open, a tap where the tab bar is closes it and does not switch tabs; the chat and events tabs open it too', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await expect(bar(page)).toBeVisible();
   // Read before the drawer opens: the modal drawer hides the rest of the screen from assistive technology.

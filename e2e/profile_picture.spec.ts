@@ -26,7 +26,11 @@ test.describe('the picture slot', () => {
     { state: 'visible', picture: { nudity_rating: 0.4, manual_rating: '', rejected: false }, veil: null },
     { state: 'cleared', picture: { nudity_rating: 0.41, manual_rating: 'clear', rejected: false }, veil: null },
     { state: 'rejected', picture: { nudity_rating: 0.9, manual_rating: 'clear', rejected: true }, veil: 'assets/images/icons/blocked.png' },
-    { state: 'awaiting review', picture: { nudity_rating: 0.41, manual_rating: '', rejected: false }, veil: 'assets/images/icons/hour_glass.png' },
+    {
+      state: 'awaiting review',
+      picture: { nudity_rating: 0.41, manual_rating: '', rejected: false },
+      veil: 'assets/images/icons/hour_glass.png',
+    },
   ] as const;
 
   test('shows each of the five review states of the default picture', async ({ page, consoleErrors }) => {
@@ -162,7 +166,10 @@ test('a picture chosen from the gallery is cropped square, uploaded and made the
   expect(upload.multipart?.files[0].size).toBeGreaterThan(0);
 
   await expect
-    .poll(async () => (await control.requests({ method: 'PATCH' })).filter((call) => /^api\/v1\.1\/photo\/\d+\/default\/clear$/.test(call.path)).length)
+    .poll(
+      async () =>
+        (await control.requests({ method: 'PATCH' })).filter((call) => /^api\/v1\.1\/photo\/\d+\/default\/clear$/.test(call.path)).length,
+    )
     .toBe(1);
   const [made] = (await control.requests({ method: 'PATCH' })).filter((call) => /^api\/v1\.1\/photo\/\d+\/default\/clear$/.test(call.path));
   const newId = /photo\/(\d+)\/default/.exec(made.path)?.[1];

@@ -39,7 +39,13 @@ async function authAnswers(control: ControlClient, channel: string): Promise<num
 }
 
 /** Publishes until the check passes: the server gives no sign when a join has completed. */
-async function publishUntil(control: ControlClient, channel: string, event: string, data: unknown, check: () => Promise<void>): Promise<void> {
+async function publishUntil(
+  control: ControlClient,
+  channel: string,
+  event: string,
+  data: unknown,
+  check: () => Promise<void>,
+): Promise<void> {
   await expect(async () => {
     await control.publish(channel, event, data);
     await check();
@@ -50,7 +56,11 @@ const listRequests = async (control: ControlClient): Promise<number> => (await c
 const visitorsMark = (page: Page) => page.getByTestId('top-navigation').getByTestId('visitors-mark');
 const chatBadge = (page: Page) => page.getByTestId('tab-badge-1');
 
-test('the member channel: one authorised subscription, badges, list, block and join request; nothing of him is left after sign-out', async ({ page, control, consoleErrors }) => {
+test('the member channel: one authorised subscription, badges, list, block and join request; nothing of him is left after sign-out', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const first = await freshMember(control, 'Aron');
   const second = await freshMember(control, 'Bela');
   const channel = `private-channel-${first.id}`;
@@ -64,13 +74,21 @@ test('the member channel: one authorised subscription, badges, list, block and j
   await expect(chatBadge(page)).toHaveCount(0);
 
   // A tap lights the visitors button.
-  await publishUntil(control, channel, 'NewNotificationReceived', { type: 'wave', userId: 2 }, () => expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }));
+  await publishUntil(control, channel, 'NewNotificationReceived', { type: 'wave', userId: 2 }, () =>
+    expect(visitorsMark(page)).toBeVisible({ timeout: 1000 }),
+  );
 
   // A message raises the chat badge and reloads the first page of the list.
   const listsBefore = await listRequests(control);
-  await control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: '9001', user_from: 2, user_to: first.id, msg_type: 'text', message: 'Hi' } } });
+  await control.publish(channel, 'NewMessageReceived', {
+    conversationData: { message: { id: '9001', user_from: 2, user_to: first.id, msg_type: 'text', message: 'Hi' } },
+  });
   await expect(chatBadge(page)).toBeVisible();
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/conversations' })).slice(listsBefore).map((call) => [call.query.group, call.query.page])).toEqual([['all', '0']]);
+  await expect
+    .poll(async () =>
+      (await control.requests({ path: 'api/v1.1/conversations' })).slice(listsBefore).map((call) => [call.query.group, call.query.page]),
+    )
+    .toEqual([['all', '0']]);
 
   // A block while the discover tab shows reloads the discover screen (its favourites at least; the
   // grid itself only when the filters changed).
@@ -113,7 +131,11 @@ test('the member channel: one authorised subscription, badges, list, block and j
   expect(consoleErrors).toEqual([]);
 });
 
-test('a restart of the real-time server: one subscription again, a catch-up reload, and each later event handled once', async ({ page, control, consoleErrors }) => {
+test('a restart of the real-time server: one subscription again, a catch-up reload, and each later event handled once', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const member = await freshMember(control, 'Ciro');
   const channel = `private-channel-${member.id}`;
   await page.clock.install();
@@ -132,7 +154,9 @@ test('a restart of the real-time server: one subscription again, a catch-up relo
   await expect.poll(() => listRequests(control)).toBe(listsBefore + 1);
 
   await expect(chatBadge(page)).toHaveCount(0);
-  await publishUntil(control, channel, 'NewMessageReceived', { conversationData: { message: { id: '9101' } } }, () => expect(chatBadge(page)).toBeVisible({ timeout: 1000 }));
+  await publishUntil(control, channel, 'NewMessageReceived', { conversationData: { message: { id: '9101' } } }, () =>
+    expect(chatBadge(page)).toBeVisible({ timeout: 1000 }),
+  );
   await reloads.quiet();
   const afterFirst = await listRequests(control);
   await control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: '9102' } } });
@@ -144,7 +168,11 @@ test('a restart of the real-time server: one subscription again, a catch-up relo
   expect(consoleErrors).toEqual([]);
 });
 
-test('an authorisation that fails once while the real-time server restarts is asked again, and the channel comes back', async ({ page, control, consoleErrors }) => {
+test('an authorisation that fails once while the real-time server restarts is asked again, and the channel comes back', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const member = await freshMember(control, 'Dario');
   const channel = `private-channel-${member.id}`;
   await startSignedInAs(page, member.email);
@@ -169,7 +197,9 @@ test('fifty messages in a row cost at most two conversation-list requests', asyn
 
   const before = await listRequests(control);
   await Promise.all(
-    Array.from({ length: 50 }, (_, index) => control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: String(9200 + index), user_from: 2 } } })),
+    Array.from({ length: 50 }, (_, index) =>
+      control.publish(channel, 'NewMessageReceived', { conversationData: { message: { id: String(9200 + index), user_from: 2 } } }),
+    ),
   );
   await expect(chatBadge(page)).toBeVisible();
   await expect.poll(() => listRequests(control)).toBeGreaterThan(before);

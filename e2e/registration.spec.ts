@@ -22,12 +22,16 @@ async function seriousFindings(page: Page, selector: string): Promise<string[]> 
 async function openStepOne(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Join now' }).click();
-  await expect(stepOne(page).getByRole('heading', { name: 'Type in your e-mail, choose a password and select your date of birth.' })).toBeVisible();
+  await expect(
+    stepOne(page).getByRole('heading', { name: 'Type in your e-mail, choose a password and select your date of birth.' }),
+  ).toBeVisible();
 }
 
 /** Picks a birth date in the sheet: `yearsBack` years before this year, on the sheet's first day and month. */
 async function pickBirthYear(page: Page, yearsBack: number): Promise<void> {
-  await stepOne(page).getByRole('button', { name: /^date of birth/ }).click();
+  await stepOne(page)
+    .getByRole('button', { name: /^date of birth/ })
+    .click();
   const sheet = dialog(page, 'Select date');
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('Year').selectOption(String(new Date().getFullYear() - yearsBack));
@@ -42,7 +46,11 @@ async function fillStepOne(page: Page, email: string): Promise<void> {
   await stepOne(page).getByRole('checkbox').check();
 }
 
-test('step one: an under-18 date refuses consent; a taken e-mail shows its line; the terms open through the link opener', async ({ page, control, consoleErrors }) => {
+test('step one: an under-18 date refuses consent; a taken e-mail shows its line; the terms open through the link opener', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(422));
   await openStepOne(page);
   const next = stepOne(page).getByRole('button', { name: 'Next' });
@@ -94,7 +102,12 @@ test('step one: an under-18 date refuses consent; a taken e-mail shows its line;
 test.describe('with the location granted', () => {
   test.use({ geolocation: { latitude: 48.2082, longitude: 16.3738 } });
 
-  test('a photo, a taken handle and a picked suggestion register the member; the finish screen leads to the editor and to the tabs', async ({ page, context, control, consoleErrors }) => {
+  test('a photo, a taken handle and a picked suggestion register the member; the finish screen leads to the editor and to the tabs', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await openStepOne(page);
     await fillStepOne(page, 'newcomer@zembo.test');
@@ -123,7 +136,9 @@ test.describe('with the location granted', () => {
     await expect(handle).toHaveValue('Abc');
     await handle.fill('jonas');
     await stepThree(page).getByRole('button', { name: 'Finish' }).click();
-    await expect(stepThree(page).getByText('ZemboLink has already been taken. Change your zemboLink or use one of these suggestions:')).toBeVisible();
+    await expect(
+      stepThree(page).getByText('ZemboLink has already been taken. Change your zemboLink or use one of these suggestions:'),
+    ).toBeVisible();
     const suggestions = stepThree(page).getByRole('list', { name: 'Suggestions' }).getByRole('button');
     await expect(suggestions.first()).toBeVisible();
     const suggestion = (await suggestions.first().textContent()) ?? '';
@@ -145,15 +160,31 @@ test.describe('with the location granted', () => {
     const [submitted] = await control.requests({ path: 'api/v1.2/register/submit', method: 'POST' });
     expect(submitted.multipart).not.toBeNull();
     const { fields, files } = submitted.multipart!;
-    expect(fields).toMatchObject({ headline: 'Ab c!', handle: suggestion, email: 'newcomer@zembo.test', terms: 'true', location_type: 'automatic', locality: 'Vienna', lat: '48.2082', lng: '16.3738' });
+    expect(fields).toMatchObject({
+      headline: 'Ab c!',
+      handle: suggestion,
+      email: 'newcomer@zembo.test',
+      terms: 'true',
+      location_type: 'automatic',
+      locality: 'Vienna',
+      lat: '48.2082',
+      lng: '16.3738',
+    });
     expect('name' in fields).toBe(false);
     expect(files.map((file) => [file.field, file.contentType])).toEqual([['photo', 'image/png']]);
     // Exactly one submission, and the new member signed in with what he chose.
     expect(await control.requests({ path: 'api/v1.2/register/submit', method: 'POST' })).toHaveLength(1);
-    const signIn = (await control.requests({ path: 'oauth/token', method: 'POST' })).map((call) => (call.body as Record<string, unknown>).username);
+    const signIn = (await control.requests({ path: 'oauth/token', method: 'POST' })).map(
+      (call) => (call.body as Record<string, unknown>).username,
+    );
     expect(signIn).toEqual(['newcomer@zembo.test']);
     // Step three was replaced: nothing leads back to it.
-    expect((await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual(['login_screen', 'signup_step_one_screen', 'signup_step_two_screen', 'signup_finish_screen']);
+    expect((await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual([
+      'login_screen',
+      'signup_step_one_screen',
+      'signup_step_two_screen',
+      'signup_finish_screen',
+    ]);
     expect(await seriousFindings(page, '[data-route="signup_finish_screen"]')).toEqual([]);
 
     // "Complete my profile": the editor over the finish screen, told it comes from the registration.
@@ -167,7 +198,9 @@ test.describe('with the location granted', () => {
     // "Check out the zembos": the tabs, with nothing below them.
     await finishScreen(page).getByRole('button', { name: 'Check out the zembos' }).click();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-    await expect.poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual(['navigation_screen']);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name))
+      .toEqual(['navigation_screen']);
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -175,7 +208,12 @@ test.describe('with the location granted', () => {
 test.describe('registered but not signed in', () => {
   test.use({ geolocation: { latitude: 52.52, longitude: 13.4 } });
 
-  test('a failed sign-in after the submission shows the error, then the sign-in screen alone', async ({ page, context, control, consoleErrors }) => {
+  test('a failed sign-in after the submission shows the error, then the sign-in screen alone', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await openStepOne(page);
     await fillStepOne(page, 'latecomer@zembo.test');
@@ -190,11 +228,18 @@ test.describe('registered but not signed in', () => {
     expect((await control.requests({ path: 'api/v1.2/register/submit', method: 'POST' })).map((call) => call.status)).toEqual([200]);
     await failure.getByRole('button', { name: 'OK' }).click();
     await expect(route(page, 'login_screen').getByRole('button', { name: 'Log in' })).toBeVisible();
-    await expect.poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name)).toEqual(['login_screen']);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__zemboTest!.routes())).map((entry) => entry.name))
+      .toEqual(['login_screen']);
   });
 });
 
-test('step three: without the permission the dialog and the line; a refused person check shows its text', async ({ page, context, control, consoleErrors }) => {
+test('step three: without the permission the dialog and the line; a refused person check shows its text', async ({
+  page,
+  context,
+  control,
+  consoleErrors,
+}) => {
   await context.clearPermissions();
   await page.goto('/');
   await expect(appSplash(page)).toBeVisible();
@@ -202,7 +247,10 @@ test('step three: without the permission the dialog and the line; a refused pers
   await page.evaluate(() => window.__zemboTest!.pushNamed('signup_step_three_screen'));
   await stepThree(page).getByRole('textbox', { name: 'zemboname' }).fill('Maxi');
   await stepThree(page).getByRole('button', { name: 'Finish' }).click();
-  const ask = dialog(page, 'Please grant location permission with your precise location in device settings so we can show you zembos nearby.');
+  const ask = dialog(
+    page,
+    'Please grant location permission with your precise location in device settings so we can show you zembos nearby.',
+  );
   await expect(ask).toBeVisible();
   await expect(stepThree(page).getByText('Location data missing! Turn on location!')).toBeVisible();
   await ask.getByRole('button', { name: 'OK' }).click();

@@ -8,7 +8,9 @@ import { discoverStartedUp, watchPageRequests } from './support/page_requests';
 const results = (page: Page): Locator => page.locator('[data-route="search_results_screen"]');
 const field = (page: Page): Locator => results(page).getByRole('textbox', { name: 'zemboname or #tag' });
 const searches = async (control: ControlClient): Promise<unknown[]> =>
-  (await control.requests({ path: 'api/v1.1/users', method: 'POST' })).map((request) => request.body).filter((body) => 'filterName' in (body as object));
+  (await control.requests({ path: 'api/v1.1/users', method: 'POST' }))
+    .map((request) => request.body)
+    .filter((body) => 'filterName' in (body as object));
 
 async function openFromDrawer(page: Page, control: ControlClient): Promise<ReturnType<typeof watchPageRequests>> {
   const requests = watchPageRequests(page);
@@ -22,7 +24,11 @@ async function openFromDrawer(page: Page, control: ControlClient): Promise<Retur
   return requests;
 }
 
-test('from the drawer: the box widens and takes the focus; "ab" is searched 1 s after typing; no serious axe finding', async ({ page, control, consoleErrors }) => {
+test('from the drawer: the box widens and takes the focus; "ab" is searched 1 s after typing; no serious axe finding', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await page.clock.install();
   const requests = await openFromDrawer(page, control);
   const box = results(page).getByTestId('search-box');
@@ -53,7 +59,10 @@ test('from the drawer: the box widens and takes the focus; "ab" is searched 1 s 
   expect(consoleErrors).toEqual([]);
 });
 
-test('opened with "#beach" as a tag chip opens it: sent as it is, keyboard closed; back with no profile behind closes', async ({ page, control }) => {
+test('opened with "#beach" as a tag chip opens it: sent as it is, keyboard closed; back with no profile behind closes', async ({
+  page,
+  control,
+}) => {
   await page.clock.install();
   await startSignedIn(page);
   await expect(page.getByTestId('top-navigation')).toBeVisible();
@@ -69,8 +78,10 @@ test('opened with "#beach" as a tag chip opens it: sent as it is, keyboard close
   await results(page).getByRole('button', { name: 'Back' }).click();
   await expect(results(page)).toHaveCount(0);
   await expect(page.getByTestId('top-navigation').getByRole('button', { name: 'Filters' })).toBeVisible();
-  await expect.poll(() => searches(control)).toEqual([
-    { page: 0, filterName: '#beach' },
-    { page: 0, filterName: '' },
-  ]);
+  await expect
+    .poll(() => searches(control))
+    .toEqual([
+      { page: 0, filterName: '#beach' },
+      { page: 0, filterName: '' },
+    ]);
 });

@@ -36,7 +36,7 @@ async function choose(page: Page, row: string, option: string): Promise<void> {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-test('the drawer opens the settings with the member\'s values; the rows lead to their screens and pages; no serious axe finding', async ({
+test("the drawer opens the settings with the member's values; the rows lead to their screens and pages; no serious axe finding", async ({
   page,
   consoleErrors,
 }) => {
@@ -109,7 +109,13 @@ test('each switch sends its one key and shows its choice again after leaving and
   }
   expect(await updates(control)).toEqual(rows.map(([, key, on]) => ({ [key]: on ? 'yes' : 'no' })));
   const member = await control.member(SAMPLE_MEMBER_ID);
-  expect([member.invisible, member.pushNotifications, member.notificationSound, member.subscribed, member.showAge]).toEqual(['yes', 'no', 'no', 'yes', 'no']);
+  expect([member.invisible, member.pushNotifications, member.notificationSound, member.subscribed, member.showAge]).toEqual([
+    'yes',
+    'no',
+    'no',
+    'yes',
+    'no',
+  ]);
   expect(await page.evaluate(() => localStorage.getItem('preferences.messageSound'))).toMatch(/no$/);
 
   // The member record is not reloaded in between: the run-long choices show.
@@ -167,7 +173,11 @@ test('"Deutsch" relabels the screen at once and stores "de"; the editor\'s optio
   await expect(editor.getByRole('button', { name: /Sportlich/ })).toBeVisible();
 });
 
-test('"imperial" sends its one key and reloads the member; a refusal turns the choice back, shows the dialog and still reloads', async ({ page, control, consoleErrors }) => {
+test('"imperial" sends its one key and reloads the member; a refusal turns the choice back, shows the dialog and still reloads', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openSettings(page, control);
   await control.clearRequests();
   await choose(page, 'Unit system', 'imperial');
@@ -195,7 +205,11 @@ test('"imperial" sends its one key and reloads the member; a refusal turns the c
   await expect.poll(async () => (await control.member(SAMPLE_MEMBER_ID)).emailReminders).toBe('monthly');
 });
 
-test('the e-mail field: a taken address shows its line and keeps the old one; an accepted one closes the field', async ({ page, control, consoleErrors }) => {
+test('the e-mail field: a taken address shows its line and keeps the old one; an accepted one closes the field', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   consoleErrors.allow(failedLoad(422));
   await openSettings(page, control);
   const settings = screen(page);
@@ -260,7 +274,11 @@ test('the handle field: too short sends nothing, a taken one keeps the field ope
   expect((await control.member(SAMPLE_MEMBER_ID)).handle).toBe('sample_two');
 });
 
-test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a refused one keeps the date', async ({ page, control, consoleErrors }) => {
+test('the birth-date picker offers 100 to 18 years back; a picked day is sent, a refused one keeps the date', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await openSettings(page, control);
   const settings = screen(page);
   const dateRow = settings.getByRole('button', { name: 'Date of birth' });
@@ -307,7 +325,12 @@ test('"Delete all sharing links?" with "Yes" sends its request and closes', asyn
   expect(await control.requests({ path: 'api/v1.1/sharing/delete-all-sharing-links', method: 'POST' })).toHaveLength(1);
 
   // A refusal closes the confirmation and shows the error over the screen.
-  await control.fail({ path: 'api/v1.1/sharing/delete-all-sharing-links', method: 'POST', status: 500, body: { error: 'Links are unavailable' } });
+  await control.fail({
+    path: 'api/v1.1/sharing/delete-all-sharing-links',
+    method: 'POST',
+    status: 500,
+    body: { error: 'Links are unavailable' },
+  });
   consoleErrors.allow(failedLoad(500));
   await screen(page).getByRole('button', { name: 'Delete all sharing links', exact: true }).click();
   await confirmation.getByRole('button', { name: 'Yes' }).click();
@@ -332,7 +355,11 @@ for (const refused of [false, true]) {
     }
     await control.clearRequests();
     await screen(page).getByRole('button', { name: 'Logout', exact: true }).click();
-    await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Do you want to logout?' }) }).getByRole('button', { name: 'Yes' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Do you want to logout?' }) })
+      .getByRole('button', { name: 'Yes' })
+      .click();
     await expect(page.locator('[data-route="login_screen"]')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__zemboTest!.routes().map((route) => route.name))).toEqual(['login_screen']);
     const logouts = await control.requests({ path: 'api/v1.1/auth/logout', method: 'POST' });

@@ -42,7 +42,10 @@ test('a fresh profile shows the splash picture, then the sign-in screen 1.5 s af
   expect(consoleErrors).toEqual([]);
 });
 
-test('a stored token opens the main tab screen: badge from the member, push id and the own real-time channel', async ({ page, control }) => {
+test('a stored token opens the main tab screen: badge from the member, push id and the own real-time channel', async ({
+  page,
+  control,
+}) => {
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
   await expect(discoverGrid(page)).toBeVisible();
@@ -94,7 +97,8 @@ test.describe('with a Portuguese device', () => {
     await switchTab(page, 'Chat');
     await expect(chatList(page)).toBeVisible();
     const sections = chatList(page).getByRole('group', { name: 'Sections' });
-    for (const label of ['Todos', 'Não lidas', 'Favoritos']) await expect(sections.getByRole('button', { name: label, exact: true })).toBeVisible();
+    for (const label of ['Todos', 'Não lidas', 'Favoritos'])
+      await expect(sections.getByRole('button', { name: label, exact: true })).toBeVisible();
     await expect(sections.getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 });
@@ -126,7 +130,10 @@ test.describe('opened pushes', () => {
     await expect(discoverGrid(page)).toBeVisible();
   });
 
-  test('an event message push on the main tab screen shows the loading dialog, then the event chat; back returns to the tabs', async ({ page, control }) => {
+  test('an event message push on the main tab screen shows the loading dialog, then the event chat; back returns to the tabs', async ({
+    page,
+    control,
+  }) => {
     await control.seed({ events: [{ id: 12, title: 'Pool party' }] });
     await startSignedIn(page);
     await expect(tabs(page)).toBeVisible();
@@ -168,7 +175,11 @@ test.describe('automatic location', () => {
       .toBe(true);
   });
 
-  test('with permission denied the stored position is used and the discover list reloaded, nothing sent', async ({ page, context, control }) => {
+  test('with permission denied the stored position is used and the discover list reloaded, nothing sent', async ({
+    page,
+    context,
+    control,
+  }) => {
     await context.clearPermissions();
     await startSignedIn(page);
     await expect(tabs(page)).toBeVisible();

@@ -10,7 +10,9 @@ const teal = 'rgb(47, 117, 112)';
 const bar = (page: Page): Locator => page.getByTestId('top-navigation');
 const barButton = (page: Page, name: string): Locator => bar(page).getByRole('button', { name, exact: true });
 const tint = (page: Page, asset: string): Promise<string> =>
-  bar(page).locator(`[data-asset="assets/images/icons/${asset}"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor);
+  bar(page)
+    .locator(`[data-asset="assets/images/icons/${asset}"]`)
+    .evaluate((icon) => getComputedStyle(icon).backgroundColor);
 
 /** Signs in and waits for the bar of the first tab. */
 async function startSignedIn(page: Page): Promise<void> {
@@ -21,11 +23,18 @@ async function startSignedIn(page: Page): Promise<void> {
 /** Waits until the member's own real-time channel is authorised, so events published on it arrive. */
 async function channelReady(control: ControlClient): Promise<void> {
   await expect
-    .poll(async () => (await control.requests({ path: 'broadcasting/auth' })).some((call) => call.status === 200 && JSON.stringify(call.body).includes(`private-channel-${SAMPLE_MEMBER_ID}`)))
+    .poll(async () =>
+      (await control.requests({ path: 'broadcasting/auth' })).some(
+        (call) => call.status === 200 && JSON.stringify(call.body).includes(`private-channel-${SAMPLE_MEMBER_ID}`),
+      ),
+    )
     .toBe(true);
 }
 
-test('the bar on each tab: the discover tools only on discover, the menu on discover and events, its mark only on events', async ({ page, consoleErrors }) => {
+test('the bar on each tab: the discover tools only on discover, the menu on discover and events, its mark only on events', async ({
+  page,
+  consoleErrors,
+}) => {
   await startSignedIn(page);
   for (const name of ['My profile', 'Mask Mode', 'Filters', 'Visitors', 'Menu']) await expect(barButton(page, name)).toBeVisible();
   // The sample member has an event with a join request: the menu's mark waits for the events tab.
@@ -72,7 +81,10 @@ test('the filter badge shows 1 for one active filter and nothing for none', asyn
 
 test('a tap alone lights the visitors button with its red mark', async ({ page, control }) => {
   // Nothing new yet: the member's visit and tap flags are cleared, as the visitors screen does.
-  const cleared = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', { has_new_visitors: false, has_new_notifications: false });
+  const cleared = await control.asMember(SAMPLE_ACCESS_TOKEN, 'PATCH', 'api/v1.1/user', {
+    has_new_visitors: false,
+    has_new_notifications: false,
+  });
   expect(cleared.status).toBe(200);
   await startSignedIn(page);
   await expect(bar(page).getByTestId('visitors-mark')).toHaveCount(0);

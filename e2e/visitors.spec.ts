@@ -37,15 +37,20 @@ async function cursors(control: ControlClient, list: 'visitors' | 'visited'): Pr
 async function scrollToEnd(page: Page): Promise<void> {
   await screen(page)
     .getByTestId('visitors-page')
-    .evaluate((element) => new Promise<void>((resolve) => {
-      element.addEventListener('scroll', () => resolve(), { once: true });
-      element.scrollTop = element.scrollHeight;
-    }));
+    .evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          element.addEventListener('scroll', () => resolve(), { once: true });
+          element.scrollTop = element.scrollHeight;
+        }),
+    );
 }
 
 /** Back to the top of the page, so the next scroll to the end is a new one. */
 async function scrollToTop(page: Page): Promise<void> {
-  await screen(page).getByTestId('visitors-page').evaluate((element) => element.scrollTo(0, 0));
+  await screen(page)
+    .getByTestId('visitors-page')
+    .evaluate((element) => element.scrollTo(0, 0));
 }
 
 /** A value of the app's encrypted store, read and opened in the page as the app does. */
@@ -56,7 +61,7 @@ async function storedSecret(page: Page, key: string): Promise<string | null> {
       request.onerror = () => reject(request.error);
       request.onsuccess = () => resolve(request.result);
     });
-    const read = <T,>(store: string, id: string) =>
+    const read = <T>(store: string, id: string) =>
       new Promise<T | undefined>((resolve, reject) => {
         const request = database.transaction(store, 'readonly').objectStore(store).get(id);
         request.onsuccess = () => resolve(request.result as T | undefined);
@@ -65,14 +70,22 @@ async function storedSecret(page: Page, key: string): Promise<string | null> {
     const sealed = await read<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name);
     const dataKey = await read<CryptoKey>('keys', 'data-key');
     if (sealed === undefined || dataKey === undefined) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) }, dataKey, sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+      dataKey,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }, key);
 }
 
 const hoursAgo = (hours: number): string => new Date(Date.now() - hours * 3_600_000).toISOString().replace('Z', '000Z');
 
-test('opening clears the new-visitors mark once; choosing Taps clears the taps mark and its dot; with no mark set nothing is sent', async ({ page, control, consoleErrors }) => {
+test('opening clears the new-visitors mark once; choosing Taps clears the taps mark and its dot; with no mark set nothing is sent', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   await startSignedIn(page);
   await expect(topBar(page).getByTestId('visitors-mark')).toBeVisible();
   await control.clearRequests();
@@ -116,7 +129,11 @@ test('with no mark set, opening the screen and choosing Taps send no update', as
   expect(await memberPatches(control)).toEqual([]);
 });
 
-test('scrolling Visitors to the end asks for the page after the last id and appends it; an empty page ends paging; the end of Taps asks nothing', async ({ page, control, consoleErrors }) => {
+test('scrolling Visitors to the end asks for the page after the last id and appends it; an empty page ends paging; the end of Taps asks nothing', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const seeded = await control.seed({ visits: Array.from({ length: 25 }, () => ({ visitorId: 2, visitedId: SAMPLE_MEMBER_ID })) });
   const newestFirst = [...seeded.visits].reverse();
   await startSignedIn(page);
@@ -154,10 +171,17 @@ test('scrolling Visitors to the end asks for the page after the last id and appe
   expect(consoleErrors).toEqual([]);
 });
 
-test('tap rows show the kind picture and the time since the tap; event likes the heart and the title or "(No title)"; a default picture is the local avatar', async ({ page, control, consoleErrors }) => {
+test('tap rows show the kind picture and the time since the tap; event likes the heart and the title or "(No title)"; a default picture is the local avatar', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const [plain] = (await control.seed({ members: [{ name: 'Plain', headline: 'No picture', photo: false }] })).members;
   await control.seed({
-    taps: [{ userFrom: plain, subType: 'rocket', idate: hoursAgo(3) }, { userFrom: 7, type: 'like', subType: null, eventId: 9999, idate: hoursAgo(50) }],
+    taps: [
+      { userFrom: plain, subType: 'rocket', idate: hoursAgo(3) },
+      { userFrom: 7, type: 'like', subType: null, eventId: 9999, idate: hoursAgo(50) },
+    ],
     visits: [{ visitorId: plain, visitedId: SAMPLE_MEMBER_ID }],
   });
   const defaultPictureRequests: string[] = [];
@@ -196,7 +220,11 @@ test('tap rows show the kind picture and the time since the tap; event likes the
   expect(consoleErrors).toEqual([]);
 });
 
-test('a Visited row opens the profile; the Visited list does not page until the profile closes', async ({ page, control, consoleErrors }) => {
+test('a Visited row opens the profile; the Visited list does not page until the profile closes', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const seeded = await control.seed({ visits: Array.from({ length: 22 }, () => ({ visitorId: SAMPLE_MEMBER_ID, visitedId: 2 })) });
   await startSignedIn(page);
   await openVisitors(page);
@@ -211,10 +239,12 @@ test('a Visited row opens the profile; the Visited list does not page until the 
   await expect.poll(async () => (await control.requests({ path: 'api/v1.1/user/2', method: 'GET' })).length).toBeGreaterThan(0);
   // The list below scrolls to its end meanwhile: no page is asked for.
   const requests = watchPageRequests(page);
-  await screen(page).getByTestId('visitors-page').evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-    element.dispatchEvent(new Event('scroll'));
-  });
+  await screen(page)
+    .getByTestId('visitors-page')
+    .evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
   await requests.idle();
   expect(await cursors(control, 'visited')).toEqual([]);
   await scrollToTop(page);
@@ -229,7 +259,11 @@ test('a Visited row opens the profile; the Visited list does not page until the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a wave push opens the taps screen: the newest taps, not tappable, and the first id stored', async ({ page, control, consoleErrors }) => {
+test('a wave push opens the taps screen: the newest taps, not tappable, and the first id stored', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
   const [newest] = (await control.seed({ taps: [{ userFrom: 5, subType: 'love', idate: hoursAgo(1) }] })).taps;
   await startSignedIn(page);
   await control.clearRequests();
@@ -244,7 +278,9 @@ test('a wave push opens the taps screen: the newest taps, not tappable, and the 
   const like = tapRows.filter({ hasText: 'Elias' });
   await expect(like).toContainText('Gym buddy wanted');
   await expect(like.locator('[data-asset="assets/images/icons/heartGreen.svg"]')).toBeVisible();
-  expect((await control.requests({ path: 'api/v1.1/notifications', method: 'GET' })).map((call) => call.query.lastNotificationId)).toContain('0');
+  expect(
+    (await control.requests({ path: 'api/v1.1/notifications', method: 'GET' })).map((call) => call.query.lastNotificationId),
+  ).toContain('0');
   await expect.poll(() => storedSecret(page, 'lastTapId')).toBe(String(newest));
   await expect(tapRows.first().getByRole('button')).toHaveCount(0);
   // Opening the taps screen clears no mark.

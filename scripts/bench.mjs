@@ -43,7 +43,9 @@ console.log(`chunks (gzip): ${chunks.map(([name, bytes]) => `${name} ${kib(bytes
 
 let scripts;
 try {
-  scripts = readdirSync('bench').filter((f) => /\.(ts|mjs)$/.test(f)).sort();
+  scripts = readdirSync('bench')
+    .filter((f) => /\.(ts|mjs)$/.test(f))
+    .sort();
 } catch {
   scripts = [];
 }

@@ -71,12 +71,16 @@ rmSync('.tmp/vitest.json', { force: true });
 const [, , unitOk] = await runTogether([
   { label: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
   { label: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
-  { label: 'unit tests', command: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json'] },
+  {
+    label: 'unit tests',
+    command: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json'],
+  },
 ]);
 const vitest = readJson('.tmp/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0);
+  failed += vitest.numFailedTests ?? 0;
 } else if (!unitOk) {
   failed += 1;
 }
@@ -106,7 +110,8 @@ function flakyTitles(report) {
   const visit = (suite, path) => {
     const here = suite.title && !suite.file?.endsWith(suite.title) ? [...path, suite.title] : path;
     for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) if (test.status === 'flaky') titles.push([spec.file, ...here, spec.title].filter(Boolean).join(' › '));
+      for (const test of spec.tests ?? [])
+        if (test.status === 'flaky') titles.push([spec.file, ...here, spec.title].filter(Boolean).join(' › '));
     }
     for (const child of suite.suites ?? []) visit(child, here);
   };

@@ -26,7 +26,13 @@ async function main(): Promise<void> {
     ({ startUp } = await import('./app/start_up'));
   } catch {
     // Without the app's code there is nothing to retry in place: the page loads again.
-    root.render(<LoadFailedNotice message="The app could not be loaded. Check the connection and try again." retryLabel="Reload" onRetry={() => location.reload()} />);
+    root.render(
+      <LoadFailedNotice
+        message="The app could not be loaded. Check the connection and try again."
+        retryLabel="Reload"
+        onRetry={() => location.reload()}
+      />,
+    );
     return;
   }
   await startUp(root);

@@ -1,5 +1,15 @@
 import { HttpError, objectBody, paramId, type Reply, type Router } from './http_util';
-import { newEventRow, type EventRow, type MemberRow, type MemberStanding, type MessageRow, type PhotoRow, type TapRow, type VideoRow, type VisitRow } from './model';
+import {
+  newEventRow,
+  type EventRow,
+  type MemberRow,
+  type MemberStanding,
+  type MessageRow,
+  type PhotoRow,
+  type TapRow,
+  type VideoRow,
+  type VisitRow,
+} from './model';
 import type { RouteContext } from './route_context';
 import { isoUtc, plainUtc, SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID } from './sample_data';
 import { pairKey } from './store';
@@ -21,7 +31,21 @@ export interface ControlHooks {
 }
 
 function plain(value: unknown, status = 200): Reply {
-  return { status, body: { text: JSON.stringify(value, (_key, item: unknown) => (item instanceof Set ? [...item] : item instanceof Map ? Object.fromEntries(item) : Buffer.isBuffer(item) ? `<${item.length} bytes>` : item)) }, contentType: 'application/json' };
+  return {
+    status,
+    body: {
+      text: JSON.stringify(value, (_key, item: unknown) =>
+        item instanceof Set
+          ? [...item]
+          : item instanceof Map
+            ? Object.fromEntries(item)
+            : Buffer.isBuffer(item)
+              ? `<${item.length} bytes>`
+              : item,
+      ),
+    },
+    contentType: 'application/json',
+  };
 }
 
 function normalisePath(path: unknown): string {
@@ -89,7 +113,10 @@ function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): numb
     };
     store.photos.set(photoId, photo);
   }
-  const extraPhotos = typeof publicPhotos === 'number' ? Array.from({ length: Math.max(0, Math.floor(publicPhotos)) }, (): Record<string, unknown> => ({})) : list(publicPhotos);
+  const extraPhotos =
+    typeof publicPhotos === 'number'
+      ? Array.from({ length: Math.max(0, Math.floor(publicPhotos)) }, (): Record<string, unknown> => ({}))
+      : list(publicPhotos);
   for (const extra of extraPhotos) {
     const photoId = store.nextId('photo');
     const withheld = extra.withheld === true;
@@ -110,7 +137,15 @@ function seedMember(ctx: RouteContext, allFields: Record<string, unknown>): numb
   const videoCount = typeof videos === 'number' ? Math.max(0, Math.floor(videos)) : 0;
   for (let index = 0; index < videoCount; index += 1) {
     const videoId = store.nextId('video');
-    const video: VideoRow = { id: videoId, userId: id, name: `member-${id}-video-${index + 1}`, visibleTo: 'public', manualRating: 'clear', hash: `v${videoId}`, palette: videoId };
+    const video: VideoRow = {
+      id: videoId,
+      userId: id,
+      name: `member-${id}-video-${index + 1}`,
+      visibleTo: 'public',
+      manualRating: 'clear',
+      hash: `v${videoId}`,
+      palette: videoId,
+    };
     store.videos.set(videoId, video);
   }
   return id;
@@ -163,7 +198,8 @@ function seedEvent(ctx: RouteContext, allFields: Record<string, unknown>): numbe
   if (videoIds.length > 0) fields.videoIds = videoIds;
   const members = new Map<number, MemberStanding>([[userId, 'host']]);
   if (fields.members !== null && typeof fields.members === 'object' && !Array.isArray(fields.members)) {
-    for (const [memberId, standing] of Object.entries(fields.members as Record<string, MemberStanding>)) members.set(Number(memberId), standing);
+    for (const [memberId, standing] of Object.entries(fields.members as Record<string, MemberStanding>))
+      members.set(Number(memberId), standing);
   }
   const { members: _members, likes, ...rest } = fields;
   // A seeded event is a Berlin event of today unless the test says otherwise.
@@ -211,7 +247,8 @@ function seedMessage(ctx: RouteContext, fields: Record<string, unknown>): string
 
 function list(value: unknown): Record<string, unknown>[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((item) => item !== null && typeof item === 'object')) throw new HttpError(422, { error: 'seed lists must hold objects' });
+  if (!Array.isArray(value) || !value.every((item) => item !== null && typeof item === 'object'))
+    throw new HttpError(422, { error: 'seed lists must hold objects' });
   return value as Record<string, unknown>[];
 }
 
@@ -223,12 +260,28 @@ function seed(ctx: RouteContext): Reply {
     events: list(body.events).map((fields) => seedEvent(ctx, fields)),
     messages: list(body.messages).map((fields) => seedMessage(ctx, fields)),
     taps: list(body.taps).map((fields) => {
-      const row: TapRow = { id: store.nextId('tap'), type: 'wave', userFrom: 2, userTo: SAMPLE_MEMBER_ID, subType: 'fire', eventId: null, isRead: 'no', idate: isoUtc(store.now()), ...(fields as Partial<TapRow>) };
+      const row: TapRow = {
+        id: store.nextId('tap'),
+        type: 'wave',
+        userFrom: 2,
+        userTo: SAMPLE_MEMBER_ID,
+        subType: 'fire',
+        eventId: null,
+        isRead: 'no',
+        idate: isoUtc(store.now()),
+        ...(fields as Partial<TapRow>),
+      };
       store.taps.push(row);
       return row.id;
     }),
     visits: list(body.visits).map((fields) => {
-      const row: VisitRow = { id: store.nextId('visit'), visitorId: 2, visitedId: SAMPLE_MEMBER_ID, idate: plainUtc(store.now()), ...(fields as Partial<VisitRow>) };
+      const row: VisitRow = {
+        id: store.nextId('visit'),
+        visitorId: 2,
+        visitedId: SAMPLE_MEMBER_ID,
+        idate: plainUtc(store.now()),
+        ...(fields as Partial<VisitRow>),
+      };
       store.visits.push(row);
       return row.id;
     }),
@@ -249,7 +302,9 @@ function seed(ctx: RouteContext): Reply {
 function requestLog(ctx: RouteContext): Reply {
   const path = ctx.query.path === undefined ? null : normalisePath(ctx.query.path);
   const method = ctx.query.method?.toUpperCase() ?? null;
-  const requests = ctx.store.requests.filter((entry) => (path === null || entry.path === path) && (method === null || entry.method === method));
+  const requests = ctx.store.requests.filter(
+    (entry) => (path === null || entry.path === path) && (method === null || entry.method === method),
+  );
   return plain({ requests: requests.map(redactLoggedRequest) });
 }
 
@@ -277,7 +332,14 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
       const status = typeof body.status === 'number' ? body.status : 500;
       const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? body.delayMs : 0;
       const method = typeof body.method === 'string' ? body.method.toUpperCase() : null;
-      const rule = { method, path: normalisePath(body.path), times, status, body: 'body' in body ? body.body : { error: 'Server Error' }, delayMs };
+      const rule = {
+        method,
+        path: normalisePath(body.path),
+        times,
+        status,
+        body: 'body' in body ? body.body : { error: 'Server Error' },
+        delayMs,
+      };
       ctx.store.failures.push(rule);
       return plain({ ok: true, rule });
     })
@@ -285,7 +347,8 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
       const body = objectBody(ctx.body);
       const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
       const delayMs = body.delayMs;
-      if (typeof delayMs !== 'number' || delayMs <= 0 || delayMs > 60_000) throw new HttpError(422, { error: 'delayMs must be 1 to 60000' });
+      if (typeof delayMs !== 'number' || delayMs <= 0 || delayMs > 60_000)
+        throw new HttpError(422, { error: 'delayMs must be 1 to 60000' });
       const method = typeof body.method === 'string' ? body.method.toUpperCase() : null;
       const rule = { method, path: normalisePath(body.path), times, delayMs };
       ctx.store.delays.push(rule);
@@ -301,13 +364,15 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
     })
     .add('POST', '__control/publish', async (ctx) => {
       const body = objectBody(ctx.body);
-      if (typeof body.channel !== 'string' || typeof body.event !== 'string') throw new HttpError(422, { error: 'channel and event are required' });
+      if (typeof body.channel !== 'string' || typeof body.event !== 'string')
+        throw new HttpError(422, { error: 'channel and event are required' });
       await hooks.publish(body.channel, body.event, body.data ?? {});
       return plain({ ok: true });
     })
     .add('POST', '__control/echo/restart', async (ctx) => {
       const downMs = objectBody(ctx.body).downMs;
-      if (downMs !== undefined && (typeof downMs !== 'number' || downMs < 0 || downMs > 60_000)) throw new HttpError(422, { error: 'downMs must be 0 to 60000' });
+      if (downMs !== undefined && (typeof downMs !== 'number' || downMs < 0 || downMs > 60_000))
+        throw new HttpError(422, { error: 'downMs must be 0 to 60000' });
       await hooks.restartEcho({ downMs });
       return plain({ ok: true });
     })
@@ -333,7 +398,13 @@ export function registerControlRoutes(router: Router<RouteContext>, hooks: Contr
     .add('GET', '__control/state', (ctx) =>
       plain({
         now: ctx.store.now().toISOString(),
-        counts: { members: ctx.store.members.size, photos: ctx.store.photos.size, videos: ctx.store.videos.size, events: ctx.store.events.size, messages: ctx.store.messages.length },
+        counts: {
+          members: ctx.store.members.size,
+          photos: ctx.store.photos.size,
+          videos: ctx.store.videos.size,
+          events: ctx.store.events.size,
+          messages: ctx.store.messages.length,
+        },
         reports: ctx.store.reports,
         passwordResetMails: ctx.store.passwordResetMails,
         sharingLinks: [...ctx.store.sharingLinks.entries()].map(([code, link]) => ({ code, ...link })),

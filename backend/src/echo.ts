@@ -152,7 +152,8 @@ export async function startEcho(options: EchoOptions): Promise<RunningEcho> {
   const where = `${host}:${port}`;
   let server: EchoServerInstance | null = await runServer(serverOptions, where);
   const address = `http://${host}:${port}`;
-  const api = (path: string): string => `${address}/apps/${encodeURIComponent(appId)}/${path}${path.includes('?') ? '&' : '?'}auth_key=${encodeURIComponent(key)}`;
+  const api = (path: string): string =>
+    `${address}/apps/${encodeURIComponent(appId)}/${path}${path.includes('?') ? '&' : '?'}auth_key=${encodeURIComponent(key)}`;
   const read = async <T>(path: string): Promise<T> => {
     const response = await fetch(api(path));
     if (!response.ok) throw new Error(`the real-time server answered ${response.status} to ${path}`);

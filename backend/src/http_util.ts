@@ -67,7 +67,9 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody['multipart']> {
     parser.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => files.push({ field, fileName: info.filename ?? '', contentType: info.mimeType, bytes: Buffer.concat(chunks) }));
+      stream.on('end', () =>
+        files.push({ field, fileName: info.filename ?? '', contentType: info.mimeType, bytes: Buffer.concat(chunks) }),
+      );
     });
     parser.on('close', () => resolve({ fields, files }));
     parser.on('error', (error) => reject(new HttpError(400, { error: `Malformed multipart body: ${(error as Error).message}` })));
@@ -133,7 +135,14 @@ export function sendReply(res: ServerResponse, reply: Reply, acceptEncoding?: st
   if (Buffer.isBuffer(reply.body)) {
     payload = reply.body;
     contentType = reply.contentType ?? 'application/octet-stream';
-  } else if (reply.body !== null && typeof reply.body === 'object' && !Array.isArray(reply.body) && 'text' in reply.body && typeof reply.body.text === 'string' && Object.keys(reply.body).length === 1) {
+  } else if (
+    reply.body !== null &&
+    typeof reply.body === 'object' &&
+    !Array.isArray(reply.body) &&
+    'text' in reply.body &&
+    typeof reply.body.text === 'string' &&
+    Object.keys(reply.body).length === 1
+  ) {
     payload = Buffer.from(reply.body.text, 'utf8');
     contentType = reply.contentType ?? 'text/plain; charset=utf-8';
   } else {
@@ -147,7 +156,10 @@ export function sendReply(res: ServerResponse, reply: Reply, acceptEncoding?: st
   if (isJson) {
     res.setHeader('Vary', 'Accept-Encoding');
     const encoding = payload.length >= MIN_COMPRESSED_BYTES ? answerEncoding(acceptEncoding) : null;
-    if (encoding === 'br') payload = brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: payload.length } });
+    if (encoding === 'br')
+      payload = brotliCompressSync(payload, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: payload.length },
+      });
     else if (encoding === 'gzip') payload = gzipSync(payload, { level: 6 });
     if (encoding !== null) res.setHeader('Content-Encoding', encoding);
   }

@@ -69,7 +69,7 @@ export function portraitPng(size: number, top: Rgb, bottom: Rgb, height: number 
       const headY = y - height * 0.38;
       const bodyY = y - height * 0.95;
       const inHead = dx * dx + headY * headY < head * head;
-      const inBody = dx * dx + bodyY * bodyY < (scale * 0.36) * (scale * 0.36);
+      const inBody = dx * dx + bodyY * bodyY < scale * 0.36 * (scale * 0.36);
       if (inHead || inBody) {
         r = r * 0.5 + 127;
         g = g * 0.5 + 127;
@@ -87,9 +87,18 @@ export function portraitPng(size: number, top: Rgb, bottom: Rgb, height: number 
 /** A stable colour pair for a number, so every picture of the seed looks different but the same run to run. */
 export function paletteFor(seed: number): [Rgb, Rgb] {
   const hues: Rgb[] = [
-    [38, 70, 83], [42, 157, 143], [233, 196, 106], [244, 162, 97], [231, 111, 81],
-    [94, 84, 142], [159, 134, 192], [34, 87, 122], [56, 163, 165], [87, 204, 153],
-    [128, 237, 153], [199, 125, 255],
+    [38, 70, 83],
+    [42, 157, 143],
+    [233, 196, 106],
+    [244, 162, 97],
+    [231, 111, 81],
+    [94, 84, 142],
+    [159, 134, 192],
+    [34, 87, 122],
+    [56, 163, 165],
+    [87, 204, 153],
+    [128, 237, 153],
+    [199, 125, 255],
   ];
   const first = hues[seed % hues.length];
   const second = hues[(seed * 7 + 3) % hues.length];

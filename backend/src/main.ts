@@ -37,7 +37,9 @@ console.log(`Stand-in backend: ${stack.backendAddress}`);
 console.log(`Real-time server: ${stack.echoAddress}`);
 if (stack.appAddress !== null) console.log(`App:              ${stack.appAddress}`);
 console.log(`Sample sign-in:   ${SAMPLE_SIGN_IN.email} / ${SAMPLE_SIGN_IN.password}`);
-console.log('Test interface:   POST /__control/reset, /__control/seed, /__control/fail, /__control/publish, /__control/echo/restart; GET /__control/requests, /__control/echo/channels, /__control/echo/status');
+console.log(
+  'Test interface:   POST /__control/reset, /__control/seed, /__control/fail, /__control/publish, /__control/echo/restart; GET /__control/requests, /__control/echo/channels, /__control/echo/status',
+);
 
 let stopping = false;
 function shutdown(): void {

@@ -29,7 +29,9 @@ const withheld = (value: unknown): unknown => (value === '' ? '' : REDACTED);
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, isSensitive(key) ? withheld(item) : redactValue(item)]));
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, isSensitive(key) ? withheld(item) : redactValue(item)]),
+  );
 }
 
 function redactFields(fields: Record<string, string>): Record<string, string> {
@@ -40,7 +42,8 @@ function redactFields(fields: Record<string, string>): Record<string, string> {
 function redactHeaders(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
     Object.entries(headers).map(([name, value]) => {
-      if (name.toLowerCase() === 'authorization') return [name, /^\s*(\S+)\s+\S/.test(value) ? `${value.trim().split(/\s+/)[0]} ${REDACTED}` : REDACTED];
+      if (name.toLowerCase() === 'authorization')
+        return [name, /^\s*(\S+)\s+\S/.test(value) ? `${value.trim().split(/\s+/)[0]} ${REDACTED}` : REDACTED];
       if (name.toLowerCase() === 'cookie' || isSensitive(name)) return [name, REDACTED];
       return [name, value];
     }),
@@ -52,7 +55,10 @@ export function redactLoggedRequest(entry: LoggedRequest): LoggedRequest {
     ...entry,
     query: redactFields(entry.query),
     headers: redactHeaders(entry.headers),
-    body: typeof entry.body === 'string' ? entry.body.replace(/((?:^|&)(?:[^=&]*password[^=&]*|client_secret|access_token|refresh_token|token)=)[^&]+/gi, `$1${REDACTED}`) : redactValue(entry.body),
+    body:
+      typeof entry.body === 'string'
+        ? entry.body.replace(/((?:^|&)(?:[^=&]*password[^=&]*|client_secret|access_token|refresh_token|token)=)[^&]+/gi, `$1${REDACTED}`)
+        : redactValue(entry.body),
     multipart: entry.multipart === null ? null : { ...entry.multipart, fields: redactFields(entry.multipart.fields) },
   };
 }

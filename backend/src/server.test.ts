@@ -18,7 +18,11 @@ beforeEach(() => {
   backend.store.reset();
 });
 
-async function call(method: string, path: string, options: { token?: string | null; json?: unknown; form?: FormData; headers?: Record<string, string> } = {}) {
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string | null; json?: unknown; form?: FormData; headers?: Record<string, string> } = {},
+) {
   const headers: Record<string, string> = { ...options.headers };
   const token = options.token === undefined ? SAMPLE_ACCESS_TOKEN : options.token;
   if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -93,7 +97,11 @@ describe('authorisation', () => {
   it('answers a CORS preflight with the requested origin and headers', async () => {
     const response = await fetch(`${backend.address}api/v1.2/user`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
@@ -104,10 +112,31 @@ describe('authorisation', () => {
 describe('answer shapes', () => {
   it('gives the member tuple with every key the reader needs', async () => {
     const answer = await call('GET', 'api/v1.2/user');
-    expect(Object.keys(answer.body)).toEqual(expect.arrayContaining(['user', 'photos', 'videos', 'myTaps', 'favoritesCount', 'blockedCount', 'invitationsToBang', 'onlineFavorites', 'membershipRequests', 'options']));
+    expect(Object.keys(answer.body)).toEqual(
+      expect.arrayContaining([
+        'user',
+        'photos',
+        'videos',
+        'myTaps',
+        'favoritesCount',
+        'blockedCount',
+        'invitationsToBang',
+        'onlineFavorites',
+        'membershipRequests',
+        'options',
+      ]),
+    );
     expect(answer.body.membershipRequests).toEqual([106]);
     expect(typeof answer.body.user.lat).toBe('string');
-    expect(Object.keys(answer.body.options)).toEqual(['heights', 'weights', 'bodyTypes', 'penisSizes', 'positionTypes', 'hivTypes', 'drugsTypes']);
+    expect(Object.keys(answer.body.options)).toEqual([
+      'heights',
+      'weights',
+      'bodyTypes',
+      'penisSizes',
+      'positionTypes',
+      'hivTypes',
+      'drugsTypes',
+    ]);
   });
 
   it('writes double fields with a fraction and int fields without one', async () => {
@@ -117,7 +146,33 @@ describe('answer shapes', () => {
     expect(event.text).toContain('"sticky":false');
     const list = await call('POST', 'api/v1.1/events', { json: { type: ['guide'], page: 0, limit: 50 } });
     expect(list.text).toContain('"sticky":1');
-    const created = await call('POST', 'api/v1.1/event', { json: { title: 'Picnic', description: '', event_date: '2030-06-01', type: 'fun', chemsfriendly: 0, is_profile_linked: true, time: '12:00', address: 'Park', lat: 52, lng: 13, address_type: 'city_only', location: 'Park', locality: 'Berlin', state: 'Berlin', country: 'Germany', country_code: 'DE', preview_photo: null, note: null, contact: null, name: null, venue: '', website: '', is_private: false } });
+    const created = await call('POST', 'api/v1.1/event', {
+      json: {
+        title: 'Picnic',
+        description: '',
+        event_date: '2030-06-01',
+        type: 'fun',
+        chemsfriendly: 0,
+        is_profile_linked: true,
+        time: '12:00',
+        address: 'Park',
+        lat: 52,
+        lng: 13,
+        address_type: 'city_only',
+        location: 'Park',
+        locality: 'Berlin',
+        state: 'Berlin',
+        country: 'Germany',
+        country_code: 'DE',
+        preview_photo: null,
+        note: null,
+        contact: null,
+        name: null,
+        venue: '',
+        website: '',
+        is_private: false,
+      },
+    });
     const detail = await call('GET', `api/v1.1/event/${created.body.id as number}`);
     expect(detail.text).toContain('"lat":52.0,"lng":13.0');
   });
@@ -150,11 +205,9 @@ describe('answer shapes', () => {
     const ids: number[] = seeded.body.events;
     const days = async (page: number, limit?: number) => {
       const answer = await call('POST', 'api/v1.1/events', { json: { type: ['fun'], page, ...(limit === undefined ? {} : { limit }) } });
-      return (answer.body as Array<{ date: string; events_range_low: Array<{ id: number }>; events_range_high_count: number }>).map((day) => [
-        day.date,
-        day.events_range_low.map((event) => event.id),
-        day.events_range_high_count,
-      ]);
+      return (answer.body as Array<{ date: string; events_range_low: Array<{ id: number }>; events_range_high_count: number }>).map(
+        (day) => [day.date, day.events_range_low.map((event) => event.id), day.events_range_high_count],
+      );
     };
     expect(await days(0)).toEqual([
       ['2030-05-10', ids.slice(0, 5), 2],
@@ -172,7 +225,9 @@ describe('answer shapes', () => {
   });
 
   it('answers a sent text with the stored message under conversation.message and lists it first', async () => {
-    const sent = await call('POST', 'api/v1.1/message', { json: { userId: '3', message: 'Hello Mateo', msgType: 'text', channel: 'user' } });
+    const sent = await call('POST', 'api/v1.1/message', {
+      json: { userId: '3', message: 'Hello Mateo', msgType: 'text', channel: 'user' },
+    });
     expect(sent.status).toBe(200);
     expect(typeof sent.body.conversation.message.id).toBe('string');
     const page = await call('GET', 'api/v1.1/messages/3?page=0&limit=20');
@@ -193,7 +248,9 @@ describe('multipart and the control interface', () => {
     const served = await fetch(answer.body.photo_small as string);
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
     const logged = backend.store.requests.find((entry) => entry.path === 'api/v1.1/photo');
-    expect(logged?.multipart?.files).toEqual([{ field: 'photo', fileName: 'holiday.png', size: picture.length, contentType: 'image/png', width: 16, height: 16 }]);
+    expect(logged?.multipart?.files).toEqual([
+      { field: 'photo', fileName: 'holiday.png', size: picture.length, contentType: 'image/png', width: 16, height: 16 },
+    ]);
   });
 
   it('refuses a registration that lacks fields, naming them as JSON inside error', async () => {
@@ -208,7 +265,17 @@ describe('multipart and the control interface', () => {
 
   it('registers a new member from the form, who can then sign in', async () => {
     const form = new FormData();
-    for (const [key, value] of Object.entries({ headline: 'Newbie', handle: 'newbie', dob: '1999-02-03', email: 'new@zembo.test', terms: 'true', lat: '52.5', lng: '13.4', password: 'long-enough' })) form.append(key, value);
+    for (const [key, value] of Object.entries({
+      headline: 'Newbie',
+      handle: 'newbie',
+      dob: '1999-02-03',
+      email: 'new@zembo.test',
+      terms: 'true',
+      lat: '52.5',
+      lng: '13.4',
+      password: 'long-enough',
+    }))
+      form.append(key, value);
     form.append('photo', new Blob([portraitPng(8, [0, 0, 0], [9, 9, 9])], { type: 'image/png' }), 'me.png');
     expect((await call('POST', 'api/v1.2/register/submit', { token: null, form })).status).toBe(200);
     const signIn = await call('POST', 'oauth/token', { token: null, json: grant({ username: 'new@zembo.test', password: 'long-enough' }) });
@@ -252,7 +319,10 @@ describe('test interface and answers as a browser sees them', () => {
       expect(answer.status, JSON.stringify(headers)).toBe(status);
       if (status === 403) expect(answer.headers.get('access-control-allow-origin')).toBeNull();
     }
-    const preflight = await fetch(`${backend.address}__control/reset`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    const preflight = await fetch(`${backend.address}__control/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -261,7 +331,8 @@ describe('test interface and answers as a browser sees them', () => {
     await call('GET', 'api/v1.2/user');
     const log = await call('GET', '__control/requests', { token: null });
     const text = log.text;
-    for (const secret of [SAMPLE_SIGN_IN.password, DEFAULT_OAUTH_CLIENT_SECRET, 'standinrefresh01', SAMPLE_ACCESS_TOKEN]) expect(text).not.toContain(secret);
+    for (const secret of [SAMPLE_SIGN_IN.password, DEFAULT_OAUTH_CLIENT_SECRET, 'standinrefresh01', SAMPLE_ACCESS_TOKEN])
+      expect(text).not.toContain(secret);
     const [signIn, user] = log.body.requests;
     expect(signIn.body).toMatchObject({ username: SAMPLE_SIGN_IN.email, password: '[redacted]', client_secret: '[redacted]' });
     expect(user.headers.authorization).toBe('Bearer [redacted]');
@@ -269,7 +340,9 @@ describe('test interface and answers as a browser sees them', () => {
 
   it('answers API calls with no-store, pictures cached for a year', async () => {
     expect((await call('GET', 'api/v1.2/user')).headers.get('cache-control')).toBe('no-store');
-    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await call('GET', 'assets/img/avatar.png', { token: null })).headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
   });
 
   it.each([

@@ -81,7 +81,10 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   }
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   const requested = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Headers', typeof requested === 'string' && requested !== '' ? requested : 'Authorization, Content-Type, Accept, X-Requested-With');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    typeof requested === 'string' && requested !== '' ? requested : 'Authorization, Content-Type, Accept, X-Requested-With',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

@@ -44,10 +44,21 @@ export interface Stack {
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const host = options.host ?? '127.0.0.1';
-  const backend = await startBackend({ host, port: options.backendPort, oauthClientSecret: options.oauthClientSecret, logRequests: options.logRequests });
+  const backend = await startBackend({
+    host,
+    port: options.backendPort,
+    oauthClientSecret: options.oauthClientSecret,
+    logRequests: options.logRequests,
+  });
   let echo: RunningEcho;
   try {
-    echo = await startEcho({ host, port: options.echoPort, authHost: backend.address.replace(/\/$/, ''), quiet: options.verboseEcho !== true, devMode: options.verboseEcho === true });
+    echo = await startEcho({
+      host,
+      port: options.echoPort,
+      authHost: backend.address.replace(/\/$/, ''),
+      quiet: options.verboseEcho !== true,
+      devMode: options.verboseEcho === true,
+    });
   } catch (error) {
     await backend.stop();
     throw error;

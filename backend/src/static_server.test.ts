@@ -32,7 +32,8 @@ afterAll(async () => {
   await rm(base, { recursive: true, force: true });
 });
 
-const get = (path: string, headers: Record<string, string> = {}): Promise<Response> => fetch(`${server.address}${path.replace(/^\//, '')}`, { headers });
+const get = (path: string, headers: Record<string, string> = {}): Promise<Response> =>
+  fetch(`${server.address}${path.replace(/^\//, '')}`, { headers });
 
 describe('app server', () => {
   it.each([
@@ -92,7 +93,7 @@ describe('app server', () => {
     }
   });
 
-  it('sends a policy given at start in place of the build\'s file', async () => {
+  it("sends a policy given at start in place of the build's file", async () => {
     const other = await startStaticServer({ dir: join(base, 'dist'), contentSecurityPolicy: "connect-src 'self' http://127.0.0.1:5999" });
     try {
       const answer = await fetch(other.address);
@@ -103,7 +104,13 @@ describe('app server', () => {
   });
 
   it('never serves a file outside the build folder, a compressed copy by its own name or the policy file', async () => {
-    for (const path of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/dist-secret.txt', '/assets/start-Ab3_x-9Z.js.br', '/content-security-policy.txt']) {
+    for (const path of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/dist-secret.txt',
+      '/assets/start-Ab3_x-9Z.js.br',
+      '/content-security-policy.txt',
+    ]) {
       const answer = await get(path);
       expect(answer.status, path).toBe(404);
       expect(await answer.text(), path).not.toContain('secret');

@@ -151,7 +151,9 @@ export class Store {
 
   /** Takes the next failure for a request, counting it down. */
   takeFailure(method: string, path: string): FailureRule | null {
-    const rule = this.failures.find((candidate) => candidate.times > 0 && candidate.path === path && (candidate.method === null || candidate.method === method));
+    const rule = this.failures.find(
+      (candidate) => candidate.times > 0 && candidate.path === path && (candidate.method === null || candidate.method === method),
+    );
     if (rule === undefined) return null;
     rule.times -= 1;
     if (rule.times <= 0) this.failures = this.failures.filter((candidate) => candidate !== rule);
@@ -160,7 +162,9 @@ export class Store {
 
   /** Takes the next delay for a request, counting it down; 0 when none applies. */
   takeDelay(method: string, path: string): number {
-    const rule = this.delays.find((candidate) => candidate.times > 0 && candidate.path === path && (candidate.method === null || candidate.method === method));
+    const rule = this.delays.find(
+      (candidate) => candidate.times > 0 && candidate.path === path && (candidate.method === null || candidate.method === method),
+    );
     if (rule === undefined) return 0;
     rule.times -= 1;
     if (rule.times <= 0) this.delays = this.delays.filter((candidate) => candidate !== rule);

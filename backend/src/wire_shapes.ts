@@ -235,7 +235,14 @@ export function userProfileWire(ctx: WireContext, member: MemberRow, viewer: Mem
   const photos = memberPhotos(ctx, member.id).filter((photo) => photo.visibleTo === 'public');
   const videos = [...store.videos.values()].filter((video) => video.userId === member.id && video.visibleTo === 'public');
   const lastTap = [...store.taps].reverse().find((tap) => tap.userFrom === viewer.id && tap.userTo === member.id) ?? null;
-  const unread = store.messages.filter((message) => message.kind === 'user' && message.userFrom === member.id && message.userTo === viewer.id && message.isRead === 'no' && !message.hiddenFor.has(viewer.id)).length;
+  const unread = store.messages.filter(
+    (message) =>
+      message.kind === 'user' &&
+      message.userFrom === member.id &&
+      message.userTo === viewer.id &&
+      message.isRead === 'no' &&
+      !message.hiddenFor.has(viewer.id),
+  ).length;
   return {
     id: member.id,
     about: member.about,
@@ -383,7 +390,9 @@ function membersCount(event: EventRow): number {
 export function overviewEventWire(ctx: WireContext, event: EventRow, viewer: MemberRow): WireObject {
   const organiser = ctx.store.members.get(event.userId);
   const picture = eventPicture(ctx, event);
-  const unread = ctx.store.messages.filter((message) => message.eventId === event.id && message.kind !== 'group' && message.userTo === viewer.id && message.isRead === 'no').length;
+  const unread = ctx.store.messages.filter(
+    (message) => message.eventId === event.id && message.kind !== 'group' && message.userTo === viewer.id && message.isRead === 'no',
+  ).length;
   return {
     id: event.id,
     title: event.title,
@@ -456,12 +465,18 @@ export function eventWire(ctx: WireContext, event: EventRow, viewer: MemberRow):
     distanceMeters: dbl(distanceMeters(viewer, event)),
     photo_orig: picture.orig,
     photo_small: picture.small,
-    photos: event.photoIds.map((id) => store.photos.get(id)).filter((photo): photo is PhotoRow => photo !== undefined).map((photo) => photoWire(ctx, photo)),
+    photos: event.photoIds
+      .map((id) => store.photos.get(id))
+      .filter((photo): photo is PhotoRow => photo !== undefined)
+      .map((photo) => photoWire(ctx, photo)),
     preview_photo: previewPhotoWire(ctx, event),
     tags: tagList(ctx, event.tagIds),
     time: event.time,
     user: organiser === undefined ? null : memberSummaryWire(ctx, organiser, viewer),
-    videos: event.videoIds.map((id) => store.videos.get(id)).filter((video): video is VideoRow => video !== undefined).map((video) => videoWire(ctx, video)),
+    videos: event.videoIds
+      .map((id) => store.videos.get(id))
+      .filter((video): video is VideoRow => video !== undefined)
+      .map((video) => videoWire(ctx, video)),
     isLiked: event.likes.has(viewer.id),
     isOnline: organiser?.isOnline ?? false,
     wasRecentlyOnline: organiser?.wasRecentlyOnline ?? false,
@@ -569,7 +584,12 @@ export function userNotificationWire(ctx: WireContext, tap: TapRow, viewer: Memb
   };
 }
 
-export function visitorNotificationWire(ctx: WireContext, visit: VisitRow, viewer: MemberRow, side: 'visitor' | 'visited'): WireObject | null {
+export function visitorNotificationWire(
+  ctx: WireContext,
+  visit: VisitRow,
+  viewer: MemberRow,
+  side: 'visitor' | 'visited',
+): WireObject | null {
   const other = ctx.store.members.get(side === 'visitor' ? visit.visitorId : visit.visitedId);
   if (other === undefined) return null;
   const summary = memberSummaryWire(ctx, other, viewer);
@@ -693,8 +713,12 @@ export function conversationEntries(ctx: WireContext, viewer: MemberRow): Conver
   const entries: ConversationEntry[] = [];
   for (const [key, messages] of groups) {
     // Two messages of the same second: the later id is the newer one, as in the message pages.
-    const last = messages.reduce((latest, message) => (message.idate > latest.idate || (message.idate === latest.idate && Number(message.id) > Number(latest.id)) ? message : latest));
-    const unread = messages.filter((message) => message.userFrom !== viewer.id && message.isRead === 'no' && (message.kind === 'group' || message.userTo === viewer.id)).length;
+    const last = messages.reduce((latest, message) =>
+      message.idate > latest.idate || (message.idate === latest.idate && Number(message.id) > Number(latest.id)) ? message : latest,
+    );
+    const unread = messages.filter(
+      (message) => message.userFrom !== viewer.id && message.isRead === 'no' && (message.kind === 'group' || message.userTo === viewer.id),
+    ).length;
     const [kind, first, second] = key.split(':');
     let wire: WireObject;
     let favourite = false;
@@ -702,7 +726,13 @@ export function conversationEntries(ctx: WireContext, viewer: MemberRow): Conver
       const partner = store.members.get(Number(first));
       if (partner === undefined || store.isHiddenFrom(viewer.id, partner)) continue;
       favourite = store.isFavourite(viewer.id, partner.id);
-      wire = { chatType: 'user', interlocutor: memberSummaryWire(ctx, partner, viewer), event: {}, message: lastMessageWire(ctx, last), unreadMessagesCount: unread };
+      wire = {
+        chatType: 'user',
+        interlocutor: memberSummaryWire(ctx, partner, viewer),
+        event: {},
+        message: lastMessageWire(ctx, last),
+        unreadMessagesCount: unread,
+      };
     } else {
       const event = store.events.get(Number(first));
       if (event === undefined) continue;

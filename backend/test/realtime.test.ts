@@ -86,7 +86,9 @@ describe('real-time channel', () => {
     const echo = connect(SAMPLE_ACCESS_TOKEN);
     const received: unknown[] = [];
     echo.private('channel-group-chat-103').listen('NewGroupMessageReceived', (data: unknown) => received.push(data));
-    await publishUntilReceived(received, 'private-channel-group-chat-103', 'NewGroupMessageReceived', { conversationData: { message: { id: '9' } } });
+    await publishUntilReceived(received, 'private-channel-group-chat-103', 'NewGroupMessageReceived', {
+      conversationData: { message: { id: '9' } },
+    });
     expect(received).toHaveLength(1);
   });
 
@@ -106,7 +108,13 @@ describe('real-time channel', () => {
     });
     expect(response.status).toBe(200);
     for (let attempt = 0; attempt < 30 && received.length === 0; attempt += 1) await delay(100);
-    expect(received[0].conversationData.message).toMatchObject({ user_from: 2, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'Ping from Jonas', is_read: 'no' });
+    expect(received[0].conversationData.message).toMatchObject({
+      user_from: 2,
+      user_to: SAMPLE_MEMBER_ID,
+      msg_type: 'text',
+      message: 'Ping from Jonas',
+      is_read: 'no',
+    });
   });
 
   it('restarts on the same port: the socket reconnects, joins again, and the listing and status count it', async () => {
@@ -145,7 +153,11 @@ describe('real-time channel', () => {
     echo.private('channel-4').listen('NewVisitorReceived', (data: unknown) => probe.push(data));
     await publishUntilReceived(probe, 'private-channel-4', 'NewVisitorReceived', {});
     const post = (path: string, body: unknown) =>
-      fetch(`${stack.backendAddress}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` }, body: JSON.stringify(body) });
+      fetch(`${stack.backendAddress}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` },
+        body: JSON.stringify(body),
+      });
     expect((await post('api/v1.1/user/block', { userId: 4 })).status).toBe(200);
     for (let attempt = 0; attempt < 30 && received.length === 0; attempt += 1) await delay(100);
     expect(received).toEqual([{ type: 'block', userId: SAMPLE_MEMBER_ID }]);

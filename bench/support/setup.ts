@@ -32,7 +32,8 @@ export function median(values: readonly number[]): number {
 }
 
 /** The nearest-rank percentile of values sorted from the smallest. */
-export const percentile = (sorted: readonly number[], share: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+export const percentile = (sorted: readonly number[], share: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
 /** A stand-in stack that serves a build of the app made for it (`appAddress` is set). */
 export type BenchStack = Stack & { readonly appAddress: string };
@@ -72,7 +73,11 @@ export async function startBenchStack({ outDir, testHooks }: BenchBuild): Promis
 }
 
 /** Starts the stack and Chromium, runs `measure`, then stops both whatever happened. */
-export async function withBenchStack(build: BenchBuild, executablePath: string, measure: (stack: BenchStack, browser: Browser) => Promise<void>): Promise<void> {
+export async function withBenchStack(
+  build: BenchBuild,
+  executablePath: string,
+  measure: (stack: BenchStack, browser: Browser) => Promise<void>,
+): Promise<void> {
   const stack = await startBenchStack(build);
   try {
     const browser = await chromium.launch({ executablePath });
@@ -87,7 +92,10 @@ export async function withBenchStack(build: BenchBuild, executablePath: string, 
 }
 
 /** A fresh phone-sized context and its page. `bypassCSP`: for probes given as text, which the app's policy refuses. */
-export async function phonePage(browser: Browser, options: { readonly bypassCSP?: boolean; readonly baseURL?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  options: { readonly bypassCSP?: boolean; readonly baseURL?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   return { context, page };
@@ -109,14 +117,22 @@ export async function signInWithForm(page: Page): Promise<void> {
 }
 
 /** Signs in through the browser-test build's hook and reloads, as a member who signed in earlier starts. */
-export async function signInWithHook(page: Page, email: string = SAMPLE_SIGN_IN.email, password: string = SAMPLE_SIGN_IN.password): Promise<void> {
+export async function signInWithHook(
+  page: Page,
+  email: string = SAMPLE_SIGN_IN.email,
+  password: string = SAMPLE_SIGN_IN.password,
+): Promise<void> {
   await page.evaluate(`window.__zemboTest.signIn(${JSON.stringify(email)}, ${JSON.stringify(password)})`);
   await page.reload({ waitUntil: 'load' });
 }
 
 /** Seeds the stand-in through its control interface; answers its reply. */
 export async function seed(stack: Stack, body: object): Promise<unknown> {
-  const response = await fetch(`${stack.backendAddress}__control/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${stack.backendAddress}__control/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`seeding answered ${response.status}: ${await response.text()}`);
   return response.json();
 }

@@ -53,10 +53,10 @@ export interface SignInCredentials {
 export async function startSignedIn(page: Page, credentials: SignInCredentials = SAMPLE_SIGN_IN): Promise<void> {
   await page.goto('/');
   await expect(appSplash(page)).toBeVisible();
-  const outcome = await page.evaluate(
-    ({ email, password }) => window.__zemboTest!.signIn(email, password),
-    { email: credentials.email, password: credentials.password },
-  );
+  const outcome = await page.evaluate(({ email, password }) => window.__zemboTest!.signIn(email, password), {
+    email: credentials.email,
+    password: credentials.password,
+  });
   expect(outcome).toEqual({ ok: true });
   await page.reload();
 }
@@ -99,7 +99,10 @@ export async function newAppContext(browser: Browser, options: BrowserContextOpt
 }
 
 /** A second member's browser, with its own console watch. */
-export async function secondMember(browser: Browser, baseURL: string = e2eAddresses().app): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function secondMember(
+  browser: Browser,
+  baseURL: string = e2eAddresses().app,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newAppContext(browser, { baseURL });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -67,7 +67,9 @@ export class ControlClient {
     return this.call('POST', 'reset', options);
   }
 
-  seed(data: SeedData): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[]; tags: number[] }> {
+  seed(
+    data: SeedData,
+  ): Promise<{ members: number[]; events: number[]; messages: string[]; taps: number[]; visits: number[]; tags: number[] }> {
     return this.call('POST', 'seed', data);
   }
 
@@ -110,7 +112,9 @@ export class ControlClient {
   /** The real-time server's occupied channels with their socket counts (optionally by name prefix). */
   async echoChannels(prefix?: string): Promise<Record<string, { subscription_count: number; occupied: boolean }>> {
     const suffix = prefix === undefined ? '' : `?prefix=${encodeURIComponent(prefix)}`;
-    return (await this.call<{ channels: Record<string, { subscription_count: number; occupied: boolean }> }>('GET', `echo/channels${suffix}`)).channels;
+    return (
+      await this.call<{ channels: Record<string, { subscription_count: number; occupied: boolean }> }>('GET', `echo/channels${suffix}`)
+    ).channels;
   }
 
   /** The real-time server's status: `subscription_count` is the number of connected sockets. */

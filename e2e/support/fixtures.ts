@@ -34,9 +34,12 @@ declare global {
 /** Hands every page of `context` this worker's stack addresses before the app reads its settings. */
 export async function pointAtWorkerStack(context: BrowserContext, addresses: E2EAddresses = e2eAddresses()): Promise<void> {
   const { api, echo } = addresses;
-  await context.addInitScript((settings) => {
-    window.__zemboE2ESettings = settings;
-  }, stackSettings(api, echo));
+  await context.addInitScript(
+    (settings) => {
+      window.__zemboE2ESettings = settings;
+    },
+    stackSettings(api, echo),
+  );
 }
 
 interface WorkerFixtures {

@@ -11,7 +11,11 @@ export async function afterFrames(page: Page): Promise<void> {
 /** Returns once every animation and transition running in `locator`'s element and below has finished. */
 export async function animationsDone(locator: Locator): Promise<void> {
   // A cancelled animation (one replaced by the next) is over as well.
-  await locator.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))).then(() => undefined));
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))).then(
+      () => undefined,
+    ),
+  );
 }
 
 /** Returns once `selector`'s inline transform stayed the same over two frames: a glide or pan has ended. */

@@ -40,7 +40,10 @@ async function storageQueuePassed(page: Page): Promise<void> {
  * them has been answered: a count read from the backend after it is final, unless a timer is
  * still due (advance the page's clock first for those).
  */
-export function watchPageRequests(page: Page, matches: (request: Request) => boolean = isAppRequest): { started(): number; idle(): Promise<void> } {
+export function watchPageRequests(
+  page: Page,
+  matches: (request: Request) => boolean = isAppRequest,
+): { started(): number; idle(): Promise<void> } {
   let started = 0;
   const open = new Set<Request>();
   page.on('request', (request) => {
@@ -68,8 +71,13 @@ export function watchPageRequests(page: Page, matches: (request: Request) => boo
  * The discover tab's first start is over once its start-up road has ended (its last request
  * asks for the favourites) and the page is idle.
  */
-export async function discoverStartedUp(control: { requests(filter: { path: string; method: string }): Promise<unknown[]> }, requests: { idle(): Promise<void> }): Promise<void> {
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+export async function discoverStartedUp(
+  control: { requests(filter: { path: string; method: string }): Promise<unknown[]> },
+  requests: { idle(): Promise<void> },
+): Promise<void> {
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/v1.1/favourites', method: 'GET' })).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   await requests.idle();
 }
 

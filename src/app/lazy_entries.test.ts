@@ -17,7 +17,10 @@ describe('AppScope entries loaded on demand', () => {
     expect(scope.ifBuilt(FreshEditProfileBloc)).toBe(member);
     // An override needs no loaded module.
     const stand = {} as InstanceType<typeof FreshEditProfileBloc>;
-    expect(new fresh.AppScope({ overrides: [override(FreshSecureStorage, () => memoryStorage().storage), override(FreshEditProfileBloc, () => stand)] }).get(FreshEditProfileBloc)).toBe(stand);
+    expect(
+      new fresh.AppScope({
+        overrides: [override(FreshSecureStorage, () => memoryStorage().storage), override(FreshEditProfileBloc, () => stand)],
+      }).get(FreshEditProfileBloc),
+    ).toBe(stand);
   });
 });
-

@@ -50,7 +50,14 @@ function LoadingPage(): ReactNode {
         <div
           role="progressbar"
           aria-label="Loading"
-          style={{ width: 36, height: 36, borderRadius: '50%', border: `3px solid ${white25}`, borderTopColor: white, animation: 'zembo-spin 0.9s linear infinite' }}
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            border: `3px solid ${white25}`,
+            borderTopColor: white,
+            animation: 'zembo-spin 0.9s linear infinite',
+          }}
         >
           <style>{'@keyframes zembo-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
@@ -70,9 +77,35 @@ export function LoadFailedNotice({
   message?: string;
 }): ReactNode {
   return (
-    <div role="alert" style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, color: white, fontFamily: 'sans-serif', textAlign: 'center' }}>
+    <div
+      role="alert"
+      style={{
+        ...page,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        color: white,
+        fontFamily: 'sans-serif',
+        textAlign: 'center',
+      }}
+    >
       <p style={{ margin: 0, fontSize: 16 }}>{message}</p>
-      <button type="button" onClick={onRetry} style={{ font: 'inherit', fontSize: 16, padding: '10px 28px', borderRadius: 22, border: 'none', backgroundColor: white, color: black }}>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          font: 'inherit',
+          fontSize: 16,
+          padding: '10px 28px',
+          borderRadius: 22,
+          border: 'none',
+          backgroundColor: white,
+          color: black,
+        }}
+      >
         {retryLabel}
       </button>
     </div>

@@ -38,7 +38,10 @@ function testScope(storage = memoryStorage().storage): AppScope {
       override(LocationSettingBloc, () => {
         const device = new FakeDeviceLocation();
         device.serviceEnabled = false;
-        return new LocationSettingBloc({ locationService: new LocationService({ deviceLocation: device, log: () => undefined }), geocoder: new FakeGeocoder() });
+        return new LocationSettingBloc({
+          locationService: new LocationService({ deviceLocation: device, log: () => undefined }),
+          geocoder: new FakeGeocoder(),
+        });
       }),
     ],
   });
@@ -58,7 +61,7 @@ afterEach(() => {
 });
 
 describe('AppScope', () => {
-  it('holds the twenty entries once all are loaded and builds the start\'s value entries with it, in table order', () => {
+  it("holds the twenty entries once all are loaded and builds the start's value entries with it, in table order", () => {
     expect(scopeEntryOrder()).toHaveLength(20);
     const scope = testScope();
     expect(scope.built).toEqual(VALUE_ENTRIES);
@@ -149,11 +152,25 @@ describe('AppScope', () => {
     service.setHandlers({ onWave, onUserMessage: vi.fn(), onEventMessage: vi.fn(), onGroupMessage: vi.fn() });
 
     await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 1, accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }));
-    await act(() => service.handleOpened({ additionalData: new Map([['type', 'wave'], ['source', 'user']]) }));
+    await act(() =>
+      service.handleOpened({
+        additionalData: new Map([
+          ['type', 'wave'],
+          ['source', 'user'],
+        ]),
+      }),
+    );
     expect(onWave).toHaveBeenCalledTimes(1);
 
     await storage.delete();
-    await act(() => service.handleOpened({ additionalData: new Map([['type', 'wave'], ['source', 'user']]) }));
+    await act(() =>
+      service.handleOpened({
+        additionalData: new Map([
+          ['type', 'wave'],
+          ['source', 'user'],
+        ]),
+      }),
+    );
     expect(onWave).toHaveBeenCalledTimes(1);
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['login_screen']);
     expect(service.handlers).toBeNull();

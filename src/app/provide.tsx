@@ -29,12 +29,15 @@ function openSignIn(): void {
  */
 const START_ENTRIES: readonly EntryDefinition[] = registerEntries(
   entry(Api, 'derived', () => new Api()),
-  entry(NotificationService, 'value', (scope) =>
-    new NotificationService({
-      // Read at the moment a push is opened, so the store is the scope's own.
-      isSignedIn: async () => (await scope.get(SecureStorage).load()) !== null,
-      openSignIn,
-    }),
+  entry(
+    NotificationService,
+    'value',
+    (scope) =>
+      new NotificationService({
+        // Read at the moment a push is opened, so the store is the scope's own.
+        isSignedIn: async () => (await scope.get(SecureStorage).load()) !== null,
+        openSignIn,
+      }),
   ),
   entry(SecureStorage, 'value', () => new SecureStorage()),
   entry(AuthenticationService, 'derived', (scope) => new AuthenticationService(scope.get(Api), scope.get(SecureStorage))),

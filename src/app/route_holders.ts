@@ -20,12 +20,17 @@ const authentication = (): AuthenticationService => appScope().get(Authenticatio
 /** A new report state for the screen, made each time its route opens. */
 export const report = (context: RouteContext): void => context.provide(ReportBloc, () => new ReportBloc());
 
-export const resetPassword = (context: RouteContext): void => context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication()));
+export const resetPassword = (context: RouteContext): void =>
+  context.provide(ResetPasswordBloc, () => new ResetPasswordBloc(authentication()));
 
-export const changePassword = (context: RouteContext): void => context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication()));
+export const changePassword = (context: RouteContext): void =>
+  context.provide(ChangePasswordBloc, () => new ChangePasswordBloc(authentication()));
 
 export const settings = (context: RouteContext): void =>
-  context.provide(SettingsBloc, () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc)));
+  context.provide(
+    SettingsBloc,
+    () => new SettingsBloc(appScope().get(UserService), appScope().get(SecureStorage), appScope().get(EditProfileBloc)),
+  );
 
 /** The Taps tab's own list, gone with the route. */
 export const taps = (context: RouteContext): void => context.provide(TapsBloc, () => new TapsBloc(appScope().get(UserService)));

@@ -32,7 +32,14 @@ beforeEach(() => {
   scope = new AppScope({
     overrides: [
       override(SecureStorage, () => memoryStorage().storage),
-      override(LocationSettingBloc, () => new LocationSettingBloc({ locationService: new LocationService({ deviceLocation: device, log: () => undefined }), geocoder: new FakeGeocoder() })),
+      override(
+        LocationSettingBloc,
+        () =>
+          new LocationSettingBloc({
+            locationService: new LocationService({ deviceLocation: device, log: () => undefined }),
+            geocoder: new FakeGeocoder(),
+          }),
+      ),
     ],
   });
   setAppScope(scope);
@@ -84,7 +91,15 @@ describe('route table', () => {
     }
     expect(report).toBeInstanceOf(ReportBloc);
     expect(report).toMatchObject({ reportedUserValue: 0, reportReasonValue: '' });
-    for (const flag of [report!.spamChecked, report!.underageChecked, report!.illegalactChecked, report!.fakeChecked, report!.harassmentChecked, report!.wrongCategoryChecked, report!.otherChecked]) {
+    for (const flag of [
+      report!.spamChecked,
+      report!.underageChecked,
+      report!.illegalactChecked,
+      report!.fakeChecked,
+      report!.harassmentChecked,
+      report!.wrongCategoryChecked,
+      report!.otherChecked,
+    ]) {
       expect(flag.value).toBe(false);
     }
   });
@@ -101,8 +116,16 @@ describe('route table', () => {
   });
 
   it.each([
-    ['reset_password_screen', ResetPasswordBloc, (holder: ResetPasswordBloc) => expect(holder.authenticationService).toBe(scope.get(AuthenticationService))],
-    ['change_password_screen', ChangePasswordBloc, (holder: ChangePasswordBloc) => expect(holder.authenticationService).toBe(scope.get(AuthenticationService))],
+    [
+      'reset_password_screen',
+      ResetPasswordBloc,
+      (holder: ResetPasswordBloc) => expect(holder.authenticationService).toBe(scope.get(AuthenticationService)),
+    ],
+    [
+      'change_password_screen',
+      ChangePasswordBloc,
+      (holder: ChangePasswordBloc) => expect(holder.authenticationService).toBe(scope.get(AuthenticationService)),
+    ],
     [
       'visitors_screen',
       VisitorsBloc,
@@ -130,18 +153,21 @@ describe('route table', () => {
         expect(holder.notificationListValue).toBeUndefined();
       },
     ],
-  ] as const)('%s builds its holder from the app-wide instances on first read and disposes it with the route', async (name, type, check) => {
-    const navigator = await openOn(name);
-    const context = navigator.currentRoute.context;
-    const holder = context.read(type as never) as { dispose(): void };
-    (check as (holder: unknown) => void)(holder);
-    expect(context.read(type as never)).toBe(holder);
-    const dispose = vi.spyOn(holder, 'dispose');
-    navigator.pop();
-    expect(dispose).toHaveBeenCalledTimes(1);
-    void navigator.pushNamed(name);
-    expect(navigator.currentRoute.context.read(type as never)).not.toBe(holder);
-  });
+  ] as const)(
+    '%s builds its holder from the app-wide instances on first read and disposes it with the route',
+    async (name, type, check) => {
+      const navigator = await openOn(name);
+      const context = navigator.currentRoute.context;
+      const holder = context.read(type as never) as { dispose(): void };
+      (check as (holder: unknown) => void)(holder);
+      expect(context.read(type as never)).toBe(holder);
+      const dispose = vi.spyOn(holder, 'dispose');
+      navigator.pop();
+      expect(dispose).toHaveBeenCalledTimes(1);
+      void navigator.pushNamed(name);
+      expect(navigator.currentRoute.context.read(type as never)).not.toBe(holder);
+    },
+  );
 
   it('visitors_screen gives its Taps tab a taps list of its own, gone with the route', async () => {
     const navigator = await openOn('visitors_screen');

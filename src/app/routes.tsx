@@ -122,11 +122,13 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   public_photo_browser_screen: {
     holders: (h) => h.report,
     // The carousel's code comes beside the screen's, not after it.
-    load: async () => (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
+    load: async () =>
+      (await Promise.all([import('../features/discover/profile/public_photo_browser_screen'), loadCarousel()]))[0].PublicPhotoBrowserScreen,
   },
   public_video_browser_screen: {
     holders: (h) => h.report,
-    load: async () => (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
+    load: async () =>
+      (await Promise.all([import('../features/discover/profile/public_video_browser_screen'), loadCarousel()]))[0].PublicVideoBrowserScreen,
   },
   profile_screen: {
     holders: (h) => h.report,
@@ -144,8 +146,7 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     holders: (h) => h.changePassword,
   },
   location_setting_screen: {
-    load: async () =>
-      (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
+    load: async () => (await import('../features/discover/profile/profile_settings_screens/location_setting_screen')).LocationSettingScreen,
   },
   photos_setting_screen: {
     load: async () => (await import('../features/discover/profile/profile_settings_screens/photos_setting_screen')).PhotosSettingScreen,
@@ -190,10 +191,12 @@ const entries: Readonly<Record<string, RouteEntry>> = {
     load: async () => (await import('../features/calendar/create_events/create_edit_event_screen')).CreateEditEventScreen,
   },
   event_photo_browser_screen: {
-    load: async () => (await Promise.all([import('../features/calendar/widgets/event_photo_browser_screen'), loadCarousel()]))[0].EventPhotoBrowserScreen,
+    load: async () =>
+      (await Promise.all([import('../features/calendar/widgets/event_photo_browser_screen'), loadCarousel()]))[0].EventPhotoBrowserScreen,
   },
   event_video_browser_screen: {
-    load: async () => (await Promise.all([import('../features/calendar/widgets/event_video_browser_screen'), loadCarousel()]))[0].EventVideoBrowserScreen,
+    load: async () =>
+      (await Promise.all([import('../features/calendar/widgets/event_video_browser_screen'), loadCarousel()]))[0].EventVideoBrowserScreen,
   },
   chat_messages_screen: {
     load: async () => (await import('../features/chat/chat_messages_screen')).ChatMessagesScreen,

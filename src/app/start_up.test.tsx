@@ -116,7 +116,13 @@ describe('startUp', () => {
     steps.platform = 'ios';
     deviceLanguage('en-US');
     await startUp(fakeRoot().root);
-    expect(steps.log.slice(0, 5)).toEqual(['push log level verbose', 'push consent true', 'push app id 36', 'push permission prompt', 'crash reporting']);
+    expect(steps.log.slice(0, 5)).toEqual([
+      'push log level verbose',
+      'push consent true',
+      'push app id 36',
+      'push permission prompt',
+      'crash reporting',
+    ]);
   });
 
   it('keeps the language of an earlier run whatever the device says now', async () => {

@@ -47,7 +47,10 @@ export function installTestHooks(scope: AppScope): void {
   window.__zemboTest = {
     signIn: async (email, password) => {
       const result = await scope.get(AuthenticationService).login(email, password);
-      return result.when<{ ok: boolean; error?: string }>({ success: () => ({ ok: true }), error: (error) => ({ ok: false, error: error.error }) });
+      return result.when<{ ok: boolean; error?: string }>({
+        success: () => ({ ok: true }),
+        error: (error) => ({ ok: false, error: error.error }),
+      });
     },
     pushNamed: (name, args) => void globalNavigatorKey.navigator.pushNamed(name, args),
     pop: () => globalNavigatorKey.navigator.pop(),

@@ -16,7 +16,13 @@ export interface TestNavigatorOptions {
 }
 
 /** Wraps a view in the app's theme and catalog, as the root view does. */
-export function TestAppFrame({ languageCode = 'en', children }: { readonly languageCode?: string; readonly children: ReactNode }): ReactNode {
+export function TestAppFrame({
+  languageCode = 'en',
+  children,
+}: {
+  readonly languageCode?: string;
+  readonly children: ReactNode;
+}): ReactNode {
   return (
     <ThemeProvider theme={appTheme}>
       <AppLocalizationsProvider languageCode={languageCode}>{children}</AppLocalizationsProvider>
@@ -40,6 +46,9 @@ export function renderNavigator(
 }
 
 /** Renders `view` as the only screen of a navigator. */
-export function renderScreen(view: ReactNode, options: Omit<TestNavigatorOptions, 'initialRoute'> = {}): RenderResult & { readonly navigator: NavigatorController } {
+export function renderScreen(
+  view: ReactNode,
+  options: Omit<TestNavigatorOptions, 'initialRoute'> = {},
+): RenderResult & { readonly navigator: NavigatorController } {
   return renderNavigator({ test_screen: () => view }, { ...options, initialRoute: 'test_screen' });
 }

@@ -19,7 +19,14 @@ function testScope(): AppScope {
   return new AppScope({
     overrides: [
       override(SecureStorage, () => memoryStorage().storage),
-      override(LocationSettingBloc, () => new LocationSettingBloc({ locationService: new LocationService({ deviceLocation: device, log: () => undefined }), geocoder: new FakeGeocoder() })),
+      override(
+        LocationSettingBloc,
+        () =>
+          new LocationSettingBloc({
+            locationService: new LocationService({ deviceLocation: device, log: () => undefined }),
+            geocoder: new FakeGeocoder(),
+          }),
+      ),
     ],
   });
 }

@@ -26,7 +26,17 @@ import { UploadAlert } from '../widgets/upload_alert';
 import { ZemboAlternateButton } from '../widgets/zembo_alternate_button';
 import { ZemboBoxIcon } from '../widgets/zembo_box_icon';
 import { ZemboHeaderWidget } from '../widgets/zembo_header_widget';
-import { black, black50, inactiveTeal, kChatTopGradient, kZemboFavoriteGradient, sampleGreen, white, white08, zemboGreen } from '../widgets/zembo_colors';
+import {
+  black,
+  black50,
+  inactiveTeal,
+  kChatTopGradient,
+  kZemboFavoriteGradient,
+  sampleGreen,
+  white,
+  white08,
+  zemboGreen,
+} from '../widgets/zembo_colors';
 import { GalleryEventDetail, GalleryEventGroups } from './gallery_events';
 
 /** Development page showing every shared view, with buttons that open each dialog and sheet. */
@@ -52,7 +62,11 @@ const LanguageScope = createContext<LanguageChoice>({ languageCode: 'en', setLan
 /** Sample texts that the catalog does not hold, in the two languages of the switch. */
 const samples = {
   en: { unblock: 'Unblock this member?', deleteMessage: 'Do you really want to delete this message?', saved: 'Your changes were saved' },
-  de: { unblock: 'Dieses Mitglied entsperren?', deleteMessage: 'Möchtest du diese Nachricht wirklich löschen?', saved: 'Deine Änderungen wurden gespeichert' },
+  de: {
+    unblock: 'Dieses Mitglied entsperren?',
+    deleteMessage: 'Möchtest du diese Nachricht wirklich löschen?',
+    saved: 'Deine Änderungen wurden gespeichert',
+  },
 };
 
 function tell(text: string): void {
@@ -117,7 +131,14 @@ function DialogLaunchers(): ReactNode {
           () => (
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
               <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalTakePhoto} onPressed={() => navigator.pop()} />
-              <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalChooseFromGallery} onPressed={() => navigator.pop()} />
+              <MainButton
+                width={325}
+                height={60}
+                fontSize={16}
+                darkStyle
+                text={l10n.modalChooseFromGallery}
+                onPressed={() => navigator.pop()}
+              />
             </Box>
           ),
           { heightFraction: 0.3, backgroundColor: black50, topRadius: 8 },
@@ -156,7 +177,10 @@ function GalleryScreen(): ReactNode {
           value={languageCode}
           onChange={(_event, code: string | null) => code !== null && setLanguageCode(code)}
           aria-label="Language"
-          sx={{ '& .MuiToggleButton-root': { color: white, borderColor: inactiveTeal }, '& .Mui-selected': { color: `${zemboGreen} !important` } }}
+          sx={{
+            '& .MuiToggleButton-root': { color: white, borderColor: inactiveTeal },
+            '& .Mui-selected': { color: `${zemboGreen} !important` },
+          }}
         >
           <ToggleButton value="en">English</ToggleButton>
           <ToggleButton value="de">Deutsch</ToggleButton>
@@ -170,7 +194,15 @@ function GalleryScreen(): ReactNode {
       <Section title="Buttons">
         <MainButton width={Infinity} height={50} fontSize={18} text={l10n.bangYes} onPressed={() => tell('Pressed')} />
         <MainButton width={Infinity} height={50} fontSize={18} darkStyle text={l10n.modalNo} onPressed={() => tell('Pressed')} />
-        <MainButton width={Infinity} height={50} fontSize={18} loading spinnerSlots text={l10n.modalCancel} onPressed={() => tell('Pressed')} />
+        <MainButton
+          width={Infinity}
+          height={50}
+          fontSize={18}
+          loading
+          spinnerSlots
+          text={l10n.modalCancel}
+          onPressed={() => tell('Pressed')}
+        />
         <MainButtonDarkText text={l10n.accept} onPressed={() => tell('Pressed')} />
         <Box sx={{ width: '100%' }}>
           <ZemboAlternateButton text={l10n.modalCancel} onTap={() => tell('Tapped')} />
@@ -178,12 +210,40 @@ function GalleryScreen(): ReactNode {
       </Section>
 
       <Section title="Icon boxes">
-        <ZemboBoxIcon iconAsset="assets/images/icons/maskIcon.svg" padding={8} size={44} iconSize={24} color={boxOn ? zemboGreen : inactiveTeal} onTap={() => setBoxOn(!boxOn)} label="Mask" />
-        <ZemboBoxIcon iconAsset="assets/images/icons/filterIndicator.svg" padding={8} size={44} iconSize={24} color={inactiveTeal} label="Filter" />
+        <ZemboBoxIcon
+          iconAsset="assets/images/icons/maskIcon.svg"
+          padding={8}
+          size={44}
+          iconSize={24}
+          color={boxOn ? zemboGreen : inactiveTeal}
+          onTap={() => setBoxOn(!boxOn)}
+          label="Mask"
+        />
+        <ZemboBoxIcon
+          iconAsset="assets/images/icons/filterIndicator.svg"
+          padding={8}
+          size={44}
+          iconSize={24}
+          color={inactiveTeal}
+          label="Filter"
+        />
         <ZemboBoxIcon iconAsset="assets/images/icons/visible.svg" padding={8} size={40} iconSize={24} color={zemboGreen} label="Visitors" />
-        <ZemboBoxIcon iconAsset="assets/images/icons/uploadIcon.svg" padding={8} size={40} iconSize={24} color={inactiveTeal} label="Upload" />
+        <ZemboBoxIcon
+          iconAsset="assets/images/icons/uploadIcon.svg"
+          padding={8}
+          size={40}
+          iconSize={24}
+          color={inactiveTeal}
+          label="Upload"
+        />
         <RoundedCheckbox value={checked} activeColor={zemboGreen} checkColor={black} onChanged={setChecked} label="Remember me" />
-        <RoundedCheckbox value={!checked} activeColor={zemboGreen} checkColor={black} onChanged={(value) => setChecked(!value)} label="Other" />
+        <RoundedCheckbox
+          value={!checked}
+          activeColor={zemboGreen}
+          checkColor={black}
+          onChanged={(value) => setChecked(!value)}
+          label="Other"
+        />
         <PulsingCircleIndicator />
       </Section>
 
@@ -191,7 +251,10 @@ function GalleryScreen(): ReactNode {
         <SensitiveMediaSettingProvider read={() => 'no'}>
           <FlamePlaceholderPicture tappable />
         </SensitiveMediaSettingProvider>
-        <FlamePlaceholderPicture tappable={false} child={<Box sx={{ position: 'absolute', right: 6, bottom: 4, ...TextStyles.normalRobotoText14 }}>0:12</Box>} />
+        <FlamePlaceholderPicture
+          tappable={false}
+          child={<Box sx={{ position: 'absolute', right: 6, bottom: 4, ...TextStyles.normalRobotoText14 }}>0:12</Box>}
+        />
       </Section>
 
       <Section title="Text styles">
@@ -204,12 +267,18 @@ function GalleryScreen(): ReactNode {
 
       <Section title="Backgrounds and gradients">
         {[false, true].map((secondary) => (
-          <Box key={String(secondary)} sx={{ position: 'relative', isolation: 'isolate', width: 96, height: 160, borderRadius: '8px', overflow: 'hidden' }}>
+          <Box
+            key={String(secondary)}
+            sx={{ position: 'relative', isolation: 'isolate', width: 96, height: 160, borderRadius: '8px', overflow: 'hidden' }}
+          >
             <BackgroundGradient secondary={secondary} />
           </Box>
         ))}
         {[kChatTopGradient, kZemboFavoriteGradient].map((gradient) => (
-          <Box key={gradient} sx={{ width: 96, height: 160, borderRadius: '8px', backgroundColor: sampleGreen, backgroundImage: gradient }} />
+          <Box
+            key={gradient}
+            sx={{ width: 96, height: 160, borderRadius: '8px', backgroundColor: sampleGreen, backgroundImage: gradient }}
+          />
         ))}
       </Section>
 

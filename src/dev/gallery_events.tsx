@@ -44,25 +44,131 @@ function day(offset: number): string {
 }
 
 function members(count: number): Plain[] {
-  return Array.from({ length: count }, (_, index) => ({ id: 10 + index, photo_small: index % 3 === 2 ? DEFAULT_PICTURE : picture(1 + 2 * index), status: index === 1 ? 'requested' : 'member' }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: 10 + index,
+    photo_small: index % 3 === 2 ? DEFAULT_PICTURE : picture(1 + 2 * index),
+    status: index === 1 ? 'requested' : 'member',
+  }));
 }
 
 function sampleEvents(): Plain[] {
-  const base = { locality: 'Berlin', isLiked: false, isOnline: false, wasRecentlyOnline: false, members: [], membership: '', unreadMessages: 0, is_private: false, isMine: false };
+  const base = {
+    locality: 'Berlin',
+    isLiked: false,
+    isOnline: false,
+    wasRecentlyOnline: false,
+    members: [],
+    membership: '',
+    unreadMessages: 0,
+    is_private: false,
+    isMine: false,
+  };
   return [
-    { ...base, id: 901, type: 'guide', title: 'Leather Night', venue: 'Club Kraft', time: '22:00', date: day(0), photo_small: picture(200), likes: 12, distanceMeters: 999.6, featured: 'yes' },
-    { ...base, id: 902, type: 'guide', title: 'Pride Brunch', venue: 'Café Rosa', time: '11:00', date: day(0), photo_small: picture(201), likes: 4, distanceMeters: 2400 },
-    { ...base, id: 903, type: 'guide', title: 'Open-air cinema', time: '21:30', date: day(1), photo_small: TOO_HOT_PICTURE, likes: 0, distanceMeters: 15_300 },
-    { ...base, id: 904, type: 'fun', title: 'Coffee in Kreuzberg', time: '15:30', date: day(0), photo_small: picture(3), likes: 3, isOnline: true, wasRecentlyOnline: true, unreadMessages: 2 },
-    { ...base, id: 905, type: 'bang', title: 'House party', time: '21:00', date: day(0), photo_small: picture(5), likes: 1, is_private: true, members: members(7), locality: 'Neukölln, Berlin' },
-    { ...base, id: 906, type: 'bang', title: 'Open house', time: '20:00', date: day(1), photo_small: picture(7), likes: 6, isLiked: true, members: members(2), wasRecentlyOnline: true },
-    { ...base, id: 907, type: 'bang', title: 'No title', time: '23:00', date: day(1), photo_small: DEFAULT_PICTURE, likes: 0, is_private: true, isMine: true, members: members(4), membership: 'member' },
+    {
+      ...base,
+      id: 901,
+      type: 'guide',
+      title: 'Leather Night',
+      venue: 'Club Kraft',
+      time: '22:00',
+      date: day(0),
+      photo_small: picture(200),
+      likes: 12,
+      distanceMeters: 999.6,
+      featured: 'yes',
+    },
+    {
+      ...base,
+      id: 902,
+      type: 'guide',
+      title: 'Pride Brunch',
+      venue: 'Café Rosa',
+      time: '11:00',
+      date: day(0),
+      photo_small: picture(201),
+      likes: 4,
+      distanceMeters: 2400,
+    },
+    {
+      ...base,
+      id: 903,
+      type: 'guide',
+      title: 'Open-air cinema',
+      time: '21:30',
+      date: day(1),
+      photo_small: TOO_HOT_PICTURE,
+      likes: 0,
+      distanceMeters: 15_300,
+    },
+    {
+      ...base,
+      id: 904,
+      type: 'fun',
+      title: 'Coffee in Kreuzberg',
+      time: '15:30',
+      date: day(0),
+      photo_small: picture(3),
+      likes: 3,
+      isOnline: true,
+      wasRecentlyOnline: true,
+      unreadMessages: 2,
+    },
+    {
+      ...base,
+      id: 905,
+      type: 'bang',
+      title: 'House party',
+      time: '21:00',
+      date: day(0),
+      photo_small: picture(5),
+      likes: 1,
+      is_private: true,
+      members: members(7),
+      locality: 'Neukölln, Berlin',
+    },
+    {
+      ...base,
+      id: 906,
+      type: 'bang',
+      title: 'Open house',
+      time: '20:00',
+      date: day(1),
+      photo_small: picture(7),
+      likes: 6,
+      isLiked: true,
+      members: members(2),
+      wasRecentlyOnline: true,
+    },
+    {
+      ...base,
+      id: 907,
+      type: 'bang',
+      title: 'No title',
+      time: '23:00',
+      date: day(1),
+      photo_small: DEFAULT_PICTURE,
+      likes: 0,
+      is_private: true,
+      isMine: true,
+      members: members(4),
+      membership: 'member',
+    },
     { ...base, id: 908, type: 'fun', title: 'Gym buddy wanted', time: '07:00', date: day(1), photo_small: DEFAULT_PICTURE, likes: 0 },
   ];
 }
 
 /** Further events of a day, for "Show more...". */
-const FAR_EVENTS: Plain[] = [{ id: 911, type: 'fun', title: 'Late walk by the canal', time: '23:30', locality: 'Kreuzberg, Berlin', photo_small: picture(9), likes: 0 }];
+const FAR_EVENTS: Plain[] = [
+  {
+    id: 911,
+    type: 'fun',
+    title: 'Late walk by the canal',
+    time: '23:30',
+    locality: 'Kreuzberg, Berlin',
+    photo_small: picture(9),
+    likes: 0,
+  },
+];
 
 function json(value: unknown): JsonObject {
   return parseJson(JSON.stringify(value)) as JsonObject;
@@ -84,12 +190,22 @@ class SampleEventService extends EventService {
   }
 
   override async getNewEventsList(_page: number, _token: Token, kinds: readonly string[]): Promise<ApiResult<JsonObject[]>> {
-    const wanted = this.events.filter((event) => kinds.includes(String(event.type)) && !(event.id === 905 && this.invitation !== 'accepted'));
+    const wanted = this.events.filter(
+      (event) => kinds.includes(String(event.type)) && !(event.id === 905 && this.invitation !== 'accepted'),
+    );
     const days = [...new Set(wanted.map((event) => String(event.date)))].sort();
-    const entries: Plain[] = days.map((date) => ({ date, events_range_low: wanted.filter((event) => event.date === date), events_range_high_count: date === day(1) && kinds.includes('fun') ? 1 : 0 }));
+    const entries: Plain[] = days.map((date) => ({
+      date,
+      events_range_low: wanted.filter((event) => event.date === date),
+      events_range_high_count: date === day(1) && kinds.includes('fun') ? 1 : 0,
+    }));
     const invited = this.find(905);
     if (kinds.includes('bang') && invited !== undefined && this.invitation !== 'declined') {
-      entries.unshift({ date: this.invitation === 'open' ? 'invited' : 'accepted invitations', events_range_low: [invited], events_range_high_count: 0 });
+      entries.unshift({
+        date: this.invitation === 'open' ? 'invited' : 'accepted invitations',
+        events_range_low: [invited],
+        events_range_high_count: 0,
+      });
     }
     return ApiResult.success(entries.map(json));
   }
@@ -103,7 +219,17 @@ class SampleEventService extends EventService {
   override async getEventInfo(eventId: number): Promise<ApiResult<Event>> {
     const event = this.find(eventId);
     if (event === undefined) return ApiResult.error(new ApiError({ error: 'Event not found.' }));
-    return ApiResult.success(Event.fromJson(json({ id: event.id, title: event.title, type: event.type, user_id: event.isMine === true ? SAMPLE_MEMBER_ID : 2, membership: event.membership })));
+    return ApiResult.success(
+      Event.fromJson(
+        json({
+          id: event.id,
+          title: event.title,
+          type: event.type,
+          user_id: event.isMine === true ? SAMPLE_MEMBER_ID : 2,
+          membership: event.membership,
+        }),
+      ),
+    );
   }
 
   override async likeEvent(eventId: number): Promise<ApiResult<ApiResponse>> {
@@ -121,7 +247,8 @@ class SampleEventService extends EventService {
   override async updateMembership(action: string, eventId: number): Promise<ApiResult<ApiResponse>> {
     const event = this.find(eventId);
     if (event === undefined) return ApiResult.error(new ApiError({ error: 'Event not found.' }));
-    if (action === 'leave' && event.isMine === true) return ApiResult.error(new ApiError({ error: 'The organiser cannot leave his own event.' }));
+    if (action === 'leave' && event.isMine === true)
+      return ApiResult.error(new ApiError({ error: 'The organiser cannot leave his own event.' }));
     event.membership = action === 'request' ? 'requested' : action === 'leave' ? '' : event.membership;
     return ok();
   }
@@ -136,15 +263,26 @@ class SampleEventService extends EventService {
 
 /** The holders the event tiles read, over the sample world. */
 function sampleScope(): { readonly scope: ScopeReader; readonly eventBloc: EventBloc } {
-  const storage = new SecureStorage({ encryptedStore: new MemoryEncryptedStore(), preferences: new MemoryPreferenceStore(), log: () => undefined });
+  const storage = new SecureStorage({
+    encryptedStore: new MemoryEncryptedStore(),
+    preferences: new MemoryPreferenceStore(),
+    log: () => undefined,
+  });
   const saved = storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'gallery', refreshToken: 'gallery' }));
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
   const eventBloc = new EventBloc(new SampleEventService(), storage, badges, { haptics: new RecordingHaptics() });
   // The gallery's tiles crop, upload and sign out nothing.
   const profile = new EditProfileBloc(new UserService(new Api()), storage, {
-    links: { cropImage: async () => null, membershipRequestsSink: () => undefined, loginBlocLink: () => undefined, signOut: async () => undefined },
+    links: {
+      cropImage: async () => null,
+      membershipRequestsSink: () => undefined,
+      loginBlocLink: () => undefined,
+      signOut: async () => undefined,
+    },
   });
-  profile.currentUser = User.fromJson(json({ id: SAMPLE_MEMBER_ID, email: 'sample@zembo.test', name: 'Sample', handle: 'sample', unit_system: 'metric' }));
+  profile.currentUser = User.fromJson(
+    json({ id: SAMPLE_MEMBER_ID, email: 'sample@zembo.test', name: 'Sample', handle: 'sample', unit_system: 'metric' }),
+  );
   const entries = new Map<EntryType<unknown>, unknown>([
     [EventBloc, eventBloc],
     [ChatNotificationBloc, badges],
@@ -180,10 +318,20 @@ export function GalleryEventGroups(): ReactNode {
     <Provide scope={scope}>
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Box data-testid="gallery-guide-groups">
-          <CalendarEventSectionWidget stream={eventBloc.currentGuideEventsStream} initialGroups={eventBloc.currentGuideEventsValue} sectionType="guide" showNoEventsNearby={false} />
+          <CalendarEventSectionWidget
+            stream={eventBloc.currentGuideEventsStream}
+            initialGroups={eventBloc.currentGuideEventsValue}
+            sectionType="guide"
+            showNoEventsNearby={false}
+          />
         </Box>
         <Box data-testid="gallery-fun-groups">
-          <CalendarEventSectionWidget stream={eventBloc.currentFunEventsStream} initialGroups={eventBloc.currentFunEventsValue} sectionType="fun" showNoEventsNearby={false} />
+          <CalendarEventSectionWidget
+            stream={eventBloc.currentFunEventsStream}
+            initialGroups={eventBloc.currentFunEventsValue}
+            sectionType="fun"
+            showNoEventsNearby={false}
+          />
         </Box>
       </Box>
     </Provide>

@@ -149,8 +149,7 @@ describe('stringifyJson', () => {
   });
 
   it('round-trips through parseJson, escapes and key order included', () => {
-    const text =
-      '{"z":[1,2.5,-3.0,true,false,null],"__proto__":{"nested":"q\\"uote\\\\ \\n \\u0001 😀"},"a":"","e":[],"o":{}}';
+    const text = '{"z":[1,2.5,-3.0,true,false,null],"__proto__":{"nested":"q\\"uote\\\\ \\n \\u0001 😀"},"a":"","e":[],"o":{}}';
     const value = parseJson(text);
     const written = stringifyJson(value);
     expect(parseJson(written)).toEqual(value);

@@ -175,14 +175,30 @@ function parseEscapedString(start: number): string {
     parts.push(src.slice(runStart, pos));
     const e = src.charCodeAt(pos + 1);
     switch (e) {
-      case 34: parts.push('"'); break;
-      case 92: parts.push('\\'); break;
-      case 47: parts.push('/'); break;
-      case 98: parts.push('\b'); break;
-      case 102: parts.push('\f'); break;
-      case 110: parts.push('\n'); break;
-      case 114: parts.push('\r'); break;
-      case 116: parts.push('\t'); break;
+      case 34:
+        parts.push('"');
+        break;
+      case 92:
+        parts.push('\\');
+        break;
+      case 47:
+        parts.push('/');
+        break;
+      case 98:
+        parts.push('\b');
+        break;
+      case 102:
+        parts.push('\f');
+        break;
+      case 110:
+        parts.push('\n');
+        break;
+      case 114:
+        parts.push('\r');
+        break;
+      case 116:
+        parts.push('\t');
+        break;
       case 117: {
         let code = 0;
         for (let k = pos + 2; k < pos + 6; k++) {

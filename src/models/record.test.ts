@@ -150,7 +150,10 @@ describe('reading', () => {
   it('reads a nested record whose class is declared further down through lazy', () => {
     class Outer extends defineRecord('Outer', {
       value: required('value', int),
-      inner: optional('inner', lazy(() => Inner)),
+      inner: optional(
+        'inner',
+        lazy(() => Inner),
+      ),
     }) {}
     class Inner extends defineRecord('Inner', { name: required('name', string) }) {}
     const outer = Outer.fromJson(parseJson('{"value":1,"inner":{"name":"x"}}') as JsonObject);
@@ -174,8 +177,19 @@ describe('writing', () => {
   it('writes nested records and lists of them as objects', () => {
     const s = read('{"id":1,"nested":{"id":1,"name":"a"},"maybe_tags":[null,{"id":2,"name":"b"}]}');
     const json = s.toJson();
-    expect(json.get('nested')).toEqual(new Map<string, JsonValue>([['id', 1n], ['name', 'a']]));
-    expect(json.get('maybe_tags')).toEqual([null, new Map<string, JsonValue>([['id', 2n], ['name', 'b']])]);
+    expect(json.get('nested')).toEqual(
+      new Map<string, JsonValue>([
+        ['id', 1n],
+        ['name', 'a'],
+      ]),
+    );
+    expect(json.get('maybe_tags')).toEqual([
+      null,
+      new Map<string, JsonValue>([
+        ['id', 2n],
+        ['name', 'b'],
+      ]),
+    ]);
   });
 
   it('reads back what it wrote, but for fields not in JSON and null defaults', () => {
@@ -338,7 +352,18 @@ describe('deep helpers', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['a whole number and the same number with a fraction', 5n, 5, true],
     ['different numbers', 5n, 5.5, false],
-    ['maps in another order', new Map([['a', 1n], ['b', 2n]]), new Map([['b', 2n], ['a', 1n]]), true],
+    [
+      'maps in another order',
+      new Map([
+        ['a', 1n],
+        ['b', 2n],
+      ]),
+      new Map([
+        ['b', 2n],
+        ['a', 1n],
+      ]),
+      true,
+    ],
     ['lists in another order', [1n, 2n], [2n, 1n], false],
     ['records inside lists', [new Tag({ id: 1, name: 'a' })], [new Tag({ id: 1, name: 'a' })], true],
     ['null and an empty text', null, '', false],
@@ -349,7 +374,9 @@ describe('deep helpers', () => {
   });
 
   it('prints values in the record style', () => {
-    expect(textOf([new Tag({ id: 1, name: 'a' }), 'b', 2, null, new Map([['k', true]])])).toBe('[Tag(id: 1, name: a), b, 2, null, {k: true}]');
+    expect(textOf([new Tag({ id: 1, name: 'a' }), 'b', 2, null, new Map([['k', true]])])).toBe(
+      '[Tag(id: 1, name: a), b, 2, null, {k: true}]',
+    );
   });
 });
 

@@ -79,7 +79,7 @@ const float = new Float64Array(1);
 const floatWords = new Int32Array(float.buffer);
 
 function hashNumber(n: number): number {
-  if (Number.isSafeInteger(n)) return (n | 0) ^ Math.floor(n / 4294967296) | 0;
+  if (Number.isSafeInteger(n)) return ((n | 0) ^ Math.floor(n / 4294967296)) | 0;
   float[0] = n;
   return (floatWords[0] ^ floatWords[1]) | 0;
 }
@@ -233,7 +233,9 @@ export function textOf(value: unknown): string {
     return `{${parts.join(', ')}}`;
   }
   if (isPlainObject(value)) {
-    return `{${Object.entries(value).map(([key, entry]) => `${key}: ${textOf(entry)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([key, entry]) => `${key}: ${textOf(entry)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }

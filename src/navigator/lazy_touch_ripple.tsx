@@ -4,7 +4,16 @@
  * first press; calls that come before the ripple's code are played to it once it is here, so a
  * press still ripples. The code is fetched ahead when the first screen has settled.
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType, type ReactNode, type RefAttributes, type SyntheticEvent } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type RefAttributes,
+  type SyntheticEvent,
+} from 'react';
 import type { StartActionOptions, TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { lazyModule, useLazyModule } from './lazy_module';
 
@@ -26,7 +35,8 @@ const LazyTouchRipple = forwardRef<TouchRippleActions, TouchRippleProps>(functio
   useImperativeHandle(
     ref,
     () => ({
-      start: (event?: SyntheticEvent, options?: StartActionOptions, callback?: () => void) => call((ripple) => ripple.start(event, options, callback)),
+      start: (event?: SyntheticEvent, options?: StartActionOptions, callback?: () => void) =>
+        call((ripple) => ripple.start(event, options, callback)),
       pulsate: (event?: SyntheticEvent) => call((ripple) => ripple.pulsate(event)),
       stop: (event?: SyntheticEvent, callback?: () => void) => call((ripple) => ripple.stop(event, callback)),
     }),

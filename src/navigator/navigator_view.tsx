@@ -159,7 +159,18 @@ function RouteLayer({ route, controller, layer, hidden, current, animate, leavin
     );
   }
 
-  return <ModalRouteLayer route={route} controller={controller} layer={layer} hidden={hidden} current={current} leaving={leaving} onGone={onGone} content={content} />;
+  return (
+    <ModalRouteLayer
+      route={route}
+      controller={controller}
+      layer={layer}
+      hidden={hidden}
+      current={current}
+      leaving={leaving}
+      onGone={onGone}
+      content={content}
+    />
+  );
 }
 
 const modalLayer = lazyModule(() => import('./modal_layer'));

@@ -40,10 +40,10 @@ describe('ScaffoldMessengerKey and SnackBarHost', () => {
   it('runs an action and closes its snack bar; hide and clear close the rest', async () => {
     const messenger = new ScaffoldMessengerKey();
     render(
-        <TestAppFrame>
-          <SnackBarHost messengerKey={messenger} />
-        </TestAppFrame>,
-      );
+      <TestAppFrame>
+        <SnackBarHost messengerKey={messenger} />
+      </TestAppFrame>,
+    );
     const onPressed = vi.fn();
     let handle!: ReturnType<ScaffoldMessengerKey['showSnackBar']>;
     act(() => {

@@ -27,7 +27,6 @@ interface QueuedSnackBar extends SnackBarHandle {
   finish(reason: SnackBarClosedReason): void;
 }
 
-
 /**
  * The module-level messenger: any code can queue a snack bar; one shows at a time, in order, in
  * the `SnackBarHost` bound to this key.

@@ -9,7 +9,13 @@ import { snackBarColor, white } from '../util/palette';
 const defaultDurationMs = 4000;
 
 /** The snack bar on screen; its own chunk, with the style library's snack bar parts. */
-export function SnackBarView({ messengerKey, current }: { readonly messengerKey: ScaffoldMessengerKey; readonly current: SnackBarHandle }): ReactNode {
+export function SnackBarView({
+  messengerKey,
+  current,
+}: {
+  readonly messengerKey: ScaffoldMessengerKey;
+  readonly current: SnackBarHandle;
+}): ReactNode {
   const { request } = current;
   const action = request.action;
   return (

@@ -46,7 +46,16 @@ export class BrowserDatePicker implements DatePicker {
     if (dayText(request.initialDate) !== dayText(new Date())) input.value = dayText(request.initialDate);
     input.setAttribute('aria-label', 'Date');
     // Rendered (a hidden input cannot open its picker) but out of sight, near the bottom where the sheet opens.
-    Object.assign(input.style, { position: 'fixed', bottom: '0', left: '50%', width: '1px', height: '1px', opacity: '0', border: '0', padding: '0' });
+    Object.assign(input.style, {
+      position: 'fixed',
+      bottom: '0',
+      left: '50%',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      border: '0',
+      padding: '0',
+    });
 
     return new Promise<Date | null>((resolve) => {
       let settled = false;

@@ -195,9 +195,7 @@ export class BrowserEncryptedStore implements EncryptedStore {
 
   private async findOrCreateDataKey(): Promise<CryptoKey> {
     const database = await this.open();
-    const existing: unknown = await requestResult(
-      database.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(DATA_KEY_ID),
-    );
+    const existing: unknown = await requestResult(database.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(DATA_KEY_ID));
     if (isCryptoKey(existing)) return existing;
 
     const fresh = await this.webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

@@ -69,7 +69,7 @@ export class PlatformException extends Error {
 
 /** The member refused the location permission. */
 export class PermissionDeniedException extends Error {
-  constructor(message = 'User denied permissions to access the device\'s location.') {
+  constructor(message = "User denied permissions to access the device's location.") {
     super(message);
     this.name = 'PermissionDeniedException';
   }
@@ -133,7 +133,11 @@ function positionFailure(error: GeolocationPositionError): Error {
     case PERMISSION_DENIED:
       return new PermissionDeniedException();
     case POSITION_UNAVAILABLE:
-      return new PlatformException({ code: 'POSITION_UNAVAILABLE', message: 'The position cannot be determined.', details: error.message || null });
+      return new PlatformException({
+        code: 'POSITION_UNAVAILABLE',
+        message: 'The position cannot be determined.',
+        details: error.message || null,
+      });
     case TIMEOUT:
       return new PlatformException({ code: 'TIMEOUT', message: 'No position within the time limit.', details: error.message || null });
     default:

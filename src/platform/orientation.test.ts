@@ -12,7 +12,14 @@ describe('lockPortraitUp', () => {
     ['no orientation object', undefined],
     ['no lock function', {}],
     ['a refusing desktop browser', { lock: async () => Promise.reject(new DOMException('no', 'NotSupportedError')) }],
-    ['a lock that throws at once', { lock: () => { throw new Error('boom'); } }],
+    [
+      'a lock that throws at once',
+      {
+        lock: () => {
+          throw new Error('boom');
+        },
+      },
+    ],
   ])('never fails with %s', async (_label, host) => {
     await expect(lockPortraitUp(host)).resolves.toBe(false);
   });
@@ -39,7 +46,9 @@ describe('the landscape and portrait wishes', () => {
   });
 
   it('change nothing on a refusing browser, and the double records them in order', async () => {
-    const refusing = new BrowserOrientationService(() => ({ lock: async () => Promise.reject(new DOMException('no', 'NotSupportedError')) }));
+    const refusing = new BrowserOrientationService(() => ({
+      lock: async () => Promise.reject(new DOMException('no', 'NotSupportedError')),
+    }));
     const recording = new RecordingOrientationService(refusing);
     await expect(recording.preferLandscape()).resolves.toBe(false);
     await expect(recording.preferPortrait()).resolves.toBe(false);

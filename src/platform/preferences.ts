@@ -41,11 +41,7 @@ function checkInteger(key: string, value: number): void {
   if (!Number.isSafeInteger(value)) throw new RangeError(`Preference '${key}' takes a whole number, not ${value}`);
 }
 
-function expect<T extends PreferenceType>(
-  key: string,
-  stored: Loaded,
-  type: T,
-): ValueOf[T] | null {
+function expect<T extends PreferenceType>(key: string, stored: Loaded, type: T): ValueOf[T] | null {
   if (stored === null) return null;
   if (stored === UNREADABLE) throw new PreferenceTypeError(key, type, UNREADABLE);
   if (stored.type !== type) throw new PreferenceTypeError(key, type, stored.type);

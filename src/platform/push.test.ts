@@ -22,7 +22,14 @@ describe('push layer', () => {
   });
 
   it.each([
-    ['a plain object, whole numbers as whole JSON numbers', { type: 'message', event_id: 12 }, new Map<string, unknown>([['type', 'message'], ['event_id', 12n]])],
+    [
+      'a plain object, whole numbers as whole JSON numbers',
+      { type: 'message', event_id: 12 },
+      new Map<string, unknown>([
+        ['type', 'message'],
+        ['event_id', 12n],
+      ]),
+    ],
     ['JSON text', '{"type":"wave"}', new Map([['type', 'wave']])],
     ['a list', [1, 2], null],
     ['nothing', undefined, null],

@@ -5,12 +5,40 @@ const abort = (): Error => Object.assign(new Error('closed'), { name: 'AbortErro
 
 describe('BrowserShareService', () => {
   it.each<[string, () => ShareHost, string, boolean]>([
-    ['the share sheet takes the text', () => ({ share: vi.fn(async () => undefined), clipboard: { writeText: vi.fn(async () => undefined) } }), 'shared', false],
-    ['closing the sheet is no failure and copies nothing', () => ({ share: vi.fn(async () => Promise.reject(abort())), clipboard: { writeText: vi.fn(async () => undefined) } }), 'shared', false],
-    ['a refused sheet falls back to the clipboard', () => ({ share: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))), clipboard: { writeText: vi.fn(async () => undefined) } }), 'copied', true],
-    ['a sheet that cannot share text falls back to the clipboard', () => ({ share: vi.fn(async () => undefined), canShare: () => false, clipboard: { writeText: vi.fn(async () => undefined) } }), 'copied', true],
+    [
+      'the share sheet takes the text',
+      () => ({ share: vi.fn(async () => undefined), clipboard: { writeText: vi.fn(async () => undefined) } }),
+      'shared',
+      false,
+    ],
+    [
+      'closing the sheet is no failure and copies nothing',
+      () => ({ share: vi.fn(async () => Promise.reject(abort())), clipboard: { writeText: vi.fn(async () => undefined) } }),
+      'shared',
+      false,
+    ],
+    [
+      'a refused sheet falls back to the clipboard',
+      () => ({
+        share: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))),
+        clipboard: { writeText: vi.fn(async () => undefined) },
+      }),
+      'copied',
+      true,
+    ],
+    [
+      'a sheet that cannot share text falls back to the clipboard',
+      () => ({ share: vi.fn(async () => undefined), canShare: () => false, clipboard: { writeText: vi.fn(async () => undefined) } }),
+      'copied',
+      true,
+    ],
     ['without a sheet the clipboard takes it', () => ({ clipboard: { writeText: vi.fn(async () => undefined) } }), 'copied', true],
-    ['a refused clipboard is a failure', () => ({ clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } }), 'failed', true],
+    [
+      'a refused clipboard is a failure',
+      () => ({ clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } }),
+      'failed',
+      true,
+    ],
     ['neither is a failure', () => ({}), 'failed', false],
   ])('%s', async (_name, makeHost, outcome, copied) => {
     const host = makeHost();

@@ -59,7 +59,10 @@ describe('BrowserSoundPlayer', () => {
 
   it('listens on the window by default, and a refused priming leaves later plays audible', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValueOnce(new DOMException('refused', 'NotAllowedError')).mockResolvedValue(undefined);
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockRejectedValueOnce(new DOMException('refused', 'NotAllowedError'))
+      .mockResolvedValue(undefined);
     const lines: string[] = [];
     const player = new BrowserSoundPlayer((line) => lines.push(line), { primeAsset: 'rivuduze.mp3' });
     window.dispatchEvent(new KeyboardEvent('keydown'));

@@ -41,7 +41,8 @@ const readId: ApiReader<number> = (response) => {
   return Number(id);
 };
 
-const wrapperLines = (): string[] => lines.filter((l) => l.startsWith('jshdjhdsj--------')).map((l) => l.slice('jshdjhdsj--------'.length).replace(/:.*$/s, ''));
+const wrapperLines = (): string[] =>
+  lines.filter((l) => l.startsWith('jshdjhdsj--------')).map((l) => l.slice('jshdjhdsj--------'.length).replace(/:.*$/s, ''));
 
 describe('HttpMethod', () => {
   it('lists the five methods in order with their verbs and text forms', () => {
@@ -59,10 +60,16 @@ describe('Api._request success', () => {
   it('hands the decoded answer to the reader and logs the success line', async () => {
     backend.on('GET', 'api/v1.1/user/5', answer(200, '{"id": 9007199254740993, "name": "x"}'));
     let seen: JsonValue = null;
-    const result = await makeApi()._request('api/v1.1/user/5', HttpMethod.get, (r) => {
-      seen = r.data;
-      return r.status;
-    }, null, 'tok-abcdef');
+    const result = await makeApi()._request(
+      'api/v1.1/user/5',
+      HttpMethod.get,
+      (r) => {
+        seen = r.data;
+        return r.status;
+      },
+      null,
+      'tok-abcdef',
+    );
     expect(outcome(result)).toEqual({ ok: 200 });
     // Whole numbers stay exact beyond 2^53.
     expect((seen as unknown as JsonObject).get('id')).toBe(9007199254740993n);
@@ -97,10 +104,24 @@ describe('Api._request success', () => {
 
 describe('Api._request failures', () => {
   const rows: Array<[string, number, string, string, string, string[]]> = [
-    ['a JSON error text', 422, 'application/json', '{"error":"The email has already been taken."}', 'The email has already been taken.', ['ERROR 0', 'ERROR 1']],
+    [
+      'a JSON error text',
+      422,
+      'application/json',
+      '{"error":"The email has already been taken."}',
+      'The email has already been taken.',
+      ['ERROR 0', 'ERROR 1'],
+    ],
     ['a plain text body', 500, 'text/plain', 'Server exploded\nbadly', 'Server exploded\nbadly', ['ERROR 0', 'ERROR 1']],
     ['an HTML page', 502, 'text/html', '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>', ['ERROR 0', 'ERROR 1']],
-    ['an object without error', 422, 'application/json', '{"message":"invalid","errors":{"email":["x"]}}', UNPARSEABLE_ERROR_TEXT, ['ERROR 0', 'ERROR 2']],
+    [
+      'an object without error',
+      422,
+      'application/json',
+      '{"message":"invalid","errors":{"email":["x"]}}',
+      UNPARSEABLE_ERROR_TEXT,
+      ['ERROR 0', 'ERROR 2'],
+    ],
     ['an object whose error is null', 400, 'application/json', '{"error":null}', UNPARSEABLE_ERROR_TEXT, ['ERROR 0', 'ERROR 2']],
     ['an object whose error is an object', 400, 'application/json', '{"error":{"code":1}}', UNPARSEABLE_ERROR_TEXT, ['ERROR 0', 'ERROR 2']],
     ['an array', 400, 'application/json', '["error"]', UNPARSEABLE_ERROR_TEXT, ['ERROR 0', 'ERROR 2']],
@@ -216,7 +237,13 @@ describe('Api._request sends', () => {
       ['scope', '*'],
       ['lat', 52],
       ['big', 9007199254740993n],
-      ['nested', new Map<string, JsonValue>([['z', null], ['a', [true, 'é"']]])],
+      [
+        'nested',
+        new Map<string, JsonValue>([
+          ['z', null],
+          ['a', [true, 'é"']],
+        ]),
+      ],
     ]);
     await makeApi()._request('echo', HttpMethod.post, readId, body);
     expect(received[0].headers['content-type']).toMatch(/^application\/json/);
@@ -251,7 +278,11 @@ describe('Api logging and crash reports keep secrets out', () => {
   }
 
   it('writes no token, password, client secret or Authorization header', async () => {
-    backend.on('POST', 'oauth/token', answer(200, JSON.stringify({ token_type: 'Bearer', expires_in: 31536000, access_token: accessToken, refresh_token: refreshToken })));
+    backend.on(
+      'POST',
+      'oauth/token',
+      answer(200, JSON.stringify({ token_type: 'Bearer', expires_in: 31536000, access_token: accessToken, refresh_token: refreshToken })),
+    );
     backend.on('POST', 'api/v1.1/auth/password', answer(422, JSON.stringify({ error: `bad ${password}`, access_token: accessToken })));
     backend.on('POST', 'api/v1.2/register/submit', answer(500, `failed for password=${password}`, 'text/plain'));
     backend.on('GET', 'api/v1.2/user', answer(200, JSON.stringify({ id: 3, token: accessToken })));
@@ -271,7 +302,11 @@ describe('Api logging and crash reports keep secrets out', () => {
       'api/v1.1/auth/password',
       HttpMethod.post,
       readRaw,
-      new Map<string, JsonValue>([['old_password', 'old-Pa55'], ['new_password', 'new-Pa55'], ['new_password_confirmation', 'new-Pa55']]),
+      new Map<string, JsonValue>([
+        ['old_password', 'old-Pa55'],
+        ['new_password', 'new-Pa55'],
+        ['new_password_confirmation', 'new-Pa55'],
+      ]),
       accessToken,
     );
     const form = new FormData();
@@ -308,7 +343,11 @@ describe('Api logging and crash reports keep secrets out', () => {
   });
 
   it.each([
-    ['an HTML error page', answer(502, '<!DOCTYPE html><p>member bob@example.com</p>', 'text/html'), ['ERROR 0: POST fail 502', 'ERROR 1: POST fail 502']],
+    [
+      'an HTML error page',
+      answer(502, '<!DOCTYPE html><p>member bob@example.com</p>', 'text/html'),
+      ['ERROR 0: POST fail 502', 'ERROR 1: POST fail 502'],
+    ],
     ['an unreadable error', answer(422, '{"message":"bob@example.com"}'), ['ERROR 0: POST fail 422', 'ERROR 2: POST fail 422']],
     ['an answer its reader refuses', answer(200, '{"name":"bob@example.com"}'), ['ERROR 3: POST fail 200']],
   ])('with request logging off, %s is logged by request and status only', async (_case, reply, expected) => {

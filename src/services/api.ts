@@ -4,26 +4,12 @@
  * every backend operation goes and which turns every outcome into an `ApiResult`.
  */
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import {
-  backendBaseAddress,
-  oauthClientId,
-  oauthClientSecret,
-  passwordGrantRefreshToken,
-  debugLogging,
-} from '../config/settings';
+import { backendBaseAddress, oauthClientId, oauthClientSecret, passwordGrantRefreshToken, debugLogging } from '../config/settings';
 import { type JsonObject, type JsonValue, isJsonObject, jsonKindOf, parseJson, stringifyJson } from '../models/json';
 import { ApiError } from '../models/api_result/api_error';
 import { ApiResult } from '../models/api_result/api_result';
 import { type CrashContext, type CrashReporting, crashReporting } from '../platform/crash_reporting';
-import {
-  LogPrefix,
-  type LogSink,
-  Logger,
-  describeBody,
-  isSensitiveKey,
-  logger as appLogger,
-  redactHeaders,
-} from '../util/logger';
+import { LogPrefix, type LogSink, Logger, describeBody, isSensitiveKey, logger as appLogger, redactHeaders } from '../util/logger';
 import { doubleText, jsonText, listFromJson, type RecordClassLike } from '../models/record';
 import { Conversation } from '../models/conversation/conversation';
 import type { CreateEvent } from '../models/create_event/create_event';
@@ -51,13 +37,7 @@ export class HttpMethod {
   static readonly put = new HttpMethod('put');
   static readonly delete = new HttpMethod('delete');
   static readonly patch = new HttpMethod('patch');
-  static readonly values: readonly HttpMethod[] = [
-    HttpMethod.get,
-    HttpMethod.post,
-    HttpMethod.put,
-    HttpMethod.delete,
-    HttpMethod.patch,
-  ];
+  static readonly values: readonly HttpMethod[] = [HttpMethod.get, HttpMethod.post, HttpMethod.put, HttpMethod.delete, HttpMethod.patch];
 
   private constructor(readonly name: string) {}
 
@@ -113,14 +93,50 @@ const CONNECT_RECEIVE_SEND_TIMEOUT_MS = 30000;
 
 // The keys of the event form record that publishing an event sends, in order.
 const EVENT_CREATE_KEYS = [
-  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng',
-  'address_type', 'location', 'locality', 'state', 'country', 'country_code', 'preview_photo', 'note', 'contact', 'name',
-  'venue', 'website', 'is_private',
+  'title',
+  'description',
+  'event_date',
+  'type',
+  'chemsfriendly',
+  'is_profile_linked',
+  'time',
+  'address',
+  'lat',
+  'lng',
+  'address_type',
+  'location',
+  'locality',
+  'state',
+  'country',
+  'country_code',
+  'preview_photo',
+  'note',
+  'contact',
+  'name',
+  'venue',
+  'website',
+  'is_private',
 ] as const;
 // An edit sends fewer: the form's media lists, and no venue, website, name, note, contact or privacy.
 const EVENT_EDIT_KEYS = [
-  'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng',
-  'address_type', 'location', 'locality', 'state', 'country', 'country_code', 'photos', 'videos',
+  'title',
+  'description',
+  'event_date',
+  'type',
+  'chemsfriendly',
+  'is_profile_linked',
+  'time',
+  'address',
+  'lat',
+  'lng',
+  'address_type',
+  'location',
+  'locality',
+  'state',
+  'country',
+  'country_code',
+  'photos',
+  'videos',
 ] as const;
 const SIGN_IN_PATH = /(^|\/)oauth\/token(\?|$)/;
 const WITHHELD_SIGN_IN_BODY = '[sign-in exchange withheld]';
@@ -364,11 +380,7 @@ export class Api {
     }
   }
 
-  private async failedExchange<T>(
-    error: AxiosError,
-    context: CrashContext,
-    typeName: string | undefined,
-  ): Promise<ApiResult<T>> {
+  private async failedExchange<T>(error: AxiosError, context: CrashContext, typeName: string | undefined): Promise<ApiResult<T>> {
     const answer = error.response;
     const failed = answer === undefined ? context : { ...context, status: answer.status };
     this.errorLine('0', failed, () => failureText(error));
@@ -889,7 +901,14 @@ export class Api {
       ['page', Api.wholeNumber(page)],
       ['limit', 50n],
     ]);
-    return this._request('api/v1.1/events', HttpMethod.post, (r) => Api.objectList(r.data, 'the answer'), body, token.accessToken, 'List<dynamic>');
+    return this._request(
+      'api/v1.1/events',
+      HttpMethod.post,
+      (r) => Api.objectList(r.data, 'the answer'),
+      body,
+      token.accessToken,
+      'List<dynamic>',
+    );
   }
 
   /** The events of one kind beyond the near range, from `date` on, leaving out `except`. */
@@ -971,7 +990,12 @@ export class Api {
   }
 
   removeLikeEvent(eventId: number, token: Token): Promise<ApiResult<ApiResponse>> {
-    return this.sendRaw('api/v1.1/event/dislike', HttpMethod.post, new Map<string, JsonValue>([['eventId', Api.wholeNumber(eventId)]]), token);
+    return this.sendRaw(
+      'api/v1.1/event/dislike',
+      HttpMethod.post,
+      new Map<string, JsonValue>([['eventId', Api.wholeNumber(eventId)]]),
+      token,
+    );
   }
 
   /** `action` is what happens to the membership: "request", "leave", "accept", "reject", "remove". */

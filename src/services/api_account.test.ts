@@ -123,7 +123,21 @@ describe('sign-in and registration', () => {
     await api.registerAllFields(signUp.copyWith({ language: 'de', countryCode: 'DE' }), file('JPEG', 'me.jpg', 'image/jpeg'), false, 'pw');
     const parts = await multipartParts(backend.only());
     expect(parts.map((p) => p.name)).toEqual([
-      'headline', 'handle', 'dob', 'email', 'terms', 'lat', 'lng', 'address', 'location_type', 'lang', 'locality', 'state', 'country_code', 'photo', 'password',
+      'headline',
+      'handle',
+      'dob',
+      'email',
+      'terms',
+      'lat',
+      'lng',
+      'address',
+      'location_type',
+      'lang',
+      'locality',
+      'state',
+      'country_code',
+      'photo',
+      'password',
     ]);
     expect(parts).toContainEqual({ name: 'terms', value: 'false' });
     expect(parts).toContainEqual({ name: 'photo', filename: 'me.jpg', type: 'image/jpeg', bytes: 'JPEG' });
@@ -148,7 +162,11 @@ describe('the member tuple', () => {
         200,
         currentMemberAnswer({
           user: memberJson({
-            tags: [{ id: 3, name: 'a' }, { id: 10, name: 'b' }, { id: 7, name: 'c' }],
+            tags: [
+              { id: 3, name: 'a' },
+              { id: 10, name: 'b' },
+              { id: 7, name: 'c' },
+            ],
             favoritesCount: 99,
             blockedCount: 98,
             invitationsToBang: [1],
@@ -235,7 +253,10 @@ describe('member lists', () => {
     backend.on(
       'GET',
       'api/v1.1/favourites',
-      answer(200, [profileJson(1, { public_photos: [{ user_id: 1, is_default: 'no', visible_to: 'public' }], public_videos: [videoJson(3)] }), profileJson(2, { public_videos: [] })]),
+      answer(200, [
+        profileJson(1, { public_photos: [{ user_id: 1, is_default: 'no', visible_to: 'public' }], public_videos: [videoJson(3)] }),
+        profileJson(2, { public_videos: [] }),
+      ]),
     );
     const favourites = data(await api.getAllFavoriteUsersInfo(token));
     expect(favourites.map((f) => [f.id, f.publicPhotos, f.publicVideos])).toEqual([
@@ -278,13 +299,19 @@ describe('member lists', () => {
 
   it('reads visitors, notifications, blocked members, own events and one profile', async () => {
     const visitor = { id: 7, name: 'Al', isOnline: true, wasRecentlyOnline: false, isFavorite: false };
-    backend.on('GET', 'api/v1.1/visitors', answer(200, [{ id: 1, visitor_id: 7, visited_id: 42, invisible: 0, idate: '2024-01-01 10:00:00', visitor }]));
+    backend.on(
+      'GET',
+      'api/v1.1/visitors',
+      answer(200, [{ id: 1, visitor_id: 7, visited_id: 42, invisible: 0, idate: '2024-01-01 10:00:00', visitor }]),
+    );
     backend.on('GET', 'api/v1.1/notifications', answer(200, [{ id: 2, user_from: { id: 7, name: 'Al' }, user_to: 42, type: 'wave' }]));
     backend.on('POST', 'api/v1.1/users/blockedUsers', answer(200, [profileJson(9)]));
     backend.on(
       'GET',
       'api/v1.2/user/load-events',
-      answer(200, [{ id: 4, title: 'T', description: 'D', user_id: 42, is_private: false, membership: 'owner', isMine: true, type: 'fun' }]),
+      answer(200, [
+        { id: 4, title: 'T', description: 'D', user_id: 42, is_private: false, membership: 'owner', isMine: true, type: 'fun' },
+      ]),
     );
     backend.on('GET', 'api/v1.1/user/9', answer(200, profileJson(9, { link: 'nine' })));
 
@@ -366,23 +393,72 @@ describe('the other operations', () => {
   ]);
   // [operation, call, verb, path with query, body (null: none), token sent]
   const rows: Array<[string, (a: Api) => Promise<ApiResult<unknown>>, string, string, string | null, boolean]> = [
-    ['registerStepOne', (a) => a.registerStepOne('bob@example.com', 'pw'), 'POST', '/api/v1.1/register/validate/credentials', '{"email":"bob@example.com","password":"pw"}', false],
-    ['forgotPassword', (a) => a.forgotPassword('bob@example.com'), 'POST', '/api/v1.1/auth/password/send', '{"email":"bob@example.com"}', false],
+    [
+      'registerStepOne',
+      (a) => a.registerStepOne('bob@example.com', 'pw'),
+      'POST',
+      '/api/v1.1/register/validate/credentials',
+      '{"email":"bob@example.com","password":"pw"}',
+      false,
+    ],
+    [
+      'forgotPassword',
+      (a) => a.forgotPassword('bob@example.com'),
+      'POST',
+      '/api/v1.1/auth/password/send',
+      '{"email":"bob@example.com"}',
+      false,
+    ],
     ['validateZemboLink', (a) => a.validateZemboLink('bob'), 'POST', '/api/v1.2/register/check-handle', '{"handle":"bob"}', false],
     ['logout', (a) => a.logout(token), 'POST', '/api/v1.1/auth/logout', null, true],
-    ['passwordResetInDatabase', (a) => a.passwordResetInDatabase('old', 'new', 'new2', token), 'POST', '/api/v1.1/auth/password', '{"old_password":"old","new_password":"new","new_password_confirmation":"new2"}', true],
+    [
+      'passwordResetInDatabase',
+      (a) => a.passwordResetInDatabase('old', 'new', 'new2', token),
+      'POST',
+      '/api/v1.1/auth/password',
+      '{"old_password":"old","new_password":"new","new_password_confirmation":"new2"}',
+      true,
+    ],
     ['getCurrentUserInfo', (a) => a.getCurrentUserInfo(token), 'GET', '/api/v1.2/user', null, true],
     ['getUserEvents', (a) => a.getUserEvents(token), 'GET', '/api/v1.2/user/load-events', null, true],
-    ['updateCurrentUserInfo', (a) => a.updateCurrentUserInfo(token, patchBody), 'PATCH', '/api/v1.1/user', '{"has_new_messages":false,"weight":80}', true],
+    [
+      'updateCurrentUserInfo',
+      (a) => a.updateCurrentUserInfo(token, patchBody),
+      'PATCH',
+      '/api/v1.1/user',
+      '{"has_new_messages":false,"weight":80}',
+      true,
+    ],
     ['toggleDiscreetMode', (a) => a.toggleDiscreetMode(token), 'POST', '/api/v1.1/user/discreet', null, true],
     ['activateAccount', (a) => a.activateAccount(token), 'POST', '/api/v1.1/account/activate', null, true],
     ['deactivateAccount', (a) => a.deactivateAccount(token), 'POST', '/api/v1.1/account/deactivate', null, true],
     ['deleteAccount', (a) => a.deleteAccount(token), 'POST', '/api/v1.1/account/delete', null, true],
     ['getSpecificUserInfo', (a) => a.getSpecificUserInfo(token, 17), 'GET', '/api/v1.1/user/17', null, true],
-    ['toggleFavouriteUser add', (a) => a.toggleFavouriteUser(token, 17, true), 'POST', '/api/v1.1/user/favorite', '{"favourite":true,"userId":17}', true],
-    ['toggleFavouriteUser remove', (a) => a.toggleFavouriteUser(token, 17, false), 'POST', '/api/v1.1/user/favorite', '{"favourite":false,"userId":17}', true],
+    [
+      'toggleFavouriteUser add',
+      (a) => a.toggleFavouriteUser(token, 17, true),
+      'POST',
+      '/api/v1.1/user/favorite',
+      '{"favourite":true,"userId":17}',
+      true,
+    ],
+    [
+      'toggleFavouriteUser remove',
+      (a) => a.toggleFavouriteUser(token, 17, false),
+      'POST',
+      '/api/v1.1/user/favorite',
+      '{"favourite":false,"userId":17}',
+      true,
+    ],
     ['blockUser', (a) => a.blockUser(token, 17), 'POST', '/api/v1.1/user/block', '{"userId":17}', true],
-    ['blockUser beyond the safe integers', (a) => a.blockUser(token, 2 ** 60), 'POST', '/api/v1.1/user/block', '{"userId":1152921504606846976}', true],
+    [
+      'blockUser beyond the safe integers',
+      (a) => a.blockUser(token, 2 ** 60),
+      'POST',
+      '/api/v1.1/user/block',
+      '{"userId":1152921504606846976}',
+      true,
+    ],
     ['unblockUser', (a) => a.unblockUser(token, 17), 'POST', '/api/v1.1/users/unblockUser', '{"blockedUserId":17}', true],
     ['blockedUsers', (a) => a.blockedUsers(token), 'POST', '/api/v1.1/users/blockedUsers', '{"page":0,"limit":20}', true],
     ['reportUser', (a) => a.reportUser(token, 17, 'spam'), 'POST', '/api/v1.1/user/report', '{"userId":17,"reason":"spam"}', true],
@@ -390,9 +466,30 @@ describe('the other operations', () => {
     ['tapUser', (a) => a.tapUser(17, 'flame', token), 'POST', '/api/v1.1/wave', '{"recipientId":17,"type":"flame"}', true],
     ['getVisitedList', (a) => a.getVisitedList(0, token), 'GET', '/api/v1.1/visited?lastVisitId=0', null, true],
     ['setPhotoDefault', (a) => a.setPhotoDefault(31, 'clear', token), 'PATCH', '/api/v1.1/photo/31/default/clear', null, true],
-    ['changePhotoVisibility public', (a) => a.changePhotoVisibility(31, token, 'public'), 'PATCH', '/api/v1.1/photo/31/visibility/public', null, true],
-    ['changeVideoVisibility public', (a) => a.changeVideoVisibility(token, 32, 'public'), 'PATCH', '/api/v1.1/video/32/visibility/public', null, true],
-    ['changeVideoVisibility private', (a) => a.changeVideoVisibility(token, 32, 'private'), 'PATCH', '/api/v1.1/video/32/visibility/private', null, true],
+    [
+      'changePhotoVisibility public',
+      (a) => a.changePhotoVisibility(31, token, 'public'),
+      'PATCH',
+      '/api/v1.1/photo/31/visibility/public',
+      null,
+      true,
+    ],
+    [
+      'changeVideoVisibility public',
+      (a) => a.changeVideoVisibility(token, 32, 'public'),
+      'PATCH',
+      '/api/v1.1/video/32/visibility/public',
+      null,
+      true,
+    ],
+    [
+      'changeVideoVisibility private',
+      (a) => a.changeVideoVisibility(token, 32, 'private'),
+      'PATCH',
+      '/api/v1.1/video/32/visibility/private',
+      null,
+      true,
+    ],
     ['deletePhoto', (a) => a.deletePhoto(31, token), 'DELETE', '/api/v1.1/photo/31', null, true],
     ['deleteVideo', (a) => a.deleteVideo(token, 32), 'DELETE', '/api/v1.1/video/32', null, true],
     ['deleteSharingLinks', (a) => a.deleteSharingLinks(token), 'POST', '/api/v1.1/sharing/delete-all-sharing-links', null, true],

@@ -46,7 +46,13 @@ describe('chat operations send', () => {
       '/api/v1.1/messages/event/12/user/77?page=0&limit=20',
       '',
     ],
-    ['getLastPageGroupMessages', () => api.getLastPageGroupMessages(12, 1, token), 'GET', '/api/v1.1/messages/group/12?page=1&limit=20', ''],
+    [
+      'getLastPageGroupMessages',
+      () => api.getLastPageGroupMessages(12, 1, token),
+      'GET',
+      '/api/v1.1/messages/group/12?page=1&limit=20',
+      '',
+    ],
     [
       'sendTextMessage',
       () => api.sendTextMessage('hi "there"', token, 77),
@@ -203,7 +209,11 @@ describe('the conversation list', () => {
 
 describe('message pages', () => {
   it('reads one-to-one messages with their defaults', async () => {
-    server.on('GET', 'api/v1.1/messages/7', answer(200, '{"messages": [{"id": "31", "user_from": 7, "message": "hey"}, {"id": "30", "msg_type": "image"}]}'));
+    server.on(
+      'GET',
+      'api/v1.1/messages/7',
+      answer(200, '{"messages": [{"id": "31", "user_from": 7, "message": "hey"}, {"id": "30", "msg_type": "image"}]}'),
+    );
     const messages = dataOf(await api.getLastPageMessages(0, token, 7));
     expect(messages.map((m) => [m instanceof Conversation, m.id, m.msgType, m.userFrom, m.message])).toEqual([
       [true, '31', 'text', 7, 'hey'],
@@ -221,12 +231,8 @@ describe('message pages', () => {
     server.on('GET', 'api/v1.1/messages/group/12', answer(200, '{"messages": [{"event_id": 12, "user": {"headline": "h"}}]}'));
     const event = dataOf(await api.getLastPageEventMessages(12, 0, token, 7));
     const group = dataOf(await api.getLastPageGroupMessages(12, 0, token));
-    expect(event.map((m) => [m instanceof EventConversation, m.id, m.msgType, m.eventId])).toEqual([
-      [true, '', '', 12],
-    ]);
-    expect(group.map((m) => [m instanceof GroupConversation, m.id, m.msgType, m.user?.get('headline')])).toEqual([
-      [true, '', '', 'h'],
-    ]);
+    expect(event.map((m) => [m instanceof EventConversation, m.id, m.msgType, m.eventId])).toEqual([[true, '', '', 12]]);
+    expect(group.map((m) => [m instanceof GroupConversation, m.id, m.msgType, m.user?.get('headline')])).toEqual([[true, '', '', 'h']]);
   });
 
   it.each([

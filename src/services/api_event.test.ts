@@ -132,13 +132,7 @@ describe('event operations send', () => {
       '/api/v1.1/private-events/invite-members',
       '{"selectedMembers":[77,78],"eventIdComputed":12}',
     ],
-    [
-      'sendEventReport',
-      () => api.sendEventReport(12, 'spam', token),
-      'POST',
-      '/api/v1.1/event/report',
-      '{"id":12,"reason":"spam"}',
-    ],
+    ['sendEventReport', () => api.sendEventReport(12, 'spam', token), 'POST', '/api/v1.1/event/report', '{"id":12,"reason":"spam"}'],
   ];
 
   it.each(cases)('%s', async (_name, call, verb, url, body) => {
@@ -177,7 +171,7 @@ describe('creating an event', () => {
     ]);
   });
 
-  it('sends the ids of the picked photos and videos, not the form record\'s lists', async () => {
+  it("sends the ids of the picked photos and videos, not the form record's lists", async () => {
     const event = formEvent({ previewPhoto, name: 'Tom', note: 'Bring food' });
     await api.createEvent(event, [{ id: 21 }, { id: 22 }], token, [{ id: 31 }]).then(dataOf);
     expect(bodyText(server.only())).toBe(
@@ -252,7 +246,11 @@ describe('event list readers', () => {
   });
 
   it('reads the far events of the first entry as list entries, in order', async () => {
-    server.on('POST', 'api/v1.1/events', answer(200, '[{"events_range_high": [{"id": 9, "lat": 52}, {"id": 8, "title": "B"}]}, {"ignored": 1}]'));
+    server.on(
+      'POST',
+      'api/v1.1/events',
+      answer(200, '[{"events_range_high": [{"id": 9, "lat": 52}, {"id": 8, "title": "B"}]}, {"ignored": 1}]'),
+    );
     const events = await api.getFarEventsList('2025-06-02', [], token, 'fun').then(dataOf);
     expect(events.map((e) => [e instanceof OverviewEvent, e.id, e.title, e.lat])).toEqual([
       [true, 9, '', 52],

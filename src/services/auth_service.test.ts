@@ -45,7 +45,17 @@ describe('AuthenticationService.login', () => {
     let tokenStoredWhenLoading: string | undefined;
     backend.on('GET', 'api/v1.2/user', (request, response) => {
       tokenStoredWhenLoading = encrypted.values.get('access_token');
-      answer(200, currentMemberAnswer({ user: memberJson({ tags: [{ id: 1, name: 'a' }, { id: 9, name: 'b' }] }) }))(request, response);
+      answer(
+        200,
+        currentMemberAnswer({
+          user: memberJson({
+            tags: [
+              { id: 1, name: 'a' },
+              { id: 9, name: 'b' },
+            ],
+          }),
+        }),
+      )(request, response);
     });
 
     const result = await service.login('bob@example.com', 'pa55word');
@@ -123,7 +133,12 @@ describe('AuthenticationService.logout', () => {
   it('wipes both stores when the backend cannot be reached', async () => {
     await signedInStores();
     const offline = new AuthenticationService(
-      new Api({ baseAddress: 'http://127.0.0.1:9/', crashReporting: new RecordingCrashReporting(), requestLogging: false, logSink: () => undefined }),
+      new Api({
+        baseAddress: 'http://127.0.0.1:9/',
+        crashReporting: new RecordingCrashReporting(),
+        requestLogging: false,
+        logSink: () => undefined,
+      }),
       storage,
     );
     const result = await offline.logout(signInToken);
@@ -162,10 +177,30 @@ describe('AuthenticationService.resetPassword', () => {
 
 describe('AuthenticationService forwards', () => {
   it.each([
-    ['sendResetPassword', (s: AuthenticationService) => s.sendResetPassword('bob@example.com'), 'POST /api/v1.1/auth/password/send', '{"email":"bob@example.com"}'],
-    ['registerStepOne', (s: AuthenticationService) => s.registerStepOne('bob@example.com', 'pw'), 'POST /api/v1.1/register/validate/credentials', '{"email":"bob@example.com","password":"pw"}'],
-    ['validateNicknameAndDob', (s: AuthenticationService) => s.validateNicknameAndDob('Bob', null), 'POST /api/v1.1/register/validate/person', '{"name":"Bob","dob":""}'],
-    ['validateZemboLink', (s: AuthenticationService) => s.validateZemboLink('bob'), 'POST /api/v1.2/register/check-handle', '{"handle":"bob"}'],
+    [
+      'sendResetPassword',
+      (s: AuthenticationService) => s.sendResetPassword('bob@example.com'),
+      'POST /api/v1.1/auth/password/send',
+      '{"email":"bob@example.com"}',
+    ],
+    [
+      'registerStepOne',
+      (s: AuthenticationService) => s.registerStepOne('bob@example.com', 'pw'),
+      'POST /api/v1.1/register/validate/credentials',
+      '{"email":"bob@example.com","password":"pw"}',
+    ],
+    [
+      'validateNicknameAndDob',
+      (s: AuthenticationService) => s.validateNicknameAndDob('Bob', null),
+      'POST /api/v1.1/register/validate/person',
+      '{"name":"Bob","dob":""}',
+    ],
+    [
+      'validateZemboLink',
+      (s: AuthenticationService) => s.validateZemboLink('bob'),
+      'POST /api/v1.2/register/check-handle',
+      '{"handle":"bob"}',
+    ],
   ])('%s', async (_name, call, request, body) => {
     await call(service);
     const sent = backend.only();

@@ -73,7 +73,9 @@ export class AuthenticationService {
 
   /** Changes the password with the stored token; sends nothing when no token is stored. */
   async resetPassword(oldPassword: string, newPassword: string, confirmation: string): Promise<ApiResult<ApiResponse>> {
-    const result = await withStoredToken(this.storage, (token) => this.api.passwordResetInDatabase(oldPassword, newPassword, confirmation, token));
+    const result = await withStoredToken(this.storage, (token) =>
+      this.api.passwordResetInDatabase(oldPassword, newPassword, confirmation, token),
+    );
     return result ?? ApiResult.error<ApiResponse>(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
   }
 

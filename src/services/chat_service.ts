@@ -23,12 +23,7 @@ export class ChatService {
     return this.api.getLastPageMessages(page, token, userId);
   }
 
-  getLastPageEventMessages(
-    eventId: number,
-    page: number,
-    token: Token,
-    userId: number,
-  ): Promise<ApiResult<EventConversation[]>> {
+  getLastPageEventMessages(eventId: number, page: number, token: Token, userId: number): Promise<ApiResult<EventConversation[]>> {
     return this.api.getLastPageEventMessages(eventId, page, token, userId);
   }
 
@@ -66,21 +61,11 @@ export class ChatService {
     return this.api.sendEventLocationMessage(eventId, latitude, longitude, token, userId);
   }
 
-  sendEventPhotoMessage(
-    eventId: number,
-    photoIds: readonly number[],
-    token: Token,
-    userId: number,
-  ): Promise<ApiResult<ApiResponse>> {
+  sendEventPhotoMessage(eventId: number, photoIds: readonly number[], token: Token, userId: number): Promise<ApiResult<ApiResponse>> {
     return this.api.sendEventPhotoMessage(eventId, photoIds, token, userId);
   }
 
-  sendEventVideoMessage(
-    eventId: number,
-    token: Token,
-    userId: number,
-    videoIds: readonly number[],
-  ): Promise<ApiResult<ApiResponse>> {
+  sendEventVideoMessage(eventId: number, token: Token, userId: number, videoIds: readonly number[]): Promise<ApiResult<ApiResponse>> {
     return this.api.sendEventVideoMessage(eventId, token, userId, videoIds);
   }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocation, LocationServiceDisabledException, PermissionDeniedException, PlatformException } from '../platform/geolocation';
+import {
+  FakeDeviceLocation,
+  LocationServiceDisabledException,
+  PermissionDeniedException,
+  PlatformException,
+} from '../platform/geolocation';
 import { Logger } from '../util/logger';
 import { LocationService } from './location_service';
 

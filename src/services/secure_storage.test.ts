@@ -261,51 +261,102 @@ describe('SecureStorage preferences', () => {
     [
       'setDiscoverRole',
       (s: SecureStorage) => s.setDiscoverRole(true, false, true),
-      [['discoverRoleTop', true], ['discoverRoleVers', false], ['discoverRoleBottom', true]],
+      [
+        ['discoverRoleTop', true],
+        ['discoverRoleVers', false],
+        ['discoverRoleBottom', true],
+      ],
       'Discover Role set to true, false, true',
     ],
-    ['setDiscoverAgeToggle', (s: SecureStorage) => s.setDiscoverAgeToggle(true), [['discoverAgeToggle', true]], 'Discover age toggle set to true'],
+    [
+      'setDiscoverAgeToggle',
+      (s: SecureStorage) => s.setDiscoverAgeToggle(true),
+      [['discoverAgeToggle', true]],
+      'Discover age toggle set to true',
+    ],
     [
       'setDiscoverAge',
       (s: SecureStorage) => s.setDiscoverAge(18, 30),
-      [['discoverAgeStart', 18], ['discoverAgeEnd', 30]],
+      [
+        ['discoverAgeStart', 18],
+        ['discoverAgeEnd', 30],
+      ],
       'Discover Age set to 18 - 30',
     ],
-    ['setDiscoverHeightToggle', (s: SecureStorage) => s.setDiscoverHeightToggle(false), [['discoverHeightToggle', false]], 'Discover height toggle set to false'],
+    [
+      'setDiscoverHeightToggle',
+      (s: SecureStorage) => s.setDiscoverHeightToggle(false),
+      [['discoverHeightToggle', false]],
+      'Discover height toggle set to false',
+    ],
     [
       'setDiscoverHeight',
       (s: SecureStorage) => s.setDiscoverHeight(160, 190),
-      [['discoverHeightStart', 160], ['discoverHeightEnd', 190]],
+      [
+        ['discoverHeightStart', 160],
+        ['discoverHeightEnd', 190],
+      ],
       'Discover Height set to 160 - 190',
     ],
-    ['setDiscoverWeightToggle', (s: SecureStorage) => s.setDiscoverWeightToggle(true), [['discoverWeightToggle', true]], 'Discover weight toggle set to true'],
+    [
+      'setDiscoverWeightToggle',
+      (s: SecureStorage) => s.setDiscoverWeightToggle(true),
+      [['discoverWeightToggle', true]],
+      'Discover weight toggle set to true',
+    ],
     [
       'setDiscoverWeight',
       (s: SecureStorage) => s.setDiscoverWeight(60, 95),
-      [['discoverWeightStart', 60], ['discoverWeightEnd', 95]],
+      [
+        ['discoverWeightStart', 60],
+        ['discoverWeightEnd', 95],
+      ],
       'Discover Weight set to 60 - 95',
     ],
     [
       'setDiscoverBody',
       (s: SecureStorage) => s.setDiscoverBody(true, false, false, true, false),
-      [['discoverBodySlim', true], ['discoverBodyAverage', false], ['discoverBodyAthletic', false], ['discoverBodyMuscular', true], ['discoverBodyStocky', false]],
+      [
+        ['discoverBodySlim', true],
+        ['discoverBodyAverage', false],
+        ['discoverBodyAthletic', false],
+        ['discoverBodyMuscular', true],
+        ['discoverBodyStocky', false],
+      ],
       'Discover Body set to true, false, false, true, false',
     ],
     [
       'setDiscoverSize',
       (s: SecureStorage) => s.setDiscoverSize(false, true, false, false, true),
-      [['discoverSizeXXL', false], ['discoverSizeXL', true], ['discoverSizeL', false], ['discoverSizeM', false], ['discoverSizeS', true]],
+      [
+        ['discoverSizeXXL', false],
+        ['discoverSizeXL', true],
+        ['discoverSizeL', false],
+        ['discoverSizeM', false],
+        ['discoverSizeS', true],
+      ],
       'Discover Size set to false, true, false, false, true',
     ],
     [
       'setDiscoverStatus',
       (s: SecureStorage) => s.setDiscoverStatus(false, true, true, false, false),
-      [['discoverStatusPositive', false], ['discoverStatusNegative', true], ['discoverStatusPrep', true], ['discoverStatusUndetectable', false], ['discoverStatusUnknown', false]],
+      [
+        ['discoverStatusPositive', false],
+        ['discoverStatusNegative', true],
+        ['discoverStatusPrep', true],
+        ['discoverStatusUndetectable', false],
+        ['discoverStatusUnknown', false],
+      ],
       'Discover Status set to false, true, true, false, false',
     ],
     ['setMaskMode', (s: SecureStorage) => s.setMaskMode(true), [['maskMode', true]], 'Mask mode set to true'],
     ['setOnlineTriangle', (s: SecureStorage) => s.setOnlineTriangle(false), [['onlineTriangle', false]], 'Online triangle set to false'],
-    ['saveMessageSoundSettings', (s: SecureStorage) => s.saveMessageSoundSettings('no'), [['messageSound', 'no']], 'Message sound set to no'],
+    [
+      'saveMessageSoundSettings',
+      (s: SecureStorage) => s.saveMessageSoundSettings('no'),
+      [['messageSound', 'no']],
+      'Message sound set to no',
+    ],
     ['setShownUploadAlert', (s: SecureStorage) => s.setShownUploadAlert(), [['shownUploadAlert', true]], 'ShownUploadAlert set to true'],
   ] as Array<[string, (s: SecureStorage) => Promise<void>, Array<[string, unknown]>, string]>)(
     '%s writes its keys in order, then logs one line',
@@ -330,7 +381,11 @@ describe('SecureStorage preferences', () => {
     await storage.saveMessageSoundSettings('yes');
     await storage.setShownUploadAlert();
     expect(await storage.getDiscoverSection()).toBe(1);
-    expect([await storage.getDiscoverRoleTop(), await storage.getDiscoverRoleVers(), await storage.getDiscoverRoleBottom()]).toEqual([false, true, false]);
+    expect([await storage.getDiscoverRoleTop(), await storage.getDiscoverRoleVers(), await storage.getDiscoverRoleBottom()]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect([await storage.getDiscoverWeightStart(), await storage.getDiscoverWeightEnd()]).toEqual([60, 95]);
     expect(await storage.getDiscoverStatusUnknown()).toBe(true);
     expect(await storage.getMaskMode()).toBe(true);

@@ -75,7 +75,10 @@ const REVIEW_AT_COUNT = 25;
  * Runs `call` with the stored token and answers what it answers; signed out (no token) nothing
  * runs and the answer is undefined. For the many calls that do nothing without a member.
  */
-export async function withStoredToken<T>(storage: Pick<SecureStorage, 'load'>, call: (token: Token) => Promise<T> | T): Promise<T | undefined> {
+export async function withStoredToken<T>(
+  storage: Pick<SecureStorage, 'load'>,
+  call: (token: Token) => Promise<T> | T,
+): Promise<T | undefined> {
   const token = await storage.load();
   return token === null ? undefined : call(token);
 }
@@ -503,13 +506,7 @@ export class SecureStorage {
     return this.preferences.getBool(K.discoverStatusUnknown);
   }
 
-  setDiscoverStatus(
-    positive: boolean,
-    negative: boolean,
-    prep: boolean,
-    undetectable: boolean,
-    unknown: boolean,
-  ): Promise<void> {
+  setDiscoverStatus(positive: boolean, negative: boolean, prep: boolean, undetectable: boolean, unknown: boolean): Promise<void> {
     return this.setBools('Discover Status set to ', [
       [K.discoverStatusPositive, positive],
       [K.discoverStatusNegative, negative],

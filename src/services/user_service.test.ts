@@ -87,7 +87,12 @@ describe('UserService forwards each operation with its arguments in place', () =
     ['dropdownOptions', (s) => s.dropdownOptions(token), 'GET /api/v1.2/user', null],
     ['currentUserEvents', (s) => s.currentUserEvents(token), 'GET /api/v1.2/user/load-events', null],
     ['getUserEvents', (s) => s.getUserEvents(token), 'GET /api/v1.2/user/load-events', null],
-    ['updateCurrentUserAbout', (s) => s.updateCurrentUserAbout(token, new Map([['about', 'hi']])), 'PATCH /api/v1.1/user', '{"about":"hi"}'],
+    [
+      'updateCurrentUserAbout',
+      (s) => s.updateCurrentUserAbout(token, new Map([['about', 'hi']])),
+      'PATCH /api/v1.1/user',
+      '{"about":"hi"}',
+    ],
     ['toggleDiscreetMode', (s) => s.toggleDiscreetMode(token), 'POST /api/v1.1/user/discreet', null],
     ['activateAccount', (s) => s.activateAccount(token), 'POST /api/v1.1/account/activate', null],
     ['deactivateAccount', (s) => s.deactivateAccount(token), 'POST /api/v1.1/account/deactivate', null],
@@ -122,7 +127,8 @@ describe('UserService forwards each operation with its arguments in place', () =
     const sent = backend.only();
     expect(`${sent.method} ${sent.url}`).toBe(request);
     expect(sent.headers.authorization).toBe(`Bearer ${token.accessToken}`);
-    const sentBody = sent.body.length === 0 ? null : String(sent.headers['content-type']).startsWith('multipart/') ? 'multipart' : bodyText(sent);
+    const sentBody =
+      sent.body.length === 0 ? null : String(sent.headers['content-type']).startsWith('multipart/') ? 'multipart' : bodyText(sent);
     expect(sentBody).toBe(body);
   });
 

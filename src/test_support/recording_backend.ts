@@ -16,9 +16,7 @@ export interface RecordedRequest {
 
 export type RouteHandler = (request: RecordedRequest, response: ServerResponse) => void;
 
-export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; filename: string | undefined; type: string; bytes: string };
+export type MultipartPart = { name: string; value: string } | { name: string; filename: string | undefined; type: string; bytes: string };
 
 /** An answer with a status and a body (JSON by default). */
 export function answer(status: number, body: unknown, contentType = 'application/json'): RouteHandler {

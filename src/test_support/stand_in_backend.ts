@@ -39,7 +39,11 @@ export function standInBackendPerFile(options: { clock?: string } = {}): StandIn
     });
   }
   const control = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
-    const response = await fetch(`${backend().address}__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(`${backend().address}__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     expect(response.status).toBe(200);
     return (await response.json()) as Record<string, unknown>;
   };

@@ -100,7 +100,12 @@ describe('defineHolder: reset and dispose', () => {
     const basket = new Basket('b');
     basket.ownerValue = 'ann';
     const completed: string[] = [];
-    const streams: Record<string, ValueStream<unknown>> = { items: basket.itemsStream, owner: basket.ownerStream, tab: basket.tabStream, busy: basket.busyStream };
+    const streams: Record<string, ValueStream<unknown>> = {
+      items: basket.itemsStream,
+      owner: basket.ownerStream,
+      tab: basket.tabStream,
+      busy: basket.busyStream,
+    };
     for (const [name, stream] of Object.entries(streams)) stream.subscribe({ complete: () => completed.push(name) });
     basket.dispose();
     expect(completed).toEqual(['items', 'owner', 'tab', 'busy']);

@@ -7,7 +7,10 @@ describe('redactText', () => {
     ['Authorization: Bearer eyJhbGciOi.payload.sig', 'Authorization: [redacted]'],
     ['sent with Bearer abc123 yesterday', 'sent with Bearer [redacted] yesterday'],
     ['{"password":"s3cr\\"et","email":"a@b.c"}', '{"password":"[redacted]","email":"a@b.c"}'],
-    ['{"access_token": "AT", "refresh_token":"RT", "token_type":"Bearer"}', '{"access_token": "[redacted]", "refresh_token":"[redacted]", "token_type":"Bearer"}'],
+    [
+      '{"access_token": "AT", "refresh_token":"RT", "token_type":"Bearer"}',
+      '{"access_token": "[redacted]", "refresh_token":"[redacted]", "token_type":"Bearer"}',
+    ],
     ["{'client_secret': 'xyz'}", "{'client_secret': '[redacted]'}"],
     ['username=bob&password=hunter2&grant_type=password', 'username=bob&password=[redacted]&grant_type=password'],
     ['User(id: 5, token: abcd1234, name: x)', 'User(id: 5, token: [redacted], name: x)'],
@@ -38,10 +41,18 @@ describe('describeBody', () => {
     const body = new Map<string, unknown>([
       ['page', 0n],
       ['new_password', 'x'],
-      ['user', new Map<string, unknown>([['token', 't'], ['lat', 52.5]])],
+      [
+        'user',
+        new Map<string, unknown>([
+          ['token', 't'],
+          ['lat', 52.5],
+        ]),
+      ],
       ['ids', [1n, 2n]],
     ]);
-    expect(describeBody(body)).toBe('{"page": 0, "new_password": "[redacted]", "user": {"token": "[redacted]", "lat": 52.5}, "ids": [1, 2]}');
+    expect(describeBody(body)).toBe(
+      '{"page": 0, "new_password": "[redacted]", "user": {"token": "[redacted]", "lat": 52.5}, "ids": [1, 2]}',
+    );
   });
 
   it('shows form fields and files by name and size, never a password', () => {

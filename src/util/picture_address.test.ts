@@ -14,10 +14,18 @@ describe('pictureAddress', () => {
     expect(pictureAddress(address, base)).toBe(expected);
   });
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:image/png;base64,AAAA', 'blob:https://x/1', 'file:///etc/passwd', 'http://', '', '   ', null, undefined])(
-    '%s is refused',
-    (address) => {
-      expect(pictureAddress(address, base)).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:image/png;base64,AAAA',
+    'blob:https://x/1',
+    'file:///etc/passwd',
+    'http://',
+    '',
+    '   ',
+    null,
+    undefined,
+  ])('%s is refused', (address) => {
+    expect(pictureAddress(address, base)).toBeNull();
+  });
 });

@@ -30,7 +30,11 @@ function latestStore<T>(stream: Observable<T>, read: () => T, readable: () => bo
 }
 
 function behaviorStore<T>(subject: BehaviorSubject<T>): StreamStore<T> {
-  return latestStore(subject, () => subject.getValue(), () => !subject.closed && !subject.hasError);
+  return latestStore(
+    subject,
+    () => subject.getValue(),
+    () => !subject.closed && !subject.hasError,
+  );
 }
 
 function isValueStream<T>(stream: Observable<T>): stream is ValueStream<T> {
@@ -82,7 +86,12 @@ export function useStream<T>(stream: Observable<T>, initial?: T): T {
   const store = useMemo(
     () => {
       if (source instanceof BehaviorSubject) return behaviorStore(source as BehaviorSubject<T>);
-      if (isValueStream(source)) return latestStore(source, () => source.value, () => true);
+      if (isValueStream(source))
+        return latestStore(
+          source,
+          () => source.value,
+          () => true,
+        );
       return observableStore(source, initial as T);
     },
     // `initial` only seeds a new stream's store; changing it later does not reset the value.

@@ -28,12 +28,54 @@ const marks = (): HTMLElement | null => screen.queryByTestId('profile-image-data
 describe('AllImage sources', () => {
   it.each([
     { case: '"" with marks on', imageUrl: '', greyDefault: false, source: 'flame', src: null, grey: false },
-    { case: 'the default address', imageUrl: '/assets/img/default_180x180.jpg', greyDefault: false, source: 'default', src: '/assets/images/avatar.png', grey: false },
-    { case: 'the default address in grey', imageUrl: '/assets/img/default_180x180.jpg', greyDefault: true, source: 'default', src: '/assets/images/avatar.png', grey: true },
-    { case: 'a script address', imageUrl: 'javascript:alert(1)', greyDefault: false, source: 'default', src: '/assets/images/avatar.png', grey: false },
-    { case: 'a data address', imageUrl: 'data:image/png;base64,iVBORw0KGgo=', greyDefault: false, source: 'default', src: '/assets/images/avatar.png', grey: false },
-    { case: 'a relative address', imageUrl: '/media/photo/4/small', greyDefault: true, source: 'network', src: 'http://127.0.0.1:8787/media/photo/4/small', grey: false },
-    { case: 'a network address, grey asked', imageUrl: 'https://pictures.test/a.jpg', greyDefault: true, source: 'network', src: 'https://pictures.test/a.jpg', grey: false },
+    {
+      case: 'the default address',
+      imageUrl: '/assets/img/default_180x180.jpg',
+      greyDefault: false,
+      source: 'default',
+      src: '/assets/images/avatar.png',
+      grey: false,
+    },
+    {
+      case: 'the default address in grey',
+      imageUrl: '/assets/img/default_180x180.jpg',
+      greyDefault: true,
+      source: 'default',
+      src: '/assets/images/avatar.png',
+      grey: true,
+    },
+    {
+      case: 'a script address',
+      imageUrl: 'javascript:alert(1)',
+      greyDefault: false,
+      source: 'default',
+      src: '/assets/images/avatar.png',
+      grey: false,
+    },
+    {
+      case: 'a data address',
+      imageUrl: 'data:image/png;base64,iVBORw0KGgo=',
+      greyDefault: false,
+      source: 'default',
+      src: '/assets/images/avatar.png',
+      grey: false,
+    },
+    {
+      case: 'a relative address',
+      imageUrl: '/media/photo/4/small',
+      greyDefault: true,
+      source: 'network',
+      src: 'http://127.0.0.1:8787/media/photo/4/small',
+      grey: false,
+    },
+    {
+      case: 'a network address, grey asked',
+      imageUrl: 'https://pictures.test/a.jpg',
+      greyDefault: true,
+      source: 'network',
+      src: 'https://pictures.test/a.jpg',
+      grey: false,
+    },
   ])('$case gives the $source picture', ({ imageUrl, greyDefault, source, src, grey }) => {
     renderScreen(<AllImage {...noMarks} imageUrl={imageUrl} greyDefault={greyDefault} isFavorite headline="Hello" />);
     expect(tile().getAttribute('data-source')).toBe(source);
@@ -59,7 +101,7 @@ describe('AllImage sources', () => {
     expect(within(second).queryByRole('progressbar')).toBeNull();
   });
 
-  it('keeps its square box while loading: 42 across by default, the cell\'s width when filling it', () => {
+  it("keeps its square box while loading: 42 across by default, the cell's width when filling it", () => {
     renderScreen(
       <>
         <AllImage {...noMarks} imageUrl="https://pictures.test/c.jpg" />

@@ -75,7 +75,8 @@ export interface AllImageProps extends ProfileImageDataProps {
 }
 
 /** Which of the three sources a picture address gives. */
-export type PictureSource = { readonly kind: 'flame' } | { readonly kind: 'default' } | { readonly kind: 'network'; readonly address: string };
+export type PictureSource =
+  { readonly kind: 'flame' } | { readonly kind: 'default' } | { readonly kind: 'network'; readonly address: string };
 
 /** "" gives the flame, the backend's default (or an address that may not be loaded) the built-in picture. */
 export function pictureSource(imageUrl: string): PictureSource {
@@ -101,7 +102,15 @@ const badge: CSSProperties = {
   textAlign: 'center',
   fontFamily: 'Roboto, sans-serif',
 };
-const bottomEdge: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, display: 'flex', alignItems: 'flex-end' };
+const bottomEdge: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 40,
+  display: 'flex',
+  alignItems: 'flex-end',
+};
 const shade: CSSProperties = { ...fill, background: `linear-gradient(to top, ${black}, ${transparentBlack})` };
 const bottomRow: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'flex-end', width: '100%', minWidth: 0 };
 const headlineStyle: CSSProperties = {
@@ -123,7 +132,20 @@ const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
 
 /** The marks of a picture; only the delete mark takes taps. */
 export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
-  const { hasVideo, isFavorite, showUnread, unreadCount, isOnline, wasRecentlyOnline, headline, showCrown, showHelp, showDelete, onDelete, bottomShade } = props;
+  const {
+    hasVideo,
+    isFavorite,
+    showUnread,
+    unreadCount,
+    isOnline,
+    wasRecentlyOnline,
+    headline,
+    showCrown,
+    showHelp,
+    showDelete,
+    onDelete,
+    bottomShade,
+  } = props;
   const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? white : null;
   return (
     <div data-testid="profile-image-data" style={marksLayer}>
@@ -142,7 +164,12 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
         <div style={bottomRow}>
           {triangle !== null && (
             <span data-testid="online-triangle" data-color={triangle} style={{ display: 'flex', flex: 'none' }}>
-              <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={triangle} label={isOnline ? 'Online' : 'Recently online'} />
+              <AssetIcon
+                asset="assets/images/icons/onlineTriangleGreen.svg"
+                width={14}
+                color={triangle}
+                label={isOnline ? 'Online' : 'Recently online'}
+              />
             </span>
           )}
           <span style={headlineStyle}>{headline}</span>

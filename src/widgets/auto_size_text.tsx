@@ -20,7 +20,16 @@ const lineHeight = 1.2;
  * A text that shrinks its font size, one step at a time down to `minFontSize`, until it fits in
  * `maxLines` lines; below that it is cut off after the last line.
  */
-export function AutoSizeText({ text, style, fontSize, maxLines, minFontSize = 12, textAlign = 'center', as: Tag = 'p', id }: AutoSizeTextProps): ReactNode {
+export function AutoSizeText({
+  text,
+  style,
+  fontSize,
+  maxLines,
+  minFontSize = 12,
+  textAlign = 'center',
+  as: Tag = 'p',
+  id,
+}: AutoSizeTextProps): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {

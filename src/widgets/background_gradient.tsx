@@ -10,9 +10,7 @@ export interface BackgroundGradientProps {
 
 /** A screen's bottom layer: the page background picture, covering the screen from the top centre. */
 export function BackgroundGradient({ secondary = false, fill = black }: BackgroundGradientProps): ReactNode {
-  const picture = secondary
-    ? 'assets/images/background/background_secondary.png'
-    : 'assets/images/background/background_primary.png';
+  const picture = secondary ? 'assets/images/background/background_secondary.png' : 'assets/images/background/background_primary.png';
   return (
     <div
       aria-hidden
@@ -39,7 +37,16 @@ export function TopCloud(): ReactNode {
       src={assetUrl('assets/images/topcloud.svg')}
       alt=""
       aria-hidden
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 160, objectFit: 'cover', objectPosition: 'top', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: 160,
+        objectFit: 'cover',
+        objectPosition: 'top',
+        pointerEvents: 'none',
+      }}
     />
   );
 }

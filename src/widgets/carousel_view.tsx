@@ -26,7 +26,12 @@ export function CarouselView({ startIndex, loop, duration, canDrag, onSelect, te
     dragCheck.current = canDrag;
     selectListener.current = onSelect;
   });
-  const [viewport, api] = useEmblaCarousel({ startIndex, loop, ...(duration === undefined ? {} : { duration }), watchDrag: () => dragCheck.current?.() ?? true });
+  const [viewport, api] = useEmblaCarousel({
+    startIndex,
+    loop,
+    ...(duration === undefined ? {} : { duration }),
+    watchDrag: () => dragCheck.current?.() ?? true,
+  });
   useEffect(() => {
     if (api === undefined) return;
     const selected = (): void => selectListener.current(api.selectedScrollSnap());

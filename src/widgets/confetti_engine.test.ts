@@ -25,7 +25,9 @@ describe('Confetti burst', () => {
     let calls = 0;
     // Every emission chance passes: one particle per frame while emitting.
     const alwaysEmits = (): number => (calls++ % 7) / 7;
-    const engine = new ConfettiEngine(confettiSettings(true), { x: 200, y: 0 }, { width: 400, height: 800 }, () => (alwaysEmits() < 0.5 ? 0 : 0.5));
+    const engine = new ConfettiEngine(confettiSettings(true), { x: 200, y: 0 }, { width: 400, height: 800 }, () =>
+      alwaysEmits() < 0.5 ? 0 : 0.5,
+    );
     let frames = 0;
     let maxParticles = 0;
     while (!engine.finished && frames < 10000) {

@@ -41,24 +41,51 @@ const selectSx = {
 
 const labelSx = { display: 'flex', flexDirection: 'column', gap: '4px', flex: 1, minWidth: 0, color: white, fontSize: 13 } as const;
 
-function DatePickerSheet({ request, onDone }: { readonly request: DatePickRequest; readonly onDone: (date: Date | null) => void }): ReactNode {
+function DatePickerSheet({
+  request,
+  onDone,
+}: {
+  readonly request: DatePickRequest;
+  readonly onDone: (date: Date | null) => void;
+}): ReactNode {
   const { firstDate, lastDate } = request;
-  const [picked, setPicked] = useState(() => clampPickedDay(request.initialDate.getFullYear(), request.initialDate.getMonth(), request.initialDate.getDate(), firstDate, lastDate));
+  const [picked, setPicked] = useState(() =>
+    clampPickedDay(request.initialDate.getFullYear(), request.initialDate.getMonth(), request.initialDate.getDate(), firstDate, lastDate),
+  );
   const id = useId();
   const year = picked.getFullYear();
   const month = picked.getMonth();
   const change = (part: 'year' | 'month' | 'day') => (event: ChangeEvent<HTMLSelectElement>) => {
     const value = Number(event.target.value);
-    setPicked(clampPickedDay(part === 'year' ? value : year, part === 'month' ? value : month, part === 'day' ? value : picked.getDate(), firstDate, lastDate));
+    setPicked(
+      clampPickedDay(
+        part === 'year' ? value : year,
+        part === 'month' ? value : month,
+        part === 'day' ? value : picked.getDate(),
+        firstDate,
+        lastDate,
+      ),
+    );
   };
   const years: number[] = [];
   for (let value = lastDate.getFullYear(); value >= firstDate.getFullYear(); value -= 1) years.push(value);
-  const inRange = (candidate: Date): boolean => candidate.getTime() >= midnight(firstDate).getTime() && candidate.getTime() <= midnight(lastDate).getTime();
+  const inRange = (candidate: Date): boolean =>
+    candidate.getTime() >= midnight(firstDate).getTime() && candidate.getTime() <= midnight(lastDate).getTime();
   const monthOpen = (value: number): boolean => inRange(day(year, value, 1)) || inRange(day(year, value, daysIn(year, value)));
   const days = Array.from({ length: daysIn(year, month) }, (_, index) => index + 1);
 
   return (
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif' }}>
+    <Box
+      sx={{
+        p: 2,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        color: white,
+        fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
+      }}
+    >
       <Box component="h2" id={`${id}-title`} sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         Select date
       </Box>
@@ -98,7 +125,10 @@ function DatePickerSheet({ request, onDone }: { readonly request: DatePickReques
         <ButtonBase onClick={() => onDone(null)} sx={{ px: 2, py: 1, borderRadius: '8px', color: white, fontSize: 16, fontWeight: 700 }}>
           Cancel
         </ButtonBase>
-        <ButtonBase onClick={() => onDone(picked)} sx={{ px: 2, py: 1, borderRadius: '8px', color: zemboGreen, fontSize: 16, fontWeight: 700 }}>
+        <ButtonBase
+          onClick={() => onDone(picked)}
+          sx={{ px: 2, py: 1, borderRadius: '8px', color: zemboGreen, fontSize: 16, fontWeight: 700 }}
+        >
           OK
         </ButtonBase>
       </Box>
@@ -113,7 +143,12 @@ function DatePickerSheet({ request, onDone }: { readonly request: DatePickReques
 export async function showDatePickerSheet(target: NavigatorTarget, request: DatePickRequest): Promise<Date | null> {
   const answer = await showModalBottomSheet<Date | null>(
     target,
-    (context) => <DatePickerSheet request={request} onDone={(date) => void (context.route.isDisposed || context.navigator.removeRoute(context.route, date))} />,
+    (context) => (
+      <DatePickerSheet
+        request={request}
+        onDone={(date) => void (context.route.isDisposed || context.navigator.removeRoute(context.route, date))}
+      />
+    ),
     { backgroundColor: pickerSurface, topRadius: 12, label: 'Select date' },
   );
   return answer ?? null;

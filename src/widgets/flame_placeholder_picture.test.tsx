@@ -37,7 +37,9 @@ describe('FlamePlaceholderPicture', () => {
     expect(onTileTap).not.toHaveBeenCalled();
     expect(navigator.stack).toHaveLength(opens ? 2 : 1);
     if (opens) {
-      await waitFor(() => expect(screen.getByText('Your media settings are configurated to warn you about sensitive material.')).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByText('Your media settings are configurated to warn you about sensitive material.')).toBeTruthy(),
+      );
     }
   });
 });

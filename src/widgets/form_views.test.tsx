@@ -17,13 +17,17 @@ describe('TextFieldDefault', () => {
     );
     const email = screen.getByRole('textbox', { name: 'E-mail' });
     const password = screen.getByPlaceholderText('Password');
-    expect([email.getAttribute('autocomplete'), email.getAttribute('enterkeyhint'), email.getAttribute('inputmode')]).toEqual(['username', 'next', 'email']);
-    expect([password.getAttribute('type'), password.getAttribute('autocomplete'), password.getAttribute('enterkeyhint'), password.getAttribute('spellcheck')]).toEqual([
-      'password',
-      'current-password',
-      'done',
-      'false',
+    expect([email.getAttribute('autocomplete'), email.getAttribute('enterkeyhint'), email.getAttribute('inputmode')]).toEqual([
+      'username',
+      'next',
+      'email',
     ]);
+    expect([
+      password.getAttribute('type'),
+      password.getAttribute('autocomplete'),
+      password.getAttribute('enterkeyhint'),
+      password.getAttribute('spellcheck'),
+    ]).toEqual(['password', 'current-password', 'done', 'false']);
     fireEvent.change(email, { target: { value: 'max@example.invalid' } });
     expect(onChanged).toHaveBeenLastCalledWith('max@example.invalid');
     expect(email).toHaveProperty('value', 'max@example.invalid');

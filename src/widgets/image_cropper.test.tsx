@@ -20,10 +20,30 @@ async function loadPicture(): Promise<void> {
   Object.defineProperty(image, 'naturalHeight', { value: 300 });
   Object.defineProperty(image, 'width', { value: 200 });
   Object.defineProperty(image, 'height', { value: 150 });
-  image.getBoundingClientRect = () => ({ x: 0, y: 25, left: 0, top: 25, width: 200, height: 150, right: 200, bottom: 175, toJSON: () => ({}) });
+  image.getBoundingClientRect = () => ({
+    x: 0,
+    y: 25,
+    left: 0,
+    top: 25,
+    width: 200,
+    height: 150,
+    right: 200,
+    bottom: 175,
+    toJSON: () => ({}),
+  });
   const container = image.parentElement;
   if (container === null) throw new Error('no cropper frame');
-  container.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width: 200, height: 200, right: 200, bottom: 200, toJSON: () => ({}) });
+  container.getBoundingClientRect = () => ({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 200,
+    height: 200,
+    right: 200,
+    bottom: 200,
+    toJSON: () => ({}),
+  });
   fireEvent.load(image);
 }
 

@@ -102,7 +102,13 @@ export function ImageCropper({ file, onDone, cropFile = cropFileOnCanvas }: Imag
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, height: 56, flex: 'none' }}>
-        <ButtonBase aria-label={USE_UNCROPPED} title={USE_UNCROPPED} onClick={() => onDone(null)} disabled={busy} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
+        <ButtonBase
+          aria-label={USE_UNCROPPED}
+          title={USE_UNCROPPED}
+          onClick={() => onDone(null)}
+          disabled={busy}
+          sx={{ width: 48, height: 48, borderRadius: '24px' }}
+        >
           <UncroppedIcon />
         </ButtonBase>
         <ButtonBase aria-label="Done" onClick={confirm} disabled={busy || !shown} sx={{ width: 48, height: 48, borderRadius: '24px' }}>

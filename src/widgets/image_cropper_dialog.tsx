@@ -7,7 +7,10 @@ import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { black, zemboGreen } from './zembo_colors';
 
 // The crop library loads with the first crop; a failed fetch shows its notice inside the dialog.
-const LazyImageCropper = lazyPiece(() => import('./image_cropper'), (l10n) => l10n.piecePhotoEditorFailed);
+const LazyImageCropper = lazyPiece(
+  () => import('./image_cropper'),
+  (l10n) => l10n.piecePhotoEditorFailed,
+);
 
 const frame = { position: 'relative', width: '100vw', height: '100dvh', backgroundColor: black } as const;
 

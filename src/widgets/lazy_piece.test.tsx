@@ -38,7 +38,10 @@ describe('lazyPiece', () => {
   });
 
   it.each([
-    ['Failed to fetch dynamically imported module: http://127.0.0.1:4000/assets/event_map-Ab1.js', 'http://127.0.0.1:4000/assets/event_map-Ab1.js'],
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:4000/assets/event_map-Ab1.js',
+      'http://127.0.0.1:4000/assets/event_map-Ab1.js',
+    ],
     ['Failed to fetch dynamically imported module: https://app.test/assets/x-1.js?retry=2', 'https://app.test/assets/x-1.js'],
     ['Importing a module script failed.', null],
   ])('reads the module address out of "%s"', (message, address) => {

@@ -112,7 +112,9 @@ export function lazyPiece<P extends object>(load: () => Promise<{ default: Compo
     retries += 1;
     const address = failedAddress;
     // The browser keeps a failed module fetch for the page's life: ask for the file under a new address.
-    current = attempt(address === null ? load : () => import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<{ default: ComponentType<P> }>);
+    current = attempt(
+      address === null ? load : () => import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<{ default: ComponentType<P> }>,
+    );
   };
   function Piece(props: P): ReactNode {
     const l10n = useAppLocalizations();
@@ -146,7 +148,13 @@ export function failedModuleAddress(error: unknown): string | null {
 }
 
 /** The last line of defence around the whole app: a broken view offers a reload instead of a blank page. */
-export function RootErrorBoundary({ children, reload = () => location.reload() }: { readonly children: ReactNode; readonly reload?: () => void }): ReactNode {
+export function RootErrorBoundary({
+  children,
+  reload = () => location.reload(),
+}: {
+  readonly children: ReactNode;
+  readonly reload?: () => void;
+}): ReactNode {
   return <ErrorBoundary fallback={() => <RootFailedNotice reload={reload} />}>{children}</ErrorBoundary>;
 }
 

@@ -4,7 +4,10 @@ import { parseJson, type JsonObject } from '../models/json';
 import { PublicPhoto } from '../models/public_photo/public_photo';
 import { galleryPicture } from './media_browser_values';
 
-const photo = (orig: string) => PublicPhoto.fromJson(parseJson(`{"id": 5, "user_id": 7, "is_default": "no", "visible_to": "public", "photo_orig": ${JSON.stringify(orig)}}`) as JsonObject);
+const photo = (orig: string) =>
+  PublicPhoto.fromJson(
+    parseJson(`{"id": 5, "user_id": 7, "is_default": "no", "visible_to": "public", "photo_orig": ${JSON.stringify(orig)}}`) as JsonObject,
+  );
 
 describe('galleryPicture', () => {
   it.each([
@@ -13,7 +16,11 @@ describe('galleryPicture', () => {
     ['a photo of its own', 'https://api.example/media/photo/5/orig', false, 1],
   ])('%s', (_label, orig, withheld, minFactor) => {
     const picture = galleryPicture(photo(orig));
-    expect({ withheld: picture.withheld, minFactor: picture.minFactor, maxScale: picture.maxScale }).toEqual({ withheld, minFactor, maxScale: 2 });
+    expect({ withheld: picture.withheld, minFactor: picture.minFactor, maxScale: picture.maxScale }).toEqual({
+      withheld,
+      minFactor,
+      maxScale: 2,
+    });
     if (withheld) expect(picture.src).toMatch(/assets\/images\/flame_image\.png$/);
     else expect(picture.src).toBe(orig);
   });

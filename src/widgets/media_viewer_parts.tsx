@@ -36,12 +36,37 @@ export function ViewerTopRow({ counter }: { readonly counter: string | null }): 
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'space-between', alignItems: 'center', pointerEvents: 'none' }}>
-      <ButtonBase aria-label="Back" onClick={() => navigator.removeRoute(route.route)} sx={{ p: '20px', borderRadius: '8px', pointerEvents: 'auto', filter: shadow }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <ButtonBase
+        aria-label="Back"
+        onClick={() => navigator.removeRoute(route.route)}
+        sx={{ p: '20px', borderRadius: '8px', pointerEvents: 'auto', filter: shadow }}
+      >
         <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
       </ButtonBase>
       {counter !== null && (
-        <span data-testid="viewer-counter" style={{ margin: 20, color: white, fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 16, textShadow: `0 0 8px ${black10}` }}>
+        <span
+          data-testid="viewer-counter"
+          style={{
+            margin: 20,
+            color: white,
+            fontFamily: 'RobotoCondensed, Roboto, sans-serif',
+            fontSize: 16,
+            textShadow: `0 0 8px ${black10}`,
+          }}
+        >
           {counter}
         </span>
       )}

@@ -139,7 +139,14 @@ export function PinchZoomView({ src, alt, minFactor = 1, maxScale = 2, onZoomedC
         startGesture();
       }}
       onDoubleClick={() => setView(zoomed || view.zoom < 1 ? START : fit({ zoom: Math.min(2, limits.max), x: 0, y: 0 }))}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-y', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: zoomed ? 'none' : 'pan-y',
+        userSelect: 'none',
+      }}
     >
       {natural === null && !failed && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -56,14 +56,19 @@ async function renderEditor(options: { avatar?: Avatar | null; photos?: Photo[];
     overrides: [
       override(SecureStorage, () => storage),
       override(UserService, () => userService as unknown as UserService),
-      override(EditProfileBloc, (s) => new EditProfileBloc(s.get(UserService), s.get(SecureStorage), editProfileLinks({ cropImage: vi.fn(async () => cropped) }))),
+      override(
+        EditProfileBloc,
+        (s) => new EditProfileBloc(s.get(UserService), s.get(SecureStorage), editProfileLinks({ cropImage: vi.fn(async () => cropped) })),
+      ),
     ],
   });
   scope = built;
   const editProfile = built.get(EditProfileBloc);
   const picker = new FakeMediaPicker();
   editProfile.picker = picker;
-  if (options.avatar !== null) editProfile.currentUserAvatarListValue = options.avatar ?? avatarWith({ photo_small: 'http://pictures.test/me.jpg', nudity_rating: 0.1 });
+  if (options.avatar !== null)
+    editProfile.currentUserAvatarListValue =
+      options.avatar ?? avatarWith({ photo_small: 'http://pictures.test/me.jpg', nudity_rating: 0.1 });
   editProfile.currentUserPhotoListValue = options.photos ?? [];
   const view = renderScreen(
     <Provide scope={built}>
@@ -78,13 +83,25 @@ const openEditor = (): Promise<void> => userEvent.click(screen.getByRole('button
 describe('profilePictureState', () => {
   it.each<{ case: string; picture: Record<string, unknown> | null; state: ProfilePictureState }>([
     { case: 'absent', picture: null, state: 'no picture' },
-    { case: "the backend's placeholder", picture: { photo_small: '/assets/img/default_180x180.jpg', nudity_rating: 0.9 }, state: 'no picture' },
+    {
+      case: "the backend's placeholder",
+      picture: { photo_small: '/assets/img/default_180x180.jpg', nudity_rating: 0.9 },
+      state: 'no picture',
+    },
     { case: 'rated 0.4', picture: { photo_small: 'x', nudity_rating: 0.4, manual_rating: '' }, state: 'visible' },
     { case: 'rated 0.4 and rejected', picture: { photo_small: 'x', nudity_rating: 0.4, rejected: true }, state: 'visible' },
     { case: 'rated 0.41, cleared by hand', picture: { photo_small: 'x', nudity_rating: 0.41, manual_rating: 'clear' }, state: 'cleared' },
     { case: 'rated 0.41, not reviewed', picture: { photo_small: 'x', nudity_rating: 0.41, manual_rating: '' }, state: 'awaiting review' },
-    { case: 'rated 0.41, rejected null', picture: { photo_small: 'x', nudity_rating: 0.41, manual_rating: 'adult', rejected: null }, state: 'awaiting review' },
-    { case: 'rejected though cleared', picture: { photo_small: 'x', nudity_rating: 0.9, manual_rating: 'clear', rejected: true }, state: 'rejected' },
+    {
+      case: 'rated 0.41, rejected null',
+      picture: { photo_small: 'x', nudity_rating: 0.41, manual_rating: 'adult', rejected: null },
+      state: 'awaiting review',
+    },
+    {
+      case: 'rejected though cleared',
+      picture: { photo_small: 'x', nudity_rating: 0.9, manual_rating: 'clear', rejected: true },
+      state: 'rejected',
+    },
   ])('a default picture $case is $state', ({ picture, state }) => {
     expect(profilePictureState(avatarWith(picture).defaultAvatar)).toBe(state);
   });
@@ -93,7 +110,12 @@ describe('profilePictureState', () => {
 describe('ProfilePictureSlot', () => {
   it.each([
     { state: 'no picture', picture: null, src: '/assets/images/avatar.png', veil: null },
-    { state: 'visible', picture: { photo_small: 'http://pictures.test/a.jpg', nudity_rating: 0.2 }, src: 'http://pictures.test/a.jpg', veil: null },
+    {
+      state: 'visible',
+      picture: { photo_small: 'http://pictures.test/a.jpg', nudity_rating: 0.2 },
+      src: 'http://pictures.test/a.jpg',
+      veil: null,
+    },
     {
       state: 'rejected',
       picture: { photo_small: 'http://pictures.test/a.jpg', nudity_rating: 0.9, rejected: true },
@@ -199,7 +221,7 @@ describe('ProfilePictureEdit library sheet', () => {
     expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'sheet']);
   });
 
-  it('draws a photo without a small picture as the flame placeholder and the backend\'s placeholder as the built-in picture', async () => {
+  it("draws a photo without a small picture as the flame placeholder and the backend's placeholder as the built-in picture", async () => {
     const { userService } = await renderEditor({ rulesShown: true, photos: [photo(1, ''), photo(2, '/assets/img/default_180x180.jpg')] });
     await openEditor();
     const [sensitive, placeholder] = within(await screen.findByTestId('picture-library-sheet')).getAllByTestId('library-photo');
@@ -214,19 +236,22 @@ describe('ProfilePictureEdit library sheet', () => {
   it.each([
     { button: 'Take a photo', source: 'camera' },
     { button: 'Choose from Gallery', source: 'gallery' },
-  ])('the upload tile opens the picker sheet; "$button" picks from the $source, crops, uploads and makes it the default', async ({ button, source }) => {
-    const { picker, userService, editProfile, cropped, uploaded, navigator } = await renderEditor({ rulesShown: true });
-    const picked = new File([new Uint8Array([1, 2])], 'picked.jpg', { type: 'image/jpeg' });
-    picker.answers.push(picked);
-    await openEditor();
-    await userEvent.click(await screen.findByRole('button', { name: 'Upload a photo' }));
-    const pickerSheet = await screen.findByTestId('picker-sheet');
-    await userEvent.click(within(pickerSheet).getByRole('button', { name: button }));
-    await waitFor(() => expect(userService.setPhotoDefault).toHaveBeenCalledWith(uploaded.id, 'clear', token));
-    expect(picker.requests).toEqual([{ kind: 'image', source }]);
-    expect(editProfile.cropImage).toHaveBeenCalledWith(picked);
-    expect(userService.uploadPhoto).toHaveBeenCalledWith(cropped, token);
-    // The picker sheet stays over the library sheet.
-    expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'sheet', 'sheet']);
-  });
+  ])(
+    'the upload tile opens the picker sheet; "$button" picks from the $source, crops, uploads and makes it the default',
+    async ({ button, source }) => {
+      const { picker, userService, editProfile, cropped, uploaded, navigator } = await renderEditor({ rulesShown: true });
+      const picked = new File([new Uint8Array([1, 2])], 'picked.jpg', { type: 'image/jpeg' });
+      picker.answers.push(picked);
+      await openEditor();
+      await userEvent.click(await screen.findByRole('button', { name: 'Upload a photo' }));
+      const pickerSheet = await screen.findByTestId('picker-sheet');
+      await userEvent.click(within(pickerSheet).getByRole('button', { name: button }));
+      await waitFor(() => expect(userService.setPhotoDefault).toHaveBeenCalledWith(uploaded.id, 'clear', token));
+      expect(picker.requests).toEqual([{ kind: 'image', source }]);
+      expect(editProfile.cropImage).toHaveBeenCalledWith(picked);
+      expect(userService.uploadPhoto).toHaveBeenCalledWith(cropped, token);
+      // The picker sheet stays over the library sheet.
+      expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'sheet', 'sheet']);
+    },
+  );
 });

@@ -72,7 +72,11 @@ export function ProfilePictureSlot({ showOnlineMark }: ProfilePictureSlotProps):
   const state = profilePictureState(avatar.defaultAvatar);
   const veilIcon = VEIL_ICONS[state];
   return (
-    <Box data-testid="profile-picture-slot" data-state={state} sx={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none' }}>
+    <Box
+      data-testid="profile-picture-slot"
+      data-state={state}
+      sx={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none' }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, borderRadius: '16px', overflow: 'hidden', backgroundColor: black }}>
         <img
           src={defaultAvatarPicture(avatar)}
@@ -84,7 +88,14 @@ export function ProfilePictureSlot({ showOnlineMark }: ProfilePictureSlotProps):
         {veilIcon !== undefined && (
           <Box
             data-testid="picture-veil"
-            sx={{ position: 'absolute', inset: 0, backgroundColor: pictureEditVeil, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: pictureEditVeil,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <img src={assetUrl(veilIcon)} alt="" width={40} height={40} data-asset={veilIcon} />
           </Box>
@@ -197,7 +208,11 @@ function LibraryPhotoTile({ photo, onTap }: { readonly photo: Photo; readonly on
 
 function SheetCloseIcon({ onTap }: { readonly onTap: () => void }): ReactNode {
   return (
-    <ButtonBase aria-label="Close" onClick={onTap} sx={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, borderRadius: '8px' }}>
+    <ButtonBase
+      aria-label="Close"
+      onClick={onTap}
+      sx={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, borderRadius: '8px' }}
+    >
       <AssetIcon asset="assets/images/icons/delete.svg" width={18} color={white} />
     </ButtonBase>
   );
@@ -215,7 +230,10 @@ function PictureLibrarySheet({
     context.navigator.removeRoute(context.route);
   };
   return (
-    <Box data-testid="picture-library-sheet" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="picture-library-sheet"
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+    >
       <Box sx={{ height: 44, flex: 'none' }} />
       <SheetCloseIcon onTap={close} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '2px', pb: '2px' }}>
@@ -236,7 +254,11 @@ function PictureLibrarySheet({
             />
           </ButtonBase>
           {photos.map((photo) => (
-            <LibraryPhotoTile key={photo.id} photo={photo} onTap={() => void dependencies.editProfileBloc.setDefaultProfilePicture(photo)} />
+            <LibraryPhotoTile
+              key={photo.id}
+              photo={photo}
+              onTap={() => void dependencies.editProfileBloc.setDefaultProfilePicture(photo)}
+            />
           ))}
         </Box>
       </Box>

@@ -39,7 +39,18 @@ function CheckedBox({ fill, tick }: { readonly fill: string; readonly tick: stri
 /** A checkbox in a small box with rounded corners. */
 export function RoundedCheckbox({ value, activeColor, checkColor, onChanged, label, radioGroup }: RoundedCheckboxProps): ReactNode {
   return (
-    <Box sx={{ width: 27, height: 36, borderRadius: '4px', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 27,
+        height: 36,
+        borderRadius: '4px',
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {radioGroup === undefined ? (
         <Checkbox
           checked={value === true}

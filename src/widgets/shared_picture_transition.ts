@@ -100,7 +100,12 @@ export function sharedPictureName(tag: string): string {
  * one shared name unless a tag's own is given). Never throws; a transition the browser skips
  * still leaves the new screen open.
  */
-export function openWithSharedPicture(source: HTMLElement | null, findTarget: () => HTMLElement | null, navigate: () => void, name: string = SHARED_PICTURE_NAME): void {
+export function openWithSharedPicture(
+  source: HTMLElement | null,
+  findTarget: () => HTMLElement | null,
+  navigate: () => void,
+  name: string = SHARED_PICTURE_NAME,
+): void {
   lastFlight = source === null ? null : { name, home: source };
   fly(source, findTarget, navigate, name);
 }

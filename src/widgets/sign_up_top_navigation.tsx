@@ -13,7 +13,12 @@ export interface SignUpTopNavigationProps {
 }
 
 /** The top row of the sign-up and password pages: back arrow, the three step dots, a spacer. */
-export function SignUpTopNavigation({ stepOne = false, stepTwo = false, stepThree = false, showSteps = false }: SignUpTopNavigationProps): ReactNode {
+export function SignUpTopNavigation({
+  stepOne = false,
+  stepTwo = false,
+  stepThree = false,
+  showSteps = false,
+}: SignUpTopNavigationProps): ReactNode {
   const { navigator, route } = useRoute();
   // The arrow closes this page without asking it first.
   const close = (): void => {

@@ -54,7 +54,9 @@ export function SplashScreenAlert({
             <AssetIcon asset={iconAsset} width={100} color={zemboGreen} />
           </Box>
         )}
-        {!showSecondText && <AutoSizeText as="h2" text={title} style={{ ...TextStyles.normalTextGreen, fontWeight: 700 }} fontSize={40} maxLines={1} />}
+        {!showSecondText && (
+          <AutoSizeText as="h2" text={title} style={{ ...TextStyles.normalTextGreen, fontWeight: 700 }} fontSize={40} maxLines={1} />
+        )}
         <AutoSizeText text={firstText} style={TextStyles.boldText} fontSize={20} maxLines={firstTextMaxLines} />
         {showSecondText && <AutoSizeText text={secondText} style={TextStyles.boldText} fontSize={20} maxLines={secondTextMaxLines} />}
         <Box sx={{ mt: 1 }}>

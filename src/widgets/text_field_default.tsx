@@ -47,9 +47,9 @@ export function autocompleteOf(hints: readonly string[] | undefined, obscureText
 
 /** Moves the focus to the next text field of the page, or lets go of it when there is none. */
 function focusNextField(current: HTMLInputElement): void {
-  const fields = [...document.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=hidden]), textarea:not([disabled])')].filter(
-    (field) => field.offsetParent !== null,
-  );
+  const fields = [
+    ...document.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=hidden]), textarea:not([disabled])'),
+  ].filter((field) => field.offsetParent !== null);
   const next = fields[fields.indexOf(current) + 1];
   if (next === undefined) current.blur();
   else next.focus();

@@ -2,9 +2,7 @@ import type { CSSProperties } from 'react';
 import { zemboGreen } from './zembo_colors';
 
 /** A text style: the CSS font properties a text is drawn with. */
-export type TextStyle = Readonly<
-  Pick<CSSProperties, 'color' | 'fontFamily' | 'fontSize' | 'fontWeight' | 'lineHeight' | 'letterSpacing'>
->;
+export type TextStyle = Readonly<Pick<CSSProperties, 'color' | 'fontFamily' | 'fontSize' | 'fontWeight' | 'lineHeight' | 'letterSpacing'>>;
 
 const condensed = '"RobotoCondensed", "Roboto", sans-serif';
 const roboto = '"Roboto", "RobotoCondensed", sans-serif';

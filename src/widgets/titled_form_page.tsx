@@ -8,7 +8,15 @@ import { TextStyles } from './text_styles';
  * The page of the password forms: the gradient, the back row, a gap of `gap` (a share of the page
  * height, in `cqh`) and the centred title, then the form; the page scrolls as a whole.
  */
-export function TitledFormPage({ gap, title, children }: { readonly gap: string; readonly title: ReactNode; readonly children: ReactNode }): ReactNode {
+export function TitledFormPage({
+  gap,
+  title,
+  children,
+}: {
+  readonly gap: string;
+  readonly title: ReactNode;
+  readonly children: ReactNode;
+}): ReactNode {
   return (
     <Box sx={{ position: 'relative', height: '100%', isolation: 'isolate', containerType: 'size', overflow: 'hidden' }}>
       <BackgroundGradient />

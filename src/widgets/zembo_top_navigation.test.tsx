@@ -31,7 +31,11 @@ function avatarWith(photoSmall: string | null): Avatar {
 }
 
 function memberWith(discreetMode: boolean): User {
-  return User.fromJson(parseJson(JSON.stringify({ id: 1, name: 'Sample', email: 'sample@zembo.test', handle: 'sample', discreet_mode: discreetMode })) as JsonObject);
+  return User.fromJson(
+    parseJson(
+      JSON.stringify({ id: 1, name: 'Sample', email: 'sample@zembo.test', handle: 'sample', discreet_mode: discreetMode }),
+    ) as JsonObject,
+  );
 }
 
 let scope: AppScope | null = null;
@@ -106,7 +110,11 @@ describe('ZemboTopNavigation layout per tab', () => {
   ])('on the $tab tab shows $buttons', async ({ hideDiscoverTools, showMenu, buttons }) => {
     await renderBar({ props: { hideDiscoverTools, showMenu } });
     const bar = screen.getByTestId('top-navigation');
-    expect(within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(buttons);
   });
 
   it('shows only the activity indicator until the avatar arrives, then the bar', async () => {
@@ -124,7 +132,9 @@ describe('ZemboTopNavigation layout per tab', () => {
     const { editProfile } = await renderBar({ member: null });
     expect(screen.queryByRole('button', { name: 'Mask Mode' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Filters' })).toBeTruthy();
-    act(() => { editProfile.currentUser = memberWith(false); });
+    act(() => {
+      editProfile.currentUser = memberWith(false);
+    });
     expect(maskSwitch()).toBeTruthy();
   });
 
@@ -161,7 +171,9 @@ describe('ZemboTopNavigation picture', () => {
     'online mark with discreet mode $discreetMode and online-triangle value $onlineTriangle: shown $shown',
     async ({ discreetMode, onlineTriangle, shown }) => {
       const { discover } = await renderBar({ member: memberWith(discreetMode) });
-      act(() => { discover.onlineTriangleValue = onlineTriangle; });
+      act(() => {
+        discover.onlineTriangleValue = onlineTriangle;
+      });
       expect(screen.queryByTestId('own-online-mark') !== null).toBe(shown);
     },
   );
@@ -181,11 +193,13 @@ describe('ZemboTopNavigation picture once the avatar stream has ended', () => {
 });
 
 describe('ZemboTopNavigation mask switch', () => {
-  it('starts from the member\'s discreet mode until mask mode is set in the run', async () => {
+  it("starts from the member's discreet mode until mask mode is set in the run", async () => {
     const { discover } = await renderBar({ member: memberWith(true) });
     expect(maskSwitch().getAttribute('aria-pressed')).toBe('true');
     expect(tintOf('maskIcon.svg')).toBe(green);
-    act(() => { discover.maskModeValue = false; });
+    act(() => {
+      discover.maskModeValue = false;
+    });
     expect(maskSwitch().getAttribute('aria-pressed')).toBe('false');
     expect(tintOf('maskIcon.svg')).toBe(teal);
   });

@@ -49,7 +49,16 @@ function ActivityMark({ testId }: { readonly testId: string }): ReactNode {
   return (
     <Box
       data-testid={testId}
-      sx={{ position: 'absolute', top: -3, right: -3, width: 10, height: 10, borderRadius: '3px', backgroundColor: activityRed, pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        top: -3,
+        right: -3,
+        width: 10,
+        height: 10,
+        borderRadius: '3px',
+        backgroundColor: activityRed,
+        pointerEvents: 'none',
+      }}
     />
   );
 }
@@ -146,8 +155,18 @@ function FilterIndicator({ onTap }: { readonly onTap: () => void }): ReactNode {
   const discoverBloc = useProvided(DiscoverBloc);
   const count = useStream(discoverBloc.filterCount) ?? 0;
   return (
-    <ButtonBase aria-label="Filters" onClick={onTap} sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}>
-      <ZemboBoxIcon iconAsset="assets/images/icons/filterIndicator.svg" padding={8} size={BOX} iconSize={ICON} color={count > 0 ? zemboGreen : inactiveTeal} />
+    <ButtonBase
+      aria-label="Filters"
+      onClick={onTap}
+      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
+    >
+      <ZemboBoxIcon
+        iconAsset="assets/images/icons/filterIndicator.svg"
+        padding={8}
+        size={BOX}
+        iconSize={ICON}
+        color={count > 0 ? zemboGreen : inactiveTeal}
+      />
       {count !== 0 && (
         <Box
           data-testid="filter-count"
@@ -190,7 +209,13 @@ function VisitorsButton(): ReactNode {
       onClick={() => void navigator?.pushNamed('visitors_screen')}
       sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
     >
-      <ZemboBoxIcon iconAsset="assets/images/icons/visible.svg" padding={8} size={BOX} iconSize={ICON} color={lit ? zemboGreen : inactiveTeal} />
+      <ZemboBoxIcon
+        iconAsset="assets/images/icons/visible.svg"
+        padding={8}
+        size={BOX}
+        iconSize={ICON}
+        color={lit ? zemboGreen : inactiveTeal}
+      />
       {lit && <ActivityMark testId="visitors-mark" />}
     </ButtonBase>
   );
@@ -222,11 +247,7 @@ export function ZemboTopNavigation({ onMenuTap, onAvatarTap, hideDiscoverTools, 
     );
   }
   return (
-    <Box
-      component="nav"
-      data-testid="top-navigation"
-      sx={{ ...barFrame, justifyContent: 'space-between', gap: 1 }}
-    >
+    <Box component="nav" data-testid="top-navigation" sx={{ ...barFrame, justifyContent: 'space-between', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MemberPicture onTap={onAvatarTap} />
         {!hideDiscoverTools && <MaskSwitch />}

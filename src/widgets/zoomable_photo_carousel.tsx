@@ -17,7 +17,15 @@ export interface ZoomablePhotoCarouselProps<P extends { readonly id: number }> {
 }
 
 /** A swiped gallery of photos, one zoomable photo a page; a zoomed-in photo moves under one finger instead of turning the page. */
-export function ZoomablePhotoCarousel<P extends { readonly id: number }>({ photos, startIndex, current, onSelect, pictureOf, sharedPictureKeyOf, page }: ZoomablePhotoCarouselProps<P>): ReactNode {
+export function ZoomablePhotoCarousel<P extends { readonly id: number }>({
+  photos,
+  startIndex,
+  current,
+  onSelect,
+  pictureOf,
+  sharedPictureKeyOf,
+  page,
+}: ZoomablePhotoCarouselProps<P>): ReactNode {
   const zoomed = useRef(false);
   const onZoomedChange = useCallback((value: boolean) => {
     zoomed.current = value;
@@ -26,7 +34,15 @@ export function ZoomablePhotoCarousel<P extends { readonly id: number }>({ photo
     <Carousel testId="photo-gallery" startIndex={startIndex} loop={false} canDrag={() => !zoomed.current} onSelect={onSelect}>
       {photos.map((photo, index) => {
         const picture = pictureOf(photo);
-        const view = <GalleryPhotoView picture={picture} number={index + 1} inView={index === current} onZoomedChange={onZoomedChange} sharedPictureKey={sharedPictureKeyOf(photo)} />;
+        const view = (
+          <GalleryPhotoView
+            picture={picture}
+            number={index + 1}
+            inView={index === current}
+            onZoomedChange={onZoomedChange}
+            sharedPictureKey={sharedPictureKeyOf(photo)}
+          />
+        );
         return <Fragment key={`${photo.id}-${index}`}>{page(photo, index, picture, view)}</Fragment>;
       })}
     </Carousel>

@@ -64,7 +64,7 @@ const floors = {
     messages: {
       floor: 'src/{{from}}/ may not import src/{{to}}/ ({{target}}).',
       feature:
-        'A feature reaches another only through its holders (*_bloc, or its shared/ folder): {{target}}. Move a view both use to src/widgets/ or to the owner\'s shared/ folder.',
+        "A feature reaches another only through its holders (*_bloc, or its shared/ folder): {{target}}. Move a view both use to src/widgets/ or to the owner's shared/ folder.",
     },
   },
   create(context) {
@@ -76,14 +76,19 @@ const floors = {
     const fromFeature = featureOf(self);
     const readsHolders = fromFeature !== null || holderReaders.includes(self);
     // Exceptions are keyed by a file, or by a folder ending in a slash.
-    const allowedHere = Object.entries(allowed).flatMap(([where, targets]) => (where === self || (where.endsWith('/') && self.startsWith(where)) ? targets : []));
+    const allowedHere = Object.entries(allowed).flatMap(([where, targets]) =>
+      where === self || (where.endsWith('/') && self.startsWith(where)) ? targets : [],
+    );
 
     function check(sourceNode) {
       const specifier = specifierOf(sourceNode);
       if (specifier === null || !specifier.startsWith('.')) return;
-      const target = path.relative(root, path.resolve(path.dirname(context.filename), specifier)).split(path.sep).join('/');
+      const target = path
+        .relative(root, path.resolve(path.dirname(context.filename), specifier))
+        .split(path.sep)
+        .join('/');
       const toFloor = floorOf(target, root);
-      if (toFloor === null || toFloor === fromFloor && fromFeature === null) return;
+      if (toFloor === null || (toFloor === fromFloor && fromFeature === null)) return;
       if (allowedHere.includes(target.replace(/\.(ts|tsx|js)$/, ''))) return;
       if (toFloor !== fromFloor && (banned[fromFloor] ?? []).includes(toFloor)) {
         if (!(toFloor === 'features' && holderReaders.includes(self))) {

@@ -18,7 +18,11 @@ function handleTaken(ctx: RouteContext, handle: string): boolean {
 }
 
 function handleSuggestions(ctx: RouteContext, handle: string): string[] {
-  const base = handle.trim().toLowerCase().replace(/[^a-z0-9_.-]/g, '') || 'zembo';
+  const base =
+    handle
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9_.-]/g, '') || 'zembo';
   const candidates = [`${base}1`, `${base}_${new Date(ctx.store.now()).getUTCFullYear()}`, `${base}.zembo`, `${base}2`, `the.${base}`];
   return candidates.filter((candidate) => !handleTaken(ctx, candidate)).slice(0, 3);
 }
@@ -26,17 +30,29 @@ function handleSuggestions(ctx: RouteContext, handle: string): string[] {
 function oauthToken(ctx: RouteContext) {
   const body = objectBody(ctx.body);
   if (body.grant_type !== 'password') {
-    throw new HttpError(400, { error: 'unsupported_grant_type', error_description: 'The authorization grant type is not supported by the authorization server.', message: 'The authorization grant type is not supported by the authorization server.' });
+    throw new HttpError(400, {
+      error: 'unsupported_grant_type',
+      error_description: 'The authorization grant type is not supported by the authorization server.',
+      message: 'The authorization grant type is not supported by the authorization server.',
+    });
   }
   const clientId = typeof body.client_id === 'string' ? Number(body.client_id) : body.client_id;
   if (clientId !== ctx.config.oauthClientId || body.client_secret !== ctx.config.oauthClientSecret) {
-    throw new HttpError(401, { error: 'invalid_client', error_description: 'Client authentication failed', message: 'Client authentication failed' });
+    throw new HttpError(401, {
+      error: 'invalid_client',
+      error_description: 'Client authentication failed',
+      message: 'Client authentication failed',
+    });
   }
   const username = typeof body.username === 'string' ? body.username : '';
   const password = typeof body.password === 'string' ? body.password : '';
   const member = findByEmail(ctx, username);
   if (member === undefined || member.password !== password) {
-    throw new HttpError(401, { error: 'invalid_credentials', error_description: 'The user credentials were incorrect.', message: 'The user credentials were incorrect.' });
+    throw new HttpError(401, {
+      error: 'invalid_credentials',
+      error_description: 'The user credentials were incorrect.',
+      message: 'The user credentials were incorrect.',
+    });
   }
   const accessToken = ctx.store.issueToken(member.id);
   return json({
@@ -69,7 +85,8 @@ function validateCredentials(ctx: RouteContext) {
   const password = textField(body, 'password', false);
   if (!EMAIL_PATTERN.test(email)) throw new HttpError(422, { error: 'The email must be a valid email address.' });
   if (findByEmail(ctx, email) !== undefined) throw new HttpError(422, { error: 'The email has already been taken.' });
-  if (password.length < MIN_PASSWORD_LENGTH) throw new HttpError(422, { error: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.` });
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new HttpError(422, { error: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.` });
   return json({ success: true });
 }
 
@@ -92,7 +109,10 @@ function checkHandle(ctx: RouteContext) {
 
 /** The final sign-up form; a refusal names the offending fields as JSON inside `error`. */
 function submitRegistration(ctx: RouteContext) {
-  const form = ctx.multipart ?? { fields: Object.fromEntries(Object.entries(objectBody(ctx.body)).map(([key, value]) => [key, String(value)])), files: [] };
+  const form = ctx.multipart ?? {
+    fields: Object.fromEntries(Object.entries(objectBody(ctx.body)).map(([key, value]) => [key, String(value)])),
+    files: [],
+  };
   const fields = form.fields;
   const bad: string[] = [];
   const email = (fields.email ?? '').trim();
@@ -155,7 +175,19 @@ function submitRegistration(ctx: RouteContext) {
   const picture = form.files.find((file) => file.field === 'photo');
   if (picture !== undefined) {
     const photoId = store.nextId('photo');
-    const photo: PhotoRow = { id: photoId, userId: id, name: picture.fileName, visibleTo: 'public', isDefault: 'yes', slot: 'clear', manualRating: 'unrated', nudityRating: 1, status: 'queued', palette: photoId, upload: { fileName: picture.fileName, contentType: picture.contentType, bytes: picture.bytes } };
+    const photo: PhotoRow = {
+      id: photoId,
+      userId: id,
+      name: picture.fileName,
+      visibleTo: 'public',
+      isDefault: 'yes',
+      slot: 'clear',
+      manualRating: 'unrated',
+      nudityRating: 1,
+      status: 'queued',
+      palette: photoId,
+      upload: { fileName: picture.fileName, contentType: picture.contentType, bytes: picture.bytes },
+    };
     store.photos.set(photoId, photo);
   }
   return json({ success: true, user_id: id });
@@ -176,7 +208,8 @@ function changePassword(ctx: RouteContext) {
   const confirmation = textField(body, 'new_password_confirmation', false);
   if (oldPassword !== member.password) throw new HttpError(422, { error: 'passwords.user' });
   if (newPassword !== confirmation) throw new HttpError(422, { error: 'The new password confirmation does not match.' });
-  if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(422, { error: `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.` });
+  if (newPassword.length < MIN_PASSWORD_LENGTH)
+    throw new HttpError(422, { error: `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.` });
   member.password = newPassword;
   return json({ success: true });
 }
@@ -199,4 +232,3 @@ export function registerAuthRoutes(router: Router<RouteContext>): void {
     .add('POST', 'api/v1.1/auth/password', changePassword)
     .add('POST', 'api/v1.1/auth/logout', logout);
 }
-

@@ -49,7 +49,11 @@ function userMessages(ctx: RouteContext, partnerId: number) {
   const viewer = ctx.member();
   partnerOf(ctx, viewer, partnerId);
   const messages = ctx.store.messages.filter(
-    (message) => message.kind === 'user' && !message.hiddenFor.has(viewer.id) && ((message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id)),
+    (message) =>
+      message.kind === 'user' &&
+      !message.hiddenFor.has(viewer.id) &&
+      ((message.userFrom === viewer.id && message.userTo === partnerId) ||
+        (message.userFrom === partnerId && message.userTo === viewer.id)),
   );
   return json({ messages: messagePage(messages, ctx.query).map((message) => conversationWire(ctx.wire, message)) });
 }
@@ -58,7 +62,12 @@ function eventMessages(ctx: RouteContext, eventId: number, partnerId: number) {
   const viewer = ctx.member();
   if (!ctx.store.events.has(eventId)) throw notFound('Event not found.');
   const messages = ctx.store.messages.filter(
-    (message) => message.kind === 'event' && message.eventId === eventId && !message.hiddenFor.has(viewer.id) && ((message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id)),
+    (message) =>
+      message.kind === 'event' &&
+      message.eventId === eventId &&
+      !message.hiddenFor.has(viewer.id) &&
+      ((message.userFrom === viewer.id && message.userTo === partnerId) ||
+        (message.userFrom === partnerId && message.userTo === viewer.id)),
   );
   return json({ messages: messagePage(messages, ctx.query).map((message) => eventConversationWire(ctx.wire, message)) });
 }
@@ -80,7 +89,8 @@ function targetOf(ctx: RouteContext, viewer: MemberRow, body: Record<string, unk
   const kind = body.channel;
   if (kind === 'user' || kind === 'event') {
     const partner = partnerOf(ctx, viewer, idField(body, 'userId'));
-    if (ctx.store.isBlocked(partner.id, viewer.id) || ctx.store.isBlocked(viewer.id, partner.id)) throw new HttpError(403, { error: 'You cannot message this member.' });
+    if (ctx.store.isBlocked(partner.id, viewer.id) || ctx.store.isBlocked(viewer.id, partner.id))
+      throw new HttpError(403, { error: 'You cannot message this member.' });
     if (partner.status === 'deleted') throw new HttpError(422, { error: 'This member has deleted his account.' });
     let event: EventRow | null = null;
     if (kind === 'event') {
@@ -97,10 +107,14 @@ function targetOf(ctx: RouteContext, viewer: MemberRow, body: Record<string, unk
 export function broadcast(ctx: RouteContext, viewer: MemberRow, target: Target, message: MessageRow): void {
   if (target.kind === 'user' && target.partner !== null) {
     target.partner.hasNewMessages = 1;
-    ctx.publish(memberChannel(target.partner.id), 'NewMessageReceived', { conversationData: { message: conversationWire(ctx.wire, message) } });
+    ctx.publish(memberChannel(target.partner.id), 'NewMessageReceived', {
+      conversationData: { message: conversationWire(ctx.wire, message) },
+    });
   } else if (target.kind === 'event' && target.partner !== null) {
     target.partner.hasNewMessages = 1;
-    ctx.publish(memberChannel(target.partner.id), 'NewEventMessageReceived', { conversationData: { message: eventConversationWire(ctx.wire, message) } });
+    ctx.publish(memberChannel(target.partner.id), 'NewEventMessageReceived', {
+      conversationData: { message: eventConversationWire(ctx.wire, message) },
+    });
   } else if (target.event !== null) {
     const data = { conversationData: { message: eventConversationWire(ctx.wire, message) } };
     ctx.publish(groupChannel(target.event.id), 'NewGroupMessageReceived', data);
@@ -113,7 +127,12 @@ export function broadcast(ctx: RouteContext, viewer: MemberRow, target: Target, 
   }
 }
 
-function store(ctx: RouteContext, viewer: MemberRow, target: Target, fields: Pick<MessageRow, 'msgType' | 'message' | 'photoId' | 'videoId'>): MessageRow {
+function store(
+  ctx: RouteContext,
+  viewer: MemberRow,
+  target: Target,
+  fields: Pick<MessageRow, 'msgType' | 'message' | 'photoId' | 'videoId'>,
+): MessageRow {
   const message: MessageRow = {
     id: String(ctx.store.nextId('message')),
     kind: target.kind,
@@ -154,17 +173,29 @@ function sendMedia(ctx: RouteContext) {
   if (msgType !== 'photo' && msgType !== 'video') throw new HttpError(422, { error: 'The selected msg type is invalid.' });
   const key = msgType === 'photo' ? 'photosIds' : 'videosIds';
   const ids = body[key];
-  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) throw new HttpError(422, { error: `The ${key} field is required.` });
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'number' && Number.isInteger(id)))
+    throw new HttpError(422, { error: `The ${key} field is required.` });
   for (const id of ids as number[]) {
     const owner = msgType === 'photo' ? ctx.store.photos.get(id)?.userId : ctx.store.videos.get(id)?.userId;
     if (owner !== viewer.id) throw new HttpError(422, { error: `The selected ${key} is invalid.` });
   }
   const target = targetOf(ctx, viewer, body);
   const sent = (ids as number[]).map((id) =>
-    store(ctx, viewer, target, msgType === 'photo' ? { msgType: 'image', message: '', photoId: id, videoId: null } : { msgType: 'video', message: '', photoId: null, videoId: id }),
+    store(
+      ctx,
+      viewer,
+      target,
+      msgType === 'photo'
+        ? { msgType: 'image', message: '', photoId: id, videoId: null }
+        : { msgType: 'video', message: '', photoId: null, videoId: id },
+    ),
   );
   for (const message of sent) broadcast(ctx, viewer, target, message);
-  return json({ success: true, conversation: { message: conversationWire(ctx.wire, sent[sent.length - 1]) }, messages: sent.map((message) => conversationWire(ctx.wire, message)) });
+  return json({
+    success: true,
+    conversation: { message: conversationWire(ctx.wire, sent[sent.length - 1]) },
+    messages: sent.map((message) => conversationWire(ctx.wire, message)),
+  });
 }
 
 function deleteMessage(ctx: RouteContext) {
@@ -189,7 +220,9 @@ function markRead(ctx: RouteContext, partnerId: number) {
     message.isRead = 'yes';
     ctx.publish(memberChannel(partnerId), 'UpdateMessageReceived', { messageData: conversationWire(ctx.wire, message) });
   }
-  const unreadLeft = ctx.store.messages.some((message) => message.userTo === viewer.id && message.isRead === 'no' && message.kind !== 'group');
+  const unreadLeft = ctx.store.messages.some(
+    (message) => message.userTo === viewer.id && message.isRead === 'no' && message.kind !== 'group',
+  );
   if (!unreadLeft) viewer.hasNewMessages = 0;
   return json({ success: true });
 }
@@ -201,13 +234,15 @@ function hideConversation(ctx: RouteContext, kind: ChatKind, partnerId: number, 
   if (kind === 'event' && partnerId === viewer.id) {
     for (const message of ctx.store.messages) {
       if (message.eventId !== eventId) continue;
-      if (message.kind === 'group' || (message.kind === 'event' && (message.userFrom === viewer.id || message.userTo === viewer.id))) message.hiddenFor.add(viewer.id);
+      if (message.kind === 'group' || (message.kind === 'event' && (message.userFrom === viewer.id || message.userTo === viewer.id)))
+        message.hiddenFor.add(viewer.id);
     }
     return json({ success: true });
   }
   for (const message of ctx.store.messages) {
     if (message.kind !== kind || (kind === 'event' && message.eventId !== eventId)) continue;
-    const between = (message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id);
+    const between =
+      (message.userFrom === viewer.id && message.userTo === partnerId) || (message.userFrom === partnerId && message.userTo === viewer.id);
     if (between) message.hiddenFor.add(viewer.id);
   }
   return json({ success: true });
@@ -217,12 +252,16 @@ export function registerChatRoutes(router: Router<RouteContext>): void {
   router
     .add('GET', 'api/v1.1/conversations', conversations)
     .add('GET', 'api/v1.1/messages/:userId', (ctx, params) => userMessages(ctx, paramId(params, 'userId')))
-    .add('GET', 'api/v1.1/messages/event/:eventId/user/:userId', (ctx, params) => eventMessages(ctx, paramId(params, 'eventId'), paramId(params, 'userId')))
+    .add('GET', 'api/v1.1/messages/event/:eventId/user/:userId', (ctx, params) =>
+      eventMessages(ctx, paramId(params, 'eventId'), paramId(params, 'userId')),
+    )
     .add('GET', 'api/v1.1/messages/group/:eventId', (ctx, params) => groupMessages(ctx, paramId(params, 'eventId')))
     .add('POST', 'api/v1.1/message', sendMessage)
     .add('POST', 'api/v1.1/messages', sendMedia)
     .add('DELETE', 'api/v1.1/message', deleteMessage)
     .add('POST', 'api/v1.1/conversation/user/:userId/read', (ctx, params) => markRead(ctx, paramId(params, 'userId')))
     .add('DELETE', 'api/v1.1/conversation/user/:userId', (ctx, params) => hideConversation(ctx, 'user', paramId(params, 'userId'), 0))
-    .add('DELETE', 'api/v1.1/conversation/event/:eventId/user/:userId', (ctx, params) => hideConversation(ctx, 'event', paramId(params, 'userId'), paramId(params, 'eventId')));
+    .add('DELETE', 'api/v1.1/conversation/event/:eventId/user/:userId', (ctx, params) =>
+      hideConversation(ctx, 'event', paramId(params, 'userId'), paramId(params, 'eventId')),
+    );
 }

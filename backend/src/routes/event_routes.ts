@@ -35,7 +35,8 @@ function ownEvent(ctx: RouteContext, viewer: MemberRow, id: number): EventRow {
 
 function kindsOf(value: unknown): string[] {
   const kinds = Array.isArray(value) ? value : [value];
-  if (kinds.length === 0 || !kinds.every((kind) => typeof kind === 'string' && KINDS.has(kind))) throw new HttpError(422, { error: 'The selected type is invalid.' });
+  if (kinds.length === 0 || !kinds.every((kind) => typeof kind === 'string' && KINDS.has(kind)))
+    throw new HttpError(422, { error: 'The selected type is invalid.' });
   return kinds as string[];
 }
 
@@ -59,7 +60,9 @@ function eventList(ctx: RouteContext) {
   const kinds = kindsOf(body.type);
   const limit = limitOf(body.limit);
   const today = dayText(ctx.store.now(), 0);
-  const candidates = [...ctx.store.events.values()].filter((event) => kinds.includes(event.type) && mayView(event, viewer) && event.eventDate >= today).sort(byStart);
+  const candidates = [...ctx.store.events.values()]
+    .filter((event) => kinds.includes(event.type) && mayView(event, viewer) && event.eventDate >= today)
+    .sort(byStart);
   const days = new Map<string, EventRow[]>();
   for (const event of candidates) {
     if (event.members.get(viewer.id) === 'invited') continue;
@@ -70,7 +73,10 @@ function eventList(ctx: RouteContext) {
 
   if (typeof body.date === 'string') {
     const except = Array.isArray(body.except) ? body.except : [];
-    const rest = (days.get(body.date) ?? []).slice(EVENTS_PER_DAY).filter((event) => !except.includes(event.id)).slice(0, limit);
+    const rest = (days.get(body.date) ?? [])
+      .slice(EVENTS_PER_DAY)
+      .filter((event) => !except.includes(event.id))
+      .slice(0, limit);
     return json([{ date: body.date, events_range_high: rest.map((event) => overviewEventWire(ctx.wire, event, viewer)) }]);
   }
 
@@ -78,13 +84,25 @@ function eventList(ctx: RouteContext) {
   const groups: Wire[] = [];
   if (page === 0 && kinds.includes('bang')) {
     const invited = candidates.filter((event) => event.isPrivate && event.members.get(viewer.id) === 'invited');
-    const accepted = candidates.filter((event) => event.isPrivate && event.userId !== viewer.id && event.members.get(viewer.id) === 'member');
-    if (invited.length > 0) groups.push({ date: 'invited', events_range_low: invited.map((event) => overviewEventWire(ctx.wire, event, viewer)), events_range_high_count: 0 });
-    if (accepted.length > 0) groups.push({ date: 'accepted invitations', events_range_low: accepted.map((event) => overviewEventWire(ctx.wire, event, viewer)), events_range_high_count: 0 });
+    const accepted = candidates.filter(
+      (event) => event.isPrivate && event.userId !== viewer.id && event.members.get(viewer.id) === 'member',
+    );
+    if (invited.length > 0)
+      groups.push({
+        date: 'invited',
+        events_range_low: invited.map((event) => overviewEventWire(ctx.wire, event, viewer)),
+        events_range_high_count: 0,
+      });
+    if (accepted.length > 0)
+      groups.push({
+        date: 'accepted invitations',
+        events_range_low: accepted.map((event) => overviewEventWire(ctx.wire, event, viewer)),
+        events_range_high_count: 0,
+      });
   }
   const delivered = [...days.values()].flatMap((events) => events.slice(0, EVENTS_PER_DAY));
   const onPage = delivered.slice(page * limit, (page + 1) * limit);
-  for (let start = 0; start < onPage.length; ) {
+  for (let start = 0; start < onPage.length;) {
     const date = onPage[start].eventDate;
     let end = start;
     while (end < onPage.length && onPage[end].eventDate === date) end += 1;
@@ -103,7 +121,9 @@ function eventList(ctx: RouteContext) {
 function stickyEvents(ctx: RouteContext) {
   const viewer = ctx.member();
   const today = dayText(ctx.store.now(), 0);
-  const guides = [...ctx.store.events.values()].filter((event) => event.type === 'guide' && event.sticky && mayView(event, viewer) && event.eventDate >= today).sort(byStart);
+  const guides = [...ctx.store.events.values()]
+    .filter((event) => event.type === 'guide' && event.sticky && mayView(event, viewer) && event.eventDate >= today)
+    .sort(byStart);
   return json({ guide: guides.map((event) => overviewEventWire(ctx.wire, event, viewer)) });
 }
 
@@ -118,7 +138,8 @@ function flagOf(value: unknown): boolean {
 
 function idList(ctx: RouteContext, viewer: MemberRow, value: unknown, kind: 'photo' | 'video'): number[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((id) => typeof id === 'number' && Number.isInteger(id))) throw new HttpError(422, { error: `The ${kind}s field must be a list of ids.` });
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'number' && Number.isInteger(id)))
+    throw new HttpError(422, { error: `The ${kind}s field must be a list of ids.` });
   for (const id of value as number[]) {
     const owner = kind === 'photo' ? ctx.store.photos.get(id)?.userId : ctx.store.videos.get(id)?.userId;
     if (owner !== viewer.id) throw new HttpError(422, { error: `The selected ${kind}s are invalid.` });
@@ -196,7 +217,21 @@ function like(ctx: RouteContext, liked: boolean) {
 
 /** A joined or left line in the event's group chat, published as a group message is (never to the line's member). */
 function groupLine(ctx: RouteContext, event: EventRow, memberId: number, msgType: 'joined' | 'left'): void {
-  const line: MessageRow = { id: String(ctx.store.nextId('message')), kind: 'group', userFrom: memberId, userTo: 0, eventId: event.id, msgType, message: '', photoId: null, videoId: null, idate: isoUtc(ctx.store.now()), isRead: 'no', cancelled: false, hiddenFor: new Set() };
+  const line: MessageRow = {
+    id: String(ctx.store.nextId('message')),
+    kind: 'group',
+    userFrom: memberId,
+    userTo: 0,
+    eventId: event.id,
+    msgType,
+    message: '',
+    photoId: null,
+    videoId: null,
+    idate: isoUtc(ctx.store.now()),
+    isRead: 'no',
+    cancelled: false,
+    hiddenFor: new Set(),
+  };
   ctx.store.messages.push(line);
   const member = ctx.store.members.get(memberId);
   if (member !== undefined) broadcast(ctx, member, { kind: 'group', partner: null, event }, line);
@@ -225,14 +260,18 @@ function membership(ctx: RouteContext) {
       if (standing === 'member' || standing === 'requested') throw new HttpError(422, { error: 'You already asked to join this event.' });
       setStanding(ctx, event, viewer.id, 'requested');
       if (host !== undefined) host.hasEventNotifications = true;
-      ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', { payload: { action: 'request', eventId: event.id, userId: viewer.id } });
+      ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', {
+        payload: { action: 'request', eventId: event.id, userId: viewer.id },
+      });
       break;
     }
     case 'leave': {
       if (userId !== viewer.id) throw new HttpError(403, { error: 'This action is unauthorized.' });
       if (event.userId === viewer.id) throw new HttpError(422, { error: 'The organiser cannot leave his own event.' });
       setStanding(ctx, event, viewer.id, null);
-      ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', { payload: { action: 'leave', eventId: event.id, userId: viewer.id } });
+      ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', {
+        payload: { action: 'leave', eventId: event.id, userId: viewer.id },
+      });
       break;
     }
     case 'accept':
@@ -256,8 +295,11 @@ function answerInvitation(ctx: RouteContext, accept: boolean) {
   const event = ctx.store.events.get(idField(objectBody(ctx.body), 'eventId'));
   if (event === undefined || event.members.get(viewer.id) !== 'invited') throw notFound('Invitation not found.');
   setStanding(ctx, event, viewer.id, accept ? 'member' : null);
-  ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', { payload: { action: accept ? 'accept-invitation' : 'decline-invitation', eventId: event.id, userId: viewer.id } });
-  if (accept) ctx.publish(groupChannel(event.id), 'EventMembershipUpdated', { payload: { action: 'joined', eventId: event.id, userId: viewer.id } });
+  ctx.publish(memberChannel(event.userId), 'EventMembershipUpdated', {
+    payload: { action: accept ? 'accept-invitation' : 'decline-invitation', eventId: event.id, userId: viewer.id },
+  });
+  if (accept)
+    ctx.publish(groupChannel(event.id), 'EventMembershipUpdated', { payload: { action: 'joined', eventId: event.id, userId: viewer.id } });
   return json({ success: true });
 }
 
@@ -266,7 +308,8 @@ function invite(ctx: RouteContext) {
   const body = objectBody(ctx.body);
   const event = ownEvent(ctx, viewer, idField(body, 'eventIdComputed'));
   const selected = body.selectedMembers;
-  if (!Array.isArray(selected) || !selected.every((id) => typeof id === 'number' && Number.isInteger(id))) throw new HttpError(422, { error: 'The selected members field is required.' });
+  if (!Array.isArray(selected) || !selected.every((id) => typeof id === 'number' && Number.isInteger(id)))
+    throw new HttpError(422, { error: 'The selected members field is required.' });
   for (const id of selected as number[]) {
     if (!ctx.store.members.has(id) || event.members.has(id)) continue;
     event.members.set(id, 'invited');

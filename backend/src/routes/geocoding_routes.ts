@@ -19,16 +19,97 @@ interface Place {
 }
 
 const PLACES: readonly Place[] = [
-  { street: 'Unter den Linden', postalCode: '10117', locality: 'Berlin', state: 'Berlin', country: 'Germany', isoCountryCode: 'DE', lat: 52.517036, lng: 13.38886 },
-  { street: 'Jungfernstieg', postalCode: '20354', locality: 'Hamburg', state: 'Hamburg', country: 'Germany', isoCountryCode: 'DE', lat: 53.5511, lng: 9.9937 },
-  { street: 'Marienplatz', postalCode: '80331', locality: 'Munich', state: 'Bavaria', country: 'Germany', isoCountryCode: 'DE', lat: 48.1374, lng: 11.5755 },
+  {
+    street: 'Unter den Linden',
+    postalCode: '10117',
+    locality: 'Berlin',
+    state: 'Berlin',
+    country: 'Germany',
+    isoCountryCode: 'DE',
+    lat: 52.517036,
+    lng: 13.38886,
+  },
+  {
+    street: 'Jungfernstieg',
+    postalCode: '20354',
+    locality: 'Hamburg',
+    state: 'Hamburg',
+    country: 'Germany',
+    isoCountryCode: 'DE',
+    lat: 53.5511,
+    lng: 9.9937,
+  },
+  {
+    street: 'Marienplatz',
+    postalCode: '80331',
+    locality: 'Munich',
+    state: 'Bavaria',
+    country: 'Germany',
+    isoCountryCode: 'DE',
+    lat: 48.1374,
+    lng: 11.5755,
+  },
   // A whole-number longitude, so that coordinate texts ending in ".0" can be seen.
-  { street: 'Marktplatz', postalCode: '06108', locality: 'Halle', state: 'Saxony-Anhalt', country: 'Germany', isoCountryCode: 'DE', lat: 51.48, lng: 12 },
-  { street: 'Stephansplatz', postalCode: '1010', locality: 'Vienna', state: 'Vienna', country: 'Austria', isoCountryCode: 'AT', lat: 48.2082, lng: 16.3738 },
-  { street: 'Dam', postalCode: '1012', locality: 'Amsterdam', state: 'North Holland', country: 'Netherlands', isoCountryCode: 'NL', lat: 52.3731, lng: 4.8922 },
-  { street: 'Trafalgar Square', postalCode: 'WC2N', locality: 'London', state: 'England', country: 'United Kingdom', isoCountryCode: 'GB', lat: 51.508, lng: -0.128 },
-  { street: 'Puerta del Sol', postalCode: '28013', locality: 'Madrid', state: 'Community of Madrid', country: 'Spain', isoCountryCode: 'ES', lat: 40.4168, lng: -3.7038 },
-  { street: 'Rue de Rivoli', postalCode: '75001', locality: 'Paris', state: 'Île-de-France', country: 'France', isoCountryCode: 'FR', lat: 48.8566, lng: 2.3522 },
+  {
+    street: 'Marktplatz',
+    postalCode: '06108',
+    locality: 'Halle',
+    state: 'Saxony-Anhalt',
+    country: 'Germany',
+    isoCountryCode: 'DE',
+    lat: 51.48,
+    lng: 12,
+  },
+  {
+    street: 'Stephansplatz',
+    postalCode: '1010',
+    locality: 'Vienna',
+    state: 'Vienna',
+    country: 'Austria',
+    isoCountryCode: 'AT',
+    lat: 48.2082,
+    lng: 16.3738,
+  },
+  {
+    street: 'Dam',
+    postalCode: '1012',
+    locality: 'Amsterdam',
+    state: 'North Holland',
+    country: 'Netherlands',
+    isoCountryCode: 'NL',
+    lat: 52.3731,
+    lng: 4.8922,
+  },
+  {
+    street: 'Trafalgar Square',
+    postalCode: 'WC2N',
+    locality: 'London',
+    state: 'England',
+    country: 'United Kingdom',
+    isoCountryCode: 'GB',
+    lat: 51.508,
+    lng: -0.128,
+  },
+  {
+    street: 'Puerta del Sol',
+    postalCode: '28013',
+    locality: 'Madrid',
+    state: 'Community of Madrid',
+    country: 'Spain',
+    isoCountryCode: 'ES',
+    lat: 40.4168,
+    lng: -3.7038,
+  },
+  {
+    street: 'Rue de Rivoli',
+    postalCode: '75001',
+    locality: 'Paris',
+    state: 'Île-de-France',
+    country: 'France',
+    isoCountryCode: 'FR',
+    lat: 48.8566,
+    lng: 2.3522,
+  },
 ];
 
 function coordinate(text: string | undefined, name: string, limit: number): number {
@@ -92,7 +173,10 @@ export function registerGeocodingRoutes(router: Router<RouteContext>): void {
     })
     .add('GET', 'geocoding/search', (ctx) => {
       const wanted = (ctx.query.address ?? '').trim().toLowerCase();
-      const found = wanted === '' ? [] : PLACES.filter((place) => wanted.includes(place.locality.toLowerCase()) || place.locality.toLowerCase().includes(wanted));
+      const found =
+        wanted === ''
+          ? []
+          : PLACES.filter((place) => wanted.includes(place.locality.toLowerCase()) || place.locality.toLowerCase().includes(wanted));
       return json({ locations: found.map((place) => ({ latitude: dbl(place.lat), longitude: dbl(place.lng) })) });
     });
 }

@@ -119,7 +119,9 @@ function photoVisibility(ctx: RouteContext, id: number, value: string) {
   const photo = ownPhoto(ctx, member, id);
   if (value !== 'public' && value !== 'private') throw new HttpError(422, { error: 'The visibility must be public or private.' });
   if (value === 'public' && photo.visibleTo !== 'public') {
-    const publicCount = [...ctx.store.photos.values()].filter((candidate) => candidate.userId === member.id && candidate.visibleTo === 'public').length;
+    const publicCount = [...ctx.store.photos.values()].filter(
+      (candidate) => candidate.userId === member.id && candidate.visibleTo === 'public',
+    ).length;
     if (publicCount >= MAX_PUBLIC_PHOTOS) throw new HttpError(422, { error: 'Maximum amount of public pictures has been reached' });
   }
   photo.visibleTo = value;
@@ -154,7 +156,11 @@ function sharedPage(ctx: RouteContext, code: string): Reply {
     .filter((video): video is VideoRow => video !== undefined)
     .map((video) => `<video controls src="${String(videoUrls(ctx.wire, video).mp4)}"></video>`)
     .join('\n');
-  return { status: 200, body: { text: `<!doctype html><meta charset="utf-8"><title>Shared videos</title>\n${sources}\n` }, contentType: 'text/html; charset=utf-8' };
+  return {
+    status: 200,
+    body: { text: `<!doctype html><meta charset="utf-8"><title>Shared videos</title>\n${sources}\n` },
+    contentType: 'text/html; charset=utf-8',
+  };
 }
 
 function addTag(ctx: RouteContext) {
@@ -188,7 +194,10 @@ function videoFile(ctx: RouteContext, file: string): Reply {
   const match = /^(\d+)\.(mp4|webm)$/.exec(file);
   const video = match === null ? undefined : ctx.store.videos.get(Number(match[1]));
   if (video === undefined) return { status: 404, body: { error: 'Not found.' } };
-  const whole = video.upload === undefined ? { status: 200, body: sampleClipBytes(), contentType: 'video/webm', headers: { 'X-Content-Type-Options': 'nosniff' } } : uploaded(video.upload.bytes, video.upload.contentType, 'video/');
+  const whole =
+    video.upload === undefined
+      ? { status: 200, body: sampleClipBytes(), contentType: 'video/webm', headers: { 'X-Content-Type-Options': 'nosniff' } }
+      : uploaded(video.upload.bytes, video.upload.contentType, 'video/');
   return byteRange(whole, ctx.req.headers.range);
 }
 
@@ -216,7 +225,12 @@ export function byteRange(whole: Reply, range: string | undefined): Reply {
   if (start >= size || end < start) {
     return { status: 416, body: { text: '' }, contentType: whole.contentType, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
   }
-  return { status: 206, body: bytes.subarray(start, end + 1), contentType: whole.contentType, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` } };
+  return {
+    status: 206,
+    body: bytes.subarray(start, end + 1),
+    contentType: whole.contentType,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 /** Uploaded bytes go back only as the media kind they claim to be, never as a page or script. */

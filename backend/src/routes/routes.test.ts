@@ -77,7 +77,12 @@ describe('seeded members', () => {
   });
 
   it('carry the public photos a test gives them, a withheld one with the placeholder as its large address', async () => {
-    const seeded = await call('POST', '__control/seed', { members: [{ name: 'Gallery', publicPhotos: [{}, { withheld: true }] }, { name: 'Counted', publicPhotos: 2 }] });
+    const seeded = await call('POST', '__control/seed', {
+      members: [
+        { name: 'Gallery', publicPhotos: [{}, { withheld: true }] },
+        { name: 'Counted', publicPhotos: 2 },
+      ],
+    });
     const [gallery, counted] = seeded.body.members as number[];
     const answer = await call('POST', 'api/v1.1/users', { page: 0 });
     const byId = new Map<number, any>(answer.body.usersAround.map((member: any) => [member.id, member]));
@@ -91,13 +96,41 @@ describe('seeded members', () => {
 
 describe('real-time side effects', () => {
   it.each([
-    ['a one-to-one text', 'POST', 'api/v1.1/message', { userId: '2', message: 'Hi', msgType: 'text', channel: 'user' }, 'private-channel-2', 'NewMessageReceived'],
-    ['an event-chat text', 'POST', 'api/v1.1/message', { userId: '2', eventId: '103', message: 'Hi', msgType: 'text', channel: 'event' }, 'private-channel-2', 'NewEventMessageReceived'],
-    ['a group-chat text', 'POST', 'api/v1.1/message', { eventId: '106', message: 'Hi all', msgType: 'text', channel: 'group' }, 'private-channel-group-chat-106', 'NewGroupMessageReceived'],
+    [
+      'a one-to-one text',
+      'POST',
+      'api/v1.1/message',
+      { userId: '2', message: 'Hi', msgType: 'text', channel: 'user' },
+      'private-channel-2',
+      'NewMessageReceived',
+    ],
+    [
+      'an event-chat text',
+      'POST',
+      'api/v1.1/message',
+      { userId: '2', eventId: '103', message: 'Hi', msgType: 'text', channel: 'event' },
+      'private-channel-2',
+      'NewEventMessageReceived',
+    ],
+    [
+      'a group-chat text',
+      'POST',
+      'api/v1.1/message',
+      { eventId: '106', message: 'Hi all', msgType: 'text', channel: 'group' },
+      'private-channel-group-chat-106',
+      'NewGroupMessageReceived',
+    ],
     ['a visit', 'POST', 'api/v1.1/visit', { userId: 4 }, 'private-channel-4', 'NewVisitorReceived'],
     ['a tap', 'POST', 'api/v1.1/wave', { recipientId: 4, type: 'fire' }, 'private-channel-4', 'NewNotificationReceived'],
     ['a block', 'POST', 'api/v1.1/user/block', { userId: 4 }, 'private-channel-4', 'UserBlocked'],
-    ['a join request', 'POST', 'api/v1.1/event/membership', { eventId: 107, action: 'request', userId: 1 }, 'private-channel-7', 'EventMembershipUpdated'],
+    [
+      'a join request',
+      'POST',
+      'api/v1.1/event/membership',
+      { eventId: 107, action: 'request', userId: 1 },
+      'private-channel-7',
+      'EventMembershipUpdated',
+    ],
   ])('%s is broadcast to the channel that must hear it', async (_label, method, path, body, channel, event) => {
     const answer = await call(method, path, body);
     expect(answer.status).toBe(200);
@@ -116,7 +149,9 @@ describe('real-time side effects', () => {
     const partner = backend.store.issueToken(2);
     await call('POST', 'api/v1.1/conversation/user/1/read', undefined, partner);
     const receipts = published.filter((entry) => entry.event === 'UpdateMessageReceived');
-    expect(receipts.map((entry) => [entry.channel, entry.data.messageData.message, entry.data.messageData.is_read])).toEqual([['private-channel-1', 'Unread yet', 'yes']]);
+    expect(receipts.map((entry) => [entry.channel, entry.data.messageData.message, entry.data.messageData.is_read])).toEqual([
+      ['private-channel-1', 'Unread yet', 'yes'],
+    ]);
     await call('DELETE', 'api/v1.1/message', { messageId: '1', messageGroup: 'user' });
     const removed = published.find((entry) => entry.event === 'UpdateMessageSent');
     expect(removed).toEqual(expect.objectContaining({ channel: 'private-channel-2' }));
@@ -145,25 +180,62 @@ describe('joined and left lines of a group chat', () => {
 });
 
 describe('conversation list deletions', () => {
-  const listed = async () => (await call('GET', 'api/v1.1/conversations?group=all&page=0')).body.all.map((entry: any) => [entry.chatType, entry.event.id ?? entry.interlocutor.id]);
+  const listed = async () =>
+    (await call('GET', 'api/v1.1/conversations?group=all&page=0')).body.all.map((entry: any) => [
+      entry.chatType,
+      entry.event.id ?? entry.interlocutor.id,
+    ]);
 
-  it('an event deletion in the member\'s own name hides his event chats and the group chat of that event only', async () => {
+  it("an event deletion in the member's own name hides his event chats and the group chat of that event only", async () => {
     await call('POST', 'api/v1.1/message', { eventId: '106', message: 'Hi all', msgType: 'text', channel: 'group' });
-    expect(await listed()).toEqual(expect.arrayContaining([['event', 103], ['group', 106], ['user', 2]]));
+    expect(await listed()).toEqual(
+      expect.arrayContaining([
+        ['event', 103],
+        ['group', 106],
+        ['user', 2],
+      ]),
+    );
     expect((await call('DELETE', 'api/v1.1/conversation/event/106/user/1')).status).toBe(200);
     expect((await call('DELETE', 'api/v1.1/conversation/event/103/user/1')).status).toBe(200);
-    expect(await listed()).toEqual([['user', 2], ['user', 3]]);
+    expect(await listed()).toEqual([
+      ['user', 2],
+      ['user', 3],
+    ]);
   });
 });
 
 describe('refusals the screens react to', () => {
   it.each([
     ['a password reset for an unknown address', 'POST', 'api/v1.1/auth/password/send', { email: 'nobody@zembo.test' }, 'passwords.user'],
-    ['a password change with a wrong old password', 'POST', 'api/v1.1/auth/password', { old_password: 'wrong', new_password: 'abcdefgh1', new_password_confirmation: 'abcdefgh1' }, 'passwords.user'],
-    ['a taken e-mail at sign-up', 'POST', 'api/v1.1/register/validate/credentials', { email: 'jonas@zembo.test', password: 'abcdefgh1' }, 'The email has already been taken.'],
+    [
+      'a password change with a wrong old password',
+      'POST',
+      'api/v1.1/auth/password',
+      { old_password: 'wrong', new_password: 'abcdefgh1', new_password_confirmation: 'abcdefgh1' },
+      'passwords.user',
+    ],
+    [
+      'a taken e-mail at sign-up',
+      'POST',
+      'api/v1.1/register/validate/credentials',
+      { email: 'jonas@zembo.test', password: 'abcdefgh1' },
+      'The email has already been taken.',
+    ],
     ['a taken e-mail in the settings', 'PATCH', 'api/v1.1/user', { email: 'jonas@zembo.test' }, 'The email has already been taken.'],
-    ['a message to a member who blocked him', 'POST', 'api/v1.1/message', { userId: '8', message: 'Hi', msgType: 'text', channel: 'user' }, 'You cannot message this member.'],
-    ['a group chat of an event he is not in', 'GET', 'api/v1.1/messages/group/107?page=0&limit=20', undefined, 'You are not a member of this event.'],
+    [
+      'a message to a member who blocked him',
+      'POST',
+      'api/v1.1/message',
+      { userId: '8', message: 'Hi', msgType: 'text', channel: 'user' },
+      'You cannot message this member.',
+    ],
+    [
+      'a group chat of an event he is not in',
+      'GET',
+      'api/v1.1/messages/group/107?page=0&limit=20',
+      undefined,
+      'You are not a member of this event.',
+    ],
     ['a video upload without a file', 'POST', 'api/v1.1/video', undefined, 'The video field is required.'],
   ])('%s answers a JSON error text', async (_label, method, path, body, error) => {
     const answer = await call(method, path, body);
@@ -176,14 +248,20 @@ describe('refusals the screens react to', () => {
     for (let index = 0; index < 6; index += 1) {
       const form = new FormData();
       form.append('photo', new Blob([Buffer.from([1, 2, 3])], { type: 'image/png' }), `p${index}.png`);
-      const response = await fetch(`${backend.address}api/v1.1/photo`, { method: 'POST', headers: { Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` }, body: form });
+      const response = await fetch(`${backend.address}api/v1.1/photo`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${SAMPLE_ACCESS_TOKEN}` },
+        body: form,
+      });
       photoIds.push(((await response.json()) as { id: number }).id);
     }
     const results = [];
     for (const id of photoIds) results.push((await call('PATCH', `api/v1.1/photo/${id}/visibility/public`)).status);
     // The seed already holds two public photos of the sample member.
     expect(results).toEqual([200, 200, 200, 200, 422, 422]);
-    expect((await call('PATCH', `api/v1.1/photo/${photoIds[5]}/visibility/public`)).body).toEqual({ error: 'Maximum amount of public pictures has been reached' });
+    expect((await call('PATCH', `api/v1.1/photo/${photoIds[5]}/visibility/public`)).body).toEqual({
+      error: 'Maximum amount of public pictures has been reached',
+    });
   });
 });
 
@@ -221,7 +299,17 @@ describe('lists', () => {
   });
 
   it('answers every tap of the member in one list', async () => {
-    for (let id = 600; id < 630; id += 1) backend.store.taps.push({ id, type: 'wave', userFrom: 2, userTo: 1, subType: 'fire', eventId: null, isRead: 'no', idate: '2024-05-01T10:00:00.000000Z' });
+    for (let id = 600; id < 630; id += 1)
+      backend.store.taps.push({
+        id,
+        type: 'wave',
+        userFrom: 2,
+        userTo: 1,
+        subType: 'fire',
+        eventId: null,
+        isRead: 'no',
+        idate: '2024-05-01T10:00:00.000000Z',
+      });
     const taps = await call('GET', 'api/v1.1/notifications?lastNotificationId=0');
     expect(taps.body.length).toBe(30 + backend.store.taps.filter((tap) => tap.userTo === 1 && tap.id < 600).length);
   });
@@ -258,7 +346,7 @@ describe('video files and slow answers', () => {
     return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
   }
 
-  it('gives a video a square small thumbnail and a large one of the clip\'s own frame size', async () => {
+  it("gives a video a square small thumbnail and a large one of the clip's own frame size", async () => {
     const size = async (thumb: string) => {
       const bytes = Buffer.from(await (await fetch(`${backend.address}media/video/2/${thumb}`)).arrayBuffer());
       // A PNG's IHDR holds the width and height right after the signature and chunk header.

@@ -68,7 +68,9 @@ function updateMember(ctx: RouteContext) {
   if ('handle' in body) {
     const handle = typeof body.handle === 'string' ? body.handle.trim() : '';
     if (handle === '') throw new HttpError(422, { error: 'The handle field is required.' });
-    const taken = [...store.members.values()].some((other) => other.id !== member.id && other.handle.toLowerCase() === handle.toLowerCase());
+    const taken = [...store.members.values()].some(
+      (other) => other.id !== member.id && other.handle.toLowerCase() === handle.toLowerCase(),
+    );
     if (taken) throw new HttpError(422, { error: 'The handle has already been taken.' });
   }
   for (const [key, value] of Object.entries(body)) {
@@ -132,7 +134,13 @@ function choicesOf(value: unknown): string[] | null {
 }
 
 /** Sizes travel as "XXL".."S" in the filter and as words on the member. */
-const SIZE_WORDS: Record<string, string[]> = { xxl: ['extra large', 'xxl'], xl: ['large', 'xl'], l: ['l', 'large'], m: ['average', 'm'], s: ['small', 's'] };
+const SIZE_WORDS: Record<string, string[]> = {
+  xxl: ['extra large', 'xxl'],
+  xl: ['large', 'xl'],
+  l: ['l', 'large'],
+  m: ['average', 'm'],
+  s: ['small', 's'],
+};
 
 function discover(ctx: RouteContext) {
   const viewer = ctx.member();
@@ -146,11 +154,22 @@ function discover(ctx: RouteContext) {
     const tag = name.slice(1);
     members = members.filter((member) => member.tagIds.some((id) => store.tags.get(id)?.name.toLowerCase() === tag));
   } else if (name !== '') {
-    members = members.filter((member) => member.name.toLowerCase().includes(name) || member.headline.toLowerCase().includes(name) || member.handle.toLowerCase().includes(name));
+    members = members.filter(
+      (member) =>
+        member.name.toLowerCase().includes(name) ||
+        member.headline.toLowerCase().includes(name) ||
+        member.handle.toLowerCase().includes(name),
+    );
   }
   if (body.filterOnline === true) members = members.filter((member) => member.isOnline);
-  if (body.filterPics === true) members = members.filter((member) => [...store.photos.values()].some((photo) => photo.userId === member.id && photo.visibleTo === 'public'));
-  if (body.filterVideos === true) members = members.filter((member) => [...store.videos.values()].some((video) => video.userId === member.id && video.visibleTo === 'public'));
+  if (body.filterPics === true)
+    members = members.filter((member) =>
+      [...store.photos.values()].some((photo) => photo.userId === member.id && photo.visibleTo === 'public'),
+    );
+  if (body.filterVideos === true)
+    members = members.filter((member) =>
+      [...store.videos.values()].some((video) => video.userId === member.id && video.visibleTo === 'public'),
+    );
   const positions = choicesOf(body.filterPosition);
   if (positions !== null) members = members.filter((member) => positions.includes(member.position));
   const bodies = choicesOf(body.filterBody);
@@ -160,7 +179,8 @@ function discover(ctx: RouteContext) {
   const hiv = choicesOf(body.filterHiv);
   if (hiv !== null) members = members.filter((member) => hiv.includes(member.hiv));
   const sizes = choicesOf(body.filterPenis);
-  if (sizes !== null) members = members.filter((member) => sizes.some((size) => (SIZE_WORDS[size] ?? [size]).includes(member.penis.toLowerCase())));
+  if (sizes !== null)
+    members = members.filter((member) => sizes.some((size) => (SIZE_WORDS[size] ?? [size]).includes(member.penis.toLowerCase())));
   const age = rangeOf(body.filterAge);
   if (age !== null) {
     members = members.filter((member) => {
@@ -249,7 +269,16 @@ function tap(ctx: RouteContext) {
   const body = objectBody(ctx.body);
   const target = visibleMember(ctx, viewer, idField(body, 'recipientId'));
   const kind = textField(body, 'type');
-  const row = { id: ctx.store.nextId('tap'), type: 'wave', userFrom: viewer.id, userTo: target.id, subType: kind, eventId: null, isRead: 'no', idate: isoUtc(ctx.store.now()) };
+  const row = {
+    id: ctx.store.nextId('tap'),
+    type: 'wave',
+    userFrom: viewer.id,
+    userTo: target.id,
+    subType: kind,
+    eventId: null,
+    isRead: 'no',
+    idate: isoUtc(ctx.store.now()),
+  };
   ctx.store.taps.push(row);
   target.hasNewNotifications = 1;
   ctx.publish(memberChannel(target.id), 'NewNotificationReceived', { type: 'wave', userId: viewer.id, sub_type: kind });
@@ -281,8 +310,13 @@ const visited = (ctx: RouteContext) => visitPage(ctx, 'visited');
 
 function notifications(ctx: RouteContext) {
   const viewer = ctx.member();
-  const rows = afterId(ctx.store.taps.filter((row) => row.userTo === viewer.id), queryInt(ctx.query, 'lastNotificationId', 0));
-  return json(rows.map((row) => userNotificationWire(ctx.wire, row, viewer)).filter((row): row is NonNullable<typeof row> => row !== null) as Wire);
+  const rows = afterId(
+    ctx.store.taps.filter((row) => row.userTo === viewer.id),
+    queryInt(ctx.query, 'lastNotificationId', 0),
+  );
+  return json(
+    rows.map((row) => userNotificationWire(ctx.wire, row, viewer)).filter((row): row is NonNullable<typeof row> => row !== null) as Wire,
+  );
 }
 
 export function registerUserRoutes(router: Router<RouteContext>): void {

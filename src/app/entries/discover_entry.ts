@@ -7,5 +7,10 @@ import './member_entry';
 
 /** The discover grid and its filters. */
 export const discoverEntries = registerEntries(
-  entry(DiscoverBloc, 'derived', (scope) => new DiscoverBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(EditProfileBloc)), true),
+  entry(
+    DiscoverBloc,
+    'derived',
+    (scope) => new DiscoverBloc(scope.get(UserService), scope.get(SecureStorage), scope.get(EditProfileBloc)),
+    true,
+  ),
 );

@@ -9,6 +9,11 @@ import { entry, registerEntries } from './entry';
 /** The events, their calendar and their requests. */
 export const eventsEntries = registerEntries(
   entry(EventService, 'derived', (scope) => new EventService(scope.get(Api))),
-  entry(EventBloc, 'derived', (scope) => new EventBloc(scope.get(EventService), scope.get(SecureStorage), scope.get(ChatNotificationBloc)), true),
+  entry(
+    EventBloc,
+    'derived',
+    (scope) => new EventBloc(scope.get(EventService), scope.get(SecureStorage), scope.get(ChatNotificationBloc)),
+    true,
+  ),
   entry(CalendarBloc, 'derived', () => new CalendarBloc()),
 );

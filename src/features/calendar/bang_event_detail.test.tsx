@@ -34,7 +34,10 @@ const eventOf = (fields: Record<string, unknown>): Event => Event.fromJson(parse
 
 function eventBloc(): EventBloc {
   // Neither the service nor the store is reached by what these tests call.
-  return new EventBloc({} as never, {} as never, new ChatNotificationBloc(new TestSoundPlayer()), { haptics: new RecordingHaptics(), logger: new Logger({ sink: () => undefined, debug: false }) });
+  return new EventBloc({} as never, {} as never, new ChatNotificationBloc(new TestSoundPlayer()), {
+    haptics: new RecordingHaptics(),
+    logger: new Logger({ sink: () => undefined, debug: false }),
+  });
 }
 
 describe('the invite tile in the member grid', () => {
@@ -77,7 +80,15 @@ describe('the member grid', () => {
     const redraws = new BehaviorSubject(0);
     function Host(): ReactNode {
       useStream(redraws);
-      return <BangEventMembers eventId={7} members={members} isPrivate={isPrivate} caption={caption} openInvitationModal={async () => undefined} />;
+      return (
+        <BangEventMembers
+          eventId={7}
+          members={members}
+          isPrivate={isPrivate}
+          caption={caption}
+          openInvitationModal={async () => undefined}
+        />
+      );
     }
     const result = renderScreen(
       <Provide scope={scope}>
@@ -129,7 +140,11 @@ describe('the detail facts and picture', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['too hot', { photo_orig: '/assets/img/toohot_180x180.jpg' }, 'flame'],
-    ['default with photos: the first photo', { photo_orig: defaultPictureAddress, photos: [{ user_id: 1, id: 3, photo: '3', photo_small: 'https://cdn.test/3.jpg' }] }, 'network:https://cdn.test/3.jpg'],
+    [
+      'default with photos: the first photo',
+      { photo_orig: defaultPictureAddress, photos: [{ user_id: 1, id: 3, photo: '3', photo_small: 'https://cdn.test/3.jpg' }] },
+      'network:https://cdn.test/3.jpg',
+    ],
     ['default without photos: the built-in picture', { photo_orig: defaultPictureAddress }, 'avatar'],
     ['its own picture', { photo_orig: 'https://cdn.test/big.jpg' }, 'network:https://cdn.test/big.jpg'],
     ['an address that may not be loaded', { photo_orig: 'javascript:alert(1)' }, 'avatar'],
@@ -142,7 +157,18 @@ describe('the detail facts and picture', () => {
 describe('the edit preparation', () => {
   async function edit(setUp: (device: FakeDeviceLocation) => void, preparation?: EditPreparation) {
     const bloc = eventBloc();
-    bloc.setChosenEvent(eventOf({ id: 106, user_id: 1, type: 'bang', title: 'Chill evening', time: '20:00', lat: 52.5389, lng: 13.4244, locality: 'Prenzlauer Berg' }));
+    bloc.setChosenEvent(
+      eventOf({
+        id: 106,
+        user_id: 1,
+        type: 'bang',
+        title: 'Chill evening',
+        time: '20:00',
+        lat: 52.5389,
+        lng: 13.4244,
+        locality: 'Prenzlauer Berg',
+      }),
+    );
     const device = new FakeDeviceLocation();
     setUp(device);
     const calendarBloc = new CalendarBloc();
@@ -159,7 +185,11 @@ describe('the edit preparation', () => {
         },
       },
       locationSettingBloc,
-      locationService: new LocationService({ deviceLocation: device, log: () => undefined, logger: new Logger({ sink: () => undefined, debug: false }) }),
+      locationService: new LocationService({
+        deviceLocation: device,
+        log: () => undefined,
+        logger: new Logger({ sink: () => undefined, debug: false }),
+      }),
       deviceLocation: device,
       navigator: {
         pushNamed: async (name: string) => {
@@ -172,7 +202,7 @@ describe('the edit preparation', () => {
     return { bloc, calendarBloc, places, opened, coordinates: locationSettingBloc.coordinatesValue };
   }
 
-  it('fills the chill form from the event, keeps its place and takes the device position as the member\'s', async () => {
+  it("fills the chill form from the event, keeps its place and takes the device position as the member's", async () => {
     const outcome = await edit(() => undefined);
     expect(outcome.calendarBloc.chosenLocationMethodValue).toBe('GPS');
     expect(outcome.bloc.eventTitleValue).toBe('Chill evening');
@@ -186,14 +216,20 @@ describe('the edit preparation', () => {
   });
 
   it.each<[string, (device: FakeDeviceLocation) => void]>([
-    ['refused permission', (device) => {
-      device.permission = 'denied';
-      device.answerToPrompt = 'deniedForever';
-    }],
-    ['no position', (device) => {
-      device.serviceEnabled = false;
-    }],
-  ])('with %s the form opens all the same, the member\'s place untouched', async (_case, setUp) => {
+    [
+      'refused permission',
+      (device) => {
+        device.permission = 'denied';
+        device.answerToPrompt = 'deniedForever';
+      },
+    ],
+    [
+      'no position',
+      (device) => {
+        device.serviceEnabled = false;
+      },
+    ],
+  ])("with %s the form opens all the same, the member's place untouched", async (_case, setUp) => {
     const outcome = await edit(setUp);
     expect(outcome.places).toEqual([]);
     expect(outcome.opened).toEqual([['create_edit_event_screen', false]]);
@@ -206,9 +242,15 @@ describe('the edit preparation', () => {
     ['a fun event with a position', fun, () => undefined, 'date', true],
     ['a fun event without a position', fun, (device) => void (device.serviceEnabled = false), 'date', true],
     ['a guide with a position', guide, () => undefined, 'guide', true],
-    ['a guide with the permission refused', guide, (device) => void ((device.permission = 'denied'), (device.answerToPrompt = 'deniedForever')), 'guide', true],
+    [
+      'a guide with the permission refused',
+      guide,
+      (device) => void ((device.permission = 'denied'), (device.answerToPrompt = 'deniedForever')),
+      'guide',
+      true,
+    ],
     ['a guide with the permission but no position', guide, (device) => void (device.serviceEnabled = false), 'guide', false],
-  ])('%s: its form kind, the event\'s place kept, and whether the form opens', async (_case, preparation, setUp, kind, opens) => {
+  ])("%s: its form kind, the event's place kept, and whether the form opens", async (_case, preparation, setUp, kind, opens) => {
     const outcome = await edit(setUp, preparation);
     expect(outcome.bloc.createEventTypeValue).toBe(kind);
     expect([outcome.bloc.createEventLatValue, outcome.bloc.createEventLngValue]).toEqual([52.5389, 13.4244]);
@@ -221,7 +263,12 @@ describe('the edit preparation', () => {
 
 describe('the report dialog and the detail views', () => {
   it('sends the fixed reasons and "Illegal" in the member\'s language', () => {
-    expect(reportReasons(new AppLocalizationsEn())).toEqual({ wrongCategory: 'wrong_category', underAge: 'under_age', illegal: 'Illegal', spam: 'Spam' });
+    expect(reportReasons(new AppLocalizationsEn())).toEqual({
+      wrongCategory: 'wrong_category',
+      underAge: 'under_age',
+      illegal: 'Illegal',
+      spam: 'Spam',
+    });
     expect(reportReasons(new AppLocalizationsFr()).illegal).toBe('Illégal');
   });
 
@@ -229,7 +276,12 @@ describe('the report dialog and the detail views', () => {
     const handlers = { onWrongCategory: vi.fn(), onUnderAge: vi.fn(), onIllegal: vi.fn(), onSpam: vi.fn() };
     renderScreen(<ReportEventDialog {...handlers} />, { languageCode: 'fr' });
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((button) => button.textContent)).toEqual([new AppLocalizationsFr().reportEventWrongCategory, new AppLocalizationsFr().reportEventUnderage, 'Illégal', 'Spam']);
+    expect(buttons.map((button) => button.textContent)).toEqual([
+      new AppLocalizationsFr().reportEventWrongCategory,
+      new AppLocalizationsFr().reportEventUnderage,
+      'Illégal',
+      'Spam',
+    ]);
     fireEvent.click(buttons[2]);
     expect(handlers.onIllegal).toHaveBeenCalledTimes(1);
     expect([handlers.onWrongCategory, handlers.onUnderAge, handlers.onSpam].map((handler) => handler.mock.calls.length)).toEqual([0, 0, 0]);
@@ -239,7 +291,16 @@ describe('the report dialog and the detail views', () => {
     const onFirst = vi.fn();
     const onSecond = vi.fn();
     const onThird = vi.fn();
-    renderScreen(<EventAlertConfirmation firstText="Accept" secondText="Decline" thirdText="View profile" onFirst={onFirst} onSecond={onSecond} onThird={onThird} />);
+    renderScreen(
+      <EventAlertConfirmation
+        firstText="Accept"
+        secondText="Decline"
+        thirdText="View profile"
+        onFirst={onFirst}
+        onSecond={onSecond}
+        onThird={onThird}
+      />,
+    );
     expect(screen.queryByRole('heading')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
     expect([onFirst, onSecond, onThird].map((handler) => handler.mock.calls.length)).toEqual([0, 1, 0]);

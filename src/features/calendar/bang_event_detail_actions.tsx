@@ -22,7 +22,10 @@ export const GROUP_CHAT_ROUTE = 'group_chat_messages_screen';
 export interface BangDetailHolders {
   readonly eventBloc: EventBloc;
   readonly calendarBloc: Pick<CalendarBloc, 'setChosenLocationMethod' | 'showEventDay' | 'setCreateEventManualAddress'>;
-  readonly chatBloc: Pick<ChatBloc, 'getLastPageGroupMessages' | 'eventChatTypeValue' | 'chosenEventIdValue' | 'chosenEventNameValue' | 'chosenEventPhotoValue'>;
+  readonly chatBloc: Pick<
+    ChatBloc,
+    'getLastPageGroupMessages' | 'eventChatTypeValue' | 'chosenEventIdValue' | 'chosenEventNameValue' | 'chosenEventPhotoValue'
+  >;
   readonly profileBloc: Pick<ProfileBloc, 'hideBlockReport'>;
   readonly signupBloc: Pick<SignupBloc, 'setLocation'>;
   readonly locationSettingBloc: Pick<LocationSettingBloc, 'coordinatesValue'>;
@@ -53,7 +56,10 @@ export interface EditPreparation {
 export const BANG_EDIT: EditPreparation = { formKind: 2, locationMethod: 'GPS', needsPosition: false };
 
 /** What an edit preparation reads and writes. */
-export type EditHolders = Pick<BangDetailHolders, 'eventBloc' | 'calendarBloc' | 'signupBloc' | 'locationSettingBloc' | 'locationService' | 'deviceLocation' | 'navigator'>;
+export type EditHolders = Pick<
+  BangDetailHolders,
+  'eventBloc' | 'calendarBloc' | 'signupBloc' | 'locationSettingBloc' | 'locationService' | 'deviceLocation' | 'navigator'
+>;
 
 /** The organiser's edit: the form is filled from the event, then opens once (see `needsPosition`). */
 export async function prepareEdit(holders: EditHolders, preparation: EditPreparation = BANG_EDIT): Promise<void> {
@@ -175,7 +181,12 @@ export async function openGroupChat(holders: BangDetailHolders, event: Event): P
 }
 
 /** The reason each choice of the report dialog sends; "Illegal" goes in the member's language. */
-export function reportReasons(l10n: Pick<AppLocalizations, 'reportEventIllegal'>): { readonly wrongCategory: string; readonly underAge: string; readonly illegal: string; readonly spam: string } {
+export function reportReasons(l10n: Pick<AppLocalizations, 'reportEventIllegal'>): {
+  readonly wrongCategory: string;
+  readonly underAge: string;
+  readonly illegal: string;
+  readonly spam: string;
+} {
   return { wrongCategory: 'wrong_category', underAge: 'under_age', illegal: l10n.reportEventIllegal, spam: SPAM_TEXT };
 }
 

@@ -27,7 +27,10 @@ import { ReportEventButton } from './widgets/report_event_button';
 import { EventTopNavigation } from './widgets/event_top_navigation';
 import { useScreenWidth } from '../../widgets/screen_width';
 
-const EventPlaceMap = lazyPiece(() => import('./widgets/event_place_map'), (l10n) => l10n.pieceMapFailed);
+const EventPlaceMap = lazyPiece(
+  () => import('./widgets/event_place_map'),
+  (l10n) => l10n.pieceMapFailed,
+);
 
 const PICTURE_HEIGHT = 250;
 const MAP_HEIGHT = 260;
@@ -35,7 +38,17 @@ const MAP_HEIGHT = 260;
 const NARROW_SCREEN = 370;
 const ZERO_WIDTH_SPACE = '\u200B';
 
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0, p: 0, m: '-1px' } as const;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
 
 /** A zero-width space between every two characters, so that the ellipsis may fall at any of them. */
 export function breakAnywhere(text: string): string {
@@ -43,7 +56,8 @@ export function breakAnywhere(text: string): string {
 }
 
 /** What the picture area shows for the event's big picture. */
-export type DetailPicture = { readonly kind: 'flame' } | { readonly kind: 'network'; readonly address: string } | { readonly kind: 'avatar' };
+export type DetailPicture =
+  { readonly kind: 'flame' } | { readonly kind: 'network'; readonly address: string } | { readonly kind: 'avatar' };
 
 export function detailPicture(event: Pick<Event, 'photoOrig' | 'photos'>): DetailPicture {
   if (event.photoOrig === TOO_HOT_SMALL_PICTURE) return { kind: 'flame' };
@@ -57,11 +71,32 @@ export function detailMetrics(screenWidth: number): { readonly buttonWidth: numb
   return screenWidth > NARROW_SCREEN ? { buttonWidth: 120, factsGap: 32 } : { buttonWidth: 90, factsGap: 16 };
 }
 
-function Fact({ asset, text, width, label }: { readonly asset: string; readonly text: string; readonly width: number; readonly label: string }): ReactNode {
+function Fact({
+  asset,
+  text,
+  width,
+  label,
+}: {
+  readonly asset: string;
+  readonly text: string;
+  readonly width: number;
+  readonly label: string;
+}): ReactNode {
   return (
     <Box data-testid="event-fact" data-fact={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <AssetIcon asset={asset} width={18} color={zemboGreen} />
-      <Box component="span" sx={{ position: 'relative', ...TextStyles.normalText, fontSize: 15, width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          ...TextStyles.normalText,
+          fontSize: 15,
+          width,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         <span aria-hidden>{breakAnywhere(text)}</span>
         <Box component="span" sx={visuallyHidden}>
           {text}
@@ -76,12 +111,22 @@ function PictureArea({ event, holders }: { readonly event: Event; readonly holde
   const showReport = useStream(eventBloc.showReportStream);
   const picture = detailPicture(event);
   return (
-    <Box data-testid="detail-picture" data-source={picture.kind} sx={{ position: 'relative', height: PICTURE_HEIGHT, overflow: 'hidden', flex: 'none' }}>
-      <Box sx={{ position: 'absolute', inset: 0, transform: 'scale(1.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="detail-picture"
+      data-source={picture.kind}
+      sx={{ position: 'relative', height: PICTURE_HEIGHT, overflow: 'hidden', flex: 'none' }}
+    >
+      <Box
+        sx={{ position: 'absolute', inset: 0, transform: 'scale(1.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {picture.kind === 'flame' ? (
           <FlamePlaceholderPicture tappable fill />
         ) : (
-          <img src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         )}
       </Box>
       {showReport && <ReportEventButton label={l10n.funEventReport} top={120} zIndex={3} onClick={() => void openReport(holders, event)} />}
@@ -92,7 +137,10 @@ function PictureArea({ event, holders }: { readonly event: Event; readonly holde
 function PlaceMap({ event }: { readonly event: Event }): ReactNode {
   const eventBloc = useProvided(EventBloc);
   return (
-    <Box data-testid="place-map" sx={{ height: MAP_HEIGHT, width: '100%', borderRadius: '12px', overflow: 'hidden', mt: 2, position: 'relative', zIndex: 0 }}>
+    <Box
+      data-testid="place-map"
+      sx={{ height: MAP_HEIGHT, width: '100%', borderRadius: '12px', overflow: 'hidden', mt: 2, position: 'relative', zIndex: 0 }}
+    >
       <Suspense
         fallback={
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -106,7 +154,15 @@ function PlaceMap({ event }: { readonly event: Event }): ReactNode {
   );
 }
 
-function ScrollingContent({ event, caption, holders }: { readonly event: Event; readonly caption: string; readonly holders: BangDetailHolders }): ReactNode {
+function ScrollingContent({
+  event,
+  caption,
+  holders,
+}: {
+  readonly event: Event;
+  readonly caption: string;
+  readonly holders: BangDetailHolders;
+}): ReactNode {
   const { eventBloc, navigator } = holders;
   const locationOpen = useStream(eventBloc.locationOpenStream);
   const discoverBloc = useProvided(DiscoverBloc);
@@ -115,7 +171,16 @@ function ScrollingContent({ event, caption, holders }: { readonly event: Event; 
   return (
     <Box data-testid="detail-content" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <PictureArea event={event} holders={holders} />
-      <Box sx={{ minHeight: '75vh', background: `linear-gradient(to bottom, ${headerColor}, ${black})`, px: 2, pt: 2, pb: 14, boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          minHeight: '75vh',
+          background: `linear-gradient(to bottom, ${headerColor}, ${black})`,
+          px: 2,
+          pt: 2,
+          pb: 14,
+          boxSizing: 'border-box',
+        }}
+      >
         {event.title !== '' && (
           <Box component="h1" sx={{ ...TextStyles.boldText, fontSize: 26, m: 0, mb: 2, overflowWrap: 'anywhere' }}>
             {event.title}
@@ -123,7 +188,12 @@ function ScrollingContent({ event, caption, holders }: { readonly event: Event; 
         )}
         <Box data-testid="event-facts" sx={{ display: 'flex', gap: `${factsGap}px`, mb: 2 }}>
           <Box data-testid="facts-column" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Fact asset="assets/images/icons/eventCalendarIcon.svg" text={eventBloc.eventDateFormat(event.eventDate) ?? ''} width={100} label="day" />
+            <Fact
+              asset="assets/images/icons/eventCalendarIcon.svg"
+              text={eventBloc.eventDateFormat(event.eventDate) ?? ''}
+              width={100}
+              label="day"
+            />
             <Fact asset="assets/images/icons/eventLocationIcon.svg" text={event.locality} width={100} label="place" />
           </Box>
           <Box data-testid="facts-column" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -152,27 +222,76 @@ function IconButton({ asset, label, onTap }: { readonly asset: string; readonly 
   );
 }
 
-function MainActionButton({ event, caption, holders, width }: { readonly event: Event; readonly caption: string; readonly holders: BangDetailHolders; readonly width: number }): ReactNode {
+function MainActionButton({
+  event,
+  caption,
+  holders,
+  width,
+}: {
+  readonly event: Event;
+  readonly caption: string;
+  readonly holders: BangDetailHolders;
+  readonly width: number;
+}): ReactNode {
   const { eventBloc, l10n } = holders;
   const editDisabled = useStream(eventBloc.editButtonDisabledStream);
   const dark = caption === l10n.bangPending || caption === l10n.bangDeclined;
-  return <MainButton width={width} height={40} fontSize={18} text={caption} darkStyle={dark} loading={editDisabled || dark} onPressed={() => void pressMainButton(holders, event)} />;
+  return (
+    <MainButton
+      width={width}
+      height={40}
+      fontSize={18}
+      text={caption}
+      darkStyle={dark}
+      loading={editDisabled || dark}
+      onPressed={() => void pressMainButton(holders, event)}
+    />
+  );
 }
 
-function ActionBar({ event, caption, holders }: { readonly event: Event; readonly caption: string; readonly holders: BangDetailHolders }): ReactNode {
+function ActionBar({
+  event,
+  caption,
+  holders,
+}: {
+  readonly event: Event;
+  readonly caption: string;
+  readonly holders: BangDetailHolders;
+}): ReactNode {
   const { eventBloc, l10n } = holders;
   const liked = useStream(eventBloc.eventFavoritedStream);
   const likes = useStream(eventBloc.currentEventLikesStream);
   const { buttonWidth } = detailMetrics(useScreenWidth());
-  const barSx = { position: 'absolute', right: 12, bottom: 'calc(20px + env(safe-area-inset-bottom))', zIndex: 4, display: 'flex', alignItems: 'center', gap: 1 } as const;
+  const barSx = {
+    position: 'absolute',
+    right: 12,
+    bottom: 'calc(20px + env(safe-area-inset-bottom))',
+    zIndex: 4,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+  } as const;
   if (event.isPrivate && caption === l10n.bangJoin) {
     return (
       <Box data-testid="action-bar" data-kind="invitation" sx={barSx}>
         <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 15, whiteSpace: 'pre-line', textAlign: 'right' }}>
           {l10n.haveBeenInvited}
         </Box>
-        <MainButton width={110} height={40} fontSize={16} darkStyle text={l10n.decline} onPressed={() => void answerInvitation(holders, event, false)} />
-        <MainButton width={110} height={40} fontSize={16} text={l10n.accept} onPressed={() => void answerInvitation(holders, event, true)} />
+        <MainButton
+          width={110}
+          height={40}
+          fontSize={16}
+          darkStyle
+          text={l10n.decline}
+          onPressed={() => void answerInvitation(holders, event, false)}
+        />
+        <MainButton
+          width={110}
+          height={40}
+          fontSize={16}
+          text={l10n.accept}
+          onPressed={() => void answerInvitation(holders, event, true)}
+        />
       </Box>
     );
   }
@@ -180,8 +299,17 @@ function ActionBar({ event, caption, holders }: { readonly event: Event; readonl
   return (
     <Box data-testid="action-bar" data-kind="main" sx={barSx}>
       {insider && <IconButton asset="assets/images/icons/eventMapIcon.svg" label="Map" onTap={() => eventBloc.toggleLocationOpen()} />}
-      {insider && <IconButton asset="assets/images/icons/eventChatIcon.svg" label="Group chat" onTap={() => void openGroupChat(holders, event)} />}
-      {!event.isPrivate && <LikeControl likes={String(likes ?? 0)} liked={liked} heart="bold" onLike={() => eventBloc.toggleEventFavorite(event.id ?? 0, eventBloc.eventFavoritedValue, event.type)} />}
+      {insider && (
+        <IconButton asset="assets/images/icons/eventChatIcon.svg" label="Group chat" onTap={() => void openGroupChat(holders, event)} />
+      )}
+      {!event.isPrivate && (
+        <LikeControl
+          likes={String(likes ?? 0)}
+          liked={liked}
+          heart="bold"
+          onLike={() => eventBloc.toggleEventFavorite(event.id ?? 0, eventBloc.eventFavoritedValue, event.type)}
+        />
+      )}
       {event.isPrivate && <AssetIcon asset="assets/images/icons/lock.svg" width={22} color={white} label="Private" />}
       <MainActionButton event={event} caption={caption} holders={holders} width={buttonWidth} />
     </Box>
@@ -194,7 +322,20 @@ function DetailPage({ event, holders }: { readonly event: Event; readonly holder
     <>
       <ScrollingContent event={event} caption={caption} holders={holders} />
       <ActionBar event={event} caption={caption} holders={holders} />
-      <Box aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 120, zIndex: 3, pointerEvents: 'none', backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`, backgroundSize: '100% 100%' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 120,
+          zIndex: 3,
+          pointerEvents: 'none',
+          backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`,
+          backgroundSize: '100% 100%',
+        }}
+      />
       <EventTopNavigation isOwner={event.userId === holders.myId} />
     </>
   );
@@ -217,7 +358,10 @@ export function BangEventDetailScreen(): ReactNode {
   const event = useStream(eventBloc.chosenEventStream);
   useCaptionFollowsEvent(eventBloc, l10n, myId);
   return (
-    <Box data-testid="bang-event-detail" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: white }}>
+    <Box
+      data-testid="bang-event-detail"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', color: white }}
+    >
       <BackgroundGradient secondary />
       {event === null ? (
         // Its openers load the event first; this shows only while nothing is chosen.

@@ -43,7 +43,12 @@ describe('CalendarBloc day chips and date picker', () => {
   });
 
   it.each([
-    ['1 January 2024 (leap year): the rule ends before today, so today is the last day', new Date(2024, 0, 1, 10, 0), '2024-01-01', '2024-01-01'],
+    [
+      '1 January 2024 (leap year): the rule ends before today, so today is the last day',
+      new Date(2024, 0, 1, 10, 0),
+      '2024-01-01',
+      '2024-01-01',
+    ],
     ['31 December 2023', new Date(2023, 11, 31, 10, 0), '2023-12-31', '2024-01-01'],
     ['31 December 2024', new Date(2024, 11, 31, 10, 0), '2024-12-31', '2025-01-01'],
     ['10 June 2024', new Date(2024, 5, 10, 12, 0), '2024-06-10', '2025-01-01'],
@@ -51,7 +56,11 @@ describe('CalendarBloc day chips and date picker', () => {
     const { bloc, picker } = harness(now);
     await bloc.selectDate();
     const [request] = picker.requests;
-    expect([bloc.getDateForBackend(request.firstDate), bloc.getDateForBackend(request.lastDate), request.initialDate]).toEqual([first, last, now]);
+    expect([bloc.getDateForBackend(request.firstDate), bloc.getDateForBackend(request.lastDate), request.initialDate]).toEqual([
+      first,
+      last,
+      now,
+    ]);
     expect(request.lastDate.getTime()).toBeGreaterThanOrEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
   });
 
@@ -60,12 +69,30 @@ describe('CalendarBloc day chips and date picker', () => {
     expect(() => bloc.eventCustomTimeBackendValue).toThrow();
     picker.answers.push(new Date(2024, 6, 5), new Date(2024, 6, 9), null);
     await bloc.selectDate();
-    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual(['2024-07-05', 'Jul 05', false, false, true]);
+    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual([
+      '2024-07-05',
+      'Jul 05',
+      false,
+      false,
+      true,
+    ]);
     // Picked twice, the other-day chip goes off while the second day is stored.
     await bloc.selectDate();
-    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual(['2024-07-09', 'Jul 09', false, false, false]);
+    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual([
+      '2024-07-09',
+      'Jul 09',
+      false,
+      false,
+      false,
+    ]);
     await bloc.selectDate();
-    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual(['2024-07-09', 'Jul 09', false, false, false]);
+    expect([bloc.eventCustomTimeBackendValue, bloc.eventCustomTimeFrontendValue, ...chips(bloc)]).toEqual([
+      '2024-07-09',
+      'Jul 09',
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('gives the next calendar day for tomorrow late in the evening before a daylight-saving change', () => {
@@ -74,7 +101,11 @@ describe('CalendarBloc day chips and date picker', () => {
     try {
       // 23:30 on 30 March 2024; the night is an hour short, so 24 hours later is already 1 April.
       const { bloc } = harness(new Date(2024, 2, 30, 23, 30));
-      expect([bloc.getDate(), bloc.getDate({ offset: 1 }), bloc.getDate({ offset: 2 })]).toEqual(['2024-03-30', '2024-03-31', '2024-04-01']);
+      expect([bloc.getDate(), bloc.getDate({ offset: 1 }), bloc.getDate({ offset: 2 })]).toEqual([
+        '2024-03-30',
+        '2024-03-31',
+        '2024-04-01',
+      ]);
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
@@ -92,7 +123,12 @@ describe('CalendarBloc place chips, copies and reset', () => {
     bloc.setEventTime('20:00');
     bloc.setEventWebAddress('https://example.invalid');
     bloc.resetEventValues();
-    expect([bloc.eventTitleValue, bloc.eventDescriptionValue, bloc.eventTimeValue, bloc.eventWebAddressValue]).toEqual([null, null, null, 'https://example.invalid']);
+    expect([bloc.eventTitleValue, bloc.eventDescriptionValue, bloc.eventTimeValue, bloc.eventWebAddressValue]).toEqual([
+      null,
+      null,
+      null,
+      'https://example.invalid',
+    ]);
 
     bloc.setEventTypeValue(1);
     bloc.setEventVenue('Bar');
@@ -102,8 +138,21 @@ describe('CalendarBloc place chips, copies and reset', () => {
     picker.answers.push(new Date(2024, 6, 5));
     await bloc.selectDate();
     bloc.reset();
-    expect([bloc.eventTypeValue, bloc.eventTitleValue, bloc.chosenLocationMethodValue, bloc.createEventManualAddressValue, bloc.checkboxLinkMyProfileValue]).toEqual(['Guide', '', '', '', false]);
-    expect([...chips(bloc), bloc.gpsClickedValue, bloc.mapClickedValue, bloc.eventCustomTimeFrontendValue]).toEqual([true, false, false, true, false, null]);
+    expect([
+      bloc.eventTypeValue,
+      bloc.eventTitleValue,
+      bloc.chosenLocationMethodValue,
+      bloc.createEventManualAddressValue,
+      bloc.checkboxLinkMyProfileValue,
+    ]).toEqual(['Guide', '', '', '', false]);
+    expect([...chips(bloc), bloc.gpsClickedValue, bloc.mapClickedValue, bloc.eventCustomTimeFrontendValue]).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      null,
+    ]);
     expect(() => bloc.eventVenueValue).toThrow();
     expect(() => bloc.eventCustomTimeBackendValue).toThrow();
   });

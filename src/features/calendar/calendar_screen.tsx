@@ -43,7 +43,14 @@ const loadingRow: CSSProperties = { display: 'flex', justifyContent: 'center', p
 const moreSpinnerRow: CSSProperties = { height: MORE_SPINNER_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const screenStyle: CSSProperties = { position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' };
 const topCloud: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 0, pointerEvents: 'none' };
-const listStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingTop: BAR_SPACE };
+const listStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  paddingTop: BAR_SPACE,
+};
 const pullStyle: CSSProperties = { overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const contentColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 };
 const createButtonRoom: CSSProperties = { height: 60 };
@@ -65,7 +72,8 @@ export interface CalendarScreenHolders {
 export async function refreshEvents(holders: CalendarScreenHolders): Promise<void> {
   const { eventBloc, calendarBloc, l10n } = holders;
   const type = (eventBloc.eventTypeValue ?? calendarBloc.eventTypeValue).toLowerCase();
-  const section = type === l10n.eventsGuide.toLowerCase() ? GUIDE_SECTION : `[${l10n.eventsFun.toLowerCase()}, ${l10n.eventsBang.toLowerCase()}]`;
+  const section =
+    type === l10n.eventsGuide.toLowerCase() ? GUIDE_SECTION : `[${l10n.eventsFun.toLowerCase()}, ${l10n.eventsBang.toLowerCase()}]`;
   const failure = await eventBloc.refreshEvents(section);
   if (failure !== null) {
     // The pages held stay, and so does their counter.
@@ -142,13 +150,32 @@ function SectionContent({ onEndShown }: { readonly onEndShown: () => void }): Re
   if (section === 0) {
     return (
       <>
-        <CalendarEventSectionWidget stream={eventBloc.currentStickyEventsStream} initialGroups={eventBloc.currentStickyEventsValue} sectionType="guide" showNoEventsNearby={false} />
-        <CalendarEventSectionWidget stream={eventBloc.currentGuideEventsStream} initialGroups={eventBloc.currentGuideEventsValue} sectionType="guide" showNoEventsNearby onEndShown={onEndShown} />
+        <CalendarEventSectionWidget
+          stream={eventBloc.currentStickyEventsStream}
+          initialGroups={eventBloc.currentStickyEventsValue}
+          sectionType="guide"
+          showNoEventsNearby={false}
+        />
+        <CalendarEventSectionWidget
+          stream={eventBloc.currentGuideEventsStream}
+          initialGroups={eventBloc.currentGuideEventsValue}
+          sectionType="guide"
+          showNoEventsNearby
+          onEndShown={onEndShown}
+        />
       </>
     );
   }
   if (section === 1) {
-    return <CalendarEventSectionWidget stream={eventBloc.currentFunEventsStream} initialGroups={eventBloc.currentFunEventsValue} sectionType="fun" showNoEventsNearby onEndShown={onEndShown} />;
+    return (
+      <CalendarEventSectionWidget
+        stream={eventBloc.currentFunEventsStream}
+        initialGroups={eventBloc.currentFunEventsValue}
+        sectionType="fun"
+        showNoEventsNearby
+        onEndShown={onEndShown}
+      />
+    );
   }
   return null;
 }
@@ -156,9 +183,7 @@ function SectionContent({ onEndShown }: { readonly onEndShown: () => void }): Re
 function MoreSpinner(): ReactNode {
   const eventBloc = useProvided(EventBloc);
   const loadingMore = useStream(eventBloc.loadingMoreEventsStream);
-  return (
-    <div style={moreSpinnerRow}>{loadingMore && <PulsingCircleIndicator size={36} />}</div>
-  );
+  return <div style={moreSpinnerRow}>{loadingMore && <PulsingCircleIndicator size={36} />}</div>;
 }
 
 function CreateButton({ onPressed }: { readonly onPressed: () => void }): ReactNode {
@@ -183,7 +208,11 @@ function CreateButton({ onPressed }: { readonly onPressed: () => void }): ReactN
         '&:active': { transform: 'scale(0.88)' },
       }}
     >
-      {fetchingLocation ? <PulsingCircleIndicator size={50} /> : <AssetIcon asset="assets/images/icons/eventFloatingActionButton.svg" width={60} color={zemboGreen} />}
+      {fetchingLocation ? (
+        <PulsingCircleIndicator size={50} />
+      ) : (
+        <AssetIcon asset="assets/images/icons/eventFloatingActionButton.svg" width={60} color={zemboGreen} />
+      )}
     </ButtonBase>
   );
 }
@@ -307,7 +336,12 @@ export function CalendarScreen(): ReactNode {
         <div style={createButtonRoom} />
       </div>
       <div style={topBar}>
-        <ZemboTopNavigation hideDiscoverTools showMenu onAvatarTap={() => setProfileDrawer(true)} onMenuTap={() => setCalendarDrawer(true)} />
+        <ZemboTopNavigation
+          hideDiscoverTools
+          showMenu
+          onAvatarTap={() => setProfileDrawer(true)}
+          onMenuTap={() => setCalendarDrawer(true)}
+        />
       </div>
       <CreateButton onPressed={() => void createEvent(holders)} />
       <Drawer

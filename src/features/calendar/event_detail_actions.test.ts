@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Event } from '../../models/event/event';
 import { parseJson, type JsonObject } from '../../models/json';
 import { setLinkOpener, type LinkOpener } from '../../platform/links';
-import { guideDateLine, headerPicture, openEventChat, openEventVideo, openWebsite, type EventChatDeps, type MediaTapDeps } from './event_detail_actions';
+import {
+  guideDateLine,
+  headerPicture,
+  openEventChat,
+  openEventVideo,
+  openWebsite,
+  type EventChatDeps,
+  type MediaTapDeps,
+} from './event_detail_actions';
 import { backendBaseAddress } from '../../config/settings';
 import { guidePictureHosts, sanitizeGuideDescription } from './widgets/guide_description';
 import { videoPageHidden } from './widgets/event_video_browser_screen';
@@ -26,9 +34,17 @@ describe('the header picture', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['too hot', { photo_small: '/assets/img/toohot_180x180.jpg', photo_orig: 'https://cdn.test/big.jpg' }, 'flame'],
     ['no small picture', { photo_small: '', photo_orig: 'https://cdn.test/big.jpg' }, 'flame'],
-    ['the default with photos: the first photo', { photo_small: '/assets/img/default_180x180.jpg', photos: [photo] }, 'network:https://cdn.test/3.jpg'],
+    [
+      'the default with photos: the first photo',
+      { photo_small: '/assets/img/default_180x180.jpg', photos: [photo] },
+      'network:https://cdn.test/3.jpg',
+    ],
     ['the default without photos', { photo_small: '/assets/img/default_180x180.jpg' }, 'avatar'],
-    ['its own: the large picture', { photo_small: 'https://cdn.test/s.jpg', photo_orig: 'https://cdn.test/big.jpg' }, 'network:https://cdn.test/big.jpg'],
+    [
+      'its own: the large picture',
+      { photo_small: 'https://cdn.test/s.jpg', photo_orig: 'https://cdn.test/big.jpg' },
+      'network:https://cdn.test/big.jpg',
+    ],
     ['a large address that may not load', { photo_small: 'https://cdn.test/s.jpg', photo_orig: 'javascript:alert(1)' }, 'avatar'],
   ])('%s', (_case, fields, expected) => {
     const picture = headerPicture(eventOf(fields));
@@ -79,7 +95,7 @@ describe('the guide description', () => {
     expect(html).toBe(kept ? `<img src="${src}" alt="p">` : '<img alt="p">');
   });
 
-  it('takes the backend\'s and the web site\'s hosts from the settings', () => {
+  it("takes the backend's and the web site's hosts from the settings", () => {
     expect(guidePictureHosts).toContain(new URL(backendBaseAddress).host);
   });
 
@@ -116,7 +132,10 @@ describe('the event chat icon', () => {
       navigator: { pushNamed: async (name: string) => void order.push(`open ${name}`) },
       myId: 1,
     } as unknown as EventChatDeps;
-    await openEventChat(deps, eventOf({ id: 42, user_id: 7, title: 'Coffee', photo_small: 'https://cdn.test/s.jpg', event_date: '2026-12-27' }));
+    await openEventChat(
+      deps,
+      eventOf({ id: 42, user_id: 7, title: 'Coffee', photo_small: 'https://cdn.test/s.jpg', event_date: '2026-12-27' }),
+    );
     expect(order).toEqual(['page 42 1', 'hide', 'open event_chat_messages_screen']);
     const { getLastPageEventMessages: _fetch, ...values } = chatBloc;
     expect(values).toEqual({
@@ -145,7 +164,15 @@ describe('the event media', () => {
       navigator: { pushNamed: async (name: string) => void (state.opened = name) },
       viewSensitiveMedia: 'yes',
     } as unknown as MediaTapDeps;
-    const video = (id: number, rating: string) => ({ id, user_id: 1, video_name: 'v', storage: 'local', orig_extension: 'mp4', visible_to: 'public', manual_rating: rating });
+    const video = (id: number, rating: string) => ({
+      id,
+      user_id: 1,
+      video_name: 'v',
+      storage: 'local',
+      orig_extension: 'mp4',
+      visible_to: 'public',
+      manual_rating: rating,
+    });
     await openEventVideo(deps, eventOf({ videos: [video(5, 'clear'), video(6, 'adult')] }), 1);
     expect(state).toEqual({ index: 1, video: 6, opened: 'event_video_browser_screen' });
   });

@@ -21,7 +21,8 @@ export function isHarmless(manualRating: string | null | undefined): boolean {
 }
 
 /** What the big picture of a fun or guide detail shows. */
-export type HeaderPicture = { readonly kind: 'flame' } | { readonly kind: 'network'; readonly address: string } | { readonly kind: 'avatar' };
+export type HeaderPicture =
+  { readonly kind: 'flame' } | { readonly kind: 'network'; readonly address: string } | { readonly kind: 'avatar' };
 
 /** Too hot or no small picture: the flame; the default one: the first photo, else the avatar; else the large picture. */
 export function headerPicture(event: Pick<Event, 'photoSmall' | 'photoOrig' | 'photos'>): HeaderPicture {
@@ -130,7 +131,10 @@ export async function openEventChat(deps: EventChatDeps, event: Event): Promise<
 }
 
 /** The organiser row: his profile, opened also when it fails to load (the profile shows that). */
-export async function openOrganiserProfile(deps: { readonly profileBloc: Pick<ProfileBloc, 'chosenIdValue' | 'chosenUserDetails'>; readonly navigator: NavigatorController }, userId: number): Promise<void> {
+export async function openOrganiserProfile(
+  deps: { readonly profileBloc: Pick<ProfileBloc, 'chosenIdValue' | 'chosenUserDetails'>; readonly navigator: NavigatorController },
+  userId: number,
+): Promise<void> {
   deps.profileBloc.chosenIdValue = userId;
   await deps.profileBloc.chosenUserDetails({ onSuccess: () => undefined }).catch(() => undefined);
   await deps.navigator.pushNamed(PROFILE_ROUTE);

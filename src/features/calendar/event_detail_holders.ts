@@ -15,7 +15,10 @@ import { CalendarBloc } from './calendar_bloc';
 const defaultDeviceLocation: DeviceLocation = new BrowserDeviceLocation();
 
 /** The holders of an event detail, the chat and profile holders whole. */
-export type DetailHolders = Omit<BangDetailHolders, 'chatBloc' | 'profileBloc'> & { readonly chatBloc: ChatBloc; readonly profileBloc: ProfileBloc };
+export type DetailHolders = Omit<BangDetailHolders, 'chatBloc' | 'profileBloc'> & {
+  readonly chatBloc: ChatBloc;
+  readonly profileBloc: ProfileBloc;
+};
 
 /** The holders an event detail's handlers use, taken from the app scope and the route. */
 export function useDetailHolders(): DetailHolders {

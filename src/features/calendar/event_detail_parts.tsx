@@ -29,11 +29,27 @@ const GRID_HEIGHT = 180;
 function HeaderPictureView({ event }: { readonly event: Event }): ReactNode {
   const picture = headerPicture(event);
   return (
-    <Box data-testid="detail-picture" data-source={picture.kind} sx={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="detail-picture"
+      data-source={picture.kind}
+      sx={{
+        position: 'relative',
+        height: HEADER_HEIGHT,
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {picture.kind === 'flame' ? (
         <AssetIcon asset="assets/images/icons/flame.svg" width={90} color={white20} />
       ) : (
-        <img src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={picture.kind === 'network' ? picture.address : assetUrl(BUILT_IN_AVATAR)}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
     </Box>
   );
@@ -53,11 +69,21 @@ function Flame(): ReactNode {
 export function MediaGrid({ event, deps }: { readonly event: Event; readonly deps: MediaTapDeps }): ReactNode {
   if (event.photos.length === 0 && event.videos.length === 0) return null;
   return (
-    <Box data-testid="media-grid" sx={{ maxHeight: GRID_HEIGHT, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '2px', mt: 2 }}>
+    <Box
+      data-testid="media-grid"
+      sx={{ maxHeight: GRID_HEIGHT, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '2px', mt: 2 }}
+    >
       {event.photos.map((photo, index) => {
         const flame = photo.photoSmall === tooHotSmallPictureAddress;
         return (
-          <ButtonBase key={`p${photo.id}-${index}`} aria-label={`Photo ${index + 1}`} data-kind="photo" data-placeholder={flame} onClick={(tap) => openEventPhoto(deps, event, index, tap.currentTarget)} sx={tileSx}>
+          <ButtonBase
+            key={`p${photo.id}-${index}`}
+            aria-label={`Photo ${index + 1}`}
+            data-kind="photo"
+            data-placeholder={flame}
+            onClick={(tap) => openEventPhoto(deps, event, index, tap.currentTarget)}
+            sx={tileSx}
+          >
             {flame ? <Flame /> : <AllImage {...NO_MARKS} imageUrl={photo.photoSmall} greyDefault={false} size="fill" />}
           </ButtonBase>
         );
@@ -65,7 +91,14 @@ export function MediaGrid({ event, deps }: { readonly event: Event; readonly dep
       {event.videos.map((video, index) => {
         const shown = isHarmless(video.manualRating) || deps.viewSensitiveMedia === 'yes';
         return (
-          <ButtonBase key={`v${video.id}-${index}`} aria-label={`Video ${index + 1}`} data-kind="video" data-placeholder={!shown} onClick={() => void openEventVideo(deps, event, index)} sx={tileSx}>
+          <ButtonBase
+            key={`v${video.id}-${index}`}
+            aria-label={`Video ${index + 1}`}
+            data-kind="video"
+            data-placeholder={!shown}
+            onClick={() => void openEventVideo(deps, event, index)}
+            sx={tileSx}
+          >
             {shown ? <AllImage {...NO_MARKS} imageUrl={video.thumbSmall ?? ''} greyDefault={false} size="fill" /> : <Flame />}
           </ButtonBase>
         );
@@ -75,7 +108,15 @@ export function MediaGrid({ event, deps }: { readonly event: Event; readonly dep
 }
 
 /** The heart and the like count. */
-export function DetailLike({ event, holders, beforeToggle }: { readonly event: Event; readonly holders: DetailHolders; readonly beforeToggle?: () => void }): ReactNode {
+export function DetailLike({
+  event,
+  holders,
+  beforeToggle,
+}: {
+  readonly event: Event;
+  readonly holders: DetailHolders;
+  readonly beforeToggle?: () => void;
+}): ReactNode {
   const { eventBloc } = holders;
   const liked = useStream(eventBloc.eventFavoritedStream);
   const likes = useStream(eventBloc.currentEventLikesStream);
@@ -101,14 +142,33 @@ export function EditButton({ holders, onPress }: { readonly holders: DetailHolde
 /** The action bar at the bottom right. */
 export function ActionBar({ children }: { readonly children: ReactNode }): ReactNode {
   return (
-    <Box data-testid="action-bar" sx={{ position: 'absolute', right: 12, bottom: 'calc(20px + env(safe-area-inset-bottom))', zIndex: 4, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box
+      data-testid="action-bar"
+      sx={{
+        position: 'absolute',
+        right: 12,
+        bottom: 'calc(20px + env(safe-area-inset-bottom))',
+        zIndex: 4,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
       {children}
     </Box>
   );
 }
 
 /** An icon-only button of the action bar. */
-export function ActionIcon({ asset, label, onTap }: { readonly asset: string; readonly label: string; readonly onTap: () => void }): ReactNode {
+export function ActionIcon({
+  asset,
+  label,
+  onTap,
+}: {
+  readonly asset: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 44, height: 44, borderRadius: '8px', flex: 'none' }}>
       <AssetIcon asset={asset} width={26} color={zemboGreen} />
@@ -121,7 +181,10 @@ export function DetailTitle({ title, before }: { readonly title: string; readonl
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '80%' }}>
       {before}
-      <Box component="h1" sx={{ ...TextStyles.boldText, fontSize: 26, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+      <Box
+        component="h1"
+        sx={{ ...TextStyles.boldText, fontSize: 26, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      >
         {title}
       </Box>
     </Box>
@@ -129,7 +192,17 @@ export function DetailTitle({ title, before }: { readonly title: string; readonl
 }
 
 /** One fact with its icon. */
-export function DetailFact({ asset, text, label, onTap }: { readonly asset: string; readonly text: string; readonly label: string; readonly onTap?: () => void }): ReactNode {
+export function DetailFact({
+  asset,
+  text,
+  label,
+  onTap,
+}: {
+  readonly asset: string;
+  readonly text: string;
+  readonly label: string;
+  readonly onTap?: () => void;
+}): ReactNode {
   const content = (
     <>
       <AssetIcon asset={asset} width={18} color={zemboGreen} />
@@ -144,7 +217,12 @@ export function DetailFact({ asset, text, label, onTap }: { readonly asset: stri
       {content}
     </Box>
   ) : (
-    <ButtonBase data-testid="event-fact" data-fact={label} onClick={onTap} sx={{ ...sx, justifyContent: 'flex-start', borderRadius: '6px' }}>
+    <ButtonBase
+      data-testid="event-fact"
+      data-fact={label}
+      onClick={onTap}
+      sx={{ ...sx, justifyContent: 'flex-start', borderRadius: '6px' }}
+    >
       {content}
     </ButtonBase>
   );
@@ -189,14 +267,46 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
         <>
           <Box data-testid="detail-content" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
             <HeaderPictureView event={event} />
-            <Box sx={{ minHeight: panelMinHeight, background: `linear-gradient(to bottom, ${headerColor}, ${black})`, px: 2, pt: 2, pb: 14, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box
+              sx={{
+                minHeight: panelMinHeight,
+                background: `linear-gradient(to bottom, ${headerColor}, ${black})`,
+                px: 2,
+                pt: 2,
+                pb: 14,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+              }}
+            >
               {facts(event)}
             </Box>
           </Box>
           <ActionBar>{actions(event)}</ActionBar>
-          <Box aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 120, zIndex: 3, pointerEvents: 'none', backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`, backgroundSize: '100% 100%' }} />
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: 120,
+              zIndex: 3,
+              pointerEvents: 'none',
+              backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`,
+              backgroundSize: '100% 100%',
+            }}
+          />
           <EventTopNavigation isOwner={isOwner(event)} />
-          {showReport && <ReportEventButton label={l10n.funEventReport} top="calc(65px + env(safe-area-inset-top))" zIndex={5} onClick={() => scaffoldKey.openEndDrawer()} />}
+          {showReport && (
+            <ReportEventButton
+              label={l10n.funEventReport}
+              top="calc(65px + env(safe-area-inset-top))"
+              zIndex={5}
+              onClick={() => scaffoldKey.openEndDrawer()}
+            />
+          )}
         </>
       )}
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isEvent />

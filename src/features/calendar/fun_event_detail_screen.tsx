@@ -24,7 +24,15 @@ const FUN_EDIT = { formKind: 1, needsPosition: false } as const;
 function StatusMark({ event }: { readonly event: Event }): ReactNode {
   const colour = event.isOnline ? ONLINE_GREEN : event.wasRecentlyOnline ? RECENTLY_ONLINE_WHITE : null;
   if (colour === null) return null;
-  return <Box data-testid="status-mark" data-status={event.isOnline ? 'online' : 'recent'} role="img" aria-label={event.isOnline ? 'Online' : 'Recently online'} sx={{ width: 10, height: 10, flex: 'none', backgroundColor: colour }} />;
+  return (
+    <Box
+      data-testid="status-mark"
+      data-status={event.isOnline ? 'online' : 'recent'}
+      role="img"
+      aria-label={event.isOnline ? 'Online' : 'Recently online'}
+      sx={{ width: 10, height: 10, flex: 'none', backgroundColor: colour }}
+    />
+  );
 }
 
 function OrganiserRow({ event, holders }: { readonly event: Event; readonly holders: DetailHolders }): ReactNode {
@@ -36,7 +44,16 @@ function OrganiserRow({ event, holders }: { readonly event: Event; readonly hold
     <ButtonBase
       data-testid="organiser-row"
       onClick={() => void openOrganiserProfile(holders, userId)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start', alignSelf: 'flex-start', borderRadius: '8px', color: white, py: 0.5 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        alignSelf: 'flex-start',
+        borderRadius: '8px',
+        color: white,
+        py: 0.5,
+      }}
     >
       <img src={photo} alt="" width={40} height={40} style={{ borderRadius: 8, objectFit: 'cover' }} />
       <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 16 }}>
@@ -49,7 +66,10 @@ function OrganiserRow({ event, holders }: { readonly event: Event; readonly hold
 function FunFacts({ event, holders }: { readonly event: Event; readonly holders: DetailHolders }): ReactNode {
   const user = useStream(useProvided(EditProfileBloc).currentUserStream);
   const media = useMediaTapDeps(holders);
-  const distance = user?.unitSystem === 'imperial' ? metersToMilesEvent(event.distanceMeters, holders.l10n) : metersToKilometersEvent(event.distanceMeters, holders.l10n);
+  const distance =
+    user?.unitSystem === 'imperial'
+      ? metersToMilesEvent(event.distanceMeters, holders.l10n)
+      : metersToKilometersEvent(event.distanceMeters, holders.l10n);
   return (
     <>
       <DetailTitle title={event.title} before={<StatusMark event={event} />} />
@@ -59,7 +79,10 @@ function FunFacts({ event, holders }: { readonly event: Event; readonly holders:
       <DetailFact asset="assets/images/icons/clockNewIcon.svg" text={event.time} label="time" />
       <DetailFact asset="assets/images/icons/locationNewIcon.svg" text={` ${event.locality}`} label="place" />
       <OrganiserRow event={event} holders={holders} />
-      <Box data-testid="event-description" sx={{ ...TextStyles.normalText, fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1 }}>
+      <Box
+        data-testid="event-description"
+        sx={{ ...TextStyles.normalText, fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1 }}
+      >
         {event.description}
       </Box>
       <MediaGrid event={event} deps={media} />

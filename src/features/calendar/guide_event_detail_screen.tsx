@@ -21,7 +21,15 @@ function GuideDescription({ html }: { readonly html: string }): ReactNode {
       data-testid="event-description"
       // Sanitised above: no scripts, handlers, frames or forms; links only to http(s) pages, in a new tab.
       dangerouslySetInnerHTML={{ __html: safe }}
-      sx={{ ...TextStyles.normalText, color: white, fontSize: 16, overflowWrap: 'anywhere', mt: 1, '& a': { color: softGreen }, '& img': { maxWidth: '100%' } }}
+      sx={{
+        ...TextStyles.normalText,
+        color: white,
+        fontSize: 16,
+        overflowWrap: 'anywhere',
+        mt: 1,
+        '& a': { color: softGreen },
+        '& img': { maxWidth: '100%' },
+      }}
     />
   );
 }
@@ -38,7 +46,14 @@ function GuideFacts({ event, holders }: { readonly event: Event; readonly holder
       </Box>
       <DetailFact asset="assets/images/icons/clockNewIcon.svg" text={guideDateLine(event.eventDate, event.time)} label="day" />
       <DetailFact asset="assets/images/icons/locationNewIcon.svg" text={event.address} label="address" />
-      {website !== '' && <DetailFact asset="assets/images/icons/internetNewIcon.svg" text={website} label="website" onTap={() => void openWebsite(website)} />}
+      {website !== '' && (
+        <DetailFact
+          asset="assets/images/icons/internetNewIcon.svg"
+          text={website}
+          label="website"
+          onTap={() => void openWebsite(website)}
+        />
+      )}
       <GuideDescription html={event.description} />
       <MediaGrid event={event} deps={media} />
     </>

@@ -55,7 +55,8 @@ async function harness(signedIn: boolean, links: ChatBlocLinks = {}, me: number 
   const badges = new ChatNotificationBloc(player);
   const memberReloads: number[] = [];
   const member = {
-    currentUser: me === null ? null : new User({ id: me, email: 'me@zembo.test', name: 'Me', handle: 'me', invitationsToBang: [], tags: [] }),
+    currentUser:
+      me === null ? null : new User({ id: me, email: 'me@zembo.test', name: 'Me', handle: 'me', invitationsToBang: [], tags: [] }),
     updateUserDetails: async () => {
       memberReloads.push(Date.now());
     },
@@ -98,7 +99,9 @@ const memberChannel = `private-channel-${SAMPLE_MEMBER_ID}`;
 const requestsTo = (path: string): number => stack.store.requests.filter((entry) => entry.path === path).length;
 /** The auth requests for one full channel name, with their answers. */
 const authAnswers = (name: string): number[] =>
-  stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth' && (entry.body as { channel_name?: string } | null)?.channel_name === name).map((entry) => entry.status);
+  stack.store.requests
+    .filter((entry) => entry.path === 'broadcasting/auth' && (entry.body as { channel_name?: string } | null)?.channel_name === name)
+    .map((entry) => entry.status);
 /** How many sockets of the server have joined the channel (0 when none). */
 async function socketsOn(name: string): Promise<number> {
   return (await stack.echo.channels()).channels[name]?.subscription_count ?? 0;
@@ -111,7 +114,22 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000):
 
 /** A message as the backend broadcasts it under `conversationData.message`. */
 function wireMessage(fields: Record<string, unknown>): { conversationData: { message: Record<string, unknown> } } {
-  return { conversationData: { message: { id: '77', user_from: 2, user_to: SAMPLE_MEMBER_ID, event_id: 0, msg_type: 'text', idate: '2024-05-01T10:00:00Z', is_read: 'no', cancelled: false, message: 'Hi', ...fields } } };
+  return {
+    conversationData: {
+      message: {
+        id: '77',
+        user_from: 2,
+        user_to: SAMPLE_MEMBER_ID,
+        event_id: 0,
+        msg_type: 'text',
+        idate: '2024-05-01T10:00:00Z',
+        is_read: 'no',
+        cancelled: false,
+        message: 'Hi',
+        ...fields,
+      },
+    },
+  };
 }
 
 describe('ChatBloc real-time channel', () => {
@@ -129,7 +147,9 @@ describe('ChatBloc real-time channel', () => {
     await stack.echo.publish(memberChannel, 'EventMembershipUpdated', { payload: { action: 'accept' } });
     await delay(300);
     expect(badges.hasBangEventWithJoinRequestBoolValue).toBe(false);
-    await publishUntil(() => badges.hasBangEventWithJoinRequestBoolValue, memberChannel, 'EventMembershipUpdated', { payload: { action: 'request' } });
+    await publishUntil(() => badges.hasBangEventWithJoinRequestBoolValue, memberChannel, 'EventMembershipUpdated', {
+      payload: { action: 'request' },
+    });
     expect(memberReloads.length).toBeGreaterThan(0);
     expect(lines.some((line) => line.startsWith('TOGGLE: {"payload":{"action":"accept"}}'))).toBe(true);
     expect(bloc.websocketsUserIdValue).toBe(SAMPLE_MEMBER_ID);
@@ -139,7 +159,9 @@ describe('ChatBloc real-time channel', () => {
     const { bloc, badges } = await harness(true);
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
     bloc.currentPageValue = 3;
-    await publishUntil(() => bloc.overviewConversationsValue.length > 0, memberChannel, 'NewMessageReceived', { conversationData: { message: { id: '1' } } });
+    await publishUntil(() => bloc.overviewConversationsValue.length > 0, memberChannel, 'NewMessageReceived', {
+      conversationData: { message: { id: '1' } },
+    });
     expect(badges.messageReceivedValue).toBe(true);
     expect(bloc.overviewConversationsValue.length).toBeGreaterThan(0);
     const lists = stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations');
@@ -151,7 +173,11 @@ describe('ChatBloc real-time channel', () => {
     const { bloc } = await harness(true, { chosenProfileId: () => 2 });
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
     const earlierReads = stack.store.requests.filter((entry) => entry.path.endsWith('/read')).length;
-    const reads = (): string[] => stack.store.requests.filter((entry) => entry.path.endsWith('/read')).map((entry) => entry.path).slice(earlierReads);
+    const reads = (): string[] =>
+      stack.store.requests
+        .filter((entry) => entry.path.endsWith('/read'))
+        .map((entry) => entry.path)
+        .slice(earlierReads);
     const lists = (): number => stack.store.requests.filter((entry) => entry.path === 'api/v1.1/conversations').length;
 
     const before = lists();
@@ -190,7 +216,11 @@ describe('ChatBloc real-time channel', () => {
 
   it('drops a blocked member from the discover lists from the other tabs too, and an unblock from none', async () => {
     const reloads: Array<number | null> = [];
-    const { bloc } = await harness(true, { selectedTab: () => 1, reloadDiscover: (blockedId) => reloads.push(blockedId), closeTopRoute: () => undefined });
+    const { bloc } = await harness(true, {
+      selectedTab: () => 1,
+      reloadDiscover: (blockedId) => reloads.push(blockedId),
+      closeTopRoute: () => undefined,
+    });
     await bloc.userBlockedEvent(7);
     expect(reloads).toEqual([7]);
     await subscribeMember(bloc, SAMPLE_MEMBER_ID);
@@ -203,7 +233,6 @@ describe('ChatBloc real-time channel', () => {
     );
     expect(reloads).toEqual([7]);
   });
-
 });
 
 describe('ChatBloc chat-level events', () => {
@@ -212,10 +241,10 @@ describe('ChatBloc chat-level events', () => {
     ['a one-to-one message of another sender', 'user', 2, { user_from: 3 }, 'yes', false],
     ['a message while the partner id is 0', 'user', 0, { user_from: 0 }, 'yes', false],
     ['an event message of the partner about the chosen event', 'event', 2, { user_from: 2, event_id: 103 }, 'yes', true],
-    ["an event message of the partner about another event", 'event', 2, { user_from: 2, event_id: 104 }, 'yes', false],
+    ['an event message of the partner about another event', 'event', 2, { user_from: 2, event_id: 104 }, 'yes', false],
     ['a group message of another member', 'group', 103, { user_from: 3, event_id: 103 }, 'yes', true],
     ["the member's own group message, echoed", 'group', 103, { user_from: SAMPLE_MEMBER_ID, event_id: 103 }, 'yes', false],
-    ["a group message of another event", 'group', 103, { user_from: 3, event_id: 106 }, 'yes', false],
+    ['a group message of another event', 'group', 103, { user_from: 3, event_id: 106 }, 'yes', false],
     ['a taken message with the sound off', 'user', 2, { user_from: 2 }, 'no', true],
   ] as const)('%s', async (_label, kind, partner, fields, sound, taken) => {
     const { bloc, player, storage } = await harness(true, {}, SAMPLE_MEMBER_ID);
@@ -249,9 +278,15 @@ describe('ChatBloc chat-level events', () => {
     expect(bloc.conversationsValue).toBe(held);
 
     bloc.handleWebSocketReadMessage({ messageData: wireMessage({ id: '5', message: 'first', is_read: 'yes' }).conversationData.message });
-    expect(bloc.conversationsValue.map((message) => [message.id, message.isRead])).toEqual([['6', 'no'], ['5', 'yes']]);
+    expect(bloc.conversationsValue.map((message) => [message.id, message.isRead])).toEqual([
+      ['6', 'no'],
+      ['5', 'yes'],
+    ]);
     bloc.handleWebSocketDeleteMessage({ messageData: wireMessage({ id: '6' }).conversationData.message });
-    expect(bloc.conversationsValue.map((message) => [message.id, message.cancelled])).toEqual([['6', true], ['5', false]]);
+    expect(bloc.conversationsValue.map((message) => [message.id, message.cancelled])).toEqual([
+      ['6', true],
+      ['5', false],
+    ]);
     expect(held.map((message) => message.cancelled)).toEqual([false, false]);
   });
 
@@ -296,7 +331,14 @@ describe('ChatBloc chat-level events', () => {
     const pages = (): number => stack.store.requests.filter((entry) => entry.path === 'api/v1.1/messages/2').length;
     const before = pages();
     const earlier = authAnswers(chatChannel).length;
-    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 1, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
+    stack.store.failures.push({
+      method: null,
+      path: 'broadcasting/auth',
+      times: 1,
+      status: 500,
+      body: { error: 'Server Error' },
+      delayMs: 0,
+    });
     await bloc.createSocketConnection();
     if (bloc.connection !== null) connections.push(bloc.connection);
     await bloc.messageWebSocketEvents(2, SAMPLE_MEMBER_ID);
@@ -305,8 +347,15 @@ describe('ChatBloc chat-level events', () => {
     expect(pages()).toBe(before + 1);
     expect(authAnswers(chatChannel).slice(earlier)).toContain(200);
     // The member has no group chat of his own id: refused for good, asked once, and the chat still hears its partner.
-    expect(authAnswers(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`).filter((status) => status === 403).length).toBeGreaterThanOrEqual(1);
-    await publishUntil(() => bloc.conversationsValue.some((message) => message.id === '4242'), chatChannel, 'NewMessageReceived', wireMessage({ id: '4242' }));
+    expect(authAnswers(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`).filter((status) => status === 403).length).toBeGreaterThanOrEqual(
+      1,
+    );
+    await publishUntil(
+      () => bloc.conversationsValue.some((message) => message.id === '4242'),
+      chatChannel,
+      'NewMessageReceived',
+      wireMessage({ id: '4242' }),
+    );
     expect(bloc.conversationsValue.map((message) => message.id)).toContain('4242');
   });
 
@@ -429,7 +478,12 @@ describe('ChatBloc values', () => {
     };
     expect(closed.map(isClosed)).toEqual(closed.map(() => true));
     expect(open.map(isClosed)).toEqual(open.map(() => false));
-    expect([bloc.chosenEventIdValue, bloc.refreshChatValue, bloc.conversationPhotosValue, bloc.messagesWithErrors]).toEqual([12, true, ['a.jpg'], ['lost']]);
+    expect([bloc.chosenEventIdValue, bloc.refreshChatValue, bloc.conversationPhotosValue, bloc.messagesWithErrors]).toEqual([
+      12,
+      true,
+      ['a.jpg'],
+      ['lost'],
+    ]);
     expect([bloc.chosenIconValue, bloc.chatTypeValue]).toEqual(['Edit', 'all']);
   });
 });

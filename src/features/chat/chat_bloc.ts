@@ -21,7 +21,16 @@ import { ChatSends, sendAndSettle, settle, type SendCallbacks } from './chat_sen
 import { customChatTimestampFormat, idOf, oneRowPerConversation, parsedTime, type ChatListMessage, type IdArg } from './chat_values';
 
 export { GROUP_PREFETCH_FRESH_MS, type MessageList } from './chat_message_pages';
-export { chatTimestamp, conversationKey, customChatTimestampFormat, isLocalMessageId, oneRowPerConversation, type ChatKind, type ChatListMessage, type IdArg } from './chat_values';
+export {
+  chatTimestamp,
+  conversationKey,
+  customChatTimestampFormat,
+  isLocalMessageId,
+  oneRowPerConversation,
+  type ChatKind,
+  type ChatListMessage,
+  type IdArg,
+} from './chat_values';
 
 /** The open tab of a chat screen's attachment panel. */
 export type ChatAttachmentTab = 'Edit' | 'Camera' | 'Video' | 'Location';
@@ -163,7 +172,6 @@ export class ChatBloc extends defineHolder({
     event: messageList(this.eventConversationsStream, (list) => (this.eventConversationsValue = list)),
     group: messageList(this.groupConversationsStream, (list) => (this.groupConversationsValue = list)),
   } as const;
-
 
   /** The texts left in the one-to-one input, by the partner's id; never published. */
   private readonly tempMessages = new Map<string, string>();

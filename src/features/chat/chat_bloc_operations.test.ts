@@ -65,7 +65,12 @@ async function seedChats(): Promise<void> {
   const members = Array.from({ length: 20 }, (_, i) => ({ id: 3001 + i, name: `Partner ${i + 1}` }));
   const events = [
     { id: FUN_EVENT, type: 'fun', title: 'Seeded fun' },
-    ...Array.from({ length: 5 }, (_, i) => ({ id: GROUP_EVENT + i, type: 'bang', title: `Seeded group ${i + 1}`, members: { [BUSY_PARTNER]: 'member' } })),
+    ...Array.from({ length: 5 }, (_, i) => ({
+      id: GROUP_EVENT + i,
+      type: 'bang',
+      title: `Seeded group ${i + 1}`,
+      members: { [BUSY_PARTNER]: 'member' },
+    })),
   ];
   const messages: Record<string, unknown>[] = [];
   for (let k = 0; k < 25; k += 1) {
@@ -73,18 +78,45 @@ async function seedChats(): Promise<void> {
     if (k < 15) {
       const partner = 3001 + k;
       const unread = k % 2 === 0;
-      messages.push(unread ? { kind: 'user', userFrom: partner, userTo: SAMPLE_MEMBER_ID, message: `last ${k}`, idate } : { kind: 'user', userFrom: SAMPLE_MEMBER_ID, userTo: partner, message: `last ${k}`, isRead: 'yes', idate });
+      messages.push(
+        unread
+          ? { kind: 'user', userFrom: partner, userTo: SAMPLE_MEMBER_ID, message: `last ${k}`, idate }
+          : { kind: 'user', userFrom: SAMPLE_MEMBER_ID, userTo: partner, message: `last ${k}`, isRead: 'yes', idate },
+      );
     } else if (k < 20) {
-      messages.push({ kind: 'event', eventId: FUN_EVENT, userFrom: 3001 + k, userTo: SAMPLE_MEMBER_ID, message: `last ${k}`, isRead: 'yes', idate });
+      messages.push({
+        kind: 'event',
+        eventId: FUN_EVENT,
+        userFrom: 3001 + k,
+        userTo: SAMPLE_MEMBER_ID,
+        message: `last ${k}`,
+        isRead: 'yes',
+        idate,
+      });
     } else {
-      messages.push({ kind: 'group', eventId: GROUP_EVENT + (k - 20), userFrom: BUSY_PARTNER, userTo: 0, message: `last ${k}`, isRead: 'yes', idate });
+      messages.push({
+        kind: 'group',
+        eventId: GROUP_EVENT + (k - 20),
+        userFrom: BUSY_PARTNER,
+        userTo: 0,
+        message: `last ${k}`,
+        isRead: 'yes',
+        idate,
+      });
     }
   }
   // The older history: message i of 44 is i + 60 minutes old.
   for (let i = 0; i < 44; i += 1) {
     const idate = minutesAgo(60 + i);
     const fields = kindFields(i);
-    messages.push({ kind: 'user', userFrom: i % 3 === 0 ? SAMPLE_MEMBER_ID : BUSY_PARTNER, userTo: i % 3 === 0 ? BUSY_PARTNER : SAMPLE_MEMBER_ID, isRead: 'yes', idate, ...fields });
+    messages.push({
+      kind: 'user',
+      userFrom: i % 3 === 0 ? SAMPLE_MEMBER_ID : BUSY_PARTNER,
+      userTo: i % 3 === 0 ? BUSY_PARTNER : SAMPLE_MEMBER_ID,
+      isRead: 'yes',
+      idate,
+      ...fields,
+    });
     messages.push({ kind: 'event', eventId: FUN_EVENT, userFrom: 3016, userTo: SAMPLE_MEMBER_ID, isRead: 'yes', idate, ...fields });
     messages.push({ kind: 'group', eventId: GROUP_EVENT, userFrom: BUSY_PARTNER, userTo: 0, isRead: 'yes', idate, ...fields });
   }
@@ -104,7 +136,10 @@ function wireMessage(fields: Record<string, JsonValue>): Conversation {
 }
 
 function requests(path: string | RegExp, method?: string): LoggedRequest[] {
-  return stack.store.requests.filter((entry) => (typeof path === 'string' ? entry.path === path : path.test(entry.path)) && (method === undefined || entry.method === method));
+  return stack.store.requests.filter(
+    (entry) =>
+      (typeof path === 'string' ? entry.path === path : path.test(entry.path)) && (method === undefined || entry.method === method),
+  );
 }
 
 function failNext(path: string, method: string, status = 500): void {
@@ -123,7 +158,11 @@ interface Harness {
   readonly badges: ChatNotificationBloc;
 }
 
-async function harness(links: ChatBlocLinks = {}, signedIn = true, chatService: (api: Api) => ChatService = (api) => new ChatService(api)): Promise<Harness> {
+async function harness(
+  links: ChatBlocLinks = {},
+  signedIn = true,
+  chatService: (api: Api) => ChatService = (api) => new ChatService(api),
+): Promise<Harness> {
   const { storage } = memoryStorage();
   if (signedIn) {
     await storage.save(new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: SAMPLE_ACCESS_TOKEN, refreshToken: 'refresh' }));
@@ -132,7 +171,10 @@ async function harness(links: ChatBlocLinks = {}, signedIn = true, chatService: 
   const logger = new Logger({ sink: () => undefined });
   const api = new Api({ baseAddress: stack.backendAddress, logger, requestLogging: false });
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
-  const member = { currentUser: new User({ id: SAMPLE_MEMBER_ID, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [] }), updateUserDetails: async () => undefined };
+  const member = {
+    currentUser: new User({ id: SAMPLE_MEMBER_ID, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [] }),
+    updateUserDetails: async () => undefined,
+  };
   const bloc = new ChatBloc(chatService(api), storage, badges, member, new UserService(api), {
     socketAddress: stack.echoAddress,
     logger,
@@ -178,7 +220,9 @@ describe('ChatBloc conversation list', () => {
     const { bloc } = await harness();
     bloc.currentPageValue = 0;
     await bloc.fetchChats();
-    expect(bloc.overviewConversationsValue.map((entry) => entry.message?.get('message'))).toEqual(Array.from({ length: 10 }, (_, k) => `last ${k}`));
+    expect(bloc.overviewConversationsValue.map((entry) => entry.message?.get('message'))).toEqual(
+      Array.from({ length: 10 }, (_, k) => `last ${k}`),
+    );
     await bloc.loadNextPage();
     await bloc.loadNextPage();
     expect(bloc.currentPageValue).toBe(2);
@@ -264,7 +308,17 @@ describe('ChatBloc conversation list', () => {
     expect(requests('api/v1.1/conversations').at(-1)?.query).toMatchObject({ group, page: '0' });
     expect(loading).toEqual([false, true, false]);
     const entries = bloc.overviewConversationsValue;
-    if (group === 'unread') expect(entries.map((entry) => entry.message?.get('message'))).toEqual(['last 0', 'last 2', 'last 4', 'last 6', 'last 8', 'last 10', 'last 12', 'last 14']);
+    if (group === 'unread')
+      expect(entries.map((entry) => entry.message?.get('message'))).toEqual([
+        'last 0',
+        'last 2',
+        'last 4',
+        'last 6',
+        'last 8',
+        'last 10',
+        'last 12',
+        'last 14',
+      ]);
     if (group === 'favorites') expect(entries.map((entry) => Number(entry.interlocutor?.get('id')))).toEqual([3002, 3003, 3004, 3005]);
   });
 
@@ -295,7 +349,10 @@ describe('ChatBloc conversation list', () => {
     expect(badges.messageReceivedValue).toBe(true);
 
     await bloc.clearNewMessages();
-    expect(requests('api/v1.1/user', 'PATCH').map((entry) => entry.body)).toEqual([{ has_new_messages: false }, { has_new_messages: false }]);
+    expect(requests('api/v1.1/user', 'PATCH').map((entry) => entry.body)).toEqual([
+      { has_new_messages: false },
+      { has_new_messages: false },
+    ]);
     expect(badges.messageReceivedValue).toBe(false);
 
     // A message that comes while the request is out keeps the badge up.
@@ -387,12 +444,18 @@ describe('ChatBloc messages of the open chat', () => {
     bloc.conversationsStream.subscribe((value) => seenLists.push(value));
     const seenOverview: OverviewConversations[][] = [];
     bloc.overviewConversationsStream.subscribe((value) => seenOverview.push(value));
-    const snapshot = <T,>(lists: T[][]): number[] => lists.map((entry) => entry.length);
+    const snapshot = <T>(lists: T[][]): number[] => lists.map((entry) => entry.length);
 
     await bloc.fetchConversationMessages(); // emptying, then the first page
     await bloc.addMessageToConversation(wireMessage({ id: '9003', message: 'new' }));
     failNext('api/v1.1/message', 'POST');
-    await bloc.sendTextMessage({ text: 'lost', inputController: new TextEditingController('lost'), onError: () => undefined, onSuccess: () => undefined, userId: BUSY_PARTNER });
+    await bloc.sendTextMessage({
+      text: 'lost',
+      inputController: new TextEditingController('lost'),
+      onError: () => undefined,
+      onSuccess: () => undefined,
+      userId: BUSY_PARTNER,
+    });
     await bloc.loadNextPage();
     const lengths = snapshot(seenLists);
     expect(lengths).toEqual([0, 0, 20, 21, 22]);
@@ -407,7 +470,15 @@ describe('ChatBloc sends', () => {
 
   it('shows a failed text once, with its mark, in place of the local copy; a resend clears the flags', async () => {
     const { bloc } = await harness();
-    const local = wireMessage({ id: '0', user_from: BigInt(SAMPLE_MEMBER_ID), user_to: BigInt(BUSY_PARTNER), msg_type: 'text', is_read: 'no', message: 'are you there?', idate: chatTimestamp() });
+    const local = wireMessage({
+      id: '0',
+      user_from: BigInt(SAMPLE_MEMBER_ID),
+      user_to: BigInt(BUSY_PARTNER),
+      msg_type: 'text',
+      is_read: 'no',
+      message: 'are you there?',
+      idate: chatTimestamp(),
+    });
     const earlier = wireMessage({ id: '0', message: 'other text' });
     bloc.conversationsValue = [local, earlier];
     const input = new TextEditingController('are you there?');
@@ -416,7 +487,13 @@ describe('ChatBloc sends', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(Date.UTC(2024, 0, 2, 3, 4, 5)));
     try {
-      await bloc.sendTextMessage({ text: 'are you there?', inputController: input, onError: (error) => errors.push(error.error), onSuccess: () => errors.push('success?'), userId: BUSY_PARTNER });
+      await bloc.sendTextMessage({
+        text: 'are you there?',
+        inputController: input,
+        onError: (error) => errors.push(error.error),
+        onSuccess: () => errors.push('success?'),
+        userId: BUSY_PARTNER,
+      });
     } finally {
       vi.useRealTimers();
     }
@@ -450,7 +527,13 @@ describe('ChatBloc sends', () => {
 
     // Without a local copy the failure entry goes first.
     failNext('api/v1.1/message', 'POST');
-    await bloc.sendTextMessage({ text: 'second', inputController: new TextEditingController(), onError: () => undefined, onSuccess: () => undefined, userId: BUSY_PARTNER });
+    await bloc.sendTextMessage({
+      text: 'second',
+      inputController: new TextEditingController(),
+      onError: () => undefined,
+      onSuccess: () => undefined,
+      userId: BUSY_PARTNER,
+    });
     expect(bloc.conversationsValue.map((message) => [message.id, message.message])).toEqual([
       ['1', 'second'],
       ['1', 'are you there?'],
@@ -476,7 +559,14 @@ describe('ChatBloc sends', () => {
     const { bloc } = await harness();
     const errors: string[] = [];
     failNext('api/v1.1/message', 'POST');
-    await bloc.sendEventTextMessage({ eventId: FUN_EVENT, text: 'event text', inputController: new TextEditingController('event text'), onError: (error) => errors.push(error.error), onSuccess: () => undefined, userId: 3016 });
+    await bloc.sendEventTextMessage({
+      eventId: FUN_EVENT,
+      text: 'event text',
+      inputController: new TextEditingController('event text'),
+      onError: (error) => errors.push(error.error),
+      onSuccess: () => undefined,
+      userId: 3016,
+    });
     expect([bloc.messageHasErrorValue, bloc.messagesWithErrors, bloc.eventConversationsValue]).toEqual([true, ['event text'], []]);
     bloc.messageHasErrorValue = false;
     bloc.messagesWithErrors = [];
@@ -490,8 +580,21 @@ describe('ChatBloc sends', () => {
   it('hands the stored message of a sent text to onSuccess', async () => {
     const { bloc } = await harness();
     const sent: Conversation[] = [];
-    await bloc.sendTextMessage({ text: 'hello there', inputController: new TextEditingController(), onError: () => undefined, onSuccess: (message) => sent.push(message), userId: BUSY_PARTNER });
-    await bloc.sendEventTextMessage({ eventId: String(FUN_EVENT), text: 'about the event', inputController: new TextEditingController(), onError: () => undefined, onSuccess: (message) => sent.push(message), userId: 3016 });
+    await bloc.sendTextMessage({
+      text: 'hello there',
+      inputController: new TextEditingController(),
+      onError: () => undefined,
+      onSuccess: (message) => sent.push(message),
+      userId: BUSY_PARTNER,
+    });
+    await bloc.sendEventTextMessage({
+      eventId: String(FUN_EVENT),
+      text: 'about the event',
+      inputController: new TextEditingController(),
+      onError: () => undefined,
+      onSuccess: (message) => sent.push(message),
+      userId: 3016,
+    });
     expect(sent.map((message) => [message.message, message.userFrom, message.userTo])).toEqual([
       ['hello there', SAMPLE_MEMBER_ID, BUSY_PARTNER],
       ['about the event', SAMPLE_MEMBER_ID, 3016],
@@ -506,19 +609,94 @@ describe('ChatBloc sends', () => {
     const input = new TextEditingController();
     const place = '{zoom: 13.0, lat: 52.52, lng: 13.405}';
     const cases: Array<[string, () => Promise<void>, string, Record<string, unknown>]> = [
-      ['text', () => bloc.sendTextMessage({ text: 'hi', inputController: input, onError: cb.onError, onSuccess: () => cb.onSuccess(), userId: 3002 }), 'api/v1.1/message', { userId: '3002', message: 'hi', msgType: 'text', channel: 'user' }],
-      ['photo', () => bloc.sendPhotoMessage({ ...cb, photoIds: [OWN_PHOTO], userId: 3002 }), 'api/v1.1/messages', { userId: '3002', photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'user' }],
-      ['video', () => bloc.sendVideoMessage({ ...cb, userId: 3002, videoIds: [OWN_VIDEO] }), 'api/v1.1/messages', { userId: '3002', videosIds: [OWN_VIDEO], msgType: 'video', channel: 'user' }],
-      ['location', () => bloc.sendLocationMessage({ ...cb, latitude: 52.52, longitude: 13.405, userId: 3002 }), 'api/v1.1/message', { userId: '3002', message: place, msgType: 'location', channel: 'user' }],
-      ['resend', () => bloc.resendTextMessage({ text: 'again', onSuccess: () => cb.onSuccess(), userId: 3002 }), 'api/v1.1/message', { userId: '3002', message: 'again', msgType: 'text', channel: 'user' }],
-      ['event text', () => bloc.sendEventTextMessage({ eventId: FUN_EVENT, text: 'e', inputController: input, onError: cb.onError, onSuccess: () => cb.onSuccess(), userId: 3016 }), 'api/v1.1/message', { userId: '3016', eventId: String(FUN_EVENT), message: 'e', msgType: 'text', channel: 'event' }],
-      ['event photo', () => bloc.sendEventPhotoMessage({ ...cb, eventId: String(FUN_EVENT), photoIds: [OWN_PHOTO], userId: '3016' }), 'api/v1.1/messages', { userId: '3016', eventId: String(FUN_EVENT), photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'event' }],
-      ['event video', () => bloc.sendEventVideoMessage({ ...cb, eventId: String(FUN_EVENT), userId: '3016', videoIds: [OWN_VIDEO] }), 'api/v1.1/messages', { userId: '3016', eventId: String(FUN_EVENT), videosIds: [OWN_VIDEO], msgType: 'video', channel: 'event' }],
-      ['event location', () => bloc.sendEventLocationMessage({ ...cb, eventId: String(FUN_EVENT), latitude: 52.52, longitude: 13.405, userId: '3016' }), 'api/v1.1/message', { userId: '3016', eventId: String(FUN_EVENT), message: place, msgType: 'location', channel: 'event' }],
-      ['group text', () => bloc.sendGroupTextMessage({ eventId: String(GROUP_EVENT), text: 'g', onError: cb.onError }).then(() => void outcome.push('ok')), 'api/v1.1/message', { eventId: String(GROUP_EVENT), message: 'g', msgType: 'text', channel: 'group' }],
-      ['group photo', () => bloc.sendGroupPhotoMessage({ ...cb, eventId: String(GROUP_EVENT), photoIds: [OWN_PHOTO] }), 'api/v1.1/messages', { eventId: String(GROUP_EVENT), photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'group' }],
-      ['group video', () => bloc.sendGroupVideoMessage({ ...cb, eventId: String(GROUP_EVENT), videoIds: [OWN_VIDEO] }), 'api/v1.1/messages', { eventId: String(GROUP_EVENT), videosIds: [OWN_VIDEO], msgType: 'video', channel: 'group' }],
-      ['group location', () => bloc.sendGroupLocationMessage({ ...cb, eventId: String(GROUP_EVENT), latitude: 52.52, longitude: 13.405 }), 'api/v1.1/message', { eventId: String(GROUP_EVENT), message: place, msgType: 'location', channel: 'group' }],
+      [
+        'text',
+        () =>
+          bloc.sendTextMessage({ text: 'hi', inputController: input, onError: cb.onError, onSuccess: () => cb.onSuccess(), userId: 3002 }),
+        'api/v1.1/message',
+        { userId: '3002', message: 'hi', msgType: 'text', channel: 'user' },
+      ],
+      [
+        'photo',
+        () => bloc.sendPhotoMessage({ ...cb, photoIds: [OWN_PHOTO], userId: 3002 }),
+        'api/v1.1/messages',
+        { userId: '3002', photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'user' },
+      ],
+      [
+        'video',
+        () => bloc.sendVideoMessage({ ...cb, userId: 3002, videoIds: [OWN_VIDEO] }),
+        'api/v1.1/messages',
+        { userId: '3002', videosIds: [OWN_VIDEO], msgType: 'video', channel: 'user' },
+      ],
+      [
+        'location',
+        () => bloc.sendLocationMessage({ ...cb, latitude: 52.52, longitude: 13.405, userId: 3002 }),
+        'api/v1.1/message',
+        { userId: '3002', message: place, msgType: 'location', channel: 'user' },
+      ],
+      [
+        'resend',
+        () => bloc.resendTextMessage({ text: 'again', onSuccess: () => cb.onSuccess(), userId: 3002 }),
+        'api/v1.1/message',
+        { userId: '3002', message: 'again', msgType: 'text', channel: 'user' },
+      ],
+      [
+        'event text',
+        () =>
+          bloc.sendEventTextMessage({
+            eventId: FUN_EVENT,
+            text: 'e',
+            inputController: input,
+            onError: cb.onError,
+            onSuccess: () => cb.onSuccess(),
+            userId: 3016,
+          }),
+        'api/v1.1/message',
+        { userId: '3016', eventId: String(FUN_EVENT), message: 'e', msgType: 'text', channel: 'event' },
+      ],
+      [
+        'event photo',
+        () => bloc.sendEventPhotoMessage({ ...cb, eventId: String(FUN_EVENT), photoIds: [OWN_PHOTO], userId: '3016' }),
+        'api/v1.1/messages',
+        { userId: '3016', eventId: String(FUN_EVENT), photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'event' },
+      ],
+      [
+        'event video',
+        () => bloc.sendEventVideoMessage({ ...cb, eventId: String(FUN_EVENT), userId: '3016', videoIds: [OWN_VIDEO] }),
+        'api/v1.1/messages',
+        { userId: '3016', eventId: String(FUN_EVENT), videosIds: [OWN_VIDEO], msgType: 'video', channel: 'event' },
+      ],
+      [
+        'event location',
+        () => bloc.sendEventLocationMessage({ ...cb, eventId: String(FUN_EVENT), latitude: 52.52, longitude: 13.405, userId: '3016' }),
+        'api/v1.1/message',
+        { userId: '3016', eventId: String(FUN_EVENT), message: place, msgType: 'location', channel: 'event' },
+      ],
+      [
+        'group text',
+        () =>
+          bloc.sendGroupTextMessage({ eventId: String(GROUP_EVENT), text: 'g', onError: cb.onError }).then(() => void outcome.push('ok')),
+        'api/v1.1/message',
+        { eventId: String(GROUP_EVENT), message: 'g', msgType: 'text', channel: 'group' },
+      ],
+      [
+        'group photo',
+        () => bloc.sendGroupPhotoMessage({ ...cb, eventId: String(GROUP_EVENT), photoIds: [OWN_PHOTO] }),
+        'api/v1.1/messages',
+        { eventId: String(GROUP_EVENT), photosIds: [OWN_PHOTO], msgType: 'photo', channel: 'group' },
+      ],
+      [
+        'group video',
+        () => bloc.sendGroupVideoMessage({ ...cb, eventId: String(GROUP_EVENT), videoIds: [OWN_VIDEO] }),
+        'api/v1.1/messages',
+        { eventId: String(GROUP_EVENT), videosIds: [OWN_VIDEO], msgType: 'video', channel: 'group' },
+      ],
+      [
+        'group location',
+        () => bloc.sendGroupLocationMessage({ ...cb, eventId: String(GROUP_EVENT), latitude: 52.52, longitude: 13.405 }),
+        'api/v1.1/message',
+        { eventId: String(GROUP_EVENT), message: place, msgType: 'location', channel: 'group' },
+      ],
     ];
     for (const [name, send, path, body] of cases) {
       stack.store.requests = [];
@@ -548,7 +726,13 @@ describe('ChatBloc sends', () => {
     const { bloc } = await harness({}, false);
     const outcome: string[] = [];
     const input = new TextEditingController('typed');
-    await bloc.sendTextMessage({ text: 'typed', inputController: input, onError: () => outcome.push('error'), onSuccess: () => outcome.push('ok'), userId: 3002 });
+    await bloc.sendTextMessage({
+      text: 'typed',
+      inputController: input,
+      onError: () => outcome.push('error'),
+      onSuccess: () => outcome.push('ok'),
+      userId: 3002,
+    });
     await bloc.fetchChats();
     expect(stack.store.requests).toEqual([]);
     expect(outcome).toEqual([]);

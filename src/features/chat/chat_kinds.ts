@@ -53,12 +53,14 @@ function idText(map: Map<string, JsonValue> | null, key: string): string | null 
  * The conversation list after a successful event-chat send: the entry of this event chat (this
  * event, this other member) shows the stored text and no unread count; the others stay.
  */
-export function overviewAfterEventSend<E extends { readonly chatType: string; readonly event: Map<string, JsonValue> | null; readonly interlocutor: Map<string, JsonValue> | null; copyWith(changes: { message: Map<string, JsonValue>; chatType: string; unreadMessagesCount: number }): E }>(
-  entries: readonly E[],
-  eventId: number,
-  otherMemberId: number,
-  stored: Conversation,
-): E[] {
+export function overviewAfterEventSend<
+  E extends {
+    readonly chatType: string;
+    readonly event: Map<string, JsonValue> | null;
+    readonly interlocutor: Map<string, JsonValue> | null;
+    copyWith(changes: { message: Map<string, JsonValue>; chatType: string; unreadMessagesCount: number }): E;
+  },
+>(entries: readonly E[], eventId: number, otherMemberId: number, stored: Conversation): E[] {
   return entries.map((entry) => {
     if (entry.chatType !== 'event' || idText(entry.event, 'id') !== String(eventId)) return entry;
     // An organiser chats with several members about one event: only this chat's entry changes.
@@ -69,7 +71,11 @@ export function overviewAfterEventSend<E extends { readonly chatType: string; re
 }
 
 /** The conversation list after a successful one-to-one send: the partner's entry shows the stored text. */
-function overviewAfterUserSend(entries: readonly OverviewConversations[], partner: number | null, stored: Conversation): OverviewConversations[] {
+function overviewAfterUserSend(
+  entries: readonly OverviewConversations[],
+  partner: number | null,
+  stored: Conversation,
+): OverviewConversations[] {
   return entries.map((entry) => {
     const id = idText(entry.interlocutor, 'id');
     if (partner === null || id === null || id !== String(partner)) return entry;
@@ -165,7 +171,8 @@ export const oneToOneChat: ChatKindDescription<Conversation> = {
   mediaSends: (host) => ({
     sendPhotos: (photoIds, callbacks) => host.chatBloc.sendPhotoMessage({ ...callbacks, photoIds, userId: oneToOnePartner(host) }),
     sendVideos: (videoIds, callbacks) => host.chatBloc.sendVideoMessage({ ...callbacks, videoIds, userId: oneToOnePartner(host) }),
-    sendLocation: (latitude, longitude, callbacks) => host.chatBloc.sendLocationMessage({ ...callbacks, latitude, longitude, userId: oneToOnePartner(host) }),
+    sendLocation: (latitude, longitude, callbacks) =>
+      host.chatBloc.sendLocationMessage({ ...callbacks, latitude, longitude, userId: oneToOnePartner(host) }),
   }),
 };
 
@@ -223,7 +230,10 @@ export const eventChat: ChatKindDescription<EventConversation> = {
   },
   mediaSends: (host) => {
     const chat = host.chatBloc;
-    const ids = (): { eventId: string; userId: string } => ({ eventId: String(chat.chosenEventIdValue), userId: String(chat.eventSenderIdValue) });
+    const ids = (): { eventId: string; userId: string } => ({
+      eventId: String(chat.chosenEventIdValue),
+      userId: String(chat.eventSenderIdValue),
+    });
     return {
       sendPhotos: (photoIds, callbacks) => chat.sendEventPhotoMessage({ ...callbacks, ...ids(), photoIds }),
       sendVideos: (videoIds, callbacks) => chat.sendEventVideoMessage({ ...callbacks, ...ids(), videoIds }),
@@ -279,7 +289,8 @@ export const groupChat: ChatKindDescription<GroupConversation> = {
     return {
       sendPhotos: (photoIds, callbacks) => chat.sendGroupPhotoMessage({ ...callbacks, eventId: eventId(), photoIds }),
       sendVideos: (videoIds, callbacks) => chat.sendGroupVideoMessage({ ...callbacks, eventId: eventId(), videoIds }),
-      sendLocation: (latitude, longitude, callbacks) => chat.sendGroupLocationMessage({ ...callbacks, eventId: eventId(), latitude, longitude }),
+      sendLocation: (latitude, longitude, callbacks) =>
+        chat.sendGroupLocationMessage({ ...callbacks, eventId: eventId(), latitude, longitude }),
     };
   },
 };

@@ -17,7 +17,14 @@ import { ProfileMenuDrawer } from '../discover/shared/discover_profile_menu_draw
 import { ProfileBloc } from '../discover/profile/profile_bloc';
 import { EventBloc } from '../event/event_bloc';
 import { ChatBloc, conversationKey } from './chat_bloc';
-import { deleteConversation, openEventChat, openGroupChat, openPartnerProfile, openUserChat, type ChatListDeps } from './chat_list/chat_list_actions';
+import {
+  deleteConversation,
+  openEventChat,
+  openGroupChat,
+  openPartnerProfile,
+  openUserChat,
+  type ChatListDeps,
+} from './chat_list/chat_list_actions';
 import { chatRowValues } from './chat_list/chat_row_values';
 import { ChatSectionWidget } from './chat_list/chat_section_widget';
 import { DismissibleChatMessage, EmptyChatRow, SMALL_SCREEN_QUERY, rowAnimationCss } from './chat_list/dismissible_chat_message';
@@ -122,7 +129,16 @@ function RowsArea({ scroller, deps }: { readonly scroller: HTMLElement | null; r
   const formatDay = useCallback((dateText: string | null) => eventBloc.eventDateFormat(dateText), [eventBloc]);
 
   const row = (index: number, entry: OverviewConversations): ReactNode => (
-    <ChatRow index={index} entry={entry} deps={deps} memberId={memberId} formatDay={formatDay} openingRef={openingRef} small={small} revealing={revealing} />
+    <ChatRow
+      index={index}
+      entry={entry}
+      deps={deps}
+      memberId={memberId}
+      formatDay={formatDay}
+      openingRef={openingRef}
+      small={small}
+      revealing={revealing}
+    />
   );
 
   if (loadingChats !== false) return <Placeholders count={LOADING_ROWS} />;
@@ -136,7 +152,10 @@ function RowsArea({ scroller, deps }: { readonly scroller: HTMLElement | null; r
   if (entries.length === 0) {
     const text = emptySectionText(chatType ?? '', l10n);
     return (
-      <p data-testid="chat-list-empty" style={{ ...TextStyles.normalText, margin: 0, padding: '60px 24px', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <p
+        data-testid="chat-list-empty"
+        style={{ ...TextStyles.normalText, margin: 0, padding: '60px 24px', textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {text}
       </p>
     );

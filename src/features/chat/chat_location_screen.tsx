@@ -81,9 +81,17 @@ export function ChatLocationScreen(): ReactNode {
   const ownIcon = useMemo(() => markerIcon(darkLabel, 'Your position'), []);
 
   return (
-    <div data-screen="ChatLocationScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: black }}>
+    <div
+      data-screen="ChatLocationScreen"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: black }}
+    >
       {place !== null && (
-        <TileMap center={[place.lat, place.lng]} zoom={place.zoom} style={{ position: 'absolute', inset: 0, zIndex: 0 }} zoomControl={false}>
+        <TileMap
+          center={[place.lat, place.lng]}
+          zoom={place.zoom}
+          style={{ position: 'absolute', inset: 0, zIndex: 0 }}
+          zoomControl={false}
+        >
           <Marker position={[place.lat, place.lng]} icon={placeIcon} interactive={false} keyboard={false} />
           {own !== null && <Marker position={[own[0], own[1]]} icon={ownIcon} interactive={false} keyboard={false} />}
         </TileMap>
@@ -91,7 +99,16 @@ export function ChatLocationScreen(): ReactNode {
       <ButtonBase
         aria-label="Back"
         onClick={() => navigator.removeRoute(route.route)}
-        sx={{ position: 'absolute', top: 'calc(32px + env(safe-area-inset-top))', left: 0, zIndex: 1000, width: 64, height: 64, p: '14px', borderRadius: '8px' }}
+        sx={{
+          position: 'absolute',
+          top: 'calc(32px + env(safe-area-inset-top))',
+          left: 0,
+          zIndex: 1000,
+          width: 64,
+          height: 64,
+          p: '14px',
+          borderRadius: '8px',
+        }}
       >
         <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={darkLabel} />
       </ButtonBase>

@@ -7,7 +7,15 @@ function message(fields: Record<string, JsonValue>): Conversation {
   return Conversation.fromJson(new Map<string, JsonValue>([['id', '7'], ...Object.entries(fields)]));
 }
 const video = (mp4: string, gif: string | null = `${mp4}.gif`): Conversation =>
-  message({ msg_type: 'video', thumbnail_gif: gif, thumbnail_img: 'still.jpg', video_url: new Map<string, JsonValue>([['mp4', mp4], ['webm', 'x.webm']]) });
+  message({
+    msg_type: 'video',
+    thumbnail_gif: gif,
+    thumbnail_img: 'still.jpg',
+    video_url: new Map<string, JsonValue>([
+      ['mp4', mp4],
+      ['webm', 'x.webm'],
+    ]),
+  });
 const photo = (address: string): Conversation => message({ msg_type: 'image', photo_orig: address });
 
 describe('readChatPlace', () => {
@@ -60,12 +68,24 @@ describe('chatVideoIndex', () => {
 
 describe('collectChatMedia', () => {
   it('adds new photos and videos in list order, each once, and answers null when nothing is new', () => {
-    const messages = [photo('p1'), video('v1'), photo('p1'), message({ msg_type: 'text', message: 'hi' }), video('v2', null), video('v1'), photo('p2')];
+    const messages = [
+      photo('p1'),
+      video('v1'),
+      photo('p1'),
+      message({ msg_type: 'text', message: 'hi' }),
+      video('v2', null),
+      video('v1'),
+      photo('p2'),
+    ];
     const first = collectChatMedia(messages, { photos: [], videos: [], thumbs: [] });
     expect(first).toEqual({ photos: ['p1', 'p2'], videos: ['v1', 'v2'], thumbs: ['v1.gif', 'still.jpg'] });
     // Rebuilt many times, the same chat offers the same media.
     expect(collectChatMedia(messages, first!)).toBeNull();
-    expect(collectChatMedia([video('v3'), ...messages], first!)).toEqual({ photos: ['p1', 'p2'], videos: ['v1', 'v2', 'v3'], thumbs: ['v1.gif', 'still.jpg', 'v3.gif'] });
+    expect(collectChatMedia([video('v3'), ...messages], first!)).toEqual({
+      photos: ['p1', 'p2'],
+      videos: ['v1', 'v2', 'v3'],
+      thumbs: ['v1.gif', 'still.jpg', 'v3.gif'],
+    });
   });
 
   it('leaves out videos without a file address', () => {

@@ -143,7 +143,8 @@ export interface ChatViewerHost {
 /** A photo message's tap: the photo browser opens on its photo (-1 when the chat's list lacks it). */
 export function openChatPhoto(host: ChatViewerHost, message: ChatMediaMessage): void {
   const chat = host.chatBloc;
-  const index = message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
+  const index =
+    message.photoOrig === null || message.photoOrig === undefined ? -1 : chat.conversationPhotosValue.indexOf(message.photoOrig);
   chat.conversationPhotoIndexValue = index;
   chat.conversationCurrentPhotoIndexValue = index;
   host.pushNamed('chat_photo_browser_screen');

@@ -57,7 +57,12 @@ export class ChatMessagePages {
   /** Group message pages asked for and not answered yet, by event and page. */
   private readonly groupPagesOnTheirWay = new Map<string, Promise<ApiResult<GroupConversation[]> | null>>();
   /** The group page asked for from outside the chat, until the chat's opening takes it. */
-  private groupPrefetch: { eventId: number; page: number; request: Promise<ApiResult<GroupConversation[]> | null>; answeredAt: number | null } | null = null;
+  private groupPrefetch: {
+    eventId: number;
+    page: number;
+    request: Promise<ApiResult<GroupConversation[]> | null>;
+    answeredAt: number | null;
+  } | null = null;
   /** Bumped whenever the message lists are emptied for a newly opened chat, so that a page still on its way is dropped. */
   private messagesGeneration = 0;
 
@@ -135,7 +140,9 @@ export class ChatMessagePages {
   }): Promise<void> {
     const userId = idOf(options.userIdText);
     if (userId === null) return;
-    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.getLastPageMessages(options.page, token, userId));
+    const result = await withStoredToken(this.chat.secureStorage, (token) =>
+      this.chat.chatService.getLastPageMessages(options.page, token, userId),
+    );
     result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
   }
 
@@ -149,7 +156,9 @@ export class ChatMessagePages {
     const eventId = idOf(options.eventIdText);
     const userId = idOf(options.userIdText);
     if (eventId === null || userId === null) return;
-    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId));
+    const result = await withStoredToken(this.chat.secureStorage, (token) =>
+      this.chat.chatService.getLastPageEventMessages(eventId, options.page ?? 0, token, userId),
+    );
     result?.when({ success: (messages) => options.onSuccess(messages), error: () => undefined });
   }
 
@@ -194,7 +203,12 @@ export class ChatMessagePages {
   private async openGroupPage(eventId: number, page: number, onSuccess: (messages: GroupConversation[]) => void): Promise<void> {
     const prefetch = this.groupPrefetch;
     let request: Promise<ApiResult<GroupConversation[]> | null>;
-    if (prefetch !== null && prefetch.eventId === eventId && prefetch.page === page && (prefetch.answeredAt === null || Date.now() - prefetch.answeredAt <= GROUP_PREFETCH_FRESH_MS)) {
+    if (
+      prefetch !== null &&
+      prefetch.eventId === eventId &&
+      prefetch.page === page &&
+      (prefetch.answeredAt === null || Date.now() - prefetch.answeredAt <= GROUP_PREFETCH_FRESH_MS)
+    ) {
       this.groupPrefetch = null;
       request = prefetch.request;
     } else {
@@ -230,7 +244,11 @@ export class ChatMessagePages {
       case 'user': {
         const partner = this.chosenProfile()?.id ?? null;
         if (partner === null) return;
-        await this.getLastPageMessages({ page: 0, userIdText: String(partner), onSuccess: (page) => current() && this.mergeNewest(this.chat.messageLists.user, page) });
+        await this.getLastPageMessages({
+          page: 0,
+          userIdText: String(partner),
+          onSuccess: (page) => current() && this.mergeNewest(this.chat.messageLists.user, page),
+        });
         return;
       }
       case 'event':

@@ -23,7 +23,10 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
   const controller = useChatScreenController(oneToOneChat, haptics);
   const selected = useStream(controller.profileBloc.selectedUserStream);
   return (
-    <div data-screen="ChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
+    <div
+      data-screen="ChatMessagesScreen"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}
+    >
       <ChatBackground />
       {selected === null ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -43,7 +46,13 @@ export function ChatMessagesScreen({ haptics = defaultHaptics }: ChatMessagesScr
   );
 }
 
-function MessageList({ controller, partnerDeleted }: { readonly controller: ChatScreenController<Conversation>; readonly partnerDeleted: boolean }): ReactNode {
+function MessageList({
+  controller,
+  partnerDeleted,
+}: {
+  readonly controller: ChatScreenController<Conversation>;
+  readonly partnerDeleted: boolean;
+}): ReactNode {
   const partnerSide = useStream(controller.profileBloc.chosenIdStream);
   const receiverId = oneToOnePartner(controller);
   return (

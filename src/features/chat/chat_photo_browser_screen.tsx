@@ -46,9 +46,20 @@ export function ChatPhotoBrowserScreen(): ReactNode {
       <BackgroundGradient />
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
         {photos.length > 0 && (
-          <Carousel testId="chat-photo-gallery" startIndex={first} loop={false} canDrag={() => !zoomed.current} onSelect={(index) => showPage(chatBloc, index)}>
+          <Carousel
+            testId="chat-photo-gallery"
+            startIndex={first}
+            loop={false}
+            canDrag={() => !zoomed.current}
+            onSelect={(index) => showPage(chatBloc, index)}
+          >
             {photos.map((address, index) => (
-              <ViewerPage key={`${index}:${address}`} testId="chat-photo-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === inView}>
+              <ViewerPage
+                key={`${index}:${address}`}
+                testId="chat-photo-page"
+                label={`Photo ${index + 1} of ${photos.length}`}
+                current={index === inView}
+              >
                 {Math.abs(index - inView) <= PRELOAD && (
                   <PinchZoomView
                     src={pictureAddress(address) ?? assetUrl(BUILT_IN_AVATAR)}

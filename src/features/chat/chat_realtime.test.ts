@@ -49,7 +49,11 @@ async function harness(signedIn: boolean): Promise<Harness> {
         asked.reloads.push(resetsPage);
       },
     },
-    { socketAddress: stack.echoAddress, authEndpoint: `${stack.backendAddress}broadcasting/auth`, logger: new Logger({ sink: (line) => lines.push(line) }) },
+    {
+      socketAddress: stack.echoAddress,
+      authEndpoint: `${stack.backendAddress}broadcasting/auth`,
+      logger: new Logger({ sink: (line) => lines.push(line) }),
+    },
   );
   owners.push(realtime);
   return { realtime, asked, lines };
@@ -77,7 +81,9 @@ const memberChannel = `private-channel-${SAMPLE_MEMBER_ID}`;
 
 /** The auth requests for one full channel name, with their answers. */
 const authAnswers = (name: string): number[] =>
-  stack.store.requests.filter((entry) => entry.path === 'broadcasting/auth' && (entry.body as { channel_name?: string } | null)?.channel_name === name).map((entry) => entry.status);
+  stack.store.requests
+    .filter((entry) => entry.path === 'broadcasting/auth' && (entry.body as { channel_name?: string } | null)?.channel_name === name)
+    .map((entry) => entry.status);
 /** How many sockets of the server have joined the channel (0 when none). */
 async function socketsOn(name: string): Promise<number> {
   return (await stack.echo.channels()).channels[name]?.subscription_count ?? 0;
@@ -85,7 +91,9 @@ async function socketsOn(name: string): Promise<number> {
 
 /** The id of a message as the backend broadcasts it under `conversationData.message`. */
 const messageId = (data: unknown): string => String(dataField(dataField(dataField(data, 'conversationData'), 'message'), 'id'));
-const wireMessage = (id: string, fields: Record<string, unknown> = {}): unknown => ({ conversationData: { message: { id, user_from: 2, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'Hi', ...fields } } });
+const wireMessage = (id: string, fields: Record<string, unknown> = {}): unknown => ({
+  conversationData: { message: { id, user_from: 2, user_to: SAMPLE_MEMBER_ID, msg_type: 'text', message: 'Hi', ...fields } },
+});
 
 describe('ChatRealtime connections and channels', () => {
   it('joins the member channel with the bearer header and carries its events; the token never reaches a log line', async () => {
@@ -167,7 +175,14 @@ describe('ChatRealtime connections and channels', () => {
   it('asks again, with a growing wait, for a channel whose authorisation failed for a passing reason', async () => {
     const { realtime, lines } = await harness(true);
     const earlier = authAnswers(memberChannel).length;
-    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 2, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
+    stack.store.failures.push({
+      method: null,
+      path: 'broadcasting/auth',
+      times: 2,
+      status: 500,
+      body: { error: 'Server Error' },
+      delayMs: 0,
+    });
     const started = Date.now();
     let taps = 0;
     await realtime.createSocketConnection();
@@ -189,7 +204,14 @@ describe('ChatRealtime connections and channels', () => {
     realtime.joinMemberChannel(SAMPLE_MEMBER_ID, {});
     await until(() => authAnswers(chatChannel).length > joined);
     const earlier = authAnswers(chatChannel).length;
-    stack.store.failures.push({ method: null, path: 'broadcasting/auth', times: 1, status: 500, body: { error: 'Server Error' }, delayMs: 0 });
+    stack.store.failures.push({
+      method: null,
+      path: 'broadcasting/auth',
+      times: 1,
+      status: 500,
+      body: { error: 'Server Error' },
+      delayMs: 0,
+    });
     const ids: string[] = [];
     await realtime.createSocketConnection();
     realtime.joinChat(SAMPLE_MEMBER_ID, { chat: { NewMessageReceived: (data) => ids.push(messageId(data)) }, group: {} });
@@ -199,7 +221,9 @@ describe('ChatRealtime connections and channels', () => {
     expect(asked.memberCatchUps).toBe(0);
     expect(authAnswers(chatChannel).slice(earlier)).toContain(200);
     // The member has no group chat of his own id: refused for good, and the chat still hears its partner.
-    expect(authAnswers(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`).filter((status) => status === 403).length).toBeGreaterThanOrEqual(1);
+    expect(authAnswers(`private-channel-group-chat-${SAMPLE_MEMBER_ID}`).filter((status) => status === 403).length).toBeGreaterThanOrEqual(
+      1,
+    );
     await publishUntil(() => ids.includes('4242'), chatChannel, 'NewMessageReceived', wireMessage('4242'));
     expect(ids).toContain('4242');
   });
@@ -234,7 +258,9 @@ describe('ChatRealtime list reloads', () => {
     realtime.joinMemberChannel(SAMPLE_MEMBER_ID, { NewMessageReceived: (data) => realtime.reloadList(messageId(data) === '900') });
     realtime.listenToMember(SAMPLE_MEMBER_ID, 'NewVisitorReceived', () => (visits += 1));
     await publishUntil(() => visits > 0, memberChannel, 'NewVisitorReceived', {});
-    await Promise.all(Array.from({ length: 50 }, (_, index) => stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage(String(900 + index)))));
+    await Promise.all(
+      Array.from({ length: 50 }, (_, index) => stack.echo.publish(memberChannel, 'NewMessageReceived', wireMessage(String(900 + index)))),
+    );
     await until(() => asked.reloads.length > 0);
     await delay(LIST_RELOAD_SPACING_MS * 3);
     expect(asked.reloads.length).toBeGreaterThanOrEqual(1);

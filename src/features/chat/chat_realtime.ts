@@ -308,7 +308,9 @@ export class ChatRealtime {
   private async openConnection(token: Token): Promise<LiveConnection> {
     // The real-time layer is loaded on first use, keeping it out of the first screen's code; a
     // failed fetch is tried again with growing waits while the rest of the app goes on.
-    const [{ default: EchoClass }, { default: io }] = await withBackoff(() => Promise.all([import('laravel-echo'), import('socket.io-client')]));
+    const [{ default: EchoClass }, { default: io }] = await withBackoff(() =>
+      Promise.all([import('laravel-echo'), import('socket.io-client')]),
+    );
     this.log.registerSecret(token.accessToken);
     const echo = new EchoClass<'socket.io'>({
       broadcaster: 'socket.io',

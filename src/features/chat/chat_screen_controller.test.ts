@@ -31,10 +31,35 @@ const answer = (id: string, text: string): ApiResult<ApiResponse> =>
   ApiResult.success<ApiResponse>({
     status: 200,
     headers: {},
-    data: fromNativeJson({ success: true, conversation: { message: { id, user_from: ME, user_to: PARTNER, event_id: EVENT, msg_type: 'text', idate: '2024-06-01T10:00:00Z', is_read: 'no', cancelled: false, message: text } } }),
+    data: fromNativeJson({
+      success: true,
+      conversation: {
+        message: {
+          id,
+          user_from: ME,
+          user_to: PARTNER,
+          event_id: EVENT,
+          msg_type: 'text',
+          idate: '2024-06-01T10:00:00Z',
+          is_read: 'no',
+          cancelled: false,
+          message: text,
+        },
+      },
+    }),
   });
 
-const pageMessage = { id: '11', user_from: PARTNER, user_to: ME, event_id: EVENT, msg_type: 'text', idate: '2024-06-01T09:00:00Z', is_read: 'no', cancelled: false, message: 'Hello' };
+const pageMessage = {
+  id: '11',
+  user_from: PARTNER,
+  user_to: ME,
+  event_id: EVENT,
+  msg_type: 'text',
+  idate: '2024-06-01T09:00:00Z',
+  is_read: 'no',
+  cancelled: false,
+  message: 'Hello',
+};
 
 interface KindCase {
   readonly name: string;
@@ -123,9 +148,16 @@ function rig(kindCase: KindCase) {
     getConversations: vi.fn(async () => ApiResult.success([])),
   } as unknown as ChatService;
   const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
-  const chatBloc = new ChatBloc(chatService, secureStorage, new ChatNotificationBloc(new TestSoundPlayer()), { currentUser: undefined, updateUserDetails: async () => undefined }, {} as UserService, {
-    links: { chosenProfile: () => ({ id: PARTNER }) },
-  });
+  const chatBloc = new ChatBloc(
+    chatService,
+    secureStorage,
+    new ChatNotificationBloc(new TestSoundPlayer()),
+    { currentUser: undefined, updateUserDetails: async () => undefined },
+    {} as UserService,
+    {
+      links: { chosenProfile: () => ({ id: PARTNER }) },
+    },
+  );
   kindCase.prepare(chatBloc);
   vi.spyOn(chatBloc, 'createSocketConnection').mockResolvedValue(undefined);
   vi.spyOn(chatBloc, 'messageWebSocketEvents').mockImplementation(async (partner, channel) => {
@@ -135,14 +167,26 @@ function rig(kindCase: KindCase) {
     calls.push(`leave ${String(channel)}`);
   });
   const profileBloc = { chosenIdValue: PARTNER, selectedUserValue: { id: PARTNER } } as unknown as ProfileBloc;
-  const editProfileBloc = { currentUser: { id: ME }, setChosenPhotoIndexesValue: vi.fn(), setChosenVideoIndexesValue: vi.fn() } as unknown as EditProfileBloc;
+  const editProfileBloc = {
+    currentUser: { id: ME },
+    setChosenPhotoIndexesValue: vi.fn(),
+    setChosenVideoIndexesValue: vi.fn(),
+  } as unknown as EditProfileBloc;
   const navigator = { pushNamed: vi.fn(), pop: vi.fn() } as unknown as NavigatorController;
   vi.mocked(showAlertError).mockClear();
-  const controller = new ChatScreenController(kindCase.description, chatBloc, profileBloc, editProfileBloc, { lightImpact: async () => undefined }, () => navigator);
+  const controller = new ChatScreenController(
+    kindCase.description,
+    chatBloc,
+    profileBloc,
+    editProfileBloc,
+    { lightImpact: async () => undefined },
+    () => navigator,
+  );
   return { controller, chatBloc, calls, sends };
 }
 
-const shown = (controller: ChatScreenController<ChatScreenMessage>): Array<[string, string]> => controller.messages.value.map((message) => [message.id, message.message]);
+const shown = (controller: ChatScreenController<ChatScreenMessage>): Array<[string, string]> =>
+  controller.messages.value.map((message) => [message.id, message.message]);
 
 describe.each(CASES)('the $name chat through the one controller', (kindCase) => {
   it('open → page 0 → send (refused) → marked → resend → the stored message in its place → leave', async () => {
@@ -159,25 +203,37 @@ describe.each(CASES)('the $name chat through the one controller', (kindCase) => 
     await controller.send();
     const [local] = controller.messages.value;
     expect(local.id).toMatch(/^local-/);
-    expect(shown(controller)).toEqual([[local.id, 'Hello'], ['11', 'Hello']]);
+    expect(shown(controller)).toEqual([
+      [local.id, 'Hello'],
+      ['11', 'Hello'],
+    ]);
     expect([...chatBloc.failedSendIdsValue]).toEqual([local.id]);
     expect(controller.composer.text).toBe('');
     expect(chatBloc.failedCopiesOf(kindCase.chatKey).map((message) => message.id)).toEqual([local.id]);
     // The group chat also shows the refusal in the error dialog.
-    expect(vi.mocked(showAlertError).mock.calls.map(([, text]) => text)).toEqual(kindCase.description.sendErrorDialog ? ['Error: Server Error'] : []);
+    expect(vi.mocked(showAlertError).mock.calls.map(([, text]) => text)).toEqual(
+      kindCase.description.sendErrorDialog ? ['Error: Server Error'] : [],
+    );
 
     // One resend, even with a second tap while it is on its way; the stored message takes the copy's place.
     sends.push(answer('77', 'Hello'));
     await Promise.all([controller.resend(local), controller.resend(local)]);
     expect(calls.filter((call) => call === kindCase.sendCall)).toHaveLength(2);
-    expect(shown(controller)).toEqual([['77', 'Hello'], ['11', 'Hello']]);
+    expect(shown(controller)).toEqual([
+      ['77', 'Hello'],
+      ['11', 'Hello'],
+    ]);
     expect(chatBloc.failedSendIdsValue.size).toBe(0);
     expect(chatBloc.failedCopiesOf(kindCase.chatKey)).toEqual([]);
     expect(chatBloc.isResendingValue).toBe(false);
 
     controller.close();
     await vi.waitFor(() => expect(calls.at(-1)).toBe(kindCase.left));
-    expect([chatBloc.loadingChatsValue, chatBloc.currentConversationPageValue, chatBloc.moreChatButtonPressedValue]).toEqual([false, 0, false]);
+    expect([chatBloc.loadingChatsValue, chatBloc.currentConversationPageValue, chatBloc.moreChatButtonPressedValue]).toEqual([
+      false,
+      0,
+      false,
+    ]);
   });
 
   it("a refused text stays with its own chat: reopened, the chat shows it again, still marked; another chat's opening does not", async () => {
@@ -190,9 +246,21 @@ describe.each(CASES)('the $name chat through the one controller', (kindCase) => 
     const failedId = controller.messages.value[0].id;
     controller.close();
 
-    const again = new ChatScreenController(kindCase.description, chatBloc, controller.profileBloc, controller.editProfileBloc, controller.haptics, controller.navigatorNow);
+    const again = new ChatScreenController(
+      kindCase.description,
+      chatBloc,
+      controller.profileBloc,
+      controller.editProfileBloc,
+      controller.haptics,
+      controller.navigatorNow,
+    );
     again.open();
-    await vi.waitFor(() => expect(shown(again)).toEqual([[failedId, 'Lost?'], ['11', 'Hello']]));
+    await vi.waitFor(() =>
+      expect(shown(again)).toEqual([
+        [failedId, 'Lost?'],
+        ['11', 'Hello'],
+      ]),
+    );
     expect(chatBloc.failedSendIdsValue.has(failedId)).toBe(true);
     again.close();
     // The kept copies are by conversation: no other chat's key holds it.

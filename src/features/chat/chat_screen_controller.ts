@@ -17,7 +17,8 @@ export interface ChatScreenMessage extends BubbleMessage, ChatListMessage {
 }
 
 /** How a text send ended: delivered (with the stored message when the answer carried one), or not. */
-export type TextSendOutcome<M> = { readonly delivered: true; readonly stored: M | null } | { readonly delivered: false; readonly error: ApiError | null };
+export type TextSendOutcome<M> =
+  { readonly delivered: true; readonly stored: M | null } | { readonly delivered: false; readonly error: ApiError | null };
 
 /** What a kind description reaches of the open chat. */
 export interface ChatScreenHost {
@@ -251,15 +252,19 @@ export class ChatScreenController<M extends ChatScreenMessage> implements ChatSc
       return;
     }
     chat.markSendFailed(chatKey, local);
-    if (!this.closed && !this.messages.value.some((message) => message.id === local.id)) this.messages.value = [local, ...this.messages.value];
-    if (this.description.sendErrorDialog && outcome.error !== null) void showAlertError(this.navigatorNow(), `Error: ${outcome.error.error}`);
+    if (!this.closed && !this.messages.value.some((message) => message.id === local.id))
+      this.messages.value = [local, ...this.messages.value];
+    if (this.description.sendErrorDialog && outcome.error !== null)
+      void showAlertError(this.navigatorNow(), `Error: ${outcome.error.error}`);
   }
 
   /** Puts `stored` in place of the message with `id`; when the list holds it already, the copy just goes. */
   private replaceMessage(id: string, stored: M): void {
     const held = this.messages.value;
     const already = held.some((message) => message.id === stored.id);
-    this.messages.value = already ? held.filter((message) => message.id !== id) : held.map((message) => (message.id === id ? stored : message));
+    this.messages.value = already
+      ? held.filter((message) => message.id !== id)
+      : held.map((message) => (message.id === id ? stored : message));
   }
 
   /** A tap on a not-delivered text: it is sent once more; only its own bubble changes. */

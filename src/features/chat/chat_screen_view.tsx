@@ -20,13 +20,18 @@ import { ChatMessageList } from './widgets/chat_message_list';
 import { useChatBackGesture } from './widgets/chat_screen_frame';
 
 /** The chat screen's controller for a kind: made once per opening, opened and left with the route. */
-export function useChatScreenController<M extends ChatScreenMessage>(description: ChatKindDescription<M>, haptics: Haptics): ChatScreenController<M> {
+export function useChatScreenController<M extends ChatScreenMessage>(
+  description: ChatKindDescription<M>,
+  haptics: Haptics,
+): ChatScreenController<M> {
   const l10n = useAppLocalizations();
   const chatBloc = useProvided(ChatBloc);
   const profileBloc = useProvided(ProfileBloc);
   const editProfileBloc = useProvided(EditProfileBloc);
   const route = useRoute();
-  const [controller] = useState(() => new ChatScreenController(description, chatBloc, profileBloc, editProfileBloc, haptics, () => route.navigator));
+  const [controller] = useState(
+    () => new ChatScreenController(description, chatBloc, profileBloc, editProfileBloc, haptics, () => route.navigator),
+  );
   useEffect(() => controller.setCatalog(l10n), [controller, l10n]);
   useEffect(() => {
     controller.open();
@@ -108,7 +113,9 @@ export function KindMessageList<M extends ChatScreenMessage>({
       onReachedTop={controller.loadNextPage}
       pageLoading={controller.pageLoading}
       drawn={drawn}
-      renderMessage={(position, message) => renderMessage(message, { position, count: messages.length, failed: controller.isFailed(message, failedIds) })}
+      renderMessage={(position, message) =>
+        renderMessage(message, { position, count: messages.length, failed: controller.isFailed(message, failedIds) })
+      }
     />
   );
 }
@@ -129,7 +136,10 @@ function KindComposer<M extends ChatScreenMessage>({ controller }: { readonly co
 }
 
 /** The failure inputs of a sent text's bubble: its own text when it failed, nothing otherwise. */
-export function failureInputs(message: { readonly message: string }, failed: boolean): { readonly hasError: boolean; readonly failedMessages: readonly string[] } {
+export function failureInputs(
+  message: { readonly message: string },
+  failed: boolean,
+): { readonly hasError: boolean; readonly failedMessages: readonly string[] } {
   return failed ? { hasError: true, failedMessages: [message.message] } : NOT_FAILED;
 }
 

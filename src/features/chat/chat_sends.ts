@@ -23,7 +23,11 @@ export function settle(result: ApiResult<unknown>, callbacks: SendCallbacks): vo
 }
 
 /** Sends with the stored token and settles the answer; signed out, nothing is sent. */
-export async function sendAndSettle(storage: SecureStorage, callbacks: SendCallbacks, send: (token: Token) => Promise<ApiResult<unknown>>): Promise<void> {
+export async function sendAndSettle(
+  storage: SecureStorage,
+  callbacks: SendCallbacks,
+  send: (token: Token) => Promise<ApiResult<unknown>>,
+): Promise<void> {
   const result = await withStoredToken(storage, send);
   if (result !== undefined) settle(result, callbacks);
 }
@@ -156,7 +160,9 @@ export class ChatSends {
     readonly onDelivered?: () => void;
   }): Promise<void> {
     options.inputController.clear();
-    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendTextMessage(options.text, token, options.userId));
+    const result = await withStoredToken(this.chat.secureStorage, (token) =>
+      this.chat.chatService.sendTextMessage(options.text, token, options.userId),
+    );
     if (result === undefined) return;
     this.settleText(result, options, () => {
       if (options.marksOwnCopy !== true) this.showFailedText(options.text, options.userId);
@@ -166,7 +172,12 @@ export class ChatSends {
   /** A text send's answer: the stored message to the screen, or the failure flagged and reported. */
   private settleText(
     result: ApiResult<ApiResponse>,
-    options: { readonly text: string; readonly onError: (error: ApiError) => void; readonly onSuccess: (message: Conversation) => void; readonly onDelivered?: () => void },
+    options: {
+      readonly text: string;
+      readonly onError: (error: ApiError) => void;
+      readonly onSuccess: (message: Conversation) => void;
+      readonly onDelivered?: () => void;
+    },
     onFailed: () => void = () => undefined,
   ): void {
     result.when({
@@ -184,15 +195,23 @@ export class ChatSends {
   }
 
   async sendPhotoMessage(options: SendCallbacks & { readonly photoIds: readonly number[]; readonly userId: number }): Promise<void> {
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendPhotoMessage(options.photoIds, token, options.userId));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendPhotoMessage(options.photoIds, token, options.userId),
+    );
   }
 
   async sendVideoMessage(options: SendCallbacks & { readonly userId: number; readonly videoIds: readonly number[] }): Promise<void> {
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendVideoMessage(token, options.userId, options.videoIds));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendVideoMessage(token, options.userId, options.videoIds),
+    );
   }
 
-  async sendLocationMessage(options: SendCallbacks & { readonly latitude: number; readonly longitude: number; readonly userId: number }): Promise<void> {
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId));
+  async sendLocationMessage(
+    options: SendCallbacks & { readonly latitude: number; readonly longitude: number; readonly userId: number },
+  ): Promise<void> {
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendLocationMessage(options.latitude, options.longitude, token, options.userId),
+    );
   }
 
   /**
@@ -205,7 +224,9 @@ export class ChatSends {
     readonly userId: number;
   }): Promise<void> {
     try {
-      const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendTextMessage(options.text, token, options.userId));
+      const result = await withStoredToken(this.chat.secureStorage, (token) =>
+        this.chat.chatService.sendTextMessage(options.text, token, options.userId),
+      );
       result?.when({
         success: (response) => {
           this.chat.messageHasErrorValue = false;
@@ -235,7 +256,9 @@ export class ChatSends {
     options.inputController.clear();
     const eventId = idOf(options.eventId);
     if (eventId === null) return;
-    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId));
+    const result = await withStoredToken(this.chat.secureStorage, (token) =>
+      this.chat.chatService.sendEventTextMessage(eventId, options.text, token, options.userId),
+    );
     if (result !== undefined) this.settleText(result, options);
   }
 
@@ -245,7 +268,9 @@ export class ChatSends {
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
     if (eventId === null || userId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendEventPhotoMessage(eventId, options.photoIds, token, userId),
+    );
   }
 
   async sendEventVideoMessage(
@@ -254,7 +279,9 @@ export class ChatSends {
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
     if (eventId === null || userId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendEventVideoMessage(eventId, token, userId, options.videoIds),
+    );
   }
 
   async sendEventLocationMessage(
@@ -263,7 +290,9 @@ export class ChatSends {
     const eventId = idOf(options.eventId);
     const userId = idOf(options.userId);
     if (eventId === null || userId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendEventLocationMessage(eventId, options.latitude, options.longitude, token, userId),
+    );
   }
 
   /**
@@ -280,7 +309,9 @@ export class ChatSends {
   }): Promise<void> {
     const eventId = idOf(options.eventId);
     if (eventId === null) return;
-    const result = await withStoredToken(this.chat.secureStorage, (token) => this.chat.chatService.sendGroupTextMessage(eventId, options.text, token));
+    const result = await withStoredToken(this.chat.secureStorage, (token) =>
+      this.chat.chatService.sendGroupTextMessage(eventId, options.text, token),
+    );
     result?.when({
       success: (response) => {
         options.onDelivered?.();
@@ -307,13 +338,17 @@ export class ChatSends {
   async sendGroupPhotoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly photoIds: readonly number[] }): Promise<void> {
     const eventId = idOf(options.eventId);
     if (eventId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendGroupPhotoMessage(eventId, options.photoIds, token),
+    );
   }
 
   async sendGroupVideoMessage(options: SendCallbacks & { readonly eventId: IdArg; readonly videoIds: readonly number[] }): Promise<void> {
     const eventId = idOf(options.eventId);
     if (eventId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupVideoMessage(eventId, token, options.videoIds));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendGroupVideoMessage(eventId, token, options.videoIds),
+    );
   }
 
   async sendGroupLocationMessage(
@@ -321,11 +356,15 @@ export class ChatSends {
   ): Promise<void> {
     const eventId = idOf(options.eventId);
     if (eventId === null) return;
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.sendGroupLocationMessage(eventId, options.latitude, options.longitude, token),
+    );
   }
 
   /** Deletes one message of a chat of that kind; the screens mark it removed themselves. */
   async markMessageDeleted(options: SendCallbacks & { readonly messageGroup: ChatKind; readonly messageId: string }): Promise<void> {
-    await sendAndSettle(this.chat.secureStorage, options, (token) => this.chat.chatService.markMessageDeleted(options.messageGroup, options.messageId, token));
+    await sendAndSettle(this.chat.secureStorage, options, (token) =>
+      this.chat.chatService.markMessageDeleted(options.messageGroup, options.messageId, token),
+    );
   }
 }

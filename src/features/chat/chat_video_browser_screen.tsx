@@ -62,7 +62,12 @@ export function ChatVideoBrowserScreen(): ReactNode {
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
         <Carousel testId="chat-video-carousel" startIndex={first} loop duration={20} onSelect={onSelect}>
           {videos.map((address, index) => (
-            <ViewerPage key={`${index}:${address}`} testId="chat-video-page" label={`Video ${index + 1} of ${videos.length}`} current={index === current}>
+            <ViewerPage
+              key={`${index}:${address}`}
+              testId="chat-video-page"
+              label={`Video ${index + 1} of ${videos.length}`}
+              current={index === current}
+            >
               <VideoPlayerView
                 source={index === current ? source : null}
                 thumbOrig={index === current ? thumb : null}

@@ -6,7 +6,10 @@ describe('the places the location screen draws', () => {
   const map = (value: object): JsonObject => fromNativeJson(value) as JsonObject;
 
   it.each([
-    [{ lat: 52.52, lng: 13.405, zoom: 13 }, { lat: 52.52, lng: 13.405, zoom: 13 }],
+    [
+      { lat: 52.52, lng: 13.405, zoom: 13 },
+      { lat: 52.52, lng: 13.405, zoom: 13 },
+    ],
     [{ lat: 52.52, lng: 13.405 }, null],
     [{ lat: '52.52', lng: 13.405, zoom: 13 }, null],
     [{ lat: 91, lng: 13.405, zoom: 13 }, null],
@@ -17,8 +20,24 @@ describe('the places the location screen draws', () => {
   });
 
   it('gives no place for numbers that are not finite', () => {
-    expect(chosenPlace(new Map([['lat', Number.NaN], ['lng', 13], ['zoom', 13]]))).toBeNull();
-    expect(chosenPlace(new Map([['lat', 52], ['lng', 13], ['zoom', Number.POSITIVE_INFINITY]]))).toBeNull();
+    expect(
+      chosenPlace(
+        new Map([
+          ['lat', Number.NaN],
+          ['lng', 13],
+          ['zoom', 13],
+        ]),
+      ),
+    ).toBeNull();
+    expect(
+      chosenPlace(
+        new Map([
+          ['lat', 52],
+          ['lng', 13],
+          ['zoom', Number.POSITIVE_INFINITY],
+        ]),
+      ),
+    ).toBeNull();
   });
 
   it.each([

@@ -19,16 +19,43 @@ import { EventChatScreenState, overviewAfterEventSend, storedEventMessage } from
 import { TEST_TOKEN } from './widgets/chat_test_scope';
 
 const stored = Conversation.fromJson(
-  fromNativeJson({ id: '77', user_from: 1, user_to: 8, msg_type: 'text', idate: '2024-06-01T10:00:00Z', is_read: 'no', cancelled: false, message: 'See you there' }) as JsonObject,
+  fromNativeJson({
+    id: '77',
+    user_from: 1,
+    user_to: 8,
+    msg_type: 'text',
+    idate: '2024-06-01T10:00:00Z',
+    is_read: 'no',
+    cancelled: false,
+    message: 'See you there',
+  }) as JsonObject,
 );
 
 const entry = (fields: Record<string, unknown>): OverviewConversations =>
-  OverviewConversations.fromJson(fromNativeJson({ chatType: 'event', interlocutor: { id: 8 }, event: { id: 41 }, message: { message: 'older' }, unreadMessagesCount: 3, ...fields }) as JsonObject);
+  OverviewConversations.fromJson(
+    fromNativeJson({
+      chatType: 'event',
+      interlocutor: { id: 8 },
+      event: { id: 41 },
+      message: { message: 'older' },
+      unreadMessagesCount: 3,
+      ...fields,
+    }) as JsonObject,
+  );
 
 describe('after a successful send', () => {
   it('the stored message reads as a message of the event chat, with its id, so it can be deleted', () => {
     const message = storedEventMessage(stored, 41);
-    expect(message).toMatchObject({ id: '77', userFrom: 1, msgType: 'text', eventId: 41, message: 'See you there', isRead: 'no', cancelled: false, iDate: '2024-06-01T10:00:00Z' });
+    expect(message).toMatchObject({
+      id: '77',
+      userFrom: 1,
+      msgType: 'text',
+      eventId: 41,
+      message: 'See you there',
+      isRead: 'no',
+      cancelled: false,
+      iDate: '2024-06-01T10:00:00Z',
+    });
   });
 
   it("only this event chat's entry shows the stored text, with no unread count", () => {
@@ -43,7 +70,17 @@ describe('after a successful send', () => {
     expect(after).not.toBe(entries);
     expect(after[0].unreadMessagesCount).toBe(0);
     expect(after[0].chatType).toBe('event');
-    expect([...after[0].message!.keys()]).toEqual(['id', 'msg_type', 'user_to', 'channel', 'cancelled', 'message', 'user_from', 'idate', 'is_read']);
+    expect([...after[0].message!.keys()]).toEqual([
+      'id',
+      'msg_type',
+      'user_to',
+      'channel',
+      'cancelled',
+      'message',
+      'user_from',
+      'idate',
+      'is_read',
+    ]);
     expect(after[0].message!.get('message')).toBe('See you there');
     expect(after[0].message!.get('channel')).toBe('event');
     // Another member's chat about the event, the event's group chat and other chats stay as they were.
@@ -73,7 +110,13 @@ describe('the event chat state', () => {
     } as unknown as ChatService;
     const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
     const editProfileBloc = { currentUser: { id: ME }, setChosenPhotoIndexesValue: vi.fn(), setChosenVideoIndexesValue: vi.fn() };
-    const chatBloc = new ChatBloc(chatService, secureStorage, new ChatNotificationBloc(new TestSoundPlayer()), { currentUser: undefined, updateUserDetails: async () => undefined }, {} as UserService);
+    const chatBloc = new ChatBloc(
+      chatService,
+      secureStorage,
+      new ChatNotificationBloc(new TestSoundPlayer()),
+      { currentUser: undefined, updateUserDetails: async () => undefined },
+      {} as UserService,
+    );
     chatBloc.eventChatTypeValue = 'event';
     chatBloc.chosenEventIdValue = EVENT;
     chatBloc.eventSenderIdValue = OTHER;
@@ -90,7 +133,13 @@ describe('the event chat state', () => {
       order.push(`disconnect ${String(channel)}`);
     });
     const haptics = { lightImpact: vi.fn(async () => undefined) };
-    const state = new EventChatScreenState(chatBloc, {} as ProfileBloc, editProfileBloc as unknown as EditProfileBloc, haptics, () => ({}) as NavigatorController);
+    const state = new EventChatScreenState(
+      chatBloc,
+      {} as ProfileBloc,
+      editProfileBloc as unknown as EditProfileBloc,
+      haptics,
+      () => ({}) as NavigatorController,
+    );
     return { state, chatBloc, order, settleSend: (result: ApiResult<ApiResponse>) => sendText?.(result) };
   }
 
@@ -100,7 +149,11 @@ describe('the event chat state', () => {
     expect(state.composer.text).toBe('');
     expect(chatBloc.loadingChatsValue).toBe(true);
     await vi.waitFor(() => expect(chatBloc.loadingChatsValue).toBe(false));
-    expect(order).toEqual([`page 0 of event ${EVENT} with ${OTHER}`, 'connect (loading true)', `subscribe ${OTHER} on ${ME} (loading true)`]);
+    expect(order).toEqual([
+      `page 0 of event ${EVENT} with ${OTHER}`,
+      'connect (loading true)',
+      `subscribe ${OTHER} on ${ME} (loading true)`,
+    ]);
 
     state.close();
     await vi.waitFor(() => expect(order.at(-1)).toBe(`disconnect ${ME}`));
@@ -116,10 +169,38 @@ describe('the event chat state', () => {
     state.onComposerChanged('See you there');
     const sending = state.send();
     await vi.waitFor(() => expect(chatBloc.eventConversationsValue).toHaveLength(1));
-    expect(chatBloc.eventConversationsValue[0]).toMatchObject({ id: 'local-1', userFrom: ME, msgType: 'text', eventId: EVENT, message: 'See you there', isRead: 'no', cancelled: false });
+    expect(chatBloc.eventConversationsValue[0]).toMatchObject({
+      id: 'local-1',
+      userFrom: ME,
+      msgType: 'text',
+      eventId: EVENT,
+      message: 'See you there',
+      isRead: 'no',
+      cancelled: false,
+    });
     expect(chatBloc.sendButtonActiveValue).toBe(false);
     expect(state.composer.text).toBe('');
-    settleSend(ApiResult.success<ApiResponse>({ status: 200, headers: {}, data: fromNativeJson({ success: true, conversation: { message: { id: '77', user_from: ME, user_to: OTHER, msg_type: 'text', idate: '2024-06-01T10:00:00Z', is_read: 'no', cancelled: false, message: 'See you there' } } }) }));
+    settleSend(
+      ApiResult.success<ApiResponse>({
+        status: 200,
+        headers: {},
+        data: fromNativeJson({
+          success: true,
+          conversation: {
+            message: {
+              id: '77',
+              user_from: ME,
+              user_to: OTHER,
+              msg_type: 'text',
+              idate: '2024-06-01T10:00:00Z',
+              is_read: 'no',
+              cancelled: false,
+              message: 'See you there',
+            },
+          },
+        }),
+      }),
+    );
     await sending;
     expect(chatBloc.eventConversationsValue.map((message) => [message.id, message.eventId])).toEqual([['77', EVENT]]);
     expect(chatBloc.sendButtonActiveValue).toBe(true);

@@ -22,7 +22,13 @@ const defaultHaptics: Haptics = new BrowserHaptics();
 
 /** The event chat's controller. */
 export class EventChatScreenState extends ChatScreenController<EventConversation> {
-  constructor(chatBloc: ChatBloc, profileBloc: ProfileBloc, editProfileBloc: EditProfileBloc, haptics: Haptics, navigator: () => NavigatorController) {
+  constructor(
+    chatBloc: ChatBloc,
+    profileBloc: ProfileBloc,
+    editProfileBloc: EditProfileBloc,
+    haptics: Haptics,
+    navigator: () => NavigatorController,
+  ) {
     super(eventChat, chatBloc, profileBloc, editProfileBloc, haptics, navigator);
   }
 }
@@ -36,7 +42,10 @@ export interface EventChatMessagesScreenProps {
 export function EventChatMessagesScreen({ haptics = defaultHaptics }: EventChatMessagesScreenProps): ReactNode {
   const controller = useChatScreenController(eventChat, haptics);
   return (
-    <div data-screen="EventChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
+    <div
+      data-screen="EventChatMessagesScreen"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}
+    >
       <ChatBackground />
       <TopBand blur={4} zIndex={1} />
       <ChatColumn controller={controller} gap={32} sendingIndicator={false}>

@@ -21,7 +21,14 @@ const ME = 1;
 const EVENT = 106;
 
 function groupMessage(fields: Record<string, JsonValue>): GroupConversation {
-  return GroupConversation.fromJson(new Map<string, JsonValue>([['event_id', BigInt(EVENT)], ['idate', '2024-05-01T10:00:00Z'], ['msg_type', 'text'], ...Object.entries(fields)]));
+  return GroupConversation.fromJson(
+    new Map<string, JsonValue>([
+      ['event_id', BigInt(EVENT)],
+      ['idate', '2024-05-01T10:00:00Z'],
+      ['msg_type', 'text'],
+      ...Object.entries(fields),
+    ]),
+  );
 }
 
 /** The group chat's state over a chat holder whose backend answers are the test's to give. */
@@ -42,7 +49,13 @@ function setUp() {
     getConversations: vi.fn(async () => ApiResult.success([])),
   } as unknown as ChatService;
   const secureStorage = { load: async () => TEST_TOKEN, getMessageSoundSettings: async () => 'yes' } as unknown as SecureStorage;
-  const chatBloc = new ChatBloc(chatService, secureStorage, new ChatNotificationBloc(new TestSoundPlayer()), { currentUser: undefined, updateUserDetails: async () => undefined }, {} as UserService);
+  const chatBloc = new ChatBloc(
+    chatService,
+    secureStorage,
+    new ChatNotificationBloc(new TestSoundPlayer()),
+    { currentUser: undefined, updateUserDetails: async () => undefined },
+    {} as UserService,
+  );
   vi.spyOn(chatBloc, 'createSocketConnection').mockImplementation(async () => {
     order.push('connect');
   });
@@ -54,7 +67,11 @@ function setUp() {
   });
   chatBloc.eventChatTypeValue = 'group';
   chatBloc.chosenEventIdValue = EVENT;
-  const editProfileBloc = { currentUser: { id: ME }, setChosenPhotoIndexesValue: vi.fn(), setChosenVideoIndexesValue: vi.fn() } as unknown as EditProfileBloc;
+  const editProfileBloc = {
+    currentUser: { id: ME },
+    setChosenPhotoIndexesValue: vi.fn(),
+    setChosenVideoIndexesValue: vi.fn(),
+  } as unknown as EditProfileBloc;
   const view = renderScreen(<div />);
   const state = new GroupChatScreenState(chatBloc, editProfileBloc, new RecordingHaptics(), () => view.navigator);
   return { state, chatBloc, order, answer: (result: ApiResult<ApiResponse>) => answerSend(result) };
@@ -64,7 +81,10 @@ const stored = (fields: Record<string, JsonValue>): ApiResult<ApiResponse> =>
   ApiResult.success<ApiResponse>({
     status: 200,
     headers: {},
-    data: new Map<string, JsonValue>([['success', true], ['conversation', new Map<string, JsonValue>([['message', new Map<string, JsonValue>(Object.entries(fields))]])]]),
+    data: new Map<string, JsonValue>([
+      ['success', true],
+      ['conversation', new Map<string, JsonValue>([['message', new Map<string, JsonValue>(Object.entries(fields))]])],
+    ]),
   });
 
 describe('the group chat screen', () => {
@@ -99,7 +119,17 @@ describe('the group chat screen', () => {
     state.actions.deleteMessage(local);
     expect(screen.queryByRole('alertdialog')).toBeNull();
 
-    answer(stored({ id: '88', user_from: BigInt(ME), msg_type: 'text', event_id: BigInt(EVENT), message: 'Crisps!', idate: '2024-05-01T10:01:00Z', is_read: 'no' }));
+    answer(
+      stored({
+        id: '88',
+        user_from: BigInt(ME),
+        msg_type: 'text',
+        event_id: BigInt(EVENT),
+        message: 'Crisps!',
+        idate: '2024-05-01T10:01:00Z',
+        is_read: 'no',
+      }),
+    );
     await sending;
     expect(chatBloc.groupConversationsValue.map((message) => [message.id, message.message])).toEqual([
       ['88', 'Crisps!'],

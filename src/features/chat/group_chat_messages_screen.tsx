@@ -21,7 +21,13 @@ const defaultHaptics: Haptics = new BrowserHaptics();
 
 /** The group chat's controller. */
 export class GroupChatScreenState extends ChatScreenController<GroupConversation> {
-  constructor(chatBloc: ChatBloc, editProfileBloc: EditProfileBloc, haptics: Haptics, navigator: () => NavigatorController, profileBloc: ProfileBloc = {} as ProfileBloc) {
+  constructor(
+    chatBloc: ChatBloc,
+    editProfileBloc: EditProfileBloc,
+    haptics: Haptics,
+    navigator: () => NavigatorController,
+    profileBloc: ProfileBloc = {} as ProfileBloc,
+  ) {
     super(groupChat, chatBloc, profileBloc, editProfileBloc, haptics, navigator);
   }
 }
@@ -41,10 +47,14 @@ export function GroupChatMessagesScreen({ haptics = defaultHaptics }: GroupChatM
   const photo = useStream(chatBloc.chosenEventPhotoStream);
   const navigator = controller.navigatorNow;
   // The header's tappable block: the event's detail.
-  const openHeader = (): void => void openGroupChatHeader({ chatBloc, eventBloc, chatNotificationBloc, navigator: navigator() }).catch(() => undefined);
+  const openHeader = (): void =>
+    void openGroupChatHeader({ chatBloc, eventBloc, chatNotificationBloc, navigator: navigator() }).catch(() => undefined);
 
   return (
-    <div data-screen="GroupChatMessagesScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}>
+    <div
+      data-screen="GroupChatMessagesScreen"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: black, isolation: 'isolate' }}
+    >
       <ChatBackground />
       <TopBand blur={50} />
       <ChatColumn controller={controller} gap={32} sendingIndicator={false}>
@@ -70,7 +80,14 @@ function GroupMessageList({ controller }: { readonly controller: ChatScreenContr
       controller={controller}
       drawn={drawsGroupEntry}
       renderMessage={(message, { position, failed }) => (
-        <GroupBubble message={message} ownId={ownId} time={chat.getGroupConversationTime(position)} isLast={position === oldest} failed={failed} actions={controller.actions} />
+        <GroupBubble
+          message={message}
+          ownId={ownId}
+          time={chat.getGroupConversationTime(position)}
+          isLast={position === oldest}
+          failed={failed}
+          actions={controller.actions}
+        />
       )}
     />
   );

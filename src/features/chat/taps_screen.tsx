@@ -17,17 +17,38 @@ import { lightGrey, white } from '../../widgets/zembo_colors';
 function TapRow({ tap }: { readonly tap: UserNotification }): ReactNode {
   const event = isEventTap(tap);
   return (
-    <Box component="li" data-testid="tap-row" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
+    <Box
+      component="li"
+      data-testid="tap-row"
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}
+    >
       <VisitorPicture imageUrl={tap.userFrom.photo} side={70} radius={16} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="span" data-testid="tap-sender" sx={{ ...TextStyles.normalTextGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          component="span"
+          data-testid="tap-sender"
+          sx={{ ...TextStyles.normalTextGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {tap.userFrom.name}
         </Box>
-        {event && <AutoSizeText text={tap.notificationEvent?.title ?? ''} style={TextStyles.normalText} fontSize={16} maxLines={1} textAlign="left" as="div" />}
+        {event && (
+          <AutoSizeText
+            text={tap.notificationEvent?.title ?? ''}
+            style={TextStyles.normalText}
+            fontSize={16}
+            maxLines={1}
+            textAlign="left"
+            as="div"
+          />
+        )}
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <TapKindPicture tap={tap} />
-        <Box component="span" data-testid="tap-time" sx={{ width: '20vw', fontFamily: TextStyles.normalText.fontFamily, fontSize: 12, color: lightGrey }}>
+        <Box
+          component="span"
+          data-testid="tap-time"
+          sx={{ width: '20vw', fontFamily: TextStyles.normalText.fontFamily, fontSize: 12, color: lightGrey }}
+        >
           {timeSinceTap(tap.date)}
         </Box>
       </Box>
@@ -43,7 +64,13 @@ export function TapsScreen(): ReactNode {
   return (
     <Box data-testid="taps-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />
-      <Box component="img" src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/images/topcloud.svg')}
+        alt=""
+        aria-hidden
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+      />
       <Box component="main" sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
         <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
           <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />

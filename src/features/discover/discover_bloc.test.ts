@@ -64,7 +64,11 @@ describe('DiscoverBloc.toggleMaskMode', () => {
   const navigator = new NavigatorController({ routes: { tab_screen: () => null }, initialRoute: 'tab_screen' });
   beforeEach(() => vi.mocked(showAlertError).mockClear());
   it.each([
-    ['a refusal', ApiResult.error<ApiResponse>(new ApiError({ error: 'Discreet mode is unavailable' })), 'Error: Discreet mode is unavailable'],
+    [
+      'a refusal',
+      ApiResult.error<ApiResponse>(new ApiError({ error: 'Discreet mode is unavailable' })),
+      'Error: Discreet mode is unavailable',
+    ],
     ['a body that is not JSON', answer('garbage{'), `Error: ${UNPARSEABLE_ERROR_TEXT}`],
     ['an empty body', answer(null), `Error: ${UNPARSEABLE_ERROR_TEXT}`],
     ['"success": false', jsonAnswer('{"success": false}'), `Error: ${UNSPECIFIED_ERROR_TEXT}`],
@@ -231,15 +235,14 @@ describe('DiscoverBloc sections and stored toggles', () => {
       true,
     ]);
     expect([bloc.sizeCheckedValue, bloc.statusCheckedValue, bloc.bodyCheckedValue]).toEqual([true, true, true]);
-    const stored = ['discoverOnline', 'discoverPhoto', 'discoverView', 'discoverAgeToggle', 'discoverHeightToggle'].map((k) => preferences.peek(k));
+    const stored = ['discoverOnline', 'discoverPhoto', 'discoverView', 'discoverAgeToggle', 'discoverHeightToggle'].map((k) =>
+      preferences.peek(k),
+    );
     expect(stored).toEqual([false, true, true, true, undefined]);
     expect(['discoverSizeXXL', 'discoverSizeXL', 'discoverSizeS'].map((k) => preferences.peek(k))).toEqual([false, true, false]);
-    expect(['discoverStatusPrep', 'discoverStatusPositive', 'discoverBodyStocky', 'discoverBodySlim'].map((k) => preferences.peek(k))).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect(
+      ['discoverStatusPrep', 'discoverStatusPositive', 'discoverBodyStocky', 'discoverBodySlim'].map((k) => preferences.peek(k)),
+    ).toEqual([true, false, true, false]);
   });
 });
 
@@ -538,6 +541,12 @@ describe('DiscoverBloc.reset', () => {
     bloc.reset();
     expect(names.length).toBeGreaterThan(55);
     for (const name of names) expect([name, fields[name]]).toEqual([name, fresh[name]]);
-    expect([bloc.page, bloc.canLoadMore, bloc.requestInFlight, bloc.searchValue, [...bloc.filters]]).toEqual([0, false, false, undefined, [['filterOnline', true]]]);
+    expect([bloc.page, bloc.canLoadMore, bloc.requestInFlight, bloc.searchValue, [...bloc.filters]]).toEqual([
+      0,
+      false,
+      false,
+      undefined,
+      [['filterOnline', true]],
+    ]);
   });
 });

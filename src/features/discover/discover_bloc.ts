@@ -317,7 +317,11 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
     }
     await withStoredToken(this.secureStorage, async (token) => {
       if (!this.showingSearch) await this.refreshList(token);
-      await this.discoverFavoriteUsers(token, () => undefined, () => undefined);
+      await this.discoverFavoriteUsers(
+        token,
+        () => undefined,
+        () => undefined,
+      );
     });
   }
 
@@ -550,12 +554,26 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
     }
 
     this.restoreGroup(
-      [this.cell('slimClicked'), this.cell('averageClicked'), this.cell('athleticClicked'), this.cell('muscularClicked'), this.cell('stockyClicked')],
+      [
+        this.cell('slimClicked'),
+        this.cell('averageClicked'),
+        this.cell('athleticClicked'),
+        this.cell('muscularClicked'),
+        this.cell('stockyClicked'),
+      ],
       body,
       this.cell('bodyChecked'),
     );
-    this.restoreGroup([this.cell('xxlClicked'), this.cell('xlClicked'), this.cell('lClicked'), this.cell('mClicked'), this.cell('sClicked')], size, this.cell('sizeChecked'));
-    this.restoreGroup([this.cell('candyYesClicked'), this.cell('candyNoClicked'), this.cell('candySometimesClicked')], candy, this.cell('candyChecked'));
+    this.restoreGroup(
+      [this.cell('xxlClicked'), this.cell('xlClicked'), this.cell('lClicked'), this.cell('mClicked'), this.cell('sClicked')],
+      size,
+      this.cell('sizeChecked'),
+    );
+    this.restoreGroup(
+      [this.cell('candyYesClicked'), this.cell('candyNoClicked'), this.cell('candySometimesClicked')],
+      candy,
+      this.cell('candyChecked'),
+    );
     this.restoreGroup(
       [
         this.cell('statusPositiveClicked'),
@@ -739,7 +757,13 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
 
   /** Flips "slim", "athletic", "average", "muscular" or "stocky", stores all five and updates the group flag. */
   toggleBody(value: string): Promise<void> {
-    const flags = [this.cell('slimClicked'), this.cell('averageClicked'), this.cell('athleticClicked'), this.cell('muscularClicked'), this.cell('stockyClicked')] as const;
+    const flags = [
+      this.cell('slimClicked'),
+      this.cell('averageClicked'),
+      this.cell('athleticClicked'),
+      this.cell('muscularClicked'),
+      this.cell('stockyClicked'),
+    ] as const;
     return this.toggleGroup(['slim', 'average', 'athletic', 'muscular', 'stocky'], flags, value, this.cell('bodyChecked'), (v) =>
       this.secureStorage.setDiscoverBody(v[0], v[1], v[2], v[3], v[4]),
     );
@@ -747,7 +771,13 @@ export class DiscoverBloc extends defineHolder(discoverFields) {
 
   /** Flips "xxl", "xl", "l", "m" or "s", stores all five and updates the group flag. */
   toggleSize(value: string): Promise<void> {
-    const flags = [this.cell('xxlClicked'), this.cell('xlClicked'), this.cell('lClicked'), this.cell('mClicked'), this.cell('sClicked')] as const;
+    const flags = [
+      this.cell('xxlClicked'),
+      this.cell('xlClicked'),
+      this.cell('lClicked'),
+      this.cell('mClicked'),
+      this.cell('sClicked'),
+    ] as const;
     return this.toggleGroup(['xxl', 'xl', 'l', 'm', 's'], flags, value, this.cell('sizeChecked'), (v) =>
       this.secureStorage.setDiscoverSize(v[0], v[1], v[2], v[3], v[4]),
     );

@@ -15,7 +15,9 @@ import { LocationSettingBloc } from './profile/profile_settings_screens/location
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 
 const member = (lat: string | null, lng: string | null): User =>
-  new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], lat, lng } as ConstructorParameters<typeof User>[0]);
+  new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], lat, lng } as ConstructorParameters<
+    typeof User
+  >[0]);
 
 describe('roadPosition', () => {
   it.each([

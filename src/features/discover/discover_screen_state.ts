@@ -78,7 +78,9 @@ export class DiscoverScreenState {
     this.refreshUsersTimer ??= setInterval(() => void this.refreshUsers().catch(() => undefined), REFRESH_USERS_MS);
     if (this.started) return;
     this.started = true;
-    void this.startUpRoad().catch((error: unknown) => logger.log(`Discover start-up failed: ${error instanceof Error ? error.message : String(error)}`));
+    void this.startUpRoad().catch((error: unknown) =>
+      logger.log(`Discover start-up failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   /** The page is gone: its reload timer stops (the position timer is the run's, not the page's). */

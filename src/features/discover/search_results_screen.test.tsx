@@ -31,7 +31,9 @@ async function renderSearch(argument: string | undefined, previous: number[]) {
     sent.push(String(filters.get('filterName')));
     return ApiResult.success([new UserProfile({ id: 11, name: 'Beach lover', tags: [] })]);
   });
-  const specificUserInfo = vi.fn(async (_token: Token, id: number) => ApiResult.success(new UserProfile({ id, name: 'Profile A', tags: [] })));
+  const specificUserInfo = vi.fn(async (_token: Token, id: number) =>
+    ApiResult.success(new UserProfile({ id, name: 'Profile A', tags: [] })),
+  );
   const userService = { discoverUsers, specificUserInfo } as unknown as UserService;
   const { storage } = memoryStorage();
   await storage.save(token);

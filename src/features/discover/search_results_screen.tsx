@@ -133,7 +133,14 @@ export function SearchResultsScreen(): ReactNode {
         const target = event.target as HTMLElement;
         if (target.closest('input, button, [role="button"]') === null) field.current?.blur();
       }}
-      sx={{ position: 'absolute', inset: 0, isolation: 'isolate', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        isolation: 'isolate',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+      }}
     >
       <BackgroundGradient secondary />
       <Box sx={{ px: '16px', pt: '16px' }}>

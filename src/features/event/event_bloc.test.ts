@@ -39,12 +39,17 @@ function harness(debug = true) {
     },
     getStickyEvents: async () => stickyAnswers.shift() ?? ApiResult.success<JsonObject[]>([]),
     getEventInfo: async (eventId: number) =>
-      eventId === 12 ? ApiResult.success(Event.fromJson(json({ id: 12, likes: 3 }))) : ApiResult.error<Event>(new ApiError({ error: 'not found' })),
+      eventId === 12
+        ? ApiResult.success(Event.fromJson(json({ id: 12, likes: 3 })))
+        : ApiResult.error<Event>(new ApiError({ error: 'not found' })),
   } as unknown as EventService;
   const storage = { load: async () => token } as unknown as SecureStorage;
   const lines: string[] = [];
   const logger = new Logger({ sink: (line) => lines.push(line), debug });
-  const bloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()), { logger, links: { languageCode: () => 'en' } });
+  const bloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()), {
+    logger,
+    links: { languageCode: () => 'en' },
+  });
   return { bloc, listCalls, listAnswers, stickyAnswers, lines };
 }
 
@@ -86,7 +91,11 @@ describe('EventBloc day groups', () => {
       json({ date: '2024-03-01', events_range_low: [{ id: 3 }, { title: 'no id' }] }),
     ]);
     expect(groups.map((group) => group.events.map((event) => event.id))).toEqual([[3]]);
-    expect(bloc.createEventsStickyList([json({ id: 4 }), json({ id: 5, date: 'soon' }), json({ id: 6, date: '2024-03-01' })]).map((group) => group.events[0].id)).toEqual([6]);
+    expect(
+      bloc
+        .createEventsStickyList([json({ id: 4 }), json({ id: 5, date: 'soon' }), json({ id: 6, date: '2024-03-01' })])
+        .map((group) => group.events[0].id),
+    ).toEqual([6]);
     expect(lines).toEqual(
       debug
         ? [
@@ -203,20 +212,27 @@ describe('EventBloc.eventValidation', () => {
     ['chill', { time: '' }, false],
     [null, { time: '21:00' }, true],
     [null, { title: 'T', description: 'D', main: true, time: null }, false],
-  ] as const)('a %s form with %j is valid: %s', (kind, form: { title?: string; description?: string | null; main?: boolean; time?: string | null; venue?: string; bigPhoto?: null }, valid) => {
-    const { bloc, lines } = harness();
-    bloc.createEventTypeValue = kind;
-    if (form.title !== undefined) bloc.eventTitleValue = form.title;
-    if (form.description !== undefined) bloc.eventDescriptionValue = form.description;
-    if (form.main === true) bloc.createEventMainPhotoValue = main;
-    if (form.time !== undefined) bloc.eventTimeValue = form.time;
-    if (form.venue !== undefined) bloc.eventVenueValue = form.venue;
-    if (form.bigPhoto !== undefined) bloc.createEventBigPhotoValue = form.bigPhoto;
-    bloc.eventValidationValue = !valid;
-    bloc.eventValidation();
-    expect(bloc.eventValidationValue).toBe(valid);
-    expect(lines).toEqual([`EVENT VALID: ${valid}`]);
-  });
+  ] as const)(
+    'a %s form with %j is valid: %s',
+    (
+      kind,
+      form: { title?: string; description?: string | null; main?: boolean; time?: string | null; venue?: string; bigPhoto?: null },
+      valid,
+    ) => {
+      const { bloc, lines } = harness();
+      bloc.createEventTypeValue = kind;
+      if (form.title !== undefined) bloc.eventTitleValue = form.title;
+      if (form.description !== undefined) bloc.eventDescriptionValue = form.description;
+      if (form.main === true) bloc.createEventMainPhotoValue = main;
+      if (form.time !== undefined) bloc.eventTimeValue = form.time;
+      if (form.venue !== undefined) bloc.eventVenueValue = form.venue;
+      if (form.bigPhoto !== undefined) bloc.createEventBigPhotoValue = form.bigPhoto;
+      bloc.eventValidationValue = !valid;
+      bloc.eventValidation();
+      expect(bloc.eventValidationValue).toBe(valid);
+      expect(lines).toEqual([`EVENT VALID: ${valid}`]);
+    },
+  );
 });
 
 describe('EventBloc form resets', () => {
@@ -243,11 +259,29 @@ describe('EventBloc form resets', () => {
     bloc.createEventIsPrivateValue = true;
     const photos = bloc.createEventChosenPhotosValue;
     bloc.resetEventValues();
-    expect([bloc.eventTypeValue, bloc.createEventTypeValue, bloc.eventTitleValue, bloc.checkBoxCFValue, bloc.checkboxLinkMyProfileValue]).toEqual([null, null, null, 0, false]);
+    expect([
+      bloc.eventTypeValue,
+      bloc.createEventTypeValue,
+      bloc.eventTitleValue,
+      bloc.checkBoxCFValue,
+      bloc.checkboxLinkMyProfileValue,
+    ]).toEqual([null, null, null, 0, false]);
     expect([bloc.createEventChosenPhotosValue, bloc.createEventChosenPhotosIdsValue, photos.length]).toEqual([[], [], 1]);
     expect(bloc.eventCustomTimeBackend).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect([bloc.createEventAddressValue, bloc.createEventLocalityValue, bloc.createEventLatValue, bloc.createEventLngValue, bloc.createEventPlaceSetValue]).toEqual([null, null, 55, 55, false]);
-    expect([bloc.eventVenueValue, bloc.eventNameValue, bloc.eventContactValue, bloc.eventNoteValue, bloc.eventWebAddressValue]).toEqual([null, null, null, null, '']);
+    expect([
+      bloc.createEventAddressValue,
+      bloc.createEventLocalityValue,
+      bloc.createEventLatValue,
+      bloc.createEventLngValue,
+      bloc.createEventPlaceSetValue,
+    ]).toEqual([null, null, 55, 55, false]);
+    expect([bloc.eventVenueValue, bloc.eventNameValue, bloc.eventContactValue, bloc.eventNoteValue, bloc.eventWebAddressValue]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      '',
+    ]);
     expect([bloc.eventEditedValue, bloc.createEventIsPrivateValue]).toEqual([true, false]);
     bloc.createEventIsPrivateValue = true;
     bloc.clearValues();

@@ -23,7 +23,20 @@ import type { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { EventDate } from './shared/event_date';
 import { MapController } from './shared/map_controller';
 import { EventsTabAhead, groupedAnswer, type GroupedEntries } from './events_tab_ahead';
-import { backendType, dayGroups, documentLanguage, filled, isGuideSection, editedForm, parseDay, pinnedGroups, slot, withEventChanged, withLikeInEntries, type Slot } from './event_values';
+import {
+  backendType,
+  dayGroups,
+  documentLanguage,
+  filled,
+  isGuideSection,
+  editedForm,
+  parseDay,
+  pinnedGroups,
+  slot,
+  withEventChanged,
+  withLikeInEntries,
+  type Slot,
+} from './event_values';
 
 /** Reported by create and update when they are given no record. */
 export const EVENT_IS_NULL = 'Event is null';
@@ -295,7 +308,9 @@ export class EventBloc extends defineHolder({
         // Only occurrences that still show this tap's change (a reload meanwhile brought the truth).
         source.value = withLikeInEntries(source.value, eventId, liked, -delta, !liked);
         if (groups.value.some((day) => day.events.some((event) => event.id === eventId && event.isLiked === !liked))) {
-          groups.value = withEventChanged(groups.value, eventId, (event) => (event.isLiked === !liked ? event.copyWith({ isLiked: liked, likes: event.likes - delta }) : event));
+          groups.value = withEventChanged(groups.value, eventId, (event) =>
+            event.isLiked === !liked ? event.copyWith({ isLiked: liked, likes: event.likes - delta }) : event,
+          );
         }
       });
   }
@@ -316,7 +331,11 @@ export class EventBloc extends defineHolder({
    * The caption of the bang detail's main button, also written into `joinButtonValue`. The
    * organiser always edits, and a pending request shows whatever membership the caller passes.
    */
-  userTypeBangEvent(l10n: Pick<AppLocalizations, 'bangEdit' | 'bangPending' | 'bangLeave' | 'bangDeclined' | 'bangJoin'>, membership: string, myId: number): string {
+  userTypeBangEvent(
+    l10n: Pick<AppLocalizations, 'bangEdit' | 'bangPending' | 'bangLeave' | 'bangDeclined' | 'bangJoin'>,
+    membership: string,
+    myId: number,
+  ): string {
     const event = this.chosenEventValue;
     let caption: string;
     if (event !== null && event.userId === myId) caption = l10n.bangEdit;
@@ -382,7 +401,9 @@ export class EventBloc extends defineHolder({
       myId,
     );
     if (!requested) return;
-    this.currentFunEventsValue = withEventChanged(this.currentFunEventsValue, eventId, (event) => event.copyWith({ membership: 'requested' }));
+    this.currentFunEventsValue = withEventChanged(this.currentFunEventsValue, eventId, (event) =>
+      event.copyWith({ membership: 'requested' }),
+    );
   }
 
   // ---- Invitations ----
@@ -396,7 +417,12 @@ export class EventBloc extends defineHolder({
     await this.acceptBangInvitation(accept, eventId, () => void this.fetchNewEvents({ section: 'bang', forceUpdate: true }), onError);
   }
 
-  async acceptBangInvitation(accept: boolean, eventId: number, onSuccess: () => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
+  async acceptBangInvitation(
+    accept: boolean,
+    eventId: number,
+    onSuccess: () => unknown,
+    onError?: (error: ApiError) => unknown,
+  ): Promise<void> {
     await this.#settled((token) => this.eventService.acceptBangInvitation(accept, eventId, token), onSuccess, onError);
   }
 
@@ -428,7 +454,12 @@ export class EventBloc extends defineHolder({
     if (invited) this.closeInviteModal();
   }
 
-  async inviteZembos(eventId: number, onSuccess: () => unknown, members: readonly UserProfile[], onError?: (error: ApiError) => unknown): Promise<void> {
+  async inviteZembos(
+    eventId: number,
+    onSuccess: () => unknown,
+    members: readonly UserProfile[],
+    onError?: (error: ApiError) => unknown,
+  ): Promise<void> {
     const memberIds = members.map((member) => member.id);
     await this.#settled((token) => this.eventService.inviteZembos(eventId, token, memberIds), onSuccess, onError);
   }
@@ -450,14 +481,26 @@ export class EventBloc extends defineHolder({
   private sectionList(section: string | null): SectionList {
     if (isGuideSection(section)) {
       return {
-        source: slot(() => this.newGuideEventsValue, (value) => (this.newGuideEventsValue = value)),
-        groups: slot(() => this.currentGuideEventsValue, (value) => (this.currentGuideEventsValue = value)),
+        source: slot(
+          () => this.newGuideEventsValue,
+          (value) => (this.newGuideEventsValue = value),
+        ),
+        groups: slot(
+          () => this.currentGuideEventsValue,
+          (value) => (this.currentGuideEventsValue = value),
+        ),
         kinds: ['guide'],
       };
     }
     return {
-      source: slot(() => this.newFunEventsValue, (value) => (this.newFunEventsValue = value)),
-      groups: slot(() => this.currentFunEventsValue, (value) => (this.currentFunEventsValue = value)),
+      source: slot(
+        () => this.newFunEventsValue,
+        (value) => (this.newFunEventsValue = value),
+      ),
+      groups: slot(
+        () => this.currentFunEventsValue,
+        (value) => (this.currentFunEventsValue = value),
+      ),
       kinds: ['fun', 'bang'],
     };
   }
@@ -477,11 +520,19 @@ export class EventBloc extends defineHolder({
   }
 
   #guidePageZero(): Promise<GroupedEntries | null> {
-    return groupedAnswer(this.secureStorage, (token) => this.eventService.getNewEventsList(0, token, ['guide']), (entries) => this.createEventsList(entries));
+    return groupedAnswer(
+      this.secureStorage,
+      (token) => this.eventService.getNewEventsList(0, token, ['guide']),
+      (entries) => this.createEventsList(entries),
+    );
   }
 
   #pinnedEvents(): Promise<GroupedEntries | null> {
-    return groupedAnswer(this.secureStorage, (token) => this.eventService.getStickyEvents(token), (events) => this.createEventsStickyList(events));
+    return groupedAnswer(
+      this.secureStorage,
+      (token) => this.eventService.getStickyEvents(token),
+      (events) => this.createEventsStickyList(events),
+    );
   }
 
   /**
@@ -496,7 +547,10 @@ export class EventBloc extends defineHolder({
     const guideAhead = this.#tabAhead.guide.take();
     this.loadingEventsValue = true;
     try {
-      const [guide, sticky] = await Promise.all([loadGuide ? (guideAhead ?? this.#guidePageZero()) : null, this.#tabAhead.sticky.takeOr(() => this.#pinnedEvents())]);
+      const [guide, sticky] = await Promise.all([
+        loadGuide ? (guideAhead ?? this.#guidePageZero()) : null,
+        this.#tabAhead.sticky.takeOr(() => this.#pinnedEvents()),
+      ]);
       // A failed request leaves the entries held, whose groups are drawn again (as a plain load does).
       if (guide !== null) {
         this.newGuideEventsValue = guide.entries;
@@ -618,15 +672,24 @@ export class EventBloc extends defineHolder({
       exceptIds,
       (far) => {
         // The groups as they are when the reply arrives; the merged days become new groups.
-        groups.value = groups.value.map((group) => (sameDay(group) ? new EventDate({ ...group, events: [...group.events, ...far], hasMore: false }) : group));
+        groups.value = groups.value.map((group) =>
+          sameDay(group) ? new EventDate({ ...group, events: [...group.events, ...far], hasMore: false }) : group,
+        );
       },
       lower,
     );
   }
 
   /** The request behind `fetchFarEvents`: `onData` receives the further events; an error does nothing. */
-  async getFarEventsList(dayText: string, exceptIds: readonly number[], onData: (events: OverviewEvent[]) => void, kind: string): Promise<void> {
-    const result = await withStoredToken(this.secureStorage, (token) => this.eventService.getFarEventsList(dayText, exceptIds, token, kind));
+  async getFarEventsList(
+    dayText: string,
+    exceptIds: readonly number[],
+    onData: (events: OverviewEvent[]) => void,
+    kind: string,
+  ): Promise<void> {
+    const result = await withStoredToken(this.secureStorage, (token) =>
+      this.eventService.getFarEventsList(dayText, exceptIds, token, kind),
+    );
     result?.when({ success: (events) => onData(events), error: () => undefined });
   }
 
@@ -771,7 +834,12 @@ export class EventBloc extends defineHolder({
   }
 
   /** Saves an edited event (the backend takes the edit keys only). */
-  async updateEvent(record: CreateEvent | null, eventId: number, onError: (error: ApiError) => unknown, onSuccess: () => unknown): Promise<void> {
+  async updateEvent(
+    record: CreateEvent | null,
+    eventId: number,
+    onError: (error: ApiError) => unknown,
+    onSuccess: () => unknown,
+  ): Promise<void> {
     if (record === null) {
       onError(new ApiError({ error: EVENT_IS_NULL }));
       return;
@@ -837,7 +905,11 @@ export class EventBloc extends defineHolder({
   }
 
   /** Sends with the stored token and settles the answer; signed out, the caller hears "No sign-in token is stored". */
-  async #settled<T>(send: (token: Token) => Promise<ApiResult<T>>, onSuccess: (value: T) => unknown, onError?: (error: ApiError) => unknown): Promise<void> {
+  async #settled<T>(
+    send: (token: Token) => Promise<ApiResult<T>>,
+    onSuccess: (value: T) => unknown,
+    onError?: (error: ApiError) => unknown,
+  ): Promise<void> {
     const token = await this.secureStorage.load();
     if (token === null) {
       await onError?.(new ApiError({ error: NO_TOKEN_TEXT }));

@@ -22,16 +22,26 @@ const backend = standInBackendPerFile({ clock: '2030-05-01T08:00:00Z' });
 const { control, seedEvents } = backend;
 
 function sent(method: string, path: string): Array<Record<string, unknown>> {
-  return backend.store.requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body as Record<string, unknown>);
+  return backend.store.requests
+    .filter((entry) => entry.method === method && entry.path === path)
+    .map((entry) => entry.body as Record<string, unknown>);
 }
 
 /** Follows a method the holder calls without waiting (likes, reloads); `done()` awaits every call made so far. */
-function follow(bloc: EventBloc, method: 'likeEvent' | 'removeLikeEvent' | 'fetchNewEvents'): { calls: () => number; done: () => Promise<unknown> } {
+function follow(
+  bloc: EventBloc,
+  method: 'likeEvent' | 'removeLikeEvent' | 'fetchNewEvents',
+): { calls: () => number; done: () => Promise<unknown> } {
   const spy = vi.spyOn(bloc, method);
   return { calls: () => spy.mock.calls.length, done: () => Promise.all(spy.mock.results.map((result) => result.value)) };
 }
 
-async function harness(): Promise<{ bloc: EventBloc; haptics: RecordingHaptics; badges: ChatNotificationBloc; navigator: NavigatorController }> {
+async function harness(): Promise<{
+  bloc: EventBloc;
+  haptics: RecordingHaptics;
+  badges: ChatNotificationBloc;
+  navigator: NavigatorController;
+}> {
   const storage = await signedInMemoryStorage();
   const logger = new Logger({ sink: () => undefined, debug: false });
   const api = new Api({ baseAddress: backend.address, logger, requestLogging: false });
@@ -51,7 +61,13 @@ function overview(fields: Record<string, unknown>): OverviewEvent {
 }
 
 function group(day: string, events: OverviewEvent[], extra: { hasMore?: boolean; special?: boolean } = {}): EventDate {
-  return new EventDate({ date: new Date(`${day}T00:00:00`), label: `label ${day}`, events, hasMore: extra.hasMore ?? false, special: extra.special ?? false });
+  return new EventDate({
+    date: new Date(`${day}T00:00:00`),
+    label: `label ${day}`,
+    events,
+    hasMore: extra.hasMore ?? false,
+    special: extra.special ?? false,
+  });
 }
 
 function outcome(): { errors: string[]; successes: number; onError: (error: ApiError) => void; onSuccess: () => void } {
@@ -76,7 +92,11 @@ describe('likes', () => {
     const { bloc, haptics } = await harness();
     const liked = overview({ id: 103, likes: 2 });
     const other = overview({ id: 999, likes: 7 });
-    const fun = [group('2030-05-01', [liked, other, liked], { hasMore: true }), group('2030-05-02', [liked], { special: true }), group('2030-05-03', [other])];
+    const fun = [
+      group('2030-05-01', [liked, other, liked], { hasMore: true }),
+      group('2030-05-02', [liked], { special: true }),
+      group('2030-05-03', [other]),
+    ];
     const guide = [group('2030-05-01', [overview({ id: 103, type: 'guide' })])];
     bloc.currentFunEventsValue = fun;
     bloc.currentGuideEventsValue = guide;
@@ -97,7 +117,9 @@ describe('likes', () => {
       [[103, true, 3]],
       [[999, false, 7]],
     ]);
-    expect(afterLike.map((day) => [day.label, day.hasMore, day.special, day.date])).toEqual(fun.map((day) => [day.label, day.hasMore, day.special, day.date]));
+    expect(afterLike.map((day) => [day.label, day.hasMore, day.special, day.date])).toEqual(
+      fun.map((day) => [day.label, day.hasMore, day.special, day.date]),
+    );
     expect([bloc.eventFavoritedValue, bloc.currentEventLikesValue]).toEqual([true, 1]);
     expect(bloc.currentGuideEventsValue).toBe(guide);
     await like.done();
@@ -107,7 +129,11 @@ describe('likes', () => {
     expect(bloc.currentFunEventsValue[1].events[0]).toMatchObject({ isLiked: false, likes: 2 });
     await dislike.done();
     expect(backend.store.events.get(103)?.likes.has(1)).toBe(false);
-    expect(backend.store.requests.filter((entry) => entry.path.startsWith('api/v1.1/event/')).map((entry) => [entry.path, (entry.body as { eventId: number }).eventId])).toEqual([
+    expect(
+      backend.store.requests
+        .filter((entry) => entry.path.startsWith('api/v1.1/event/'))
+        .map((entry) => [entry.path, (entry.body as { eventId: number }).eventId]),
+    ).toEqual([
       ['api/v1.1/event/like', 103],
       ['api/v1.1/event/dislike', 103],
     ]);
@@ -125,7 +151,9 @@ describe('likes', () => {
     const { bloc } = await harness();
     const fun = [group('2030-05-01', [overview({ id: 101 })])];
     bloc.currentFunEventsValue = fun;
-    bloc.currentGuideEventsValue = [group('2030-05-01', [overview({ id: 101, type: 'guide', likes: 0 }), overview({ id: 102, type: 'guide', likes: 4 })])];
+    bloc.currentGuideEventsValue = [
+      group('2030-05-01', [overview({ id: 101, type: 'guide', likes: 0 }), overview({ id: 102, type: 'guide', likes: 4 })]),
+    ];
     bloc.currentEventLikesValue = null;
     const likesBefore = backend.store.events.get(101)?.likes.size;
     await control('fail', { method: 'POST', path: 'api/v1.1/event/like', status: 500 });
@@ -218,7 +246,12 @@ describe('membership', () => {
     const [id] = await seedEvents([{ type: 'bang', userId: 3, eventDate: '2030-05-02' }]);
     await bloc.fetchNewEvents({ section: 'date & chill' });
     const before = bloc.currentFunEventsValue;
-    await control('fail', { method: 'POST', path: 'api/v1.1/event/membership', status: 422, body: { error: 'You already asked to join this event.' } });
+    await control('fail', {
+      method: 'POST',
+      path: 'api/v1.1/event/membership',
+      status: 422,
+      body: { error: 'You already asked to join this event.' },
+    });
     const request = bloc.updateEventMembership(navigator, id, 1);
     // The call ends only once the error dialog is closed.
     await vi.waitFor(() => expect(navigator.getStack()).toHaveLength(2));
@@ -231,18 +264,21 @@ describe('membership', () => {
     expect(backend.store.events.get(id)?.members.has(1)).toBe(false);
   });
 
-  it.each(['accept', 'reject', 'remove'] as const)('"%s" by a member who does not organise the event is refused with 403 and changes nothing', async (action) => {
-    const { bloc } = await harness();
-    const [id] = await seedEvents([{ type: 'bang', userId: 3, isPrivate: true, members: { 1: 'member', 2: 'requested' } }]);
-    bloc.eventTypeValue = 'Fun';
-    bloc.dateChillLoadedPage = 2;
-    const result = outcome();
-    await bloc.updateMembership(action, id, result.onError, result.onSuccess, 2);
-    expect(result).toMatchObject({ errors: ['This action is unauthorized.'], successes: 0 });
-    expect(backend.store.events.get(id)?.members.get(2)).toBe('requested');
-    // The page counter goes back whatever the outcome.
-    expect(bloc.dateChillLoadedPage).toBe(0);
-  });
+  it.each(['accept', 'reject', 'remove'] as const)(
+    '"%s" by a member who does not organise the event is refused with 403 and changes nothing',
+    async (action) => {
+      const { bloc } = await harness();
+      const [id] = await seedEvents([{ type: 'bang', userId: 3, isPrivate: true, members: { 1: 'member', 2: 'requested' } }]);
+      bloc.eventTypeValue = 'Fun';
+      bloc.dateChillLoadedPage = 2;
+      const result = outcome();
+      await bloc.updateMembership(action, id, result.onError, result.onSuccess, 2);
+      expect(result).toMatchObject({ errors: ['This action is unauthorized.'], successes: 0 });
+      expect(backend.store.events.get(id)?.members.get(2)).toBe('requested');
+      // The page counter goes back whatever the outcome.
+      expect(bloc.dateChillLoadedPage).toBe(0);
+    },
+  );
 
   it('leaving, for the member himself, succeeds and takes him out', async () => {
     const { bloc } = await harness();
@@ -272,7 +308,12 @@ describe('invitations', () => {
   it('declining takes the invitation away; a failed answer reaches the caller and reloads nothing', async () => {
     const { bloc } = await harness();
     const errors: string[] = [];
-    await control('fail', { method: 'POST', path: 'api/v1.1/private-events/handle-invitation/decline', status: 500, body: { error: 'Server Error' } });
+    await control('fail', {
+      method: 'POST',
+      path: 'api/v1.1/private-events/handle-invitation/decline',
+      status: 500,
+      body: { error: 'Server Error' },
+    });
     const reload = follow(bloc, 'fetchNewEvents');
     await bloc.acceptInvitation(105, false, (error) => errors.push(error.error));
     expect(errors).toEqual(['Server Error']);
@@ -334,7 +375,11 @@ describe('detail loads and reports', () => {
       loaded.push(event.id);
     });
     const errors: string[] = [];
-    await bloc.getEventInfo(424242, (event) => loaded.push(event.id), (error) => errors.push(error.error));
+    await bloc.getEventInfo(
+      424242,
+      (event) => loaded.push(event.id),
+      (error) => errors.push(error.error),
+    );
     await bloc.getEventInfo(424242, (event) => loaded.push(event.id));
     expect([loaded, errors, bloc.chosenEventValue?.id]).toEqual([[103], ['Event not found.'], 103]);
   });

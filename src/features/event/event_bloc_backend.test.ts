@@ -18,7 +18,9 @@ const { control, seedEvents } = backend;
 
 /** The bodies the stand-in received on a route, oldest first. */
 function sent(method: string, path: string): Array<Record<string, unknown>> {
-  return backend.store.requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body as Record<string, unknown>);
+  return backend.store.requests
+    .filter((entry) => entry.method === method && entry.path === path)
+    .map((entry) => entry.body as Record<string, unknown>);
 }
 
 let language = 'en';
@@ -38,11 +40,27 @@ async function harness(): Promise<{ bloc: EventBloc; lines: string[] }> {
 const ids = (events: readonly { readonly id: number }[]): number[] => events.map((event) => event.id);
 
 function photo(id: number): Photo {
-  return Photo.fromJson(parseJson(JSON.stringify({ user_id: 1, id, photo: `p${id}`, photo_small: `/s/${id}.jpg`, photo_orig: `/o/${id}.jpg`, is_default: 'no', visible_to: 'public' })) as JsonObject);
+  return Photo.fromJson(
+    parseJson(
+      JSON.stringify({
+        user_id: 1,
+        id,
+        photo: `p${id}`,
+        photo_small: `/s/${id}.jpg`,
+        photo_orig: `/o/${id}.jpg`,
+        is_default: 'no',
+        visible_to: 'public',
+      }),
+    ) as JsonObject,
+  );
 }
 
 function video(id: number): Video {
-  return Video.fromJson(parseJson(JSON.stringify({ id, user_id: 1, video_name: `v${id}`, storage: 'local', orig_extension: 'mp4', visible_to: 'public' })) as JsonObject);
+  return Video.fromJson(
+    parseJson(
+      JSON.stringify({ id, user_id: 1, video_name: `v${id}`, storage: 'local', orig_extension: 'mp4', visible_to: 'public' }),
+    ) as JsonObject,
+  );
 }
 
 function outcome(): { errors: string[]; successes: number; onError: (error: ApiError) => void; onSuccess: () => void } {
@@ -69,7 +87,10 @@ describe('event lists against the stand-in backend', () => {
     const { bloc } = await harness();
     await bloc.fetchNewEvents({ section, forceUpdate: true });
     expect(sent('POST', 'api/v1.1/events')).toEqual([{ type: kinds, page: 0, limit: 50 }]);
-    const [filled, empty] = counter === 'guide' ? [bloc.currentGuideEventsValue, bloc.currentFunEventsValue] : [bloc.currentFunEventsValue, bloc.currentGuideEventsValue];
+    const [filled, empty] =
+      counter === 'guide'
+        ? [bloc.currentGuideEventsValue, bloc.currentFunEventsValue]
+        : [bloc.currentFunEventsValue, bloc.currentGuideEventsValue];
     expect([filled.length > 0, empty.length]).toEqual([true, 0]);
     bloc.eventTypeValue = section;
     bloc.incrementCurrentLoadedPage();
@@ -122,7 +143,12 @@ describe('event lists against the stand-in backend', () => {
     const groups = bloc.currentGuideEventsValue;
     expect(groups.map((group) => group.label).slice(-2)).toEqual(['Monday, 20 May', 'Monday, 20 May']);
     const [first, second] = groups.slice(-2);
-    expect([ids(first.events), first.hasMore, ids(second.events), second.hasMore]).toEqual([lastDay.slice(0, 2), false, lastDay.slice(2, 5), true]);
+    expect([ids(first.events), first.hasMore, ids(second.events), second.hasMore]).toEqual([
+      lastDay.slice(0, 2),
+      false,
+      lastDay.slice(2, 5),
+      true,
+    ]);
 
     await bloc.fetchFarEvents(second.date, 'guide');
     const far = sent('POST', 'api/v1.1/events').at(-1);
@@ -143,7 +169,9 @@ describe('event lists against the stand-in backend', () => {
   ])('%s leaves hasMore %s and adds nothing', async (_label, hasMore, reply) => {
     backend.store.events.clear();
     const { bloc } = await harness();
-    const seeded = await seedEvents(Array.from({ length: 6 }, (_, hour) => ({ type: 'fun', userId: 2, eventDate: '2030-05-10', time: `${String(10 + hour)}:00` })));
+    const seeded = await seedEvents(
+      Array.from({ length: 6 }, (_, hour) => ({ type: 'fun', userId: 2, eventDate: '2030-05-10', time: `${String(10 + hour)}:00` })),
+    );
     await bloc.fetchNewEvents();
     const [group] = bloc.currentFunEventsValue;
     expect(group.hasMore).toBe(true);
@@ -185,7 +213,12 @@ describe('event lists against the stand-in backend', () => {
     // Nothing is shown before the tab is opened.
     expect([counts(), bloc.currentGuideEventsValue.length, bloc.currentStickyEventsValue.length]).toEqual([[1, 1], 0, 0]);
     await bloc.openGuideTab();
-    expect([counts(), bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([[1, 1], true, true, false]);
+    expect([counts(), bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([
+      [1, 1],
+      true,
+      true,
+      false,
+    ]);
     await bloc.openGuideTab();
     await bloc.prefetchEventsTab();
     expect(counts()).toEqual([1, 2]);
@@ -205,14 +238,21 @@ describe('event lists against the stand-in backend', () => {
     await control('fail', { method: 'POST', path: 'api/stickyEvents', status: 500 });
     await bloc.openGuideTab();
     expect([bloc.newGuideEventsValue, bloc.stickyEventsValue]).toEqual([guide, sticky]);
-    expect([bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([true, true, false]);
+    expect([bloc.currentGuideEventsValue.length > 0, bloc.currentStickyEventsValue.length > 0, bloc.loadingEventsValue]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([
-    ['an answer older than a minute', async (_bloc: EventBloc) => {
-      const now = Date.now();
-      vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
-    }],
+    [
+      'an answer older than a minute',
+      async (_bloc: EventBloc) => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+      },
+    ],
     ['a first page loaded again (a new place)', (bloc: EventBloc) => bloc.fetchNewEvents({ section: 'fun', forceUpdate: true })],
     ['a sign-out', async (bloc: EventBloc) => bloc.reset()],
   ])('after %s the opening asks again', async (_label, between) => {
@@ -279,7 +319,13 @@ describe('publishing events against the stand-in backend', () => {
     for (let publish = 0; publish < 2; publish += 1) {
       const result = outcome();
       await bloc.fillEventValues();
-      await bloc.createEvent(bloc.createCurrentEventValue, result.onError, result.onSuccess, bloc.createEventChosenPhotosValue, bloc.createEventChosenVideosValue);
+      await bloc.createEvent(
+        bloc.createCurrentEventValue,
+        result.onError,
+        result.onSuccess,
+        bloc.createEventChosenPhotosValue,
+        bloc.createEventChosenVideosValue,
+      );
       expect(result).toMatchObject({ errors: [], successes: 1 });
     }
     expect(bloc.createEventChosenPhotosIdsValue).toEqual([100, 101]);
@@ -316,12 +362,30 @@ describe('publishing events against the stand-in backend', () => {
   it('edits an own event: the edit keys change, venue, website, name, note, contact and privacy stay', async () => {
     const { bloc } = await harness();
     const [eventId] = await seedEvents([
-      { type: 'fun', userId: 1, title: 'Before', description: 'Old', eventDate: '2030-05-12', venue: 'The Bar', website: 'https://example.invalid', name: 'Me', note: 'Bring snacks', contact: 'me@zembo.test', isPrivate: true },
+      {
+        type: 'fun',
+        userId: 1,
+        title: 'Before',
+        description: 'Old',
+        eventDate: '2030-05-12',
+        venue: 'The Bar',
+        website: 'https://example.invalid',
+        name: 'Me',
+        note: 'Bring snacks',
+        contact: 'me@zembo.test',
+        isPrivate: true,
+      },
     ]);
     await bloc.getEventInfo(eventId, (event) => bloc.setChosenEvent(event));
     bloc.editEvent();
     bloc.setCreateEventTypeValue(1);
-    expect([bloc.eventEditedValue, bloc.eventTitleValue, bloc.eventVenueValue, bloc.eventCustomTimeBackend, bloc.eventTypeValue]).toEqual([true, 'Before', 'The Bar', '2030-05-12', 'fun']);
+    expect([bloc.eventEditedValue, bloc.eventTitleValue, bloc.eventVenueValue, bloc.eventCustomTimeBackend, bloc.eventTypeValue]).toEqual([
+      true,
+      'Before',
+      'The Bar',
+      '2030-05-12',
+      'fun',
+    ]);
     // A date event needs its main photo chosen again before it passes the check.
     bloc.eventValidation();
     expect(bloc.eventValidationValue).toBe(false);
@@ -334,12 +398,34 @@ describe('publishing events against the stand-in backend', () => {
     expect(result).toMatchObject({ errors: [], successes: 1 });
     const body = sent('PATCH', `api/v1.1/event/${eventId}`)[0];
     expect(Object.keys(body)).toEqual([
-      'title', 'description', 'event_date', 'type', 'chemsfriendly', 'is_profile_linked', 'time', 'address', 'lat', 'lng',
-      'address_type', 'location', 'locality', 'state', 'country', 'country_code', 'photos', 'videos',
+      'title',
+      'description',
+      'event_date',
+      'type',
+      'chemsfriendly',
+      'is_profile_linked',
+      'time',
+      'address',
+      'lat',
+      'lng',
+      'address_type',
+      'location',
+      'locality',
+      'state',
+      'country',
+      'country_code',
+      'photos',
+      'videos',
     ]);
     const stored = backend.store.events.get(eventId)!;
     expect([stored.title, stored.venue, stored.website, stored.name, stored.note, stored.contact, stored.isPrivate]).toEqual([
-      'After', 'The Bar', 'https://example.invalid', 'Me', 'Bring snacks', 'me@zembo.test', true,
+      'After',
+      'The Bar',
+      'https://example.invalid',
+      'Me',
+      'Bring snacks',
+      'me@zembo.test',
+      true,
     ]);
   });
 
@@ -390,9 +476,24 @@ describe('EventBloc.reset at sign-out', () => {
     bloc.reset();
     expect([bloc.newGuideEventsValue, bloc.newFunEventsValue, bloc.stickyEventsValue]).toEqual([[], [], []]);
     expect([bloc.currentGuideEventsValue, bloc.currentFunEventsValue, bloc.currentStickyEventsValue]).toEqual([[], [], []]);
-    expect([bloc.chosenEventValue, bloc.createCurrentEventValue, bloc.createEventMainPhotoValue, bloc.eventCustomTimeBackend]).toEqual([null, null, null, null]);
-    expect([bloc.eventTitleValue, bloc.eventDescriptionValue, bloc.eventVenueValue, bloc.createEventAddressValue, bloc.createEventLatValue]).toEqual(['', '', null, null, 55.0]);
-    expect([bloc.createEventChosenPhotosValue, bloc.createEventChosenVideosValue, bloc.createEventChosenPhotosIdsValue]).toEqual([[], [], []]);
+    expect([bloc.chosenEventValue, bloc.createCurrentEventValue, bloc.createEventMainPhotoValue, bloc.eventCustomTimeBackend]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([
+      bloc.eventTitleValue,
+      bloc.eventDescriptionValue,
+      bloc.eventVenueValue,
+      bloc.createEventAddressValue,
+      bloc.createEventLatValue,
+    ]).toEqual(['', '', null, null, 55.0]);
+    expect([bloc.createEventChosenPhotosValue, bloc.createEventChosenVideosValue, bloc.createEventChosenPhotosIdsValue]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect([bloc.eventEditedValue, bloc.eventTypeValue, bloc.sectionIndexValue, bloc.dateChillLoadedPage]).toEqual([false, 'guide', 0, 0]);
     expect(() => bloc.createEventPhotosValue).toThrow();
     expect(() => bloc.currentVideoValue).toThrow();

@@ -41,7 +41,11 @@ export function filled(text: string | null): boolean {
 }
 
 /** Copies `groups` as new groups with new event lists, every event of `eventId` replaced by `change(event)`. */
-export function withEventChanged(groups: readonly EventDate[], eventId: number, change: (event: OverviewEvent) => OverviewEvent): EventDate[] {
+export function withEventChanged(
+  groups: readonly EventDate[],
+  eventId: number,
+  change: (event: OverviewEvent) => OverviewEvent,
+): EventDate[] {
   return groups.map(
     (group) =>
       new EventDate({
@@ -59,7 +63,13 @@ export function withEventChanged(groups: readonly EventDate[], eventId: number, 
  * `delta`: the groups are rebuilt from the entries after each page, and must keep the like.
  * `when` limits the change to the objects in a given liked state.
  */
-export function withLikeInEntries(entries: readonly JsonObject[], eventId: number, liked: boolean, delta: number, when?: boolean): JsonObject[] {
+export function withLikeInEntries(
+  entries: readonly JsonObject[],
+  eventId: number,
+  liked: boolean,
+  delta: number,
+  when?: boolean,
+): JsonObject[] {
   return entries.map((entry) => {
     const events = entry.get('events_range_low');
     if (!isJsonArray(events)) return entry;

@@ -4,7 +4,8 @@ import { TestSoundPlayer } from '../../platform/sound';
 import { ChatNotificationBloc } from '../chat/chat_notification_bloc';
 import { BottomNavigation } from './bottom_navigation';
 
-type Flag = 'visitorReceivedValue' | 'tapReceivedValue' | 'messageReceivedValue' | 'invitationReceivedValue' | 'hasBangEventWithJoinRequestBoolValue';
+type Flag =
+  'visitorReceivedValue' | 'tapReceivedValue' | 'messageReceivedValue' | 'invitationReceivedValue' | 'hasBangEventWithJoinRequestBoolValue';
 
 function icons(badges: ChatNotificationBloc, selected: number) {
   return render(
@@ -16,7 +17,8 @@ function icons(badges: ChatNotificationBloc, selected: number) {
   );
 }
 
-const dots = (container: HTMLElement) => [0, 1, 2].filter((index) => container.querySelector(`[data-testid="tab-badge-${index}"]`) !== null);
+const dots = (container: HTMLElement) =>
+  [0, 1, 2].filter((index) => container.querySelector(`[data-testid="tab-badge-${index}"]`) !== null);
 
 describe('BottomNavigation icons', () => {
   it.each<[string, Flag[], number[]]>([
@@ -25,7 +27,17 @@ describe('BottomNavigation icons', () => {
     ['new messages', ['messageReceivedValue'], [1]],
     ['an invitation', ['invitationReceivedValue'], [2]],
     ['a join request', ['hasBangEventWithJoinRequestBoolValue'], [2]],
-    ['every flag (never on discover)', ['visitorReceivedValue', 'tapReceivedValue', 'messageReceivedValue', 'invitationReceivedValue', 'hasBangEventWithJoinRequestBoolValue'], [1, 2]],
+    [
+      'every flag (never on discover)',
+      [
+        'visitorReceivedValue',
+        'tapReceivedValue',
+        'messageReceivedValue',
+        'invitationReceivedValue',
+        'hasBangEventWithJoinRequestBoolValue',
+      ],
+      [1, 2],
+    ],
   ])('%s', (_label, flags, expected) => {
     const badges = new ChatNotificationBloc(new TestSoundPlayer());
     for (const flag of flags) badges[flag] = true;
@@ -54,6 +66,12 @@ describe('BottomNavigation icons', () => {
     );
     expect(colours).toEqual(['rgb(47, 117, 112)', 'rgb(0, 240, 0)', 'rgb(47, 117, 112)']);
     const dot = container.querySelector('[data-testid="tab-badge-2"]') as HTMLElement;
-    expect([dot.style.left, dot.style.top, dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual(['22px', '-4px', '10px', '10px', '3px']);
+    expect([dot.style.left, dot.style.top, dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual([
+      '22px',
+      '-4px',
+      '10px',
+      '10px',
+      '3px',
+    ]);
   });
 });

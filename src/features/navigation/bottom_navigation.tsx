@@ -19,11 +19,7 @@ const items: ReadonlyArray<{ readonly icon: string; readonly index: number; read
 
 /** Whether a tab's icon carries the red new-activity dot, following the three flags together. */
 export function badgeStream(index: number, badges: ChatNotificationBloc): Observable<boolean> {
-  return combineLatest([
-    badges.messageReceivedStream,
-    badges.invitationReceivedStream,
-    badges.hasBangEventWithJoinRequestBoolStream,
-  ]).pipe(
+  return combineLatest([badges.messageReceivedStream, badges.invitationReceivedStream, badges.hasBangEventWithJoinRequestBoolStream]).pipe(
     map(([message, invitation, joinRequest]) => {
       if (index === CHATS_TAB) return message;
       if (index === EVENTS_TAB) return invitation || joinRequest;
@@ -32,7 +28,17 @@ export function badgeStream(index: number, badges: ChatNotificationBloc): Observ
   );
 }
 
-function TabIcon({ name, index, selected, badges }: { name: string; index: number; selected: boolean; badges: ChatNotificationBloc }): ReactNode {
+function TabIcon({
+  name,
+  index,
+  selected,
+  badges,
+}: {
+  name: string;
+  index: number;
+  selected: boolean;
+  badges: ChatNotificationBloc;
+}): ReactNode {
   const stream = useMemo(() => badgeStream(index, badges), [index, badges]);
   const dot = useStream(stream, false);
   return (
@@ -87,6 +93,11 @@ export function BottomNavigation({ currentIndex, onTap }: BottomNavigationProps)
 }
 
 /** The icon view of one tab, as the bar draws it. */
-BottomNavigation.createIcon = function createIcon(name: string, index: number, badges: ChatNotificationBloc, currentIndex: number): ReactNode {
+BottomNavigation.createIcon = function createIcon(
+  name: string,
+  index: number,
+  badges: ChatNotificationBloc,
+  currentIndex: number,
+): ReactNode {
   return <TabIcon name={name} index={index} selected={index === currentIndex} badges={badges} />;
 };

@@ -53,12 +53,21 @@ interface Fixture {
   answer: EventAnswer;
 }
 
-const poolParty = (): Event => Event.fromJson(fromNativeJson({ id: 12, title: 'Pool party', photo_small: '/e12.jpg', likes: 7, event_date: '2024-06-07' }) as JsonObject);
+const poolParty = (): Event =>
+  Event.fromJson(
+    fromNativeJson({ id: 12, title: 'Pool party', photo_small: '/e12.jpg', likes: 7, event_date: '2024-06-07' }) as JsonObject,
+  );
 
 function fixture(): Fixture {
   const navigation = new NavigationBloc();
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
-  const chat = new ChatBloc({} as ChatService, storage, badges, { currentUser: null, updateUserDetails: async () => undefined }, {} as UserService);
+  const chat = new ChatBloc(
+    {} as ChatService,
+    storage,
+    badges,
+    { currentUser: null, updateUserDetails: async () => undefined },
+    {} as UserService,
+  );
   const requestedEvents: number[] = [];
   let answer: EventAnswer = async () => ApiResult.success(poolParty());
   const eventService = {
@@ -130,7 +139,10 @@ describe('main tab screen: opened pushes', () => {
     f.answer = () => answer.promise;
     // An earlier event chat, opened by its organiser, left its member in the header values.
     f.chat.chosenEventIsMineValue = true;
-    f.chat.chosenEventInterlocutorValue = new Map<string, JsonValue>([['id', 9n], ['headline', 'Earlier member']]);
+    f.chat.chosenEventInterlocutorValue = new Map<string, JsonValue>([
+      ['id', 9n],
+      ['headline', 'Earlier member'],
+    ]);
     f.chat.chosenEventDateValue = '2023-01-01';
 
     act(() => push.deliverOpened({ type: 'message', source: 'event', event_id: 12, user_id: 345 }));

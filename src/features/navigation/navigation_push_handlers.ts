@@ -19,7 +19,6 @@ import { EventBloc } from '../event/event_bloc';
 import { CHATS_TAB, NavigationBloc } from './navigation_bloc';
 import type { ScopeReader } from '../../scope/scope';
 
-
 const TAPS_ROUTE = 'taps_screen';
 const USER_CHAT_ROUTE = 'chat_messages_screen';
 const EVENT_CHAT_ROUTE = 'event_chat_messages_screen';

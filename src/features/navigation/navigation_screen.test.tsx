@@ -42,17 +42,22 @@ function scopeWith(options: { stored: [number, number] | null; user?: User; show
     [ChatBloc, chat],
   ]);
   const scope = { get: (type: unknown) => entries.get(type) } as unknown as AppScope;
-  const state = new NavigationScreenState(scope, () => options.shown ?? true, { deviceLocation: new FakeDeviceLocation(), push: new TestPushService() });
+  const state = new NavigationScreenState(scope, () => options.shown ?? true, {
+    deviceLocation: new FakeDeviceLocation(),
+    push: new TestPushService(),
+  });
   return { state, setLocation, refreshList, saveLocality, location, chat, scope };
 }
 
 const member = (lat: string | null, lng: string | null) =>
-  new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], lat, lng } as ConstructorParameters<typeof User>[0]);
+  new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], lat, lng } as ConstructorParameters<
+    typeof User
+  >[0]);
 
 describe('NavigationScreenState without an automatic position', () => {
   it.each([
     ['stored coordinates stay', [48.2, 16.4] as [number, number], member('1', '2'), [48.2, 16.4]],
-    ['no stored coordinates take the member\'s', null, member('53.55', '9.99'), [53.55, 9.99]],
+    ["no stored coordinates take the member's", null, member('53.55', '9.99'), [53.55, 9.99]],
     ['no stored coordinates and no member position give the default', null, member(null, null), [...defaultLocationBerlin]],
     ['a member without a position from the backend gives the default', null, member('55', '55'), [...defaultLocationBerlin]],
     ['no member loaded gives the default', null, undefined, [...defaultLocationBerlin]],
@@ -127,7 +132,8 @@ describe('NavigationScreenState.onTabTapped on the events and discover tabs', ()
     const { state, scope } = scopeWith({ stored: null });
     const controller = { hasClients: true, animateTo: vi.fn() };
     const get = scope.get.bind(scope);
-    (scope as unknown as { get: (type: unknown) => unknown }).get = (type) => (type === DiscoverBloc ? { scrollController: controller } : get(type as never));
+    (scope as unknown as { get: (type: unknown) => unknown }).get = (type) =>
+      type === DiscoverBloc ? { scrollController: controller } : get(type as never);
     await state.onTabTapped(0, lookupAppLocalizations('en'));
     expect(controller.animateTo).toHaveBeenCalledWith(0);
   });
@@ -164,8 +170,24 @@ describe('NavigationScreenState.memberSetUp', () => {
     const members = new BehaviorSubject<User | undefined>(undefined);
     const push = new TestPushService();
     const entries = new Map<unknown, unknown>([
-      [SecureStorage, { loadLocationType: async () => 'manual', loadCoordinates: async () => [48.2, 16.4], saveLocality: async () => undefined, load: async () => token }],
-      [EditProfileBloc, { get currentUser() { return members.value; }, currentUserStream: members }],
+      [
+        SecureStorage,
+        {
+          loadLocationType: async () => 'manual',
+          loadCoordinates: async () => [48.2, 16.4],
+          saveLocality: async () => undefined,
+          load: async () => token,
+        },
+      ],
+      [
+        EditProfileBloc,
+        {
+          get currentUser() {
+            return members.value;
+          },
+          currentUserStream: members,
+        },
+      ],
       [SignupBloc, { setLocation: async () => null }],
       [LocationSettingBloc, { coordinatesValue: [0, 0] }],
       [DiscoverBloc, { refreshList: async () => undefined, listOtherUsersStream: grid }],
@@ -181,7 +203,16 @@ describe('NavigationScreenState.memberSetUp', () => {
     expect(push.snapshot.externalUserId).toBeNull();
 
     members.next(
-      new User({ id: 7, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewVisitors: 3, hasNewMessages: 0 } as ConstructorParameters<typeof User>[0]),
+      new User({
+        id: 7,
+        email: 'a@b.c',
+        name: 'A',
+        handle: 'a',
+        invitationsToBang: [],
+        tags: [],
+        hasNewVisitors: 3,
+        hasNewMessages: 0,
+      } as ConstructorParameters<typeof User>[0]),
     );
     // A member with 3 new visitors and no new messages: only the visitors flag.
     await vi.waitFor(() => expect(push.snapshot.externalUserId).toBe('7'));
@@ -248,13 +279,17 @@ describe('ReviewPanel', () => {
       expect(panel(liking)).toBeNull();
       expect(panel(better)).not.toBeNull();
       expect(container.querySelectorAll('[data-leaving]')).toHaveLength(1);
-      act(() => { vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS); });
+      act(() => {
+        vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS);
+      });
       expect(container.querySelectorAll('[data-leaving]')).toHaveLength(0);
 
       fireEvent.click(screen.getByRole('button', { name: 'Later' }));
       expect(reviewPopupStream.value).toBeNull();
       expect(panel(better)).toBeNull();
-      act(() => { vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS); });
+      act(() => {
+        vi.advanceTimersByTime(REVIEW_PANEL_FADE_MS);
+      });
       expect(container.querySelector('[role="dialog"]')).toBeNull();
     } finally {
       vi.useRealTimers();

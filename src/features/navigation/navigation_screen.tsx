@@ -6,7 +6,12 @@ import { useRoute } from '../../navigator/route_context';
 import { useAppScope, type ScopeReader } from '../../scope/scope';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { User } from '../../models/user/user';
-import { BrowserDeviceLocation, isLocationPermissionGranted, requestLocationPermission, type DeviceLocation } from '../../platform/geolocation';
+import {
+  BrowserDeviceLocation,
+  isLocationPermissionGranted,
+  requestLocationPermission,
+  type DeviceLocation,
+} from '../../platform/geolocation';
 import { pushService, type PushService } from '../../platform/push';
 import { BrowserInAppReview, type InAppReview } from '../../platform/rating';
 import { LocationService } from '../../services/location_service';
@@ -214,8 +219,14 @@ export class NavigationScreenState {
 // The chats and events pages come after the first discover tiles (or on their first tap).
 const loadChatListPage = () => import('../chat/chat_list_screen');
 const loadCalendarPage = () => import('../calendar/calendar_screen');
-const ChatListPage = lazyPiece(async () => ({ default: (await loadChatListPage()).ChatListScreen }), (l10n) => l10n.piecePartFailed);
-const CalendarPage = lazyPiece(async () => ({ default: (await loadCalendarPage()).CalendarScreen }), (l10n) => l10n.piecePartFailed);
+const ChatListPage = lazyPiece(
+  async () => ({ default: (await loadChatListPage()).ChatListScreen }),
+  (l10n) => l10n.piecePartFailed,
+);
+const CalendarPage = lazyPiece(
+  async () => ({ default: (await loadCalendarPage()).CalendarScreen }),
+  (l10n) => l10n.piecePartFailed,
+);
 
 function prefetchTabPages(): void {
   void loadChatListPage().catch(() => undefined);
@@ -224,7 +235,11 @@ function prefetchTabPages(): void {
 
 // While a page's code is on its way the tab shows the screen's black ground.
 const pageOf = (index: number): ReactNode =>
-  index === CHATS_TAB || index === EVENTS_TAB ? <Suspense fallback={null}>{index === CHATS_TAB ? <ChatListPage /> : <CalendarPage />}</Suspense> : <DiscoverScreen />;
+  index === CHATS_TAB || index === EVENTS_TAB ? (
+    <Suspense fallback={null}>{index === CHATS_TAB ? <ChatListPage /> : <CalendarPage />}</Suspense>
+  ) : (
+    <DiscoverScreen />
+  );
 
 interface ShownPage {
   readonly index: number;
@@ -238,7 +253,10 @@ const pageLayer = { position: 'absolute', inset: 0 } as const;
  * once, while the page left fades out over it (inert), so the new page is built during the fade.
  */
 function TabPages({ index }: { readonly index: number }): ReactNode {
-  const [pages, setPages] = useState<{ readonly current: ShownPage; readonly leaving: ShownPage | null }>({ current: { index, generation: 0 }, leaving: null });
+  const [pages, setPages] = useState<{ readonly current: ShownPage; readonly leaving: ShownPage | null }>({
+    current: { index, generation: 0 },
+    leaving: null,
+  });
   if (index !== pages.current.index) {
     setPages((previous) => ({ current: { index, generation: previous.current.generation + 1 }, leaving: previous.current }));
   }
@@ -302,7 +320,17 @@ function setReviewPrompt(discover: DiscoverBloc, prompt: number | null): void {
 }
 
 /** The band of one prompt state; `leaving` draws the copy that fades out, inert. */
-function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeReader; readonly review: InAppReview; readonly value: number; readonly leaving: boolean }): ReactNode {
+function ReviewBand({
+  scope,
+  review,
+  value,
+  leaving,
+}: {
+  readonly scope: ScopeReader;
+  readonly review: InAppReview;
+  readonly value: number;
+  readonly leaving: boolean;
+}): ReactNode {
   const discover = scope.get(DiscoverBloc);
   const setPrompt = (prompt: number | null): void => setReviewPrompt(discover, prompt);
   const l10n = useAppLocalizations();
@@ -314,7 +342,12 @@ function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeRe
 
   if (value === 0) {
     return (
-      <div role="dialog" aria-label={l10n.reviewLikeZembo} {...leavingProps} style={{ ...band, ...fade, display: 'flex', alignItems: 'center' }}>
+      <div
+        role="dialog"
+        aria-label={l10n.reviewLikeZembo}
+        {...leavingProps}
+        style={{ ...band, ...fade, display: 'flex', alignItems: 'center' }}
+      >
         <span style={{ ...TextStyles.boldText, fontSize: 18, flex: 1 }}>{l10n.reviewLikeZembo}</span>
         <button
           type="button"
@@ -347,7 +380,12 @@ function ReviewBand({ scope, review, value, leaving }: { readonly scope: ScopeRe
   };
 
   return (
-    <div role="dialog" aria-label={l10n.reviewDoBetter} {...leavingProps} style={{ ...band, ...fade, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="dialog"
+      aria-label={l10n.reviewDoBetter}
+      {...leavingProps}
+      style={{ ...band, ...fade, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <span style={{ ...TextStyles.boldText, fontSize: 18 }}>{l10n.reviewDoBetter}</span>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 25 }}>
         <button type="button" style={{ ...panelButton, ...TextStyles.normalTextGreen }} onClick={() => void sendFeedback()}>
@@ -379,7 +417,9 @@ export function ReviewPanel({ scope, review }: { readonly scope: ScopeReader; re
 
   return (
     <>
-      {leaving.value !== null && <ReviewBand key={`leaving-${leaving.generation}`} scope={scope} review={review} value={leaving.value} leaving />}
+      {leaving.value !== null && (
+        <ReviewBand key={`leaving-${leaving.generation}`} scope={scope} review={review} value={leaving.value} leaving />
+      )}
       {shown !== null && <ReviewBand key={`shown-${shown}`} scope={scope} review={review} value={shown} leaving={false} />}
     </>
   );
@@ -426,7 +466,11 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
     void state.positionStep.then(() => {
       if (!live) return;
       cancel = whenIdle(EVENTS_AHEAD_DELAY_MS, () => {
-        if (navigation.currentIndex !== EVENTS_TAB) void scope.get(EventBloc).prefetchEventsTab().catch(() => undefined);
+        if (navigation.currentIndex !== EVENTS_TAB)
+          void scope
+            .get(EventBloc)
+            .prefetchEventsTab()
+            .catch(() => undefined);
       });
     });
     return () => {
@@ -436,7 +480,11 @@ export function NavigationScreen({ platform, review = defaultReview }: Navigatio
   }, [state, scope, navigation]);
 
   return (
-    <div data-testid="navigation-screen" data-realtime={joined ? 'joined' : undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}>
+    <div
+      data-testid="navigation-screen"
+      data-realtime={joined ? 'joined' : undefined}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: black }}
+    >
       <style>{`${tabAnimationCss}\n${panelAnimationCss}`}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TabPages index={index} />

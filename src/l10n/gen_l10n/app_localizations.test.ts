@@ -58,7 +58,7 @@ const givenTexts: Record<OtherLanguage, Partial<Record<AppLocalizationsKey, stri
     settingsPassword: 'Passwort',
     visitorsTaps: 'Tapse',
     zemboGuidelinesHere: 'ZEMBO-Richtlinien hier',
-    registerThirdCheckbox: 'Ich bin 18 Jahre oder älter und akzeptiere ZEMBO\'s Nutzungsbedingungen & Bestimmungen zur Privatsphäre',
+    registerThirdCheckbox: "Ich bin 18 Jahre oder älter und akzeptiere ZEMBO's Nutzungsbedingungen & Bestimmungen zur Privatsphäre",
     termsOfUse: ' Nutzungsbedingungen',
     privacyPolicy: 'Datenschutz-Bestimmungen',
     haveBeenInvited: 'Du wurdest\neingeladen!',
@@ -134,8 +134,8 @@ const givenTexts: Record<OtherLanguage, Partial<Record<AppLocalizationsKey, stri
     settingsAccount: 'Compte',
     settingsPassword: 'Mot de passe',
     startBtn: 'Commencer',
-    registerThirdCheckbox: 'J\'ai 18 ans ou plus et j\'accepte les Conditions d\'Utilisation et la Politique de Confidentialité de ZEMBO.',
-    termsOfUse: ' Conditions d\'utilisation',
+    registerThirdCheckbox: "J'ai 18 ans ou plus et j'accepte les Conditions d'Utilisation et la Politique de Confidentialité de ZEMBO.",
+    termsOfUse: " Conditions d'utilisation",
     privacyPolicy: 'Politique de confidentialité',
     haveBeenInvited: 'Tu as été\ninvité',
     videoSharedText: 'Partagez vos vidéos sélectionnées avec\ndes gars qui ne sont pas encore sur ZEMBO.',
@@ -191,10 +191,10 @@ const givenTexts: Record<OtherLanguage, Partial<Record<AppLocalizationsKey, stri
     loginPassword: 'Wachtwoord',
     modalNo: 'Nee',
     myProfilePosition: 'Positie',
-    photosSettingTitle: 'Foto\'s',
+    photosSettingTitle: "Foto's",
     profileDrawerCity: 'Locatie',
-    profileDrawerPhotos: 'Foto\'s',
-    profileDrawerVideos: 'Video\'s',
+    profileDrawerPhotos: "Foto's",
+    profileDrawerVideos: "Video's",
     profileScreenBlockText: 'Profiel is geblokkeerd',
     profileScreenEdit: 'Bewerken',
     registerPassword: 'Wachtwoord',
@@ -204,12 +204,12 @@ const givenTexts: Record<OtherLanguage, Partial<Record<AppLocalizationsKey, stri
     settingsNotifications: 'Notificaties',
     settingsPassword: 'Wachtwoord',
     startBtn: 'Begin',
-    videosSettingTitle: 'Video\'s',
-    registerThirdCheckbox: 'Ik ben 18 jaar of ouder en ik aanvaard ZEMBO\'s Gebruiksvoorwaarden en Privacybeleid',
+    videosSettingTitle: "Video's",
+    registerThirdCheckbox: "Ik ben 18 jaar of ouder en ik aanvaard ZEMBO's Gebruiksvoorwaarden en Privacybeleid",
     termsOfUse: ' Gebruiksvoorwaarden',
     privacyPolicy: 'Privacybeleid',
     haveBeenInvited: 'Je bent\nuitgenodigd',
-    videoSharedText: 'Deel je geselecteerde video\'s met\njongens die nog niet op Zembo zitten.',
+    videoSharedText: "Deel je geselecteerde video's met\njongens die nog niet op Zembo zitten.",
   },
   pt: {
     chatLocation: 'Localização',
@@ -322,17 +322,34 @@ const shareTextPrefixes: Record<'profileDrawerShareText' | 'videoShareMessage', 
     de: 'ZEMBO - die App für Zembos mit Benefits. Jetzt laden: ',
     es: 'ZEMBO - la aplicación para amigos con beneficios. Descargar ahora: ',
     fr: 'ZEMBO - le réseau gay pour les mecs avec benefices. Download now: ',
-    it: 'ZEMBO - L\'app per gli amici con benefici. Scarica ora: ',
+    it: "ZEMBO - L'app per gli amici con benefici. Scarica ora: ",
     nl: 'ZEMBO - de app voor zembos met benefits. Nu downloaden: ',
     pt: 'ZEMBO -  o aplicativo para os amigos com benefícios. Descarregue agora: ',
   },
 };
 
 const oneTextInEveryLanguage: AppLocalizationsKey[] = [
-  'chatVideo', 'createEventBang', 'createEventFun', 'createEventGPS', 'createEventGuide',
-  'discoverDrawerSizeL', 'discoverDrawerSizeM', 'discoverDrawerSizeS', 'discoverDrawerSizeXL', 'discoverDrawerSizeXXL',
-  'discoverDrawerStatusPrEP', 'discoverDrawerVideo', 'eventsBang', 'eventsDateAndChill', 'eventsFun', 'eventsGuide',
-  'loginZemboCatchphrase', 'reportEventSpam', 'reportSpam', 'settingsNewsletter', 'splashScreenOkay',
+  'chatVideo',
+  'createEventBang',
+  'createEventFun',
+  'createEventGPS',
+  'createEventGuide',
+  'discoverDrawerSizeL',
+  'discoverDrawerSizeM',
+  'discoverDrawerSizeS',
+  'discoverDrawerSizeXL',
+  'discoverDrawerSizeXXL',
+  'discoverDrawerStatusPrEP',
+  'discoverDrawerVideo',
+  'eventsBang',
+  'eventsDateAndChill',
+  'eventsFun',
+  'eventsGuide',
+  'loginZemboCatchphrase',
+  'reportEventSpam',
+  'reportSpam',
+  'settingsNewsletter',
+  'splashScreenOkay',
 ];
 
 const en = new AppLocalizationsEn();
@@ -392,9 +409,7 @@ describe('the catalog', () => {
       nl: ['discoverDrawerRoleMoreBottom', 'discoverDrawerRoleMoreTop', 'eventsHost'],
     };
     for (const [code, catalog] of Object.entries(others) as [OtherLanguage, AppLocalizations][]) {
-      const untranslated = keys.filter(
-        (key) => !fixed.has(key) && catalog[key] === en[key] && !naturallyEqual[code]?.includes(key),
-      );
+      const untranslated = keys.filter((key) => !fixed.has(key) && catalog[key] === en[key] && !naturallyEqual[code]?.includes(key));
       expect(untranslated, code).toEqual([]);
     }
   });
@@ -457,9 +472,7 @@ describe('lookupAppLocalizations and the delegate', () => {
 
   it.each(['ja', 'ja_JP', '', 'english'])('refuses the unsupported locale "%s"', (locale) => {
     expect(AppLocalizations.delegate.isSupported(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}".`,
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
   });
 
   it('never asks to reload', () => {

@@ -443,10 +443,7 @@ export function AppLocalizationsProvider({ languageCode, localeService, children
     if (!ready) loadAppLocalizations(requested).catch(() => undefined);
   }, [ready, requested]);
   const resolved = ready ? requested : shown;
-  const scope = useMemo<LocalizationScope>(
-    () => ({ languageCode: resolved, catalog: delegate.load(resolved) }),
-    [resolved],
-  );
+  const scope = useMemo<LocalizationScope>(() => ({ languageCode: resolved, catalog: delegate.load(resolved) }), [resolved]);
   return createElement(LocalizationContext.Provider, { value: scope }, children);
 }
 

@@ -69,7 +69,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly deleteScreenTextFour = 'Du kannst jederzeit zurückkommen. Denk dran, jeder braucht ein bisschen ZEMBO :-)';
   readonly deleteScreenTextOne = 'Deaktiviere dein Profil und verschwinde komplett vom Radar und aus der Suche.';
   readonly deleteScreenTextThree = 'Wenn du zurückkommen möchtest, musst du ein neues Profil erstellen.';
-  readonly deleteScreenTextTwo = 'Wenn du für immer gehen willst, kannst du dein Profil auch löschen. Das ist endgültig und kann NICHT rückgängig gemacht werden.';
+  readonly deleteScreenTextTwo =
+    'Wenn du für immer gehen willst, kannst du dein Profil auch löschen. Das ist endgültig und kann NICHT rückgängig gemacht werden.';
   readonly deleteScreenTitle = 'Eine Pause von ZEMBO?';
   readonly discoverAllZembos = 'Alle Zembos';
   readonly discoverDrawerAge = 'Alter';
@@ -140,7 +141,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly helpPrivacyStatement = 'Datenschutzerklärung';
   readonly helpSettingTitle = 'Hilfe';
   readonly helpTermsOfUse = 'Nutzungsbedingungen';
-  readonly helpTutorials = 'Hier geht\'s zu den Tutorials';
+  readonly helpTutorials = "Hier geht's zu den Tutorials";
   readonly invitationOnly = 'nur auf Einladung (privates Event)';
   readonly invite = 'Einladen';
   readonly invited = 'Eingeladen';
@@ -212,7 +213,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly registerPassword = 'Passwort';
   readonly registerSecondButton = 'Überspringen';
   readonly registerSecondTitle = 'Füge ein Foto hinzu, damit die Jungs dich sehen können.';
-  readonly registerThirdCheckbox = 'Ich bin 18 Jahre oder älter und akzeptiere ZEMBO\'s Nutzungsbedingungen & Bestimmungen zur Privatsphäre';
+  readonly registerThirdCheckbox = "Ich bin 18 Jahre oder älter und akzeptiere ZEMBO's Nutzungsbedingungen & Bestimmungen zur Privatsphäre";
   readonly registerThirdTitle = 'Zum Schluss: Wähle einen coolen Zembonamen.';
   readonly registerThirdZemboname = 'Zemboname';
   readonly reportButton = 'Senden';
@@ -255,7 +256,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsUnitSystem = 'Maßeinheiten';
   readonly showMore = 'Mehr anzeigen...';
   readonly splashScreenOkay = 'Okay';
-  readonly splashScreenSensitiveMaterialFirstText = 'Deine Medieneinstellungen sind so eingestellt, dass du vor sensiblen Inhalten gewarnt wirst.';
+  readonly splashScreenSensitiveMaterialFirstText =
+    'Deine Medieneinstellungen sind so eingestellt, dass du vor sensiblen Inhalten gewarnt wirst.';
   readonly splashScreenSensitiveMaterialSecondText = 'Um sie anzusehen, musst du deine Auswahl in den Sicherheitseinstellungen ändern.';
   readonly startBtn = 'Start';
   readonly termsOfUse = ' Nutzungsbedingungen';

@@ -273,4 +273,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly visitorsVisited = 'Visited';
   readonly visitorsVisitors = 'Visitors';
   readonly whatEventToCreate = 'What type of event would you like to create?';
-  readonly zemboGuidelinesHere = 'ZEMBO Guidelines here';}
+  readonly zemboGuidelinesHere = 'ZEMBO Guidelines here';
+}

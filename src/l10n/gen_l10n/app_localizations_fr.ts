@@ -23,7 +23,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly bangRemoveMember = 'Veux-tu retirer ce membre\u00a0?';
   readonly bangViewProfile = 'Voir le profil';
   readonly bangYes = 'Oui';
-  readonly blockedEmpty = 'Aucun utilisateur bloqué pour l\'instant';
+  readonly blockedEmpty = "Aucun utilisateur bloqué pour l'instant";
   readonly blockedTitle = 'Bloqués';
   readonly chatAll = 'Tous';
   readonly chatBlock = 'Bloquer';
@@ -53,8 +53,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly createEventRemoveVideo = 'Veux-tu vraiment retirer la vidéo de ton événement\u00a0?';
   readonly createEventRemoveYes = 'Oui';
   readonly createEventTime = 'Heure';
-  readonly createEventTitle = 'Titre de l\'événement';
-  readonly createEventToday = 'Aujourd\'hui';
+  readonly createEventTitle = "Titre de l'événement";
+  readonly createEventToday = "Aujourd'hui";
   readonly createEventTomorrow = 'Demain';
   readonly createEventWebAddress = 'web address';
   readonly createEventWhatDoYouWant = 'Que veux-tu faire\u00a0?';
@@ -66,10 +66,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly deleteScreenDeactivate = 'Désactiver';
   readonly deleteScreenDeactivateText = 'Veux-tu désactiver ton profil\u00a0?';
   readonly deleteScreenDelete = 'Supprimer';
-  readonly deleteScreenTextFour = 'Tu peux toujours revenir. N\'oublie pas, tout le monde a besoin d\'un peu de ZEMBO :-)';
+  readonly deleteScreenTextFour = "Tu peux toujours revenir. N'oublie pas, tout le monde a besoin d'un peu de ZEMBO :-)";
   readonly deleteScreenTextOne = 'Désactive ton profil et disparais complètement du radar et de la recherche.';
   readonly deleteScreenTextThree = 'Tu devras créer un nouveau profil si tu veux revenir.';
-  readonly deleteScreenTextTwo = 'Si tu veux partir pour de bon, tu peux aussi supprimer ton profil. C\'est définitif et cela NE PEUT PAS être annulé.';
+  readonly deleteScreenTextTwo =
+    "Si tu veux partir pour de bon, tu peux aussi supprimer ton profil. C'est définitif et cela NE PEUT PAS être annulé.";
   readonly deleteScreenTitle = 'Une petite pause loin de ZEMBO\u00a0?';
   readonly discoverAllZembos = 'Tous les Zembos';
   readonly discoverDrawerAge = 'Âge';
@@ -111,12 +112,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly discoverFavorites = 'Favoris';
   readonly discoverFavoriteZembos = 'Favoris';
   readonly discoverNewZembos = 'Nouveaux Zembos';
-  readonly editProfileNameTaken = 'Ce nom est déjà pris. Choisis-en un autre, s\'il te plaît\u00a0!';
-  readonly editProfilePlaceholderDescription = 'J\'adore tellement cette appli que j\'en perds le sommeil';
+  readonly editProfileNameTaken = "Ce nom est déjà pris. Choisis-en un autre, s'il te plaît\u00a0!";
+  readonly editProfilePlaceholderDescription = "J'adore tellement cette appli que j'en perds le sommeil";
   readonly editProfileRemovePhoto = 'Veux-tu vraiment retirer la photo de tes photos publiques\u00a0?';
   readonly editProfileRemovePhotoYes = 'Oui';
   readonly eventEventPublished = 'Ton événement est publié';
-  readonly eventForgotRequiredFields = 'Tu n\'as pas rempli tous les champs obligatoires';
+  readonly eventForgotRequiredFields = "Tu n'as pas rempli tous les champs obligatoires";
   readonly eventOtherDay = 'autre jour';
   readonly eventsBang = 'Bang';
   readonly eventsCreateNewEvent = 'créer un événement';
@@ -130,7 +131,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly findZembos = 'trouve un zembo pour des activités privées en 1:1';
   readonly forgotPasswordButton = 'Récupérer maintenant';
   readonly forgotPasswordEmail = 'e-mail';
-  readonly forgotPasswordNeedHelp = 'Besoin d\'aide\u00a0?';
+  readonly forgotPasswordNeedHelp = "Besoin d'aide\u00a0?";
   readonly forgotPasswordTitle = 'Récupérer le mot de passe';
   readonly forMoreDetails = 'For more details, please review our ';
   readonly funEventEdit = 'Modifier';
@@ -139,7 +140,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly helpDirectMessage = 'Envoie-nous un message direct';
   readonly helpPrivacyStatement = 'Déclaration de confidentialité';
   readonly helpSettingTitle = 'Aide';
-  readonly helpTermsOfUse = 'Conditions d\'utilisation';
+  readonly helpTermsOfUse = "Conditions d'utilisation";
   readonly helpTutorials = 'Clique ici pour les tutoriels';
   readonly invitationOnly = 'sur invitation uniquement (événement privé)';
   readonly invite = 'Inviter';
@@ -194,7 +195,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly profileDrawerMaskMode = 'Mode masqué';
   readonly profileDrawerPhotos = 'Photos';
   readonly profileDrawerSettings = 'Paramètres';
-  readonly profileDrawerShare = 'Partager l\'appli ZEMBO';
+  readonly profileDrawerShare = "Partager l'appli ZEMBO";
   readonly profileDrawerShareText = `ZEMBO - le réseau gay pour les mecs avec benefices. Download now: ${siteAddress}`;
   readonly profileDrawerVideos = 'Videos';
   readonly profileScreenBlock = 'Bloquer';
@@ -212,7 +213,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly registerPassword = 'Mot de passe';
   readonly registerSecondButton = 'Passer';
   readonly registerSecondTitle = 'Ajoute une photo pour que les mecs puissent te voir.';
-  readonly registerThirdCheckbox = 'J\'ai 18 ans ou plus et j\'accepte les Conditions d\'Utilisation et la Politique de Confidentialité de ZEMBO.';
+  readonly registerThirdCheckbox =
+    "J'ai 18 ans ou plus et j'accepte les Conditions d'Utilisation et la Politique de Confidentialité de ZEMBO.";
   readonly registerThirdTitle = 'Enfin, choisis un pseudo sympa.';
   readonly registerThirdZemboname = 'pseudo';
   readonly reportButton = 'Envoyer';
@@ -249,16 +251,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsPreferences = 'Préférences';
   readonly settingsPushNotifications = 'Notifications push';
   readonly settingsResetLogout = 'Réinitialiser et se déconnecter';
-  readonly settingsShowAge = 'Afficher l\'âge';
+  readonly settingsShowAge = "Afficher l'âge";
   readonly settingsTitle = 'Paramètres';
   readonly settingsUnblockUsers = 'Débloquer des utilisateurs';
-  readonly settingsUnitSystem = 'Système d\'unités';
+  readonly settingsUnitSystem = "Système d'unités";
   readonly showMore = 'Voir plus...';
   readonly splashScreenOkay = 'Okay';
-  readonly splashScreenSensitiveMaterialFirstText = 'Tes paramètres médias sont configurés pour t\'avertir des contenus sensibles.';
+  readonly splashScreenSensitiveMaterialFirstText = "Tes paramètres médias sont configurés pour t'avertir des contenus sensibles.";
   readonly splashScreenSensitiveMaterialSecondText = 'Pour les voir, tu dois modifier ton choix dans tes paramètres de sécurité.';
   readonly startBtn = 'Commencer';
-  readonly termsOfUse = ' Conditions d\'utilisation';
+  readonly termsOfUse = " Conditions d'utilisation";
   readonly unblockUserDialog = 'Débloquer ce profil\u00a0?';
   readonly userAway = 'de distance';
   readonly videoCopied = 'copié dans le presse-papiers\u00a0!';
@@ -272,6 +274,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly visitorsTaps = 'Taps';
   readonly visitorsVisited = 'Visités';
   readonly visitorsVisitors = 'Visiteurs';
-  readonly whatEventToCreate = 'Quel type d\'événement veux-tu créer\u00a0?';
+  readonly whatEventToCreate = "Quel type d'événement veux-tu créer\u00a0?";
   readonly zemboGuidelinesHere = 'ZEMBO Guidelines here';
 }

@@ -9,7 +9,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly activateScreenTextTwo = 'Premi «Attiva» per tornare.';
   readonly activeActiveButton = 'Attiva';
   readonly activeLeaveButton = 'Esci';
-  readonly appFailedMessage = 'Qualcosa è andato storto. Ricarica l\'app per continuare.';
+  readonly appFailedMessage = "Qualcosa è andato storto. Ricarica l'app per continuare.";
   readonly appReload = 'Ricarica';
   readonly bangAccept = 'Accetta';
   readonly bangDecline = 'Rifiuta';
@@ -53,7 +53,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly createEventRemoveVideo = 'Vuoi davvero rimuovere il video dal tuo evento?';
   readonly createEventRemoveYes = 'Sì';
   readonly createEventTime = 'Ora';
-  readonly createEventTitle = 'Titolo dell\'evento';
+  readonly createEventTitle = "Titolo dell'evento";
   readonly createEventToday = 'Oggi';
   readonly createEventTomorrow = 'Domani';
   readonly createEventWebAddress = 'web address';
@@ -66,10 +66,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly deleteScreenDeactivate = 'Disattiva';
   readonly deleteScreenDeactivateText = 'Vuoi disattivare il tuo profilo?';
   readonly deleteScreenDelete = 'Elimina';
-  readonly deleteScreenTextFour = 'Puoi sempre tornare. Ricorda, tutti hanno bisogno di un po\' di ZEMBO :-)';
+  readonly deleteScreenTextFour = "Puoi sempre tornare. Ricorda, tutti hanno bisogno di un po' di ZEMBO :-)";
   readonly deleteScreenTextOne = 'Disattiva il tuo profilo e sparisci completamente dal radar e dalla ricerca.';
   readonly deleteScreenTextThree = 'Se vorrai tornare, dovrai creare un nuovo profilo.';
-  readonly deleteScreenTextTwo = 'Se vuoi andartene per sempre, puoi anche eliminare il tuo profilo. L\'operazione è definitiva e NON può essere annullata.';
+  readonly deleteScreenTextTwo =
+    "Se vuoi andartene per sempre, puoi anche eliminare il tuo profilo. L'operazione è definitiva e NON può essere annullata.";
   readonly deleteScreenTitle = 'Una pausa da ZEMBO?';
   readonly discoverAllZembos = 'Tutti gli Zembo';
   readonly discoverDrawerAge = 'Età';
@@ -180,10 +181,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly noViolenceWarning = '• No violence, weapons or offensive/illegal content';
   readonly officialEvents = 'eventi pubblici per tutti (feste, festival, comunità)';
   readonly organizePrivateGroup = 'organizza eventi privati di gruppo';
-  readonly photoNotAPicture = 'Questo file non è un\'immagine. Scegli una foto.';
+  readonly photoNotAPicture = "Questo file non è un'immagine. Scegli una foto.";
   readonly photosSettingTitle = 'Photo';
   readonly pieceMapFailed = 'Impossibile caricare la mappa.';
-  readonly piecePhotoEditorFailed = 'Impossibile caricare l\'editor delle foto.';
+  readonly piecePhotoEditorFailed = "Impossibile caricare l'editor delle foto.";
   readonly piecePicturesFailed = 'Impossibile caricare le immagini.';
   readonly piecePartFailed = 'Impossibile caricare questa parte.';
   readonly pieceRetry = 'Riprova';
@@ -194,7 +195,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly profileDrawerMaskMode = 'Modalità Maschera';
   readonly profileDrawerPhotos = 'Foto';
   readonly profileDrawerSettings = 'Impostazioni';
-  readonly profileDrawerShare = 'Condividi l\'app ZEMBO';
+  readonly profileDrawerShare = "Condividi l'app ZEMBO";
   readonly profileDrawerShareText = `ZEMBO - L'app per gli amici con benefici. Scarica ora: ${siteAddress}`;
   readonly profileDrawerVideos = 'Video';
   readonly profileScreenBlock = 'Blocca';
@@ -255,7 +256,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsUnitSystem = 'Sistema di misura';
   readonly showMore = 'Mostra altro...';
   readonly splashScreenOkay = 'Okay';
-  readonly splashScreenSensitiveMaterialFirstText = 'Le tue impostazioni multimediali sono configurate per avvisarti di materiale sensibile.';
+  readonly splashScreenSensitiveMaterialFirstText =
+    'Le tue impostazioni multimediali sono configurate per avvisarti di materiale sensibile.';
   readonly splashScreenSensitiveMaterialSecondText = 'Per vederlo, devi cambiare la tua scelta nelle impostazioni di sicurezza.';
   readonly startBtn = 'Inizio';
   readonly termsOfUse = ' Termini di utilizzo';

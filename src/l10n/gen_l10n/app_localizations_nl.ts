@@ -69,7 +69,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly deleteScreenTextFour = 'Je kunt altijd terugkomen. Onthoud: iedereen heeft wat ZEMBO nodig :-)';
   readonly deleteScreenTextOne = 'Deactiveer je profiel en verdwijn helemaal van de radar en uit de zoekresultaten.';
   readonly deleteScreenTextThree = 'Je moet een nieuw profiel aanmaken als je terug wilt komen.';
-  readonly deleteScreenTextTwo = 'Als je voorgoed wilt vertrekken, kun je je profiel ook verwijderen. Dit is definitief en kan NIET ongedaan worden gemaakt.';
+  readonly deleteScreenTextTwo =
+    'Als je voorgoed wilt vertrekken, kun je je profiel ook verwijderen. Dit is definitief en kan NIET ongedaan worden gemaakt.';
   readonly deleteScreenTitle = 'Even pauze van ZEMBO?';
   readonly discoverAllZembos = 'Alle Zembos';
   readonly discoverDrawerAge = 'Leeftijd';
@@ -113,7 +114,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly discoverNewZembos = 'Nieuwe Zembos';
   readonly editProfileNameTaken = 'Deze naam is al bezet. Kies alsjeblieft een andere naam!';
   readonly editProfilePlaceholderDescription = 'Ik ben zo gek op deze app dat ik bijna niet kan slapen';
-  readonly editProfileRemovePhoto = 'Weet je zeker dat je de foto uit je openbare foto\'s wilt verwijderen?';
+  readonly editProfileRemovePhoto = "Weet je zeker dat je de foto uit je openbare foto's wilt verwijderen?";
   readonly editProfileRemovePhotoYes = 'Ja';
   readonly eventEventPublished = 'Je event is gepubliceerd';
   readonly eventForgotRequiredFields = 'Je hebt niet alle verplichte velden ingevuld';
@@ -127,7 +128,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly eventsMember = 'lid';
   readonly eventsMyEvents = 'Mijn events';
   readonly eventsNoEventsNearby = 'Geen events in de buurt';
-  readonly findZembos = 'vind een zembo voor privé-activiteiten met z\'n tweeën';
+  readonly findZembos = "vind een zembo voor privé-activiteiten met z'n tweeën";
   readonly forgotPasswordButton = 'Nu herstellen';
   readonly forgotPasswordEmail = 'e-mail';
   readonly forgotPasswordNeedHelp = 'Hulp nodig?';
@@ -181,7 +182,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly officialEvents = 'openbare events voor iedereen (feesten, festivals, community)';
   readonly organizePrivateGroup = 'privé-groepsevents organiseren';
   readonly photoNotAPicture = 'Dit bestand is geen afbeelding. Kies een foto.';
-  readonly photosSettingTitle = 'Foto\'s';
+  readonly photosSettingTitle = "Foto's";
   readonly pieceMapFailed = 'De kaart kon niet worden geladen.';
   readonly piecePhotoEditorFailed = 'De foto-editor kon niet worden geladen.';
   readonly piecePicturesFailed = 'De afbeeldingen konden niet worden geladen.';
@@ -192,11 +193,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly profileDrawerEditProfile = 'Profiel bewerken';
   readonly profileDrawerHelp = 'Help';
   readonly profileDrawerMaskMode = 'Maskermodus';
-  readonly profileDrawerPhotos = 'Foto\'s';
+  readonly profileDrawerPhotos = "Foto's";
   readonly profileDrawerSettings = 'Instellingen';
   readonly profileDrawerShare = 'ZEMBO-app delen';
   readonly profileDrawerShareText = `ZEMBO - de app voor zembos met benefits. Nu downloaden: ${siteAddress}`;
-  readonly profileDrawerVideos = 'Video\'s';
+  readonly profileDrawerVideos = "Video's";
   readonly profileScreenBlock = 'Blokkeren';
   readonly profileScreenBlockText = 'Profiel is geblokkeerd';
   readonly profileScreenEdit = 'Bewerken';
@@ -212,7 +213,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly registerPassword = 'Wachtwoord';
   readonly registerSecondButton = 'Overslaan';
   readonly registerSecondTitle = 'Voeg een foto toe zodat de jongens je kunnen zien.';
-  readonly registerThirdCheckbox = 'Ik ben 18 jaar of ouder en ik aanvaard ZEMBO\'s Gebruiksvoorwaarden en Privacybeleid';
+  readonly registerThirdCheckbox = "Ik ben 18 jaar of ouder en ik aanvaard ZEMBO's Gebruiksvoorwaarden en Privacybeleid";
   readonly registerThirdTitle = 'Kies tot slot een coole zembo naam.';
   readonly registerThirdZemboname = 'zembo naam';
   readonly reportButton = 'Versturen';
@@ -255,7 +256,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly settingsUnitSystem = 'Eenhedenstelsel';
   readonly showMore = 'Meer tonen...';
   readonly splashScreenOkay = 'Okay';
-  readonly splashScreenSensitiveMaterialFirstText = 'Je media-instellingen zijn zo ingesteld dat je wordt gewaarschuwd voor gevoelig materiaal.';
+  readonly splashScreenSensitiveMaterialFirstText =
+    'Je media-instellingen zijn zo ingesteld dat je wordt gewaarschuwd voor gevoelig materiaal.';
   readonly splashScreenSensitiveMaterialSecondText = 'Om het te bekijken, moet je je keuze in je veiligheidsinstellingen wijzigen.';
   readonly startBtn = 'Begin';
   readonly termsOfUse = ' Gebruiksvoorwaarden';
@@ -263,12 +265,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly userAway = 'verwijderd';
   readonly videoCopied = 'gekopieerd naar klembord!';
   readonly videoShareButton = 'Nu delen';
-  readonly videoSharedText = 'Deel je geselecteerde video\'s met\njongens die nog niet op Zembo zitten.';
-  readonly videoShareHint = 'Tik op de video\'s die je wilt delen';
+  readonly videoSharedText = "Deel je geselecteerde video's met\njongens die nog niet op Zembo zitten.";
+  readonly videoShareHint = "Tik op de video's die je wilt delen";
   readonly videoShareLink = 'Link delen';
   readonly videoShareMessage = `Hier is de link naar mijn video op ${unencryptedSiteAddress}:\n`;
   readonly videoSharingLink = 'Dit is je deellink (klik om te kopiëren):';
-  readonly videosSettingTitle = 'Video\'s';
+  readonly videosSettingTitle = "Video's";
   readonly visitorsTaps = 'Taps';
   readonly visitorsVisited = 'Bezocht';
   readonly visitorsVisitors = 'Bezoekers';

@@ -53,10 +53,30 @@ describe('ApiResult', () => {
   });
 
   it.each<[string, ApiResult<unknown>, ApiResult<unknown>, boolean]>([
-    ['successes with equal data', ApiResult.success(new Tag({ id: 5, name: 'leather' })), ApiResult.success(new Tag({ id: 5, name: 'leather' })), true],
-    ['successes with other data', ApiResult.success(new Tag({ id: 5, name: 'leather' })), ApiResult.success(new Tag({ id: 6, name: 'leather' })), false],
-    ['errors with equal errors', ApiResult.error(new ApiError({ error: 'x' }), 'Tag'), ApiResult.error(new ApiError({ error: 'x' }), 'Tag'), true],
-    ['errors of other data types', ApiResult.error(new ApiError({ error: 'x' }), 'Tag'), ApiResult.error(new ApiError({ error: 'x' }), 'User'), false],
+    [
+      'successes with equal data',
+      ApiResult.success(new Tag({ id: 5, name: 'leather' })),
+      ApiResult.success(new Tag({ id: 5, name: 'leather' })),
+      true,
+    ],
+    [
+      'successes with other data',
+      ApiResult.success(new Tag({ id: 5, name: 'leather' })),
+      ApiResult.success(new Tag({ id: 6, name: 'leather' })),
+      false,
+    ],
+    [
+      'errors with equal errors',
+      ApiResult.error(new ApiError({ error: 'x' }), 'Tag'),
+      ApiResult.error(new ApiError({ error: 'x' }), 'Tag'),
+      true,
+    ],
+    [
+      'errors of other data types',
+      ApiResult.error(new ApiError({ error: 'x' }), 'Tag'),
+      ApiResult.error(new ApiError({ error: 'x' }), 'User'),
+      false,
+    ],
     ['a success and an error', ApiResult.success('x', 'String'), ApiResult.error(new ApiError({ error: 'x' }), 'String'), false],
     ['lists of records', ApiResult.success([new Tag({ id: 1, name: 'a' })]), ApiResult.success([new Tag({ id: 1, name: 'a' })]), true],
   ])('%s', (_name, a, b, equal) => {

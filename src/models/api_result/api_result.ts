@@ -68,11 +68,7 @@ export class ApiResult<T> {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof ApiResult)) return false;
-    return (
-      this.#isSuccess === other.#isSuccess &&
-      this.#typeName === other.#typeName &&
-      deepEquals(this.#value, other.#value)
-    );
+    return this.#isSuccess === other.#isSuccess && this.#typeName === other.#typeName && deepEquals(this.#value, other.#value);
   }
 
   hashCode(): number {

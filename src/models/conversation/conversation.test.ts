@@ -77,7 +77,20 @@ describe('Conversation', () => {
       null,
       null,
     ]);
-    expect(local.equals(new Conversation({ id: '0', userFrom: 1, userTo: 4, msgType: 'text', iDate: '2024-05-01T10:00:00Z', isRead: 'no', cancelled: false, message: 'hi' }))).toBe(true);
+    expect(
+      local.equals(
+        new Conversation({
+          id: '0',
+          userFrom: 1,
+          userTo: 4,
+          msgType: 'text',
+          iDate: '2024-05-01T10:00:00Z',
+          isRead: 'no',
+          cancelled: false,
+          message: 'hi',
+        }),
+      ),
+    ).toBe(true);
   });
 
   it('marks a message removed through copyWith, and only that field differs', () => {

@@ -76,7 +76,9 @@ describe('CreateEvent', () => {
   it('prints by field name', () => {
     const text = String(new CreateEvent({ ...form, previewPhotoId: 40, previewPhotoPhoto: 'abc' }));
     expect(text).toMatch(/^CreateEvent\(title: Brunch, description: Eggs, eventDate: 2024-06-01, type: fun, chemsFriendly: 0, /);
-    expect(text).toContain('lat: 52.37, lng: 4.9, tags: [], photos: [40, 41], videos: [], previewPhoto: null, previewPhotoId: 40, previewPhotoPhoto: abc');
+    expect(text).toContain(
+      'lat: 52.37, lng: 4.9, tags: [], photos: [40, 41], videos: [], previewPhoto: null, previewPhotoId: 40, previewPhotoPhoto: abc',
+    );
     expect(text).toMatch(/isPrivate: false\)$/);
   });
 

@@ -51,7 +51,10 @@ describe('CurrentUserEvent', () => {
   });
 
   it.each(requiredEntries.map(([key]) => key))('fails to read without %s', (key) => {
-    const text = `{${requiredEntries.filter(([k]) => k !== key).map(([k, v]) => `"${k}": ${v}`).join(', ')}}`;
+    const text = `{${requiredEntries
+      .filter(([k]) => k !== key)
+      .map(([k, v]) => `"${k}": ${v}`)
+      .join(', ')}}`;
     expect(() => read(text)).toThrow(RecordReadError);
   });
 

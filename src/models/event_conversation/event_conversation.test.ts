@@ -28,7 +28,12 @@ describe('EventConversation', () => {
 
   it('holds the sender as the map it came as, a new empty one when null', () => {
     const message = read('{"id": "5", "user": {"id": 4, "name": "Max"}, "event_id": 12}');
-    expect(message.user).toEqual(new Map<string, unknown>([['id', 4n], ['name', 'Max']]));
+    expect(message.user).toEqual(
+      new Map<string, unknown>([
+        ['id', 4n],
+        ['name', 'Max'],
+      ]),
+    );
     expect(String(message)).toMatch(/^EventConversation\(id: 5, userFrom: 0, user: \{id: 4, name: Max\}, msgType: , /);
     const first = read('{"user": null}');
     const second = read('{}');

@@ -25,11 +25,15 @@ describe('GroupConversation', () => {
   });
 
   it('reads a joined line with its sender map, and is never equal to an event chat message', () => {
-    const json = parseJson('{"id": "9", "msg_type": "joined", "event_id": 12, "user": {"id": 4, "photo_small": "/p.jpg", "headline": "hey"}}') as JsonObject;
+    const json = parseJson(
+      '{"id": "9", "msg_type": "joined", "event_id": 12, "user": {"id": 4, "photo_small": "/p.jpg", "headline": "hey"}}',
+    ) as JsonObject;
     const group = GroupConversation.fromJson(json);
     expect(group.msgType).toBe('joined');
     expect(group.user?.get('headline')).toBe('hey');
-    expect(String(group)).toMatch(/^GroupConversation\(id: 9, userFrom: 0, user: \{id: 4, photo_small: \/p\.jpg, headline: hey\}, msgType: joined, eventId: 12, cancelled: false, iDate: , /);
+    expect(String(group)).toMatch(
+      /^GroupConversation\(id: 9, userFrom: 0, user: \{id: 4, photo_small: \/p\.jpg, headline: hey\}, msgType: joined, eventId: 12, cancelled: false, iDate: , /,
+    );
     expect(group.equals(EventConversation.fromJson(json))).toBe(false);
     expect(GroupConversation.fromJson(group.toJson()).equals(group)).toBe(true);
   });

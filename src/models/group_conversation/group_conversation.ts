@@ -8,4 +8,13 @@ const { id, userFrom, user, msgType, iDate, eventId, cancelled, ...body } = even
  * order. `user` carries the sender's `id`, `photo_small` and `headline`; `msgType`
  * "joined" and "left" tell that a member joined or left.
  */
-export class GroupConversation extends defineRecord('GroupConversation', { id, userFrom, user, msgType, eventId, cancelled, iDate, ...body }) {}
+export class GroupConversation extends defineRecord('GroupConversation', {
+  id,
+  userFrom,
+  user,
+  msgType,
+  eventId,
+  cancelled,
+  iDate,
+  ...body,
+}) {}

@@ -31,10 +31,13 @@ describe('Member', () => {
     expect(placeholder.equals(new Member({ id: -1, photoSmall: '', status: 'member' }))).toBe(false);
   });
 
-  it.each(['{"id": 7}', '{"id": 7, "photo_small": null}', '{"photo_small": "/p.jpg"}', '{"id": 7, "photo_small": 5}', '{"id": 7.0, "photo_small": ""}'])(
-    'fails to read %s',
-    (text) => {
-      expect(() => read(text)).toThrow(RecordReadError);
-    },
-  );
+  it.each([
+    '{"id": 7}',
+    '{"id": 7, "photo_small": null}',
+    '{"photo_small": "/p.jpg"}',
+    '{"id": 7, "photo_small": 5}',
+    '{"id": 7.0, "photo_small": ""}',
+  ])('fails to read %s', (text) => {
+    expect(() => read(text)).toThrow(RecordReadError);
+  });
 });

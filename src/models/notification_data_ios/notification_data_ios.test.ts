@@ -22,10 +22,12 @@ describe('NotificationDataIOS', () => {
     );
   });
 
-  it.each(['{"source": "user"}', '{"type": "wave"}', '{"type": 1, "source": "user"}', '{"type": "wave", "source": "user", "event_id": "12"}'])(
-    'fails to read %s',
-    (text) => {
-      expect(() => read(text)).toThrow(RecordReadError);
-    },
-  );
+  it.each([
+    '{"source": "user"}',
+    '{"type": "wave"}',
+    '{"type": 1, "source": "user"}',
+    '{"type": "wave", "source": "user", "event_id": "12"}',
+  ])('fails to read %s', (text) => {
+    expect(() => read(text)).toThrow(RecordReadError);
+  });
 });

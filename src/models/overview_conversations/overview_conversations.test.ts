@@ -12,14 +12,14 @@ describe('OverviewConversations', () => {
     expect(layout).toBe('chatType interlocutor event message unreadMessagesCount');
   });
 
-  it.each(['{"chatType": "user"}', '{"chatType": "user", "interlocutor": null, "event": null, "message": null, "unreadMessagesCount": null}'])(
-    'reads empty maps and a zero count from %s',
-    (text) => {
-      const entry = read(text);
-      expect(stringifyJson(entry.toJson())).toBe('{"chatType":"user","interlocutor":{},"event":{},"message":{},"unreadMessagesCount":0}');
-      expect(String(entry)).toBe('OverviewConversations(chatType: user, interlocutor: {}, event: {}, message: {}, unreadMessagesCount: 0)');
-    },
-  );
+  it.each([
+    '{"chatType": "user"}',
+    '{"chatType": "user", "interlocutor": null, "event": null, "message": null, "unreadMessagesCount": null}',
+  ])('reads empty maps and a zero count from %s', (text) => {
+    const entry = read(text);
+    expect(stringifyJson(entry.toJson())).toBe('{"chatType":"user","interlocutor":{},"event":{},"message":{},"unreadMessagesCount":0}');
+    expect(String(entry)).toBe('OverviewConversations(chatType: user, interlocutor: {}, event: {}, message: {}, unreadMessagesCount: 0)');
+  });
 
   it('gives each read its own empty maps', () => {
     const first = read('{"chatType": "user"}');
@@ -32,11 +32,21 @@ describe('OverviewConversations', () => {
   });
 
   it('counts two entries equal when their maps hold the same entries in another order', () => {
-    const a = read('{"chatType": "event", "event": {"id": 3, "title": "Brunch"}, "message": {"id": "1", "is_read": true}, "unreadMessagesCount": 2}');
-    const b = read('{"unreadMessagesCount": 2, "message": {"is_read": true, "id": "1"}, "event": {"title": "Brunch", "id": 3}, "chatType": "event"}');
+    const a = read(
+      '{"chatType": "event", "event": {"id": 3, "title": "Brunch"}, "message": {"id": "1", "is_read": true}, "unreadMessagesCount": 2}',
+    );
+    const b = read(
+      '{"unreadMessagesCount": 2, "message": {"is_read": true, "id": "1"}, "event": {"title": "Brunch", "id": 3}, "chatType": "event"}',
+    );
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(read('{"chatType": "event", "event": {"id": 3, "title": "Brunch"}, "message": {"id": "1", "is_read": false}, "unreadMessagesCount": 2}'))).toBe(false);
+    expect(
+      a.equals(
+        read(
+          '{"chatType": "event", "event": {"id": 3, "title": "Brunch"}, "message": {"id": "1", "is_read": false}, "unreadMessagesCount": 2}',
+        ),
+      ),
+    ).toBe(false);
   });
 
   it('replaces the last message after a sent text, keeping the partner map itself', () => {

@@ -15,8 +15,18 @@ describe('PublicPhoto', () => {
         '"photo_small": "s.jpg", "photo_orig": "o.jpg"}',
     );
     expect([...photo.toJson().keys()]).toEqual([
-      'id', 'user_id', 'photo', 'is_default', 'visible_to', 'nudity_rating', 'manual_rating', 'status',
-      'reviewed_by', 'reviewed_at', 'photo_small', 'photo_orig',
+      'id',
+      'user_id',
+      'photo',
+      'is_default',
+      'visible_to',
+      'nudity_rating',
+      'manual_rating',
+      'status',
+      'reviewed_by',
+      'reviewed_at',
+      'photo_small',
+      'photo_orig',
     ]);
     expect(String(photo)).toBe(
       'PublicPhoto(id: 12, userId: 7, photo: p12, isDefault: no, visibleTo: public, nudityRating: 0.25, manualRating: clear, ' +

@@ -17,7 +17,9 @@ describe('PushNotification', () => {
   it('keeps the custom data as the JSON text it came as', () => {
     const push = read(androidPayload);
     expect(push.customNotification).toBe('{"a":{"type":"message","source":"user"}}');
-    expect(String(push)).toBe('PushNotification(alert: Max sent you a message, customNotification: {"a":{"type":"message","source":"user"}})');
+    expect(String(push)).toBe(
+      'PushNotification(alert: Max sent you a message, customNotification: {"a":{"type":"message","source":"user"}})',
+    );
     expect(stringifyJson(push.toJson())).toBe(stringifyJson(parseJson(androidPayload)));
   });
 

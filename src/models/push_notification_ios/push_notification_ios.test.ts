@@ -14,7 +14,9 @@ describe('PushNotificationIOS', () => {
   });
 
   it('reads a message push down to its own data, writes it back and prints it', () => {
-    const push = read('{"aps": {"alert": "hi"}, "custom": {"i": "x", "a": {"type": "message", "source": "event", "event_id": 12, "user_id": 4}}}');
+    const push = read(
+      '{"aps": {"alert": "hi"}, "custom": {"i": "x", "a": {"type": "message", "source": "event", "event_id": 12, "user_id": 4}}}',
+    );
     expect(push.customNotification).toBeInstanceOf(CustomNotificationIOS);
     expect(push.customNotification.a).toBeInstanceOf(NotificationDataIOS);
     expect(stringifyJson(push.toJson())).toBe('{"custom":{"a":{"type":"message","source":"event","event_id":12,"user_id":4}}}');

@@ -4,7 +4,8 @@ import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { defineRecord, optional, RecordReadError } from '../record';
 import { Token } from './token';
 
-const answer = '{"token_type":"Bearer","expires_in":31536000,"access_token":"eyJ0eXAi.secret-access","refresh_token":"def502.secret-refresh"}';
+const answer =
+  '{"token_type":"Bearer","expires_in":31536000,"access_token":"eyJ0eXAi.secret-access","refresh_token":"def502.secret-refresh"}';
 const read = (text: string) => Token.fromJson(parseJson(text) as JsonObject);
 
 describe('Token', () => {

@@ -12,13 +12,58 @@ const identity = { id: 1, email: 'a@b.test', name: 'Kai', handle: 'kai' };
 const identityText = '"id": 1, "email": "a@b.test", "name": "Kai", "handle": "kai"';
 
 const keys = [
-  'id', 'email', 'name', 'handle', 'favoritesCount', 'blockedCount', 'about', 'user_group', 'body', 'language', 'drugs',
-  'headline', 'hiv', 'penis', 'position', 'last_active', 'his_profile_viewed', 'viewed_other_profiles', 'show_age',
-  'unit_system', 'email_reminders', 'location_type', 'country', 'country_code', 'address_lat', 'address_lng',
-  'has_notifications', 'has_new_notifications', 'has_new_visitors', 'has_new_messages', 'has_event_notifications',
-  'invitationsToBang', 'subscribed', 'notification_sound', 'push_notifications', 'view_sensitive_events',
-  'view_sensitive_media', 'status', 'deleted_at', 'discreet_mode', 'invisible', 'avatars', 'locality', 'state', 'weight',
-  'height', 'myTaps', 'address', 'dob', 'lat', 'lng', 'tags',
+  'id',
+  'email',
+  'name',
+  'handle',
+  'favoritesCount',
+  'blockedCount',
+  'about',
+  'user_group',
+  'body',
+  'language',
+  'drugs',
+  'headline',
+  'hiv',
+  'penis',
+  'position',
+  'last_active',
+  'his_profile_viewed',
+  'viewed_other_profiles',
+  'show_age',
+  'unit_system',
+  'email_reminders',
+  'location_type',
+  'country',
+  'country_code',
+  'address_lat',
+  'address_lng',
+  'has_notifications',
+  'has_new_notifications',
+  'has_new_visitors',
+  'has_new_messages',
+  'has_event_notifications',
+  'invitationsToBang',
+  'subscribed',
+  'notification_sound',
+  'push_notifications',
+  'view_sensitive_events',
+  'view_sensitive_media',
+  'status',
+  'deleted_at',
+  'discreet_mode',
+  'invisible',
+  'avatars',
+  'locality',
+  'state',
+  'weight',
+  'height',
+  'myTaps',
+  'address',
+  'dob',
+  'lat',
+  'lng',
+  'tags',
 ];
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access-secret', refreshToken: 'refresh-secret' });
@@ -36,8 +81,20 @@ function readError(read: () => unknown): RecordReadError {
 describe('User', () => {
   it('writes every key but the token in table order and reads its own JSON back', () => {
     const json = new Map(keys.map((key) => [key, fromNativeJson(`v-${key}`)]));
-    for (const key of ['id', 'favoritesCount', 'blockedCount', 'his_profile_viewed', 'viewed_other_profiles', 'has_notifications',
-      'has_new_notifications', 'has_new_visitors', 'has_new_messages', 'weight', 'height']) json.set(key, 3n);
+    for (const key of [
+      'id',
+      'favoritesCount',
+      'blockedCount',
+      'his_profile_viewed',
+      'viewed_other_profiles',
+      'has_notifications',
+      'has_new_notifications',
+      'has_new_visitors',
+      'has_new_messages',
+      'weight',
+      'height',
+    ])
+      json.set(key, 3n);
     json.set('has_event_notifications', true).set('discreet_mode', true).set('invitationsToBang', [5n]);
     json.set('avatars', fromNativeJson({ default: { id: 2, user_id: 1, photo: 'p' } }));
     json.set('myTaps', fromNativeJson([{ id: 1, type: 'wave', user_from: 2, user_to: 1 }]));
@@ -97,7 +154,9 @@ describe('User', () => {
   });
 
   it('ignores a token key; the token counts for equality and never shows its secrets', () => {
-    const read = fromText(`{${identityText}, "token": {"token_type": "Bearer", "expires_in": 1, "access_token": "a", "refresh_token": "r"}}`);
+    const read = fromText(
+      `{${identityText}, "token": {"token_type": "Bearer", "expires_in": 1, "access_token": "a", "refresh_token": "r"}}`,
+    );
     expect(read.token).toBeNull();
     const signedIn = read.copyWith({ token });
     expect(signedIn.token).toBe(token);

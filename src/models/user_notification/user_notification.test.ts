@@ -22,7 +22,9 @@ describe('UserNotification', () => {
   });
 
   it('reads a tap with its sender object and no event', () => {
-    const entry = read(`{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "wave", "sub_type": "flame", "idate": "2024-05-01 10:00:00"}`);
+    const entry = read(
+      `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "wave", "sub_type": "flame", "idate": "2024-05-01 10:00:00"}`,
+    );
     expect(entry.userFrom).toBeInstanceOf(UserFrom);
     expect(entry.userFrom.name).toBe('Max');
     expect([entry.subType, entry.eventId, entry.isRead, entry.date, entry.notificationEvent]).toEqual([
@@ -40,7 +42,9 @@ describe('UserNotification', () => {
   });
 
   it('reads an event entry, writes the nested records as objects and reads its JSON back equal', () => {
-    const entry = read(`{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "event_id": 2, "notification_event": {${eventKeys}}}`);
+    const entry = read(
+      `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "event_id": 2, "notification_event": {${eventKeys}}}`,
+    );
     expect(entry.notificationEvent).toBeInstanceOf(EventNotification);
     expect(entry.notificationEvent?.title).toBe('Picnic');
     const text = stringifyJson(entry.toJson());
@@ -54,17 +58,26 @@ describe('UserNotification', () => {
     ['with user_from null', '{"id": 11, "user_from": null, "user_to": 1, "type": "wave"}'],
     ['with user_from as the sender id', '{"id": 11, "user_from": 4, "user_to": 1, "type": "wave"}'],
     ['with a sender without name', '{"id": 11, "user_from": {"id": 4}, "user_to": 1, "type": "wave"}'],
-    ['with an event whose lat is a number', `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": {${eventKeys}, "lat": 52.1}}`],
-    ['with an event whose is_sticky is a boolean', `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": {${eventKeys}, "is_sticky": false}}`],
-    ['with notification_event as a text', `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": "Picnic"}`],
+    [
+      'with an event whose lat is a number',
+      `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": {${eventKeys}, "lat": 52.1}}`,
+    ],
+    [
+      'with an event whose is_sticky is a boolean',
+      `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": {${eventKeys}, "is_sticky": false}}`,
+    ],
+    [
+      'with notification_event as a text',
+      `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "notification_event": "Picnic"}`,
+    ],
     ['with event_id as a text', `{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "event", "event_id": "2"}`],
   ])('fails to read an entry %s', (_, text) => {
     expect(() => read(text)).toThrow(RecordReadError);
   });
 
   it('names the failing nested field in the error', () => {
-    expect(() => read(`{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "e", "notification_event": {${eventKeys}, "lat": 5}}`)).toThrow(
-      /notificationEvent\.lat/,
-    );
+    expect(() =>
+      read(`{"id": 11, "user_from": ${sender}, "user_to": 1, "type": "e", "notification_event": {${eventKeys}, "lat": 5}}`),
+    ).toThrow(/notificationEvent\.lat/);
   });
 });

@@ -12,23 +12,92 @@ const fromObject = (value: object) => UserProfile.fromJson(fromNativeJson(value)
 const fromText = (text: string) => UserProfile.fromJson(parseJson(text) as JsonObject);
 
 const keys = [
-  'id', 'about', 'photo_small', 'email', 'user_group', 'name', 'headline', 'link', 'height', 'weight', 'position', 'dob',
-  'body', 'penis', 'hiv', 'drugs', 'locality', 'state', 'country', 'country_code', 'deleted_at', 'status', 'public_photos',
-  'public_videos', 'isOnline', 'wasRecentlyOnline', 'age', 'isFavorite', 'distanceMeters', 'has_videos', 'photo_orig',
-  'photo_rating', 'unreadMessagesCount', 'tap', 'tags',
+  'id',
+  'about',
+  'photo_small',
+  'email',
+  'user_group',
+  'name',
+  'headline',
+  'link',
+  'height',
+  'weight',
+  'position',
+  'dob',
+  'body',
+  'penis',
+  'hiv',
+  'drugs',
+  'locality',
+  'state',
+  'country',
+  'country_code',
+  'deleted_at',
+  'status',
+  'public_photos',
+  'public_videos',
+  'isOnline',
+  'wasRecentlyOnline',
+  'age',
+  'isFavorite',
+  'distanceMeters',
+  'has_videos',
+  'photo_orig',
+  'photo_rating',
+  'unreadMessagesCount',
+  'tap',
+  'tags',
 ];
 
 const full = {
-  id: 42, about: 'About me', photo_small: 's.jpg', email: 'm@x.test', user_group: 'member', name: 'Mo', headline: 'Hi there',
-  link: 'mo42', height: 180, weight: 75, position: 'versatile', dob: '1990-01-01', body: 'athletic', penis: 'L', hiv: 'prep',
-  drugs: 'no', locality: 'Berlin', state: 'BE', country: 'Germany', country_code: 'DE', deleted_at: '', status: 'active',
+  id: 42,
+  about: 'About me',
+  photo_small: 's.jpg',
+  email: 'm@x.test',
+  user_group: 'member',
+  name: 'Mo',
+  headline: 'Hi there',
+  link: 'mo42',
+  height: 180,
+  weight: 75,
+  position: 'versatile',
+  dob: '1990-01-01',
+  body: 'athletic',
+  penis: 'L',
+  hiv: 'prep',
+  drugs: 'no',
+  locality: 'Berlin',
+  state: 'BE',
+  country: 'Germany',
+  country_code: 'DE',
+  deleted_at: '',
+  status: 'active',
   public_photos: [{ id: 1, user_id: 42, is_default: 'no', visible_to: 'public', nudity_rating: 0.1 }],
-  public_videos: [{ id: 2, user_id: 42, video_name: 'v', storage: 's3', orig_extension: 'mp4', visible_to: 'public',
-    video_url: { mp4: 'v.mp4', webm: 'v.webm' } }],
-  isOnline: true, wasRecentlyOnline: true, age: 34, isFavorite: true, distanceMeters: 1234, has_videos: true,
-  photo_orig: 'o.jpg', photo_rating: 'clear', unreadMessagesCount: 2,
+  public_videos: [
+    {
+      id: 2,
+      user_id: 42,
+      video_name: 'v',
+      storage: 's3',
+      orig_extension: 'mp4',
+      visible_to: 'public',
+      video_url: { mp4: 'v.mp4', webm: 'v.webm' },
+    },
+  ],
+  isOnline: true,
+  wasRecentlyOnline: true,
+  age: 34,
+  isFavorite: true,
+  distanceMeters: 1234,
+  has_videos: true,
+  photo_orig: 'o.jpg',
+  photo_rating: 'clear',
+  unreadMessagesCount: 2,
   tap: { id: 5, type: 'wave', user_from: 1, user_to: 42, sub_type: 'flame' },
-  tags: [{ id: 9, name: 'leather' }, { id: 3, name: 'bears' }],
+  tags: [
+    { id: 9, name: 'leather' },
+    { id: 3, name: 'bears' },
+  ],
 };
 
 function readError(read: () => unknown): RecordReadError {
@@ -61,8 +130,12 @@ describe('UserProfile', () => {
 
   it('prints the handle as zemboLink and every field in order', () => {
     const printed = String(fromObject(full));
-    expect(printed).toMatch(/^UserProfile\(id: 42, about: About me, photoSmall: s\.jpg, email: m@x\.test, userGroup: member, name: Mo, headline: Hi there, zemboLink: mo42, height: 180,/);
-    expect(printed).toContain('publicPhotos: [PublicPhoto(id: 1, userId: 42, photo: , isDefault: no, visibleTo: public, nudityRating: 0.1,');
+    expect(printed).toMatch(
+      /^UserProfile\(id: 42, about: About me, photoSmall: s\.jpg, email: m@x\.test, userGroup: member, name: Mo, headline: Hi there, zemboLink: mo42, height: 180,/,
+    );
+    expect(printed).toContain(
+      'publicPhotos: [PublicPhoto(id: 1, userId: 42, photo: , isDefault: no, visibleTo: public, nudityRating: 0.1,',
+    );
     expect(printed).toMatch(/, tap: Tap\(id: 5, .*\), tags: \[Tag\(id: 9, name: leather\), Tag\(id: 3, name: bears\)\]\)$/);
   });
 
@@ -103,7 +176,11 @@ describe('UserProfile', () => {
     ['tap as text', '{"tap": "wave"}', 'tap'],
     ['a tag that is text', '{"tags": [{"id": 1, "name": "a"}, "b"]}', 'tags[1]'],
     ['a public photo without visible_to', '{"public_photos": [{"user_id": 1, "is_default": "no"}]}', 'publicPhotos[0].visibleTo'],
-    ['a public video with video_url as text', '{"public_videos": [{"id": 1, "user_id": 1, "video_name": "v", "storage": "s", "orig_extension": "mp4", "visible_to": "public", "video_url": "x"}]}', 'publicVideos[0].videoUrls'],
+    [
+      'a public video with video_url as text',
+      '{"public_videos": [{"id": 1, "user_id": 1, "video_name": "v", "storage": "s", "orig_extension": "mp4", "visible_to": "public", "video_url": "x"}]}',
+      'publicVideos[0].videoUrls',
+    ],
     ['a null public photo', '{"public_photos": [null]}', 'publicPhotos[0]'],
   ])('fails to read with %s', (_, text, field) => {
     expect(readError(() => fromText(text)).fieldPath).toBe(field);
@@ -117,19 +194,34 @@ describe('UserProfile', () => {
     expect(unmarked.tags).toBe(profile.tags);
     expect(unmarked.copyWith({ isFavorite: true }).equals(profile)).toBe(true);
     const refreshed = fromObject({ ...full, photo_small: 'new.jpg' }).copyWith({
-      photoSmall: profile.photoSmall, hasVideos: profile.hasVideos, photoRating: profile.photoRating,
+      photoSmall: profile.photoSmall,
+      hasVideos: profile.hasVideos,
+      photoRating: profile.photoRating,
     });
     expect(refreshed.equals(profile)).toBe(true);
     expect(profile.copyWith({ zemboLink: null, age: null }).toJson().get('link')).toBeNull();
   });
 
   it.each([
-    ['a visitor with a picture', { id: 8, name: 'Vic', photoSmall: 'v.jpg', isOnline: true, wasRecentlyOnline: false, isFavorite: true }, 'v.jpg'],
-    ['a sender without a picture or flags', { id: 9, name: 'Sam', photoSmall: null, isOnline: null, wasRecentlyOnline: null, isFavorite: null }, ''],
+    [
+      'a visitor with a picture',
+      { id: 8, name: 'Vic', photoSmall: 'v.jpg', isOnline: true, wasRecentlyOnline: false, isFavorite: true },
+      'v.jpg',
+    ],
+    [
+      'a sender without a picture or flags',
+      { id: 9, name: 'Sam', photoSmall: null, isOnline: null, wasRecentlyOnline: null, isFavorite: null },
+      '',
+    ],
   ])('builds a partial profile from %s, without the reader defaults', (_, member, photoSmall) => {
     const profile = partialUserProfile(member);
     expect([profile.id, profile.name, profile.photoSmall, profile.isOnline, profile.wasRecentlyOnline, profile.isFavorite]).toEqual([
-      member.id, member.name, photoSmall, member.isOnline, member.wasRecentlyOnline, member.isFavorite,
+      member.id,
+      member.name,
+      photoSmall,
+      member.isOnline,
+      member.wasRecentlyOnline,
+      member.isFavorite,
     ]);
     expect(profile.tags).toEqual([]);
     const rest = UserProfile.schema.fields

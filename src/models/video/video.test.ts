@@ -40,7 +40,11 @@ describe('Video', () => {
     for (const text of [`{${required}}`, `{${required}, "video_url": null, "thumb_small": null}`]) {
       const video = fromText(text);
       expect([video.thumbnailType, video.thumbOrig, video.thumbSmall, video.videoUrls, video.manualRating]).toEqual([
-        null, null, null, null, null,
+        null,
+        null,
+        null,
+        null,
+        null,
       ]);
     }
   });

@@ -16,7 +16,8 @@ function polygon(): P[] {
     for (let step = 1; step <= 32; step += 1) {
       const t = step / 32;
       const u = 1 - t;
-      const at = (i: 0 | 1): number => u * u * u * from[i] + 3 * u * u * t * segment.c1[i] + 3 * u * t * t * segment.c2[i] + t * t * t * segment.to[i];
+      const at = (i: 0 | 1): number =>
+        u * u * u * from[i] + 3 * u * u * t * segment.c1[i] + 3 * u * t * t * segment.c2[i] + t * t * t * segment.to[i];
       points.push([at(0), at(1)]);
     }
   }

@@ -4,13 +4,18 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 type Point = readonly [number, number];
 
 /** A segment of the outline: a straight line, or a cubic curve with two control points. */
-export type OutlineSegment = { readonly kind: 'line'; readonly to: Point } | { readonly kind: 'curve'; readonly c1: Point; readonly c2: Point; readonly to: Point };
+export type OutlineSegment =
+  { readonly kind: 'line'; readonly to: Point } | { readonly kind: 'curve'; readonly c1: Point; readonly c2: Point; readonly to: Point };
 
 const line = (to: Point): OutlineSegment => ({ kind: 'line', to });
 const curve = (c1: Point, c2: Point, to: Point): OutlineSegment => ({ kind: 'curve', c1, c2, to });
 
 // The nip's three corners, drawn twice: once as the outline starts and once as it closes.
-const NIP: readonly OutlineSegment[] = [curve([0.1, 0], [0, 0], [0, 0]), curve([0, 0], [0.09, 0.09], [0.09, 0.09]), curve([0.09, 0.09], [0.1, 0], [0.1, 0])];
+const NIP: readonly OutlineSegment[] = [
+  curve([0.1, 0], [0, 0], [0, 0]),
+  curve([0, 0], [0.09, 0.09], [0.09, 0.09]),
+  curve([0.09, 0.09], [0.1, 0], [0.1, 0]),
+];
 
 /**
  * The speech-bubble outline, starting at (0, 0): a rectangle from 0.09 to 1.09 of the width with
@@ -55,7 +60,15 @@ const UNIT_PATH = chatBubblePathData();
  * `turned` gives the outline turned by half a turn (nip at the bottom right): the same as turning
  * the content, cutting it and turning the result back, as sent media are drawn.
  */
-export function ChatBubbleClipper({ turned = false, children, style }: { readonly turned?: boolean; readonly children: ReactNode; readonly style?: CSSProperties }): ReactNode {
+export function ChatBubbleClipper({
+  turned = false,
+  children,
+  style,
+}: {
+  readonly turned?: boolean;
+  readonly children: ReactNode;
+  readonly style?: CSSProperties;
+}): ReactNode {
   // One clip path per bubble: ids stay unique however many bubbles a screen holds.
   const id = `chat-bubble-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const clip = `url(#${id})`;

@@ -64,7 +64,12 @@ describe('VideoPlayer', () => {
     element.fire('loadedmetadata');
     await started;
     player.startMutedLooping();
-    expect({ loop: element.loop, volume: element.volume, muted: element.muted, paused: element.paused }).toEqual({ loop: true, volume: 0, muted: true, paused: false });
+    expect({ loop: element.loop, volume: element.volume, muted: element.muted, paused: element.paused }).toEqual({
+      loop: true,
+      volume: 0,
+      muted: true,
+      paused: false,
+    });
     player.setVolume(1);
     expect(element.muted).toBe(false);
 

@@ -1,11 +1,29 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { pictureAddress } from '../../util/picture_address';
 import { PulsingCircleIndicator } from '../pulsing_circle_indicator';
 import { black, black54, black60, transparentBlack, white, zemboGreen } from '../zembo_colors';
-import { clockText, PLAYER_START_DELAY_MS, playerAspectRatio, PROGRESS_COLOURS, VideoPlayer, type PixelSize, type PlayerSlot } from './video_player';
+import {
+  clockText,
+  PLAYER_START_DELAY_MS,
+  playerAspectRatio,
+  PROGRESS_COLOURS,
+  VideoPlayer,
+  type PixelSize,
+  type PlayerSlot,
+} from './video_player';
 import { VideoScaffold } from './video_scaffold';
 
 /** What a page holding the player can do with it. */
@@ -124,16 +142,40 @@ function PlayerControls({ player, fullScreen, onFullScreen }: ControlsProps): Re
         <ButtonBase
           aria-label="Play"
           onClick={() => player.play()}
-          sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: '50%', backgroundColor: black54 }}
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            backgroundColor: black54,
+          }}
         >
           <Glyph path={PLAY} />
         </ButtonBase>
       )}
       <Box
         data-testid="video-controls"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', background: `linear-gradient(to top, ${black60}, ${transparentBlack})` }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '4px',
+          background: `linear-gradient(to top, ${black60}, ${transparentBlack})`,
+        }}
       >
-        <ButtonBase aria-label={state.paused ? 'Play' : 'Pause'} data-control="play-pause" onClick={() => (state.paused ? player.play() : player.pause())} sx={button}>
+        <ButtonBase
+          aria-label={state.paused ? 'Play' : 'Pause'}
+          data-control="play-pause"
+          onClick={() => (state.paused ? player.play() : player.pause())}
+          sx={button}
+        >
           <Glyph path={state.paused ? PLAY : PAUSE} />
         </ButtonBase>
         <Box component="span" sx={{ color: white, fontSize: 12, fontFamily: 'RobotoCondensed, sans-serif', flex: 'none' }}>
@@ -154,10 +196,51 @@ function PlayerControls({ player, fullScreen, onFullScreen }: ControlsProps): Re
           }}
           sx={{ position: 'relative', flex: 1, height: 24, cursor: 'pointer', mx: '6px' }}
         >
-          <Box sx={{ position: 'absolute', left: 0, right: 0, top: 10, height: 4, borderRadius: 2, backgroundColor: PROGRESS_COLOURS.background }} />
-          <Box sx={{ position: 'absolute', left: 0, top: 10, height: 4, borderRadius: 2, width: `${buffered * 100}%`, backgroundColor: PROGRESS_COLOURS.buffered }} />
-          <Box data-testid="video-played" sx={{ position: 'absolute', left: 0, top: 10, height: 4, borderRadius: 2, width: `${played * 100}%`, backgroundColor: PROGRESS_COLOURS.played }} />
-          <Box sx={{ position: 'absolute', top: 6, width: 12, height: 12, borderRadius: '50%', left: `calc(${played * 100}% - 6px)`, backgroundColor: PROGRESS_COLOURS.handle }} />
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 10,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: PROGRESS_COLOURS.background,
+            }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              top: 10,
+              height: 4,
+              borderRadius: 2,
+              width: `${buffered * 100}%`,
+              backgroundColor: PROGRESS_COLOURS.buffered,
+            }}
+          />
+          <Box
+            data-testid="video-played"
+            sx={{
+              position: 'absolute',
+              left: 0,
+              top: 10,
+              height: 4,
+              borderRadius: 2,
+              width: `${played * 100}%`,
+              backgroundColor: PROGRESS_COLOURS.played,
+            }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 6,
+              width: 12,
+              height: 12,
+              borderRadius: '50%',
+              left: `calc(${played * 100}% - 6px)`,
+              backgroundColor: PROGRESS_COLOURS.handle,
+            }}
+          />
         </Box>
         <ButtonBase aria-label={state.muted ? 'Unmute' : 'Mute'} onClick={() => player.setVolume(state.muted ? 1 : 0)} sx={button}>
           <Glyph path={state.muted ? MUTED : SOUND} />
@@ -186,7 +269,13 @@ function RatioBox({ ratio, children }: { readonly ratio: number; readonly childr
       <Box
         data-testid="video-box"
         data-ratio={ratio.toFixed(4)}
-        sx={{ position: 'relative', aspectRatio: `${ratio}`, width: `min(100cqw, calc(100cqh * ${ratio}))`, maxHeight: '100cqh', overflow: 'hidden' }}
+        sx={{
+          position: 'relative',
+          aspectRatio: `${ratio}`,
+          width: `min(100cqw, calc(100cqh * ${ratio}))`,
+          maxHeight: '100cqh',
+          overflow: 'hidden',
+        }}
       >
         {children}
       </Box>
@@ -195,7 +284,15 @@ function RatioBox({ ratio, children }: { readonly ratio: number; readonly childr
 }
 
 /** The full-screen page: black, the player centred, in the browser's full screen where it lets us. */
-function FullScreenPage({ player, ratio, onClose }: { readonly player: VideoPlayer; readonly ratio: number; readonly onClose: () => void }): ReactNode {
+function FullScreenPage({
+  player,
+  ratio,
+  onClose,
+}: {
+  readonly player: VideoPlayer;
+  readonly ratio: number;
+  readonly onClose: () => void;
+}): ReactNode {
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = page.current;
@@ -218,7 +315,13 @@ function FullScreenPage({ player, ratio, onClose }: { readonly player: VideoPlay
     else onClose();
   };
   return (
-    <Box ref={page} role="dialog" aria-label="Full screen video" data-testid="video-full-screen" sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: black }}>
+    <Box
+      ref={page}
+      role="dialog"
+      aria-label="Full screen video"
+      data-testid="video-full-screen"
+      sx={{ position: 'fixed', inset: 0, zIndex: 2000, backgroundColor: black }}
+    >
       <RatioBox ratio={ratio}>
         <VideoHost player={player} />
         <PlayerControls player={player} fullScreen onFullScreen={leave} />
@@ -233,12 +336,26 @@ function FullScreenPage({ player, ratio, onClose }: { readonly player: VideoPlay
  * full-screen page. Until the player has started (and for a video that cannot load) it shows
  * the spinner.
  */
-export function VideoPlayerView({ source, thumbOrig, placeholderSize, startDelayMs = PLAYER_START_DELAY_MS, active = true, slot, onRelease, handleRef, label }: VideoPlayerViewProps): ReactNode {
+export function VideoPlayerView({
+  source,
+  thumbOrig,
+  placeholderSize,
+  startDelayMs = PLAYER_START_DELAY_MS,
+  active = true,
+  slot,
+  onRelease,
+  handleRef,
+  label,
+}: VideoPlayerViewProps): ReactNode {
   const address = pictureAddress(source);
   const thumbAddress = pictureAddress(thumbOrig);
   const thumb = usePictureSize(active ? thumbAddress : null);
   // Set once the player has started (or failed to): which player, and its frame size.
-  const [started, setStarted] = useState<{ readonly player: VideoPlayer; readonly size: PixelSize | null; readonly failed: boolean } | null>(null);
+  const [started, setStarted] = useState<{
+    readonly player: VideoPlayer;
+    readonly size: PixelSize | null;
+    readonly failed: boolean;
+  } | null>(null);
   const [fullScreenOf, setFullScreenOf] = useState<VideoPlayer | null>(null);
   const current = useRef<VideoPlayer | null>(null);
   const releaseListener = useRef(onRelease);
@@ -291,11 +408,16 @@ export function VideoPlayerView({ source, thumbOrig, placeholderSize, startDelay
   );
 
   const closeFullScreen = useCallback(() => setFullScreenOf(null), []);
-  const player = started !== null && !started.failed && !started.player.released && started.player.source === address && active ? started.player : null;
+  const player =
+    started !== null && !started.failed && !started.player.released && started.player.source === address && active ? started.player : null;
   const ratio = playerAspectRatio(thumb ?? placeholderSize, started?.size);
   const fullScreen = player !== null && fullScreenOf === player;
   return (
-    <Box data-testid="video-player" data-phase={player !== null ? 'ready' : 'waiting'} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box
+      data-testid="video-player"
+      data-phase={player !== null ? 'ready' : 'waiting'}
+      sx={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       {player !== null ? (
         <RatioBox ratio={ratio}>
           {!fullScreen && (
@@ -308,7 +430,9 @@ export function VideoPlayerView({ source, thumbOrig, placeholderSize, startDelay
       ) : (
         <Spinner />
       )}
-      {player !== null && fullScreen && createPortal(<VideoScaffold page={<FullScreenPage player={player} ratio={ratio} onClose={closeFullScreen} />} />, document.body)}
+      {player !== null &&
+        fullScreen &&
+        createPortal(<VideoScaffold page={<FullScreenPage player={player} ratio={ratio} onClose={closeFullScreen} />} />, document.body)}
     </Box>
   );
 }

@@ -107,7 +107,15 @@ function DrawerPicture({ event }: { readonly event: CurrentUserEvent }): ReactNo
         <Box
           data-testid="review-overlay"
           data-review={overlay}
-          sx={{ position: 'absolute', inset: 0, backgroundColor: black60, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: black60,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
         >
           <img
             src={assetUrl(overlay === 'pending' ? 'assets/images/icons/hour_glass.png' : 'assets/images/icons/blocked.png')}
@@ -125,7 +133,10 @@ function FactLine({ icon, text }: { readonly icon: string; readonly text: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       <AssetIcon asset={icon} width={14} color={zemboGreen} />
-      <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        sx={{ ...TextStyles.normalText, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {text}
       </Box>
     </Box>
@@ -154,7 +165,11 @@ function EventRow({ event, title, dayText, fetching, onTap }: EventRowProps): Re
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0, width: '100%' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             {event.type === 'bang' && <AssetIcon asset="assets/images/icons/eventGroupIcon.svg" width={16} color={zemboGreen} />}
-            <Box component="span" data-testid="own-event-title" sx={{ ...TextStyles.boldTextGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              component="span"
+              data-testid="own-event-title"
+              sx={{ ...TextStyles.boldTextGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {title}
             </Box>
           </Box>
@@ -163,7 +178,12 @@ function EventRow({ event, title, dayText, fetching, onTap }: EventRowProps): Re
         </Box>
       </ButtonBase>
       {hasPendingBangRequest(event) && (
-        <Box data-testid="pending-request-mark" aria-label="Join request" role="img" sx={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: '2px', backgroundColor: activityRed }} />
+        <Box
+          data-testid="pending-request-mark"
+          aria-label="Join request"
+          role="img"
+          sx={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: '2px', backgroundColor: activityRed }}
+        />
       )}
     </Box>
   );
@@ -185,9 +205,19 @@ export function CalendarDrawer(): ReactNode {
   const fetchingEvent = useStream(eventBloc.fetchingEventStream);
   const events = useStream(editProfileBloc.currentUserEventsStream);
   return (
-    <Box data-testid="calendar-drawer" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2.5, pt: 'max(20px, env(safe-area-inset-top))' }}>
-      <ButtonBase onClick={() => void createFromDrawer(scope)} sx={{ justifyContent: 'flex-start', gap: 1.5, borderRadius: '8px', py: 0.5 }}>
-        {fetchingLocation ? <PulsingCircleIndicator size={40} /> : <AssetIcon asset="assets/images/icons/addevent.svg" width={40} color={zemboGreen} />}
+    <Box
+      data-testid="calendar-drawer"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2.5, pt: 'max(20px, env(safe-area-inset-top))' }}
+    >
+      <ButtonBase
+        onClick={() => void createFromDrawer(scope)}
+        sx={{ justifyContent: 'flex-start', gap: 1.5, borderRadius: '8px', py: 0.5 }}
+      >
+        {fetchingLocation ? (
+          <PulsingCircleIndicator size={40} />
+        ) : (
+          <AssetIcon asset="assets/images/icons/addevent.svg" width={40} color={zemboGreen} />
+        )}
         <Box component="span" sx={TextStyles.boldText}>
           {l10n.eventsCreateNewEvent}
         </Box>

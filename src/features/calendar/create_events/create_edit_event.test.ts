@@ -14,7 +14,14 @@ import { ChatNotificationBloc } from '../../chat/chat_notification_bloc';
 import type { LocationParts } from '../../discover/profile/profile_settings_screens/location_setting_bloc';
 import { EventBloc } from '../../event/event_bloc';
 import { CalendarBloc } from '../calendar_bloc';
-import { createEditEvent, deleteChosenEvent, placeMissing, publishPressed, SOMETHING_WENT_WRONG, type CreateEditEventHolders } from './create_edit_event';
+import {
+  createEditEvent,
+  deleteChosenEvent,
+  placeMissing,
+  publishPressed,
+  SOMETHING_WENT_WRONG,
+  type CreateEditEventHolders,
+} from './create_edit_event';
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
 const json = (value: unknown): JsonObject => fromNativeJson(value) as JsonObject;
@@ -29,7 +36,9 @@ interface Calls {
   steps: string[];
 }
 
-function harness(options: { place?: LocationParts | null; createAnswer?: ApiResult<unknown>; deleteAnswer?: ApiResult<unknown>; member?: User } = {}) {
+function harness(
+  options: { place?: LocationParts | null; createAnswer?: ApiResult<unknown>; deleteAnswer?: ApiResult<unknown>; member?: User } = {},
+) {
   const calls: Calls = { creates: [], updates: [], deletes: [], lists: [], lookups: [], steps: [] };
   const service = {
     createEvent: async (record: CreateEvent) => {
@@ -50,7 +59,9 @@ function harness(options: { place?: LocationParts | null; createAnswer?: ApiResu
     },
   } as unknown as EventService;
   const storage = { load: async () => token } as unknown as SecureStorage;
-  const eventBloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()), { logger: new Logger({ sink: () => undefined, debug: false }) });
+  const eventBloc = new EventBloc(service, storage, new ChatNotificationBloc(new TestSoundPlayer()), {
+    logger: new Logger({ sink: () => undefined, debug: false }),
+  });
   const calendarBloc = new CalendarBloc();
   const holders: CreateEditEventHolders = {
     eventBloc,
@@ -81,7 +92,21 @@ function fillChill(eventBloc: EventBloc): void {
 }
 
 function chosenEvent(fields: Record<string, unknown>): Event {
-  return Event.fromJson(json({ id: 55, type: 'bang', title: 'Old', time: '19:00', event_date: '2027-02-25', address: 'Kiel harbour', locality: 'Kiel', lat: 54.32, lng: 10.13, photo_small: '/s/1.jpg', ...fields }));
+  return Event.fromJson(
+    json({
+      id: 55,
+      type: 'bang',
+      title: 'Old',
+      time: '19:00',
+      event_date: '2027-02-25',
+      address: 'Kiel harbour',
+      locality: 'Kiel',
+      lat: 54.32,
+      lng: 10.13,
+      photo_small: '/s/1.jpg',
+      ...fields,
+    }),
+  );
 }
 
 const MAP = 'Map';
@@ -91,8 +116,17 @@ describe('createEditEvent', () => {
     const { holders, eventBloc, calls } = harness();
     eventBloc.setCreateEventTypeValue(1);
     const outcome = { success: 0, errors: [] as string[] };
-    await createEditEvent(holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => outcome.success++, onError: (text) => outcome.errors.push(text) });
-    expect([calls.creates.length, calls.lookups.length, eventBloc.creatingEventValue, eventBloc.eventValidationValue]).toEqual([0, 0, false, false]);
+    await createEditEvent(
+      holders,
+      { mapMethodText: MAP, placeChanged: false },
+      { onSuccess: () => outcome.success++, onError: (text) => outcome.errors.push(text) },
+    );
+    expect([calls.creates.length, calls.lookups.length, eventBloc.creatingEventValue, eventBloc.eventValidationValue]).toEqual([
+      0,
+      0,
+      false,
+      false,
+    ]);
     expect(outcome).toEqual({ success: 0, errors: [] });
   });
 
@@ -109,7 +143,11 @@ describe('createEditEvent', () => {
     }
     fillChill(eventBloc);
     calendarBloc.setChosenLocationMethod(setting.method);
-    await createEditEvent(holders, { mapMethodText: MAP, placeChanged: setting.placeChanged }, { onSuccess: () => undefined, onError: () => undefined });
+    await createEditEvent(
+      holders,
+      { mapMethodText: MAP, placeChanged: setting.placeChanged },
+      { onSuccess: () => undefined, onError: () => undefined },
+    );
     const sent = setting.edited ? calls.updates[0][1] : calls.creates[0];
     expect(calls.lookups).toEqual(geocodes ? [[52.5, 13.4]] : []);
     const place = [sent.address, sent.locality, sent.lat, sent.lng];
@@ -123,16 +161,28 @@ describe('createEditEvent', () => {
     eventBloc.resetEventValues();
     fillChill(eventBloc);
     calendarBloc.setChosenLocationMethod(MAP);
-    const publish = (): Promise<void> => createEditEvent(holders, { mapMethodText: MAP, placeChanged: true }, { onSuccess: () => undefined, onError: () => undefined });
+    const publish = (): Promise<void> =>
+      createEditEvent(holders, { mapMethodText: MAP, placeChanged: true }, { onSuccess: () => undefined, onError: () => undefined });
     expect(placeMissing(holders, MAP)).toBe(true);
     await publish();
     expect([calls.creates.length, calls.lookups.length, eventBloc.creatingEventValue]).toEqual([0, 0, false]);
 
-    Object.assign(eventBloc, { createEventAddressValue: 'Jungfernstieg 1', createEventLocalityValue: 'Hamburg', createEventLatValue: 53.55, createEventLngValue: 9.99, createEventPlaceSetValue: true });
+    Object.assign(eventBloc, {
+      createEventAddressValue: 'Jungfernstieg 1',
+      createEventLocalityValue: 'Hamburg',
+      createEventLatValue: 53.55,
+      createEventLngValue: 9.99,
+      createEventPlaceSetValue: true,
+    });
     expect(placeMissing(holders, MAP)).toBe(false);
     await publish();
     expect(calls.lookups).toEqual([]);
-    expect([calls.creates[0].address, calls.creates[0].locality, calls.creates[0].lat, calls.creates[0].lng]).toEqual(['Jungfernstieg 1', 'Hamburg', 53.55, 9.99]);
+    expect([calls.creates[0].address, calls.creates[0].locality, calls.creates[0].lat, calls.creates[0].lng]).toEqual([
+      'Jungfernstieg 1',
+      'Hamburg',
+      53.55,
+      9.99,
+    ]);
   });
 
   it('a position that finds no place still places the event there; no position at all is refused', async () => {
@@ -146,7 +196,11 @@ describe('createEditEvent', () => {
     stranger.eventBloc.resetEventValues();
     fillChill(stranger.eventBloc);
     expect(placeMissing(stranger.holders, MAP)).toBe(true);
-    await createEditEvent(stranger.holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => undefined, onError: () => undefined });
+    await createEditEvent(
+      stranger.holders,
+      { mapMethodText: MAP, placeChanged: false },
+      { onSuccess: () => undefined, onError: () => undefined },
+    );
     expect(stranger.calls.creates).toEqual([]);
   });
 
@@ -156,17 +210,34 @@ describe('createEditEvent', () => {
     calendarBloc.toggleTomorrowClicked();
     eventBloc.sectionIndexValue = 1;
     eventBloc.guideLoadedPage = 3;
-    await createEditEvent(holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => calls.steps.push('success'), onError: () => undefined });
+    await createEditEvent(
+      holders,
+      { mapMethodText: MAP, placeChanged: false },
+      { onSuccess: () => calls.steps.push('success'), onError: () => undefined },
+    );
     expect(calls.steps).toEqual(['user events', 'success', 'user events', 'membership requests']);
     expect(calls.lists).toEqual([['guide']]);
-    expect([calendarBloc.eventTypeValue, calendarBloc.todayClickedValue, eventBloc.eventTypeValue, eventBloc.sectionIndexValue, eventBloc.guideLoadedPage, eventBloc.loadingEventsValue]).toEqual(['guide', true, 'guide', 0, 0, false]);
+    expect([
+      calendarBloc.eventTypeValue,
+      calendarBloc.todayClickedValue,
+      eventBloc.eventTypeValue,
+      eventBloc.sectionIndexValue,
+      eventBloc.guideLoadedPage,
+      eventBloc.loadingEventsValue,
+    ]).toEqual(['guide', true, 'guide', 0, 0, false]);
   });
 
   it('a refusal reaches onError with the server text and skips the success steps', async () => {
-    const { holders, eventBloc, calls } = harness({ createAnswer: ApiResult.error(new ApiError({ error: 'The title field is required.' })) });
+    const { holders, eventBloc, calls } = harness({
+      createAnswer: ApiResult.error(new ApiError({ error: 'The title field is required.' })),
+    });
     fillChill(eventBloc);
     const errors: string[] = [];
-    await createEditEvent(holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => calls.steps.push('success'), onError: (text) => errors.push(text) });
+    await createEditEvent(
+      holders,
+      { mapMethodText: MAP, placeChanged: false },
+      { onSuccess: () => calls.steps.push('success'), onError: (text) => errors.push(text) },
+    );
     expect(errors).toEqual(['The title field is required.']);
     expect(calls.steps).toEqual([]);
   });
@@ -178,7 +249,11 @@ describe('createEditEvent', () => {
       throw new Error('boom');
     };
     const errors: string[] = [];
-    await createEditEvent(holders, { mapMethodText: MAP, placeChanged: false }, { onSuccess: () => undefined, onError: (text) => errors.push(text) });
+    await createEditEvent(
+      holders,
+      { mapMethodText: MAP, placeChanged: false },
+      { onSuccess: () => undefined, onError: (text) => errors.push(text) },
+    );
     expect(errors).toEqual([SOMETHING_WENT_WRONG]);
   });
 });
@@ -232,7 +307,7 @@ describe('publishPressed', () => {
 });
 
 describe('deleteChosenEvent', () => {
-  it('reloads the own events and the event\'s section, resets the form and goes to the events tab', async () => {
+  it("reloads the own events and the event's section, resets the form and goes to the events tab", async () => {
     const { holders, eventBloc, calls } = harness();
     eventBloc.setChosenEvent(chosenEvent({ type: 'guide' }));
     eventBloc.editEvent();
@@ -248,7 +323,9 @@ describe('deleteChosenEvent', () => {
   });
 
   it('a refusal shows "Error: " and the text and stays', async () => {
-    const { holders, eventBloc, calls } = harness({ deleteAnswer: ApiResult.error(new ApiError({ error: 'This action is unauthorized.' })) });
+    const { holders, eventBloc, calls } = harness({
+      deleteAnswer: ApiResult.error(new ApiError({ error: 'This action is unauthorized.' })),
+    });
     eventBloc.setChosenEvent(chosenEvent({}));
     const seen: string[] = [];
     await deleteChosenEvent(holders, { showError: (text) => seen.push(text), navigator: { popUntil: () => void seen.push('popUntil') } });

@@ -44,7 +44,9 @@ function coordinate(text: string | null | undefined): number | null {
 }
 
 /** The member's own position: the sign-up record's, else the signed-in member's. */
-function memberPosition(holders: Pick<CreateEditEventHolders, 'signupBloc' | 'editProfileBloc'>): { latitude: number; longitude: number } | null {
+function memberPosition(
+  holders: Pick<CreateEditEventHolders, 'signupBloc' | 'editProfileBloc'>,
+): { latitude: number; longitude: number } | null {
   const signup = holders.signupBloc.userValue;
   const current = holders.editProfileBloc.currentUser;
   const latitude = coordinate(signup.lat) ?? coordinate(current?.lat);
@@ -77,7 +79,10 @@ async function placeFromPosition(holders: CreateEditEventHolders): Promise<void>
  * The form holds no place that it may send: in the map mode until "Set location" has found one
  * (an edit has the event's own), in the position mode only when the member has no position.
  */
-export function placeMissing(holders: Pick<CreateEditEventHolders, 'eventBloc' | 'calendarBloc' | 'signupBloc' | 'editProfileBloc'>, mapMethodText: string): boolean {
+export function placeMissing(
+  holders: Pick<CreateEditEventHolders, 'eventBloc' | 'calendarBloc' | 'signupBloc' | 'editProfileBloc'>,
+  mapMethodText: string,
+): boolean {
   if (holders.eventBloc.createEventPlaceSetValue) return false;
   if (holders.calendarBloc.chosenLocationMethodValue === mapMethodText) return true;
   return memberPosition(holders) === null;
@@ -157,7 +162,13 @@ export async function createEditEvent(
     } else if (eventBloc.eventEditedValue) {
       throw new Error('the edited event has no id');
     } else {
-      await eventBloc.createEvent(eventBloc.createCurrentEventValue, onError, onAccepted, eventBloc.createEventChosenPhotosValue, eventBloc.createEventChosenVideosValue);
+      await eventBloc.createEvent(
+        eventBloc.createCurrentEventValue,
+        onError,
+        onAccepted,
+        eventBloc.createEventChosenPhotosValue,
+        eventBloc.createEventChosenVideosValue,
+      );
     }
     if (!accepted) return;
     await holders.editProfileBloc.getUserEvents();
@@ -186,7 +197,10 @@ export interface PublishViews {
 }
 
 /** Back to the tab screen below, on the events tab. */
-export function backToEventsTab(holders: Pick<CreateEditEventHolders, 'navigationBloc'>, navigator: Pick<NavigatorController, 'popUntil'>): void {
+export function backToEventsTab(
+  holders: Pick<CreateEditEventHolders, 'navigationBloc'>,
+  navigator: Pick<NavigatorController, 'popUntil'>,
+): void {
   void holders.navigationBloc.setIndex(EVENTS_TAB);
   navigator.popUntil(withName(TABS_ROUTE));
 }

@@ -99,7 +99,11 @@ function CreateEventTop({ holders, kind }: { readonly holders: CreateEditEventHo
       </Box>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
         {edited && (
-          <ButtonBase aria-label="Delete event" onClick={() => openDeleteConfirmation(navigator, holders)} sx={{ py: '8px', borderRadius: '8px' }}>
+          <ButtonBase
+            aria-label="Delete event"
+            onClick={() => openDeleteConfirmation(navigator, holders)}
+            sx={{ py: '8px', borderRadius: '8px' }}
+          >
             <AssetIcon asset="assets/images/icons/trashChatIcon.svg" width={20} color={white} />
           </ButtonBase>
         )}
@@ -156,8 +160,20 @@ function ChoicePage(): ReactNode {
   const l10n = useAppLocalizations();
   const cards: ChooseEventCreateCardProps[] = [
     { icon: 'assets/images/icons/date.svg', title: 'Date', subtitle: l10n.findZembos, buttonText: `${l10n.startBtn} DATE`, typeIndex: 1 },
-    { icon: 'assets/images/icons/beach.svg', title: 'Chill', subtitle: l10n.organizePrivateGroup, buttonText: `${l10n.startBtn} CHILL`, typeIndex: 2 },
-    { icon: 'assets/images/icons/ticket.svg', title: 'Guide', subtitle: l10n.officialEvents, buttonText: `${l10n.startBtn} GUIDE`, typeIndex: 0 },
+    {
+      icon: 'assets/images/icons/beach.svg',
+      title: 'Chill',
+      subtitle: l10n.organizePrivateGroup,
+      buttonText: `${l10n.startBtn} CHILL`,
+      typeIndex: 2,
+    },
+    {
+      icon: 'assets/images/icons/ticket.svg',
+      title: 'Guide',
+      subtitle: l10n.officialEvents,
+      buttonText: `${l10n.startBtn} GUIDE`,
+      typeIndex: 0,
+    },
   ];
   return (
     <Box sx={{ px: '24px', display: 'flex', flexDirection: 'column' }}>
@@ -241,7 +257,16 @@ export function CreateEditEventScreen(): ReactNode {
       <BackgroundGradient />
       <Box
         aria-hidden
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 160, zIndex: 0, pointerEvents: 'none', background: `url("${assetUrl('assets/images/topcloud.svg')}") top center / cover no-repeat` }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 160,
+          zIndex: 0,
+          pointerEvents: 'none',
+          background: `url("${assetUrl('assets/images/topcloud.svg')}") top center / cover no-repeat`,
+        }}
       />
       <Box
         component="main"
@@ -261,7 +286,11 @@ export function CreateEditEventScreen(): ReactNode {
           {kind === null ? (
             <ChoicePage />
           ) : (
-            <Box data-testid="create-event-form" data-kind={kind} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+            <Box
+              data-testid="create-event-form"
+              data-kind={kind}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+            >
               <Gap size={12} />
               <CreateEventDayWidget />
               <Gap size={32} />
@@ -298,7 +327,13 @@ export function CreateEditEventScreen(): ReactNode {
                 </>
               )}
               <CreateEventLocationWidget showPublish={kind !== 'guide'} showVenue={kind === 'guide'} venueController={venueController} />
-              {kind === 'guide' && <CreateEventOptionalWidget nameController={nameController} contactController={contactController} noteController={noteController} />}
+              {kind === 'guide' && (
+                <CreateEventOptionalWidget
+                  nameController={nameController}
+                  contactController={contactController}
+                  noteController={noteController}
+                />
+              )}
             </Box>
           )}
         </CreateEventFormProvider>

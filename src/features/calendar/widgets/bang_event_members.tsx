@@ -87,7 +87,13 @@ async function reloadEvent(eventBloc: EventBloc, eventId: number): Promise<void>
  * One organiser's answer (accept, reject, remove) in the dialog of `context`: after a success the
  * event is reloaded and the dialog closes; a refusal is shown over the dialog, which stays.
  */
-async function answerMember(holders: MemberGridHolders, context: RouteContext, action: 'accept' | 'reject' | 'remove', eventId: number, member: Member): Promise<void> {
+async function answerMember(
+  holders: MemberGridHolders,
+  context: RouteContext,
+  action: 'accept' | 'reject' | 'remove',
+  eventId: number,
+  member: Member,
+): Promise<void> {
   const { eventBloc } = holders;
   await eventBloc.updateMembership(
     action,
@@ -139,7 +145,11 @@ export function showJoinRequestDialog(holders: MemberGridHolders, eventId: numbe
 export function showRemoveMemberDialog(holders: MemberGridHolders, eventId: number, member: Member): Promise<unknown> {
   const once = oneAtATime();
   return showDialog(holders.navigator, (context) => (
-    <AlertConfirmation title={holders.l10n.bangRemoveMember} confirmText={holders.l10n.bangYes} onConfirm={() => once(() => answerMember(holders, context, 'remove', eventId, member))} />
+    <AlertConfirmation
+      title={holders.l10n.bangRemoveMember}
+      confirmText={holders.l10n.bangYes}
+      onConfirm={() => once(() => answerMember(holders, context, 'remove', eventId, member))}
+    />
   ));
 }
 
@@ -148,7 +158,23 @@ const haptics: Haptics = new BrowserHaptics();
 /** The green round mark with a tick of a picked favourite. */
 function PickMark(): ReactNode {
   return (
-    <Box data-testid="pick-mark" sx={{ position: 'absolute', top: 4, right: 4, zIndex: 4, width: 18, height: 18, borderRadius: '50%', backgroundColor: zemboGreen, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <Box
+      data-testid="pick-mark"
+      sx={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        zIndex: 4,
+        width: 18,
+        height: 18,
+        borderRadius: '50%',
+        backgroundColor: zemboGreen,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <svg viewBox="0 0 24 24" width={12} height={12} aria-hidden>
         <path d="M4 12.5 9.5 18 20 6.5" fill="none" stroke={black} strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
@@ -187,7 +213,20 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
   return (
     <Box
       data-testid="invite-sheet"
-      sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', backgroundColor: black60, backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', borderRadius: '20px 20px 0 0', color: white, px: 1.5, pt: 1.5 }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: black60,
+        backdropFilter: 'blur(5px)',
+        WebkitBackdropFilter: 'blur(5px)',
+        borderRadius: '20px 20px 0 0',
+        color: white,
+        px: 1.5,
+        pt: 1.5,
+      }}
     >
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, flex: 'none' }}>
         <Box component="h2" sx={{ ...TextStyles.boldTextGreen, fontSize: 18, m: 0, textAlign: 'center' }}>
@@ -204,7 +243,20 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
           <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
         </ButtonBase>
       </Box>
-      <Box data-testid="invite-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: `${SHEET_GAP}px`, alignContent: 'start', pt: 1, pb: 9 }}>
+      <Box
+        data-testid="invite-grid"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gap: `${SHEET_GAP}px`,
+          alignContent: 'start',
+          pt: 1,
+          pb: 9,
+        }}
+      >
         {shown.map((profile) => {
           const adult = profile.photoRating === 'adult';
           const headline = profile.headline ?? '';
@@ -236,14 +288,26 @@ function InviteSheet({ context, eventBloc, discoverBloc, myId, eventId }: Invite
 }
 
 async function loadFavourites(navigator: NavigatorController, discoverBloc: DiscoverBloc): Promise<void> {
-  await withStoredToken(discoverBloc.secureStorage, (token) => discoverBloc.discoverFavoriteUsers(token, (error) => void showAlertError(navigator, errorText(error)), () => undefined));
+  await withStoredToken(discoverBloc.secureStorage, (token) =>
+    discoverBloc.discoverFavoriteUsers(
+      token,
+      (error) => void showAlertError(navigator, errorText(error)),
+      () => undefined,
+    ),
+  );
 }
 
 /**
  * The invite sheet over the detail: completes with true once invitations were sent, otherwise
  * with nothing. The back action (and the barrier) empty the picks before it closes.
  */
-export function openInvitationModal(navigator: NavigatorController, eventBloc: EventBloc, discoverBloc: DiscoverBloc, myId: number, eventId: number): Promise<boolean | undefined> {
+export function openInvitationModal(
+  navigator: NavigatorController,
+  eventBloc: EventBloc,
+  discoverBloc: DiscoverBloc,
+  myId: number,
+  eventId: number,
+): Promise<boolean | undefined> {
   // The discover tab's start loads the favourites; until it has, the sheet asks for them itself.
   if (discoverBloc.favoriteUsersValue === undefined) void loadFavourites(navigator, discoverBloc);
   return showModalBottomSheet<boolean>(
@@ -273,18 +337,51 @@ export interface BangEventMembersProps {
   readonly openInvitationModal: () => Promise<boolean | undefined>;
 }
 
-function MemberTile({ member, index, kind, holders, eventId, onInvite }: { readonly member: Member; readonly index: number; readonly kind: MemberTileKind; readonly holders: MemberGridHolders; readonly eventId: number; readonly onInvite: () => void }): ReactNode {
+function MemberTile({
+  member,
+  index,
+  kind,
+  holders,
+  eventId,
+  onInvite,
+}: {
+  readonly member: Member;
+  readonly index: number;
+  readonly kind: MemberTileKind;
+  readonly holders: MemberGridHolders;
+  readonly eventId: number;
+  readonly onInvite: () => void;
+}): ReactNode {
   const name = member.name ?? '';
   if (kind === 'invite') {
     return (
-      <ButtonBase data-testid="member-tile" data-kind="invite" aria-label={holders.l10n.invite} onClick={onInvite} sx={{ width: '100%', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden' }}>
-        <ZemboBoxIcon iconAsset="assets/images/icons/add_user.svg" padding={8} size={64} iconSize={28} color={zemboGreen} sx={{ width: '100%', height: '100%' }} />
+      <ButtonBase
+        data-testid="member-tile"
+        data-kind="invite"
+        aria-label={holders.l10n.invite}
+        onClick={onInvite}
+        sx={{ width: '100%', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden' }}
+      >
+        <ZemboBoxIcon
+          iconAsset="assets/images/icons/add_user.svg"
+          padding={8}
+          size={64}
+          iconSize={28}
+          color={zemboGreen}
+          sx={{ width: '100%', height: '100%' }}
+        />
       </ButtonBase>
     );
   }
-  const onTap = kind === 'request' ? () => void showJoinRequestDialog(holders, eventId, member) : () => void openMemberProfile(holders, member);
+  const onTap =
+    kind === 'request' ? () => void showJoinRequestDialog(holders, eventId, member) : () => void openMemberProfile(holders, member);
   return (
-    <Box data-testid="member-tile" data-kind={kind} data-member-id={member.id} sx={{ position: 'relative', width: '100%', borderRadius: '8px', overflow: 'hidden' }}>
+    <Box
+      data-testid="member-tile"
+      data-kind={kind}
+      data-member-id={member.id}
+      sx={{ position: 'relative', width: '100%', borderRadius: '8px', overflow: 'hidden' }}
+    >
       <AllImage
         {...NO_MARKS}
         imageUrl={member.photoSmall}
@@ -297,7 +394,11 @@ function MemberTile({ member, index, kind, holders, eventId, onInvite }: { reado
         onDelete={() => void showRemoveMemberDialog(holders, eventId, member)}
       />
       {/* Under the marks (the delete mark takes its own taps), over the picture. */}
-      <ButtonBase aria-label={name === '' ? `Member ${member.id}` : name} onClick={onTap} sx={{ position: 'absolute', inset: 0, zIndex: 2 }} />
+      <ButtonBase
+        aria-label={name === '' ? `Member ${member.id}` : name}
+        onClick={onTap}
+        sx={{ position: 'absolute', inset: 0, zIndex: 2 }}
+      />
     </Box>
   );
 }
@@ -309,10 +410,26 @@ export function BangEventMembers({ eventId, members, isPrivate, caption, openInv
   const scope = useAppScope();
   const eventBloc = scope.get(EventBloc);
   const organiser = caption === l10n.bangEdit;
-  const holders: MemberGridHolders = { eventBloc, profileBloc: scope.get(ProfileBloc), navigator, l10n, myId: scope.get(EditProfileBloc).currentUser?.id ?? 0 };
+  const holders: MemberGridHolders = {
+    eventBloc,
+    profileBloc: scope.get(ProfileBloc),
+    navigator,
+    l10n,
+    myId: scope.get(EditProfileBloc).currentUser?.id ?? 0,
+  };
   const shown = withInvitePlaceholder(members, organiser && isPrivate);
   return (
-    <Box data-testid="member-grid" sx={{ maxHeight: '30vh', overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: `${TILE_GAP}px`, alignContent: 'start' }}>
+    <Box
+      data-testid="member-grid"
+      sx={{
+        maxHeight: '30vh',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+        gap: `${TILE_GAP}px`,
+        alignContent: 'start',
+      }}
+    >
       {shown.map((member, index) => (
         <MemberTile
           key={isPlaceholder(member) ? 'invite' : `${member.id}-${index}`}

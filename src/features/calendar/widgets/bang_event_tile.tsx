@@ -41,9 +41,19 @@ export interface BangEventTileProps {
 /** What the action button shows for a label: the two answers, or one button. */
 export type BangButtonFace = { readonly kind: 'answer' } | { readonly kind: 'single'; readonly text: string; readonly disabled: boolean };
 
-export function bangButtonFace(label: string, isPrivate: boolean, l10n: Pick<AppLocalizations, 'bangJoin' | 'bangEdit' | 'bangPending'>): BangButtonFace {
+export function bangButtonFace(
+  label: string,
+  isPrivate: boolean,
+  l10n: Pick<AppLocalizations, 'bangJoin' | 'bangEdit' | 'bangPending'>,
+): BangButtonFace {
   if (isPrivate && label.includes('Accept')) return { kind: 'answer' };
-  const text = label.includes('member') ? 'Member' : label.includes('Join') ? l10n.bangJoin : label.includes('Edit') ? l10n.bangEdit : l10n.bangPending;
+  const text = label.includes('member')
+    ? 'Member'
+    : label.includes('Join')
+      ? l10n.bangJoin
+      : label.includes('Edit')
+        ? l10n.bangEdit
+        : l10n.bangPending;
   return { kind: 'single', text, disabled: label.includes('requested') };
 }
 
@@ -58,7 +68,11 @@ export function showsTitleBand(title: string): boolean {
   return title !== '' && title !== 'No title';
 }
 
-function ActionButton({ label, isPrivate, onButton }: Pick<BangEventTileProps, 'onButton' | 'isPrivate'> & { readonly label: string }): ReactNode {
+function ActionButton({
+  label,
+  isPrivate,
+  onButton,
+}: Pick<BangEventTileProps, 'onButton' | 'isPrivate'> & { readonly label: string }): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
   const loading = useStream(eventBloc.bangEventLoadingStream);
@@ -74,12 +88,35 @@ function ActionButton({ label, isPrivate, onButton }: Pick<BangEventTileProps, '
       </Box>
     );
   }
-  return <MainButton width={110} height={40} fontSize={16} darkStyle={face.disabled} text={face.text} onPressed={face.disabled ? undefined : () => onButton()} />;
+  return (
+    <MainButton
+      width={110}
+      height={40}
+      fontSize={16}
+      darkStyle={face.disabled}
+      text={face.text}
+      onPressed={face.disabled ? undefined : () => onButton()}
+    />
+  );
 }
 
 /** A chill event: a wide picture with its title, the members and the place, and the action button. */
 export function BangEventTile(props: BangEventTileProps): ReactNode {
-  const { title, locality, likes, photoSmall, onTap, onButton, onLike, liked, isPrivate, isOnline, wasRecentlyOnline, buttonLabel, members } = props;
+  const {
+    title,
+    locality,
+    likes,
+    photoSmall,
+    onTap,
+    onButton,
+    onLike,
+    liked,
+    isPrivate,
+    isOnline,
+    wasRecentlyOnline,
+    buttonLabel,
+    members,
+  } = props;
   const screenWidth = useScreenWidth();
   const row = memberRow(members.length, screenWidth);
   const band = showsTitleBand(title);
@@ -97,9 +134,33 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
         {band && (
           <Box
             data-testid="title-band"
-            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, background: `linear-gradient(to top, ${black75}, ${transparentBlack})`, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none' }}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 110,
+              background: `linear-gradient(to top, ${black75}, ${transparentBlack})`,
+              display: 'flex',
+              alignItems: 'flex-end',
+              pointerEvents: 'none',
+            }}
           >
-            <Box component="span" sx={{ ...TextStyles.boldText, fontSize: 24, lineHeight: 1.15, width: '60%', pl: 1.5, pb: 3.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            <Box
+              component="span"
+              sx={{
+                ...TextStyles.boldText,
+                fontSize: 24,
+                lineHeight: 1.15,
+                width: '60%',
+                pl: 1.5,
+                pb: 3.5,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
               {title}
             </Box>
           </Box>
@@ -109,13 +170,28 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
       <Box sx={{ position: 'absolute', right: 12, top: PICTURE_HEIGHT - 20, zIndex: 4 }}>
         <ActionButton label={buttonLabel} isPrivate={isPrivate} onButton={onButton} />
       </Box>
-      <Box sx={{ height: PANEL_HEIGHT, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, px: 1.5, pb: 1.5 }}>
+      <Box
+        sx={{ height: PANEL_HEIGHT, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, px: 1.5, pb: 1.5 }}
+      >
         <Box data-testid="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
           {members.slice(0, row.pictures).map((member) => (
             <EventPicture key={member.id} address={member.photoSmall} width={MEMBER_SIDE} height={MEMBER_SIDE} radius={6} />
           ))}
           {row.more !== null && (
-            <Box data-testid="more-members" sx={{ width: MEMBER_SIDE, height: MEMBER_SIDE, borderRadius: '6px', border: `1px solid ${white50}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldText, fontSize: 15 }}>
+            <Box
+              data-testid="more-members"
+              sx={{
+                width: MEMBER_SIDE,
+                height: MEMBER_SIDE,
+                borderRadius: '6px',
+                border: `1px solid ${white50}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...TextStyles.boldText,
+                fontSize: 15,
+              }}
+            >
               {`+${row.more}`}
             </Box>
           )}
@@ -125,7 +201,11 @@ export function BangEventTile(props: BangEventTileProps): ReactNode {
           <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 14, ...oneLineSx, wordBreak: 'break-all' }}>
             {locality}
           </Box>
-          {isPrivate ? <AssetIcon asset="assets/images/icons/lock.svg" width={18} color={white} label="Private" /> : <LikeControl likes={likes} liked={liked} onLike={onLike} heart="bold" />}
+          {isPrivate ? (
+            <AssetIcon asset="assets/images/icons/lock.svg" width={18} color={white} label="Private" />
+          ) : (
+            <LikeControl likes={likes} liked={liked} onLike={onLike} heart="bold" />
+          )}
         </Box>
       </Box>
     </Box>

@@ -86,14 +86,25 @@ interface DayGroupProps {
 }
 
 /** One day: its header, its tiles and "Show more..." while the day has further events. */
-const DayGroup = memo(function DayGroup({ group, sectionType, loading, invitedLabel, showMoreLabel, onShowMore }: DayGroupProps): ReactNode {
+const DayGroup = memo(function DayGroup({
+  group,
+  sectionType,
+  loading,
+  invitedLabel,
+  showMoreLabel,
+  onShowMore,
+}: DayGroupProps): ReactNode {
   return (
     <section data-testid="event-day-group" style={groupStyle}>
       <GroupHeader text={group.special ? invitedLabel : group.label} />
       {sectionType === 'fun' ? <EventsList events={group.events} /> : <GuideList events={group.events} />}
       {group.hasMore && (
         <div style={showMoreRow}>
-          {loading ? <PulsingCircleIndicator size={40} /> : <MainButton width={140} height={40} fontSize={13} text={showMoreLabel} onPressed={() => onShowMore(group)} />}
+          {loading ? (
+            <PulsingCircleIndicator size={40} />
+          ) : (
+            <MainButton width={140} height={40} fontSize={13} text={showMoreLabel} onPressed={() => onShowMore(group)} />
+          )}
         </div>
       )}
     </section>
@@ -105,7 +116,13 @@ const DayGroup = memo(function DayGroup({ group, sectionType, loading, invitedLa
  * further events. Only the days near the visible part are in the page, whatever the number of
  * events. Only the day whose further events load shows the spinner.
  */
-export function CalendarEventSectionWidget({ stream, initialGroups, sectionType, showNoEventsNearby, onEndShown }: CalendarEventSectionWidgetProps): ReactNode {
+export function CalendarEventSectionWidget({
+  stream,
+  initialGroups,
+  sectionType,
+  showNoEventsNearby,
+  onEndShown,
+}: CalendarEventSectionWidgetProps): ReactNode {
   const l10n = useAppLocalizations();
   const eventBloc = useProvided(EventBloc);
   const groups = useStream(stream, initialGroups);

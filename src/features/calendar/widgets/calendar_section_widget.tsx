@@ -40,9 +40,22 @@ const pillStyle: CSSProperties = {
 };
 const pillShown: CSSProperties = { ...pillStyle, opacity: 1 };
 const pillHidden: CSSProperties = { ...pillStyle, opacity: 0 };
-const labelSelected: CSSProperties = { position: 'relative', ...TextStyles.boldText, color: darkLabel, transition: 'color 200ms ease-in-out' };
+const labelSelected: CSSProperties = {
+  position: 'relative',
+  ...TextStyles.boldText,
+  color: darkLabel,
+  transition: 'color 200ms ease-in-out',
+};
 const labelPlain: CSSProperties = { position: 'relative', ...TextStyles.normalText, color: white60, transition: 'color 200ms ease-in-out' };
-const barStyle: CSSProperties = { display: 'flex', gap: 4, marginLeft: 16, marginRight: 16, padding: 4, borderRadius: '22px', backgroundColor: black45 };
+const barStyle: CSSProperties = {
+  display: 'flex',
+  gap: 4,
+  marginLeft: 16,
+  marginRight: 16,
+  padding: 4,
+  borderRadius: '22px',
+  backgroundColor: black45,
+};
 
 export interface EventSegmentProps {
   readonly label: string;

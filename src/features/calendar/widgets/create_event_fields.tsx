@@ -10,7 +10,17 @@ import { inactiveTeal, white } from '../../../widgets/zembo_colors';
 import { FilterButton } from '../../../widgets/filter_button';
 import { EventBloc } from '../../event/event_bloc';
 import { CalendarBloc } from '../calendar_bloc';
-import { EventFormField, EventSwitch, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
+import {
+  EventFormField,
+  EventSwitch,
+  FormDivider,
+  Gap,
+  PublishBlock,
+  SectionHeading,
+  useCreateEventForm,
+  writeEventForm,
+  type TextController,
+} from './create_event_parts';
 import { useScreenWidth } from '../../../widgets/screen_width';
 
 /** The description's limit; the counter stays hidden. */
@@ -61,7 +71,14 @@ export function CreateEventDayWidget(): ReactNode {
           eventBloc.setEventCustomTimeBackend(day);
         }}
       />
-      <FilterButton flat hasFixedWidth width={width} label={otherDay ?? l10n.eventOtherDay} isSelected={nextDay} onTap={() => void pickDay()} />
+      <FilterButton
+        flat
+        hasFixedWidth
+        width={width}
+        label={otherDay ?? l10n.eventOtherDay}
+        isSelected={nextDay}
+        onTap={() => void pickDay()}
+      />
     </Box>
   );
 }
@@ -102,7 +119,15 @@ export function CreateEventTimeWidget({ controller }: { readonly controller: Tex
 }
 
 /** An event's title: the text goes to the calendar holder through `keep` and to the event form, then the validation runs when asked. */
-function TitleField({ controller, keep, validates }: { readonly controller: TextController; readonly keep: (calendarBloc: CalendarBloc, text: string) => void; readonly validates: boolean }): ReactNode {
+function TitleField({
+  controller,
+  keep,
+  validates,
+}: {
+  readonly controller: TextController;
+  readonly keep: (calendarBloc: CalendarBloc, text: string) => void;
+  readonly validates: boolean;
+}): ReactNode {
   const l10n = useAppLocalizations();
   const calendarBloc = useProvided(CalendarBloc);
   const eventBloc = useProvided(EventBloc);
@@ -154,7 +179,12 @@ export function CreateEventDescriptionWidget({ controller }: { readonly controll
           eventBloc.eventValidation();
         }}
         inputProps={{ 'aria-label': l10n.createEventDescription, maxLength: DESCRIPTION_MAX_LENGTH, enterKeyHint: 'enter' }}
-        sx={{ ...TextStyles.normalText, p: 0, borderRadius: '12px', '& textarea::placeholder': { color: white, opacity: 0.6, fontSize: 16 } }}
+        sx={{
+          ...TextStyles.normalText,
+          p: 0,
+          borderRadius: '12px',
+          '& textarea::placeholder': { color: white, opacity: 0.6, fontSize: 16 },
+        }}
       />
       <Gap size={32} />
     </Box>
@@ -277,7 +307,11 @@ function OptionalField({ hint, edited, editedValue, controller, onText }: Option
  * show the event's values and take no input (the update does not send them; the event record
  * carries no note, so that field is empty).
  */
-export function CreateEventOptionalWidget({ nameController, contactController, noteController }: CreateEventOptionalWidgetProps): ReactNode {
+export function CreateEventOptionalWidget({
+  nameController,
+  contactController,
+  noteController,
+}: CreateEventOptionalWidgetProps): ReactNode {
   const calendarBloc = useProvided(CalendarBloc);
   const eventBloc = useProvided(EventBloc);
   const { edited } = useCreateEventForm();
@@ -285,9 +319,33 @@ export function CreateEventOptionalWidget({ nameController, contactController, n
   const event = edited ? eventBloc.chosenEventValue : null;
   // Each text goes to the calendar holder and to the event form.
   const optionalFields: readonly Omit<OptionalFieldProps, 'edited'>[] = [
-    { hint: 'Name', editedValue: event?.name ?? '', controller: nameController, onText: (text) => { calendarBloc.setEventName(text); writeEventForm(eventBloc, { eventNameValue: text }); } },
-    { hint: 'Contact info (email / phone)', editedValue: event?.contact ?? '', controller: contactController, onText: (text) => { calendarBloc.setEventContact(text); writeEventForm(eventBloc, { eventContactValue: text }); } },
-    { hint: 'Note to us', editedValue: '', controller: noteController, onText: (text) => { calendarBloc.setEventNote(text); writeEventForm(eventBloc, { eventNoteValue: text }); } },
+    {
+      hint: 'Name',
+      editedValue: event?.name ?? '',
+      controller: nameController,
+      onText: (text) => {
+        calendarBloc.setEventName(text);
+        writeEventForm(eventBloc, { eventNameValue: text });
+      },
+    },
+    {
+      hint: 'Contact info (email / phone)',
+      editedValue: event?.contact ?? '',
+      controller: contactController,
+      onText: (text) => {
+        calendarBloc.setEventContact(text);
+        writeEventForm(eventBloc, { eventContactValue: text });
+      },
+    },
+    {
+      hint: 'Note to us',
+      editedValue: '',
+      controller: noteController,
+      onText: (text) => {
+        calendarBloc.setEventNote(text);
+        writeEventForm(eventBloc, { eventNoteValue: text });
+      },
+    },
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -11,7 +11,16 @@ import { FilterButton } from '../../../widgets/filter_button';
 import { EventBloc } from '../../event/event_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { CalendarBloc } from '../calendar_bloc';
-import { EventFormField, FormDivider, Gap, PublishBlock, SectionHeading, useCreateEventForm, writeEventForm, type TextController } from './create_event_parts';
+import {
+  EventFormField,
+  FormDivider,
+  Gap,
+  PublishBlock,
+  SectionHeading,
+  useCreateEventForm,
+  writeEventForm,
+  type TextController,
+} from './create_event_parts';
 import { EventMapView } from './event_map_view';
 import { useScreenWidth } from '../../../widgets/screen_width';
 

@@ -17,7 +17,19 @@ import { placeMissing } from '../create_events/create_edit_event';
 
 /** The event holder's form values a view writes. */
 type EventFormValues = Partial<
-  Pick<EventBloc, 'eventTimeValue' | 'eventTitleValue' | 'eventDescriptionValue' | 'eventWebAddressValue' | 'eventVenueValue' | 'eventNameValue' | 'eventContactValue' | 'eventNoteValue' | 'createEventIsPrivateValue' | 'eventLocationValue'>
+  Pick<
+    EventBloc,
+    | 'eventTimeValue'
+    | 'eventTitleValue'
+    | 'eventDescriptionValue'
+    | 'eventWebAddressValue'
+    | 'eventVenueValue'
+    | 'eventNameValue'
+    | 'eventContactValue'
+    | 'eventNoteValue'
+    | 'createEventIsPrivateValue'
+    | 'eventLocationValue'
+  >
 >;
 
 /** Writes form values through the event holder's setters (from a view's handlers and effects). */
@@ -52,7 +64,12 @@ export interface CreateEventFormScope {
   readonly leaving: boolean;
 }
 
-const FormScope = createContext<CreateEventFormScope>({ publish: () => undefined, placeChanged: () => undefined, edited: false, leaving: false });
+const FormScope = createContext<CreateEventFormScope>({
+  publish: () => undefined,
+  placeChanged: () => undefined,
+  edited: false,
+  leaving: false,
+});
 
 export const CreateEventFormProvider = FormScope.Provider;
 
@@ -73,9 +90,25 @@ export interface EventFormFieldProps {
 }
 
 /** The form's one-line field: dark fill, rounded, white text and a decorative edit mark. */
-export function EventFormField({ hint, value, onChanged, height = 40, padding = 24, width, readOnly = false, testId }: EventFormFieldProps): ReactNode {
+export function EventFormField({
+  hint,
+  value,
+  onChanged,
+  height = 40,
+  padding = 24,
+  width,
+  readOnly = false,
+  testId,
+}: EventFormFieldProps): ReactNode {
   return (
-    <Box sx={{ px: `${padding}px`, width, boxSizing: width === undefined ? undefined : 'content-box', flex: width === undefined ? undefined : 'none' }}>
+    <Box
+      sx={{
+        px: `${padding}px`,
+        width,
+        boxSizing: width === undefined ? undefined : 'content-box',
+        flex: width === undefined ? undefined : 'none',
+      }}
+    >
       <InputBase
         value={value}
         placeholder={hint}
@@ -111,7 +144,18 @@ export function SectionHeading({ text }: { readonly text: string }): ReactNode {
 
 /** The form's thin divider. */
 export function FormDivider(): ReactNode {
-  return <Box role="separator" sx={{ height: '5px', display: 'flex', alignItems: 'center', mx: '10px', '&::after': { content: '""', flex: 1, height: '1px', backgroundColor: headerColor } }} />;
+  return (
+    <Box
+      role="separator"
+      sx={{
+        height: '5px',
+        display: 'flex',
+        alignItems: 'center',
+        mx: '10px',
+        '&::after': { content: '""', flex: 1, height: '1px', backgroundColor: headerColor },
+      }}
+    />
+  );
 }
 
 export function Gap({ size }: { readonly size: number }): ReactNode {
@@ -177,7 +221,15 @@ export function PublishBlock(): ReactNode {
   return (
     <Box data-testid="publish-block" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Gap size={32} />
-      <MainButton width={160} height={40} fontSize={16} text={l10n.createEventPublish} loading={creating} spinnerSlots={creating} onPressed={leaving ? undefined : publish} />
+      <MainButton
+        width={160}
+        height={40}
+        fontSize={16}
+        text={l10n.createEventPublish}
+        loading={creating}
+        spinnerSlots={creating}
+        onPressed={leaving ? undefined : publish}
+      />
       <Gap size={16} />
       <Box role="status" sx={{ ...TextStyles.boldText, textAlign: 'center', minHeight: 19, px: '16px' }}>
         {valid && !missingPlace ? null : l10n.eventForgotRequiredFields}

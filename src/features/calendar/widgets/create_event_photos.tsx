@@ -55,19 +55,57 @@ function hasPicture(address: string | null): address is string {
 function ImagePickerSheet({ editProfileBloc }: { readonly editProfileBloc: EditProfileBloc }): ReactNode {
   const l10n = useAppLocalizations();
   return (
-    <Box data-testid="event-picker-sheet" sx={{ height: '100%', boxSizing: 'border-box', px: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
-      <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalTakePhoto} onPressed={() => void editProfileBloc.uploadPickedFile(false, false, false)} />
-      <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalChooseFromGallery} onPressed={() => void editProfileBloc.uploadPickedFile(true, false, false)} />
+    <Box
+      data-testid="event-picker-sheet"
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        px: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
+      <MainButton
+        width={325}
+        height={60}
+        fontSize={16}
+        darkStyle
+        text={l10n.modalTakePhoto}
+        onPressed={() => void editProfileBloc.uploadPickedFile(false, false, false)}
+      />
+      <MainButton
+        width={325}
+        height={60}
+        fontSize={16}
+        darkStyle
+        text={l10n.modalChooseFromGallery}
+        onPressed={() => void editProfileBloc.uploadPickedFile(true, false, false)}
+      />
     </Box>
   );
 }
 
 export function openImagePickerModal(target: NavigatorTarget, editProfileBloc: EditProfileBloc): void {
-  void showModalBottomSheet(target, () => <ImagePickerSheet editProfileBloc={editProfileBloc} />, sheetOptions(PICKER_HEIGHT, 'Add a photo'));
+  void showModalBottomSheet(
+    target,
+    () => <ImagePickerSheet editProfileBloc={editProfileBloc} />,
+    sheetOptions(PICKER_HEIGHT, 'Add a photo'),
+  );
 }
 
 /** The library sheets' frame: the close mark, then a four-column grid. */
-function LibraryFrame({ testId, context, children }: { readonly testId: string; readonly context: RouteContext; readonly children: ReactNode }): ReactNode {
+function LibraryFrame({
+  testId,
+  context,
+  children,
+}: {
+  readonly testId: string;
+  readonly context: RouteContext;
+  readonly children: ReactNode;
+}): ReactNode {
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <Box sx={{ height: 12, flex: 'none' }} />
@@ -89,12 +127,29 @@ function LibraryFrame({ testId, context, children }: { readonly testId: string; 
 function UploadBox({ icon, padding, onTap }: { readonly icon: string; readonly padding: number; readonly onTap: () => void }): ReactNode {
   return (
     <Box role="listitem" sx={{ aspectRatio: '1', display: 'flex' }}>
-      <ZemboBoxIcon iconAsset={icon} padding={padding} size={40} iconSize={24} color={inactiveTeal} label="Upload a photo" onTap={onTap} sx={{ width: '100%', height: '100%' }} />
+      <ZemboBoxIcon
+        iconAsset={icon}
+        padding={padding}
+        size={40}
+        iconSize={24}
+        color={inactiveTeal}
+        label="Upload a photo"
+        onTap={onTap}
+        sx={{ width: '100%', height: '100%' }}
+      />
     </Box>
   );
 }
 
-function LibraryTile({ address, label, onTap }: { readonly address: string; readonly label: string; readonly onTap: () => void }): ReactNode {
+function LibraryTile({
+  address,
+  label,
+  onTap,
+}: {
+  readonly address: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <Box role="listitem" data-testid="library-tile" sx={{ position: 'relative', width: '100%' }}>
       <AllImage {...NO_MARKS} imageUrl={address} size="fill" greyDefault={false} />
@@ -115,7 +170,11 @@ function MainPhotoLibrary({ holders, context }: { readonly holders: MediaHolders
   };
   return (
     <LibraryFrame testId="event-main-photo-library" context={context}>
-      <UploadBox icon="assets/images/icons/uploadIcon.svg" padding={32} onTap={() => openImagePickerModal(context.navigator, editProfileBloc)} />
+      <UploadBox
+        icon="assets/images/icons/uploadIcon.svg"
+        padding={32}
+        onTap={() => openImagePickerModal(context.navigator, editProfileBloc)}
+      />
       {photos.map((photo) => (
         <LibraryTile key={photo.id} address={photo.photoSmall} label={`Choose photo ${photo.id}`} onTap={() => choose(photo)} />
       ))}
@@ -124,11 +183,23 @@ function MainPhotoLibrary({ holders, context }: { readonly holders: MediaHolders
 }
 
 function openMainPhotoLibrary(target: NavigatorTarget, holders: MediaHolders): void {
-  void showModalBottomSheet(target, (context) => <MainPhotoLibrary holders={holders} context={context} />, sheetOptions(LIBRARY_HEIGHT, 'Own photos'));
+  void showModalBottomSheet(
+    target,
+    (context) => <MainPhotoLibrary holders={holders} context={context} />,
+    sheetOptions(LIBRARY_HEIGHT, 'Own photos'),
+  );
 }
 
 /** The grid's library: a tap on an own photo (or video) adds it to the event's further ones. */
-function MediaLibrary({ holders, context, isVideo }: { readonly holders: MediaHolders; readonly context: RouteContext; readonly isVideo: boolean }): ReactNode {
+function MediaLibrary({
+  holders,
+  context,
+  isVideo,
+}: {
+  readonly holders: MediaHolders;
+  readonly context: RouteContext;
+  readonly isVideo: boolean;
+}): ReactNode {
   const { eventBloc, editProfileBloc } = holders;
   const videos = useStream(editProfileBloc.currentUserVideoListStream);
   const photos = useStream(editProfileBloc.currentUserPhotoListStream);
@@ -150,14 +221,25 @@ function MediaLibrary({ holders, context, isVideo }: { readonly holders: MediaHo
       {isVideo
         ? videos.map((video) =>
             video.isUploading === true ? (
-              <Box role="listitem" key={video.id} sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                role="listitem"
+                key={video.id}
+                sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
                 <PulsingCircleIndicator size={40} color={zemboGreen} label="Uploading video" />
               </Box>
             ) : (
-              <LibraryTile key={video.id} address={video.thumbSmall ?? ''} label={`Choose video ${video.id}`} onTap={() => addVideo(video)} />
+              <LibraryTile
+                key={video.id}
+                address={video.thumbSmall ?? ''}
+                label={`Choose video ${video.id}`}
+                onTap={() => addVideo(video)}
+              />
             ),
           )
-        : photos.map((photo) => <LibraryTile key={photo.id} address={photo.photoSmall} label={`Choose photo ${photo.id}`} onTap={() => addPhoto(photo)} />)}
+        : photos.map((photo) => (
+            <LibraryTile key={photo.id} address={photo.photoSmall} label={`Choose photo ${photo.id}`} onTap={() => addPhoto(photo)} />
+          ))}
     </LibraryFrame>
   );
 }
@@ -177,7 +259,14 @@ export function openImageLibraryModal(target: NavigatorTarget, holders: MediaHol
 
 /** The change mark over a picture's upper right corner. */
 function ChangeMark({ sx }: { readonly sx: Record<string, unknown> }): ReactNode {
-  return <Box component="img" src={assetUrl(CHANGE_MARK)} alt="" sx={{ position: 'absolute', width: 24, height: 24, pointerEvents: 'none', ...sx }} />;
+  return (
+    <Box
+      component="img"
+      src={assetUrl(CHANGE_MARK)}
+      alt=""
+      sx={{ position: 'absolute', width: 24, height: 24, pointerEvents: 'none', ...sx }}
+    />
+  );
 }
 
 /** The main photo of date and guide events: a 100 × 100 slot that opens the photo library. */
@@ -199,7 +288,14 @@ export function CreateEventMainPhoto(): ReactNode {
           {shown ? (
             <AllImage {...NO_MARKS} imageUrl={address} size={100} greyDefault={false} />
           ) : (
-            <ZemboBoxIcon iconAsset="assets/images/icons/cameraNewIcon.svg" padding={32} size={100} iconSize={30} color={inactiveTeal} sx={{ borderRadius: '16px' }} />
+            <ZemboBoxIcon
+              iconAsset="assets/images/icons/cameraNewIcon.svg"
+              padding={32}
+              size={100}
+              iconSize={30}
+              color={inactiveTeal}
+              sx={{ borderRadius: '16px' }}
+            />
           )}
         </Box>
         <ChangeMark sx={{ top: -10, right: -10 }} />
@@ -228,7 +324,14 @@ export function CreateBangEventPhotoWidget(): ReactNode {
           {shown ? (
             <AllImage {...NO_MARKS} imageUrl={address} size="cover" greyDefault={false} />
           ) : (
-            <ZemboBoxIcon iconAsset="assets/images/icons/cameraNewIcon.svg" padding={0} size={340} iconSize={30} color={inactiveTeal} sx={{ width: '100%', height: '100%' }} />
+            <ZemboBoxIcon
+              iconAsset="assets/images/icons/cameraNewIcon.svg"
+              padding={0}
+              size={340}
+              iconSize={30}
+              color={inactiveTeal}
+              sx={{ width: '100%', height: '100%' }}
+            />
           )}
         </Box>
         <ChangeMark sx={{ top: -8, right: 6 }} />
@@ -239,13 +342,29 @@ export function CreateBangEventPhotoWidget(): ReactNode {
 
 function DeleteMark({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactNode {
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: '9px', zIndex: 5 }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{ position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: '9px', zIndex: 5 }}
+    >
       <AssetIcon asset="assets/images/icons/delete.svg" width={18} height={18} color={white} />
     </ButtonBase>
   );
 }
 
-function ChosenCell({ address, label, removeLabel, onOpen, onRemove }: { readonly address: string; readonly label: string; readonly removeLabel: string; readonly onOpen: () => void; readonly onRemove: () => void }): ReactNode {
+function ChosenCell({
+  address,
+  label,
+  removeLabel,
+  onOpen,
+  onRemove,
+}: {
+  readonly address: string;
+  readonly label: string;
+  readonly removeLabel: string;
+  readonly onOpen: () => void;
+  readonly onRemove: () => void;
+}): ReactNode {
   return (
     <Box role="listitem" data-testid="event-media-chosen" sx={{ position: 'relative', borderRadius: '8px', overflow: 'hidden' }}>
       <AllImage {...NO_MARKS} imageUrl={address} size="fill" greyDefault={false} />
@@ -255,10 +374,29 @@ function ChosenCell({ address, label, removeLabel, onOpen, onRemove }: { readonl
   );
 }
 
-function EmptyCell({ icon, padding, label, onTap }: { readonly icon: string; readonly padding: number; readonly label: string; readonly onTap: () => void }): ReactNode {
+function EmptyCell({
+  icon,
+  padding,
+  label,
+  onTap,
+}: {
+  readonly icon: string;
+  readonly padding: number;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <Box role="listitem" data-testid="event-media-empty" sx={{ p: '2px', aspectRatio: '1', boxSizing: 'border-box', display: 'flex' }}>
-      <ZemboBoxIcon iconAsset={icon} padding={padding} size={40} iconSize={24} color={inactiveTeal} label={label} onTap={onTap} sx={{ width: '100%', height: '100%', borderRadius: '12px' }} />
+      <ZemboBoxIcon
+        iconAsset={icon}
+        padding={padding}
+        size={40}
+        iconSize={24}
+        color={inactiveTeal}
+        label={label}
+        onTap={onTap}
+        sx={{ width: '100%', height: '100%', borderRadius: '12px' }}
+      />
     </Box>
   );
 }
@@ -286,10 +424,8 @@ export function CreateEventPhotoPicker(): ReactNode {
       />
     ));
   };
-  const removePhoto = (photo: Photo): void =>
-    confirmRemoval(l10n.createEventRemovePhoto, () => removeChosenPhoto(eventBloc, photo));
-  const removeVideo = (video: Video): void =>
-    confirmRemoval(l10n.createEventRemoveVideo, () => removeChosenVideo(eventBloc, video));
+  const removePhoto = (photo: Photo): void => confirmRemoval(l10n.createEventRemovePhoto, () => removeChosenPhoto(eventBloc, photo));
+  const removeVideo = (video: Video): void => confirmRemoval(l10n.createEventRemoveVideo, () => removeChosenVideo(eventBloc, video));
 
   const emptyPhotos = Math.max(0, EVENT_MEDIA_SLOTS - photos.length);
   const emptyVideos = Math.max(0, EVENT_MEDIA_SLOTS - videos.length);
@@ -325,7 +461,13 @@ export function CreateEventPhotoPicker(): ReactNode {
         />
       ))}
       {Array.from({ length: emptyVideos }, (_, index) => (
-        <EmptyCell key={`no-video-${index}`} icon="assets/images/icons/videoIndicator.svg" padding={12} label="Add a video" onTap={openVideos} />
+        <EmptyCell
+          key={`no-video-${index}`}
+          icon="assets/images/icons/videoIndicator.svg"
+          padding={12}
+          label="Add a video"
+          onTap={openVideos}
+        />
       ))}
     </Box>
   );

@@ -12,7 +12,14 @@ export interface EventAlertConfirmationProps {
 }
 
 /** Three labelled actions without title or message; the handlers close the dialog when their work is done. */
-export function EventAlertConfirmation({ firstText, secondText, thirdText, onFirst, onSecond, onThird }: EventAlertConfirmationProps): ReactNode {
+export function EventAlertConfirmation({
+  firstText,
+  secondText,
+  thirdText,
+  onFirst,
+  onSecond,
+  onThird,
+}: EventAlertConfirmationProps): ReactNode {
   return (
     <EventDialogFrame>
       <EventDialogButton text={firstText} onPressed={onFirst} color={zemboGreen} />

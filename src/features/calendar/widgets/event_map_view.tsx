@@ -14,7 +14,10 @@ import { useCreateEventForm } from './create_event_parts';
 import { EVENT_MAP_ZOOM, eventMapCenter, setEventLocation } from './event_place';
 import { useScreenWidth } from '../../../widgets/screen_width';
 
-const EventMap = lazyPiece(() => import('./event_map'), (l10n) => l10n.pieceMapFailed);
+const EventMap = lazyPiece(
+  () => import('./event_map'),
+  (l10n) => l10n.pieceMapFailed,
+);
 
 const MAP_HEIGHT = 450;
 
@@ -33,7 +36,9 @@ export function EventMapView(): ReactNode {
   const screenWidth = useScreenWidth();
   // Fixed when the view is created: the form's place when it has one (an edit), else the member's.
   const [center] = useState(() =>
-    eventBloc.createEventPlaceSetValue ? ([eventBloc.createEventLatValue, eventBloc.createEventLngValue] as const) : eventMapCenter(editProfileBloc.currentUser),
+    eventBloc.createEventPlaceSetValue
+      ? ([eventBloc.createEventLatValue, eventBloc.createEventLngValue] as const)
+      : eventMapCenter(editProfileBloc.currentUser),
   );
   // The marker stands on the place that will be sent once there is one.
   const [marker, setMarker] = useState<readonly [number, number]>(center);

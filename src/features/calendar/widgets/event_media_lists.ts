@@ -14,7 +14,14 @@ export function withoutFirstEqual<T>(list: readonly T[], item: T): T[] {
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
 
-type MediaValues = Pick<EventBloc, 'createEventMainPhotoValue' | 'createEventBigPhotoValue' | 'createEventChosenPhotosValue' | 'createEventChosenVideosValue' | 'eventValidation'>;
+type MediaValues = Pick<
+  EventBloc,
+  | 'createEventMainPhotoValue'
+  | 'createEventBigPhotoValue'
+  | 'createEventChosenPhotosValue'
+  | 'createEventChosenVideosValue'
+  | 'eventValidation'
+>;
 
 /** The event's main photo: shown by its small picture, and the form checked again. */
 export function chooseMainPhoto(eventBloc: MediaValues, photo: Photo): void {

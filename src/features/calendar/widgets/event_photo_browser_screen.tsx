@@ -47,7 +47,16 @@ export function EventPhotoBrowserScreen(): ReactNode {
         sharedPictureKeyOf={(photo) => eventPhotoPicture(photo.id)}
         page={(_photo, index, picture, view) => (
           <ViewerPage testId="gallery-page" label={`Photo ${index + 1} of ${photos.length}`} current={index === current}>
-            <Box data-withheld={picture.withheld} sx={{ position: 'absolute', inset: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+            <Box
+              data-withheld={picture.withheld}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                pt: 'env(safe-area-inset-top)',
+                pb: 'env(safe-area-inset-bottom)',
+                boxSizing: 'border-box',
+              }}
+            >
               {view}
             </Box>
           </ViewerPage>

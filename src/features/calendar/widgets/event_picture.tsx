@@ -32,7 +32,14 @@ export interface EventPictureProps {
 }
 
 // Plain elements with fixed style objects: every event tile draws a picture and its marks.
-const pictureBox: CSSProperties = { position: 'relative', flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const pictureBox: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const pictureLayer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' };
 const markLayer: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -40,9 +47,19 @@ const markLayer: CSSProperties = { position: 'absolute', inset: 0 };
 export function EventPicture({ address, width, height, flameForDefault = false, radius = 0 }: EventPictureProps): ReactNode {
   const kind = eventPictureKind(address, flameForDefault);
   return (
-    <div data-testid="event-picture" data-source={kind} style={{ ...pictureBox, width: width === 'fill' ? '100%' : width, height, borderRadius: `${radius}px` }}>
+    <div
+      data-testid="event-picture"
+      data-source={kind}
+      style={{ ...pictureBox, width: width === 'fill' ? '100%' : width, height, borderRadius: `${radius}px` }}
+    >
       {kind === 'flame' ? (
-        <Box sx={{ position: 'absolute', inset: 0, '& > [data-testid="flame-placeholder"]': { width: '100%', height: '100%', borderRadius: 0 } }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            '& > [data-testid="flame-placeholder"]': { width: '100%', height: '100%', borderRadius: 0 },
+          }}
+        >
           <FlamePlaceholderPicture tappable={false} />
         </Box>
       ) : (
@@ -56,13 +73,26 @@ export function EventPicture({ address, width, height, flameForDefault = false, 
 }
 
 /** The online marks at the lower left of a picture: white when recently online, green over it when online. */
-export function OnlineMarks({ isOnline, wasRecentlyOnline, size = 14 }: { readonly isOnline: boolean; readonly wasRecentlyOnline: boolean; readonly size?: number }): ReactNode {
+export function OnlineMarks({
+  isOnline,
+  wasRecentlyOnline,
+  size = 14,
+}: {
+  readonly isOnline: boolean;
+  readonly wasRecentlyOnline: boolean;
+  readonly size?: number;
+}): ReactNode {
   if (!isOnline && !wasRecentlyOnline) return null;
   return (
     <div style={{ position: 'absolute', left: 0, bottom: 0, width: size, height: size, zIndex: 3, pointerEvents: 'none' }}>
       {wasRecentlyOnline && (
         <div style={markLayer}>
-          <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={size} color={white} label={isOnline ? undefined : 'Recently online'} />
+          <AssetIcon
+            asset="assets/images/icons/onlineTriangleGreen.svg"
+            width={size}
+            color={white}
+            label={isOnline ? undefined : 'Recently online'}
+          />
         </div>
       )}
       {isOnline && (

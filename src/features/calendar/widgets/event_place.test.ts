@@ -16,7 +16,9 @@ const AMSTERDAM: Coordinates = [52.3731, 4.8922];
 const DAM: LocationParts = { address: 'Dam', locality: 'Amsterdam', state: 'North Holland', country: 'Netherlands', countryCode: 'NL' };
 
 function eventBloc(): EventBloc {
-  return new EventBloc({} as EventService, {} as SecureStorage, new ChatNotificationBloc(new TestSoundPlayer()), { logger: new Logger({ sink: () => undefined, debug: false }) });
+  return new EventBloc({} as EventService, {} as SecureStorage, new ChatNotificationBloc(new TestSoundPlayer()), {
+    logger: new Logger({ sink: () => undefined, debug: false }),
+  });
 }
 
 const placeOf = (bloc: EventBloc): unknown[] => [
@@ -86,7 +88,12 @@ describe('setEventLocation', () => {
     ['no address', null, { point: AMSTERDAM, place: DAM }, []],
     ['an empty address', '', { point: AMSTERDAM, place: DAM }, []],
     ['an unknown address', 'Atlantis', { point: null, place: DAM }, ['forward Atlantis']],
-    ['a point without a place', 'Amsterdam', { point: AMSTERDAM, place: null }, ['forward Amsterdam', 'move 52.3731,4.8922 @13', 'reverse 52.3731,4.8922']],
+    [
+      'a point without a place',
+      'Amsterdam',
+      { point: AMSTERDAM, place: null },
+      ['forward Amsterdam', 'move 52.3731,4.8922 @13', 'reverse 52.3731,4.8922'],
+    ],
   ])('%s changes no place value', async (_name, address, found, expectedCalls) => {
     const { bloc, before, calls, done } = run(address, found);
     expect(await done).toBe(false);
@@ -96,7 +103,8 @@ describe('setEventLocation', () => {
 });
 
 describe('chosen media lists', () => {
-  const photo = (id: number): Photo => Photo.fromJson(fromNativeJson({ user_id: 1, id, photo: `p${id}.png`, photo_small: `/s/${id}.jpg` }) as JsonObject);
+  const photo = (id: number): Photo =>
+    Photo.fromJson(fromNativeJson({ user_id: 1, id, photo: `p${id}.png`, photo_small: `/s/${id}.jpg` }) as JsonObject);
 
   it('adds at the end, the same photo twice if chosen twice, always as a new list', () => {
     const start = [photo(1)];

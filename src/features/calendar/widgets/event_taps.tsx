@@ -48,7 +48,11 @@ async function loadChosenEvent(scope: EventTapScope, eventId: number): Promise<E
 }
 
 /** A guide or fun tile: guarded from the tap until the detail closes. */
-export async function openGuideOrFunEvent(scope: EventTapScope, event: OverviewEvent, route: typeof GUIDE_DETAIL_ROUTE | typeof FUN_DETAIL_ROUTE): Promise<void> {
+export async function openGuideOrFunEvent(
+  scope: EventTapScope,
+  event: OverviewEvent,
+  route: typeof GUIDE_DETAIL_ROUTE | typeof FUN_DETAIL_ROUTE,
+): Promise<void> {
   const { eventBloc } = scope;
   if (eventBloc.alreadyClickedEventValue) return;
   eventBloc.eventFavoritedValue = event.isLiked;

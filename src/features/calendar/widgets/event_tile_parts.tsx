@@ -32,7 +32,15 @@ const iconTextRow: CSSProperties = { display: 'flex', alignItems: 'center', gap:
 const iconTextText: CSSProperties = { ...TextStyles.normalText, fontSize: 13, ...oneLineSx };
 
 /** A small icon and its text on one line; plain elements, as every tile draws two. */
-export function IconText({ asset, text, color = white }: { readonly asset: string; readonly text: string; readonly color?: string }): ReactNode {
+export function IconText({
+  asset,
+  text,
+  color = white,
+}: {
+  readonly asset: string;
+  readonly text: string;
+  readonly color?: string;
+}): ReactNode {
   return (
     <div style={iconTextRow}>
       <AssetIcon asset={asset} width={14} color={color} />
@@ -49,11 +57,43 @@ export type HeartStyle = 'thin' | 'bold';
  */
 /** Read by assistive technology, not shown. */
 // The style library read the sizes of 1 as 100 %; kept so.
-const visuallyHidden: CSSProperties = { position: 'absolute', width: '100%', height: '100%', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: '0px solid', padding: 0, margin: '-1px' };
-const likeButton: CSSProperties = { position: 'relative', zIndex: 2, display: 'flex', alignItems: 'center', gap: '4px', paddingLeft: '4px', paddingRight: '4px', paddingTop: '2px', paddingBottom: '2px', borderRadius: '6px', flex: 'none' };
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: '0px solid',
+  padding: 0,
+  margin: '-1px',
+};
+const likeButton: CSSProperties = {
+  position: 'relative',
+  zIndex: 2,
+  display: 'flex',
+  alignItems: 'center',
+  gap: '4px',
+  paddingLeft: '4px',
+  paddingRight: '4px',
+  paddingTop: '2px',
+  paddingBottom: '2px',
+  borderRadius: '6px',
+  flex: 'none',
+};
 const likeCount: CSSProperties = { ...TextStyles.normalText, fontSize: 14 };
 
-export function LikeControl({ likes, liked, onLike, heart }: { readonly likes: string; readonly liked: boolean; readonly onLike: () => void; readonly heart: HeartStyle }): ReactNode {
+export function LikeControl({
+  likes,
+  liked,
+  onLike,
+  heart,
+}: {
+  readonly likes: string;
+  readonly liked: boolean;
+  readonly onLike: () => void;
+  readonly heart: HeartStyle;
+}): ReactNode {
   const asset =
     heart === 'thin'
       ? liked

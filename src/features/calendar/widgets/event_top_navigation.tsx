@@ -20,7 +20,17 @@ export function EventTopNavigation({ isOwner }: EventTopNavigationProps): ReactN
   return (
     <Box
       data-testid="event-top-navigation"
-      sx={{ position: 'absolute', top: 'calc(10px + env(safe-area-inset-top))', left: 0, right: 0, zIndex: 5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
+      sx={{
+        position: 'absolute',
+        top: 'calc(10px + env(safe-area-inset-top))',
+        left: 0,
+        right: 0,
+        zIndex: 5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 1,
+      }}
     >
       {/* This screen closes, whatever opened above it meanwhile. */}
       <ButtonBase aria-label="Back" onClick={() => navigator.removeRoute(route.route)} sx={{ width: 48, height: 48, borderRadius: '8px' }}>

@@ -18,7 +18,12 @@ import { isHarmless } from '../event_detail_actions';
  * Whether a video's page holds the placeholder: a video not rated "clear" for a member who does not
  * view sensitive media, unless he views his own profile's (as the grid's tiles rate them).
  */
-export function videoPageHidden(manualRating: string | null | undefined, viewSensitiveMedia: string | null | undefined, myId: number | undefined, selectedUserId: number | undefined): boolean {
+export function videoPageHidden(
+  manualRating: string | null | undefined,
+  viewSensitiveMedia: string | null | undefined,
+  myId: number | undefined,
+  selectedUserId: number | undefined,
+): boolean {
   return !isHarmless(manualRating) && viewSensitiveMedia !== 'yes' && (myId === undefined || myId !== selectedUserId);
 }
 
@@ -58,13 +63,27 @@ export function EventVideoBrowserScreen(): ReactNode {
             const inView = index === current && video !== undefined;
             const hidden = videoPageHidden(entry.manualRating, me?.viewSensitiveMedia, me?.id, selected?.id);
             return (
-              <ViewerPage key={`${entry.id}-${index}`} testId="video-page" label={`Video ${index + 1} of ${videos.length}`} current={inView}>
-                <Box data-hidden={hidden} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ViewerPage
+                key={`${entry.id}-${index}`}
+                testId="video-page"
+                label={`Video ${index + 1} of ${videos.length}`}
+                current={inView}
+              >
+                <Box
+                  data-hidden={hidden}
+                  sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
                   {hidden ? (
                     <FlamePlaceholderPicture tappable />
                   ) : (
                     <Box sx={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}>
-                      <VideoPlayerView active={inView} source={inView ? video.videoUrls?.mp4 : null} thumbOrig={inView ? video.thumbOrig : null} slot={slot} label={`Video ${index + 1}`} />
+                      <VideoPlayerView
+                        active={inView}
+                        source={inView ? video.videoUrls?.mp4 : null}
+                        thumbOrig={inView ? video.thumbOrig : null}
+                        slot={slot}
+                        label={`Video ${index + 1}`}
+                      />
                     </Box>
                   )}
                 </Box>

@@ -43,7 +43,9 @@ beforeEach(() => {
 });
 
 function requests(method: string, pathStart: string): Array<{ path: string; body: Record<string, unknown> }> {
-  return backend.store.requests.filter((entry) => entry.method === method && entry.path.startsWith(pathStart)).map((entry) => ({ path: entry.path, body: entry.body as Record<string, unknown> }));
+  return backend.store.requests
+    .filter((entry) => entry.method === method && entry.path.startsWith(pathStart))
+    .map((entry) => ({ path: entry.path, body: entry.body as Record<string, unknown> }));
 }
 
 function json(value: unknown): JsonObject {
@@ -61,7 +63,11 @@ async function harness(unitSystem = 'metric'): Promise<Harness> {
   const logger = new Logger({ sink: () => undefined, debug: false });
   const api = new Api({ baseAddress: backend.address, logger, requestLogging: false });
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
-  const bloc = new EventBloc(new EventService(api), storage, badges, { logger, haptics: new RecordingHaptics(), links: { languageCode: () => 'en' } });
+  const bloc = new EventBloc(new EventService(api), storage, badges, {
+    logger,
+    haptics: new RecordingHaptics(),
+    links: { languageCode: () => 'en' },
+  });
   const profile = new EditProfileBloc(new UserService(api), storage, editProfileLinks());
   profile.currentUser = User.fromJson(json({ id: 1, email: 'jonas@zembo.test', name: 'Jonas', handle: 'jonas', unit_system: unitSystem }));
   const entries = new Map<EntryType<unknown>, unknown>([
@@ -184,15 +190,24 @@ describe('captions, counts and distances', () => {
 });
 
 describe('day groups', () => {
-  const event = (id: number, fields: Record<string, unknown> = {}): OverviewEvent => OverviewEvent.fromJson(json({ id, title: `Event ${id}`, type: 'fun', likes: 2, ...fields }));
+  const event = (id: number, fields: Record<string, unknown> = {}): OverviewEvent =>
+    OverviewEvent.fromJson(json({ id, title: `Event ${id}`, type: 'fun', likes: 2, ...fields }));
   const day = (date: string, events: OverviewEvent[], special = false): EventDate =>
     new EventDate({ date: new Date(`${date}T00:00:00`), label: `Day ${date}`, events, hasMore: false, special });
 
   it('a like shows at once on every occurrence and the backend counts it; an empty group shows no tile', async () => {
     const h = await harness();
-    h.bloc.currentFunEventsValue = [day('2030-05-01', [event(103), event(104)]), day('2030-05-02', [event(103)], true), day('2030-05-03', [])];
+    h.bloc.currentFunEventsValue = [
+      day('2030-05-01', [event(103), event(104)]),
+      day('2030-05-02', [event(103)], true),
+      day('2030-05-03', []),
+    ];
     renderSection(h, 'fun');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(['Day 2030-05-01', 'Invited', 'Day 2030-05-03']);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual([
+      'Day 2030-05-01',
+      'Invited',
+      'Day 2030-05-03',
+    ]);
     const groups = screen.getAllByTestId('event-day-group');
     expect(within(groups[2]).queryAllByTestId(/-event-tile$/)).toHaveLength(0);
     fireEvent.click(within(tileOf('Event 103')).getByRole('button', { name: /^Like/ }));
@@ -252,18 +267,28 @@ describe('day groups', () => {
     });
     fireEvent.click(within(invitation).getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(within(tileOf('House party')).getByRole('button', { name: 'Member' })).toBeTruthy());
-    expect(requests('POST', 'api/v1.1/private-events/').map((entry) => entry.path)).toEqual(['api/v1.1/private-events/handle-invitation/accept']);
+    expect(requests('POST', 'api/v1.1/private-events/').map((entry) => entry.path)).toEqual([
+      'api/v1.1/private-events/handle-invitation/accept',
+    ]);
     expect(backend.store.events.get(105)?.members.get(1)).toBe('member');
     expect(screen.getAllByRole('heading', { level: 3 })[0].textContent).toBe('Invited');
   });
 
   it('"Show more..." sends the day and the ids shown, with the spinner on that day only', async () => {
     const h = await harness();
-    const kinds = Array.from({ length: 7 }, (_, index) => ({ type: 'fun', userId: 2, title: `Walk ${index}`, eventDate: '2030-05-10', time: `1${index}:00` }));
+    const kinds = Array.from({ length: 7 }, (_, index) => ({
+      type: 'fun',
+      userId: 2,
+      title: `Walk ${index}`,
+      eventDate: '2030-05-10',
+      time: `1${index}:00`,
+    }));
     await seedEvents([...kinds, ...kinds.map((fields) => ({ ...fields, title: `Run ${fields.title}`, eventDate: '2030-05-11' }))]);
     await h.bloc.fetchNewEvents({ section: 'date & chill' });
     renderSection(h, 'fun');
-    const [first, second] = screen.getAllByTestId('event-day-group').filter((group) => within(group).queryByRole('button', { name: 'Show more...' }) !== null);
+    const [first, second] = screen
+      .getAllByTestId('event-day-group')
+      .filter((group) => within(group).queryByRole('button', { name: 'Show more...' }) !== null);
     const shown = within(first).getAllByTestId('fun-event-tile');
     expect(shown).toHaveLength(5);
     fireEvent.click(within(first).getByRole('button', { name: 'Show more...' }));
@@ -273,8 +298,17 @@ describe('day groups', () => {
     await waitFor(() => expect(within(first).getAllByTestId('fun-event-tile')).toHaveLength(7));
     expect(within(first).queryByRole('progressbar')).toBeNull();
     expect(within(first).queryByRole('button', { name: 'Show more...' })).toBeNull();
-    const firstDayIds = h.bloc.currentFunEventsValue.find((group) => group.label.includes('10 May'))?.events.slice(0, 5).map((entry) => entry.id);
-    expect(requests('POST', 'api/v1.1/events').at(-1)?.body).toEqual({ type: 'fun', page: 0, limit: 50, date: '2030-05-10', except: firstDayIds });
+    const firstDayIds = h.bloc.currentFunEventsValue
+      .find((group) => group.label.includes('10 May'))
+      ?.events.slice(0, 5)
+      .map((entry) => entry.id);
+    expect(requests('POST', 'api/v1.1/events').at(-1)?.body).toEqual({
+      type: 'fun',
+      page: 0,
+      limit: 50,
+      date: '2030-05-10',
+      except: firstDayIds,
+    });
   });
 
   it('a second tap on a guide tile while its detail loads does nothing; a failed load opens nothing and the tile takes taps again', async () => {
@@ -297,20 +331,28 @@ describe('day groups', () => {
     expect(requests('GET', 'api/v1.1/event/101')).toHaveLength(2);
     // Held until the detail closes.
     expect(h.bloc.alreadyClickedEventValue).toBe(true);
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
     await waitFor(() => expect(h.bloc.alreadyClickedEventValue).toBe(false));
   });
 
   it('a bang tile opens its detail once loaded and clears the join-request badge when a member asks to join', async () => {
     const h = await harness();
-    await seedEvents([{ type: 'bang', userId: 1, title: 'My party', isPrivate: true, eventDate: '2030-05-02', members: { 2: 'requested' } }]);
+    await seedEvents([
+      { type: 'bang', userId: 1, title: 'My party', isPrivate: true, eventDate: '2030-05-02', members: { 2: 'requested' } },
+    ]);
     await h.bloc.fetchNewEvents({ section: 'date & chill' });
     h.badges.hasBangEventWithJoinRequestBoolValue = true;
     h.bloc.showReportValue = true;
     renderSection(h, 'fun');
     fireEvent.click(screen.getByRole('button', { name: 'My party' }));
     expect(await screen.findByRole('heading', { name: 'bang detail: My party' })).toBeTruthy();
-    expect([h.badges.hasBangEventWithJoinRequestBoolValue, h.bloc.bangEventLoadingValue, h.bloc.showReportValue]).toEqual([false, false, false]);
+    expect([h.badges.hasBangEventWithJoinRequestBoolValue, h.bloc.bangEventLoadingValue, h.bloc.showReportValue]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -7,7 +7,25 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const CONFIG: Config = {
   ALLOWED_URI_REGEXP: WEB_ADDRESS,
   // Frames, forms and styles would let the organiser's markup act or draw outside its text.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
   // Renamed handlers (below) must not survive as data attributes.
   ALLOW_DATA_ATTR: false,
@@ -24,11 +42,18 @@ const VALUE_OR_HANDLER = /("[^"]*"|'[^']*')|(?<=[\s/"'])on([a-z0-9_-]*\s*=)/gi;
  * Sanitising still removes every handler this misses.
  */
 export function renameHandlers(html: string): string {
-  return html.replace(START_TAG, (tag) => tag.replace(VALUE_OR_HANDLER, (match, quoted: string | undefined, rest: string | undefined) => quoted ?? `data-blocked-on${rest ?? ''}`));
+  return html.replace(START_TAG, (tag) =>
+    tag.replace(
+      VALUE_OR_HANDLER,
+      (match, quoted: string | undefined, rest: string | undefined) => quoted ?? `data-blocked-on${rest ?? ''}`,
+    ),
+  );
 }
 
 /** The hosts whose pictures a description may show: the backend's and the web site's (a foreign one could track the reader). */
-export const guidePictureHosts: readonly string[] = [...new Set([backendBaseAddress, websiteRootAddress].map((address) => hostOf(address)).filter((host) => host !== null))];
+export const guidePictureHosts: readonly string[] = [
+  ...new Set([backendBaseAddress, websiteRootAddress].map((address) => hostOf(address)).filter((host) => host !== null)),
+];
 
 function hostOf(address: string): string | null {
   try {

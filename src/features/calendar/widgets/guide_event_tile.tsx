@@ -31,7 +31,16 @@ const featuredShade: CSSProperties = { position: 'absolute', inset: 0, backgroun
 const featuredTexts: CSSProperties = { position: 'absolute', left: 12, right: 12, bottom: 8, display: 'flex', flexDirection: 'column' };
 const featuredTitle: CSSProperties = { ...TextStyles.boldTextGreen, fontSize: 24, ...oneLineSx };
 const featuredVenue: CSSProperties = { ...TextStyles.normalText, ...oneLineSx };
-const featuredFoot: CSSProperties = { position: 'relative', height: 55, flex: 'none', display: 'flex', alignItems: 'center', gap: 12, paddingLeft: 12, paddingRight: 12 };
+const featuredFoot: CSSProperties = {
+  position: 'relative',
+  height: 55,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  paddingLeft: 12,
+  paddingRight: 12,
+};
 const featuredFacts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, pointerEvents: 'none' };
 const card: CSSProperties = { ...tileCardSx, height: 85 };
 const pictureBox: CSSProperties = { position: 'relative', pointerEvents: 'none' };

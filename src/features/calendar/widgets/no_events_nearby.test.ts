@@ -46,7 +46,11 @@ async function run(setUp: (device: FakeDeviceLocation) => void) {
       },
     },
     locationSettingBloc,
-    locationService: new LocationService({ deviceLocation: device, log: () => undefined, logger: new Logger({ sink: () => undefined, debug: false }) }),
+    locationService: new LocationService({
+      deviceLocation: device,
+      log: () => undefined,
+      logger: new Logger({ sink: () => undefined, debug: false }),
+    }),
     deviceLocation: device,
     navigator: {
       pushNamed: async (name: string) => {

@@ -89,7 +89,16 @@ const panelStyle: CSSProperties = {
   gap: 8,
 };
 const panelText: CSSProperties = { ...TextStyles.boldTextGreen, margin: 0 };
-const createStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, paddingRight: 8, paddingTop: 4, paddingBottom: 4, borderRadius: '8px' };
+const createStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  paddingLeft: 8,
+  paddingRight: 8,
+  paddingTop: 4,
+  paddingBottom: 4,
+  borderRadius: '8px',
+};
 
 /** The box after the last day group: no events nearby, and a shortcut to create one here. */
 export function NoEventsNearby(): ReactNode {
@@ -114,7 +123,11 @@ export function NoEventsNearby(): ReactNode {
       <p style={panelText}>{l10n.eventsNoEventsNearby}</p>
       {/* Stays pressable while the position is read, as the create buttons do. */}
       <ButtonBase onClick={() => void create().catch(() => undefined)} style={createStyle}>
-        {fetchingLocation ? <PulsingCircleIndicator size={24} /> : <AssetIcon asset="assets/images/icons/addevent.svg" width={24} color={zemboGreen} />}
+        {fetchingLocation ? (
+          <PulsingCircleIndicator size={24} />
+        ) : (
+          <AssetIcon asset="assets/images/icons/addevent.svg" width={24} color={zemboGreen} />
+        )}
         <span style={TextStyles.normalText}>{l10n.eventsCreateNewEvent}</span>
       </ButtonBase>
     </div>

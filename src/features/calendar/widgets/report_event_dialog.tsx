@@ -26,9 +26,28 @@ export function EventDialogFrame({ title, children }: { readonly title?: string;
 }
 
 /** A text button of the event dialogs. */
-export function EventDialogButton({ text, onPressed, color = white }: { readonly text: string; readonly onPressed: () => void; readonly color?: string }): ReactNode {
+export function EventDialogButton({
+  text,
+  onPressed,
+  color = white,
+}: {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly color?: string;
+}): ReactNode {
   return (
-    <Button onClick={onPressed} sx={{ color, fontFamily: '"Roboto", "RobotoCondensed", sans-serif', fontSize: 16, fontWeight: 500, textTransform: 'none', minWidth: 64, px: 1 }}>
+    <Button
+      onClick={onPressed}
+      sx={{
+        color,
+        fontFamily: '"Roboto", "RobotoCondensed", sans-serif',
+        fontSize: 16,
+        fontWeight: 500,
+        textTransform: 'none',
+        minWidth: 64,
+        px: 1,
+      }}
+    >
       {text}
     </Button>
   );

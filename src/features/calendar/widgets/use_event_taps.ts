@@ -22,5 +22,8 @@ export function useEventTapScope(): EventTapScope & { readonly unitSystem: strin
   const myId = user?.id ?? NO_MEMBER_ID;
   const unitSystem = user?.unitSystem ?? '';
   // One object while nothing in it changes, so that memoised tiles are not drawn again.
-  return useMemo(() => ({ eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem }), [eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem]);
+  return useMemo(
+    () => ({ eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem }),
+    [eventBloc, chatNotificationBloc, navigator, l10n, myId, unitSystem],
+  );
 }

@@ -103,12 +103,22 @@ describe('opening a chat from its row', () => {
     const f = fixture();
     const lone = entry({ chatType: 'event', event: { id: 5 }, message });
     openEventChat(f.deps, lone, rowOf(lone));
-    expect(f.chat).toMatchObject({ eventSenderIdValue: 0, chosenEventNameValue: 'Title', chosenEventPhotoValue: '', chosenEventIsMineValue: false });
+    expect(f.chat).toMatchObject({
+      eventSenderIdValue: 0,
+      chosenEventNameValue: 'Title',
+      chosenEventPhotoValue: '',
+      chosenEventIsMineValue: false,
+    });
     expect(f.chat.chosenEventInterlocutorValue).toEqual(new Map());
 
     const group = entry({ chatType: 'group', event, message });
     openGroupChat(f.deps, group, rowOf(group));
-    expect(f.chat).toMatchObject({ eventChatTypeValue: 'group', chosenEventIdValue: 104, chosenEventNameValue: 'Gym buddy wanted', chosenEventPhotoValue: 'http://pictures.test/gym.jpg' });
+    expect(f.chat).toMatchObject({
+      eventChatTypeValue: 'group',
+      chosenEventIdValue: 104,
+      chosenEventNameValue: 'Gym buddy wanted',
+      chosenEventPhotoValue: 'http://pictures.test/gym.jpg',
+    });
     expect(f.order).toContain('open group_chat_messages_screen');
   });
 });
@@ -134,7 +144,9 @@ describe('deleting a conversation', () => {
     expect(f.chat.deleteEventConversationMessages).toHaveBeenCalledWith(expect.objectContaining({ eventIdText: '104' }));
     expect(f.chat.deleteConversationMessages).not.toHaveBeenCalled();
     expect(f.chat.overviewConversationsValue).toEqual([]);
-    const [{ onError }] = vi.mocked(f.chat.deleteEventConversationMessages as (options: { onError: (error: ApiError) => void }) => Promise<void>).mock.calls[0];
+    const [{ onError }] = vi.mocked(
+      f.chat.deleteEventConversationMessages as (options: { onError: (error: ApiError) => void }) => Promise<void>,
+    ).mock.calls[0];
     onError(new ApiError({ error: 'Server Error' }));
     expect(f.deps.showError).toHaveBeenCalledWith('Error: Server Error');
     expect(f.deps.showSnackBar).not.toHaveBeenCalled();

@@ -45,7 +45,16 @@ export function ChatRowPicture({ values, side, label, onTap }: ChatRowPicturePro
         event.stopPropagation();
         onTap();
       }}
-      style={{ width: side, height: side, flex: 'none', padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'block' }}
+      style={{
+        width: side,
+        height: side,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        display: 'block',
+      }}
     >
       {picture}
     </button>

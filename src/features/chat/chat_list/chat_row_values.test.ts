@@ -11,8 +11,24 @@ function entry(json: Record<string, unknown>): OverviewConversations {
 
 const formatDay = (text: string | null): string | null => (text === '2026-12-29' ? 'Tuesday, 29 December' : null);
 
-const interlocutor = { id: 2, name: 'Jonas', headline: 'Coffee first', photo_small: 'http://pictures.test/jonas.jpg', isOnline: true, wasRecentlyOnline: '', isFavorite: 1 };
-const event = { id: 104, title: 'Gym buddy wanted', photo_small: 'http://pictures.test/gym.jpg', date: '2026-12-29', isMine: false, isOnline: '', wasRecentlyOnline: true };
+const interlocutor = {
+  id: 2,
+  name: 'Jonas',
+  headline: 'Coffee first',
+  photo_small: 'http://pictures.test/jonas.jpg',
+  isOnline: true,
+  wasRecentlyOnline: '',
+  isFavorite: 1,
+};
+const event = {
+  id: 104,
+  title: 'Gym buddy wanted',
+  photo_small: 'http://pictures.test/gym.jpg',
+  date: '2026-12-29',
+  isMine: false,
+  isOnline: '',
+  wasRecentlyOnline: true,
+};
 const message = { id: 77, message: 'Hi there', msg_type: 'text', user_from: 2, is_removed_by_sender: 0, user: { name: 'Elias' } };
 
 describe('a row by chat kind', () => {
@@ -20,7 +36,19 @@ describe('a row by chat kind', () => {
     [
       'one-to-one',
       { chatType: 'user', interlocutor, event: {}, message, unreadMessagesCount: 2 },
-      { pictureUrl: 'http://pictures.test/jonas.jpg', nameLine: 'Coffee first', title: null, dayLine: null, isFavorite: true, isOnline: true, wasRecentlyOnline: false, partnerId: 2, eventId: null, senderName: '', unreadCount: 2 },
+      {
+        pictureUrl: 'http://pictures.test/jonas.jpg',
+        nameLine: 'Coffee first',
+        title: null,
+        dayLine: null,
+        isFavorite: true,
+        isOnline: true,
+        wasRecentlyOnline: false,
+        partnerId: 2,
+        eventId: null,
+        senderName: '',
+        unreadCount: 2,
+      },
     ],
     [
       'one-to-one without a headline',
@@ -30,7 +58,18 @@ describe('a row by chat kind', () => {
     [
       "someone else's event",
       { chatType: 'event', interlocutor, event, message },
-      { pictureUrl: 'http://pictures.test/gym.jpg', nameLine: null, title: 'Gym buddy wanted', dayLine: null, isFavorite: false, isOnline: false, wasRecentlyOnline: true, eventIsMine: false, partnerId: 2, eventId: 104 },
+      {
+        pictureUrl: 'http://pictures.test/gym.jpg',
+        nameLine: null,
+        title: 'Gym buddy wanted',
+        dayLine: null,
+        isFavorite: false,
+        isOnline: false,
+        wasRecentlyOnline: true,
+        eventIsMine: false,
+        partnerId: 2,
+        eventId: 104,
+      },
     ],
     [
       "the member's own event",
@@ -45,13 +84,19 @@ describe('a row by chat kind', () => {
     [
       'a group',
       { chatType: 'group', interlocutor: {}, event, message },
-      { pictureUrl: 'http://pictures.test/gym.jpg', nameLine: null, title: 'Gym buddy wanted', dayLine: 'Tuesday, 29 December', isFavorite: false, wasRecentlyOnline: true, senderName: 'Elias', partnerId: null, eventId: 104 },
+      {
+        pictureUrl: 'http://pictures.test/gym.jpg',
+        nameLine: null,
+        title: 'Gym buddy wanted',
+        dayLine: 'Tuesday, 29 December',
+        isFavorite: false,
+        wasRecentlyOnline: true,
+        senderName: 'Elias',
+        partnerId: null,
+        eventId: 104,
+      },
     ],
-    [
-      'a group whose day cannot be read',
-      { chatType: 'group', event: { ...event, date: 'soon' }, message },
-      { dayLine: '' },
-    ],
+    ['a group whose day cannot be read', { chatType: 'group', event: { ...event, date: 'soon' }, message }, { dayLine: '' }],
   ])('%s', (_label, json, expected) => {
     expect(chatRowValues(entry(json), MEMBER, formatDay)).toMatchObject({ key: '77', messageText: 'Hi there', ...expected });
   });
@@ -75,12 +120,18 @@ describe('the last message', () => {
     ['group', 'joined', 0, ['joined']],
     ['group', 'left', 1, ['removed', 'left']],
   ])('a %s row with a "%s" message removed=%s shows %j', (chatType, msgType, removed, kinds) => {
-    const values = chatRowValues(entry({ chatType, interlocutor, event, message: { ...message, msg_type: msgType, is_removed_by_sender: removed } }), MEMBER, formatDay);
+    const values = chatRowValues(
+      entry({ chatType, interlocutor, event, message: { ...message, msg_type: msgType, is_removed_by_sender: removed } }),
+      MEMBER,
+      formatDay,
+    );
     expect(values?.kinds).toEqual(kinds);
   });
 
   it('tells the member his own last message, by id as number or text', () => {
-    const mine = (userFrom: unknown) => chatRowValues(entry({ chatType: 'user', interlocutor, message: { ...message, user_from: userFrom } }), MEMBER, formatDay)?.sentByMember;
+    const mine = (userFrom: unknown) =>
+      chatRowValues(entry({ chatType: 'user', interlocutor, message: { ...message, user_from: userFrom } }), MEMBER, formatDay)
+        ?.sentByMember;
     expect([mine(1), mine('1'), mine(2), mine(null)]).toEqual([true, true, false, false]);
     expect(chatRowValues(entry({ chatType: 'user', interlocutor, message }), undefined, formatDay)?.sentByMember).toBe(false);
   });
@@ -88,7 +139,17 @@ describe('the last message', () => {
 
 describe('flags and names', () => {
   it('reads missing and empty flags as no', () => {
-    expect([flag(undefined), flag(''), flag(null), flag(false), flag(0), flag('no'), flag(true), flag(1), flag('yes')]).toEqual([false, false, false, false, false, false, true, true, true]);
+    expect([flag(undefined), flag(''), flag(null), flag(false), flag(0), flag('no'), flag(true), flag(1), flag('yes')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("names the partner for a one-to-one deletion and the event's title otherwise", () => {

@@ -59,7 +59,13 @@ function mapOf(value: JsonValue | undefined): JsonObject {
   return value instanceof Map ? value : new Map();
 }
 
-const KIND_BY_TYPE: Readonly<Record<string, MessageKind>> = { image: 'photo', video: 'video', location: 'location', left: 'left', joined: 'joined' };
+const KIND_BY_TYPE: Readonly<Record<string, MessageKind>> = {
+  image: 'photo',
+  video: 'video',
+  location: 'location',
+  left: 'left',
+  joined: 'joined',
+};
 const KIND_ORDER: readonly MessageKind[] = ['photo', 'video', 'location', 'removed', 'left', 'joined'];
 const KINDS_OF_CHAT: Readonly<Record<ChatRowValues['chatType'], readonly MessageKind[]>> = {
   user: ['photo', 'video', 'location'],

@@ -18,7 +18,14 @@ export function ChatSegment({ label, selected }: { readonly label: string; reado
       <span
         data-testid="segment-pill"
         aria-hidden
-        style={{ position: 'absolute', inset: 0, borderRadius: 8, backgroundColor: zemboGreen, opacity: selected ? 1 : 0, transition: `opacity ${SEGMENT_FADE_MS}ms ease-in-out` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 8,
+          backgroundColor: zemboGreen,
+          opacity: selected ? 1 : 0,
+          transition: `opacity ${SEGMENT_FADE_MS}ms ease-in-out`,
+        }}
       />
       <span
         style={{
@@ -60,7 +67,14 @@ export function ChatSectionWidget(): ReactNode {
           aria-pressed={chatType === label}
           disableRipple
           onClick={() => void chat.setChatTypeValue(index)}
-          sx={{ border: 'none !important', borderRadius: '8px !important', padding: 0, height: 36, textTransform: 'none', backgroundColor: 'transparent !important' }}
+          sx={{
+            border: 'none !important',
+            borderRadius: '8px !important',
+            padding: 0,
+            height: 36,
+            textTransform: 'none',
+            backgroundColor: 'transparent !important',
+          }}
         >
           <ChatSegment label={label} selected={chatType === label} />
         </ToggleButton>

@@ -8,20 +8,49 @@ import { chatRowValues, type ChatRowValues } from './chat_row_values';
 import { DELETE_ACTION_WIDTH, DismissibleChatMessage } from './dismissible_chat_message';
 
 function valuesOf(json: Record<string, unknown>): ChatRowValues {
-  const values = chatRowValues(OverviewConversations.fromJson(parseJson(JSON.stringify(json)) as JsonObject), 1, () => 'Tuesday, 29 December');
+  const values = chatRowValues(
+    OverviewConversations.fromJson(parseJson(JSON.stringify(json)) as JsonObject),
+    1,
+    () => 'Tuesday, 29 December',
+  );
   if (values === null) throw new Error('no row');
   return values;
 }
 
 // The built-in picture shows its marks at once; a network one only once it has loaded.
-const interlocutor = { id: 2, name: 'Jonas', headline: 'Coffee first', photo_small: '/assets/img/default_180x180.jpg', isOnline: true, isFavorite: true };
-const event = { id: 104, title: 'Gym buddy wanted', photo_small: 'http://pictures.test/gym.jpg', date: '2026-12-29', isMine: true, wasRecentlyOnline: true };
+const interlocutor = {
+  id: 2,
+  name: 'Jonas',
+  headline: 'Coffee first',
+  photo_small: '/assets/img/default_180x180.jpg',
+  isOnline: true,
+  isFavorite: true,
+};
+const event = {
+  id: 104,
+  title: 'Gym buddy wanted',
+  photo_small: 'http://pictures.test/gym.jpg',
+  date: '2026-12-29',
+  isMine: true,
+  wasRecentlyOnline: true,
+};
 const message = { id: 7, message: 'See you at eight', msg_type: 'text', user_from: 2, is_removed_by_sender: 0 };
 
 function renderRow(values: ChatRowValues, actions: { onOpen?: () => void; onDelete?: () => void; onPictureTap?: () => void } = {}) {
   const onOpen = actions.onOpen ?? vi.fn();
   const onDelete = actions.onDelete ?? vi.fn();
-  renderScreen(<DismissibleChatMessage values={values} timeText="5min" index={0} small={false} reveal={false} onOpen={onOpen} onDelete={onDelete} onPictureTap={actions.onPictureTap} />);
+  renderScreen(
+    <DismissibleChatMessage
+      values={values}
+      timeText="5min"
+      index={0}
+      small={false}
+      reveal={false}
+      onOpen={onOpen}
+      onDelete={onDelete}
+      onPictureTap={actions.onPictureTap}
+    />,
+  );
   return { row: screen.getByTestId('chat-row'), onOpen, onDelete };
 }
 
@@ -60,7 +89,9 @@ describe('a conversation row', () => {
   });
 
   it('a group row: title and day line; a removed photo shows both the photo and the removal', () => {
-    const { row } = renderRow(valuesOf({ chatType: 'group', event, message: { ...message, msg_type: 'image', is_removed_by_sender: 1, user_from: 1 } }));
+    const { row } = renderRow(
+      valuesOf({ chatType: 'group', event, message: { ...message, msg_type: 'image', is_removed_by_sender: 1, user_from: 1 } }),
+    );
     expect(within(row).getByTestId('title-line').textContent).toContain('Gym buddy wanted');
     expect(within(row).getByTestId('day-line').textContent).toContain('Tuesday, 29 December');
     expect(within(row).queryByTestId('name-line')).toBeNull();
@@ -73,7 +104,13 @@ describe('a conversation row', () => {
   });
 
   it('draws names and texts as plain text', () => {
-    const { row } = renderRow(valuesOf({ chatType: 'user', interlocutor: { ...interlocutor, headline: '<img src=x onerror=alert(1)>' }, message: { ...message, message: '<b>bold</b>' } }));
+    const { row } = renderRow(
+      valuesOf({
+        chatType: 'user',
+        interlocutor: { ...interlocutor, headline: '<img src=x onerror=alert(1)>' },
+        message: { ...message, message: '<b>bold</b>' },
+      }),
+    );
     expect(within(row).getByTestId('name-line').textContent).toBe('<img src=x onerror=alert(1)>');
     expect(row.querySelector('b')).toBeNull();
   });

@@ -50,7 +50,17 @@ const KIND_ICONS: Partial<Record<MessageKind, string>> = {
   location: 'assets/images/icons/location.svg',
 };
 
-function IconLine({ icon, color, children, style }: { readonly icon: string; readonly color: string; readonly children: ReactNode; readonly style: CSSProperties }): ReactNode {
+function IconLine({
+  icon,
+  color,
+  children,
+  style,
+}: {
+  readonly icon: string;
+  readonly color: string;
+  readonly children: ReactNode;
+  readonly style: CSSProperties;
+}): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
       <AssetIcon asset={icon} width={14} color={color} style={{ marginTop: 2 }} />
@@ -63,7 +73,13 @@ function IconLine({ icon, color, children, style }: { readonly icon: string; rea
 function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; readonly fontSize: number }): ReactNode {
   const l10n = useAppLocalizations();
   const bold = values.unreadCount >= 1;
-  const style: CSSProperties = { ...TextStyles.normalText, fontSize, lineHeight: 1.25, fontWeight: bold ? 700 : 400, color: bold ? white : white75 };
+  const style: CSSProperties = {
+    ...TextStyles.normalText,
+    fontSize,
+    lineHeight: 1.25,
+    fontWeight: bold ? 700 : 400,
+    color: bold ? white : white75,
+  };
   const italic: CSSProperties = { ...style, fontStyle: 'italic' };
   const labels: Record<MessageKind, string> = {
     photo: l10n.chatPhoto,
@@ -74,11 +90,21 @@ function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; rea
     joined: l10n.chatUserJoined,
   };
   // A group's last text names its writer; joins and leaves say who in their own words.
-  const named = values.chatType === 'group' && !values.sentByMember && values.senderName !== '' && !values.kinds.some((kind) => kind === 'left' || kind === 'joined');
+  const named =
+    values.chatType === 'group' &&
+    !values.sentByMember &&
+    values.senderName !== '' &&
+    !values.kinds.some((kind) => kind === 'left' || kind === 'joined');
   const sender = named ? `${values.senderName}: ` : '';
   return (
-    <div data-testid="message-line" data-bold={bold ? 'true' : undefined} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0, marginTop: 2 }}>
-      {values.sentByMember && <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={14} color={white75} label="You wrote" style={{ marginTop: 2 }} />}
+    <div
+      data-testid="message-line"
+      data-bold={bold ? 'true' : undefined}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0, marginTop: 2 }}
+    >
+      {values.sentByMember && (
+        <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={14} color={white75} label="You wrote" style={{ marginTop: 2 }} />
+      )}
       {values.kinds.length === 0 ? (
         <span style={{ ...style, ...clamp(2), minWidth: 0 }}>
           {sender}
@@ -104,13 +130,24 @@ function MessageLine({ values, fontSize }: { readonly values: ChatRowValues; rea
 
 const REVEAL = 'zembo-chat-row-reveal 300ms ease-out';
 
-function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues; readonly small: boolean; readonly reveal: boolean }): ReactNode {
+function TextColumn({
+  values,
+  small,
+  reveal,
+}: {
+  readonly values: ChatRowValues;
+  readonly small: boolean;
+  readonly reveal: boolean;
+}): ReactNode {
   const nameSize = small ? 14 : 16;
   const lineSize = small ? 13 : 14;
   const name: CSSProperties = { ...TextStyles.boldText, fontSize: nameSize, lineHeight: 1.2, ...clamp(2) };
   const titleStyle = (color: string): CSSProperties => ({ ...TextStyles.boldText, color, fontSize: nameSize, lineHeight: 1.2 });
   return (
-    <div data-testid="chat-row-texts" style={{ flex: 1, minWidth: 0, maxWidth: small ? '52vw' : '60vw', animation: reveal ? REVEAL : undefined }}>
+    <div
+      data-testid="chat-row-texts"
+      style={{ flex: 1, minWidth: 0, maxWidth: small ? '52vw' : '60vw', animation: reveal ? REVEAL : undefined }}
+    >
       {values.chatType === 'user' && (
         <span data-testid="name-line" style={name}>
           {values.nameLine}
@@ -124,7 +161,11 @@ function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues;
             </span>
           )}
           <div data-testid="title-line" data-mine={values.eventIsMine ? 'true' : 'false'}>
-            <IconLine icon="assets/images/icons/messageEventIcon.svg" color={values.eventIsMine ? white : zemboGreen} style={titleStyle(values.eventIsMine ? white : zemboGreen)}>
+            <IconLine
+              icon="assets/images/icons/messageEventIcon.svg"
+              color={values.eventIsMine ? white : zemboGreen}
+              style={titleStyle(values.eventIsMine ? white : zemboGreen)}
+            >
               {values.title}
             </IconLine>
           </div>
@@ -138,7 +179,11 @@ function TextColumn({ values, small, reveal }: { readonly values: ChatRowValues;
             </IconLine>
           </div>
           <div data-testid="day-line">
-            <IconLine icon="assets/images/icons/messageEventIcon.svg" color={white} style={{ ...TextStyles.normalText, fontSize: lineSize, lineHeight: 1.25 }}>
+            <IconLine
+              icon="assets/images/icons/messageEventIcon.svg"
+              color={white}
+              style={{ ...TextStyles.normalText, fontSize: lineSize, lineHeight: 1.25 }}
+            >
               {values.dayLine}
             </IconLine>
           </div>
@@ -210,7 +255,16 @@ function useSwipe(): {
  * One conversation of the list: a swipe cell whose delete action lies under its right end. A tap
  * on the row opens the chat, a tap on a one-to-one row's picture the partner's profile.
  */
-export function DismissibleChatMessage({ values, timeText, index, small, reveal = true, onDelete, onOpen, onPictureTap }: DismissibleChatMessageProps): ReactNode {
+export function DismissibleChatMessage({
+  values,
+  timeText,
+  index,
+  small,
+  reveal = true,
+  onDelete,
+  onOpen,
+  onPictureTap,
+}: DismissibleChatMessageProps): ReactNode {
   const swipe = useSwipe();
   const label = values.chatType === 'user' ? (values.nameLine ?? '') : (values.title ?? '');
   const tap = (action: () => void) => () => {
@@ -267,7 +321,12 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
             userSelect: 'none',
           }}
         >
-          <ChatRowPicture values={values} side={CHAT_ROW_HEIGHT} label={`Profile of ${label}`} onTap={onPictureTap === undefined ? undefined : tap(onPictureTap)} />
+          <ChatRowPicture
+            values={values}
+            side={CHAT_ROW_HEIGHT}
+            label={`Profile of ${label}`}
+            onTap={onPictureTap === undefined ? undefined : tap(onPictureTap)}
+          />
           {/* Named by what it shows: the names, the last message and its time. */}
           <button
             type="button"
@@ -275,19 +334,57 @@ export function DismissibleChatMessage({ values, timeText, index, small, reveal 
               event.stopPropagation();
               tap(onOpen)();
             }}
-            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '0 12px 0 0', textAlign: 'left', cursor: 'pointer', color: 'inherit' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              background: 'none',
+              border: 'none',
+              padding: '0 12px 0 0',
+              textAlign: 'left',
+              cursor: 'pointer',
+              color: 'inherit',
+            }}
           >
             <TextColumn values={values} small={small} reveal={reveal} />
-            <span style={{ marginLeft: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6, flex: 'none', animation: reveal ? REVEAL : undefined }}>
+            <span
+              style={{
+                marginLeft: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 6,
+                flex: 'none',
+                animation: reveal ? REVEAL : undefined,
+              }}
+            >
               {values.unreadCount >= 1 && (
                 <span
                   data-testid="unread-count"
-                  style={{ minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 4, backgroundColor: zemboGreen, color: black, fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 700, lineHeight: '18px', textAlign: 'center' }}
+                  style={{
+                    minWidth: 18,
+                    height: 18,
+                    padding: '0 4px',
+                    boxSizing: 'border-box',
+                    borderRadius: 4,
+                    backgroundColor: zemboGreen,
+                    color: black,
+                    fontFamily: 'Roboto, sans-serif',
+                    fontSize: 12,
+                    fontWeight: 700,
+                    lineHeight: '18px',
+                    textAlign: 'center',
+                  }}
                 >
                   {values.unreadCount}
                 </span>
               )}
-              <span data-testid="time-text" style={{ ...TextStyles.normalText, fontSize: small ? 12 : 13, color: white70, whiteSpace: 'nowrap', textAlign: 'right' }}>
+              <span
+                data-testid="time-text"
+                style={{ ...TextStyles.normalText, fontSize: small ? 12 : 13, color: white70, whiteSpace: 'nowrap', textAlign: 'right' }}
+              >
                 {timeText}
               </span>
             </span>

@@ -36,7 +36,17 @@ const columnStyles = {
 } as const;
 
 /** The column one bubble stands in: its side, its edge space and the top margin of the oldest message. */
-export function BubbleColumn({ side, isLast, children, testId }: { readonly side: 'sent' | 'received'; readonly isLast: boolean; readonly children: ReactNode; readonly testId: string }): ReactNode {
+export function BubbleColumn({
+  side,
+  isLast,
+  children,
+  testId,
+}: {
+  readonly side: 'sent' | 'received';
+  readonly isLast: boolean;
+  readonly children: ReactNode;
+  readonly testId: string;
+}): ReactNode {
   return (
     <div data-testid={testId} data-side={side} style={columnStyles[side][isLast ? 'last' : 'other']}>
       {children}
@@ -74,7 +84,13 @@ export function StatusRow({ isRead, time }: { readonly isRead: boolean; readonly
 const deleteButtonStyle: CSSProperties = { flex: 'none', width: 32, height: 32, borderRadius: '8px' };
 
 /** The delete icon at the left of a sent bubble; its tap is the screen's. */
-export function DeleteMessageButton({ onDelete, label = 'Delete message' }: { readonly onDelete: () => void; readonly label?: string }): ReactNode {
+export function DeleteMessageButton({
+  onDelete,
+  label = 'Delete message',
+}: {
+  readonly onDelete: () => void;
+  readonly label?: string;
+}): ReactNode {
   return (
     <ButtonBase
       aria-label={label}
@@ -107,7 +123,12 @@ function speechBubbleStyles(look: SpeechBubbleLook): { readonly box: CSSProperti
   const topLeft = look.nip === 'top-left';
   const corner: CSSProperties = topLeft
     ? { left: -NIP_SIZE, top: 0, borderTop: `${NIP_SIZE}px solid ${look.background}`, borderLeft: `${NIP_SIZE}px solid transparent` }
-    : { right: -NIP_SIZE, bottom: 0, borderBottom: `${NIP_SIZE}px solid ${look.background}`, borderRight: `${NIP_SIZE}px solid transparent` };
+    : {
+        right: -NIP_SIZE,
+        bottom: 0,
+        borderBottom: `${NIP_SIZE}px solid ${look.background}`,
+        borderRight: `${NIP_SIZE}px solid transparent`,
+      };
   return {
     box: {
       position: 'relative',
@@ -118,7 +139,9 @@ function speechBubbleStyles(look: SpeechBubbleLook): { readonly box: CSSProperti
       padding: '8px 12px',
       backgroundColor: look.background,
       color: look.color,
-      borderRadius: topLeft ? `0 ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px` : `${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px 0 ${BUBBLE_RADIUS}px`,
+      borderRadius: topLeft
+        ? `0 ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px`
+        : `${BUBBLE_RADIUS}px ${BUBBLE_RADIUS}px 0 ${BUBBLE_RADIUS}px`,
       overflowWrap: 'anywhere',
       whiteSpace: 'pre-wrap',
     },
@@ -138,7 +161,17 @@ function stylesOf(look: SpeechBubbleLook): ReturnType<typeof speechBubbleStyles>
 }
 
 /** A speech bubble around a text: rounded, with a small nip at one corner. */
-export function SpeechBubble({ look, children, style, testId }: { readonly look: SpeechBubbleLook; readonly children: ReactNode; readonly style?: CSSProperties; readonly testId?: string }): ReactNode {
+export function SpeechBubble({
+  look,
+  children,
+  style,
+  testId,
+}: {
+  readonly look: SpeechBubbleLook;
+  readonly children: ReactNode;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}): ReactNode {
   const styles = stylesOf(look);
   return (
     <div data-testid={testId} data-nip={look.nip} style={style === undefined ? styles.box : { ...styles.box, ...style }}>

@@ -74,9 +74,20 @@ function config(overrides: { sendPhotos?: Send; sendVideos?: Send; galleryCloses
 function renderComposer(composerConfig: ChatComposerConfig): { chatBloc: ChatBloc; edit: FakeEditProfile } {
   const { chatBloc } = testChatBloc();
   const edit = new FakeEditProfile();
-  const text = { controller: new TextEditingController(), onChanged: () => undefined, onSend: () => undefined, onSendIconDismissed: () => undefined };
+  const text = {
+    controller: new TextEditingController(),
+    onChanged: () => undefined,
+    onSend: () => undefined,
+    onSendIconDismissed: () => undefined,
+  };
   renderScreen(
-    <TestScope entries={[[ChatBloc, chatBloc], [EditProfileBloc, edit], [SignupBloc, { userValue: blankUser() }]]}>
+    <TestScope
+      entries={[
+        [ChatBloc, chatBloc],
+        [EditProfileBloc, edit],
+        [SignupBloc, { userValue: blankUser() }],
+      ]}
+    >
       <ChatComposer config={composerConfig} text={text} haptics={{ lightImpact: async () => undefined }} />
     </TestScope>,
   );
@@ -84,7 +95,8 @@ function renderComposer(composerConfig: ChatComposerConfig): { chatBloc: ChatBlo
 }
 
 /** The panel's own "Send" (the composer's send icon has the same name). */
-const panelSend = (panel: 'photo-panel' | 'video-panel'): HTMLElement => within(screen.getByTestId(panel)).getByRole('button', { name: 'Send' });
+const panelSend = (panel: 'photo-panel' | 'video-panel'): HTMLElement =>
+  within(screen.getByTestId(panel)).getByRole('button', { name: 'Send' });
 
 function openKind(kind: 'Photos' | 'Videos'): void {
   fireEvent.click(screen.getByRole('button', { name: 'Attachments' }));
@@ -94,12 +106,15 @@ function openKind(kind: 'Photos' | 'Videos'): void {
 describe('ChatComposer', () => {
   it('sends videos in tap order and closes the grid before the send has ended', async () => {
     let settle: (() => void) | null = null;
-    const sendVideos = vi.fn<Send>((_ids, callbacks) => new Promise<void>((resolve) => {
-      settle = () => {
-        callbacks.onSuccess();
-        resolve();
-      };
-    }));
+    const sendVideos = vi.fn<Send>(
+      (_ids, callbacks) =>
+        new Promise<void>((resolve) => {
+          settle = () => {
+            callbacks.onSuccess();
+            resolve();
+          };
+        }),
+    );
     const { chatBloc, edit } = renderComposer(config({ sendVideos }));
     openKind('Videos');
     fireEvent.click(screen.getByRole('button', { name: 'Video 3' }));

@@ -26,14 +26,28 @@ import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
-import { black05, black10, darkLabel, dialogColor, headerColor, inactiveTeal, panelTeal, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
+import {
+  black05,
+  black10,
+  darkLabel,
+  dialogColor,
+  headerColor,
+  inactiveTeal,
+  panelTeal,
+  white,
+  white50,
+  zemboGreen,
+} from '../../../widgets/zembo_colors';
 import { useScreenWidth } from '../../../widgets/screen_width';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { SignupBloc } from '../../login_signup_welcome/signup/signup_bloc';
 import { ChatBloc, type ChatAttachmentTab } from '../chat_bloc';
 import { chatStartPoint, type ChatPoint } from './chat_start_point';
 
-const ChatPlaceMap = lazyPiece(() => import('./chat_place_map'), (l10n) => l10n.pieceMapFailed);
+const ChatPlaceMap = lazyPiece(
+  () => import('./chat_place_map'),
+  (l10n) => l10n.pieceMapFailed,
+);
 
 /** Screens at most this wide get the narrow composer. */
 export const NARROW_SCREEN_WIDTH = 370;
@@ -322,7 +336,9 @@ export function ChatComposer({ config, text, haptics }: ChatComposerProps): Reac
   const signupBloc = useProvided(SignupBloc);
   const navigator = useNavigator();
   const [redraws, setRedraws] = useState(0);
-  const [state] = useState(() => new AttachmentsState(chatBloc, editProfileBloc, signupBloc, haptics, navigator, () => setRedraws((count) => count + 1), config));
+  const [state] = useState(
+    () => new AttachmentsState(chatBloc, editProfileBloc, signupBloc, haptics, navigator, () => setRedraws((count) => count + 1), config),
+  );
   useEffect(() => state.configure(config), [state, config]);
   const open = useStream(chatBloc.moreChatButtonPressedStream);
   const kind = useStream(chatBloc.chosenIconStream);
@@ -335,7 +351,17 @@ export function ChatComposer({ config, text, haptics }: ChatComposerProps): Reac
   );
 }
 
-function ComposerRow({ state, config, text, open }: { readonly state: AttachmentsState; readonly config: ChatComposerConfig; readonly text: ChatComposerText; readonly open: boolean }): ReactNode {
+function ComposerRow({
+  state,
+  config,
+  text,
+  open,
+}: {
+  readonly state: AttachmentsState;
+  readonly config: ChatComposerConfig;
+  readonly text: ChatComposerText;
+  readonly open: boolean;
+}): ReactNode {
   const l10n = useAppLocalizations();
   const chat = state.chatBloc;
   const width = useScreenWidth();
@@ -358,7 +384,17 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
   const plusSize = 28;
 
   return (
-    <div style={{ backgroundColor: headerColor, paddingTop: 24, paddingBottom: config.rowBottomPadding, paddingLeft: 24, paddingRight: 12, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        backgroundColor: headerColor,
+        paddingTop: 24,
+        paddingBottom: config.rowBottomPadding,
+        paddingLeft: 24,
+        paddingRight: 12,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <ButtonBase
         aria-label="Attachments"
         aria-expanded={open}
@@ -371,7 +407,10 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
         </span>
       </ButtonBase>
       <div style={{ width: narrow ? 12 : 16, flex: 'none' }} />
-      <div data-testid="composer-field" style={{ width: width * (narrow ? 0.6 : 0.65), flex: 'none', borderRadius: 16, overflow: 'hidden', display: 'flex' }}>
+      <div
+        data-testid="composer-field"
+        style={{ width: width * (narrow ? 0.6 : 0.65), flex: 'none', borderRadius: 16, overflow: 'hidden', display: 'flex' }}
+      >
         <textarea
           aria-label={l10n.chatTypeSomethingHere}
           placeholder={l10n.chatTypeSomethingHere}
@@ -429,7 +468,19 @@ function ComposerRow({ state, config, text, open }: { readonly state: Attachment
 
 const kindShadow = `0 3px 7px ${black10}, 0 3px 7px ${black05}, 0 3px 7px ${black10}`;
 
-function KindIcon({ label, asset, size, chosen, onTap }: { readonly label: string; readonly asset: string; readonly size: number; readonly chosen: boolean; readonly onTap: () => void }): ReactNode {
+function KindIcon({
+  label,
+  asset,
+  size,
+  chosen,
+  onTap,
+}: {
+  readonly label: string;
+  readonly asset: string;
+  readonly size: number;
+  readonly chosen: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <ButtonBase aria-label={label} aria-pressed={chosen} onClick={onTap} sx={{ p: '6px', borderRadius: '12px', boxShadow: kindShadow }}>
       <AssetIcon asset={asset} width={size} color={chosen ? zemboGreen : inactiveTeal} />
@@ -437,14 +488,46 @@ function KindIcon({ label, asset, size, chosen, onTap }: { readonly label: strin
   );
 }
 
-function AttachmentArea({ state, config, open, kind }: { readonly state: AttachmentsState; readonly config: ChatComposerConfig; readonly open: boolean; readonly kind: ChatAttachmentTab }): ReactNode {
+function AttachmentArea({
+  state,
+  config,
+  open,
+  kind,
+}: {
+  readonly state: AttachmentsState;
+  readonly config: ChatComposerConfig;
+  readonly open: boolean;
+  readonly kind: ChatAttachmentTab;
+}): ReactNode {
   return (
     <div data-testid="attachments-panel">
       {open && (
-        <div role="toolbar" aria-label="Attachment kinds" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '24px 24px 8px' }}>
-          <KindIcon label="Photos" asset="assets/images/icons/photoChatIconNew.svg" size={35} chosen={kind === 'Camera'} onTap={() => state.choose('Camera')} />
-          <KindIcon label="Videos" asset={config.videoIcon.asset} size={config.videoIcon.size ?? 35} chosen={kind === 'Video'} onTap={() => state.chooseVideoKind()} />
-          <KindIcon label="Location" asset="assets/images/icons/locationChatIconNew.svg" size={35} chosen={kind === 'Location'} onTap={() => state.choose('Location')} />
+        <div
+          role="toolbar"
+          aria-label="Attachment kinds"
+          style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '24px 24px 8px' }}
+        >
+          <KindIcon
+            label="Photos"
+            asset="assets/images/icons/photoChatIconNew.svg"
+            size={35}
+            chosen={kind === 'Camera'}
+            onTap={() => state.choose('Camera')}
+          />
+          <KindIcon
+            label="Videos"
+            asset={config.videoIcon.asset}
+            size={config.videoIcon.size ?? 35}
+            chosen={kind === 'Video'}
+            onTap={() => state.chooseVideoKind()}
+          />
+          <KindIcon
+            label="Location"
+            asset="assets/images/icons/locationChatIconNew.svg"
+            size={35}
+            chosen={kind === 'Location'}
+            onTap={() => state.choose('Location')}
+          />
         </div>
       )}
       <div style={{ height: 12 }} />
@@ -468,12 +551,20 @@ function LocationPanel({ state }: { readonly state: AttachmentsState }): ReactNo
           </div>
         }
       >
-        <ChatPlaceMap
-          start={start}
-          onMoved={(centre) => state.movedTo(centre)}
-        />
+        <ChatPlaceMap start={start} onMoved={(centre) => state.movedTo(centre)} />
       </Suspense>
-      <div style={{ position: 'absolute', bottom: 28, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1000, pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 28,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          zIndex: 1000,
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ pointerEvents: 'auto' }}>
           <MainButton width={160} height={40} fontSize={16} text={l10n.chatSend} onPressed={() => void state.sendLocation()} />
         </div>
@@ -482,21 +573,55 @@ function LocationPanel({ state }: { readonly state: AttachmentsState }): ReactNo
   );
 }
 
-function PanelFrame({ label, testId, state, children, sendButton }: { readonly label: string; readonly testId: string; readonly state: AttachmentsState; readonly children: ReactNode; readonly sendButton: ReactNode }): ReactNode {
+function PanelFrame({
+  label,
+  testId,
+  state,
+  children,
+  sendButton,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly state: AttachmentsState;
+  readonly children: ReactNode;
+  readonly sendButton: ReactNode;
+}): ReactNode {
   return (
-    <section aria-label={label} data-testid={testId} style={{ position: 'relative', width: '100%', backgroundColor: PANEL_COLOR, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-      <ButtonBase
-        aria-label="Close"
-        onClick={() => state.close()}
-        sx={{ p: '16px', borderRadius: '8px' }}
-      >
+    <section
+      aria-label={label}
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        width: '100%',
+        backgroundColor: PANEL_COLOR,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+      }}
+    >
+      <ButtonBase aria-label="Close" onClick={() => state.close()} sx={{ p: '16px', borderRadius: '8px' }}>
         <AssetIcon asset="assets/images/icons/delete.svg" width={20} color={white} />
       </ButtonBase>
-      <div role="list" style={{ alignSelf: 'stretch', height: 240, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 2, alignContent: 'start' }}>
+      <div
+        role="list"
+        style={{
+          alignSelf: 'stretch',
+          height: 240,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          gap: 2,
+          alignContent: 'start',
+        }}
+      >
         {children}
       </div>
       {sendButton !== null && (
-        <div style={{ position: 'absolute', bottom: 40, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', bottom: 40, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <div style={{ pointerEvents: 'auto' }}>{sendButton}</div>
         </div>
       )}
@@ -504,10 +629,31 @@ function PanelFrame({ label, testId, state, children, sendButton }: { readonly l
   );
 }
 
-function AddTile({ label, asset, padding, onTap }: { readonly label: string; readonly asset: string; readonly padding: number; readonly onTap: () => void }): ReactNode {
+function AddTile({
+  label,
+  asset,
+  padding,
+  onTap,
+}: {
+  readonly label: string;
+  readonly asset: string;
+  readonly padding: number;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <div role="listitem" data-testid="add-tile" style={{ aspectRatio: '1' }}>
-      <ButtonBase aria-label={label} onClick={onTap} sx={{ width: '100%', height: '100%', boxSizing: 'border-box', p: `${padding}px`, backgroundColor: headerColor, borderRadius: '8px' }}>
+      <ButtonBase
+        aria-label={label}
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          p: `${padding}px`,
+          backgroundColor: headerColor,
+          borderRadius: '8px',
+        }}
+      >
         <AssetIcon asset={asset} width={0} color={inactiveTeal} style={{ width: '100%', height: '100%' }} />
       </ButtonBase>
     </div>
@@ -516,7 +662,19 @@ function AddTile({ label, asset, padding, onTap }: { readonly label: string; rea
 
 const checkbox: CSSProperties = { position: 'absolute', top: 6, right: 4, width: 20, height: 20, zIndex: 5, pointerEvents: 'none' };
 
-function MediaTile({ label, chosen, onTap, testId, children }: { readonly label: string; readonly chosen: boolean; readonly onTap: () => void; readonly testId: string; readonly children: ReactNode }): ReactNode {
+function MediaTile({
+  label,
+  chosen,
+  onTap,
+  testId,
+  children,
+}: {
+  readonly label: string;
+  readonly chosen: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}): ReactNode {
   return (
     <div role="listitem" data-testid={testId} style={{ position: 'relative', aspectRatio: '1', overflow: 'hidden' }}>
       {children}
@@ -537,11 +695,26 @@ function PhotoPanel({ state }: { readonly state: AttachmentsState }): ReactNode 
       label="Own photos"
       testId="photo-panel"
       state={state}
-      sendButton={chosen.length > 0 ? <MainButton width={160} height={40} fontSize={18} text={l10n.chatSend} onPressed={() => void state.sendPhotos()} /> : null}
+      sendButton={
+        chosen.length > 0 ? (
+          <MainButton width={160} height={40} fontSize={18} text={l10n.chatSend} onPressed={() => void state.sendPhotos()} />
+        ) : null
+      }
     >
-      <AddTile label="Add a photo" asset="assets/images/icons/uploadPhotoChatIcon.svg" padding={16} onTap={() => state.openImagePickerModal({ isVideo: false })} />
+      <AddTile
+        label="Add a photo"
+        asset="assets/images/icons/uploadPhotoChatIcon.svg"
+        padding={16}
+        onTap={() => state.openImagePickerModal({ isVideo: false })}
+      />
       {photos.map((photo, index) => (
-        <MediaTile key={photo.id} testId="photo-tile" label={`Photo ${index + 1}`} chosen={chosen.includes(index)} onTap={() => state.tapPhoto(index)}>
+        <MediaTile
+          key={photo.id}
+          testId="photo-tile"
+          label={`Photo ${index + 1}`}
+          chosen={chosen.includes(index)}
+          onTap={() => state.tapPhoto(index)}
+        >
           <AllImage {...NO_MARKS} imageUrl={photo.photoSmall ?? ''} size="fill" greyDefault={false} />
         </MediaTile>
       ))}
@@ -559,7 +732,8 @@ function VideoPanel({ state, config }: { readonly state: AttachmentsState; reado
   // video, still gets its tile.
   const uploading = uploads.findIndex((entry) => entry.isUploading !== true);
   const leadingUploads = uploading === -1 ? uploads.length : uploading;
-  const tiles: ReadonlyArray<Video | null> = videos.length >= leadingUploads ? videos : [...videos, ...Array.from({ length: leadingUploads - videos.length }, () => null)];
+  const tiles: ReadonlyArray<Video | null> =
+    videos.length >= leadingUploads ? videos : [...videos, ...Array.from({ length: leadingUploads - videos.length }, () => null)];
   const onSend = (): void => void state.sendVideos();
   const sendButton =
     chosen.length === 0 ? null : config.videoSendButton === 'main' ? (
@@ -569,38 +743,113 @@ function VideoPanel({ state, config }: { readonly state: AttachmentsState; reado
     );
   return (
     <PanelFrame label="Own videos" testId="video-panel" state={state} sendButton={sendButton}>
-      <AddTile label="Add a video" asset="assets/images/icons/videoUpload.svg" padding={config.videoAddTilePadding} onTap={() => state.openImagePickerModal({ isVideo: true })} />
+      <AddTile
+        label="Add a video"
+        asset="assets/images/icons/videoUpload.svg"
+        padding={config.videoAddTilePadding}
+        onTap={() => state.openImagePickerModal({ isVideo: true })}
+      />
       {tiles.map((video, index) =>
-          video === null || uploads[index]?.isUploading === true ? (
-            <div key={`uploading-${uploads[index]?.id ?? index}`} role="listitem" data-testid="uploading-video" style={{ aspectRatio: '1', boxSizing: 'border-box', padding: 30, display: 'flex' }}>
-              <div style={{ flex: 1, backgroundColor: headerColor, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Uploading video" size={40} thickness={4.4} sx={{ color: zemboGreen }} />
-              </div>
+        video === null || uploads[index]?.isUploading === true ? (
+          <div
+            key={`uploading-${uploads[index]?.id ?? index}`}
+            role="listitem"
+            data-testid="uploading-video"
+            style={{ aspectRatio: '1', boxSizing: 'border-box', padding: 30, display: 'flex' }}
+          >
+            <div
+              style={{
+                flex: 1,
+                backgroundColor: headerColor,
+                borderRadius: 8,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Uploading video" size={40} thickness={4.4} sx={{ color: zemboGreen }} />
             </div>
-          ) : (
-            <MediaTile key={video.id} testId="video-tile" label={`Video ${index + 1}`} chosen={chosen.includes(index)} onTap={() => state.tapVideo(index)}>
-              {config.videoTile === 'play' ? (
-                <>
-                  <AllImage {...NO_MARKS} imageUrl={video.thumbSmall ?? ''} size="cover" greyDefault={false} />
-                  <img src={assetUrl('assets/images/icons/playVideoIcon.svg')} alt="" style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', width: '100%', height: '100%', padding: 28, zIndex: 3, pointerEvents: 'none' }} />
-                </>
-              ) : (
-                <img src={pictureAddress(video.thumbSmall) ?? assetUrl(BUILT_IN_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-              )}
-            </MediaTile>
-          ),
-        )}
+          </div>
+        ) : (
+          <MediaTile
+            key={video.id}
+            testId="video-tile"
+            label={`Video ${index + 1}`}
+            chosen={chosen.includes(index)}
+            onTap={() => state.tapVideo(index)}
+          >
+            {config.videoTile === 'play' ? (
+              <>
+                <AllImage {...NO_MARKS} imageUrl={video.thumbSmall ?? ''} size="cover" greyDefault={false} />
+                <img
+                  src={assetUrl('assets/images/icons/playVideoIcon.svg')}
+                  alt=""
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    boxSizing: 'border-box',
+                    width: '100%',
+                    height: '100%',
+                    padding: 28,
+                    zIndex: 3,
+                    pointerEvents: 'none',
+                  }}
+                />
+              </>
+            ) : (
+              <img
+                src={pictureAddress(video.thumbSmall) ?? assetUrl(BUILT_IN_AVATAR)}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+              />
+            )}
+          </MediaTile>
+        ),
+      )}
     </PanelFrame>
   );
 }
 
-function PickerSheet({ state, context, isVideo }: { readonly state: AttachmentsState; readonly context: RouteContext; readonly isVideo: boolean }): ReactNode {
+function PickerSheet({
+  state,
+  context,
+  isVideo,
+}: {
+  readonly state: AttachmentsState;
+  readonly context: RouteContext;
+  readonly isVideo: boolean;
+}): ReactNode {
   const l10n = useAppLocalizations();
   return (
-    <div data-testid="picker-sheet" style={{ height: '100%', boxSizing: 'border-box', padding: '0 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalTakePhoto} onPressed={() => void state.upload(context, isVideo, false)} />
+    <div
+      data-testid="picker-sheet"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '0 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MainButton
+        width={325}
+        height={60}
+        fontSize={16}
+        darkStyle
+        text={l10n.modalTakePhoto}
+        onPressed={() => void state.upload(context, isVideo, false)}
+      />
       <div style={{ height: 16 }} />
-      <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalChooseFromGallery} onPressed={() => void state.upload(context, isVideo, true)} />
+      <MainButton
+        width={325}
+        height={60}
+        fontSize={16}
+        darkStyle
+        text={l10n.modalChooseFromGallery}
+        onPressed={() => void state.upload(context, isVideo, true)}
+      />
     </div>
   );
 }

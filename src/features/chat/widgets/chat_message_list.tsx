@@ -65,7 +65,14 @@ export interface ChatMessageListProps<M extends object> {
  * A chat's message list: newest at the bottom, held there while the member is at the bottom,
  * paging back when he scrolls to the oldest message, older pages put in front without a jump.
  */
-export function ChatMessageList<M extends object>({ messages, nextPageLoading, onReachedTop, pageLoading, renderMessage, drawn }: ChatMessageListProps<M>): ReactNode {
+export function ChatMessageList<M extends object>({
+  messages,
+  nextPageLoading,
+  onReachedTop,
+  pageLoading,
+  renderMessage,
+  drawn,
+}: ChatMessageListProps<M>): ReactNode {
   // The drawn messages, each with its position in the holder's list.
   const { visible, positions } = useMemo(() => {
     const at = new Map<M, number>();
@@ -85,7 +92,10 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
   const atBottom = useRef(true);
   const armed = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const onScrollerRef = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
+  const onScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
   useEffect(() => {
     const content = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
@@ -101,11 +111,12 @@ export function ChatMessageList<M extends object>({ messages, nextPageLoading, o
   // Oldest at the top, newest at the bottom.
   const shown = useMemo(() => [...visible].reverse(), [visible]);
   const Header = useCallback(
-    () => (nextPageLoading !== false ? (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
-        <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} label="Loading older messages" />
-      </div>
-    ) : null),
+    () =>
+      nextPageLoading !== false ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: TOP_BAND_HEIGHT }}>
+          <PulsingCircleIndicator color={zemboGreen} size={50} periodMs={1000} label="Loading older messages" />
+        </div>
+      ) : null,
     [nextPageLoading],
   );
   const components = useMemo(() => ({ Header }), [Header]);

@@ -10,13 +10,29 @@ import { TextStyles } from '../../../widgets/text_styles';
 import { black, black10, black40, darkLabel, green40, white, white50, zemboGreen } from '../../../widgets/zembo_colors';
 import { ProfileBloc } from '../../discover/profile/profile_bloc';
 import { ChatBloc } from '../chat_bloc';
-import { BubbleColumn, DeleteMessageButton, SpeechBubble, StatusRow, TimeLabel, underBubbleStyle, type BubblePlacement, type SpeechBubbleLook } from './bubble_parts';
+import {
+  BubbleColumn,
+  DeleteMessageButton,
+  SpeechBubble,
+  StatusRow,
+  TimeLabel,
+  underBubbleStyle,
+  type BubblePlacement,
+  type SpeechBubbleLook,
+} from './bubble_parts';
 
 /** The removed-message text: fixed, the same in every language. */
 export const MESSAGE_REMOVED_TEXT = 'Message removed';
 
 // The bubble gives the colour.
-const messageText = { ...TextStyles.normalText, color: 'inherit', fontSize: 18, lineHeight: '24px', userSelect: 'text', WebkitUserSelect: 'text' } as const;
+const messageText = {
+  ...TextStyles.normalText,
+  color: 'inherit',
+  fontSize: 18,
+  lineHeight: '24px',
+  userSelect: 'text',
+  WebkitUserSelect: 'text',
+} as const;
 
 const sentLook: SpeechBubbleLook = { background: darkLabel, color: white, nip: 'bottom-right' };
 const receivedLook: SpeechBubbleLook = { background: zemboGreen, color: black, nip: 'top-left' };
@@ -45,7 +61,17 @@ export interface ChatMessageSentProps extends BubblePlacement {
 }
 
 /** The member's own text at the right; a failed one carries the warning and offers one resend at a time. */
-export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasError, failedMessages, receiverId, onResend }: ChatMessageSentProps): ReactNode {
+export function ChatMessageSent({
+  message,
+  time,
+  isRead,
+  onDelete,
+  isLast,
+  hasError,
+  failedMessages,
+  receiverId,
+  onResend,
+}: ChatMessageSentProps): ReactNode {
   const l10n = useAppLocalizations();
   const scope = useAppScope();
   // Followed so the line redraws as a resend starts and ends.
@@ -69,11 +95,17 @@ export function ChatMessageSent({ message, time, isRead, onDelete, isLast, hasEr
         <SpeechBubble look={sentLook}>
           <span style={messageText}>{message}</span>
         </SpeechBubble>
-        {failed && <img src={assetUrl('assets/images/icons/warning.svg')} alt="Not delivered" width={20} height={20} style={{ flex: 'none' }} />}
+        {failed && (
+          <img src={assetUrl('assets/images/icons/warning.svg')} alt="Not delivered" width={20} height={20} style={{ flex: 'none' }} />
+        )}
       </div>
       <div style={underBubbleStyle}>
         {failed ? (
-          <ButtonBase onClick={resend} data-testid="resend-failed" sx={{ ...TextStyles.normalText, fontSize: 12, color: white50, borderRadius: '4px', px: '2px' }}>
+          <ButtonBase
+            onClick={resend}
+            data-testid="resend-failed"
+            sx={{ ...TextStyles.normalText, fontSize: 12, color: white50, borderRadius: '4px', px: '2px' }}
+          >
             {l10n.chatSendError}
           </ButtonBase>
         ) : (
@@ -93,10 +125,23 @@ export interface ChatMessageReceivedProps extends BubblePlacement {
 }
 
 const PICTURE_SIDE = 48;
-const senderPictureStyle: CSSProperties = { flex: 'none', width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: '8px', overflow: 'hidden', alignSelf: 'flex-start' };
+const senderPictureStyle: CSSProperties = {
+  flex: 'none',
+  width: PICTURE_SIDE,
+  height: PICTURE_SIDE,
+  borderRadius: '8px',
+  overflow: 'hidden',
+  alignSelf: 'flex-start',
+};
 
 /** The sender's picture beside a received text; a tap opens his profile. */
-function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | undefined; readonly userId: number | undefined }): ReactNode {
+function SenderPicture({
+  photoSmall,
+  userId,
+}: {
+  readonly photoSmall: string | undefined;
+  readonly userId: number | undefined;
+}): ReactNode {
   const navigator = useNavigator();
   const scope = useAppScope();
   const openProfile = async (): Promise<void> => {
@@ -107,18 +152,12 @@ function SenderPicture({ photoSmall, userId }: { readonly photoSmall: string | u
     void navigator.pushNamed('profile_screen');
   };
   return (
-    <ButtonBase
-      aria-label="Profile"
-      disabled={userId === undefined}
-      onClick={() => void openProfile()}
-      style={senderPictureStyle}
-    >
+    <ButtonBase aria-label="Profile" disabled={userId === undefined} onClick={() => void openProfile()} style={senderPictureStyle}>
       {/* No address is the flame placeholder, whose own tap then takes the place of this one. */}
       <AllImage imageUrl={photoSmall ?? ''} greyDefault={false} size={PICTURE_SIDE} {...NO_MARKS} />
     </ButtonBase>
   );
 }
-
 
 /** The partner's text at the left, optionally with his picture. */
 export function ChatMessageReceived({ message, time, photoSmall, showPicture, isLast, userId }: ChatMessageReceivedProps): ReactNode {

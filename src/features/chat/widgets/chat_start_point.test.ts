@@ -18,6 +18,20 @@ describe('chatStartPoint', () => {
   });
 
   it('reads a new registration record as blank, so the member decides', () => {
-    expect(chatStartPoint(blankUser(), User.fromJson(new Map<string, JsonValue>([['id', 1n], ['email', ''], ['name', ''], ['handle', ''], ['lat', '40.4'], ['lng', '-3.7']])))).toEqual([40.4, -3.7]);
+    expect(
+      chatStartPoint(
+        blankUser(),
+        User.fromJson(
+          new Map<string, JsonValue>([
+            ['id', 1n],
+            ['email', ''],
+            ['name', ''],
+            ['handle', ''],
+            ['lat', '40.4'],
+            ['lng', '-3.7'],
+          ]),
+        ),
+      ),
+    ).toEqual([40.4, -3.7]);
   });
 });

@@ -14,7 +14,10 @@ import { ChatNotificationBloc } from '../chat_notification_bloc';
 export const TEST_TOKEN = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a', refreshToken: 'r' });
 
 /** A chat holder over a recording chat service whose text sends wait until the test settles them. */
-export function testChatBloc(): { readonly chatBloc: ChatBloc; readonly sends: Array<{ text: string; userId: number; settle: (result: ApiResult<ApiResponse>) => void }> } {
+export function testChatBloc(): {
+  readonly chatBloc: ChatBloc;
+  readonly sends: Array<{ text: string; userId: number; settle: (result: ApiResult<ApiResponse>) => void }>;
+} {
   const sends: Array<{ text: string; userId: number; settle: (result: ApiResult<ApiResponse>) => void }> = [];
   const chatService = {
     sendTextMessage: vi.fn(
@@ -25,12 +28,24 @@ export function testChatBloc(): { readonly chatBloc: ChatBloc; readonly sends: A
     ),
   } as unknown as ChatService;
   const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
-  const chatBloc = new ChatBloc(chatService, secureStorage, new ChatNotificationBloc(new TestSoundPlayer()), { currentUser: undefined, updateUserDetails: async () => undefined }, {} as UserService);
+  const chatBloc = new ChatBloc(
+    chatService,
+    secureStorage,
+    new ChatNotificationBloc(new TestSoundPlayer()),
+    { currentUser: undefined, updateUserDetails: async () => undefined },
+    {} as UserService,
+  );
   return { chatBloc, sends };
 }
 
 /** Offers the given holders as the app's scope does. */
-export function TestScope({ entries, children }: { readonly entries: ReadonlyArray<readonly [EntryType<unknown>, unknown]>; readonly children: ReactNode }): ReactNode {
+export function TestScope({
+  entries,
+  children,
+}: {
+  readonly entries: ReadonlyArray<readonly [EntryType<unknown>, unknown]>;
+  readonly children: ReactNode;
+}): ReactNode {
   const map = new Map<EntryType<unknown>, unknown>(entries);
   const scope: ScopeReader = {
     get<T>(type: EntryType<T>): T {

@@ -26,7 +26,16 @@ import { profileLinks } from '../../../test_support/holder_links';
 const l10n = new AppLocalizationsEn();
 
 function partner(fields: Record<string, unknown> = {}): UserProfile {
-  return UserProfile.fromJson(fromNativeJson({ id: 7, name: 'Kai', headline: 'Kai at the lake', photo_small: 'https://cdn.example.com/k.jpg', locality: 'Hamburg', ...fields }) as JsonObject);
+  return UserProfile.fromJson(
+    fromNativeJson({
+      id: 7,
+      name: 'Kai',
+      headline: 'Kai at the lake',
+      photo_small: 'https://cdn.example.com/k.jpg',
+      locality: 'Hamburg',
+      ...fields,
+    }) as JsonObject,
+  );
 }
 
 describe('the header values', () => {
@@ -74,13 +83,18 @@ interface Rig {
   readonly navigator: ReturnType<typeof renderNavigator>['navigator'];
 }
 
-function renderHeader(member: UserProfile, options: { blockResult?: ApiResult<ApiResponse>; openedFromProfile?: boolean; imperial?: boolean } = {}): Rig {
+function renderHeader(
+  member: UserProfile,
+  options: { blockResult?: ApiResult<ApiResponse>; openedFromProfile?: boolean; imperial?: boolean } = {},
+): Rig {
   const { chatBloc } = testChatBloc();
   chatBloc.openedFromProfileValue = options.openedFromProfile ?? false;
   const blockUser = vi.fn(async () => options.blockResult ?? ApiResult.success<ApiResponse>({} as ApiResponse));
   const secureStorage = { load: async () => TEST_TOKEN } as unknown as SecureStorage;
   const profileBloc = new ProfileBloc({ blockUser } as unknown as UserService, secureStorage, {} as DiscoverBloc, profileLinks());
-  const editProfileBloc = { currentUserStream: new BehaviorSubject<User | undefined>({ unitSystem: options.imperial === true ? 'imperial' : 'metric' } as User) } as unknown as EditProfileBloc;
+  const editProfileBloc = {
+    currentUserStream: new BehaviorSubject<User | undefined>({ unitSystem: options.imperial === true ? 'imperial' : 'metric' } as User),
+  } as unknown as EditProfileBloc;
   const entries = [
     [ChatBloc, chatBloc],
     [ProfileBloc, profileBloc],

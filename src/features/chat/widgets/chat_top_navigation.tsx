@@ -34,7 +34,11 @@ const PICTURE_SIDE = 50;
 const RECENTLY_ONLINE_WHITE = white;
 
 /** What the header's picture shows. */
-export type HeaderPicture = { readonly kind: 'deleted' } | { readonly kind: 'flame' } | { readonly kind: 'default' } | { readonly kind: 'network'; readonly url: string };
+export type HeaderPicture =
+  | { readonly kind: 'deleted' }
+  | { readonly kind: 'flame' }
+  | { readonly kind: 'default' }
+  | { readonly kind: 'network'; readonly url: string };
 
 /**
  * The picture of the partner: the delete box for a deleted one; the sensitive-media placeholder
@@ -86,7 +90,14 @@ export function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: str
           role="img"
           aria-label="Deleted profile"
           data-testid="chat-header-deleted"
-          style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: headerColor }}
+          style={{
+            display: 'flex',
+            width: '100%',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: headerColor,
+          }}
         >
           <AssetIcon asset="assets/images/icons/delete.svg" width={26} color={zemboGreen} />
         </span>
@@ -100,16 +111,36 @@ export function PartnerPicture({ photoUrl, isDeleted }: { readonly photoUrl: str
   }
 }
 
-const textLine: CSSProperties = { margin: 0, color: white, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const textLine: CSSProperties = {
+  margin: 0,
+  color: white,
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 /** `ChatTopNavigation`: back, the partner's picture, headline and distance, and the menu. */
-export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onMenuTap, isOnline, wasRecentlyOnline, isDeleted, look = 'partner' }: ChatTopNavigationProps): ReactNode {
+export function ChatTopNavigation({
+  title,
+  subtitle,
+  photoUrl,
+  onProfileTap,
+  onMenuTap,
+  isOnline,
+  wasRecentlyOnline,
+  isDeleted,
+  look = 'partner',
+}: ChatTopNavigationProps): ReactNode {
   const chatBloc = useProvided(ChatBloc);
   const navigator = useNavigator();
   const route = useRoute();
   const mark = onlineMarkColor(isOnline, wasRecentlyOnline, isDeleted);
   return (
-    <div data-testid="chat-top-navigation" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12 }}>
+    <div
+      data-testid="chat-top-navigation"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12 }}
+    >
       <ButtonBase
         aria-label="Back"
         onClick={() => {
@@ -127,32 +158,68 @@ export function ChatTopNavigation({ title, subtitle, photoUrl, onProfileTap, onM
           data-testid="chat-header-picture"
           data-picture={headerPicture(photoUrl, isDeleted).kind}
           onClick={onProfileTap}
-          style={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none', borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}
+          style={{
+            position: 'relative',
+            width: PICTURE_SIDE,
+            height: PICTURE_SIDE,
+            flex: 'none',
+            borderRadius: 8,
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
         >
           <PartnerPicture photoUrl={photoUrl} isDeleted={isDeleted} />
           {mark !== null && (
-            <span data-testid="chat-online-mark" data-color={mark} style={{ position: 'absolute', left: 0, bottom: 0, display: 'flex', zIndex: 4, pointerEvents: 'none' }}>
-              <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={mark} label={isOnline ? 'Online' : 'Recently online'} />
+            <span
+              data-testid="chat-online-mark"
+              data-color={mark}
+              style={{ position: 'absolute', left: 0, bottom: 0, display: 'flex', zIndex: 4, pointerEvents: 'none' }}
+            >
+              <AssetIcon
+                asset="assets/images/icons/onlineTriangleGreen.svg"
+                width={14}
+                color={mark}
+                label={isOnline ? 'Online' : 'Recently online'}
+              />
             </span>
           )}
         </div>
         <ButtonBase
           onClick={onProfileTap}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '8px',
+          }}
         >
           <span
             data-testid="chat-header-title"
-            style={look === 'event' ? { ...textLine, ...TextStyles.boldTextGreen, maxWidth: '100%', lineHeight: 1.6 } : { ...textLine, maxWidth: '100%', fontFamily: 'Roboto, sans-serif', lineHeight: 1.6 }}
+            style={
+              look === 'event'
+                ? { ...textLine, ...TextStyles.boldTextGreen, maxWidth: '100%', lineHeight: 1.6 }
+                : { ...textLine, maxWidth: '100%', fontFamily: 'Roboto, sans-serif', lineHeight: 1.6 }
+            }
           >
             {title}
           </span>
-          <span data-testid="chat-header-distance" style={{ ...textLine, maxWidth: '100%', fontFamily: 'RobotoCondensed, Roboto, sans-serif' }}>
+          <span
+            data-testid="chat-header-distance"
+            style={{ ...textLine, maxWidth: '100%', fontFamily: 'RobotoCondensed, Roboto, sans-serif' }}
+          >
             {subtitle}
           </span>
         </ButtonBase>
       </div>
       {onMenuTap !== undefined && (
-        <ButtonBase aria-label="Menu" onClick={onMenuTap} sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}>
+        <ButtonBase
+          aria-label="Menu"
+          onClick={onMenuTap}
+          sx={{ flex: 'none', width: 40, height: 40, p: '4px', mr: look === 'event' ? '16px' : '14px', borderRadius: '8px' }}
+        >
           <AssetIcon asset="assets/images/icons/menu.svg" width={20} color={white} />
         </ButtonBase>
       )}
@@ -175,7 +242,15 @@ const barButton = {
 } as const;
 
 /** The block / report bar under the header, shown while the menu is open; the event chat names the block button itself. */
-export function BlockReportBar({ onBlock, onReport, blockLabel }: { readonly onBlock: () => void; readonly onReport: () => void; readonly blockLabel?: string }): ReactNode {
+export function BlockReportBar({
+  onBlock,
+  onReport,
+  blockLabel,
+}: {
+  readonly onBlock: () => void;
+  readonly onReport: () => void;
+  readonly blockLabel?: string;
+}): ReactNode {
   const l10n = useAppLocalizations();
   const profileBloc = useProvided(ProfileBloc);
   const shown = useStream(profileBloc.showBlockReportStream);
@@ -207,7 +282,13 @@ export function confirmAndCloseChat(navigator: NavigatorController, route: AppRo
  * Blocks `userId` from a chat with the stored token: on success the snack bar, then the chat
  * closes; a failure shows the error dialog and nothing else.
  */
-export async function blockFromChat(secureStorage: SecureStorage, profileBloc: ProfileBloc, navigator: NavigatorController, route: AppRoute, userId: number): Promise<void> {
+export async function blockFromChat(
+  secureStorage: SecureStorage,
+  profileBloc: ProfileBloc,
+  navigator: NavigatorController,
+  route: AppRoute,
+  userId: number,
+): Promise<void> {
   await withStoredToken(secureStorage, (token) =>
     profileBloc.blockUser(token, userId, () => confirmAndCloseChat(navigator, route, PROFILE_BLOCKED_TEXT), {
       onError: (error) => void showAlertError(navigator, `Error: ${error.error}`),

@@ -39,19 +39,34 @@ const MEMBER_VIEW = { isMine: false };
 interface Rig {
   readonly chatBloc: ChatBloc;
   readonly profileBloc: ProfileBloc;
-  readonly eventBloc: { getEventInfo: ReturnType<typeof vi.fn>; setChosenEvent: ReturnType<typeof vi.fn>; hideBlockReport: ReturnType<typeof vi.fn> };
-  readonly userService: { blockUser: ReturnType<typeof vi.fn>; reportUser: ReturnType<typeof vi.fn>; specificUserInfo: ReturnType<typeof vi.fn> };
+  readonly eventBloc: {
+    getEventInfo: ReturnType<typeof vi.fn>;
+    setChosenEvent: ReturnType<typeof vi.fn>;
+    hideBlockReport: ReturnType<typeof vi.fn>;
+  };
+  readonly userService: {
+    blockUser: ReturnType<typeof vi.fn>;
+    reportUser: ReturnType<typeof vi.fn>;
+    specificUserInfo: ReturnType<typeof vi.fn>;
+  };
   readonly navigator: ReturnType<typeof renderNavigator>['navigator'];
 }
 
 const event = (): Event => Event.fromJson(fromNativeJson({ id: 41, title: 'Sunset swim' }) as JsonObject);
 
-function renderHeader(view: { isMine: boolean }, options: { eventLoad?: ApiResult<Event>; date?: string; report?: ApiResult<ApiResponse> } = {}): Rig {
+function renderHeader(
+  view: { isMine: boolean },
+  options: { eventLoad?: ApiResult<Event>; date?: string; report?: ApiResult<ApiResponse> } = {},
+): Rig {
   const { chatBloc } = testChatBloc();
   chatBloc.chosenEventIdValue = 41;
   chatBloc.eventSenderIdValue = 8;
   chatBloc.chosenEventIsMineValue = view.isMine;
-  chatBloc.chosenEventInterlocutorValue = fromNativeJson({ id: 8, headline: 'Ben by the lake', photo_small: 'https://cdn.example.com/ben.jpg' }) as JsonObject;
+  chatBloc.chosenEventInterlocutorValue = fromNativeJson({
+    id: 8,
+    headline: 'Ben by the lake',
+    photo_small: 'https://cdn.example.com/ben.jpg',
+  }) as JsonObject;
   chatBloc.chosenEventNameValue = 'Sunset swim';
   chatBloc.chosenEventPhotoValue = 'https://cdn.example.com/swim.jpg';
   chatBloc.chosenEventDateValue = options.date ?? '2024-06-07 20:00:00';
@@ -64,7 +79,10 @@ function renderHeader(view: { isMine: boolean }, options: { eventLoad?: ApiResul
   const profileBloc = new ProfileBloc(userService as unknown as UserService, secureStorage, {} as DiscoverBloc, profileLinks());
   const eventBloc = {
     getEventInfo: vi.fn(async (_id: number, onSuccess: (event: Event) => void, onError?: (error: ApiError) => void) =>
-      (options.eventLoad ?? ApiResult.success(event())).when<unknown>({ success: (loaded) => onSuccess(loaded), error: (error) => onError?.(error) }),
+      (options.eventLoad ?? ApiResult.success(event())).when<unknown>({
+        success: (loaded) => onSuccess(loaded),
+        error: (error) => onError?.(error),
+      }),
     ),
     setChosenEvent: vi.fn(),
     hideBlockReport: vi.fn(),
@@ -150,7 +168,7 @@ describe('EventChatHeader', () => {
     expect(rig.eventBloc.hideBlockReport).toHaveBeenCalled();
   });
 
-  it("a failed event load shows the error and opens no detail", async () => {
+  it('a failed event load shows the error and opens no detail', async () => {
     const rig = renderHeader(MEMBER_VIEW, { eventLoad: ApiResult.error(new ApiError({ error: 'Event not found.' })) });
     fireEvent.click(screen.getByRole('button', { name: /Sunset swim/ }));
     expect(await screen.findByText('Error: Event not found.')).toBeTruthy();
@@ -193,7 +211,14 @@ describe('EventChatHeader', () => {
     renderNavigator(
       {
         event_chat_messages_screen: () => (
-          <TestScope entries={[[ChatBloc, chatBloc], [ProfileBloc, profileBloc], [SecureStorage, secureStorage], [EventBloc, {} as EventBloc]]}>
+          <TestScope
+            entries={[
+              [ChatBloc, chatBloc],
+              [ProfileBloc, profileBloc],
+              [SecureStorage, secureStorage],
+              [EventBloc, {} as EventBloc],
+            ]}
+          >
             <EventChatHeader zIndex={1} />
           </TestScope>
         ),

@@ -108,7 +108,13 @@ export async function openEventChatHeader({ chatBloc, eventBloc, profileBloc, na
 }
 
 /** Reports `userId` from the event chat with the fixed reason: on success the snack bar, then the chat closes. */
-export async function reportFromEventChat(secureStorage: SecureStorage, profileBloc: ProfileBloc, navigator: NavigatorController, route: AppRoute, userId: number): Promise<void> {
+export async function reportFromEventChat(
+  secureStorage: SecureStorage,
+  profileBloc: ProfileBloc,
+  navigator: NavigatorController,
+  route: AppRoute,
+  userId: number,
+): Promise<void> {
   await withStoredToken(secureStorage, (token) =>
     profileBloc.reportUser(token, userId, EVENT_CHAT_REPORT_REASON, {
       onSuccess: () => confirmAndCloseChat(navigator, route, PROFILE_REPORTED_TEXT),

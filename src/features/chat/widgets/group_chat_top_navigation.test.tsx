@@ -17,14 +17,30 @@ function event(statuses: readonly string[]): Event {
       ['title', 'Chill evening'],
       ['likes', 4n],
       ['isLiked', true],
-      ['members', statuses.map((status, index) => new Map<string, JsonValue>([['id', BigInt(index + 1)], ['photo_small', ''], ['status', status]]))],
+      [
+        'members',
+        statuses.map(
+          (status, index) =>
+            new Map<string, JsonValue>([
+              ['id', BigInt(index + 1)],
+              ['photo_small', ''],
+              ['status', status],
+            ]),
+        ),
+      ],
     ]),
   );
 }
 
 /** The event holder's values the tap writes, over a load that answers `outcome`. */
 function fakeEventBloc(outcome: Event | ApiError, held: Event | null = null) {
-  const values = { chosenEventValue: held, currentEventLikesValue: null as number | null, eventFavoritedValue: false, fetchingEventValue: false, chosenEventBangValue: false };
+  const values = {
+    chosenEventValue: held,
+    currentEventLikesValue: null as number | null,
+    eventFavoritedValue: false,
+    fetchingEventValue: false,
+    chosenEventBangValue: false,
+  };
   const fetching: boolean[] = [];
   const bloc = {
     ...values,
@@ -49,7 +65,9 @@ async function tap(outcome: Event | ApiError, options: { held?: Event | null; do
   const badges = new ChatNotificationBloc(new TestSoundPlayer());
   badges.hasBangEventWithJoinRequestBoolValue = options.dot ?? true;
   const chatBloc = { chosenEventIdValue: 106 } as ChatBloc;
-  await act(() => openGroupChatHeader({ chatBloc, eventBloc: bloc as unknown as EventBloc, chatNotificationBloc: badges, navigator: view.navigator }));
+  await act(() =>
+    openGroupChatHeader({ chatBloc, eventBloc: bloc as unknown as EventBloc, chatNotificationBloc: badges, navigator: view.navigator }),
+  );
   return { push, bloc, fetching, badges };
 }
 

@@ -19,7 +19,18 @@ export interface GroupChatTopNavigationProps {
 
 /** `GroupChatTopNavigation`: back, the event's picture, its title over the label; no menu. */
 export function GroupChatTopNavigation({ title, label, photoUrl, onTap }: GroupChatTopNavigationProps): ReactNode {
-  return <ChatTopNavigation look="event" title={title} subtitle={label} photoUrl={photoUrl} onProfileTap={onTap} isOnline={false} wasRecentlyOnline={false} isDeleted={false} />;
+  return (
+    <ChatTopNavigation
+      look="event"
+      title={title}
+      subtitle={label}
+      photoUrl={photoUrl}
+      onProfileTap={onTap}
+      isOnline={false}
+      wasRecentlyOnline={false}
+      isDeleted={false}
+    />
+  );
 }
 
 /** What the header tap needs. */

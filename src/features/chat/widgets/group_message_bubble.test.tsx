@@ -31,7 +31,14 @@ function message(fields: Record<string, JsonValue>): GroupConversation {
 const KIND_FIELDS: Record<string, Record<string, JsonValue>> = {
   text: { msg_type: 'text', message: 'Popcorn?' },
   image: { msg_type: 'image', photo_orig: 'https://cdn.example.com/p.jpg' },
-  video: { msg_type: 'video', thumbnail_gif: 'https://cdn.example.com/t.gif', video_url: new Map<string, JsonValue>([['mp4', 'https://cdn.example.com/v.mp4'], ['webm', 'v.webm']]) },
+  video: {
+    msg_type: 'video',
+    thumbnail_gif: 'https://cdn.example.com/t.gif',
+    video_url: new Map<string, JsonValue>([
+      ['mp4', 'https://cdn.example.com/v.mp4'],
+      ['webm', 'v.webm'],
+    ]),
+  },
   location: { msg_type: 'location', message: '{zoom: 13.0, lat: 52.5, lng: 13.4}' },
 };
 
@@ -39,25 +46,41 @@ function actions(): OneToOneBubbleActions<GroupConversation> {
   return { openPhoto: vi.fn(), openVideo: vi.fn(), openPlace: vi.fn(), deleteMessage: vi.fn() };
 }
 
-function renderBubble(msg: GroupConversation, options: { ownId?: number | null; isLast?: boolean; actions?: OneToOneBubbleActions<GroupConversation> } = {}) {
+function renderBubble(
+  msg: GroupConversation,
+  options: { ownId?: number | null; isLast?: boolean; actions?: OneToOneBubbleActions<GroupConversation> } = {},
+) {
   const { chatBloc } = testChatBloc();
   const bubbleActions = options.actions ?? actions();
   const view = renderScreen(
-    <TestScope entries={[[ChatBloc, chatBloc], [ProfileBloc, {} as ProfileBloc]]}>
-      <GroupBubble message={msg} ownId={options.ownId === undefined ? ME : options.ownId} time="5 minutes ago" isLast={options.isLast ?? false} actions={bubbleActions} />
+    <TestScope
+      entries={[
+        [ChatBloc, chatBloc],
+        [ProfileBloc, {} as ProfileBloc],
+      ]}
+    >
+      <GroupBubble
+        message={msg}
+        ownId={options.ownId === undefined ? ME : options.ownId}
+        time="5 minutes ago"
+        isLast={options.isLast ?? false}
+        actions={bubbleActions}
+      />
     </TestScope>,
   );
   return { ...view, actions: bubbleActions };
 }
 
-const shownEntry = (container: HTMLElement): string | null => container.querySelector('[data-testid^="chat-"], [data-testid="user-joined-left"]')?.getAttribute('data-testid') ?? null;
+const shownEntry = (container: HTMLElement): string | null =>
+  container.querySelector('[data-testid^="chat-"], [data-testid="user-joined-left"]')?.getAttribute('data-testid') ?? null;
 
 describe('an entry of the group chat', () => {
   const table: Array<[kind: string, cancelled: boolean, side: 'other' | 'own', entry: string]> = [];
   for (const side of ['other', 'own'] as const) {
     const s = side === 'other' ? 'received' : 'sent';
     table.push(['text', false, side, `chat-message-${s}`], ['text', true, side, `chat-message-${s}-removed`]);
-    for (const kind of ['image', 'video', 'location']) table.push([kind, false, side, `chat-${kind}-${s}`], [kind, true, side, `chat-media-${s}-removed`]);
+    for (const kind of ['image', 'video', 'location'])
+      table.push([kind, false, side, `chat-${kind}-${s}`], [kind, true, side, `chat-media-${s}-removed`]);
     table.push(['joined', false, side, 'user-joined-left'], ['left', true, side, 'user-joined-left']);
   }
 
@@ -69,14 +92,16 @@ describe('an entry of the group chat', () => {
 
   it('draws a removed place with the removed-video picture, and a kind it does not know in no room at all', () => {
     const removed = renderBubble(message({ ...KIND_FIELDS.location, cancelled: true, user_from: BigInt(OTHER) }));
-    expect(removed.container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/icons/image_message_removed_received.svg');
+    expect(removed.container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/images/icons/image_message_removed_received.svg',
+    );
     removed.unmount();
     const unknown = renderBubble(message({ msg_type: 'poll', message: 'Which film?', user_from: BigInt(OTHER) }));
     expect(unknown.container.textContent).toBe('');
     expect(unknown.container.querySelector('[data-testid]')).toBeNull();
   });
 
-  it('without a signed-in member draws every message as another member\'s', () => {
+  it("without a signed-in member draws every message as another member's", () => {
     for (const kind of ['text', 'image', 'video', 'location']) {
       const view = renderBubble(message({ ...KIND_FIELDS[kind], user_from: BigInt(ME) }), { ownId: null });
       expect(view.container.querySelector('[data-side]')?.getAttribute('data-side')).toBe('received');
@@ -85,7 +110,7 @@ describe('an entry of the group chat', () => {
     }
   });
 
-  it('shows a received text with the sender\'s picture and no name, and own messages never as seen', () => {
+  it("shows a received text with the sender's picture and no name, and own messages never as seen", () => {
     const received = renderBubble(message({ ...KIND_FIELDS.text, user_from: BigInt(OTHER) }));
     expect((screen.getByRole('button', { name: 'Profile' }) as HTMLButtonElement).disabled).toBe(false);
     expect(received.container.textContent).not.toContain('Bear next door');
@@ -98,7 +123,7 @@ describe('an entry of the group chat', () => {
     }
   });
 
-  it('hands an own message to the delete action, and the joined line its sender\'s headline, picture and kind', () => {
+  it("hands an own message to the delete action, and the joined line its sender's headline, picture and kind", () => {
     const own = renderBubble(message({ ...KIND_FIELDS.text, user_from: BigInt(ME) }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete message' }));
     expect(own.actions.deleteMessage).toHaveBeenCalledTimes(1);
@@ -111,7 +136,15 @@ describe('an entry of the group chat', () => {
     expect((card.parentElement as HTMLElement).style.paddingTop).toBe(`${LAST_BUBBLE_TOP_MARGIN}px`);
     line.unmount();
 
-    const anonymous = renderBubble(GroupConversation.fromJson(new Map<string, JsonValue>([['id', '71'], ['msg_type', 'joined'], ['user_from', BigInt(OTHER)]])));
+    const anonymous = renderBubble(
+      GroupConversation.fromJson(
+        new Map<string, JsonValue>([
+          ['id', '71'],
+          ['msg_type', 'joined'],
+          ['user_from', BigInt(OTHER)],
+        ]),
+      ),
+    );
     expect(anonymous.container.textContent).toContain('Userjoined');
   });
 });

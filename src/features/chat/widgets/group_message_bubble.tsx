@@ -23,7 +23,8 @@ function senderText(user: JsonObject | null, key: string): string | null {
 /** The sender's id from his record, when it is a usable one. */
 function senderId(user: JsonObject | null): number | undefined {
   const value = user?.get('id');
-  const id = typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  const id =
+    typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
@@ -52,7 +53,11 @@ function GroupBubbleView({ message, ownId, time, isLast, failed = false, actions
       // The oldest entry keeps clear of the header band, as the bubbles do.
       return (
         <div style={{ paddingTop: isLast ? LAST_BUBBLE_TOP_MARGIN : 0 }}>
-          <UserJoinedLeftWidget photoUrl={senderText(user, 'photo_small')} title={senderText(user, 'headline')} subtitle={message.msgType} />
+          <UserJoinedLeftWidget
+            photoUrl={senderText(user, 'photo_small')}
+            title={senderText(user, 'headline')}
+            subtitle={message.msgType}
+          />
         </div>
       );
     case 'text':
@@ -70,7 +75,14 @@ function GroupBubbleView({ message, ownId, time, isLast, failed = false, actions
             onResend={actions.resend === undefined ? undefined : () => actions.resend?.(message)}
           />
         ) : (
-          <ChatMessageReceived message={message.message} time={time} showPicture photoSmall={senderText(user, 'photo_small') ?? undefined} userId={senderId(user)} isLast={isLast} />
+          <ChatMessageReceived
+            message={message.message}
+            time={time}
+            showPicture
+            photoSmall={senderText(user, 'photo_small') ?? undefined}
+            userId={senderId(user)}
+            isLast={isLast}
+          />
         );
       }
       break;

@@ -20,7 +20,18 @@ export function ChatImageReceived({ imageUrl, time, onTap, isLast }: ChatImageRe
 
 /** The member's own photo at the right, with the delete icon and the status row. */
 export function ChatImageSent({ imageUrl, time, onTap, onDelete, isRead, isLast }: ChatImageSentProps): ReactNode {
-  return <MediaBubble kind="image" side="sent" address={imageUrl} time={time} onTap={onTap} onDelete={onDelete} isRead={isRead} isLast={isLast} />;
+  return (
+    <MediaBubble
+      kind="image"
+      side="sent"
+      address={imageUrl}
+      time={time}
+      onTap={onTap}
+      onDelete={onDelete}
+      isRead={isRead}
+      isLast={isLast}
+    />
+  );
 }
 
 /** A removed photo of the member's own (also a removed video). */

@@ -4,7 +4,15 @@ import { AllImage } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { darkLabel, zemboGreen } from '../../../widgets/zembo_colors';
 import { ChatBubbleClipper } from '../../../widgets/shapes/chat_bubble_clipper';
-import { BUBBLE_WIDTH, BubbleColumn, DeleteMessageButton, MEDIA_BUBBLE_HEIGHT, StatusRow, TimeLabel, underBubbleStyle } from './bubble_parts';
+import {
+  BUBBLE_WIDTH,
+  BubbleColumn,
+  DeleteMessageButton,
+  MEDIA_BUBBLE_HEIGHT,
+  StatusRow,
+  TimeLabel,
+  underBubbleStyle,
+} from './bubble_parts';
 import { NO_MARKS } from '../../../widgets/all_image';
 import { openWithSharedPicture, sharedPictureTarget } from '../../../widgets/shared_picture_transition';
 
@@ -54,8 +62,13 @@ export function MediaBubble({ kind, side, address, time, onTap, isLast, onDelete
     <ButtonBase
       aria-label={label}
       // A photo flies from its bubble into the photo browser.
-      onClick={kind === 'image' ? (event) => openWithSharedPicture(event.currentTarget.querySelector('img'), sharedPictureTarget(address), onTap) : onTap}
-      style={pictureButton}>
+      onClick={
+        kind === 'image'
+          ? (event) => openWithSharedPicture(event.currentTarget.querySelector('img'), sharedPictureTarget(address), onTap)
+          : onTap
+      }
+      style={pictureButton}
+    >
       <BubblePicture address={address} side={side} />
     </ButtonBase>
   );

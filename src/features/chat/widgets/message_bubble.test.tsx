@@ -17,13 +17,22 @@ const PARTNER = 2;
 const ME = 1;
 
 function message(fields: Record<string, JsonValue>): Conversation {
-  return Conversation.fromJson(new Map<string, JsonValue>([['id', '40'], ['idate', '2024-05-01T10:00:00Z'], ['is_read', 'no'], ...Object.entries(fields)]));
+  return Conversation.fromJson(
+    new Map<string, JsonValue>([['id', '40'], ['idate', '2024-05-01T10:00:00Z'], ['is_read', 'no'], ...Object.entries(fields)]),
+  );
 }
 
 const KIND_FIELDS: Record<string, Record<string, JsonValue>> = {
   text: { msg_type: 'text', message: 'Hello there' },
   image: { msg_type: 'image', photo_orig: 'https://cdn.example.com/p.jpg' },
-  video: { msg_type: 'video', thumbnail_gif: 'https://cdn.example.com/t.gif', video_url: new Map<string, JsonValue>([['mp4', 'https://cdn.example.com/v.mp4'], ['webm', 'v.webm']]) },
+  video: {
+    msg_type: 'video',
+    thumbnail_gif: 'https://cdn.example.com/t.gif',
+    video_url: new Map<string, JsonValue>([
+      ['mp4', 'https://cdn.example.com/v.mp4'],
+      ['webm', 'v.webm'],
+    ]),
+  },
   location: { msg_type: 'location', message: '{zoom: 13.0, lat: 52.5, lng: 13.4}' },
 };
 
@@ -31,11 +40,25 @@ function actions(): OneToOneBubbleActions {
   return { openPhoto: vi.fn(), openVideo: vi.fn(), openPlace: vi.fn(), deleteMessage: vi.fn() };
 }
 
-function renderBubble(msg: Conversation, options: { partnerDeleted?: boolean; isLast?: boolean; hasError?: boolean; failedMessages?: string[]; actions?: OneToOneBubbleActions } = {}) {
+function renderBubble(
+  msg: Conversation,
+  options: {
+    partnerDeleted?: boolean;
+    isLast?: boolean;
+    hasError?: boolean;
+    failedMessages?: string[];
+    actions?: OneToOneBubbleActions;
+  } = {},
+) {
   const { chatBloc, sends } = testChatBloc();
   const bubbleActions = options.actions ?? actions();
   const view = renderScreen(
-    <TestScope entries={[[ChatBloc, chatBloc], [ProfileBloc, {} as ProfileBloc]]}>
+    <TestScope
+      entries={[
+        [ChatBloc, chatBloc],
+        [ProfileBloc, {} as ProfileBloc],
+      ]}
+    >
       <OneToOneBubble
         message={msg}
         partnerId={PARTNER}
@@ -52,7 +75,8 @@ function renderBubble(msg: Conversation, options: { partnerDeleted?: boolean; is
   return { ...view, chatBloc, sends, actions: bubbleActions };
 }
 
-const shownBubble = (container: HTMLElement): string | null => container.querySelector('[data-testid^="chat-"]')?.getAttribute('data-testid') ?? null;
+const shownBubble = (container: HTMLElement): string | null =>
+  container.querySelector('[data-testid^="chat-"]')?.getAttribute('data-testid') ?? null;
 
 describe('the bubble of a one-to-one message', () => {
   // kind × cancelled × side × deleted partner: the bubble shown.
@@ -61,7 +85,10 @@ describe('the bubble of a one-to-one message', () => {
     const s = side === 'partner' ? 'received' : 'sent';
     for (const partnerDeleted of [false, true]) {
       // Texts stay readable when the partner has gone.
-      table.push(['text', false, side, partnerDeleted, `chat-message-${s}`], ['text', true, side, partnerDeleted, `chat-message-${s}-removed`]);
+      table.push(
+        ['text', false, side, partnerDeleted, `chat-message-${s}`],
+        ['text', true, side, partnerDeleted, `chat-message-${s}-removed`],
+      );
       for (const kind of ['image', 'video', 'location']) {
         const shown = partnerDeleted ? `chat-media-${s}-removed` : `chat-${kind}-${s}`;
         table.push([kind, false, side, partnerDeleted, shown], [kind, true, side, partnerDeleted, `chat-media-${s}-removed`]);
@@ -70,13 +97,17 @@ describe('the bubble of a one-to-one message', () => {
   }
 
   it.each(table)('%s, cancelled %s, %s side, partner deleted %s: %s', (kind, cancelled, side, partnerDeleted, bubble) => {
-    const { container } = renderBubble(message({ ...KIND_FIELDS[kind], cancelled, user_from: BigInt(side === 'partner' ? PARTNER : ME) }), { partnerDeleted });
+    const { container } = renderBubble(message({ ...KIND_FIELDS[kind], cancelled, user_from: BigInt(side === 'partner' ? PARTNER : ME) }), {
+      partnerDeleted,
+    });
     expect(shownBubble(container)).toBe(bubble);
   });
 
   it('draws a removed place with the removed-video picture of its side', () => {
     const { container } = renderBubble(message({ ...KIND_FIELDS.location, cancelled: true, user_from: BigInt(PARTNER) }));
-    expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/icons/image_message_removed_received.svg');
+    expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/images/icons/image_message_removed_received.svg',
+    );
   });
 
   it.each(['joined', 'left', 'sticker'])('gives "%s" no room', (kind) => {
@@ -99,7 +130,9 @@ describe('the bubble of a one-to-one message', () => {
   });
 
   it('shows the seen mark once read, the sent mark before', () => {
-    expect(renderBubble(message({ ...KIND_FIELDS.text, user_from: BigInt(ME), is_read: 'yes' })).getByRole('img', { name: 'Seen' })).toBeTruthy();
+    expect(
+      renderBubble(message({ ...KIND_FIELDS.text, user_from: BigInt(ME), is_read: 'yes' })).getByRole('img', { name: 'Seen' }),
+    ).toBeTruthy();
     expect(renderBubble(message({ ...KIND_FIELDS.image, user_from: BigInt(ME) })).getByRole('img', { name: 'Sent' })).toBeTruthy();
   });
 
@@ -118,7 +151,9 @@ describe('the bubble of a one-to-one message', () => {
   });
 
   it('shows message texts as plain text, never as markup', () => {
-    const { container } = renderBubble(message({ msg_type: 'text', message: '<img src=x onerror=alert(1)><b>bold</b>', user_from: BigInt(PARTNER) }));
+    const { container } = renderBubble(
+      message({ msg_type: 'text', message: '<img src=x onerror=alert(1)><b>bold</b>', user_from: BigInt(PARTNER) }),
+    );
     expect(container.querySelector('b, img[src="x"]')).toBeNull();
     expect(container.textContent).toContain('<b>bold</b>');
   });
@@ -140,7 +175,17 @@ describe('the failed line of a sent text', () => {
     const view = renderScreen(
       <TestScope entries={[[ChatBloc, chatBloc]]}>
         {texts.map((text, index) => (
-          <ChatMessageSent key={index} message={text} time="now" isRead={false} onDelete={() => undefined} isLast={false} hasError failedMessages={['lost']} receiverId={PARTNER} />
+          <ChatMessageSent
+            key={index}
+            message={text}
+            time="now"
+            isRead={false}
+            onDelete={() => undefined}
+            isLast={false}
+            hasError
+            failedMessages={['lost']}
+            receiverId={PARTNER}
+          />
         ))}
       </TestScope>,
     );
@@ -168,14 +213,21 @@ describe('the failed line of a sent text', () => {
 
 describe('the bubble of an event chat message', () => {
   function eventMessage(fields: Record<string, JsonValue>): EventConversation {
-    return EventConversation.fromJson(new Map<string, JsonValue>([['id', '40'], ['idate', '2024-05-01T10:00:00Z'], ['event_id', 41n], ...Object.entries(fields)]));
+    return EventConversation.fromJson(
+      new Map<string, JsonValue>([['id', '40'], ['idate', '2024-05-01T10:00:00Z'], ['event_id', 41n], ...Object.entries(fields)]),
+    );
   }
 
   /** As the event chat draws it: everything not the member's own is the other member's; nobody counts as deleted. */
   function renderEventBubble(msg: EventConversation) {
     const { chatBloc } = testChatBloc();
     return renderScreen(
-      <TestScope entries={[[ChatBloc, chatBloc], [ProfileBloc, {} as ProfileBloc]]}>
+      <TestScope
+        entries={[
+          [ChatBloc, chatBloc],
+          [ProfileBloc, {} as ProfileBloc],
+        ]}
+      >
         <OneToOneBubble
           message={msg}
           partnerId={PARTNER}

@@ -60,7 +60,19 @@ export function drawsBubble(message: { readonly msgType: string }): boolean {
 
 /** The bubble of one message of a one-to-one chat, by its kind, side and state; other kinds take no room. */
 function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): ReactNode {
-  const { message, partnerId, receiverId, time, isLast, partnerDeleted, hasError, failedMessages, actions, textSeenMarks = true, mediaSeenMarks = true } = props;
+  const {
+    message,
+    partnerId,
+    receiverId,
+    time,
+    isLast,
+    partnerDeleted,
+    hasError,
+    failedMessages,
+    actions,
+    textSeenMarks = true,
+    mediaSeenMarks = true,
+  } = props;
   const received = props.received ?? message.userFrom === partnerId;
   const cancelled = message.cancelled === true;
   const read = message.isRead === 'yes';
@@ -112,7 +124,8 @@ function ChatBubble<M extends BubbleMessage>(props: OneToOneBubbleProps<M>): Rea
     }
     case 'location': {
       // A removed place has no picture of its own: the removed-video bubbles stand for it.
-      if (cancelled || partnerDeleted) return received ? <ChatVideoReceivedRemoved isLast={isLast} /> : <ChatVideoSentRemoved isLast={isLast} />;
+      if (cancelled || partnerDeleted)
+        return received ? <ChatVideoReceivedRemoved isLast={isLast} /> : <ChatVideoSentRemoved isLast={isLast} />;
       const onTap = (): void => actions.openPlace(message, received);
       return received ? (
         <ChatLocationReceived time={time} onTap={onTap} isLast={isLast} />

@@ -19,14 +19,46 @@ export interface UserJoinedLeftWidgetProps {
  */
 export function UserJoinedLeftWidget({ photoUrl, title, subtitle }: UserJoinedLeftWidgetProps): ReactNode {
   return (
-    <div data-testid="user-joined-left" style={{ height: 50, margin: '10px 0', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, backgroundColor: black30, borderRadius: 8, paddingRight: 24, minWidth: 0, maxWidth: '100%' }}>
-        <div data-testid="user-joined-left-picture" style={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
+    <div
+      data-testid="user-joined-left"
+      style={{ height: 50, margin: '10px 0', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          backgroundColor: black30,
+          borderRadius: 8,
+          paddingRight: 24,
+          minWidth: 0,
+          maxWidth: '100%',
+        }}
+      >
+        <div
+          data-testid="user-joined-left-picture"
+          style={{ position: 'relative', width: PICTURE_SIDE, height: PICTURE_SIDE, flex: 'none', borderRadius: 8, overflow: 'hidden' }}
+        >
           <PartnerPicture photoUrl={photoUrl} isDeleted={false} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
-          <span style={{ ...TextStyles.boldTextGreen, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{title ?? 'User'}</span>
-          <span style={{ marginTop: 2, color: white, fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 16, whiteSpace: 'nowrap' }}>{subtitle}</span>
+          <span
+            style={{
+              ...TextStyles.boldTextGreen,
+              fontSize: 16,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: '100%',
+            }}
+          >
+            {title ?? 'User'}
+          </span>
+          <span
+            style={{ marginTop: 2, color: white, fontFamily: 'RobotoCondensed, Roboto, sans-serif', fontSize: 16, whiteSpace: 'nowrap' }}
+          >
+            {subtitle}
+          </span>
         </div>
       </div>
     </div>

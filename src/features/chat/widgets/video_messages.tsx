@@ -21,7 +21,18 @@ export function ChatVideoReceived({ thumbnailUrl, time, onTap, isLast }: ChatVid
 
 /** The member's own video at the right, with the delete icon and the status row. */
 export function ChatVideoSent({ thumbnailUrl, time, onTap, onDelete, isRead, isLast }: ChatVideoSentProps): ReactNode {
-  return <MediaBubble kind="video" side="sent" address={thumbnailUrl} time={time} onTap={onTap} onDelete={onDelete} isRead={isRead} isLast={isLast} />;
+  return (
+    <MediaBubble
+      kind="video"
+      side="sent"
+      address={thumbnailUrl}
+      time={time}
+      onTap={onTap}
+      onDelete={onDelete}
+      isRead={isRead}
+      isLast={isLast}
+    />
+  );
 }
 
 /** Removed videos look as removed photos do. */

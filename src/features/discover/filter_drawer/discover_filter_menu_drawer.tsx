@@ -324,7 +324,12 @@ export function DiscoverFilterMenuDrawer({ onClose }: DiscoverFilterMenuDrawerPr
           <Chip label={l10n.discoverDrawerBodyAthletic} flag={bloc.athleticClickedStream} onTap={() => void bloc.toggleBody('athletic')} />
         </ChipRow>
         <ChipRow>
-          <Chip label={l10n.discoverDrawerBodyMuscular} flag={bloc.muscularClickedStream} onTap={() => void bloc.toggleBody('muscular')} width={120} />
+          <Chip
+            label={l10n.discoverDrawerBodyMuscular}
+            flag={bloc.muscularClickedStream}
+            onTap={() => void bloc.toggleBody('muscular')}
+            width={120}
+          />
           <Chip label={l10n.discoverDrawerBodyStocky} flag={bloc.stockyClickedStream} onTap={() => void bloc.toggleBody('stocky')} />
         </ChipRow>
       </Section>
@@ -343,8 +348,16 @@ export function DiscoverFilterMenuDrawer({ onClose }: DiscoverFilterMenuDrawerPr
 
       <Section title={l10n.discoverDrawerStatus}>
         <ChipRow>
-          <Chip label={l10n.discoverDrawerStatusPositive} flag={bloc.statusPositiveClickedStream} onTap={() => void bloc.toggleStatus('positive')} />
-          <Chip label={l10n.discoverDrawerStatusNegative} flag={bloc.statusNegativeClickedStream} onTap={() => void bloc.toggleStatus('negative')} />
+          <Chip
+            label={l10n.discoverDrawerStatusPositive}
+            flag={bloc.statusPositiveClickedStream}
+            onTap={() => void bloc.toggleStatus('positive')}
+          />
+          <Chip
+            label={l10n.discoverDrawerStatusNegative}
+            flag={bloc.statusNegativeClickedStream}
+            onTap={() => void bloc.toggleStatus('negative')}
+          />
           <Chip label={l10n.discoverDrawerStatusPrEP} flag={bloc.statusPrepClickedStream} onTap={() => void bloc.toggleStatus('prep')} />
         </ChipRow>
         <ChipRow>
@@ -353,7 +366,11 @@ export function DiscoverFilterMenuDrawer({ onClose }: DiscoverFilterMenuDrawerPr
             flag={bloc.statusUndetectableClickedStream}
             onTap={() => void bloc.toggleStatus('undetectable')}
           />
-          <Chip label={l10n.discoverDrawerStatusUnknown} flag={bloc.statusUnknownClickedStream} onTap={() => void bloc.toggleStatus('unknown')} />
+          <Chip
+            label={l10n.discoverDrawerStatusUnknown}
+            flag={bloc.statusUnknownClickedStream}
+            onTap={() => void bloc.toggleStatus('unknown')}
+          />
         </ChipRow>
       </Section>
     </Box>

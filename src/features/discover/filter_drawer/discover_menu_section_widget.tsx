@@ -62,10 +62,23 @@ export function DiscoverMenuSectionWidget(): ReactNode {
     <Box
       role="group"
       aria-label="Section"
-      sx={{ mx: '14px', p: '2px', borderRadius: '10px', backgroundColor: headerColor, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}
+      sx={{
+        mx: '14px',
+        p: '2px',
+        borderRadius: '10px',
+        backgroundColor: headerColor,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, 1fr)',
+      }}
     >
       {segments.map((label, index) => (
-        <ButtonBase key={index} aria-label={label} aria-pressed={current === index} onClick={() => choose(index)} sx={{ display: 'block', borderRadius: '10px' }}>
+        <ButtonBase
+          key={index}
+          aria-label={label}
+          aria-pressed={current === index}
+          onClick={() => choose(index)}
+          sx={{ display: 'block', borderRadius: '10px' }}
+        >
           <DiscoverSegment label={label} index={index} />
         </ButtonBase>
       ))}

@@ -7,7 +7,13 @@ describe('dropdownGeometry', () => {
     ['20 options below a control at the top', { top: 80, bottom: 130, left: 16 }, 20, 800, { top: 130, right: 16, height: 416 }],
     ['3 options fit', { top: 80, bottom: 130, left: 16 }, 3, 800, { top: 130, right: 16, height: 156 }],
     // 700 + 416 would reach 1116; the limit is 800 - 16 = 784, so up by 332.
-    ['20 options near the bottom move up by the overflow', { top: 650, bottom: 700, left: 24 }, 20, 800, { top: 368, right: 24, height: 416 }],
+    [
+      '20 options near the bottom move up by the overflow',
+      { top: 650, bottom: 700, left: 24 },
+      20,
+      800,
+      { top: 368, right: 24, height: 416 },
+    ],
   ])('%s', (_name, control, count, screenHeight, expected) => {
     expect(dropdownGeometry(control, count, screenHeight)).toEqual(expected);
   });

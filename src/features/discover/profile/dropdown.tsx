@@ -22,7 +22,11 @@ export interface DropdownGeometry {
  * would reach below 16 above the screen's bottom; its right edge as far from the screen's
  * right edge as the control's left edge is from the left.
  */
-export function dropdownGeometry(control: { top: number; bottom: number; left: number }, optionCount: number, screenHeight: number): DropdownGeometry {
+export function dropdownGeometry(
+  control: { top: number; bottom: number; left: number },
+  optionCount: number,
+  screenHeight: number,
+): DropdownGeometry {
   const height = DROPDOWN_ROW_HEIGHT * Math.min(optionCount, MAX_VISIBLE_ROWS);
   const overflow = control.bottom + height - (screenHeight - BOTTOM_MARGIN);
   return { top: overflow > 0 ? control.bottom - overflow : control.bottom, right: control.left, height };
@@ -77,7 +81,17 @@ export function Dropdown({ label, values, onChanged, value }: DropdownProps): Re
         aria-expanded={isOpen}
         aria-controls={isOpen ? listId : undefined}
         onClick={() => (isOpen ? close() : open())}
-        sx={{ width: '100%', minHeight: 48, display: 'flex', justifyContent: 'space-between', alignItems: 'center', backgroundColor: 'transparent', color: white, fontSize: 16, px: 0 }}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          backgroundColor: 'transparent',
+          color: white,
+          fontSize: 16,
+          px: 0,
+        }}
       >
         <Box component="span">{label}</Box>
         <Box component="span" data-testid="dropdown-value">
@@ -131,7 +145,16 @@ export function Dropdown({ label, values, onChanged, value }: DropdownProps): Re
                   aria-selected={option === (value ?? selected)}
                   aria-label={option === '' ? 'No answer' : option}
                   onClick={() => choose(option)}
-                  sx={{ display: 'flex', justifyContent: 'flex-start', width: DROPDOWN_WIDTH, height: DROPDOWN_ROW_HEIGHT, px: 1, color: white, fontSize: 16, boxSizing: 'border-box' }}
+                  sx={{
+                    display: 'flex',
+                    justifyContent: 'flex-start',
+                    width: DROPDOWN_WIDTH,
+                    height: DROPDOWN_ROW_HEIGHT,
+                    px: 1,
+                    color: white,
+                    fontSize: 16,
+                    boxSizing: 'border-box',
+                  }}
                 >
                   {option}
                 </ButtonBase>

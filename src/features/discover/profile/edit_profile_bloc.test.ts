@@ -107,7 +107,16 @@ describe('EditProfileBloc.currentUserDetails', () => {
   ] as const)('%s: the member answer decides, with exactly one callback (%s)', async (_name, memberLoads, eventsLoad, callback) => {
     const { bloc, users, lines } = await setUp();
     const event = CurrentUserEvent.fromJson(
-      fromNativeJson({ id: 5, title: 'Picnic', description: '', user_id: 3, is_private: false, membership: 'member', isMine: true, type: 'fun' }) as JsonObject,
+      fromNativeJson({
+        id: 5,
+        title: 'Picnic',
+        description: '',
+        user_id: 3,
+        is_private: false,
+        membership: 'member',
+        isMine: true,
+        type: 'fun',
+      }) as JsonObject,
     );
     if (!memberLoads) users.currentUserInfo.mockResolvedValueOnce(ApiResult.error(broken));
     users.currentUserEvents.mockResolvedValueOnce(eventsLoad ? ApiResult.success([event]) : ApiResult.error(broken));
@@ -176,7 +185,16 @@ describe('EditProfileBloc start load', () => {
 
   it('a start reload writes the member before his own events are asked; a newer reload or a reset voids their answer', async () => {
     const event = CurrentUserEvent.fromJson(
-      fromNativeJson({ id: 5, title: 'Picnic', description: '', user_id: 3, is_private: false, membership: 'member', isMine: true, type: 'fun' }) as JsonObject,
+      fromNativeJson({
+        id: 5,
+        title: 'Picnic',
+        description: '',
+        user_id: 3,
+        is_private: false,
+        membership: 'member',
+        isMine: true,
+        type: 'fun',
+      }) as JsonObject,
     );
     for (const between of ['nothing', 'a plain reload', 'a reset'] as const) {
       const { bloc, users } = await setUp();
@@ -219,7 +237,7 @@ describe('EditProfileBloc sign-in hand-over', () => {
     expect(bloc.currentUserVideoListValue).toEqual([]);
   });
 
-  it('stores the member\'s locality on a device that has none', async () => {
+  it("stores the member's locality on a device that has none", async () => {
     const { bloc, encrypted } = await setUp();
     await bloc.storeInfoOnLogin(tuple);
     await vi.waitFor(() => expect(encrypted.values.get('customLocality')).toBe('Berlin'));
@@ -369,7 +387,10 @@ describe('EditProfileBloc visibility, shares and account', () => {
   it('replaces a photo by id on success; a refusal puts currentPhoto back and reaches onError', async () => {
     const { bloc, users } = await setUp();
     await bloc.currentUserDetails();
-    const answers = [ApiResult.success({ data: null, statusCode: 200 }), ApiResult.error<never>(new ApiError({ error: 'Maximum amount of public pictures has been reached' }))];
+    const answers = [
+      ApiResult.success({ data: null, statusCode: 200 }),
+      ApiResult.error<never>(new ApiError({ error: 'Maximum amount of public pictures has been reached' })),
+    ];
     Object.assign(users, { setPhotoVisibility: vi.fn(async () => answers.shift()) });
     const listBefore = bloc.currentUserPhotoListValue;
     const target = listBefore.find((p) => p.id === 3)!;
@@ -377,7 +398,10 @@ describe('EditProfileBloc visibility, shares and account', () => {
     await bloc.changePhotoVisibility(target, 'public', onSuccess);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(bloc.currentUserPhotoListValue).not.toBe(listBefore);
-    expect(bloc.currentUserPhotoListValue.map((p) => [p.id, p.visibleTo])).toEqual([[1, 'public'], [3, 'public']]);
+    expect(bloc.currentUserPhotoListValue.map((p) => [p.id, p.visibleTo])).toEqual([
+      [1, 'public'],
+      [3, 'public'],
+    ]);
     expect(bloc.currentPhotoValue?.visibleTo).toBe('public');
 
     const shown = photo(1, 'no', 'private');
@@ -400,7 +424,10 @@ describe('EditProfileBloc visibility, shares and account', () => {
     const onSuccess = vi.fn();
     await bloc.changeVideoVisibility(video(10, 'private'), 10, 'public', () => undefined, onSuccess);
     expect(onSuccess).toHaveBeenCalled();
-    expect(bloc.currentUserVideoListValue.map((v) => [v.id, v.visibleTo])).toEqual([[10, 'public'], [11, 'public']]);
+    expect(bloc.currentUserVideoListValue.map((v) => [v.id, v.visibleTo])).toEqual([
+      [10, 'public'],
+      [11, 'public'],
+    ]);
     expect(bloc.currentVideoValue?.visibleTo).toBe('public');
     expect(setVideoVisibility).toHaveBeenCalledWith(token, 10, 'public');
   });
@@ -435,7 +462,8 @@ describe('EditProfileBloc visibility, shares and account', () => {
         return succeeds ? ApiResult.success({ data: null, statusCode: 200 }) : ApiResult.error(new ApiError({ error: 'no' }));
       }),
     });
-    bloc.push = () => ({ removeExternalUserId: async () => void order.push('push id'), clearShownNotifications: () => void order.push('shown') }) as never;
+    bloc.push = () =>
+      ({ removeExternalUserId: async () => void order.push('push id'), clearShownNotifications: () => void order.push('shown') }) as never;
     const onSuccess = vi.fn(() => order.push('onSuccess'));
     const onError = vi.fn(() => order.push('onError'));
     await bloc.deleteAccount(onError, onSuccess);

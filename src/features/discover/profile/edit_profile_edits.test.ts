@@ -17,7 +17,7 @@ import { editProfileLinks } from '../../../test_support/holder_links';
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const en = new AppLocalizationsEn();
 const done = ApiResult.success<ApiResponse>({} as ApiResponse);
-const refused = <T,>(text: string) => ApiResult.error<T>(new ApiError({ error: text }));
+const refused = <T>(text: string) => ApiResult.error<T>(new ApiError({ error: text }));
 
 function memberWith(fields: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
   return new User({ id: 3, email: 'm@example.invalid', name: 'max', handle: 'max', invitationsToBang: [], tags: [], ...fields });
@@ -81,7 +81,11 @@ describe('EditProfileBloc single-attribute edits', () => {
     ['weight of another form', (bloc: EditProfileBloc) => bloc.setWeightValue('heavy'), { weight: 0 }],
     ['penis "XL"', (bloc: EditProfileBloc) => bloc.setPenisValue('XL'), { penis: 'XL' }],
     ['body "Athletic"', (bloc: EditProfileBloc) => bloc.setBodyValue(en, 'Athletic'), { body: 'athletic' }],
-    ['position "bottom / versatile"', (bloc: EditProfileBloc) => bloc.setPositionValue(en, 'bottom / versatile'), { position: 'more_bottom' }],
+    [
+      'position "bottom / versatile"',
+      (bloc: EditProfileBloc) => bloc.setPositionValue(en, 'bottom / versatile'),
+      { position: 'more_bottom' },
+    ],
     ['status "PrEP"', (bloc: EditProfileBloc) => bloc.setStatusValue(en, 'PrEP'), { hiv: 'prep' }],
     ['an unknown body text', (bloc: EditProfileBloc) => bloc.setBodyValue(en, 'Round'), { body: '' }],
   ])('%s sends %j', async (_case, edit, body) => {
@@ -141,12 +145,12 @@ describe('EditProfileBloc raw and localized values', () => {
 
   it('unknown or empty values give "", and chems read "socially" as Sometimes', async () => {
     const { bloc } = await setUp();
-    expect([bloc.getLocalizedChemsValue(en, 'socially'), bloc.getLocalizedChemsValue(en, 'often'), bloc.getLocalizedBodyValue(en, ''), bloc.getRawStatusValue(en, 'prep')]).toEqual([
-      'Sometimes',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      bloc.getLocalizedChemsValue(en, 'socially'),
+      bloc.getLocalizedChemsValue(en, 'often'),
+      bloc.getLocalizedBodyValue(en, ''),
+      bloc.getRawStatusValue(en, 'prep'),
+    ]).toEqual(['Sometimes', '', '', '']);
     // PrEP is the same word in every language.
     expect(bloc.getRawStatusValue(new AppLocalizationsDe(), 'PrEP')).toBe('prep');
   });
@@ -175,7 +179,9 @@ describe('EditProfileBloc.initDropdownValues', () => {
   }
 
   it('picks the member\'s options and builds the localized lists led by ""', async () => {
-    const bloc = await withOptions(memberWith({ height: 180, weight: 75, body: 'stocky', position: 'bottom', penis: 'XL', hiv: 'prep', drugs: 'socially' }));
+    const bloc = await withOptions(
+      memberWith({ height: 180, weight: 75, body: 'stocky', position: 'bottom', penis: 'XL', hiv: 'prep', drugs: 'socially' }),
+    );
     expect([
       bloc.heightDropdownValueStream.value,
       bloc.weightDropdownValueStream.value,
@@ -227,7 +233,7 @@ describe('EditProfileBloc.validateZemboLinkTextCtrl', () => {
 describe('EditProfileBloc tags', () => {
   const tagsOf = (bloc: EditProfileBloc) => (bloc.currentUser?.tags ?? []).map((tag) => [tag.id, tag.name]);
 
-  it('a new tag shows first at once with id -1, then carries the server\'s id', async () => {
+  it("a new tag shows first at once with id -1, then carries the server's id", async () => {
     const { bloc, users } = await setUp();
     bloc.currentUser = memberWith({ tags: [new Tag({ id: 5, name: 'sun' })] });
     users.addUserTag.mockImplementationOnce(async () => {
@@ -290,13 +296,13 @@ describe('EditProfileBloc editor field states', () => {
     bloc.setAboutMeValue('Hello');
     bloc.showHideEmailError(true);
     bloc.showHideZemboLinkError(true);
-    expect([bloc.nicknameTFActiveValue, bloc.aboutMeTFActiveValue, bloc.aboutMeValue, bloc.emailErrorShownValue, bloc.zemboLinkErrorShownValue]).toEqual([
-      true,
-      true,
-      'Hello',
-      true,
-      true,
-    ]);
+    expect([
+      bloc.nicknameTFActiveValue,
+      bloc.aboutMeTFActiveValue,
+      bloc.aboutMeValue,
+      bloc.emailErrorShownValue,
+      bloc.zemboLinkErrorShownValue,
+    ]).toEqual([true, true, 'Hello', true, true]);
     bloc.disableNicknameTFActive();
     expect(bloc.nicknameTFActiveValue).toBe(false);
   });

@@ -39,12 +39,42 @@ type Control = {
 };
 
 const CONTROLS: readonly Control[] = [
-  { label: (l) => l.myProfileHeight, value: (b) => b.heightDropdownValueStream, options: (b) => b.heightsStream, choose: (b, _l, t) => b.setHeightValue(t) },
-  { label: (l) => l.myProfileWeight, value: (b) => b.weightDropdownValueStream, options: (b) => b.weightsStream, choose: (b, _l, t) => b.setWeightValue(t) },
-  { label: (l) => l.myProfileBody, value: (b) => b.bodyDropdownValueStream, options: (b) => b.localizedBodyListStream, choose: (b, l, t) => b.setBodyValue(l, t) },
-  { label: (l) => l.myProfilePosition, value: (b) => b.positionDropdownValueStream, options: (b) => b.localizedPositionListStream, choose: (b, l, t) => b.setPositionValue(l, t) },
-  { label: (l) => l.myProfileSize, value: (b) => b.penisDropdownValueStream, options: (b) => b.penisSizesStream, choose: (b, _l, t) => b.setPenisValue(t) },
-  { label: (l) => l.myProfileStatus, value: (b) => b.statusDropdownValueStream, options: (b) => b.localizedStatusListStream, choose: (b, l, t) => b.setStatusValue(l, t) },
+  {
+    label: (l) => l.myProfileHeight,
+    value: (b) => b.heightDropdownValueStream,
+    options: (b) => b.heightsStream,
+    choose: (b, _l, t) => b.setHeightValue(t),
+  },
+  {
+    label: (l) => l.myProfileWeight,
+    value: (b) => b.weightDropdownValueStream,
+    options: (b) => b.weightsStream,
+    choose: (b, _l, t) => b.setWeightValue(t),
+  },
+  {
+    label: (l) => l.myProfileBody,
+    value: (b) => b.bodyDropdownValueStream,
+    options: (b) => b.localizedBodyListStream,
+    choose: (b, l, t) => b.setBodyValue(l, t),
+  },
+  {
+    label: (l) => l.myProfilePosition,
+    value: (b) => b.positionDropdownValueStream,
+    options: (b) => b.localizedPositionListStream,
+    choose: (b, l, t) => b.setPositionValue(l, t),
+  },
+  {
+    label: (l) => l.myProfileSize,
+    value: (b) => b.penisDropdownValueStream,
+    options: (b) => b.penisSizesStream,
+    choose: (b, _l, t) => b.setPenisValue(t),
+  },
+  {
+    label: (l) => l.myProfileStatus,
+    value: (b) => b.statusDropdownValueStream,
+    options: (b) => b.localizedStatusListStream,
+    choose: (b, l, t) => b.setStatusValue(l, t),
+  },
 ];
 
 // Writes into holders, kept out of the components so that the views only read during render.
@@ -128,13 +158,26 @@ export function EditProfileScreen(): ReactNode {
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset="assets/images/icons/profileIcon.svg" title={l10n.myProfileTitle} onBack={() => void back()} />
       {user === undefined ? (
-        <Box sx={{ position: 'relative', flex: 1, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{ position: 'relative', flex: 1, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <PulsingCircleIndicator size={50} color={white} label="Loading" />
         </Box>
       ) : (
         <Box
           component="main"
-          sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            px: 2,
+            py: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '& > *': { flexShrink: 0 },
+          }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <ProfilePictureEdit showOnlineMark={false} />
@@ -180,12 +223,27 @@ function SaveButton({ bloc, onPressed }: { readonly bloc: EditProfileBloc; reado
   return <MainButton height={40} fontSize={16} text="Save changes" loading={loading} spinnerSlots onPressed={onPressed} />;
 }
 
-function AttributeControl({ bloc, control, l10n }: { readonly bloc: EditProfileBloc; readonly control: Control; readonly l10n: AppLocalizations }): ReactNode {
+function AttributeControl({
+  bloc,
+  control,
+  l10n,
+}: {
+  readonly bloc: EditProfileBloc;
+  readonly control: Control;
+  readonly l10n: AppLocalizations;
+}): ReactNode {
   const value = useStream(control.value(bloc));
   const options = useStream(control.options(bloc));
   // Until its options have loaded, the control takes its place empty.
   if (options.length === 0) return <Box sx={{ height: 48 }} />;
-  return <Dropdown label={control.label(l10n)} values={options} value={value ?? ''} onChanged={(text) => void control.choose(bloc, l10n, text)} />;
+  return (
+    <Dropdown
+      label={control.label(l10n)}
+      values={options}
+      value={value ?? ''}
+      onChanged={(text) => void control.choose(bloc, l10n, text)}
+    />
+  );
 }
 
 /** Shows the new nickname at once and sends it; an empty one is not sent. */
@@ -237,7 +295,15 @@ function NicknameField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode 
               }
             }}
             endAdornment={<AssetIcon asset="assets/images/icons/penIcon.svg" width={18} color={inactiveTeal} />}
-            sx={{ width: '100%', height: 46, px: 1.5, borderRadius: '12px', backgroundColor: headerColor, color: white, '& input': { caretColor: zemboGreen } }}
+            sx={{
+              width: '100%',
+              height: 46,
+              px: 1.5,
+              borderRadius: '12px',
+              backgroundColor: headerColor,
+              color: white,
+              '& input': { caretColor: zemboGreen },
+            }}
           />
         )}
       </Fade>
@@ -302,7 +368,15 @@ function AboutField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode {
         onBlur={() => {
           if (!closing.current) void finish(controller.text, false);
         }}
-        sx={{ width: '100%', height: 70, px: 1.5, borderRadius: '12px', backgroundColor: lightGrey50, color: white, '& textarea': { caretColor: zemboGreen } }}
+        sx={{
+          width: '100%',
+          height: 70,
+          px: 1.5,
+          borderRadius: '12px',
+          backgroundColor: lightGrey50,
+          color: white,
+          '& textarea': { caretColor: zemboGreen },
+        }}
       />
     </Box>
   );
@@ -310,7 +384,17 @@ function AboutField({ bloc }: { readonly bloc: EditProfileBloc }): ReactNode {
 
 function Fade({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }): ReactNode {
   return (
-    <Box aria-hidden={!shown} sx={{ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms`, pointerEvents: shown ? 'auto' : 'none', visibility: shown ? 'visible' : 'hidden' }}>
+    <Box
+      aria-hidden={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${FADE_MS}ms`,
+        pointerEvents: shown ? 'auto' : 'none',
+        visibility: shown ? 'visible' : 'hidden',
+      }}
+    >
       {children}
     </Box>
   );

@@ -41,7 +41,13 @@ export function useHorizontalDragEnd(onEnd: (velocity: number) => void) {
   return {
     onPointerDown: (event: ReactPointerEvent) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      track.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, state: 'undecided', samples: [sample(event)] };
+      track.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        state: 'undecided',
+        samples: [sample(event)],
+      };
     },
     onPointerMove: (event: ReactPointerEvent) => {
       const current = track.current;

@@ -31,13 +31,28 @@ export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconW
   const profileBloc = useProvided(ProfileBloc);
   const reportBloc = useRouteHolder(ReportBloc);
   return (
-    <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}>
-      <ButtonBase aria-label="Back" onClick={() => {
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 56,
+      }}
+    >
+      <ButtonBase
+        aria-label="Back"
+        onClick={() => {
           const close = (): void => void navigator.removeRoute(route.route);
           if (onBack === undefined) close();
           else onBack(close);
         }}
-        sx={{ width: 48, height: 48, ml: '4px', borderRadius: '50%', filter: softShadow }}>
+        sx={{ width: 48, height: 48, ml: '4px', borderRadius: '50%', filter: softShadow }}
+      >
         <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
       </ButtonBase>
       {counter !== null && (
@@ -45,7 +60,17 @@ export function MediaBrowserTopRow({ counter, memberId, scaffoldKey, reportIconW
           component="span"
           data-testid="page-counter"
           aria-live="polite"
-          sx={{ fontFamily: 'RobotoCondensed, sans-serif', fontSize: 16, fontWeight: 400, color: white, px: '8px', py: '2px', borderRadius: '4px', boxShadow: `0 0 8px ${black10}`, backgroundColor: black25 }}
+          sx={{
+            fontFamily: 'RobotoCondensed, sans-serif',
+            fontSize: 16,
+            fontWeight: 400,
+            color: white,
+            px: '8px',
+            py: '2px',
+            borderRadius: '4px',
+            boxShadow: `0 0 8px ${black10}`,
+            backgroundColor: black25,
+          }}
         >
           {counter}
         </Box>

@@ -157,7 +157,9 @@ export class MemberRecord extends defineHolder({
    * ask for his own events after him, unawaited: only the events tab shows them (and reloads them
    * itself), so nothing of the start waits for them.
    */
-  async currentUserDetails(callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void; reuseStartLoad?: boolean } = {}): Promise<void> {
+  async currentUserDetails(
+    callbacks: { onSuccess?: () => void; onError?: (error: ApiError) => void; reuseStartLoad?: boolean } = {},
+  ): Promise<void> {
     const { onSuccess, onError, reuseStartLoad = false } = callbacks;
     const token = await this.#shared.secureStorage.load();
     if (token === null) {
@@ -200,7 +202,12 @@ export class MemberRecord extends defineHolder({
    */
   prefetchStartLoad(token: Token, readers: number): void {
     if (this.#startLoad !== null) return;
-    const load = { accessToken: token.accessToken, answers: this.#loadMemberAnswers(token, false), settledAt: null as number | null, readers };
+    const load = {
+      accessToken: token.accessToken,
+      answers: this.#loadMemberAnswers(token, false),
+      settledAt: null as number | null,
+      readers,
+    };
     const settled = (): void => {
       load.settledAt = Date.now();
     };
@@ -208,7 +215,8 @@ export class MemberRecord extends defineHolder({
     this.#startLoad = load;
   }
 
-  #startLoad: { readonly accessToken: string; readonly answers: Promise<MemberAnswers>; settledAt: number | null; readers: number } | null = null;
+  #startLoad: { readonly accessToken: string; readonly answers: Promise<MemberAnswers>; settledAt: number | null; readers: number } | null =
+    null;
 
   /** The start's early answers for one more reader, when they were asked with this token and are still fresh. */
   #startLoadFor(token: Token): Promise<MemberAnswers> | null {
@@ -353,7 +361,6 @@ export class MemberRecord extends defineHolder({
     this.#log.debug(() => `toggled user current - ${changed.viewSensitiveEvents ?? ''}`);
   }
 
-
   /**
    * Shows the new tag first at once (id -1) and gives it the server's id when it is added; a
    * refusal takes it away again and shows the error dialog.
@@ -371,7 +378,9 @@ export class MemberRecord extends defineHolder({
     result.when({
       success: (id) => {
         for (const tag of tags) this.#log.debug(() => `tag: ${JSON.stringify({ id: tag.id, name: tag.name })}`);
-        this.currentUserValue = now.copyWith({ tags: tags.map((tag) => (tag.name === name && tag.id === -1 ? tag.copyWith({ id }) : tag)) });
+        this.currentUserValue = now.copyWith({
+          tags: tags.map((tag) => (tag.name === name && tag.id === -1 ? tag.copyWith({ id }) : tag)),
+        });
       },
       error: (error) => {
         const at = tags.findIndex((tag) => tag.name === name && tag.id === -1);
@@ -407,7 +416,9 @@ export class MemberRecord extends defineHolder({
 
   /** Makes the photo the default picture of the slot "clear", then reloads the member. Shows nothing. */
   async setDefaultProfilePicture(photo: Photo): Promise<void> {
-    const result = await withStoredToken(this.#shared.secureStorage, (token) => this.#shared.userService.setPhotoDefault(photo.id, 'clear', token));
+    const result = await withStoredToken(this.#shared.secureStorage, (token) =>
+      this.#shared.userService.setPhotoDefault(photo.id, 'clear', token),
+    );
     result?.when({
       success: () => {
         void this.currentUserDetails({ onSuccess: () => this.#log.log('successful') });
@@ -424,12 +435,7 @@ export class MemberRecord extends defineHolder({
    * handled; a refused upload shows the error dialog. A photo's default and reload work goes on
    * after it returns.
    */
-  async uploadPickedFile(
-    isGallery: boolean,
-    setDefault: boolean,
-    isVideo: boolean,
-    options: { slot?: string } = {},
-  ): Promise<File | null> {
+  async uploadPickedFile(isGallery: boolean, setDefault: boolean, isVideo: boolean, options: { slot?: string } = {}): Promise<File | null> {
     const slot = options.slot ?? '';
     this.cancelShare();
     this.isLoadingValue = false;
@@ -519,7 +525,11 @@ export class MemberRecord extends defineHolder({
   }
 
   /** Runs `call` with the stored token; without one, `onError` hears that nobody is signed in. */
-  async #withToken<T>(call: (token: Token) => Promise<ApiResult<T>>, onSuccess: (value: T) => void, onError: (error: ApiError) => void): Promise<void> {
+  async #withToken<T>(
+    call: (token: Token) => Promise<ApiResult<T>>,
+    onSuccess: (value: T) => void,
+    onError: (error: ApiError) => void,
+  ): Promise<void> {
     const token = await this.#shared.secureStorage.load();
     if (token === null) {
       onError(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
@@ -531,12 +541,20 @@ export class MemberRecord extends defineHolder({
 
   /** Deletes an own photo; the caller reloads the member. */
   deletePhoto(photoId: number, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    return this.#withToken((token) => this.#shared.userService.deletePhoto(photoId, token), () => onSuccess(), onError);
+    return this.#withToken(
+      (token) => this.#shared.userService.deletePhoto(photoId, token),
+      () => onSuccess(),
+      onError,
+    );
   }
 
   /** Deletes an own video; the caller reloads the member. */
   deleteVideo(videoId: number, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    return this.#withToken((token) => this.#shared.userService.deleteVideo(token, videoId), () => onSuccess(), onError);
+    return this.#withToken(
+      (token) => this.#shared.userService.deleteVideo(token, videoId),
+      () => onSuccess(),
+      onError,
+    );
   }
 
   /**
@@ -544,7 +562,12 @@ export class MemberRecord extends defineHolder({
    * and goes back to what it was when it is refused; `onError` then hears why (the public-photo
    * limit, for one). A success replaces the photo in the own list by id.
    */
-  async changePhotoVisibility(photo: Photo, visibility: string, onSuccess: () => void, onError: (error: ApiError) => void = () => undefined): Promise<void> {
+  async changePhotoVisibility(
+    photo: Photo,
+    visibility: string,
+    onSuccess: () => void,
+    onError: (error: ApiError) => void = () => undefined,
+  ): Promise<void> {
     const value: Visibility = visibility === 'public' ? 'public' : 'private';
     const before = this.currentPhotoValue;
     const changed = photo.copyWith({ visibleTo: value });
@@ -565,7 +588,13 @@ export class MemberRecord extends defineHolder({
   }
 
   /** Makes a video public or private; a success replaces it in the own list by id. */
-  async changeVideoVisibility(video: Video, videoId: number, visibility: string, onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
+  async changeVideoVisibility(
+    video: Video,
+    videoId: number,
+    visibility: string,
+    onError: (error: ApiError) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
     const value: Visibility = visibility === 'public' ? 'public' : 'private';
     await this.#withToken(
       (token) => this.#shared.userService.setVideoVisibility(token, videoId, value),
@@ -601,21 +630,37 @@ export class MemberRecord extends defineHolder({
     const ids = this.shareVideoListValue.map((v) => v.id);
     if (ids.length === 0) return;
     this.#log.log(`videoIDs: ${ids[0]}`);
-    await this.#withToken((token) => this.#shared.userService.getShareLink(token, ids), onSuccess, () => undefined);
+    await this.#withToken(
+      (token) => this.#shared.userService.getShareLink(token, ids),
+      onSuccess,
+      () => undefined,
+    );
   }
 
   deleteSharingLinks(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    return this.#withToken((token) => this.#shared.userService.deleteSharingLinks(token), () => onSuccess(), onError);
+    return this.#withToken(
+      (token) => this.#shared.userService.deleteSharingLinks(token),
+      () => onSuccess(),
+      onError,
+    );
   }
 
   // ---- Account ----
 
   activateAccount(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    return this.#withToken((token) => this.#shared.userService.activateAccount(token), () => onSuccess(), onError);
+    return this.#withToken(
+      (token) => this.#shared.userService.activateAccount(token),
+      () => onSuccess(),
+      onError,
+    );
   }
 
   deactivateAccount(onError: (error: ApiError) => void, onSuccess: () => void): Promise<void> {
-    return this.#withToken((token) => this.#shared.userService.deactivateAccount(token), () => onSuccess(), onError);
+    return this.#withToken(
+      (token) => this.#shared.userService.deactivateAccount(token),
+      () => onSuccess(),
+      onError,
+    );
   }
 
   /**

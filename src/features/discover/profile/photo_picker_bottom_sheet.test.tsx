@@ -16,7 +16,9 @@ afterEach(() => {
 });
 
 const photo = (id: number): Photo =>
-  Photo.fromJson(fromNativeJson({ id, user_id: 1, photo: `p${id}`, photo_small: `http://pictures.test/${id}.jpg`, visible_to: 'public' }) as JsonObject);
+  Photo.fromJson(
+    fromNativeJson({ id, user_id: 1, photo: `p${id}`, photo_small: `http://pictures.test/${id}.jpg`, visible_to: 'public' }) as JsonObject,
+  );
 
 describe('PhotoPickerBottomSheet public rows', () => {
   it.each([
@@ -39,6 +41,8 @@ describe('PhotoPickerBottomSheet public rows', () => {
     expect(within(row).getAllByRole('button', { name: 'Add a public photo' })).toHaveLength(adds);
     // The add tiles come last.
     expect(row.lastElementChild?.getAttribute('data-testid')).toBe('add-tile');
-    expect(within(screen.getByRole('group', { name: 'Public videos' })).getAllByRole('button', { name: 'Add a public video' })).toHaveLength(5);
+    expect(
+      within(screen.getByRole('group', { name: 'Public videos' })).getAllByRole('button', { name: 'Add a public video' }),
+    ).toHaveLength(5);
   });
 });

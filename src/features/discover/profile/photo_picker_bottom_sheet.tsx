@@ -43,14 +43,32 @@ function closeRoute(context: RouteContext): void {
 }
 
 /** A square picture in a public row: cover fit, rounded, the spinner while it loads, the removal badge. */
-function PublicTile({ address, label, onOpen, onRemove }: { address: string; label: string; onOpen: () => void; onRemove: () => void }): ReactNode {
+function PublicTile({
+  address,
+  label,
+  onOpen,
+  onRemove,
+}: {
+  address: string;
+  label: string;
+  onOpen: () => void;
+  onRemove: () => void;
+}): ReactNode {
   return (
     <Box data-testid="public-tile" sx={{ position: 'relative', aspectRatio: '1' }}>
-      <ButtonBase aria-label={label} onClick={onOpen} sx={{ position: 'absolute', inset: 0, borderRadius: '8px', overflow: 'hidden', backgroundColor: black }}>
+      <ButtonBase
+        aria-label={label}
+        onClick={onOpen}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '8px', overflow: 'hidden', backgroundColor: black }}
+      >
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PulsingCircleIndicator size={50} color={zemboGreen} />
         </Box>
-        <img src={pictureAddress(address) ?? undefined} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={pictureAddress(address) ?? undefined}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       </ButtonBase>
       <ButtonBase
         aria-label={`Remove ${label.toLowerCase()} from public`}
@@ -65,16 +83,39 @@ function PublicTile({ address, label, onOpen, onRemove }: { address: string; lab
 
 function AddTile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <ButtonBase data-testid="add-tile" aria-label={label} onClick={onTap} sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ButtonBase
+      data-testid="add-tile"
+      aria-label={label}
+      onClick={onTap}
+      sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ZemboBoxIcon iconAsset={icon} padding={8} size={40} iconSize={24} color={inactiveTeal} />
     </ButtonBase>
   );
 }
 
-function PublicRow({ label, tiles, count, addIcon, addLabel, onAdd }: { label: string; tiles: ReactNode[]; count: number; addIcon: string; addLabel: string; onAdd: () => void }): ReactNode {
+function PublicRow({
+  label,
+  tiles,
+  count,
+  addIcon,
+  addLabel,
+  onAdd,
+}: {
+  label: string;
+  tiles: ReactNode[];
+  count: number;
+  addIcon: string;
+  addLabel: string;
+  onAdd: () => void;
+}): ReactNode {
   const adds = publicRowTileCount(count) - count;
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', columnGap: '0.5px', rowGap: '2px', pt: '4px', pr: '4px' }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', columnGap: '0.5px', rowGap: '2px', pt: '4px', pr: '4px' }}
+    >
       {tiles}
       {Array.from({ length: adds }, (_, index) => (
         <AddTile key={`add-${index}`} icon={addIcon} label={addLabel} onTap={onAdd} />
@@ -144,7 +185,13 @@ export function PhotoPickerBottomSheet(): ReactNode {
         addLabel="Add a public photo"
         onAdd={() => openImageLibraryModal(navigator, bloc)}
         tiles={photos.map((photo) => (
-          <PublicTile key={photo.id} address={photo.photoSmall ?? ''} label={`Photo ${photo.id}`} onOpen={() => openImageLibraryModal(navigator, bloc)} onRemove={() => removePhoto(photo)} />
+          <PublicTile
+            key={photo.id}
+            address={photo.photoSmall ?? ''}
+            label={`Photo ${photo.id}`}
+            onOpen={() => openImageLibraryModal(navigator, bloc)}
+            onRemove={() => removePhoto(photo)}
+          />
         ))}
       />
       <PublicRow
@@ -154,7 +201,13 @@ export function PhotoPickerBottomSheet(): ReactNode {
         addLabel="Add a public video"
         onAdd={() => openVideoLibraryModal(navigator, bloc)}
         tiles={videos.map((video) => (
-          <PublicTile key={video.id} address={video.thumbSmall ?? ''} label={`Video ${video.id}`} onOpen={() => openVideoLibraryModal(navigator, bloc)} onRemove={() => removeVideo(video)} />
+          <PublicTile
+            key={video.id}
+            address={video.thumbSmall ?? ''}
+            label={`Video ${video.id}`}
+            onOpen={() => openVideoLibraryModal(navigator, bloc)}
+            onRemove={() => removeVideo(video)}
+          />
         ))}
       />
     </Box>
@@ -207,7 +260,11 @@ function ChooserFrame({ testId, context, children }: { testId: string; context: 
 
 function UploadTile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ZemboBoxIcon iconAsset={icon} padding={8} size={40} iconSize={24} color={inactiveTeal} sx={{ width: '100%', height: '100%' }} />
     </ButtonBase>
   );
@@ -238,9 +295,19 @@ function PhotoChooser({ bloc, context }: { bloc: EditProfileBloc; context: Route
   };
   return (
     <ChooserFrame testId="photo-chooser" context={context}>
-      <UploadTile icon="assets/images/icons/uploadIcon.svg" label="Upload a photo" onTap={() => openSourceSheet(context.navigator, bloc, false)} />
+      <UploadTile
+        icon="assets/images/icons/uploadIcon.svg"
+        label="Upload a photo"
+        onTap={() => openSourceSheet(context.navigator, bloc, false)}
+      />
       {photos.map((photo) => (
-        <ChooserTile key={photo.id} testId="chooser-photo" address={photo.photoSmall ?? ''} label={`Make photo ${photo.id} public`} onTap={() => choose(photo)} />
+        <ChooserTile
+          key={photo.id}
+          testId="chooser-photo"
+          address={photo.photoSmall ?? ''}
+          label={`Make photo ${photo.id} public`}
+          onTap={() => choose(photo)}
+        />
       ))}
     </ChooserFrame>
   );
@@ -262,14 +329,28 @@ function VideoChooser({ bloc, context }: { bloc: EditProfileBloc; context: Route
   };
   return (
     <ChooserFrame testId="video-chooser" context={context}>
-      <UploadTile icon="assets/images/icons/videoUpload.svg" label="Upload a video" onTap={() => openSourceSheet(context.navigator, bloc, true)} />
+      <UploadTile
+        icon="assets/images/icons/videoUpload.svg"
+        label="Upload a video"
+        onTap={() => openSourceSheet(context.navigator, bloc, true)}
+      />
       {videos.map((video) =>
         video.isUploading === true || video.thumbSmall === null || video.thumbSmall === undefined ? (
-          <Box key={video.id} data-testid="uploading-video" sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            key={video.id}
+            data-testid="uploading-video"
+            sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <PulsingCircleIndicator size={50} color={zemboGreen} label="Uploading video" />
           </Box>
         ) : (
-          <ChooserTile key={video.id} testId="chooser-video" address={video.thumbSmall} label={`Make video ${video.id} public`} onTap={() => choose(video)} />
+          <ChooserTile
+            key={video.id}
+            testId="chooser-video"
+            address={video.thumbSmall}
+            label={`Make video ${video.id} public`}
+            onTap={() => choose(video)}
+          />
         ),
       )}
     </ChooserFrame>
@@ -280,7 +361,10 @@ function VideoChooser({ bloc, context }: { bloc: EditProfileBloc; context: Route
 function SourceSheet({ bloc, isVideo }: { bloc: EditProfileBloc; isVideo: boolean }): ReactNode {
   const l10n = useAppLocalizations();
   return (
-    <Box data-testid="source-sheet" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 2 }}>
+    <Box
+      data-testid="source-sheet"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 2 }}
+    >
       <MainButton
         width={325}
         height={60}
@@ -289,7 +373,14 @@ function SourceSheet({ bloc, isVideo }: { bloc: EditProfileBloc; isVideo: boolea
         text={isVideo ? l10n.modalRecordVideo : l10n.modalTakePhoto}
         onPressed={() => void bloc.uploadPickedFile(false, false, isVideo)}
       />
-      <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalChooseFromGallery} onPressed={() => void bloc.uploadPickedFile(true, false, isVideo)} />
+      <MainButton
+        width={325}
+        height={60}
+        fontSize={16}
+        darkStyle
+        text={l10n.modalChooseFromGallery}
+        onPressed={() => void bloc.uploadPickedFile(true, false, isVideo)}
+      />
     </Box>
   );
 }

@@ -21,14 +21,20 @@ const jsonOf = (value: Record<string, unknown>) => fromNativeJson(value) as Json
 
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 const done = ApiResult.success<ApiResponse>({} as ApiResponse);
-const refused = <T,>(text = 'Server Error') => ApiResult.error<T>(new ApiError({ error: text }));
+const refused = <T>(text = 'Server Error') => ApiResult.error<T>(new ApiError({ error: text }));
 
 const member = (id: number, fields: Partial<ConstructorParameters<typeof UserProfile>[0]> = {}) =>
   new UserProfile({ id, name: `member ${id}`, tags: [], ...fields });
 
 /** The detail answer of member `id`: richer than a list entry, but with its own tile fields. */
 const details = (id: number) =>
-  member(id, { headline: `about ${id}`, photoSmall: `/detail/${id}.jpg`, hasVideos: false, photoRating: 'adult', tags: [new Tag({ id: 1, name: 'sun' })] });
+  member(id, {
+    headline: `about ${id}`,
+    photoSmall: `/detail/${id}.jpg`,
+    hasVideos: false,
+    photoRating: 'adult',
+    tags: [new Tag({ id: 1, name: 'sun' })],
+  });
 
 async function setUp(options: { signedIn?: boolean; links?: Partial<ProfileLinks> } = {}) {
   const { storage } = memoryStorage();
@@ -98,21 +104,41 @@ describe('profilesOf: visitor entries stand for the other member of the visit on
 });
 
 describe('ProfileBloc.setUserProfileIndex', () => {
-  const visitor = { id: 21, name: 'Visitor', headline: '', photo_small: '/v.jpg', isOnline: true, wasRecentlyOnline: false, isFavorite: true };
+  const visitor = {
+    id: 21,
+    name: 'Visitor',
+    headline: '',
+    photo_small: '/v.jpg',
+    isOnline: true,
+    wasRecentlyOnline: false,
+    isFavorite: true,
+  };
   const visited = { id: 22, name: 'Visited', headline: 'h', isOnline: false, wasRecentlyOnline: true, isFavorite: false };
   const visit = (fields: Record<string, unknown>) =>
     VisitorNotification.fromJson(jsonOf({ id: 1, visitor_id: 21, visited_id: 22, invisible: 0, idate: '2024-01-01 10:00:00', ...fields }));
-  const notification = UserNotification.fromJson(jsonOf({
-    id: 5,
-    user_from: { id: 31, name: 'Sender', photo_small: '/s.jpg' },
-    user_to: 1,
-    type: 'wave',
-  }));
+  const notification = UserNotification.fromJson(
+    jsonOf({
+      id: 5,
+      user_from: { id: 31, name: 'Sender', photo_small: '/s.jpg' },
+      user_to: 1,
+      type: 'wave',
+    }),
+  );
 
   it.each([
     ['members as given', [member(1), member(2, { photoSmall: '/2.jpg' })], 1, { id: 2, name: 'member 2', photoSmall: '/2.jpg' }],
-    ['a visitor entry as its visitor', [visit({ visitor })], 0, { id: 21, name: 'Visitor', photoSmall: '/v.jpg', isOnline: true, isFavorite: true }],
-    ['a visited entry without a visitor as the member visited, no picture ""', [visit({ visited: { ...visited, id: 23 } }), visit({ visited })], 1, { id: 22, name: 'Visited', photoSmall: '', wasRecentlyOnline: true, headline: null }],
+    [
+      'a visitor entry as its visitor',
+      [visit({ visitor })],
+      0,
+      { id: 21, name: 'Visitor', photoSmall: '/v.jpg', isOnline: true, isFavorite: true },
+    ],
+    [
+      'a visited entry without a visitor as the member visited, no picture ""',
+      [visit({ visited: { ...visited, id: 23 } }), visit({ visited })],
+      1,
+      { id: 22, name: 'Visited', photoSmall: '', wasRecentlyOnline: true, headline: null },
+    ],
     ['a notification as its sender', [notification], 0, { id: 31, name: 'Sender', photoSmall: '/s.jpg', isOnline: null }],
   ])('opens %s, then takes the reloaded details', async (_case, list, index, shown) => {
     const { bloc, users } = await setUp();
@@ -130,7 +156,9 @@ describe('ProfileBloc.setUserProfileIndex', () => {
     expect(users.specificUserInfo).toHaveBeenCalledWith(token, shown.id);
     // The reload brings the texts but keeps the list entry's tile picture, video mark and rating.
     const entry = selectedBeforeReload!;
-    expect(bloc.selectedUserValue).toEqual(details(shown.id).copyWith({ photoSmall: entry.photoSmall, hasVideos: entry.hasVideos, photoRating: entry.photoRating }));
+    expect(bloc.selectedUserValue).toEqual(
+      details(shown.id).copyWith({ photoSmall: entry.photoSmall, hasVideos: entry.hasVideos, photoRating: entry.photoRating }),
+    );
     expect(bloc.userProfileListValue[index]).toBe(bloc.selectedUserValue);
     expect(bloc.userProfileListValue).toHaveLength(list.length);
   });
@@ -147,7 +175,7 @@ describe('ProfileBloc.setUserProfileIndex', () => {
     expect(bloc.userProfileListValue.map((profile) => profile.id)).toEqual([21]);
   });
 
-  it('publishes a new list for the reload and leaves the caller\'s list untouched', async () => {
+  it("publishes a new list for the reload and leaves the caller's list untouched", async () => {
     const { bloc } = await setUp();
     const nearby = [member(1), member(2)];
     const published: UserProfile[][] = [];

@@ -239,13 +239,20 @@ export class ProfileBloc extends defineHolder({
   }
 
   /** Blocks the member; on success the chat holder reacts (not awaited), then `onBlocked` runs. */
-  async blockUser(token: Token, userId: number, onBlocked: () => void, options: { onError?: (error: ApiError) => void } = {}): Promise<void> {
+  async blockUser(
+    token: Token,
+    userId: number,
+    onBlocked: () => void,
+    options: { onError?: (error: ApiError) => void } = {},
+  ): Promise<void> {
     const result = await this.userService.blockUser(token, userId);
     result.when({
       success: () => {
         this.log.log('BLOCKED!');
         try {
-          void Promise.resolve(this.userBlockedSink(userId)).catch((error: unknown) => this.log.log(`Block reaction failed: ${String(error)}`));
+          void Promise.resolve(this.userBlockedSink(userId)).catch((error: unknown) =>
+            this.log.log(`Block reaction failed: ${String(error)}`),
+          );
         } catch (error) {
           this.log.log(`Block reaction failed: ${String(error)}`);
         }

@@ -72,7 +72,9 @@ function changesMap(changes: MemberChanges): JsonObject {
 }
 
 /** The option list field an option type fills. */
-function optionField(type: OptionTypes): `${'heights' | 'weights' | 'bodyTypes' | 'penisSizes' | 'positionTypes' | 'hivTypes' | 'drugsTypes'}Value` {
+function optionField(
+  type: OptionTypes,
+): `${'heights' | 'weights' | 'bodyTypes' | 'penisSizes' | 'positionTypes' | 'hivTypes' | 'drugsTypes'}Value` {
   switch (type) {
     case OptionTypes.heights:
       return 'heightsValue';
@@ -215,7 +217,14 @@ export class ProfileEditorForm extends defineHolder({
     this.weightDropdownValueValue =
       weight !== 0 ? (this.weightsValue.slice(1).find((option) => option.split('kg')[0] === String(weight)) ?? '') : '';
     this.#localizeOptions('localizedBodyListValue', 'bodyDropdownValueValue', BODY_TEXTS, user?.body, this.bodyTypesValue, l10n);
-    this.#localizeOptions('localizedPositionListValue', 'positionDropdownValueValue', POSITION_TEXTS, user?.position, this.positionTypesValue, l10n);
+    this.#localizeOptions(
+      'localizedPositionListValue',
+      'positionDropdownValueValue',
+      POSITION_TEXTS,
+      user?.position,
+      this.positionTypesValue,
+      l10n,
+    );
     this.penisDropdownValueValue = user?.penis ?? '';
     this.#localizeOptions('localizedStatusListValue', 'statusDropdownValueValue', STATUS_TEXTS, user?.hiv, this.hivTypesValue, l10n);
     this.#localizeOptions('localizedChemsListValue', 'chemsDropdownValueValue', CHEMS_TEXTS, user?.drugs, this.drugsTypesValue, l10n);
@@ -240,7 +249,11 @@ export class ProfileEditorForm extends defineHolder({
    * Sends a partial update of the member record. A refusal of a single "name" or "email" change
    * fills that field's error text; `onError` gets every refusal.
    */
-  async updateCurrentUserDetails(changes: MemberChanges, onDone: () => void, options: { onError?: (error: ApiError) => void } = {}): Promise<void> {
+  async updateCurrentUserDetails(
+    changes: MemberChanges,
+    onDone: () => void,
+    options: { onError?: (error: ApiError) => void } = {},
+  ): Promise<void> {
     const body = changesMap(changes);
     const token = await this.#shared.secureStorage.load();
     if (token === null) {
@@ -312,7 +325,13 @@ export class ProfileEditorForm extends defineHolder({
   /** Sends the weight an option such as "75kg" stands for: the number before its "k"; none gives 0. */
   setWeightValue(text: string | null | undefined): Promise<void> {
     const shown = text ?? '';
-    return this.#editAttribute('weightDropdownValueValue', shown, 'weight', leadingNumber(shown.split('k')[0]), `Updated weight - ${shown}`);
+    return this.#editAttribute(
+      'weightDropdownValueValue',
+      shown,
+      'weight',
+      leadingNumber(shown.split('k')[0]),
+      `Updated weight - ${shown}`,
+    );
   }
 
   getRawBodyValue(l10n: AppLocalizations, text: string): string {

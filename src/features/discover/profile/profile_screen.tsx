@@ -34,7 +34,6 @@ export const SWIPE_VELOCITY = 1000;
 /** The member whose page opens with a burst of confetti. */
 export const CONFETTI_MEMBER_ID = 103057;
 
-
 /** A quarter of the full width, less 4: the photo and video tiles' side. */
 const TILE_SIDE = 'calc(25vw - 4px)';
 
@@ -45,7 +44,10 @@ function IconPicture({ asset, size = 30 }: { readonly asset: string; readonly si
 /** The big picture: the member's own, or the built-in large avatar; the pulsing circle while it loads. */
 function BigPicture({ photoOrig }: { readonly photoOrig: string | null | undefined }): ReactNode {
   const source = bigPictureSource(photoOrig, pictureAddress);
-  const [phase, setPhase] = useState<{ address: string; state: 'loading' | 'loaded' | 'failed' }>({ address: source.address, state: 'loading' });
+  const [phase, setPhase] = useState<{ address: string; state: 'loading' | 'loaded' | 'failed' }>({
+    address: source.address,
+    state: 'loading',
+  });
   const state = phase.address === source.address ? phase.state : 'loading';
   const src = state === 'failed' ? assetUrl(source.fallback) : source.kind === 'asset' ? assetUrl(source.address) : source.address;
   return (
@@ -83,7 +85,12 @@ function TapButton({ member }: { readonly member: UserProfile }): ReactNode {
   const kind = chosen ?? member.tap?.subType ?? null;
   if (chosen === null && (member.tap === null || member.tap === undefined)) {
     return (
-      <ButtonBase aria-label="Tap" aria-expanded={profileBloc.showTapsValue} onClick={() => profileBloc.toggleShowTaps()} sx={{ borderRadius: '50%' }}>
+      <ButtonBase
+        aria-label="Tap"
+        aria-expanded={profileBloc.showTapsValue}
+        onClick={() => profileBloc.toggleShowTaps()}
+        sx={{ borderRadius: '50%' }}
+      >
         <IconPicture asset={PLAIN_TAP_ICON} />
       </ButtonBase>
     );
@@ -154,7 +161,14 @@ function ActionBar({ member, own, fromChat }: Omit<MemberViewProps, 'scaffoldKey
     const edit = (): Promise<void> => openEditor(editProfileBloc, navigator, l10n);
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }} onClick={(event) => event.stopPropagation()}>
-        <MainButton width={116} height={32} fontSize={14} text={l10n.profileScreenEdit} loading={editLoading} onPressed={() => void edit()} />
+        <MainButton
+          width={116}
+          height={32}
+          fontSize={14}
+          text={l10n.profileScreenEdit}
+          loading={editLoading}
+          onPressed={() => void edit()}
+        />
       </Box>
     );
   }
@@ -170,15 +184,27 @@ function ActionBar({ member, own, fromChat }: Omit<MemberViewProps, 'scaffoldKey
 
   const favorite = member.isFavorite === true;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '16px', pr: '32px' }} onClick={(event) => event.stopPropagation()}>
-      <ButtonBase aria-label="Favorite" aria-pressed={favorite} data-favorite={favorite} onClick={() => void favourite()} sx={{ borderRadius: '50%' }}>
+    <Box
+      sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '16px', pr: '32px' }}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <ButtonBase
+        aria-label="Favorite"
+        aria-pressed={favorite}
+        data-favorite={favorite}
+        onClick={() => void favourite()}
+        sx={{ borderRadius: '50%' }}
+      >
         <IconPicture asset={favorite ? 'assets/images/icons/buttonstarfull.svg' : 'assets/images/icons/buttonstaroutline.svg'} />
       </ButtonBase>
       <TapButton member={member} />
       <ButtonBase aria-label="Chat" onClick={() => void chat()} sx={{ position: 'relative', borderRadius: '50%' }}>
         <IconPicture asset="assets/images/icons/buttonchat.svg" />
         {(member.unreadMessagesCount ?? 0) > 0 && (
-          <Box data-testid="profile-unread-dot" sx={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: '50%', backgroundColor: activityRed }} />
+          <Box
+            data-testid="profile-unread-dot"
+            sx={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: '50%', backgroundColor: activityRed }}
+          />
         )}
       </ButtonBase>
     </Box>
@@ -260,7 +286,6 @@ function MediaRows({ member }: { readonly member: UserProfile }): ReactNode {
   );
 }
 
-
 function DetailsBlock({ member }: { readonly member: UserProfile }): ReactNode {
   const l10n = useAppLocalizations();
   const editProfileBloc = useProvided(EditProfileBloc);
@@ -270,7 +295,10 @@ function DetailsBlock({ member }: { readonly member: UserProfile }): ReactNode {
   const status = statusLine(member, l10n);
   const text = { ...TextStyles.normalText, fontSize: 15, m: 0 } as const;
   return (
-    <Box data-testid="profile-details" sx={{ minHeight: 280, px: '12px', pt: '12px', pb: '24px', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="profile-details"
+      sx={{ minHeight: 280, px: '12px', pt: '12px', pb: '24px', display: 'flex', flexDirection: 'column' }}
+    >
       {member.about !== null && member.about !== '' && (
         <Box component="p" sx={{ ...text, whiteSpace: 'pre-wrap', mb: '12px' }}>
           {member.about}
@@ -320,10 +348,22 @@ function MemberView({ member, own, fromChat, scaffoldKey }: MemberViewProps): Re
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <BackgroundGradient />
-      <Box data-testid="profile-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', pb: 'env(safe-area-inset-bottom)' }}>
-        <Box data-testid="profile-picture-block" onClick={openPhotos} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', cursor: 'pointer' }}>
+      <Box
+        data-testid="profile-scroll"
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <Box
+          data-testid="profile-picture-block"
+          onClick={openPhotos}
+          sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', cursor: 'pointer' }}
+        >
           <BigPicture photoOrig={member.photoOrig} />
-          <Box component="img" src={assetUrl('assets/images/botcloud.svg')} alt="" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 120, display: 'block', pointerEvents: 'none' }} />
+          <Box
+            component="img"
+            src={assetUrl('assets/images/botcloud.svg')}
+            alt=""
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 120, display: 'block', pointerEvents: 'none' }}
+          />
           <TapMenu member={member} />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 25, zIndex: 2 }}>
             <ActionBar member={member} own={own} fromChat={fromChat} />
@@ -331,7 +371,12 @@ function MemberView({ member, own, fromChat, scaffoldKey }: MemberViewProps): Re
         </Box>
         <DetailsBlock member={member} />
       </Box>
-      <Box component="img" src={assetUrl('assets/images/topcloud.svg')} alt="" sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 120, pointerEvents: 'none', zIndex: 3 }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/images/topcloud.svg')}
+        alt=""
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 120, pointerEvents: 'none', zIndex: 3 }}
+      />
       <ProfileTopPart isUser user={member} isOwnProfile={own} scaffoldKey={scaffoldKey} />
       {member.id === CONFETTI_MEMBER_ID && (
         <Box sx={{ position: 'absolute', inset: 0, zIndex: 5, pointerEvents: 'none' }}>
@@ -377,7 +422,11 @@ export function ProfileScreen(): ReactNode {
   });
 
   return (
-    <Box data-testid="profile-screen" {...drag} sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}>
+    <Box
+      data-testid="profile-screen"
+      {...drag}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+    >
       {member === null ? (
         <>
           <BackgroundGradient />

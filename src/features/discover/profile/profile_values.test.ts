@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/gen_l10n/app_localizations_en';
-import { AVATAR_HIRES, attributeLine, bigPictureSource, photoTile, roleLine, statusLine, videoTile, type ProfileDetails } from './profile_values';
+import {
+  AVATAR_HIRES,
+  attributeLine,
+  bigPictureSource,
+  photoTile,
+  roleLine,
+  statusLine,
+  videoTile,
+  type ProfileDetails,
+} from './profile_values';
 import { TAP_KINDS, tapPictureAsset } from './tap_kinds';
 
 const l10n = new AppLocalizationsEn();
@@ -66,9 +75,12 @@ describe('sensitive tiles', () => {
     ['/assets/img/toohot_180x180.jpg', 'adult', '', true, 'browser'],
     ['https://cdn.example.invalid/p/2.jpg', 'adult', 'no', false, 'notice'],
     ['https://cdn.example.invalid/p/3.jpg', 'clear', 'no', false, 'browser'],
-  ] as const)('photo %s rated %s for setting %j: placeholder %s, tap opens the %s', (photoSmall, manualRating, setting, placeholder, tap) => {
-    expect(photoTile({ photoSmall, manualRating }, setting)).toEqual({ placeholder, tap });
-  });
+  ] as const)(
+    'photo %s rated %s for setting %j: placeholder %s, tap opens the %s',
+    (photoSmall, manualRating, setting, placeholder, tap) => {
+      expect(photoTile({ photoSmall, manualRating }, setting)).toEqual({ placeholder, tap });
+    },
+  );
 
   it.each([
     ['adult', 'no', true, 'notice'],

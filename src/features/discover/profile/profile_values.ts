@@ -95,9 +95,10 @@ export function attributeLine(member: ProfileDetails, unitSystem: string | null 
 
 /** The position's label and the raw size text; null when neither is set. */
 export function roleLine(member: ProfileDetails, l10n: Labels): string | null {
-  const parts = [present(member.position) ? positionLabel(member.position, l10n) : null, present(member.penis) ? member.penis : null].filter(
-    (part): part is string => part !== null,
-  );
+  const parts = [
+    present(member.position) ? positionLabel(member.position, l10n) : null,
+    present(member.penis) ? member.penis : null,
+  ].filter((part): part is string => part !== null);
   return parts.length === 0 ? null : parts.join(SEPARATOR);
 }
 
@@ -121,13 +122,25 @@ function tapOn(manualRating: string | null | undefined, viewSensitiveMedia: stri
 }
 
 /** A photo tile: the placeholder for a withheld picture the member does not see, and its tap. */
-export function photoTile(photo: Pick<PublicPhoto, 'photoSmall' | 'manualRating'>, viewSensitiveMedia: string | null | undefined): { placeholder: boolean; tap: MediaTap } {
-  return { placeholder: photo.photoSmall === WITHHELD_PHOTO && !seesSensitive(viewSensitiveMedia), tap: tapOn(photo.manualRating, viewSensitiveMedia) };
+export function photoTile(
+  photo: Pick<PublicPhoto, 'photoSmall' | 'manualRating'>,
+  viewSensitiveMedia: string | null | undefined,
+): { placeholder: boolean; tap: MediaTap } {
+  return {
+    placeholder: photo.photoSmall === WITHHELD_PHOTO && !seesSensitive(viewSensitiveMedia),
+    tap: tapOn(photo.manualRating, viewSensitiveMedia),
+  };
 }
 
 /** A video tile: the placeholder for a sensitive video the member does not see, and its tap. */
-export function videoTile(video: Pick<Video, 'manualRating'>, viewSensitiveMedia: string | null | undefined): { placeholder: boolean; tap: MediaTap } {
-  return { placeholder: !(video.manualRating === 'clear' || seesSensitive(viewSensitiveMedia)), tap: tapOn(video.manualRating, viewSensitiveMedia) };
+export function videoTile(
+  video: Pick<Video, 'manualRating'>,
+  viewSensitiveMedia: string | null | undefined,
+): { placeholder: boolean; tap: MediaTap } {
+  return {
+    placeholder: !(video.manualRating === 'clear' || seesSensitive(viewSensitiveMedia)),
+    tap: tapOn(video.manualRating, viewSensitiveMedia),
+  };
 }
 
 /** The backend's addresses that mean "no picture of his own" for the big picture. */

@@ -55,13 +55,26 @@ export function PublicPhotoBrowserScreen(): ReactNode {
             data-withheld={picture.withheld}
             aria-roledescription="slide"
             aria-label={`Photo ${index + 1} of ${photos.length}`}
-            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              height: '100%',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              boxSizing: 'border-box',
+            }}
           >
             {view}
           </Box>
         )}
       />
-      <MediaBrowserTopRow counter={pageCounterText(current, photos.length)} memberId={member?.id ?? null} scaffoldKey={scaffoldKey} reportIconWidth={16} onBack={back} />
+      <MediaBrowserTopRow
+        counter={pageCounterText(current, photos.length)}
+        memberId={member?.id ?? null}
+        scaffoldKey={scaffoldKey}
+        reportIconWidth={16}
+        onBack={back}
+      />
       <ReportScreen open={drawerOpen} onClose={() => scaffoldKey.closeEndDrawer()} isMedia />
     </Box>
   );

@@ -46,7 +46,12 @@ export function PublicVideoBrowserScreen(): ReactNode {
     <Box data-testid="video-browser" sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <BackgroundGradient />
       <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', bottom: 'env(safe-area-inset-bottom)', left: 0, right: 0 }}>
-        <Carousel testId="video-carousel" startIndex={startIndex} loop onSelect={(index) => selectVideo(editProfileBloc, profileBloc, slot, index)}>
+        <Carousel
+          testId="video-carousel"
+          startIndex={startIndex}
+          loop
+          onSelect={(index) => selectVideo(editProfileBloc, profileBloc, slot, index)}
+        >
           {videos.map((entry, index) => {
             const inView = index === current && video !== undefined;
             return (

@@ -75,11 +75,18 @@ export function ShareLinkPanel({ state, update, cancelShare }: ShareLinkPanelPro
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', pt: '10px' }}>
-            <ButtonBase aria-label="Close" onClick={() => update({ linkCopied: false, shareLinkLoading: false, showSharePanel: false })} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
+            <ButtonBase
+              aria-label="Close"
+              onClick={() => update({ linkCopied: false, shareLinkLoading: false, showSharePanel: false })}
+              sx={{ width: 40, height: 40, borderRadius: '50%' }}
+            >
               <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={24} color={white} />
             </ButtonBase>
           </Box>
-          <Box component="p" sx={{ m: 0, mt: '30px', color: white, fontWeight: 700, fontSize: 16, fontFamily: roboto, alignSelf: 'stretch' }}>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: '30px', color: white, fontWeight: 700, fontSize: 16, fontFamily: roboto, alignSelf: 'stretch' }}
+          >
             {l10n.videoSharingLink}
           </Box>
           <Box sx={{ mt: '20px', alignSelf: 'stretch' }}>
@@ -100,12 +107,34 @@ export function ShareLinkPanel({ state, update, cancelShare }: ShareLinkPanelPro
               {l10n.videoCopied}
             </Box>
           )}
-          <Box component="p" sx={{ m: 0, mt: '20px', mb: '30px', color: white, fontSize: 16, fontWeight: 400, fontFamily: roboto, whiteSpace: 'pre-line', textAlign: 'center' }}>
+          <Box
+            component="p"
+            sx={{
+              m: 0,
+              mt: '20px',
+              mb: '30px',
+              color: white,
+              fontSize: 16,
+              fontWeight: 400,
+              fontFamily: roboto,
+              whiteSpace: 'pre-line',
+              textAlign: 'center',
+            }}
+          >
             {l10n.videoSharedText}
           </Box>
           <ButtonBase
             onClick={() => void share()}
-            sx={{ width: 230, minHeight: 44, border: `1px solid ${white40}`, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}
+            sx={{
+              width: 230,
+              minHeight: 44,
+              border: `1px solid ${white40}`,
+              borderRadius: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '10px',
+            }}
           >
             <AssetIcon asset="assets/images/icons/shareChatIcon.svg" width={22} color={white} />
             <Box component="span" sx={{ color: white, fontSize: 16, fontFamily: roboto }}>
@@ -124,7 +153,14 @@ export function ShareFab({ onTap, bottom = 16 }: { readonly onTap: () => void; r
     <Fab
       aria-label="Share videos"
       onClick={onTap}
-      sx={{ position: 'absolute', right: 16, bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, zIndex: 3, backgroundColor: zemboGreen, '&:hover': { backgroundColor: zemboGreen } }}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`,
+        zIndex: 3,
+        backgroundColor: zemboGreen,
+        '&:hover': { backgroundColor: zemboGreen },
+      }}
     >
       <AssetIcon asset="assets/images/icons/replyArrowIcon.svg" width={35} color={black} style={{ transform: 'scaleX(-1)' }} />
     </Fab>

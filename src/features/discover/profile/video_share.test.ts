@@ -4,7 +4,12 @@ import { parseJson, type JsonObject } from '../../../models/json';
 import { Video } from '../../../models/video/video';
 import { CLOSED_PANEL, shareMessage, shareOneVideo, sharePickedVideos, type SharePanelState, type ShareLinkSource } from './video_share';
 
-const video = (id: number) => Video.fromJson(parseJson(`{"id": ${id}, "user_id": 1, "video_name": "v", "storage": "s3", "orig_extension": "mp4", "visible_to": "public"}`) as JsonObject);
+const video = (id: number) =>
+  Video.fromJson(
+    parseJson(
+      `{"id": ${id}, "user_id": 1, "video_name": "v", "storage": "s3", "orig_extension": "mp4", "visible_to": "public"}`,
+    ) as JsonObject,
+  );
 
 /** The picks and link requests of `EditProfileBloc`, answering `link` (or failing when null). */
 function source(link: string | null) {
@@ -28,7 +33,10 @@ function source(link: string | null) {
 }
 
 /** Runs a road over a panel state, as the screen's state update does. */
-async function run(start: SharePanelState, road: (update: (change: Partial<SharePanelState>) => void) => Promise<void>): Promise<{ end: SharePanelState; seen: SharePanelState[] }> {
+async function run(
+  start: SharePanelState,
+  road: (update: (change: Partial<SharePanelState>) => void) => Promise<void>,
+): Promise<{ end: SharePanelState; seen: SharePanelState[] }> {
   let state = start;
   const seen: SharePanelState[] = [];
   await road((change) => {
@@ -66,6 +74,8 @@ describe('the share roads', () => {
   });
 
   it('hands the share sheet the message immediately followed by the link', () => {
-    expect(shareMessage('Here is the link to my video on zembo.test:\n', 'https://zembo.test/share/a')).toBe('Here is the link to my video on zembo.test:\nhttps://zembo.test/share/a');
+    expect(shareMessage('Here is the link to my video on zembo.test:\n', 'https://zembo.test/share/a')).toBe(
+      'Here is the link to my video on zembo.test:\nhttps://zembo.test/share/a',
+    );
   });
 });

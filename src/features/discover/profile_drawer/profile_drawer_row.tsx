@@ -17,7 +17,18 @@ export function ProfileDrawerRow({ icon, label, iconSize, onTap }: ProfileDrawer
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', boxSizing: 'border-box', mt: '24px', pl: '24px', pr: '12px', display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: '16px', textAlign: 'start' }}
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        mt: '24px',
+        pl: '24px',
+        pr: '12px',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        gap: '16px',
+        textAlign: 'start',
+      }}
     >
       <Box
         sx={{

@@ -120,7 +120,14 @@ export function DiscoverProfileMenuDrawer({ onClose }: DiscoverProfileMenuDrawer
         <DrawerMaskSwitch user={user} />
       </Box>
       <Box sx={{ px: '24px', pt: '24px' }}>
-        <MainButton height={42} fontSize={18} spinnerSlots text={l10n.profileDrawerEditProfile} loading={loading} onPressed={() => void editProfile()} />
+        <MainButton
+          height={42}
+          fontSize={18}
+          spinnerSlots
+          text={l10n.profileDrawerEditProfile}
+          loading={loading}
+          onPressed={() => void editProfile()}
+        />
       </Box>
       {rows.map(([icon, size, label, action]) => (
         <ProfileDrawerRow key={icon} icon={icon} iconSize={size} label={label} onTap={action} />

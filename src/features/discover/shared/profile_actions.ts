@@ -22,7 +22,12 @@ export function memberPhotoPicture(photoId: number): string {
  * Opens the photo browser at photo `index`; the picture tapped (`source`) flies onto that
  * photo's page. A member without that photo gets the browser without a flight.
  */
-export function openPhotoBrowser(profileBloc: ProfileBloc, navigator: NavigatorController, index: number, source: HTMLElement | null = null): void {
+export function openPhotoBrowser(
+  profileBloc: ProfileBloc,
+  navigator: NavigatorController,
+  index: number,
+  source: HTMLElement | null = null,
+): void {
   profileBloc.profilePhotoIndex = index;
   profileBloc.profileCurrentPhotoValue = index;
   const open = (): void => void navigator.pushNamed(PHOTO_BROWSER_ROUTE);
@@ -36,7 +41,13 @@ export function openPhotoBrowser(profileBloc: ProfileBloc, navigator: NavigatorC
 }
 
 /** Opens the video browser on video `index`, which becomes the current video. */
-export function openVideoBrowser(profileBloc: ProfileBloc, editProfileBloc: EditProfileBloc, navigator: NavigatorController, index: number, video: Video): void {
+export function openVideoBrowser(
+  profileBloc: ProfileBloc,
+  editProfileBloc: EditProfileBloc,
+  navigator: NavigatorController,
+  index: number,
+  video: Video,
+): void {
   profileBloc.profileCurrentVideoValue = index;
   editProfileBloc.currentVideoValue = video;
   void navigator.pushNamed(VIDEO_BROWSER_ROUTE);

@@ -60,7 +60,15 @@ export interface ProfileTopNavigationProps {
 }
 
 /** The bar's row: back, the three lines with the online mark, and (for another member) the menu. */
-export function ProfileTopNavigation({ title, handle, distance, isOnline, wasRecentlyOnline, isOwnProfile, onBack }: ProfileTopNavigationProps): ReactNode {
+export function ProfileTopNavigation({
+  title,
+  handle,
+  distance,
+  isOnline,
+  wasRecentlyOnline,
+  isOwnProfile,
+  onBack,
+}: ProfileTopNavigationProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const profileBloc = useProvided(ProfileBloc);
@@ -88,7 +96,10 @@ export function ProfileTopNavigation({ title, handle, distance, isOnline, wasRec
               sx={{ width: 10, height: 10, flex: 'none', backgroundColor: mark }}
             />
           )}
-          <Box component="h1" sx={{ ...TextStyles.boldText, fontSize: 18, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="h1"
+            sx={{ ...TextStyles.boldText, fontSize: 18, m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {title}
           </Box>
         </Box>
@@ -100,7 +111,11 @@ export function ProfileTopNavigation({ title, handle, distance, isOnline, wasRec
         </Box>
       </Box>
       {!isOwnProfile && (
-        <ButtonBase aria-label="Menu" onClick={() => profileBloc.toggleBlockReport()} sx={{ width: 50, height: 50, borderRadius: '50%', flex: 'none' }}>
+        <ButtonBase
+          aria-label="Menu"
+          onClick={() => profileBloc.toggleBlockReport()}
+          sx={{ width: 50, height: 50, borderRadius: '50%', flex: 'none' }}
+        >
           <AssetIcon asset="assets/images/icons/menu.svg" width={24} color={white} />
         </ButtonBase>
       )}
@@ -182,7 +197,11 @@ export function ProfileTopPart({ isUser, user, isOwnProfile, scaffoldKey }: Prof
       />
       {menuOpen && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '4px' }}>
-          <Box role="group" aria-label="Block or report" sx={{ display: 'flex', borderRadius: '20px', overflow: 'hidden', background: darkGradient }}>
+          <Box
+            role="group"
+            aria-label="Block or report"
+            sx={{ display: 'flex', borderRadius: '20px', overflow: 'hidden', background: darkGradient }}
+          >
             <ButtonBase onClick={() => void block()} sx={pillButton}>
               <Box component="img" src={assetUrl('assets/images/icons/blockIcon.svg')} alt="" sx={{ width: 20, height: 20 }} />
               {l10n.profileScreenBlock}

@@ -19,7 +19,10 @@ function setUp(answer: 'success' | 'error') {
   };
   const profileBloc = { reportUserIdValue: 12, reportUser: vi.fn(answerWith), reportEvent: vi.fn(answerWith) };
   const page = () => null;
-  const navigator = new NavigatorController({ routes: { navigation_screen: page, profile_screen: page, photo_screen: page }, initialRoute: 'navigation_screen' });
+  const navigator = new NavigatorController({
+    routes: { navigation_screen: page, profile_screen: page, photo_screen: page },
+    initialRoute: 'navigation_screen',
+  });
   void navigator.pushNamed('profile_screen');
   void navigator.pushNamed('photo_screen');
   const reportBloc = new ReportBloc();

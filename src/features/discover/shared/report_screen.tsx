@@ -27,7 +27,8 @@ export const BACK_TO_TABS_DELAY_MS = 1600;
 
 const TABS_ROUTE = 'navigation_screen';
 
-type FlagName = 'harassmentChecked' | 'fakeChecked' | 'spamChecked' | 'underageChecked' | 'otherChecked' | 'illegalactChecked' | 'wrongCategoryChecked';
+type FlagName =
+  'harassmentChecked' | 'fakeChecked' | 'spamChecked' | 'underageChecked' | 'otherChecked' | 'illegalactChecked' | 'wrongCategoryChecked';
 
 /** The member reasons in their order, the first one worded for media in a browser. */
 export function userReports(isMedia: boolean): ReadonlyArray<readonly [string, FlagName]> {
@@ -54,7 +55,15 @@ export function createRadioButton(label: string, flag: ValueStream<boolean>, onC
   return <ReasonRow key={label} label={label} flag={flag} onChanged={onChanged} />;
 }
 
-function ReasonRow({ label, flag, onChanged }: { readonly label: string; readonly flag: ValueStream<boolean>; readonly onChanged: () => void }): ReactNode {
+function ReasonRow({
+  label,
+  flag,
+  onChanged,
+}: {
+  readonly label: string;
+  readonly flag: ValueStream<boolean>;
+  readonly onChanged: () => void;
+}): ReactNode {
   const checked = useStream(flag);
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}>

@@ -63,9 +63,15 @@ describe('signOutLocally', () => {
     expect(scope.get(EditProfileBloc).currentUserValue).toBeUndefined();
     expect(scope.get(DiscoverBloc).listOtherUsersRaw).toEqual([]);
     expect(scope.get(EventBloc).membershipRequestsValue).toEqual([]);
-    expect([scope.get(ChatNotificationBloc).messageReceivedValue, scope.get(ChatBloc).getTempMessage('7'), scope.get(ChatBloc).chosenIdValue]).toEqual([false, '', null]);
+    expect([
+      scope.get(ChatNotificationBloc).messageReceivedValue,
+      scope.get(ChatBloc).getTempMessage('7'),
+      scope.get(ChatBloc).chosenIdValue,
+    ]).toEqual([false, '', null]);
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['login_screen']);
-    expect(SIGN_OUT_RESETS).toEqual(expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc]));
+    expect(SIGN_OUT_RESETS).toEqual(
+      expect.arrayContaining([EditProfileBloc, DiscoverBloc, EventBloc, CalendarBloc, ChatBloc, ChatNotificationBloc]),
+    );
     scope.dispose();
   });
 
@@ -77,7 +83,13 @@ describe('signOutLocally', () => {
     const built = scope.built;
     await signOutLocally(scope, { navigatorKey: new NavigatorKey(), push: new RecordingPushService() });
     expect(scope.built).toEqual(built);
-    expect([LoginBloc, DiscoverBloc, ChatBloc, EventBloc, SignupBloc].map((type) => scope.isBuilt(type))).toEqual([false, false, false, false, false]);
+    expect([LoginBloc, DiscoverBloc, ChatBloc, EventBloc, SignupBloc].map((type) => scope.isBuilt(type))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(scope.get(EditProfileBloc).currentUserValue).toBeUndefined();
     expect(await storage.load()).toBeNull();
     scope.dispose();

@@ -109,7 +109,8 @@ export interface VisitorTileProps {
 
 /** One row of the visitors, taps and visited lists; a tap anywhere opens the member. */
 export function VisitorTile({ name, time, imageUrl, onTap, wasRecentlyOnline, isOnline, notification }: VisitorTileProps): ReactNode {
-  const eventTitle = notification !== undefined && isEventTap(notification) ? (notification.notificationEvent?.title ?? NO_EVENT_TITLE) : null;
+  const eventTitle =
+    notification !== undefined && isEventTap(notification) ? (notification.notificationEvent?.title ?? NO_EVENT_TITLE) : null;
   const open = (event: MouseEvent): void => {
     // The second click of a double tap opens nothing more.
     if (event.detail > 1) return;
@@ -119,15 +120,32 @@ export function VisitorTile({ name, time, imageUrl, onTap, wasRecentlyOnline, is
     <Box component="li" data-testid="visitor-tile" sx={{ listStyle: 'none' }}>
       <ButtonBase
         onClick={open}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px', textAlign: 'left', borderRadius: '8px' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          px: '16px',
+          py: '8px',
+          textAlign: 'left',
+          borderRadius: '8px',
+        }}
       >
         <VisitorPicture imageUrl={imageUrl} side={60} radius={8} isOnline={isOnline} wasRecentlyOnline={wasRecentlyOnline} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box component="span" data-testid="visitor-name" sx={{ ...TextStyles.normalText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            data-testid="visitor-name"
+            sx={{ ...TextStyles.normalText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {name}
           </Box>
           {eventTitle !== null && (
-            <Box component="span" data-testid="event-title" sx={{ ...TextStyles.normalText, color: zemboGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              component="span"
+              data-testid="event-title"
+              sx={{ ...TextStyles.normalText, color: zemboGreen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {eventTitle}
             </Box>
           )}

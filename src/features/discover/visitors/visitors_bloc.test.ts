@@ -17,14 +17,30 @@ import { badgeLinks } from '../../../test_support/holder_links';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
-const refused = <T,>() => ApiResult.error<T>(new ApiError({ error: 'Server Error' }));
+const refused = <T>() => ApiResult.error<T>(new ApiError({ error: 'Server Error' }));
 
 const visit = (id: number) =>
   VisitorNotification.fromJson(
-    fromNativeJson({ id, visitor_id: 2, visited_id: 1, invisible: 0, idate: '2024-05-01 10:00:00', visitor: { id: 2, name: 'Leo', isOnline: true, wasRecentlyOnline: false, isFavorite: false } }) as JsonObject,
+    fromNativeJson({
+      id,
+      visitor_id: 2,
+      visited_id: 1,
+      invisible: 0,
+      idate: '2024-05-01 10:00:00',
+      visitor: { id: 2, name: 'Leo', isOnline: true, wasRecentlyOnline: false, isFavorite: false },
+    }) as JsonObject,
   );
 const tap = (id: number) =>
-  UserNotification.fromJson(fromNativeJson({ id, user_from: { id: 2, name: 'Leo' }, user_to: 1, type: 'wave', sub_type: 'fire', idate: '2024-05-01T10:00:00.000000Z' }) as JsonObject);
+  UserNotification.fromJson(
+    fromNativeJson({
+      id,
+      user_from: { id: 2, name: 'Leo' },
+      user_to: 1,
+      type: 'wave',
+      sub_type: 'fire',
+      idate: '2024-05-01T10:00:00.000000Z',
+    }) as JsonObject,
+  );
 
 /** A settled answer after the test has released it, so the flags can be seen mid-request. */
 function deferred<T>() {
@@ -51,29 +67,32 @@ describe('VisitorsBloc paging', () => {
   it.each([
     ['visitors', 'getVisitorsList', 'getListVisitors', 'visitorsListValue', 'lastVisitIdValue'],
     ['visited', 'getVisitedList', 'getListVisited', 'visitedListValue', 'lastVisitedIdValue'],
-  ] as const)('the %s cursor: 0 first, then the last id held; each page appended in a new list; an empty answer ends paging', async (_, load, call, value, cursor) => {
-    const { bloc, users } = await setUp();
-    users[call]
-      .mockResolvedValueOnce(ApiResult.success([visit(900), visit(812)]))
-      .mockResolvedValueOnce(ApiResult.success([visit(700)]))
-      .mockResolvedValueOnce(ApiResult.success([]));
-    await bloc[load]();
-    const firstPage = bloc[value];
-    await bloc[load]();
-    expect(users[call].mock.calls.map(([, last]) => last)).toEqual([0, 812]);
-    expect(bloc[value].map((entry) => entry.id)).toEqual([900, 812, 700]);
-    expect(bloc[value]).not.toBe(firstPage);
-    expect(firstPage.map((entry) => entry.id)).toEqual([900, 812]);
+  ] as const)(
+    'the %s cursor: 0 first, then the last id held; each page appended in a new list; an empty answer ends paging',
+    async (_, load, call, value, cursor) => {
+      const { bloc, users } = await setUp();
+      users[call]
+        .mockResolvedValueOnce(ApiResult.success([visit(900), visit(812)]))
+        .mockResolvedValueOnce(ApiResult.success([visit(700)]))
+        .mockResolvedValueOnce(ApiResult.success([]));
+      await bloc[load]();
+      const firstPage = bloc[value];
+      await bloc[load]();
+      expect(users[call].mock.calls.map(([, last]) => last)).toEqual([0, 812]);
+      expect(bloc[value].map((entry) => entry.id)).toEqual([900, 812, 700]);
+      expect(bloc[value]).not.toBe(firstPage);
+      expect(firstPage.map((entry) => entry.id)).toEqual([900, 812]);
 
-    const beforeEmpty = bloc[value];
-    await bloc[load]();
-    expect(users[call].mock.calls.at(-1)?.[1]).toBe(700);
-    expect(bloc[value]).toBe(beforeEmpty);
-    expect(bloc[cursor]).toBe(700);
-    // The end was reached: scrolling on asks nothing more.
-    await bloc[load]();
-    expect(users[call]).toHaveBeenCalledTimes(3);
-  });
+      const beforeEmpty = bloc[value];
+      await bloc[load]();
+      expect(users[call].mock.calls.at(-1)?.[1]).toBe(700);
+      expect(bloc[value]).toBe(beforeEmpty);
+      expect(bloc[cursor]).toBe(700);
+      // The end was reached: scrolling on asks nothing more.
+      await bloc[load]();
+      expect(users[call]).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it('drops a second request while one is under way, and a failure only resets the flag', async () => {
     const { bloc, users } = await setUp();

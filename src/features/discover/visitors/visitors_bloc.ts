@@ -92,7 +92,7 @@ export class VisitorsBloc extends defineHolder({
 
   /** Shows tab `index`: 0 Visitors, 1 Taps, any other Visited (titles of the catalog given). */
   setVisitTypeValue(index: number, l10n: AppLocalizations = globalNavigatorKey.localizations): void {
-    this.visitTypeValue = (index === 0 ? l10n.visitorsVisitors : index === 1 ? l10n.visitorsTaps : l10n.visitorsVisited);
+    this.visitTypeValue = index === 0 ? l10n.visitorsVisitors : index === 1 ? l10n.visitorsTaps : l10n.visitorsVisited;
   }
 
   /** The next page of members who visited the signed-in member. */
@@ -143,7 +143,10 @@ export class VisitorsBloc extends defineHolder({
     });
   }
 
-  private async clearMark(key: 'has_new_visitors' | 'has_new_notifications', flag: 'visitorReceivedValue' | 'tapReceivedValue'): Promise<void> {
+  private async clearMark(
+    key: 'has_new_visitors' | 'has_new_notifications',
+    flag: 'visitorReceivedValue' | 'tapReceivedValue',
+  ): Promise<void> {
     const badges = this.chatNotificationBlocLink();
     if (badges?.[flag] !== true) return;
     const result = await withStoredToken(this.secureStorage, (token) =>

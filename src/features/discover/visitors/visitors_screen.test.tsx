@@ -47,7 +47,12 @@ async function renderVisitors(answers: { visitors?: VisitorNotification[]; taps?
   renderNavigator({
     visitors_screen: (_args, context) => {
       context.provide(VisitorsBloc, () => {
-        const bloc = new VisitorsBloc(userService, storage, { links: { chatNotificationBlocLink: () => built.get(ChatNotificationBloc) } }, en);
+        const bloc = new VisitorsBloc(
+          userService,
+          storage,
+          { links: { chatNotificationBlocLink: () => built.get(ChatNotificationBloc) } },
+          en,
+        );
         return bloc;
       });
       context.provide(TapsBloc, () => new TapsBloc(userService));
@@ -63,7 +68,9 @@ async function renderVisitors(answers: { visitors?: VisitorNotification[]; taps?
 
 describe('VisitorsScreen rows', () => {
   it('an entry without its member shows an empty name and the built-in avatar, with no download', async () => {
-    const orphan = VisitorNotification.fromJson(json({ id: 7, visitor_id: 99, visited_id: 1, invisible: 0, idate: '2024-05-01 10:00:00', visitor: null }));
+    const orphan = VisitorNotification.fromJson(
+      json({ id: 7, visitor_id: 99, visited_id: 1, invisible: 0, idate: '2024-05-01 10:00:00', visitor: null }),
+    );
     await renderVisitors({ visitors: [orphan] });
     const row = await screen.findByTestId('visitor-tile');
     expect(within(row).getByTestId('visitor-name').textContent).toBe('');
@@ -75,7 +82,16 @@ describe('VisitorsScreen rows', () => {
   });
 
   it('an empty Visitors answer shows its text; a tap of an unknown kind shows the plain tap icon', async () => {
-    const odd = UserNotification.fromJson(json({ id: 3, user_from: { id: 2, name: 'Leo', headline: 'Hi' }, user_to: 1, type: 'wave', sub_type: '../../x', idate: '2024-05-01T10:00:00.000000Z' }));
+    const odd = UserNotification.fromJson(
+      json({
+        id: 3,
+        user_from: { id: 2, name: 'Leo', headline: 'Hi' },
+        user_to: 1,
+        type: 'wave',
+        sub_type: '../../x',
+        idate: '2024-05-01T10:00:00.000000Z',
+      }),
+    );
     await renderVisitors({ taps: [odd] });
     expect(await screen.findByText(NO_VISITORS)).toBeTruthy();
     await userEvent.click(screen.getByRole('tab', { name: 'Taps' }));

@@ -32,7 +32,9 @@ const END_DISTANCE_PX = 1;
 
 /** The small red dot of new taps. */
 function NewTapsDot(): ReactNode {
-  return <Box aria-hidden data-testid="taps-dot" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: activityRed, flex: 'none' }} />;
+  return (
+    <Box aria-hidden data-testid="taps-dot" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: activityRed, flex: 'none' }} />
+  );
 }
 
 interface VisitorsSegmentProps {
@@ -43,7 +45,14 @@ interface VisitorsSegmentProps {
 }
 
 /** Where each of a segment's two layers lies: over the whole segment, the title centred. */
-const segmentLayer = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px' } as const;
+const segmentLayer = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+} as const;
 
 /** A segment's title in two layers: plain while not selected, on the green box while selected. */
 export function VisitorsSegment({ title, selected, withTapsDot }: VisitorsSegmentProps): ReactNode {
@@ -93,7 +102,11 @@ export function VisitorsSectionWidget({ onValueChanged }: { readonly onValueChan
   const shown = visitTabOf(visitType, l10n);
   const titles: readonly string[] = [l10n.visitorsVisitors, l10n.visitorsTaps, l10n.visitorsVisited];
   return (
-    <Box role="tablist" aria-label={l10n.visitorsVisitors} sx={{ display: 'flex', backgroundColor: headerColor, borderRadius: '10px', p: '2px', mx: '16px' }}>
+    <Box
+      role="tablist"
+      aria-label={l10n.visitorsVisitors}
+      sx={{ display: 'flex', backgroundColor: headerColor, borderRadius: '10px', p: '2px', mx: '16px' }}
+    >
       {titles.map((title, index) => (
         <ButtonBase
           key={index}
@@ -199,7 +212,13 @@ function VisitorsList(): ReactNode {
 }
 
 /** Opens a Visited row's profile; the list shows its indicator and does not page until that profile closes. */
-async function openFromVisited(bloc: VisitorsBloc, profileBloc: ProfileBloc, navigator: NavigatorController, index: number, list: readonly VisitorNotification[]): Promise<void> {
+async function openFromVisited(
+  bloc: VisitorsBloc,
+  profileBloc: ProfileBloc,
+  navigator: NavigatorController,
+  index: number,
+  list: readonly VisitorNotification[],
+): Promise<void> {
   bloc.loadingVisitedValue = true;
   try {
     await profileBloc.setUserProfileIndex(index, list);
@@ -219,7 +238,11 @@ function VisitedList(): ReactNode {
   useFirstIdStored(list[0]?.id, (id) => secureStorage.saveLastVisitedId(id));
   return (
     <>
-      <VisitRows list={list} member={(entry) => entry.visited} onTap={(index) => void openFromVisited(bloc, profileBloc, navigator, index, list)} />
+      <VisitRows
+        list={list}
+        member={(entry) => entry.visited}
+        onTap={(index) => void openFromVisited(bloc, profileBloc, navigator, index, list)}
+      />
       {loading ? <ListProgress /> : list.length === 0 && <EmptyText text={NO_VISITED} />}
     </>
   );
@@ -294,13 +317,24 @@ export function VisitorsWidget(): ReactNode {
   return (
     <Box data-testid="visitors-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />
-      <Box component="img" src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/images/topcloud.svg')}
+        alt=""
+        aria-hidden
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+      />
       {member === undefined ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PulsingCircleIndicator />
         </Box>
       ) : (
-        <Box component="main" data-testid="visitors-page" onScroll={onScroll} sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Box
+          component="main"
+          data-testid="visitors-page"
+          onScroll={onScroll}
+          sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}
+        >
           <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
             <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />
           </ButtonBase>

@@ -58,7 +58,8 @@ function RowPicture({ photoUrl }: { readonly photoUrl: string }): ReactNode {
 
 /** One member of the list view: his picture with its marks, the headline, and his attributes on one line. */
 export function AllListViewRow(props: AllListViewRowProps): ReactNode {
-  const { headline, age, heightText, weightText, position, distanceText, isFavorite, isOnline, wasRecentlyOnline, photoUrl, unreadCount } = props;
+  const { headline, age, heightText, weightText, position, distanceText, isFavorite, isOnline, wasRecentlyOnline, photoUrl, unreadCount } =
+    props;
   const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? white : null;
   const parts: string[] = [];
   if (age !== null && age !== 0) parts.push(String(age), ROW_SEPARATOR);
@@ -76,8 +77,17 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
           </Box>
         )}
         {triangle !== null && (
-          <Box data-testid="online-triangle" data-color={triangle} sx={{ position: 'absolute', left: 0, top: 60, zIndex: 3, display: 'flex' }}>
-            <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={20} color={triangle} label={isOnline ? 'Online' : 'Recently online'} />
+          <Box
+            data-testid="online-triangle"
+            data-color={triangle}
+            sx={{ position: 'absolute', left: 0, top: 60, zIndex: 3, display: 'flex' }}
+          >
+            <AssetIcon
+              asset="assets/images/icons/onlineTriangleGreen.svg"
+              width={20}
+              color={triangle}
+              label={isOnline ? 'Online' : 'Recently online'}
+            />
           </Box>
         )}
       </Box>
@@ -85,7 +95,17 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             component="span"
-            sx={{ flex: 1, minWidth: 0, color: white, fontFamily: '"Roboto", sans-serif', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: white,
+              fontFamily: '"Roboto", sans-serif',
+              fontSize: 16,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'left',
+            }}
           >
             {headline}
           </Box>
@@ -93,13 +113,34 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
             <Box
               data-testid="unread-badge"
               aria-label={`${unreadCount} unread`}
-              sx={{ width: 16, height: 16, flex: 'none', borderRadius: '3px', backgroundColor: zemboGreen, color: black, fontSize: 11, fontWeight: 700, lineHeight: '16px', textAlign: 'center' }}
+              sx={{
+                width: 16,
+                height: 16,
+                flex: 'none',
+                borderRadius: '3px',
+                backgroundColor: zemboGreen,
+                color: black,
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: '16px',
+                textAlign: 'center',
+              }}
             >
               {unreadCount}
             </Box>
           )}
         </Box>
-        <Box data-testid="row-details" sx={{ ...TextStyles.normalRobotoText14, display: 'flex', whiteSpace: 'pre', overflowX: 'auto', scrollbarWidth: 'none', textAlign: 'left' }}>
+        <Box
+          data-testid="row-details"
+          sx={{
+            ...TextStyles.normalRobotoText14,
+            display: 'flex',
+            whiteSpace: 'pre',
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+            textAlign: 'left',
+          }}
+        >
           {parts.map((part, index) => (
             <span key={index}>{part}</span>
           ))}

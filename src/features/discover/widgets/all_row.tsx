@@ -70,7 +70,10 @@ function GridHeader({ context }: { readonly context: GridContext }): ReactNode {
 function GridFooter({ context }: { readonly context: GridContext }): ReactNode {
   if (!context.placeholders) return <Box sx={{ height: 16 }} />;
   return (
-    <Box data-testid="grid-placeholders" sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 90px)`, gap: '10px', justifyContent: 'center', py: '4px' }}>
+    <Box
+      data-testid="grid-placeholders"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 90px)`, gap: '10px', justifyContent: 'center', py: '4px' }}
+    >
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
         <ShimmerPlaceholder key={index} width={90} height={90} radius={10} />
       ))}
@@ -82,11 +85,35 @@ const gridComponents: Components<UserProfile[], GridContext> = { Header: GridHea
 
 const tileBox: CSSProperties = { position: 'relative' };
 const waitingTile: CSSProperties = { aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const tileButton: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, margin: 0, padding: 0, border: 'none', background: 'none', cursor: 'pointer' };
-const rowBox: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, columnGap: 2, paddingBottom: 2 };
+const tileButton: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+};
+const rowBox: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+  columnGap: 2,
+  paddingBottom: 2,
+};
 
 /** One grid tile: the spinner until the member's own record is there, then the picture; a tap opens the profile. */
-const MemberTile = memo(function MemberTile({ profile, index, onOpen, ready }: { readonly profile: UserProfile; readonly index: number; readonly onOpen: (index: number) => void; readonly ready: boolean }): ReactNode {
+const MemberTile = memo(function MemberTile({
+  profile,
+  index,
+  onOpen,
+  ready,
+}: {
+  readonly profile: UserProfile;
+  readonly index: number;
+  readonly onOpen: (index: number) => void;
+  readonly ready: boolean;
+}): ReactNode {
   if (!ready) {
     return (
       <div style={waitingTile}>
@@ -144,7 +171,11 @@ function SearchBar({
   const discoverBloc = useProvided(DiscoverBloc);
   const typing = text !== '';
   return (
-    <Box data-testid="search-bar" inert={height === 0} sx={{ height, overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, px: '6px' }}>
+    <Box
+      data-testid="search-bar"
+      inert={height === 0}
+      sx={{ height, overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, px: '6px' }}
+    >
       <Box
         component="form"
         role="search"
@@ -152,7 +183,15 @@ function SearchBar({
           event.preventDefault();
           onSubmit();
         }}
-        sx={{ height: SEARCH_BAR_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '8px', backgroundColor: black45, pl: '12px' }}
+        sx={{
+          height: SEARCH_BAR_HEIGHT,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '8px',
+          backgroundColor: black45,
+          pl: '12px',
+        }}
       >
         <InputBase
           inputRef={inputRef}
@@ -314,7 +353,11 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
     for (let start = 0, index = 0; start < users.length; start += COLUMNS, index += 1) {
       const chunk = users.slice(start, start + COLUMNS);
       const before = previousRows.current[index];
-      chunks.push(before !== undefined && before.length === chunk.length && before.every((profile, column) => profile === chunk[column]) ? before : chunk);
+      chunks.push(
+        before !== undefined && before.length === chunk.length && before.every((profile, column) => profile === chunk[column])
+          ? before
+          : chunk,
+      );
     }
     return chunks;
   }, [users]);

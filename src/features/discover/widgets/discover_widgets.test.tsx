@@ -25,19 +25,42 @@ import '../../../app/entries/all_entries';
 
 const en = new AppLocalizationsEn();
 const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'access', refreshToken: 'refresh' });
-const profile = (fields: Record<string, unknown>): UserProfile => UserProfile.fromJson(fromNativeJson({ id: 7, name: 'Finn', ...fields }) as JsonObject);
+const profile = (fields: Record<string, unknown>): UserProfile =>
+  UserProfile.fromJson(fromNativeJson({ id: 7, name: 'Finn', ...fields }) as JsonObject);
 const member = (fields: Record<string, unknown> = {}): User =>
   User.fromJson(fromNativeJson({ id: 1, name: 'Sample', email: 'sample@zembo.test', handle: 'sample', ...fields }) as JsonObject);
 const avatarWith = (photoSmall: string): Avatar =>
-  Avatar.fromJson(fromNativeJson({ default: { id: 1, user_id: 1, photo: 'p', photo_small: photoSmall, nudity_rating: 0.1 } }) as JsonObject);
+  Avatar.fromJson(
+    fromNativeJson({ default: { id: 1, user_id: 1, photo: 'p', photo_small: photoSmall, nudity_rating: 0.1 } }) as JsonObject,
+  );
 
 describe('grid tile picture and marks', () => {
   it.each([
-    { case: '"adult" gives the grey default', fields: { photo_rating: 'adult', photo_small: 'https://p.test/1.jpg' }, imageUrl: '/assets/img/default_180x180.jpg', greyDefault: true },
-    { case: 'another rating the coloured default', fields: { photo_rating: 'unrated', photo_small: 'https://p.test/1.jpg' }, imageUrl: '/assets/img/default_180x180.jpg', greyDefault: false },
-    { case: 'no rating the coloured default', fields: { photo_small: 'https://p.test/1.jpg' }, imageUrl: '/assets/img/default_180x180.jpg', greyDefault: false },
+    {
+      case: '"adult" gives the grey default',
+      fields: { photo_rating: 'adult', photo_small: 'https://p.test/1.jpg' },
+      imageUrl: '/assets/img/default_180x180.jpg',
+      greyDefault: true,
+    },
+    {
+      case: 'another rating the coloured default',
+      fields: { photo_rating: 'unrated', photo_small: 'https://p.test/1.jpg' },
+      imageUrl: '/assets/img/default_180x180.jpg',
+      greyDefault: false,
+    },
+    {
+      case: 'no rating the coloured default',
+      fields: { photo_small: 'https://p.test/1.jpg' },
+      imageUrl: '/assets/img/default_180x180.jpg',
+      greyDefault: false,
+    },
     { case: '"clear" with "" the flame', fields: { photo_rating: 'clear', photo_small: '' }, imageUrl: '', greyDefault: false },
-    { case: '"clear" with a picture that picture', fields: { photo_rating: 'clear', photo_small: 'https://p.test/1.jpg' }, imageUrl: 'https://p.test/1.jpg', greyDefault: false },
+    {
+      case: '"clear" with a picture that picture',
+      fields: { photo_rating: 'clear', photo_small: 'https://p.test/1.jpg' },
+      imageUrl: 'https://p.test/1.jpg',
+      greyDefault: false,
+    },
   ])('$case', ({ fields, imageUrl, greyDefault }) => {
     const props = tileImageProps(profile(fields));
     expect(props.imageUrl).toBe(imageUrl);
@@ -63,15 +86,29 @@ describe('list row values', () => {
     { units: 'imperial', heightText: '5.9', weightText: '176', distanceText: '0.9 mi' },
     { units: 'metric', heightText: '180', weightText: '80', distanceText: '1.5 km' },
     { units: '', heightText: '180', weightText: '80', distanceText: '1.5 km' },
-  ])('in "$units" units height $heightText, weight $weightText, distance $distanceText', ({ units, heightText, weightText, distanceText }) => {
-    expect(listRowValues(measured, member({ unit_system: units }), undefined, en)).toMatchObject({ heightText, weightText, distanceText });
-  });
+  ])(
+    'in "$units" units height $heightText, weight $weightText, distance $distanceText',
+    ({ units, heightText, weightText, distanceText }) => {
+      expect(listRowValues(measured, member({ unit_system: units }), undefined, en)).toMatchObject({
+        heightText,
+        weightText,
+        distanceText,
+      });
+    },
+  );
 
-  it('gives absent heights and weights as 0 and the member\'s own row his default avatar', () => {
-    expect(listRowValues(profile({}), member(), undefined, en)).toMatchObject({ heightText: '0', weightText: '0', position: null, age: null });
+  it("gives absent heights and weights as 0 and the member's own row his default avatar", () => {
+    expect(listRowValues(profile({}), member(), undefined, en)).toMatchObject({
+      heightText: '0',
+      weightText: '0',
+      position: null,
+      age: null,
+    });
     const own = profile({ id: 1, photo_small: 'https://p.test/record.jpg' });
     expect(listRowValues(own, member(), avatarWith('https://p.test/avatar.jpg'), en).photoUrl).toBe('https://p.test/avatar.jpg');
-    expect(listRowValues(profile({ photo_small: 'https://p.test/other.jpg' }), member(), avatarWith('https://p.test/avatar.jpg'), en).photoUrl).toBe('https://p.test/other.jpg');
+    expect(
+      listRowValues(profile({ photo_small: 'https://p.test/other.jpg' }), member(), avatarWith('https://p.test/avatar.jpg'), en).photoUrl,
+    ).toBe('https://p.test/other.jpg');
   });
 
   it.each([
@@ -123,7 +160,11 @@ async function renderDiscover(view: 'grid' | 'favourites', options: { users?: Us
   await storage.save(token);
   const profileBloc = { setUserProfileIndex: vi.fn(async () => undefined), visitUser: vi.fn(async () => undefined) };
   const built = new AppScope({
-    overrides: [override(SecureStorage, () => storage), override(UserService, () => userService), override(ProfileBloc, () => profileBloc as unknown as ProfileBloc)],
+    overrides: [
+      override(SecureStorage, () => storage),
+      override(UserService, () => userService),
+      override(ProfileBloc, () => profileBloc as unknown as ProfileBloc),
+    ],
   });
   scope = built;
   const discover = built.get(DiscoverBloc);
@@ -136,7 +177,11 @@ async function renderDiscover(view: 'grid' | 'favourites', options: { users?: Us
     discover_screen: () => (
       <Provide scope={built}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 130 }}>
-          {view === 'grid' ? <AllRow usersStream={discover.listOtherUsersStream} initialUsers={discover.listOtherUsersRaw} searchMode={false} /> : <FavouritesRow />}
+          {view === 'grid' ? (
+            <AllRow usersStream={discover.listOtherUsersStream} initialUsers={discover.listOtherUsersRaw} searchMode={false} />
+          ) : (
+            <FavouritesRow />
+          )}
         </VirtuosoMockContext.Provider>
       </Provide>
     ),
@@ -173,7 +218,12 @@ describe('AllRow', () => {
   });
 
   it('a tile tap sets the swipe list with its index, records the visit and opens the profile', async () => {
-    const users = [profile({ id: 2, name: 'Jonas' }), profile({ id: 3, name: 'Mateo' }), profile({ id: 4, name: 'Luca' }), profile({ id: 5, name: 'Noah' })];
+    const users = [
+      profile({ id: 2, name: 'Jonas' }),
+      profile({ id: 3, name: 'Mateo' }),
+      profile({ id: 4, name: 'Luca' }),
+      profile({ id: 5, name: 'Noah' }),
+    ];
     const { profileBloc, navigator } = await renderDiscover('grid', { users });
     expect(screen.getAllByTestId('member-tile')).toHaveLength(4);
     await userEvent.click(screen.getByRole('button', { name: 'Noah' }));
@@ -186,7 +236,15 @@ describe('AllRow', () => {
 describe('FavouritesRow', () => {
   it('a tap opens the profile with the whole strip to swipe through and records no visit', async () => {
     const favourites = [
-      profile({ id: 2, name: 'Jonas', headline: 'Coffee', isOnline: true, wasRecentlyOnline: true, photo_small: '/assets/img/default_180x180.jpg', photo_rating: 'adult' }),
+      profile({
+        id: 2,
+        name: 'Jonas',
+        headline: 'Coffee',
+        isOnline: true,
+        wasRecentlyOnline: true,
+        photo_small: '/assets/img/default_180x180.jpg',
+        photo_rating: 'adult',
+      }),
       profile({ id: 4, name: 'Luca', headline: null, wasRecentlyOnline: true, photo_small: 'https://p.test/4.jpg' }),
     ];
     const { profileBloc, navigator } = await renderDiscover('favourites', { favourites });

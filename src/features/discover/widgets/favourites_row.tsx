@@ -50,7 +50,17 @@ export function FavouritesRow(): ReactNode {
       component="ul"
       aria-label="Online favorites"
       data-testid="favourites-row"
-      sx={{ display: 'flex', height: 80, m: 0, px: '8px', py: 0, listStyle: 'none', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      sx={{
+        display: 'flex',
+        height: 80,
+        m: 0,
+        px: '8px',
+        py: 0,
+        listStyle: 'none',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
     >
       {favourites.map((profile, index) => {
         const triangle = profile.isOnline === true ? zemboGreen : profile.wasRecentlyOnline === true ? white : null;
@@ -65,7 +75,17 @@ export function FavouritesRow(): ReactNode {
             >
               {/* Named by its content: the member's name on the picture, then the headline it shows. */}
               <FavouritesImage photoUrl={profile.photoSmall ?? ''} label={memberLabel(profile)} />
-              <Box sx={{ position: 'absolute', left: 4, bottom: 4, width: PICTURE, height: 16, borderRadius: '0 0 8px 8px', background: kZemboFavoriteGradient }} />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  left: 4,
+                  bottom: 4,
+                  width: PICTURE,
+                  height: 16,
+                  borderRadius: '0 0 8px 8px',
+                  background: kZemboFavoriteGradient,
+                }}
+              />
               <Box
                 component="span"
                 sx={{

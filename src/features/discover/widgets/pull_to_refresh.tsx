@@ -122,12 +122,32 @@ export function PullToRefreshIndicator({ state }: { readonly state: PullToRefres
     <Box
       data-testid="pull-to-refresh"
       data-refreshing={state.refreshing ? 'true' : undefined}
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height, zIndex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        zIndex: 5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
     >
       {state.refreshing ? (
         <PulsingCircleIndicator size={32} label="Refreshing" />
       ) : (
-        <Box sx={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${zemboGreen}`, opacity: Math.min(1, state.pull / PULL_THRESHOLD) }} />
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            border: `3px solid ${zemboGreen}`,
+            opacity: Math.min(1, state.pull / PULL_THRESHOLD),
+          }}
+        />
       )}
     </Box>
   );

@@ -37,10 +37,7 @@ export class LoginBloc extends defineHolder({
    * Signs in with the given texts, else the typed ones. Success hands the result on and leaves
    * the loading flag set for the caller to clear; failure shows the error line.
    */
-  async login(
-    onSuccess: (result: MemberTuple) => void | Promise<void>,
-    options: { name?: string; password?: string } = {},
-  ): Promise<void> {
+  async login(onSuccess: (result: MemberTuple) => void | Promise<void>, options: { name?: string; password?: string } = {}): Promise<void> {
     this.loginLoadingValue = true;
     const name = options.name ?? this.nameValue ?? '';
     const password = options.password ?? this.passwordValue ?? '';

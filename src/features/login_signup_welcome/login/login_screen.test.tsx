@@ -23,7 +23,16 @@ import '../../../app/entries/all_entries';
 const token = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'access', refreshToken: 'refresh' });
 
 function tupleWith(status: string): MemberTuple {
-  const user = new User({ id: 3, email: 'm@example.invalid', name: 'max', handle: 'max', status, invitationsToBang: [], tags: [], locationType: 'manual' });
+  const user = new User({
+    id: 3,
+    email: 'm@example.invalid',
+    name: 'max',
+    handle: 'max',
+    status,
+    invitationsToBang: [],
+    tags: [],
+    locationType: 'manual',
+  });
   return [user, [], [], [], []];
 }
 

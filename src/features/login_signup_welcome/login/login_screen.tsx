@@ -53,22 +53,61 @@ export function LoginScreen(): ReactNode {
       <Box
         aria-hidden
         data-testid="welcome-background"
-        sx={{ position: 'absolute', inset: 0, zIndex: -3, backgroundImage: phoneBackground(WELCOME_BACKGROUND_ASSET), backgroundSize: 'cover', backgroundPosition: 'center' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: -3,
+          backgroundImage: phoneBackground(WELCOME_BACKGROUND_ASSET),
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
       />
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, zIndex: -2, backgroundImage: phoneBackground(WELCOME_EFFECT_ASSET), backgroundSize: 'cover', backgroundPosition: 'center' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: -2,
+          backgroundImage: phoneBackground(WELCOME_EFFECT_ASSET),
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
       />
-      <Box component="img" aria-hidden alt="" src={assetUrl(TOP_CLOUD_ASSET)} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', zIndex: -1, pointerEvents: 'none' }} />
-      <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 3 }}>
+      <Box
+        component="img"
+        aria-hidden
+        alt=""
+        src={assetUrl(TOP_CLOUD_ASSET)}
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', zIndex: -1, pointerEvents: 'none' }}
+      />
+      <Box
+        component="main"
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 3 }}
+      >
         <Box component="h1" sx={{ m: 0, mt: '12cqh', display: 'flex', justifyContent: 'center' }}>
-          <Box component="img" src={assetUrl(LOGO_ASSET)} alt="Zembo" width={180} height={42} sx={{ width: 180, height: 42, display: 'block' }} />
+          <Box
+            component="img"
+            src={assetUrl(LOGO_ASSET)}
+            alt="Zembo"
+            width={180}
+            height={42}
+            sx={{ width: 180, height: 42, display: 'block' }}
+          />
         </Box>
-        <Box component="p" sx={{ m: 0, mt: 1, color: zemboGreen, fontFamily: TextStyles.boldText.fontFamily, fontSize: 22, fontWeight: 700 }}>
+        <Box
+          component="p"
+          sx={{ m: 0, mt: 1, color: zemboGreen, fontFamily: TextStyles.boldText.fontFamily, fontSize: 22, fontWeight: 700 }}
+        >
           Live your kink!
         </Box>
         <Box sx={{ height: '30cqh', flex: 'none' }} />
-        <Box component="form" noValidate onSubmit={submit} autoComplete="on" sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px', px: '32px', boxSizing: 'border-box' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          autoComplete="on"
+          sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px', px: '32px', boxSizing: 'border-box' }}
+        >
           <TextFieldDefault
             hintText={l10n.loginEmail}
             nextAction
@@ -76,7 +115,12 @@ export function LoginScreen(): ReactNode {
             keyboardType="email"
             onChanged={(text) => loginBloc.setName(text)}
           />
-          <TextFieldDefault hintText={l10n.loginPassword} obscureText autofillHints={['password']} onChanged={(text) => loginBloc.setPassword(text)} />
+          <TextFieldDefault
+            hintText={l10n.loginPassword}
+            obscureText
+            autofillHints={['password']}
+            onChanged={(text) => loginBloc.setPassword(text)}
+          />
         </Box>
         {showError ? (
           <Box sx={{ width: '100%', px: '16px', pt: '6px', boxSizing: 'border-box' }}>
@@ -86,7 +130,10 @@ export function LoginScreen(): ReactNode {
         <Box sx={{ width: '100%', px: '32px', pt: '20px', boxSizing: 'border-box' }}>
           <MainButton height={46} text={l10n.loginButton} fontSize={20} spinnerSlots loading={loading} onPressed={logIn} />
         </Box>
-        <ButtonBase onClick={() => void navigator.pushNamed('reset_password_screen')} sx={{ mt: 2, p: 1, borderRadius: 1, ...TextStyles.normalTextGreen, fontSize: 16 }}>
+        <ButtonBase
+          onClick={() => void navigator.pushNamed('reset_password_screen')}
+          sx={{ mt: 2, p: 1, borderRadius: 1, ...TextStyles.normalTextGreen, fontSize: 16 }}
+        >
           {l10n.loginForgotPassword}
         </ButtonBase>
         <Box sx={{ width: '100%', px: '32px', pt: 2, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -94,7 +141,12 @@ export function LoginScreen(): ReactNode {
             {l10n.loginNewHere}
           </Box>
           <Box sx={{ flex: 1 }}>
-            <MainButton height={46} text={l10n.loginJoinNow} fontSize={18} onPressed={() => void navigator.pushNamed('signup_step_one_screen')} />
+            <MainButton
+              height={46}
+              text={l10n.loginJoinNow}
+              fontSize={18}
+              onPressed={() => void navigator.pushNamed('signup_step_one_screen')}
+            />
           </Box>
         </Box>
       </Box>

@@ -51,14 +51,20 @@ describe('requestResetLink: the way back to sign-in', () => {
     bloc.setEmail('a@b.de');
     const { navigator } = renderReset(bloc);
     await act(() => Promise.all([requestResetLink(bloc, navigator), requestResetLink(bloc, navigator)]));
-    act(() => { vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS); });
+    act(() => {
+      vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS);
+    });
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['reset', 'login_screen']);
 
     // Back on the screen, a new success opens it again; leaving first cancels that.
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
     await act(() => requestResetLink(bloc, navigator));
     act(() => void navigator.pushReplacementNamed('other'));
-    act(() => { vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS * 2); });
+    act(() => {
+      vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS * 2);
+    });
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['other']);
   });
 });
@@ -86,15 +92,21 @@ describe('requestResetLink', () => {
     const { navigator } = renderReset(bloc);
     await act(() => requestResetLink(bloc, navigator));
     expect(bloc.noAccountErrorValue).toBe(true);
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
 
     await act(() => requestResetLink(bloc, navigator));
     expect(bloc.noAccountErrorValue).toBe(false);
     expect(sent).toEqual(['a@b.de', 'a@b.de']);
     expect(scaffoldMessengerKey.current?.request.content).toBeTruthy();
-    act(() => { vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS - 10); });
+    act(() => {
+      vi.advanceTimersByTime(BACK_TO_SIGN_IN_DELAY_MS - 10);
+    });
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['reset']);
-    act(() => { vi.advanceTimersByTime(20); });
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(['reset', 'login_screen']);
   });
 });

@@ -65,7 +65,13 @@ export function ResetPasswordScreen(): ReactNode {
   return (
     <TitledFormPage gap="10cqh" title={l10n.forgotPasswordTitle}>
       <Box component="form" noValidate onSubmit={submit} sx={{ px: '32px', pt: '24px', boxSizing: 'border-box', width: '100%' }}>
-        <TextFieldDefault hintText={l10n.forgotPasswordEmail} keyboardType="email" nextAction autofillHints={['email']} onChanged={(text) => bloc.setEmail(text)} />
+        <TextFieldDefault
+          hintText={l10n.forgotPasswordEmail}
+          keyboardType="email"
+          nextAction
+          autofillHints={['email']}
+          onChanged={(text) => bloc.setEmail(text)}
+        />
       </Box>
       {noAccount ? (
         <Box sx={{ px: '16px', pt: '6px', boxSizing: 'border-box', width: '100%' }}>

@@ -33,13 +33,26 @@ async function setUp(member?: User) {
     }),
   };
   const editProfile = { currentUser: member } as EditProfileBloc;
-  const bloc = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile, badgeLinks());
+  const bloc = new SignupBloc(
+    {} as AuthenticationService,
+    storage,
+    users as unknown as UserService,
+    {} as LoginBloc,
+    editProfile,
+    badgeLinks(),
+  );
   const geocoder = new FakeGeocoder();
   bloc.geocoder = geocoder;
   return { bloc, users, sent, encrypted, editProfile, geocoder };
 }
 
-const berlin = placemark({ street: 'Unter den Linden 1', postalCode: '10117', locality: 'Berlin', administrativeArea: 'Berlin', country: 'Germany' });
+const berlin = placemark({
+  street: 'Unter den Linden 1',
+  postalCode: '10117',
+  locality: 'Berlin',
+  administrativeArea: 'Berlin',
+  country: 'Germany',
+});
 
 describe('SignupBloc.setLocation', () => {
   it('writes the place into the sign-up record and the loaded member', async () => {
@@ -86,7 +99,12 @@ describe('SignupBloc.updateCurrentUserLocationDetails', () => {
   it('sends the given values, splitting "locality, country", then stores them', async () => {
     const { bloc, sent, encrypted } = await setUp();
     const onSuccess = vi.fn();
-    await bloc.updateCurrentUserLocationDetails(onSuccess, { lat: '48.1', lng: '11.5', locality: 'Munich, Germany', locationType: 'manual' });
+    await bloc.updateCurrentUserLocationDetails(onSuccess, {
+      lat: '48.1',
+      lng: '11.5',
+      locality: 'Munich, Germany',
+      locationType: 'manual',
+    });
     expect([...sent[0]]).toEqual([
       ['lat', '48.1'],
       ['lng', '11.5'],
@@ -102,7 +120,7 @@ describe('SignupBloc.updateCurrentUserLocationDetails', () => {
     expect([encrypted.values.get('customLat'), encrypted.values.get('customLng')]).toEqual(['48.1', '11.5']);
   });
 
-  it("falls back on the record: its lat/lng, but its address coordinates for address_lat/lng", async () => {
+  it('falls back on the record: its lat/lng, but its address coordinates for address_lat/lng', async () => {
     const { bloc, sent, geocoder } = await setUp();
     geocoder.defaultPlacemarks = [berlin];
     await bloc.setLocation(52.5, 13.4);
@@ -235,7 +253,13 @@ describe('registrationErrorMessage', () => {
 });
 
 describe('SignupBloc.register', () => {
-  const memberTuple = (id: number): MemberTuple => [new User({ id, email: 'new@example.com', name: 'n', handle: 'h', invitationsToBang: [], tags: [] }), [], [], [], []];
+  const memberTuple = (id: number): MemberTuple => [
+    new User({ id, email: 'new@example.com', name: 'n', handle: 'h', invitationsToBang: [], tags: [] }),
+    [],
+    [],
+    [],
+    [],
+  ];
 
   async function registration(options: { submitted: ApiResult<unknown>; signedIn: ApiResult<MemberTuple> }) {
     const steps: string[] = [];
@@ -268,7 +292,9 @@ describe('SignupBloc.register', () => {
       steps.push('badges');
       return badges;
     };
-    const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile, { links: { chatNotificationBlocLink } });
+    const bloc = new SignupBloc(auth, storage, {} as UserService, new RealLoginBloc(auth), editProfile, {
+      links: { chatNotificationBlocLink },
+    });
     bloc.push = () => push;
     bloc.setEmail('new@example.com');
     bloc.setPassword('secret-password');
@@ -280,7 +306,10 @@ describe('SignupBloc.register', () => {
   }
 
   it('sets the badges, signs in, tells the push service the id and turns both settings on, then succeeds', async () => {
-    const { steps, badges, push, onError } = await registration({ submitted: ApiResult.success(null), signedIn: ApiResult.success(memberTuple(77)) });
+    const { steps, badges, push, onError } = await registration({
+      submitted: ApiResult.success(null),
+      signedIn: ApiResult.success(memberTuple(77)),
+    });
     expect(steps).toEqual([
       'submit',
       'badges',
@@ -307,7 +336,10 @@ describe('SignupBloc.register', () => {
   it('a refusal reports its text only, shows the fields on step three and calls onError', async () => {
     const report = vi.spyOn(crashReporting(), 'report');
     const refusal = new ApiError({ error: '{"fields":["email","handle"]}' });
-    const { bloc, steps, onSuccess, onError } = await registration({ submitted: ApiResult.error(refusal), signedIn: ApiResult.success(memberTuple(1)) });
+    const { bloc, steps, onSuccess, onError } = await registration({
+      submitted: ApiResult.error(refusal),
+      signedIn: ApiResult.success(memberTuple(1)),
+    });
     expect(steps).toEqual(['submit']);
     expect(report).toHaveBeenCalledWith(new ApiError({ error: refusal.error }));
     expect(JSON.stringify(report.mock.calls)).not.toContain('secret-password');

@@ -62,7 +62,8 @@ export function registrationErrorMessage(text: string): string {
   let fields: unknown;
   try {
     const parsed: unknown = JSON.parse(text);
-    fields = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).fields : undefined;
+    fields =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).fields : undefined;
   } catch {
     return text;
   }

@@ -41,7 +41,9 @@ export async function checkOutZembos(holders: FinishHolders, navigator: Navigato
   const { signupBloc, editProfileBloc, discoverBloc, navigationBloc, loginBloc } = holders;
   signupBloc.setLoading(true);
   void signupBloc
-    .updateCurrentUserLocationDetails(() => logger.log('location updated'), { onError: (error) => logger.log(`location updated error ${error.error}`) })
+    .updateCurrentUserLocationDetails(() => logger.log('location updated'), {
+      onError: (error) => logger.log(`location updated error ${error.error}`),
+    })
     .catch(() => undefined);
   await editProfileBloc.currentUserDetails({ onError: (error) => void showAlertError(navigator, `Error: ${error.error}`) });
   await discoverBloc.setFilters();
@@ -85,7 +87,14 @@ export async function completeProfile(holders: FinishHolders, navigator: Navigat
   void navigator.pushNamed('edit_profile_screen', true);
 }
 
-const captionSx = { mt: 1, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 18, fontWeight: 700, textAlign: 'center' } as const;
+const captionSx = {
+  mt: 1,
+  color: white,
+  fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
+  fontSize: 18,
+  fontWeight: 700,
+  textAlign: 'center',
+} as const;
 
 /** The screen after a registration: complete the profile now, or go to discover. */
 export function SignUpFinishScreen(): ReactNode {
@@ -114,8 +123,17 @@ export function SignUpFinishScreen(): ReactNode {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}>
       <SignupBackground />
-      <Box component="img" src={assetUrl(TOP_CLOUD)} alt="" aria-hidden sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }} />
-      <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        component="img"
+        src={assetUrl(TOP_CLOUD)}
+        alt=""
+        aria-hidden
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+      />
+      <Box
+        component="main"
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <Box component="h1" sx={{ m: 0, mt: '56px' }}>
           <Box component="img" src={assetUrl(LOGO)} alt="Zembo" sx={{ width: 180, display: 'block' }} />
         </Box>
@@ -141,7 +159,18 @@ export function SignUpFinishScreen(): ReactNode {
         </Box>
       </Box>
       {loading ? (
-        <Box data-testid="finish-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+        <Box
+          data-testid="finish-veil"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: grey20,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
           <PulsingCircleIndicator size={50} color={white} label="Loading" />
         </Box>
       ) : null}

@@ -31,7 +31,10 @@ export interface SignupStepFrameProps {
 /** The page of a registration step: background, back arrow with the step dots, title, then the step's column. */
 export function SignupStepFrame({ step, title, children }: SignupStepFrameProps): ReactNode {
   return (
-    <Box onPointerDown={blurOutsideFields} sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}>
+    <Box
+      onPointerDown={blurOutsideFields}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}
+    >
       <SignupBackground />
       <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <Box sx={{ minHeight: '90%', display: 'flex', flexDirection: 'column', pb: 3, boxSizing: 'border-box' }}>
@@ -40,7 +43,17 @@ export function SignupStepFrame({ step, title, children }: SignupStepFrameProps)
           </Box>
           <Box
             component="h1"
-            sx={{ m: 0, mt: 2, px: '32px', textAlign: 'center', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 22, fontWeight: 400, lineHeight: 1.6 }}
+            sx={{
+              m: 0,
+              mt: 2,
+              px: '32px',
+              textAlign: 'center',
+              color: white,
+              fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
+              fontSize: 22,
+              fontWeight: 400,
+              lineHeight: 1.6,
+            }}
           >
             {title}
           </Box>

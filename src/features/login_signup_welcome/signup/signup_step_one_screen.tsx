@@ -81,11 +81,30 @@ export function SignUpStepOneScreen(): ReactNode {
 
   return (
     <SignupStepFrame step={1} title={l10n.registerFirstTitle}>
-      <Box component="form" noValidate autoComplete="on" onSubmit={(event) => event.preventDefault()} sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}>
-        <TextFieldDefault hintText={l10n.registerEmail} nextAction autofillHints={['email']} keyboardType="email" controller={email} onChanged={(text) => bloc.setEmail(text)} />
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}
+      >
+        <TextFieldDefault
+          hintText={l10n.registerEmail}
+          nextAction
+          autofillHints={['email']}
+          keyboardType="email"
+          controller={email}
+          onChanged={(text) => bloc.setEmail(text)}
+        />
         {emailTaken ? <StepError message={EMAIL_TAKEN_LINE} /> : null}
         <Box sx={{ height: 12 }} />
-        <TextFieldDefault hintText={l10n.registerPassword} obscureText autofillHints={['newPassword']} controller={password} onChanged={(text) => bloc.setPassword(text)} />
+        <TextFieldDefault
+          hintText={l10n.registerPassword}
+          obscureText
+          autofillHints={['newPassword']}
+          controller={password}
+          onChanged={(text) => bloc.setPassword(text)}
+        />
         <Box sx={{ height: 12 }} />
         <ButtonBase
           aria-label={dobText === '' || dobText === DOB_PLACEHOLDER ? l10n.registerDateOfBirth : `${l10n.registerDateOfBirth}: ${dobText}`}
@@ -99,7 +118,10 @@ export function SignUpStepOneScreen(): ReactNode {
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
           <RoundedCheckbox value={consent} activeColor={zemboGreen} checkColor={white} onChanged={changeConsent} label={consentText} />
-          <Box component="p" sx={{ m: 0, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}>
+          <Box
+            component="p"
+            sx={{ m: 0, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}
+          >
             {l10n.registerThirdCheckbox}
             <Link component="button" type="button" underline="none" onClick={() => openPage(termsPageAddress)} sx={link}>
               {l10n.termsOfUse}
@@ -111,7 +133,14 @@ export function SignUpStepOneScreen(): ReactNode {
           </Box>
         </Box>
         <Box sx={{ pt: 4 }}>
-          <MainButton height={46} fontSize={20} text={l10n.registerButton} loading={!valid || loading} spinnerSlots={loading} onPressed={() => void next()} />
+          <MainButton
+            height={46}
+            fontSize={20}
+            text={l10n.registerButton}
+            loading={!valid || loading}
+            spinnerSlots={loading}
+            onPressed={() => void next()}
+          />
         </Box>
       </Box>
     </SignupStepFrame>

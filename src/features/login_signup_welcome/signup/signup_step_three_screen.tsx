@@ -22,7 +22,8 @@ import { filterHandle, SignupStepFrame, StepError } from './signup_step_frame';
 import { white } from '../../../widgets/zembo_colors';
 
 export const LOCATION_MISSING_LINE = 'Location data missing! Turn on location!';
-export const LOCATION_PERMISSION_TITLE = 'Please grant location permission with your precise location in device settings so we can show you zembos nearby.';
+export const LOCATION_PERMISSION_TITLE =
+  'Please grant location permission with your precise location in device settings so we can show you zembos nearby.';
 
 const defaultDevice: DeviceLocation = new BrowserDeviceLocation();
 
@@ -89,9 +90,13 @@ async function finish(holders: FinishHolders): Promise<void> {
   if (!personAccepted) return;
 
   let answer: JsonObject | null = null;
-  await bloc.validateZemboLink(bloc.userValue.handle ?? '', () => undefined, (received) => {
-    answer = received;
-  });
+  await bloc.validateZemboLink(
+    bloc.userValue.handle ?? '',
+    () => undefined,
+    (received) => {
+      answer = received;
+    },
+  );
   const checked = answer as JsonObject | null;
   if (checked === null) return;
   if (checked.get('success') !== true) {
@@ -133,7 +138,9 @@ async function finish(holders: FinishHolders): Promise<void> {
     () => {
       // Registered but not signed in: he signs in himself.
       bloc.setLoading(false);
-      void showAlertError(navigator, `Error: ${holders.loginBloc.errorMessageValue}`).then(() => navigator.pushNamedAndRemoveUntil('login_screen', () => false));
+      void showAlertError(navigator, `Error: ${holders.loginBloc.errorMessageValue}`).then(() =>
+        navigator.pushNamedAndRemoveUntil('login_screen', () => false),
+      );
     },
   );
 }
@@ -206,8 +213,20 @@ export function SignUpStepThreeScreen({ deviceLocation = defaultDevice }: SignUp
 
   return (
     <SignupStepFrame step={3} title={l10n.registerThirdTitle}>
-      <Box component="form" noValidate autoComplete="on" onSubmit={(event) => event.preventDefault()} sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}>
-        <TextFieldDefault hintText={l10n.registerThirdZemboname} nextAction autofillHints={['newUsername']} controller={nickname} onChanged={nicknameChanged} />
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}
+      >
+        <TextFieldDefault
+          hintText={l10n.registerThirdZemboname}
+          nextAction
+          autofillHints={['newUsername']}
+          controller={nickname}
+          onChanged={nicknameChanged}
+        />
         {stepThreeError ? <StepError message={stepThreeErrorText} /> : null}
         {locationError ? <StepError message={LOCATION_MISSING_LINE} /> : null}
         <Box sx={{ height: 12 }} />
@@ -217,7 +236,10 @@ export function SignUpStepThreeScreen({ deviceLocation = defaultDevice }: SignUp
           <Box component="ul" aria-label="Suggestions" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, px: '18px' }}>
             {suggestions.map((suggestion, index) => (
               <li key={`${index}-${suggestion}`}>
-                <ButtonBase onClick={() => pickSuggestion(suggestion)} sx={{ py: '4px', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}>
+                <ButtonBase
+                  onClick={() => pickSuggestion(suggestion)}
+                  sx={{ py: '4px', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}
+                >
                   {suggestion.trim()}
                 </ButtonBase>
               </li>

@@ -80,7 +80,15 @@ export function SignUpStepTwoScreen({ picker = defaultPicker }: SignUpStepTwoScr
       <Box sx={{ height: '15vh', flex: 'none' }} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         {photo === null ? (
-          <ZemboBoxIcon iconAsset={UPLOAD_PHOTO_ICON} padding={0} size={100} iconSize={24} color={zemboGreen} label="Upload photo" onTap={openRules} />
+          <ZemboBoxIcon
+            iconAsset={UPLOAD_PHOTO_ICON}
+            padding={0}
+            size={100}
+            iconSize={24}
+            color={zemboGreen}
+            label="Upload photo"
+            onTap={openRules}
+          />
         ) : (
           <ButtonBase aria-label="Change photo" onClick={openRules} sx={{ borderRadius: '8px' }}>
             <Box
@@ -94,7 +102,11 @@ export function SignUpStepTwoScreen({ picker = defaultPicker }: SignUpStepTwoScr
         )}
       </Box>
       <Box sx={{ mt: 'auto', pt: 6, px: '32px' }}>
-        {photo === null ? <ZemboAlternateButton text={l10n.registerSecondButton} onTap={next} /> : <MainButton height={46} fontSize={20} text={l10n.registerButton} onPressed={next} />}
+        {photo === null ? (
+          <ZemboAlternateButton text={l10n.registerSecondButton} onTap={next} />
+        ) : (
+          <MainButton height={46} fontSize={20} text={l10n.registerButton} onPressed={next} />
+        )}
       </Box>
     </SignupStepFrame>
   );

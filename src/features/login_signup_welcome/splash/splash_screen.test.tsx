@@ -28,12 +28,21 @@ const token = new Token({ tokenType: 'Bearer', expiresIn: 3600, accessToken: 'a'
 
 function navigator(): NavigatorController {
   const page = () => null;
-  const names = ['splash_screen', 'login_screen', 'navigation_screen', 'chat_messages_screen', 'taps_screen', 'event_chat_messages_screen', 'group_chat_messages_screen'];
+  const names = [
+    'splash_screen',
+    'login_screen',
+    'navigation_screen',
+    'chat_messages_screen',
+    'taps_screen',
+    'event_chat_messages_screen',
+    'group_chat_messages_screen',
+  ];
   return new NavigatorController({ routes: Object.fromEntries(names.map((name) => [name, page])), initialRoute: 'splash_screen' });
 }
 
 function holders(options: { token?: Token | null; memberLoads?: boolean; user?: User } = {}) {
-  const user = options.user ?? new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewMessages: 2 });
+  const user =
+    options.user ?? new User({ id: 1, email: 'a@b.c', name: 'A', handle: 'a', invitationsToBang: [], tags: [], hasNewMessages: 2 });
   let current: User | undefined;
   const editProfileBloc = {
     get currentUser() {
@@ -152,11 +161,15 @@ describe('SplashScreenState.onClose', () => {
 
 describe('SplashScreenState: opened pushes at start', () => {
   const party = () =>
-    Event.fromJson(fromNativeJson({ id: 12, title: 'Pool party', event_date: '2026-07-01', photo_small: '/e12.jpg', likes: 7 }) as JsonObject);
+    Event.fromJson(
+      fromNativeJson({ id: 12, title: 'Pool party', event_date: '2026-07-01', photo_small: '/e12.jpg', likes: 7 }) as JsonObject,
+    );
 
   function withEvent() {
     const made = holders();
-    (made.fake.eventBloc as Record<string, unknown>).getEventInfo = vi.fn(async (_id: number, onSuccess: (event: Event) => void) => onSuccess(party()));
+    (made.fake.eventBloc as Record<string, unknown>).getEventInfo = vi.fn(async (_id: number, onSuccess: (event: Event) => void) =>
+      onSuccess(party()),
+    );
     made.fake.profileBloc.chosenUserDetails = vi.fn(async (options?: { onSuccess?: (profile: { name: string }) => void }) =>
       options?.onSuccess?.({ name: 'Sender' }),
     );
@@ -166,37 +179,46 @@ describe('SplashScreenState: opened pushes at start', () => {
   it.each([
     ['event', 'event_chat_messages_screen', '2026-07-01', 'Sender', 345],
     ['group', 'group_chat_messages_screen', '', '', null],
-  ] as const)('a %s message loads the event, prepares the chat and opens it over the tabs on the chats tab', async (kind, route, date, sender, chosen) => {
-    const { fake, all } = withEvent();
-    const nav = navigator();
-    const state = new SplashScreenState(all, nav, () => true);
-    const callback = kind === 'event' ? state.callbacks.onEventMessage : state.callbacks.onGroupMessage;
-    // An earlier event chat, opened by its organiser, left its member in the header values.
-    Object.assign(fake.chatBloc, { chosenEventIsMineValue: true, chosenEventInterlocutorValue: new Map([['headline', 'Earlier member']]) });
-    await callback('12', '345');
-    if (kind === 'event') expect(fake.chatBloc).toMatchObject({ chosenEventIsMineValue: false, chosenEventInterlocutorValue: new Map() });
-    expect(fake.eventBloc.getEventInfo).toHaveBeenCalledWith(12, expect.any(Function));
-    expect(fake.eventBloc.setChosenEvent).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
-    expect(fake.chatBloc).toMatchObject({
-      eventChatTypeValue: kind,
-      chosenEventIdValue: 12,
-      eventSenderIdValue: 345,
-      chosenEventNameValue: 'Pool party',
-      chosenEventPhotoValue: '/e12.jpg',
-      loadingChatsValue: false,
-    });
-    expect(fake.chatBloc.chosenEventDateValue ?? '').toBe(date);
-    expect(fake.chatBloc.eventSenderNameValue ?? '').toBe(sender);
-    expect(fake.profileBloc.chosenIdValue ?? null).toBe(chosen);
-    expect(fake.chatBloc.fetchChats).toHaveBeenCalled();
-    expect(names(nav)).toEqual(['navigation_screen', route]);
-    expect(fake.navigationBloc.currentIndex).toBe(1);
-  });
+  ] as const)(
+    'a %s message loads the event, prepares the chat and opens it over the tabs on the chats tab',
+    async (kind, route, date, sender, chosen) => {
+      const { fake, all } = withEvent();
+      const nav = navigator();
+      const state = new SplashScreenState(all, nav, () => true);
+      const callback = kind === 'event' ? state.callbacks.onEventMessage : state.callbacks.onGroupMessage;
+      // An earlier event chat, opened by its organiser, left its member in the header values.
+      Object.assign(fake.chatBloc, {
+        chosenEventIsMineValue: true,
+        chosenEventInterlocutorValue: new Map([['headline', 'Earlier member']]),
+      });
+      await callback('12', '345');
+      if (kind === 'event') expect(fake.chatBloc).toMatchObject({ chosenEventIsMineValue: false, chosenEventInterlocutorValue: new Map() });
+      expect(fake.eventBloc.getEventInfo).toHaveBeenCalledWith(12, expect.any(Function));
+      expect(fake.eventBloc.setChosenEvent).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
+      expect(fake.chatBloc).toMatchObject({
+        eventChatTypeValue: kind,
+        chosenEventIdValue: 12,
+        eventSenderIdValue: 345,
+        chosenEventNameValue: 'Pool party',
+        chosenEventPhotoValue: '/e12.jpg',
+        loadingChatsValue: false,
+      });
+      expect(fake.chatBloc.chosenEventDateValue ?? '').toBe(date);
+      expect(fake.chatBloc.eventSenderNameValue ?? '').toBe(sender);
+      expect(fake.profileBloc.chosenIdValue ?? null).toBe(chosen);
+      expect(fake.chatBloc.fetchChats).toHaveBeenCalled();
+      expect(names(nav)).toEqual(['navigation_screen', route]);
+      expect(fake.navigationBloc.currentIndex).toBe(1);
+    },
+  );
 
   it.each([
     ['a user message with a user id that is no number', (state: SplashScreenState) => state.callbacks.onUserMessage('abc')],
     ['a user message with a fractional id', (state: SplashScreenState) => state.callbacks.onUserMessage('3.5')],
-    ['an event message with an event id that is no number', (state: SplashScreenState) => state.callbacks.onEventMessage('{id: 12}', '345')],
+    [
+      'an event message with an event id that is no number',
+      (state: SplashScreenState) => state.callbacks.onEventMessage('{id: 12}', '345'),
+    ],
     ['a group message with an empty user id', (state: SplashScreenState) => state.callbacks.onGroupMessage('12', '')],
   ])('%s is ignored and the start timer still opens the tabs', async (_label, open) => {
     const { fake, all } = holders();
@@ -217,7 +239,9 @@ describe('SplashScreenState.setLocation', () => {
     const made = holders();
     const fake = made.fake as unknown as Record<string, Record<string, unknown>>;
     fake.secureStorage.loadLocationType = vi.fn(async () => options.type ?? 'automatic');
-    fake.locationService.getDeviceLocation = vi.fn(async () => (options.position === undefined ? { latitude: 48.2, longitude: 16.4 } : options.position));
+    fake.locationService.getDeviceLocation = vi.fn(async () =>
+      options.position === undefined ? { latitude: 48.2, longitude: 16.4 } : options.position,
+    );
     const setLocation = vi.fn(async () => 'Vienna, Austria');
     const update = vi.fn(async (_onSuccess: () => void, details: { onError?: (error: { error: string }) => void }) => {
       if (options.failure !== undefined) details.onError?.({ error: options.failure });
@@ -234,7 +258,10 @@ describe('SplashScreenState.setLocation', () => {
     await new SplashScreenState(all, nav, () => true).setLocation();
     expect(setLocation).toHaveBeenCalledWith(48.2, 16.4, true);
     expect((fake.locationSettingBloc as Record<string, unknown>).coordinatesValue).toEqual([48.2, 16.4]);
-    expect(update).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ lat: '48.2', lng: '16.4', locality: 'Vienna, Austria' }));
+    expect(update).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.objectContaining({ lat: '48.2', lng: '16.4', locality: 'Vienna, Austria' }),
+    );
     expect(showAlertError).toHaveBeenCalledWith(nav, 'Error: Server says no');
   });
 
@@ -266,9 +293,15 @@ describe('setBadgesFromMember', () => {
   ] as const)('%s sets only its own flag', (_label, fields, flag) => {
     const badges = new ChatNotificationBloc(new TestSoundPlayer());
     setBadgesFromMember(new User({ ...base, ...fields } as unknown as ConstructorParameters<typeof User>[0]), badges);
-    const set = (['visitorReceivedValue', 'messageReceivedValue', 'tapReceivedValue', 'invitationReceivedValue', 'hasBangEventWithJoinRequestBoolValue'] as const).filter(
-      (name) => badges[name],
-    );
+    const set = (
+      [
+        'visitorReceivedValue',
+        'messageReceivedValue',
+        'tapReceivedValue',
+        'invitationReceivedValue',
+        'hasBangEventWithJoinRequestBoolValue',
+      ] as const
+    ).filter((name) => badges[name]);
     expect(set).toEqual([flag]);
   });
 

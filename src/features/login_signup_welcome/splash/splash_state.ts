@@ -104,10 +104,12 @@ export class SplashScreenState {
   private loadMember(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       // Exactly one callback runs; the first settlement wins, so the fallbacks only cover a throw.
-      void this.holders.editProfileBloc.currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false), reuseStartLoad: true }).then(
-        () => resolve(false),
-        () => resolve(false),
-      );
+      void this.holders.editProfileBloc
+        .currentUserDetails({ onSuccess: () => resolve(true), onError: () => resolve(false), reuseStartLoad: true })
+        .then(
+          () => resolve(false),
+          () => resolve(false),
+        );
     });
   }
 
@@ -228,7 +230,11 @@ export class SplashScreenState {
  * The splash screen's work over the scope's holders, once their code is loaded (the holders
  * the tab screen reads, so that they are here when it opens).
  */
-export async function signedInSplash(scope: ScopeReader, navigator: NavigatorController, isShown: () => boolean): Promise<SplashScreenState> {
+export async function signedInSplash(
+  scope: ScopeReader,
+  navigator: NavigatorController,
+  isShown: () => boolean,
+): Promise<SplashScreenState> {
   await loadEntries(scope, 'member', 'signup', 'discover', 'chat', 'events');
   const holders: SplashHolders = {
     navigationBloc: scope.get(NavigationBloc),

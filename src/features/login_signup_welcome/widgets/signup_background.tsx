@@ -6,7 +6,16 @@ import { darkGradientEnd, headerColor } from '../../../widgets/zembo_colors';
 export function SignupBackground(): ReactNode {
   return (
     <>
-      <div aria-hidden style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none', background: `linear-gradient(to bottom, ${headerColor}, ${darkGradientEnd})` }} />
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: -1,
+          pointerEvents: 'none',
+          background: `linear-gradient(to bottom, ${headerColor}, ${darkGradientEnd})`,
+        }}
+      />
       <BackgroundGradient fill="transparent" />
     </>
   );

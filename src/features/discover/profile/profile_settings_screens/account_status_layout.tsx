@@ -37,7 +37,10 @@ const buttonStyle = {
 /** The deactivation and activation screens' shared frame: header, texts, and two buttons at the bottom. */
 export function AccountStatusLayout({ testId, children, left, right }: AccountStatusLayoutProps): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      data-testid={testId}
+      sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset={SETTINGS_ICON} title="Settings" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>

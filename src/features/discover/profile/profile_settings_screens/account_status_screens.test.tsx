@@ -60,11 +60,20 @@ describe('confirmedAccountRequest', () => {
 
 describe('backToTabsAlone', () => {
   it.each([
-    { case: 'tabs at the bottom are gone back to', stack: ['navigation_screen', 'settings_screen', 'delete_account_screen', 'activate_account_screen'], kept: true },
+    {
+      case: 'tabs at the bottom are gone back to',
+      stack: ['navigation_screen', 'settings_screen', 'delete_account_screen', 'activate_account_screen'],
+      kept: true,
+    },
     { case: 'without tabs below they open alone', stack: ['activate_account_screen'], kept: false },
   ])('$case', ({ stack, kept }) => {
     const { navigator } = renderNavigator(
-      { navigation_screen: page('tabs'), settings_screen: page('settings'), delete_account_screen: page('delete'), activate_account_screen: page('activate') },
+      {
+        navigation_screen: page('tabs'),
+        settings_screen: page('settings'),
+        delete_account_screen: page('delete'),
+        activate_account_screen: page('activate'),
+      },
       { initialRoute: stack[0] },
     );
     act(() => {

@@ -26,7 +26,18 @@ function BlockedRow({ member, onUnblock }: { readonly member: UserProfile; reado
         <Box sx={{ width: 60, height: 60, borderRadius: '8px', overflow: 'hidden', flex: 'none' }}>
           <AllImage {...NO_MARKS} imageUrl={member.photoSmall ?? ''} greyDefault={false} size={60} />
         </Box>
-        <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 18, ml: '15px', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box
+          component="span"
+          sx={{
+            ...TextStyles.normalText,
+            fontSize: 18,
+            ml: '15px',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {member.name}
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -81,10 +92,25 @@ export function BlockedUsersScreen(): ReactNode {
     );
   }
   return (
-    <Box data-testid="blocked-users-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      data-testid="blocked-users-screen"
+      sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset={BLOCKED_ICON} title={l10n.blockedTitle} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column', px: '12px', pt: '16px' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          px: '12px',
+          pt: '16px',
+        }}
+      >
         {content}
       </Box>
     </Box>

@@ -49,7 +49,9 @@ describe('changePassword', () => {
     await act(() => changePassword(bloc, navigator));
     expect(bloc.showPasswordHintValue).toBe(false);
     expect((await screen.findByRole('dialog')).textContent).toContain('Error: The new password is too common.');
-    act(() => { navigator.pop(); });
+    act(() => {
+      navigator.pop();
+    });
 
     await act(() => changePassword(bloc, navigator));
     // The stored error text is still the last refusal's; only this attempt decides the hint.

@@ -76,11 +76,28 @@ export function ChangePasswordScreen(): ReactNode {
         sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pt: '24px', boxSizing: 'border-box', width: '100%' }}
       >
         {FIELDS.map((field) => (
-          <TextFieldDefault key={field.hint} hintText={field.hint} obscureText nextAction autofillHints={[field.autofill]} onChanged={(text) => field.change(bloc, text)} />
+          <TextFieldDefault
+            key={field.hint}
+            hintText={field.hint}
+            obscureText
+            nextAction
+            autofillHints={[field.autofill]}
+            onChanged={(text) => field.change(bloc, text)}
+          />
         ))}
       </Box>
       {showHint ? (
-        <Box role="alert" sx={{ px: '18px', pt: '8px', color: errorRed, fontSize: 12, fontFamily: TextStyles.normalRobotoText14.fontFamily, lineHeight: 1.4 }}>
+        <Box
+          role="alert"
+          sx={{
+            px: '18px',
+            pt: '8px',
+            color: errorRed,
+            fontSize: 12,
+            fontFamily: TextStyles.normalRobotoText14.fontFamily,
+            lineHeight: 1.4,
+          }}
+        >
           {PASSWORD_HINT_LINES.map((line) => (
             <Box component="span" key={line} sx={{ display: 'block' }}>
               {line}
@@ -90,7 +107,12 @@ export function ChangePasswordScreen(): ReactNode {
       ) : null}
       <Box sx={{ height: '25cqh', flex: 'none' }} />
       <Box sx={{ px: '48px', boxSizing: 'border-box', width: '100%' }}>
-        <MainButton height={46} fontSize={20} text="Reset Password" onPressed={valid ? () => void changePassword(bloc, navigator) : undefined} />
+        <MainButton
+          height={46}
+          fontSize={20}
+          text="Reset Password"
+          onPressed={valid ? () => void changePassword(bloc, navigator) : undefined}
+        />
       </Box>
     </TitledFormPage>
   );

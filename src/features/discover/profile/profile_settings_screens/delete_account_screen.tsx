@@ -36,7 +36,12 @@ export function DeleteAccountScreen(): ReactNode {
     void showNewConfirmationAlert(navigator, { message: l10n.deleteProfileDialog, onConfirm: confirm });
   };
 
-  const texts: ReadonlyArray<string> = [l10n.deleteScreenTextOne, l10n.deleteScreenTextTwo, l10n.deleteScreenTextThree, l10n.deleteScreenTextFour];
+  const texts: ReadonlyArray<string> = [
+    l10n.deleteScreenTextOne,
+    l10n.deleteScreenTextTwo,
+    l10n.deleteScreenTextThree,
+    l10n.deleteScreenTextFour,
+  ];
   return (
     <AccountStatusLayout
       testId="delete-account-screen"

@@ -51,7 +51,15 @@ function FullPicture({ address }: { readonly address: string | null }): ReactNod
           src={address}
           alt="Photo"
           onLoad={() => setLoaded(address)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', maxHeight: 'calc(100vh - 100px)', objectFit: 'cover', visibility: loaded === address ? 'visible' : 'hidden' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            maxHeight: 'calc(100vh - 100px)',
+            objectFit: 'cover',
+            visibility: loaded === address ? 'visible' : 'hidden',
+          }}
         />
       )}
       {loaded !== address && <CentredSpinner />}
@@ -79,7 +87,16 @@ export function EditPhotoScreen(): ReactNode {
       {photo === undefined ? (
         <CentredSpinner />
       ) : (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '4px' }}>
             <BackArrow onTap={() => navigator.removeRoute(route.route)} />
             <TrashButton label="Delete photo" onTap={remove} />

@@ -38,13 +38,27 @@ export function EditVideoScreen(): ReactNode {
       {video === undefined ? (
         <CentredSpinner />
       ) : (
-        <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '4px' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top)',
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            px: '4px',
+          }}
+        >
           <BackArrow onTap={() => navigator.removeRoute(route.route)} />
           <TrashButton label="Delete video" onTap={remove} />
         </Box>
       )}
       {panel.showSharePanel && <ShareLinkPanel state={panel} update={update} cancelShare={() => editProfileBloc.cancelShare()} />}
-      {!panel.showSharePanel && video !== undefined && <ShareFab bottom={55} onTap={() => void shareOneVideo(editProfileBloc, video, update)} />}
+      {!panel.showSharePanel && video !== undefined && (
+        <ShareFab bottom={55} onTap={() => void shareOneVideo(editProfileBloc, video, update)} />
+      )}
     </Box>
   );
 }

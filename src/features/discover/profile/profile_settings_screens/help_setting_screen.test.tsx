@@ -40,7 +40,8 @@ describe('HelpSettingScreen', () => {
   it('the tutorials, privacy and terms rows open their pages', async () => {
     renderHelp(() => Promise.resolve());
     expect(screen.getByRole('heading', { name: 'Help' })).toBeTruthy();
-    for (const name of ['Click here for tutorials', 'Privacy Statement', 'Terms of use']) await userEvent.click(screen.getByRole('button', { name }));
+    for (const name of ['Click here for tutorials', 'Privacy Statement', 'Terms of use'])
+      await userEvent.click(screen.getByRole('button', { name }));
     await waitFor(() => expect(opener.launched).toEqual([faqPageAddress, privacyPageAddress, termsPageAddress]));
   });
 

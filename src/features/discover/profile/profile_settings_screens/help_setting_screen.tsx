@@ -53,17 +53,31 @@ export function HelpSettingScreen(): ReactNode {
   const open = (address: string) => () => void launchURL(address).catch(() => undefined);
   const rows: readonly HelpRow[] = [
     { icon: 'assets/images/icons/faqIcon.svg', text: l10n.helpTutorials, onTap: open(faqPageAddress) },
-    { icon: 'assets/images/icons/directMessageIcon.svg', text: l10n.helpDirectMessage, onTap: () => void openSupportChat(scope, navigator) },
+    {
+      icon: 'assets/images/icons/directMessageIcon.svg',
+      text: l10n.helpDirectMessage,
+      onTap: () => void openSupportChat(scope, navigator),
+    },
     { icon: 'assets/images/icons/privacyIcon.svg', text: l10n.helpPrivacyStatement, onTap: open(privacyPageAddress) },
     { icon: 'assets/images/icons/termsIcon.svg', text: l10n.helpTermsOfUse, onTap: open(termsPageAddress) },
   ];
   return (
-    <Box data-testid="help-setting-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      data-testid="help-setting-screen"
+      sx={{ position: 'relative', height: '100%', isolation: 'isolate', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset={HELP_ICON} title={l10n.helpSettingTitle} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '48px', px: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '48px', px: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      >
         {rows.map((row) => (
-          <ButtonBase key={row.icon} onClick={row.onTap} sx={{ justifyContent: 'flex-start', gap: '16px', borderRadius: '8px', py: '4px', textAlign: 'left' }}>
+          <ButtonBase
+            key={row.icon}
+            onClick={row.onTap}
+            sx={{ justifyContent: 'flex-start', gap: '16px', borderRadius: '8px', py: '4px', textAlign: 'left' }}
+          >
             <AssetIcon asset={row.icon} width={24} color={inactiveTeal} />
             <Box component="span" sx={{ ...TextStyles.normalText }}>
               {row.text}

@@ -21,7 +21,15 @@ function setUp(arrange: (device: FakeDeviceLocation) => void = () => undefined) 
 describe('LocationSettingBloc', () => {
   it('is seeded with [51.5, 0.12] and takes the device position once found', async () => {
     const { bloc } = setUp((device) => {
-      device.position = new Position({ latitude: 40.4, longitude: -3.7, accuracy: 1, altitude: null, heading: null, speed: null, timestamp: 0 });
+      device.position = new Position({
+        latitude: 40.4,
+        longitude: -3.7,
+        accuracy: 1,
+        altitude: null,
+        heading: null,
+        speed: null,
+        timestamp: 0,
+      });
     });
     expect(bloc.coordinatesValue).toEqual([51.5, 0.12]);
     await bloc.started;
@@ -39,9 +47,17 @@ describe('LocationSettingBloc', () => {
 
   it('geocodes both ways, answering null when nothing is found', async () => {
     const { bloc, geocoder, lines } = setUp();
-    geocoder.placemarks.set('1,2', [placemark({ street: 'Main St', locality: 'Town', subAdministrativeArea: 'County', country: 'Land', isoCountryCode: 'LD' })]);
+    geocoder.placemarks.set('1,2', [
+      placemark({ street: 'Main St', locality: 'Town', subAdministrativeArea: 'County', country: 'Land', isoCountryCode: 'LD' }),
+    ]);
     geocoder.locations.set('Main St', [{ latitude: 1, longitude: 2 }]);
-    expect(await bloc.getLocation(1, 2)).toEqual({ address: 'Main St', locality: 'Town', state: 'County', country: 'Land', countryCode: 'LD' });
+    expect(await bloc.getLocation(1, 2)).toEqual({
+      address: 'Main St',
+      locality: 'Town',
+      state: 'County',
+      country: 'Land',
+      countryCode: 'LD',
+    });
     expect(await bloc.getLocation(3, 4)).toBeNull();
     expect(await bloc.getCoordinates('Main St')).toEqual([1, 2]);
     expect(await bloc.getCoordinates('')).toBeNull();

@@ -36,7 +36,9 @@ async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLo
     updateCurrentUserAbout: vi.fn(async (_t: Token, changes: JsonObject) => {
       sent.push(changes);
       steps.push('update');
-      return options.refuse === true ? ApiResult.error(new ApiError({ error: 'Server Error' })) : ApiResult.success({ data: null, statusCode: 200 });
+      return options.refuse === true
+        ? ApiResult.error(new ApiError({ error: 'Server Error' }))
+        : ApiResult.success({ data: null, statusCode: 200 });
     }),
   };
   const editProfile = {
@@ -44,7 +46,14 @@ async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLo
     coordinates: storage.loadCoordinates(),
     currentUserDetails: vi.fn(async () => void steps.push('member')),
   } as unknown as EditProfileBloc;
-  const signup = new SignupBloc({} as AuthenticationService, storage, users as unknown as UserService, {} as LoginBloc, editProfile, badgeLinks());
+  const signup = new SignupBloc(
+    {} as AuthenticationService,
+    storage,
+    users as unknown as UserService,
+    {} as LoginBloc,
+    editProfile,
+    badgeLinks(),
+  );
   signup.geocoder = geocoder;
   const lines: string[] = [];
   const locationSettingBloc = new LocationSettingBloc({
@@ -60,7 +69,12 @@ async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLo
     resetCurrentLoadedPage: vi.fn(() => void steps.push('reset page')),
     fetchNewEvents: vi.fn(async () => void steps.push('events')),
   } as unknown as EventBloc;
-  const view = { showPermissionDenied: vi.fn(), showError: vi.fn(), showSnackBar: vi.fn(() => void steps.push('snack')), hideKeyboard: vi.fn() };
+  const view = {
+    showPermissionDenied: vi.fn(),
+    showError: vi.fn(),
+    showSnackBar: vi.fn(() => void steps.push('snack')),
+    hideKeyboard: vi.fn(),
+  };
   const controller = new LocationSettingController(
     {
       locationSettingBloc,
@@ -71,7 +85,12 @@ async function setUp(options: { stored?: string; arrange?: (device: FakeDeviceLo
       discoverBloc: discover,
       eventBloc: events,
     },
-    { deviceLocation: device, view, locationUpdatedText: () => 'Location is updated', logger: new Logger({ sink: (line) => lines.push(line), debug: true }) },
+    {
+      deviceLocation: device,
+      view,
+      locationUpdatedText: () => 'Location is updated',
+      logger: new Logger({ sink: (line) => lines.push(line), debug: true }),
+    },
   );
   await controller.open();
   return { controller, view, sent, steps, encrypted, events, locationSettingBloc, lines };
@@ -129,7 +148,7 @@ describe('LocationSettingController', () => {
     expect(encrypted.values.get('customLocationType')).toBe('automatic');
   });
 
-  it('manual: a typed address is geocoded and sent; an empty one sends the holder\'s coordinates', async () => {
+  it("manual: a typed address is geocoded and sent; an empty one sends the holder's coordinates", async () => {
     const typed = await setUp({ stored: 'manual' });
     const map = { moveTo: vi.fn() };
     typed.controller.attachMap(map);

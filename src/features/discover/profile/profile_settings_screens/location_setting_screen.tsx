@@ -31,7 +31,10 @@ import { LOCATION_MAP_ZOOM, LocationSettingController, type LocationSettingHolde
 import type { LocationMapHandle } from './location_map';
 
 // The map and its library are a chunk of their own, fetched when the manual choice shows the map.
-const LocationMap = lazyPiece(() => import('./location_map'), (l10n) => l10n.pieceMapFailed);
+const LocationMap = lazyPiece(
+  () => import('./location_map'),
+  (l10n) => l10n.pieceMapFailed,
+);
 
 function useHolders(): LocationSettingHolders {
   return {
@@ -45,7 +48,15 @@ function useHolders(): LocationSettingHolders {
   };
 }
 
-function ChoiceRow({ label, checked, onChoose }: { readonly label: string; readonly checked: boolean; readonly onChoose: () => void }): ReactNode {
+function ChoiceRow({
+  label,
+  checked,
+  onChoose,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChoose: () => void;
+}): ReactNode {
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', cursor: 'pointer' }}>
       <RoundedCheckbox
@@ -82,11 +93,20 @@ export function LocationSettingScreen(): ReactNode {
         locationUpdatedText: () => l10n.locationUpdated,
         view: {
           showPermissionDenied: (text) => {
-            void showDialog(route, (dialog) => <AlertConfirmation title={text} confirmText="OK" onConfirm={() => dialog.navigator.pop()} />);
+            void showDialog(route, (dialog) => (
+              <AlertConfirmation title={text} confirmText="OK" onConfirm={() => dialog.navigator.pop()} />
+            ));
           },
           showError: (message) => void showAlertError(route, message),
           showSnackBar: (content, durationMs) =>
-            scaffoldMessengerKey.showSnackBar({ content: <Box component="span" sx={{ ...TextStyles.normalText }}>{content}</Box>, durationMs }),
+            scaffoldMessengerKey.showSnackBar({
+              content: (
+                <Box component="span" sx={{ ...TextStyles.normalText }}>
+                  {content}
+                </Box>
+              ),
+              durationMs,
+            }),
           hideKeyboard,
         },
       }),
@@ -133,7 +153,11 @@ export function LocationSettingScreen(): ReactNode {
         </Box>
       ) : (
         <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px 0' }}>
-          <Box role="radiogroup" aria-label={l10n.locationSettingTitle} sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '16px' }}>
+          <Box
+            role="radiogroup"
+            aria-label={l10n.locationSettingTitle}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '16px' }}
+          >
             <ChoiceRow label={l10n.locationAutomatic} checked={automatic} onChoose={() => controller.chooseAutomatic()} />
             <ChoiceRow label={l10n.locationManual} checked={!automatic} onChoose={() => controller.chooseManual()} />
           </Box>
@@ -160,7 +184,11 @@ export function LocationSettingScreen(): ReactNode {
                     '& input::placeholder': { color: white, opacity: 0.7 },
                   }}
                 />
-                <ButtonBase aria-label="Find address" onClick={() => void controller.findAddress()} sx={{ width: 40, height: 40, borderRadius: '8px' }}>
+                <ButtonBase
+                  aria-label="Find address"
+                  onClick={() => void controller.findAddress()}
+                  sx={{ width: 40, height: 40, borderRadius: '8px' }}
+                >
                   <AssetIcon asset="assets/images/icons/penIcon.svg" width={24} color={inactiveTeal} />
                 </ButtonBase>
               </Box>
@@ -171,7 +199,9 @@ export function LocationSettingScreen(): ReactNode {
                 <Suspense fallback={<Box sx={{ position: 'absolute', inset: 0, backgroundColor: headerColor }} />}>
                   <LocationMap center={controller.chosenPoint} zoom={LOCATION_MAP_ZOOM} onMoved={onMapMoved} onReady={onMapReady} />
                 </Suspense>
-                <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '32px', display: 'flex', justifyContent: 'center', zIndex: 1000 }}>
+                <Box
+                  sx={{ position: 'absolute', left: 0, right: 0, bottom: '32px', display: 'flex', justifyContent: 'center', zIndex: 1000 }}
+                >
                   {button}
                 </Box>
               </Box>

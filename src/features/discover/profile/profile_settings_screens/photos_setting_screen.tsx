@@ -36,10 +36,27 @@ export const settingsGrid = {
   pb: 'env(safe-area-inset-bottom)',
 } as const;
 
-export const squareCell = { position: 'relative', aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: '8px' } as const;
+export const squareCell = {
+  position: 'relative',
+  aspectRatio: '1',
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  borderRadius: '8px',
+} as const;
 
 /** The grid's first cell: the upload button. */
-export function UploadTile({ iconAsset, label, onTap }: { readonly iconAsset: string; readonly label: string; readonly onTap: () => void }): ReactNode {
+export function UploadTile({
+  iconAsset,
+  label,
+  onTap,
+}: {
+  readonly iconAsset: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
   return (
     <Box role="listitem" sx={squareCell}>
       <ZemboBoxIcon iconAsset={iconAsset} label={label} padding={8} size={40} iconSize={24} color={inactiveTeal} onTap={onTap} />
@@ -50,7 +67,18 @@ export function UploadTile({ iconAsset, label, onTap }: { readonly iconAsset: st
 /** The busy layer over the whole screen while a pick or upload runs. */
 export function BusyLayer(): ReactNode {
   return (
-    <Box data-testid="busy-layer" sx={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: grey20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="busy-layer"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        backgroundColor: grey20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <PulsingCircleIndicator size={50} color={white} periodMs={1000} />
     </Box>
   );
@@ -70,12 +98,27 @@ export function PhotosSettingScreen(): ReactNode {
   const photos = useStream(editProfileBloc.currentUserPhotoListStream);
   const busy = useStream(editProfileBloc.isLoadingStream);
   return (
-    <Box data-testid="photos-setting-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', isolation: 'isolate', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="photos-setting-screen"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        isolation: 'isolate',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget iconAsset="assets/images/icons/cameraNewIcon.svg" title={l10n.photosSettingTitle} />
       <Box sx={{ height: 32, flex: 'none' }} />
       <Box component="main" role="list" aria-label={l10n.photosSettingTitle} sx={settingsGrid}>
-        <UploadTile iconAsset="assets/images/icons/uploadPhotoNew.svg" label="Upload a photo" onTap={() => void editProfileBloc.uploadPickedFile(true, false, false)} />
+        <UploadTile
+          iconAsset="assets/images/icons/uploadPhotoNew.svg"
+          label="Upload a photo"
+          onTap={() => void editProfileBloc.uploadPickedFile(true, false, false)}
+        />
         {photos.map((photo) => (
           <Box role="listitem" key={photo.id} sx={squareCell}>
             <ButtonBase

@@ -78,7 +78,7 @@ describe('SettingsBloc', () => {
 
   it.each([
     ['a record without units or reminders keeps the seeds', member(), 'metric', 'daily'],
-    ['the record\'s choices replace them', member({ unitSystem: 'imperial', emailReminders: 'never' }), 'imperial', 'never'],
+    ["the record's choices replace them", member({ unitSystem: 'imperial', emailReminders: 'never' }), 'imperial', 'never'],
   ])('%s', async (_name, user, units, summary) => {
     const { bloc } = setUp({}, user);
     await bloc.started;

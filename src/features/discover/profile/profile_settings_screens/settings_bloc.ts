@@ -81,7 +81,11 @@ export class SettingsBloc extends defineHolder({
    * Sends a partial update of the member: `onSuccess` when it is accepted, `onError` with the
    * backend's error when it is refused (or when no member is signed in).
    */
-  async updateCurrentUserDetails(changes: JsonObject, onSuccess: () => void, onError: (error: ApiError) => void = () => undefined): Promise<void> {
+  async updateCurrentUserDetails(
+    changes: JsonObject,
+    onSuccess: () => void,
+    onError: (error: ApiError) => void = () => undefined,
+  ): Promise<void> {
     const token = await this.secureStorage.load();
     if (token === null) {
       onError(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
@@ -95,13 +99,22 @@ export class SettingsBloc extends defineHolder({
    * Shows the choice at once and sends it; a refusal puts the earlier choice back (unless
    * another one was made meanwhile) and reaches `onError`.
    */
-  private async sendChoice(choice: 'emailSummaryValue' | 'metricSystemValue', key: string, value: string, onError: (error: ApiError) => void): Promise<void> {
+  private async sendChoice(
+    choice: 'emailSummaryValue' | 'metricSystemValue',
+    key: string,
+    value: string,
+    onError: (error: ApiError) => void,
+  ): Promise<void> {
     const earlier = this[choice];
     this[choice] = value;
-    await this.updateCurrentUserDetails(new Map([[key, value]]), () => undefined, (error) => {
-      if (this[choice] === value) this[choice] = earlier;
-      onError(error);
-    });
+    await this.updateCurrentUserDetails(
+      new Map([[key, value]]),
+      () => undefined,
+      (error) => {
+        if (this[choice] === value) this[choice] = earlier;
+        onError(error);
+      },
+    );
   }
 
   setEmailSummaryValue(value: string, onError: (error: ApiError) => void = () => undefined): Promise<void> {

@@ -52,10 +52,28 @@ async function setUp(stored: Record<string, string> = { messageSound: 'yes' }) {
   const datePicker = new FakeDatePicker();
   const controller = new SettingsController(
     { settingsBloc, editProfileBloc, signupBloc, secureStorage: storage },
-    { view: { showError: (message) => events.push(`dialog ${message}`) }, datePicker, log: new Logger({ sink: () => undefined }), now: () => new Date(2024, 2, 10) },
+    {
+      view: { showError: (message) => events.push(`dialog ${message}`) },
+      datePicker,
+      log: new Logger({ sink: () => undefined }),
+      now: () => new Date(2024, 2, 10),
+    },
   );
   const sent = (): unknown[] => users.updateCurrentUserAbout.mock.calls.map(([, changes]) => Object.fromEntries(changes));
-  return { controller, settingsBloc, editProfileBloc, storage, preferences, answers, handleAnswers, signupBloc, events, datePicker, sent, users };
+  return {
+    controller,
+    settingsBloc,
+    editProfileBloc,
+    storage,
+    preferences,
+    answers,
+    handleAnswers,
+    signupBloc,
+    events,
+    datePicker,
+    sent,
+    users,
+  };
 }
 
 describe('switches', () => {
@@ -103,18 +121,18 @@ describe('switches', () => {
 });
 
 describe('the e-mail field', () => {
-  it('an accepted address becomes the member\'s and closes the field', async () => {
+  it("an accepted address becomes the member's and closes the field", async () => {
     const { controller, settingsBloc, editProfileBloc, sent } = await setUp();
     settingsBloc.toggleEmailChange();
     editProfileBloc.showHideEmailError(true);
     await controller.submitEmail('new@zembo.test');
     expect(sent()).toEqual([{ email: 'new@zembo.test' }]);
-    expect([editProfileBloc.currentUser?.email, settingsBloc.savedEmailValue, settingsBloc.emailChangeValue, editProfileBloc.emailErrorShownValue]).toEqual([
-      'new@zembo.test',
-      'new@zembo.test',
-      false,
-      false,
-    ]);
+    expect([
+      editProfileBloc.currentUser?.email,
+      settingsBloc.savedEmailValue,
+      settingsBloc.emailChangeValue,
+      editProfileBloc.emailErrorShownValue,
+    ]).toEqual(['new@zembo.test', 'new@zembo.test', false, false]);
   });
 
   it.each([
@@ -128,7 +146,11 @@ describe('the e-mail field', () => {
     await controller.submitEmail('jonas@zembo.test');
     expect(editProfileBloc.emailErrorShownValue).toBe(line);
     expect(events).toEqual(dialogs);
-    expect([editProfileBloc.currentUser?.email, settingsBloc.savedEmailValue, settingsBloc.emailChangeValue]).toEqual(['old@zembo.test', undefined, true]);
+    expect([editProfileBloc.currentUser?.email, settingsBloc.savedEmailValue, settingsBloc.emailChangeValue]).toEqual([
+      'old@zembo.test',
+      undefined,
+      true,
+    ]);
   });
 });
 
@@ -145,7 +167,7 @@ describe('the handle field', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('opening the screen clears an earlier visit\'s error, so the handle can be sent', async () => {
+  it("opening the screen clears an earlier visit's error, so the handle can be sent", async () => {
     const { controller, editProfileBloc, signupBloc } = await setUp();
     controller.changeHandle('ab', 2);
     controller.open();
@@ -159,11 +181,11 @@ describe('the handle field', () => {
     settingsBloc.toggleZemboLinkChange();
     handleAnswers.push(ApiResult.success(fromNativeJson({ success: false, links_suggestions: ['jonas1'] }) as JsonObject));
     await controller.submitHandle('jonas');
-    expect([editProfileBloc.zemboLinkErrorStringValue, editProfileBloc.zemboLinkErrorShownValue, settingsBloc.zemboLinkChangeValue]).toEqual([
-      HANDLE_TAKEN_TEXT,
-      true,
-      true,
-    ]);
+    expect([
+      editProfileBloc.zemboLinkErrorStringValue,
+      editProfileBloc.zemboLinkErrorShownValue,
+      settingsBloc.zemboLinkChangeValue,
+    ]).toEqual([HANDLE_TAKEN_TEXT, true, true]);
     expect(sent()).toEqual([]);
   });
 
@@ -176,7 +198,11 @@ describe('the handle field', () => {
     if (refusal !== null) answers.push(refused(refusal));
     await controller.submitHandle('fresh');
     expect(sent()).toEqual([{ handle: 'fresh' }]);
-    expect([editProfileBloc.currentUser?.handle, settingsBloc.savedZemboLinkValue, settingsBloc.zemboLinkChangeValue]).toEqual([handle, saved, open]);
+    expect([editProfileBloc.currentUser?.handle, settingsBloc.savedZemboLinkValue, settingsBloc.zemboLinkChangeValue]).toEqual([
+      handle,
+      saved,
+      open,
+    ]);
     expect(events).toEqual(dialogs);
   });
 
@@ -194,7 +220,9 @@ describe('the birth date', () => {
     const { controller, settingsBloc, editProfileBloc, datePicker, sent } = await setUp();
     datePicker.answers.push(new Date(1991, 1, 3));
     await controller.pickBirthDate();
-    expect(datePicker.requests).toEqual([{ initialDate: new Date(1990, 4, 17), firstDate: new Date(1924, 2, 10), lastDate: new Date(2006, 2, 10) }]);
+    expect(datePicker.requests).toEqual([
+      { initialDate: new Date(1990, 4, 17), firstDate: new Date(1924, 2, 10), lastDate: new Date(2006, 2, 10) },
+    ]);
     expect(sent()).toEqual([{ dob: '1991-02-03' }]);
     expect([settingsBloc.dobTextValue, editProfileBloc.currentUser?.dob]).toEqual(['03.02.1991', '1991-02-03']);
   });

@@ -37,32 +37,72 @@ function slot(read: () => string | undefined, write: (value: string | undefined)
 export const SWITCH_ROWS = {
   invisible: {
     key: 'invisible',
-    setting: (b) => slot(() => b.invisibleSettingValue, (v) => (b.invisibleSettingValue = v)),
-    mirror: (b) => slot(() => b.invisibleValue, (v) => (b.invisibleValue = v)),
+    setting: (b) =>
+      slot(
+        () => b.invisibleSettingValue,
+        (v) => (b.invisibleSettingValue = v),
+      ),
+    mirror: (b) =>
+      slot(
+        () => b.invisibleValue,
+        (v) => (b.invisibleValue = v),
+      ),
     record: (user) => user.invisible,
   },
   pushNotifications: {
     key: 'push_notifications',
-    setting: (b) => slot(() => b.pushNotificationsSettingValue, (v) => (b.pushNotificationsSettingValue = v)),
-    mirror: (b) => slot(() => b.pushNotificationsValue, (v) => (b.pushNotificationsValue = v)),
+    setting: (b) =>
+      slot(
+        () => b.pushNotificationsSettingValue,
+        (v) => (b.pushNotificationsSettingValue = v),
+      ),
+    mirror: (b) =>
+      slot(
+        () => b.pushNotificationsValue,
+        (v) => (b.pushNotificationsValue = v),
+      ),
     record: (user) => user.pushNotifications,
   },
   notificationSounds: {
     key: 'notification_sound',
-    setting: (b) => slot(() => b.notificationSoundsSettingValue, (v) => (b.notificationSoundsSettingValue = v)),
-    mirror: (b) => slot(() => b.notificationSoundsValue, (v) => (b.notificationSoundsValue = v)),
+    setting: (b) =>
+      slot(
+        () => b.notificationSoundsSettingValue,
+        (v) => (b.notificationSoundsSettingValue = v),
+      ),
+    mirror: (b) =>
+      slot(
+        () => b.notificationSoundsValue,
+        (v) => (b.notificationSoundsValue = v),
+      ),
     record: (user) => user.notificationSound,
   },
   newsletter: {
     key: 'subscribed',
-    setting: (b) => slot(() => b.newsletterSettingValue, (v) => (b.newsletterSettingValue = v)),
-    mirror: (b) => slot(() => b.newsletterValue, (v) => (b.newsletterValue = v)),
+    setting: (b) =>
+      slot(
+        () => b.newsletterSettingValue,
+        (v) => (b.newsletterSettingValue = v),
+      ),
+    mirror: (b) =>
+      slot(
+        () => b.newsletterValue,
+        (v) => (b.newsletterValue = v),
+      ),
     record: (user) => user.subscribed,
   },
   showAge: {
     key: 'show_age',
-    setting: (b) => slot(() => b.showAgeSettingValue, (v) => (b.showAgeSettingValue = v)),
-    mirror: (b) => slot(() => b.showAgeValue, (v) => (b.showAgeValue = v)),
+    setting: (b) =>
+      slot(
+        () => b.showAgeSettingValue,
+        (v) => (b.showAgeSettingValue = v),
+      ),
+    mirror: (b) =>
+      slot(
+        () => b.showAgeValue,
+        (v) => (b.showAgeValue = v),
+      ),
     record: (user) => user.showAge,
   },
 } as const satisfies Record<string, SwitchRow>;
@@ -136,7 +176,11 @@ export class SettingsController {
     this.editProfile.showHideZemboLinkError(false);
   }
 
-  private send(changes: JsonObject | Readonly<Record<string, string>>, onSuccess: () => void, onError: (error: ApiError) => void): Promise<void> {
+  private send(
+    changes: JsonObject | Readonly<Record<string, string>>,
+    onSuccess: () => void,
+    onError: (error: ApiError) => void,
+  ): Promise<void> {
     return this.editProfile.updateCurrentUserDetails(changes, onSuccess, { onError });
   }
 

@@ -84,7 +84,9 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
   };
   const confirmSignOut = (): void => {
     // The one sign-out road: whatever the backend answers, the member ends on the sign-in screen.
-    void showDialog(route, () => <AlertConfirmation title="Do you want to logout?" confirmText="Yes" onConfirm={() => void signOut(scope)} />);
+    void showDialog(route, () => (
+      <AlertConfirmation title="Do you want to logout?" confirmText="Yes" onConfirm={() => void signOut(scope)} />
+    ));
   };
   const openLink = (address: string): void => {
     launchOrFail(address).catch((error: unknown) => logger.log(error instanceof Error ? error.message : String(error)));
@@ -107,10 +109,18 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
           <PulsingCircleIndicator size={50} color={zemboGreen} periodMs={1000} />
         </Box>
       ) : (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column' }}
+        >
           <SectionTitle text={l10n.settingsAccount} />
           <Row label={l10n.settingsDateOfBirth}>
-            <BirthDate bloc={settingsBloc} fallback={controller.shownBirthDate(user)} label={l10n.settingsDateOfBirth} onTap={() => void controller.pickBirthDate()} />
+            <BirthDate
+              bloc={settingsBloc}
+              fallback={controller.shownBirthDate(user)}
+              label={l10n.settingsDateOfBirth}
+              onTap={() => void controller.pickBirthDate()}
+            />
           </Row>
           <ErrorLine shown={editProfileBloc.emailErrorShownStream} text={editProfileBloc.errorStringStream} />
           <EmailRow controller={controller} settingsBloc={settingsBloc} recordEmail={user.email} label={l10n.settingsEmail} />
@@ -161,7 +171,10 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
           <LinkLine text={l10n.settingsUnblockUsers} onTap={() => push('blocked_users_screen')} />
           <LinkLine text={l10n.deleteAllSharingLinks} onTap={confirmSharingLinks} />
           <LinkLine text={l10n.settingsDeactivateProfile} onTap={() => push('delete_account_screen')} />
-          <ButtonBase onClick={confirmSignOut} sx={{ mt: '32px', alignSelf: 'flex-start', display: 'flex', gap: '12px', py: '8px', borderRadius: '8px' }}>
+          <ButtonBase
+            onClick={confirmSignOut}
+            sx={{ mt: '32px', alignSelf: 'flex-start', display: 'flex', gap: '12px', py: '8px', borderRadius: '8px' }}
+          >
             <AssetIcon asset="assets/images/icons/logoutIcon.svg" width={24} color={inactiveTeal} />
             <Box component="span" sx={{ ...TextStyles.normalText, fontSize: 18 }}>
               {l10n.settingsLogout}
@@ -171,7 +184,12 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
           <SectionTitle text={l10n.settingsFollowUs} />
           <Box sx={{ display: 'flex', justifyContent: 'space-around', py: '8px' }}>
             {SOCIAL_LINKS.map(([name, icon, key]) => (
-              <ButtonBase key={key} aria-label={name} onClick={() => openLink(socialPageAddresses[key])} sx={{ p: '8px', borderRadius: '8px' }}>
+              <ButtonBase
+                key={key}
+                aria-label={name}
+                onClick={() => openLink(socialPageAddresses[key])}
+                sx={{ p: '8px', borderRadius: '8px' }}
+              >
                 <AssetIcon asset={icon} width={32} color={zemboGreen} />
               </ButtonBase>
             ))}
@@ -182,7 +200,16 @@ export function SettingsScreen({ localeService }: SettingsScreenProps): ReactNod
   );
 }
 
-const valueButton = { ...TextStyles.normalText, color: WHITE, fontSize: 16, minHeight: 40, px: '4px', borderRadius: '8px', justifyContent: 'flex-end', textAlign: 'right' } as const;
+const valueButton = {
+  ...TextStyles.normalText,
+  color: WHITE,
+  fontSize: 16,
+  minHeight: 40,
+  px: '4px',
+  borderRadius: '8px',
+  justifyContent: 'flex-end',
+  textAlign: 'right',
+} as const;
 
 /** A fixed list as a stream for `createDropdown`. */
 function optionsOf(options: readonly string[]): { readonly value: readonly string[] } {
@@ -214,7 +241,10 @@ function Row({ label, labelId, children }: { readonly label: string; readonly la
 
 function LinkLine({ text, onTap }: { readonly text: string; readonly onTap: () => void }): ReactNode {
   return (
-    <ButtonBase onClick={onTap} sx={{ ...TextStyles.normalText, fontSize: 16, alignSelf: 'flex-start', minHeight: 40, borderRadius: '8px', textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ ...TextStyles.normalText, fontSize: 16, alignSelf: 'flex-start', minHeight: 40, borderRadius: '8px', textAlign: 'left' }}
+    >
       {text}
     </ButtonBase>
   );
@@ -294,7 +324,15 @@ function EmailRow({
   );
 }
 
-function EmailField({ initial, label, onSubmit }: { readonly initial: string; readonly label: string; readonly onSubmit: (text: string) => void }): ReactNode {
+function EmailField({
+  initial,
+  label,
+  onSubmit,
+}: {
+  readonly initial: string;
+  readonly label: string;
+  readonly onSubmit: (text: string) => void;
+}): ReactNode {
   const [text, setText] = useState(initial);
   return (
     <Box
@@ -351,7 +389,15 @@ function HandleRow({
   );
 }
 
-function HandleField({ controller, editProfileBloc, label }: { readonly controller: SettingsController; readonly editProfileBloc: EditProfileBloc; readonly label: string }): ReactNode {
+function HandleField({
+  controller,
+  editProfileBloc,
+  label,
+}: {
+  readonly controller: SettingsController;
+  readonly editProfileBloc: EditProfileBloc;
+  readonly label: string;
+}): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const handleController = editProfileBloc.zemboLinkController;
   const value = useStream(handleController.valueStream, handleController.value);
@@ -377,7 +423,9 @@ function HandleField({ controller, editProfileBloc, label }: { readonly controll
       autoCapitalize="none"
       spellCheck={false}
       enterKeyHint="done"
-      onChange={(event: ChangeEvent<HTMLInputElement>) => controller.changeHandle(event.target.value, event.target.selectionStart ?? event.target.value.length)}
+      onChange={(event: ChangeEvent<HTMLInputElement>) =>
+        controller.changeHandle(event.target.value, event.target.selectionStart ?? event.target.value.length)
+      }
       onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
         if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
         event.preventDefault();
@@ -388,7 +436,15 @@ function HandleField({ controller, editProfileBloc, label }: { readonly controll
   );
 }
 
-function SwitchLine({ label, row, controller }: { readonly label: string; readonly row: SwitchRow; readonly controller: SettingsController }): ReactNode {
+function SwitchLine({
+  label,
+  row,
+  controller,
+}: {
+  readonly label: string;
+  readonly row: SwitchRow;
+  readonly controller: SettingsController;
+}): ReactNode {
   const settings = controller.holders.settingsBloc;
   const editProfile = controller.holders.editProfileBloc;
   const setting = useStream(settingStream(settings, row));
@@ -436,7 +492,15 @@ function mirrorStream(bloc: EditProfileBloc, row: SwitchRow): ValueStream<string
 }
 
 /** The toggle switch: green when on, grey when off, a white knob that slides in 200 ms. */
-function ToggleSwitch({ label, on, onChange }: { readonly label: string; readonly on: boolean; readonly onChange: (on: boolean) => void }): ReactNode {
+function ToggleSwitch({
+  label,
+  on,
+  onChange,
+}: {
+  readonly label: string;
+  readonly on: boolean;
+  readonly onChange: (on: boolean) => void;
+}): ReactNode {
   return (
     <ButtonBase
       role="switch"

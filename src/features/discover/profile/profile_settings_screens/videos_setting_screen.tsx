@@ -27,9 +27,28 @@ const TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z';
 function VideoCell({ video, picked, onTap }: { readonly video: Video; readonly picked: boolean; readonly onTap: () => void }): ReactNode {
   if (video.isUploading) {
     return (
-      <Box data-testid="uploading-video" role="progressbar" aria-label="Uploading video" sx={{ width: 40, height: 40, borderRadius: '8px', background: darkGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="uploading-video"
+        role="progressbar"
+        aria-label="Uploading video"
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '8px',
+          background: darkGradient,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ position: 'relative', width: 28, height: 28 }}>
-          <CircularProgress variant="determinate" value={100} size={28} thickness={4} sx={{ color: zemboGreen, position: 'absolute', inset: 0 }} />
+          <CircularProgress
+            variant="determinate"
+            value={100}
+            size={28}
+            thickness={4}
+            sx={{ color: zemboGreen, position: 'absolute', inset: 0 }}
+          />
           <CircularProgress size={28} thickness={4} sx={{ color: inactiveTeal, position: 'absolute', inset: 0 }} />
         </Box>
       </Box>
@@ -46,9 +65,29 @@ function VideoCell({ video, picked, onTap }: { readonly video: Video; readonly p
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <AllImage {...NO_MARKS} imageUrl={video.thumbSmall ?? ''} greyDefault={false} size="fill" />
       </Box>
-      <Box component="img" src={assetUrl('assets/images/icons/playVideoIcon.svg')} alt="" sx={{ position: 'relative', zIndex: 4, width: 40, height: 40 }} />
+      <Box
+        component="img"
+        src={assetUrl('assets/images/icons/playVideoIcon.svg')}
+        alt=""
+        sx={{ position: 'relative', zIndex: 4, width: 40, height: 40 }}
+      />
       {picked && (
-        <Box data-testid="pick-tick" sx={{ position: 'absolute', top: 5, right: 5, zIndex: 4, width: 23, height: 23, borderRadius: '50%', backgroundColor: zemboGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="pick-tick"
+          sx={{
+            position: 'absolute',
+            top: 5,
+            right: 5,
+            zIndex: 4,
+            width: 23,
+            height: 23,
+            borderRadius: '50%',
+            backgroundColor: zemboGreen,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ width: 15, height: 15, fill: black }}>
             <path d={TICK} />
           </Box>
@@ -95,7 +134,18 @@ export function VideosSettingScreen(): ReactNode {
   const roboto = 'Roboto, sans-serif';
 
   return (
-    <Box data-testid="videos-setting-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', isolation: 'isolate', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="videos-setting-screen"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        isolation: 'isolate',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
       <BackgroundGradient secondary />
       <ZemboHeaderWidget
         iconAsset="assets/images/icons/videoIndicatorFullSize.svg"
@@ -106,7 +156,12 @@ export function VideosSettingScreen(): ReactNode {
         }}
       />
       <Box sx={{ height: 32, flex: 'none' }} />
-      <Box component="main" role="list" aria-label={l10n.videosSettingTitle} sx={{ ...settingsGrid, pb: shareMode || panel.showSharePanel ? '340px' : settingsGrid.pb }}>
+      <Box
+        component="main"
+        role="list"
+        aria-label={l10n.videosSettingTitle}
+        sx={{ ...settingsGrid, pb: shareMode || panel.showSharePanel ? '340px' : settingsGrid.pb }}
+      >
         <UploadTile
           iconAsset="assets/images/icons/videoUpload.svg"
           label="Upload a video"
@@ -124,7 +179,21 @@ export function VideosSettingScreen(): ReactNode {
       {shareMode && (
         <Box
           data-testid="share-bar"
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 100, zIndex: 3, background: `linear-gradient(to top, ${black}, ${transparentBlack})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)', fontFamily: roboto }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: 100,
+            zIndex: 3,
+            background: `linear-gradient(to top, ${black}, ${transparentBlack})`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pb: 'env(safe-area-inset-bottom)',
+            fontFamily: roboto,
+          }}
         >
           <Box sx={{ display: 'flex', gap: '15px' }}>
             <MainButton
@@ -138,7 +207,14 @@ export function VideosSettingScreen(): ReactNode {
                 editProfileBloc.cancelShare();
               }}
             />
-            <MainButton width={150} height={36} fontSize={16} text={l10n.videoShareButton} loading={picks.length === 0} onPressed={shareNow} />
+            <MainButton
+              width={150}
+              height={36}
+              fontSize={16}
+              text={l10n.videoShareButton}
+              loading={picks.length === 0}
+              onPressed={shareNow}
+            />
           </Box>
           <Box component="p" sx={{ m: 0, mt: '20px', color: white, fontSize: 18, fontWeight: 400, fontFamily: roboto }}>
             {l10n.videoShareHint}
