@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, SAMPLE_MEMBER_PASSWORD, expect, test } from './support/fixtures';
-import { secondMember, startSignedIn, switchTab } from './support/app_hooks';
+import { realtimeJoined, secondMember, startSignedIn, switchTab } from './support/app_hooks';
 import { authStatuses, chatScreen, recordSounds, soundPlays } from './support/chat';
 import type { ControlClient } from './support/control';
 
@@ -385,6 +385,8 @@ test.describe('the event chat', () => {
     await chat(page).getByRole('toolbar', { name: 'Attachment kinds' }).getByRole('button', { name: 'Photos' }).click();
     await chat(page).getByTestId('photo-panel').getByRole('button', { name: 'Photo 1', exact: true }).click();
 
+    // The member's channel join catches up with a list reload of its own: it comes before the count.
+    await realtimeJoined(page);
     await control.clearRequests();
     // A slow answer: long enough to see that no sending indicator shows.
     await control.delay({ path: 'api/v1.1/messages', method: 'POST', delayMs: 1500 });

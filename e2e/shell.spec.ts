@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
-import { appSplash, startSignedIn, tabButton, switchTab } from './support/app_hooks';
+import { appSplash, realtimeJoined, startSignedIn, tabButton, switchTab } from './support/app_hooks';
 import { failedLoad } from './support/console_watch';
 import { watchPageRequests } from './support/page_requests';
 
@@ -195,6 +195,8 @@ test.describe('automatic location', () => {
 test('tapping the chat tab again reloads page 0 of the "All" conversations', async ({ page, control }) => {
   await startSignedIn(page);
   await expect(tabs(page)).toBeVisible();
+  // The member's channel join catches up with a list reload of its own: it comes before the count.
+  await realtimeJoined(page);
   await switchTab(page, 'Chat');
   await expect(chatList(page)).toBeVisible();
   await expect(tabButton(page, 'Chat')).toHaveAttribute('aria-current', 'page');
