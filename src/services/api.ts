@@ -539,14 +539,7 @@ export class Api {
   }
 
   getUserEvents(token: Token): Promise<ApiResult<CurrentUserEvent[]>> {
-    return this._request(
-      'api/v1.2/user/load-events',
-      HttpMethod.get,
-      (r) => listFromJson(CurrentUserEvent, r.data),
-      null,
-      token.accessToken,
-      'List<CurrentUserEvent>',
-    );
+    return this.getList('api/v1.2/user/load-events', CurrentUserEvent, token, 'List<CurrentUserEvent>');
   }
 
   /**
@@ -660,36 +653,30 @@ export class Api {
 
   /** Visitors after the given visit id (0 from the start). */
   getVisitorsList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/visitors?lastVisitId=${Api.pathNumber(lastVisitId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(VisitorNotification, r.data),
-      null,
-      token.accessToken,
+      VisitorNotification,
+      token,
       'List<VisitorNotification>',
     );
   }
 
   /** Members visited after the given visit id (0 from the start). */
   getVisitedList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/visited?lastVisitId=${Api.pathNumber(lastVisitId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(VisitorNotification, r.data),
-      null,
-      token.accessToken,
+      VisitorNotification,
+      token,
       'List<VisitorNotification>',
     );
   }
 
   /** Notifications after the given notification id (0 from the start). */
   getAllNotifications(lastNotificationId: number, token: Token): Promise<ApiResult<UserNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/notifications?lastNotificationId=${Api.pathNumber(lastNotificationId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(UserNotification, r.data),
-      null,
-      token.accessToken,
+      UserNotification,
+      token,
       'List<UserNotification>',
     );
   }
@@ -1036,6 +1023,11 @@ export class Api {
   /** An operation without a reader of its own: success carries the answer itself. */
   private sendRaw(path: string, method: HttpMethod, body: ApiRequestBody | null, token: Token | null): Promise<ApiResult<ApiResponse>> {
     return this._request(path, method, readRaw, body, token === null ? null : token.accessToken, 'Response');
+  }
+
+  /** A signed-in read whose answer's `data` is a list of records. */
+  private getList<I>(path: string, cls: RecordClassLike<I>, token: Token, label: string): Promise<ApiResult<I[]>> {
+    return this._request(path, HttpMethod.get, (r) => listFromJson(cls, r.data), null, token.accessToken, label);
   }
 
   /** One chat message: the partner and/or event, the content under its key, then its kind and channel. */
