@@ -91,8 +91,8 @@ export interface ApiOptions {
 
 const CONNECT_RECEIVE_SEND_TIMEOUT_MS = 30000;
 
-// The keys of the event form record that publishing an event sends, in order.
-const EVENT_CREATE_KEYS = [
+// The keys that publishing and editing an event both send first, in order.
+const EVENT_SHARED_KEYS = [
   'title',
   'description',
   'event_date',
@@ -109,35 +109,11 @@ const EVENT_CREATE_KEYS = [
   'state',
   'country',
   'country_code',
-  'preview_photo',
-  'note',
-  'contact',
-  'name',
-  'venue',
-  'website',
-  'is_private',
 ] as const;
+// Publishing an event adds these, in order.
+const EVENT_CREATE_KEYS = [...EVENT_SHARED_KEYS, 'preview_photo', 'note', 'contact', 'name', 'venue', 'website', 'is_private'] as const;
 // An edit sends fewer: the form's media lists, and no venue, website, name, note, contact or privacy.
-const EVENT_EDIT_KEYS = [
-  'title',
-  'description',
-  'event_date',
-  'type',
-  'chemsfriendly',
-  'is_profile_linked',
-  'time',
-  'address',
-  'lat',
-  'lng',
-  'address_type',
-  'location',
-  'locality',
-  'state',
-  'country',
-  'country_code',
-  'photos',
-  'videos',
-] as const;
+const EVENT_EDIT_KEYS = [...EVENT_SHARED_KEYS, 'photos', 'videos'] as const;
 const SIGN_IN_PATH = /(^|\/)oauth\/token(\?|$)/;
 const WITHHELD_SIGN_IN_BODY = '[sign-in exchange withheld]';
 
