@@ -15,6 +15,7 @@ import { showAlertError } from '../widgets/alert_error';
 import { AppLoadingDialog } from '../widgets/app_loading_dialog';
 import { BackgroundGradient } from '../widgets/background_gradient';
 import { MainButton, MainButtonDarkText } from '../widgets/buttons';
+import { PictureSourceButtons } from '../widgets/picture_source_buttons';
 import { Confetti } from '../widgets/confetti';
 import { FlamePlaceholderPicture } from '../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../widgets/pulsing_circle_indicator';
@@ -130,15 +131,7 @@ function DialogLaunchers(): ReactNode {
           navigator,
           () => (
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-              <MainButton width={325} height={60} fontSize={16} darkStyle text={l10n.modalTakePhoto} onPressed={() => navigator.pop()} />
-              <MainButton
-                width={325}
-                height={60}
-                fontSize={16}
-                darkStyle
-                text={l10n.modalChooseFromGallery}
-                onPressed={() => navigator.pop()}
-              />
+              <PictureSourceButtons onCamera={() => navigator.pop()} onGallery={() => navigator.pop()} />
             </Box>
           ),
           { heightFraction: 0.3, backgroundColor: black50, topRadius: 8 },

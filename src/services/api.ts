@@ -91,8 +91,8 @@ export interface ApiOptions {
 
 const CONNECT_RECEIVE_SEND_TIMEOUT_MS = 30000;
 
-// The keys of the event form record that publishing an event sends, in order.
-const EVENT_CREATE_KEYS = [
+// The keys that publishing and editing an event both send first, in order.
+const EVENT_SHARED_KEYS = [
   'title',
   'description',
   'event_date',
@@ -109,35 +109,11 @@ const EVENT_CREATE_KEYS = [
   'state',
   'country',
   'country_code',
-  'preview_photo',
-  'note',
-  'contact',
-  'name',
-  'venue',
-  'website',
-  'is_private',
 ] as const;
+// Publishing an event adds these, in order.
+const EVENT_CREATE_KEYS = [...EVENT_SHARED_KEYS, 'preview_photo', 'note', 'contact', 'name', 'venue', 'website', 'is_private'] as const;
 // An edit sends fewer: the form's media lists, and no venue, website, name, note, contact or privacy.
-const EVENT_EDIT_KEYS = [
-  'title',
-  'description',
-  'event_date',
-  'type',
-  'chemsfriendly',
-  'is_profile_linked',
-  'time',
-  'address',
-  'lat',
-  'lng',
-  'address_type',
-  'location',
-  'locality',
-  'state',
-  'country',
-  'country_code',
-  'photos',
-  'videos',
-] as const;
+const EVENT_EDIT_KEYS = [...EVENT_SHARED_KEYS, 'photos', 'videos'] as const;
 const SIGN_IN_PATH = /(^|\/)oauth\/token(\?|$)/;
 const WITHHELD_SIGN_IN_BODY = '[sign-in exchange withheld]';
 
@@ -539,14 +515,7 @@ export class Api {
   }
 
   getUserEvents(token: Token): Promise<ApiResult<CurrentUserEvent[]>> {
-    return this._request(
-      'api/v1.2/user/load-events',
-      HttpMethod.get,
-      (r) => listFromJson(CurrentUserEvent, r.data),
-      null,
-      token.accessToken,
-      'List<CurrentUserEvent>',
-    );
+    return this.getList('api/v1.2/user/load-events', CurrentUserEvent, token, 'List<CurrentUserEvent>');
   }
 
   /**
@@ -660,36 +629,30 @@ export class Api {
 
   /** Visitors after the given visit id (0 from the start). */
   getVisitorsList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/visitors?lastVisitId=${Api.pathNumber(lastVisitId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(VisitorNotification, r.data),
-      null,
-      token.accessToken,
+      VisitorNotification,
+      token,
       'List<VisitorNotification>',
     );
   }
 
   /** Members visited after the given visit id (0 from the start). */
   getVisitedList(lastVisitId: number, token: Token): Promise<ApiResult<VisitorNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/visited?lastVisitId=${Api.pathNumber(lastVisitId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(VisitorNotification, r.data),
-      null,
-      token.accessToken,
+      VisitorNotification,
+      token,
       'List<VisitorNotification>',
     );
   }
 
   /** Notifications after the given notification id (0 from the start). */
   getAllNotifications(lastNotificationId: number, token: Token): Promise<ApiResult<UserNotification[]>> {
-    return this._request(
+    return this.getList(
       `api/v1.1/notifications?lastNotificationId=${Api.pathNumber(lastNotificationId)}`,
-      HttpMethod.get,
-      (r) => listFromJson(UserNotification, r.data),
-      null,
-      token.accessToken,
+      UserNotification,
+      token,
       'List<UserNotification>',
     );
   }
@@ -1036,6 +999,11 @@ export class Api {
   /** An operation without a reader of its own: success carries the answer itself. */
   private sendRaw(path: string, method: HttpMethod, body: ApiRequestBody | null, token: Token | null): Promise<ApiResult<ApiResponse>> {
     return this._request(path, method, readRaw, body, token === null ? null : token.accessToken, 'Response');
+  }
+
+  /** A signed-in read whose answer's `data` is a list of records. */
+  private getList<I>(path: string, cls: RecordClassLike<I>, token: Token, label: string): Promise<ApiResult<I[]>> {
+    return this._request(path, HttpMethod.get, (r) => listFromJson(cls, r.data), null, token.accessToken, label);
   }
 
   /** One chat message: the partner and/or event, the content under its key, then its kind and channel. */

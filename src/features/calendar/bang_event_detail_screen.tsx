@@ -8,6 +8,7 @@ import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { BUILT_IN_AVATAR } from '../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { TopCloud } from './event_detail_parts';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
@@ -154,15 +155,14 @@ function PlaceMap({ event }: { readonly event: Event }): ReactNode {
   );
 }
 
-function ScrollingContent({
-  event,
-  caption,
-  holders,
-}: {
+/** What the scrolling page and the action bar both draw from. */
+interface DetailPartProps {
   readonly event: Event;
   readonly caption: string;
   readonly holders: BangDetailHolders;
-}): ReactNode {
+}
+
+function ScrollingContent({ event, caption, holders }: DetailPartProps): ReactNode {
   const { eventBloc, navigator } = holders;
   const locationOpen = useStream(eventBloc.locationOpenStream);
   const discoverBloc = useProvided(DiscoverBloc);
@@ -249,15 +249,7 @@ function MainActionButton({
   );
 }
 
-function ActionBar({
-  event,
-  caption,
-  holders,
-}: {
-  readonly event: Event;
-  readonly caption: string;
-  readonly holders: BangDetailHolders;
-}): ReactNode {
+function ActionBar({ event, caption, holders }: DetailPartProps): ReactNode {
   const { eventBloc, l10n } = holders;
   const liked = useStream(eventBloc.eventFavoritedStream);
   const likes = useStream(eventBloc.currentEventLikesStream);
@@ -322,20 +314,7 @@ function DetailPage({ event, holders }: { readonly event: Event; readonly holder
     <>
       <ScrollingContent event={event} caption={caption} holders={holders} />
       <ActionBar event={event} caption={caption} holders={holders} />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 120,
-          zIndex: 3,
-          pointerEvents: 'none',
-          backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`,
-          backgroundSize: '100% 100%',
-        }}
-      />
+      <TopCloud />
       <EventTopNavigation isOwner={event.userId === holders.myId} />
     </>
   );

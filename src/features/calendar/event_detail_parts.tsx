@@ -140,6 +140,26 @@ export function EditButton({ holders, onPress }: { readonly holders: DetailHolde
 }
 
 /** The action bar at the bottom right. */
+/** The shade under the top bar of every event detail, so its icons read over any picture. */
+export function TopCloud(): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 120,
+        zIndex: 3,
+        pointerEvents: 'none',
+        backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`,
+        backgroundSize: '100% 100%',
+      }}
+    />
+  );
+}
+
 export function ActionBar({ children }: { readonly children: ReactNode }): ReactNode {
   return (
     <Box
@@ -284,20 +304,7 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
             </Box>
           </Box>
           <ActionBar>{actions(event)}</ActionBar>
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: 120,
-              zIndex: 3,
-              pointerEvents: 'none',
-              backgroundImage: `url("${assetUrl('assets/images/topcloud.svg')}")`,
-              backgroundSize: '100% 100%',
-            }}
-          />
+          <TopCloud />
           <EventTopNavigation isOwner={isOwner(event)} />
           {showReport && (
             <ReportEventButton

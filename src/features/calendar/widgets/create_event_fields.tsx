@@ -37,6 +37,12 @@ export function CreateEventDayWidget(): ReactNode {
   const otherDay = useStream(calendarBloc.eventCustomTimeFrontendStream);
   const width = useScreenWidth() / 3.3;
 
+  // Both holders carry the day: the calendar for the buttons, the event for the request.
+  const pickOffset = (offset: number): void => {
+    const day = calendarBloc.getDate({ offset });
+    calendarBloc.setEventCustomTimeBackend(day);
+    eventBloc.setEventCustomTimeBackend(day);
+  };
   const pickDay = async (): Promise<void> => {
     await calendarBloc.selectDate();
     // A cancelled picker: the day the calendar already holds, when it holds one.
@@ -53,9 +59,7 @@ export function CreateEventDayWidget(): ReactNode {
         isSelected={today}
         onTap={() => {
           calendarBloc.toggleTodayClicked();
-          const day = calendarBloc.getDate({ offset: 0 });
-          calendarBloc.setEventCustomTimeBackend(day);
-          eventBloc.setEventCustomTimeBackend(day);
+          pickOffset(0);
         }}
       />
       <FilterButton
@@ -66,9 +70,7 @@ export function CreateEventDayWidget(): ReactNode {
         isSelected={tomorrow}
         onTap={() => {
           calendarBloc.toggleTomorrowClicked();
-          const day = calendarBloc.getDate({ offset: 1 });
-          calendarBloc.setEventCustomTimeBackend(day);
-          eventBloc.setEventCustomTimeBackend(day);
+          pickOffset(1);
         }}
       />
       <FilterButton

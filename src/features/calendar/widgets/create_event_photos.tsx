@@ -12,7 +12,7 @@ import { useStream } from '../../../util/use_stream';
 import { AlertConfirmation } from '../../../widgets/alert_confirmation';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
-import { MainButton } from '../../../widgets/buttons';
+import { PictureSourceButtons } from '../../../widgets/picture_source_buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
 import { black50, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
@@ -53,7 +53,6 @@ function hasPicture(address: string | null): address is string {
 
 /** Camera or gallery: the photo goes to the member's own photos; the sheet stays open meanwhile. */
 function ImagePickerSheet({ editProfileBloc }: { readonly editProfileBloc: EditProfileBloc }): ReactNode {
-  const l10n = useAppLocalizations();
   return (
     <Box
       data-testid="event-picker-sheet"
@@ -68,21 +67,9 @@ function ImagePickerSheet({ editProfileBloc }: { readonly editProfileBloc: EditP
         gap: '16px',
       }}
     >
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={l10n.modalTakePhoto}
-        onPressed={() => void editProfileBloc.uploadPickedFile(false, false, false)}
-      />
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={l10n.modalChooseFromGallery}
-        onPressed={() => void editProfileBloc.uploadPickedFile(true, false, false)}
+      <PictureSourceButtons
+        onCamera={() => void editProfileBloc.uploadPickedFile(false, false, false)}
+        onGallery={() => void editProfileBloc.uploadPickedFile(true, false, false)}
       />
     </Box>
   );

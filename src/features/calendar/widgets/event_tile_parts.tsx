@@ -17,6 +17,37 @@ export const tileCardSx = {
 /** One line, cut with an ellipsis at any character. */
 export const oneLineSx = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
+/** What every event tile shows and does, whatever its kind. */
+export interface EventTileBaseProps {
+  readonly title: string;
+  readonly time: string;
+  readonly locality: string;
+  /** The like count as text. */
+  readonly likes: string;
+  readonly photoSmall: string;
+  readonly onTap: () => void;
+  readonly onLike: () => void;
+  readonly liked: boolean;
+}
+
+/** The text column beside a tile's picture; the kinds differ only in vertical padding and line gap. */
+export function tileTextColumn(paddingY: number, gap: string): CSSProperties {
+  return {
+    position: 'relative',
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: paddingY,
+    paddingBottom: paddingY,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap,
+    pointerEvents: 'none',
+  };
+}
+
 // Inline styles rather than the style library's: every tile draws these.
 const tapAreaStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' };
 

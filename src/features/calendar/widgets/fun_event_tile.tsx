@@ -2,19 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
 import { black, zemboGreen } from '../../../widgets/zembo_colors';
 import { EventPicture, OnlineMarks } from './event_picture';
-import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx } from './event_tile_parts';
+import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx, tileTextColumn } from './event_tile_parts';
+import type { EventTileBaseProps } from './event_tile_parts';
 
-export interface FunEventTileProps {
-  readonly title: string;
-  readonly time: string;
-  readonly locality: string;
+export interface FunEventTileProps extends EventTileBaseProps {
   readonly unreadMessages: number;
-  /** The like count as text. */
-  readonly likes: string;
-  readonly photoSmall: string;
-  readonly onTap: () => void;
-  readonly onLike: () => void;
-  readonly liked: boolean;
   readonly isOnline: boolean;
   readonly wasRecentlyOnline: boolean;
 }
@@ -23,20 +15,7 @@ export interface FunEventTileProps {
 // style work is most of a tile's drawing.
 const card: CSSProperties = { ...tileCardSx, height: 80 };
 const pictureBox: CSSProperties = { position: 'relative', pointerEvents: 'none' };
-const texts: CSSProperties = {
-  position: 'relative',
-  flex: 1,
-  minWidth: 0,
-  paddingLeft: 10,
-  paddingRight: 10,
-  paddingTop: 8,
-  paddingBottom: 8,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  gap: '6px',
-  pointerEvents: 'none',
-};
+const texts = tileTextColumn(8, '6px');
 const titleText: CSSProperties = { ...TextStyles.boldText, ...oneLineSx, paddingRight: 72 };
 const facts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 };
 const topRight: CSSProperties = { position: 'absolute', top: 4, right: 4, display: 'flex', alignItems: 'center', gap: '6px' };

@@ -2,19 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
 import { kZemboFavoriteGradient } from '../../../widgets/zembo_colors';
 import { EventPicture, OnlineMarks } from './event_picture';
-import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx } from './event_tile_parts';
+import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx, tileTextColumn } from './event_tile_parts';
+import type { EventTileBaseProps } from './event_tile_parts';
 
-export interface GuideEventTileProps {
-  readonly title: string;
+export interface GuideEventTileProps extends EventTileBaseProps {
   readonly venue: string;
-  readonly time: string;
-  readonly locality: string;
-  /** The like count as text. */
-  readonly likes: string;
-  readonly photoSmall: string;
-  readonly onTap: () => void;
-  readonly onLike: () => void;
-  readonly liked: boolean;
   /** The distance as the member reads it ("1.2 km away"). */
   readonly distance: string;
   readonly featured: boolean;
@@ -44,20 +36,7 @@ const featuredFoot: CSSProperties = {
 const featuredFacts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, pointerEvents: 'none' };
 const card: CSSProperties = { ...tileCardSx, height: 85 };
 const pictureBox: CSSProperties = { position: 'relative', pointerEvents: 'none' };
-const texts: CSSProperties = {
-  position: 'relative',
-  flex: 1,
-  minWidth: 0,
-  paddingLeft: 10,
-  paddingRight: 10,
-  paddingTop: 6,
-  paddingBottom: 6,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  gap: '3px',
-  pointerEvents: 'none',
-};
+const texts = tileTextColumn(6, '3px');
 const titleText: CSSProperties = { ...TextStyles.boldText, ...oneLineSx };
 const venueText: CSSProperties = { ...TextStyles.normalText, fontSize: 14, ...oneLineSx };
 const facts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0, paddingRight: 56 };

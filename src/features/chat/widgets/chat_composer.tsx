@@ -25,6 +25,7 @@ import { AllImage, BUILT_IN_AVATAR, NO_MARKS } from '../../../widgets/all_image'
 import { AssetIcon, assetUrl } from '../../../widgets/asset';
 import { lazyPiece } from '../../../widgets/lazy_piece';
 import { MainButton, MainButtonDarkText } from '../../../widgets/buttons';
+import { PictureSourceButtons } from '../../../widgets/picture_source_buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import {
   black05,
@@ -819,7 +820,6 @@ function PickerSheet({
   readonly context: RouteContext;
   readonly isVideo: boolean;
 }): ReactNode {
-  const l10n = useAppLocalizations();
   return (
     <div
       data-testid="picker-sheet"
@@ -833,22 +833,10 @@ function PickerSheet({
         justifyContent: 'center',
       }}
     >
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={l10n.modalTakePhoto}
-        onPressed={() => void state.upload(context, isVideo, false)}
-      />
-      <div style={{ height: 16 }} />
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={l10n.modalChooseFromGallery}
-        onPressed={() => void state.upload(context, isVideo, true)}
+      <PictureSourceButtons
+        spacer
+        onCamera={() => void state.upload(context, isVideo, false)}
+        onGallery={() => void state.upload(context, isVideo, true)}
       />
     </div>
   );

@@ -15,7 +15,7 @@ import { AlertConfirmation } from '../../../widgets/alert_confirmation';
 import { showAlertError } from '../../../widgets/alert_error';
 import { AllImage, NO_MARKS } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
-import { MainButton } from '../../../widgets/buttons';
+import { PictureSourceButtons } from '../../../widgets/picture_source_buttons';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
 import { black, black50, inactiveTeal, white, zemboGreen } from '../../../widgets/zembo_colors';
@@ -365,21 +365,10 @@ function SourceSheet({ bloc, isVideo }: { bloc: EditProfileBloc; isVideo: boolea
       data-testid="source-sheet"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 2 }}
     >
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={isVideo ? l10n.modalRecordVideo : l10n.modalTakePhoto}
-        onPressed={() => void bloc.uploadPickedFile(false, false, isVideo)}
-      />
-      <MainButton
-        width={325}
-        height={60}
-        fontSize={16}
-        darkStyle
-        text={l10n.modalChooseFromGallery}
-        onPressed={() => void bloc.uploadPickedFile(true, false, isVideo)}
+      <PictureSourceButtons
+        cameraText={isVideo ? l10n.modalRecordVideo : undefined}
+        onCamera={() => void bloc.uploadPickedFile(false, false, isVideo)}
+        onGallery={() => void bloc.uploadPickedFile(true, false, isVideo)}
       />
     </Box>
   );

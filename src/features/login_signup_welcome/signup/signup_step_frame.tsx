@@ -64,6 +64,26 @@ export function SignupStepFrame({ step, title, children }: SignupStepFrameProps)
   );
 }
 
+/**
+ * A step whose column is a form: the browser's autofill sees the fields together, and Enter
+ * never reloads the page.
+ */
+export function SignupStepForm({ step, title, children }: SignupStepFrameProps): ReactNode {
+  return (
+    <SignupStepFrame step={step} title={title}>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+    </SignupStepFrame>
+  );
+}
+
 /** An error line under a field: side inset 18 and a 6 high gap above. */
 export function StepError({ message }: { readonly message: string }): ReactNode {
   return (

@@ -16,7 +16,7 @@ import { RoundedCheckbox } from '../../../widgets/rounded_checkbox';
 import { white, zemboGreen } from '../../../widgets/zembo_colors';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { DOB_PLACEHOLDER, SignupBloc } from './signup_bloc';
-import { SignupStepFrame, StepError } from './signup_step_frame';
+import { SignupStepForm, StepError } from './signup_step_frame';
 
 /** The credential check's text for an e-mail address that has an account already. */
 export const EMAIL_TAKEN_ANSWER = 'The email has already been taken.';
@@ -80,69 +80,61 @@ export function SignUpStepOneScreen(): ReactNode {
   const link = { color: zemboGreen, fontSize: 'inherit', fontFamily: 'inherit', verticalAlign: 'baseline', textAlign: 'left' } as const;
 
   return (
-    <SignupStepFrame step={1} title={l10n.registerFirstTitle}>
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}
+    <SignupStepForm step={1} title={l10n.registerFirstTitle}>
+      <TextFieldDefault
+        hintText={l10n.registerEmail}
+        nextAction
+        autofillHints={['email']}
+        keyboardType="email"
+        controller={email}
+        onChanged={(text) => bloc.setEmail(text)}
+      />
+      {emailTaken ? <StepError message={EMAIL_TAKEN_LINE} /> : null}
+      <Box sx={{ height: 12 }} />
+      <TextFieldDefault
+        hintText={l10n.registerPassword}
+        obscureText
+        autofillHints={['newPassword']}
+        controller={password}
+        onChanged={(text) => bloc.setPassword(text)}
+      />
+      <Box sx={{ height: 12 }} />
+      <ButtonBase
+        aria-label={dobText === '' || dobText === DOB_PLACEHOLDER ? l10n.registerDateOfBirth : `${l10n.registerDateOfBirth}: ${dobText}`}
+        aria-haspopup="dialog"
+        onClick={() => void pickDate()}
+        sx={{ display: 'block', width: '100%', borderRadius: '12px', textAlign: 'left' }}
       >
-        <TextFieldDefault
-          hintText={l10n.registerEmail}
-          nextAction
-          autofillHints={['email']}
-          keyboardType="email"
-          controller={email}
-          onChanged={(text) => bloc.setEmail(text)}
-        />
-        {emailTaken ? <StepError message={EMAIL_TAKEN_LINE} /> : null}
-        <Box sx={{ height: 12 }} />
-        <TextFieldDefault
-          hintText={l10n.registerPassword}
-          obscureText
-          autofillHints={['newPassword']}
-          controller={password}
-          onChanged={(text) => bloc.setPassword(text)}
-        />
-        <Box sx={{ height: 12 }} />
-        <ButtonBase
-          aria-label={dobText === '' || dobText === DOB_PLACEHOLDER ? l10n.registerDateOfBirth : `${l10n.registerDateOfBirth}: ${dobText}`}
-          aria-haspopup="dialog"
-          onClick={() => void pickDate()}
-          sx={{ display: 'block', width: '100%', borderRadius: '12px', textAlign: 'left' }}
-        >
-          <Box sx={{ pointerEvents: 'none' }} aria-hidden>
-            <TextFieldDefault hintText={shownDob} enabled={false} />
-          </Box>
-        </ButtonBase>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <RoundedCheckbox value={consent} activeColor={zemboGreen} checkColor={white} onChanged={changeConsent} label={consentText} />
-          <Box
-            component="p"
-            sx={{ m: 0, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}
-          >
-            {l10n.registerThirdCheckbox}
-            <Link component="button" type="button" underline="none" onClick={() => openPage(termsPageAddress)} sx={link}>
-              {l10n.termsOfUse}
-            </Link>
-            {' & '}
-            <Link component="button" type="button" underline="none" onClick={() => openPage(privacyPageAddress)} sx={link}>
-              {l10n.privacyPolicy}
-            </Link>
-          </Box>
+        <Box sx={{ pointerEvents: 'none' }} aria-hidden>
+          <TextFieldDefault hintText={shownDob} enabled={false} />
         </Box>
-        <Box sx={{ pt: 4 }}>
-          <MainButton
-            height={46}
-            fontSize={20}
-            text={l10n.registerButton}
-            loading={!valid || loading}
-            spinnerSlots={loading}
-            onPressed={() => void next()}
-          />
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+        <RoundedCheckbox value={consent} activeColor={zemboGreen} checkColor={white} onChanged={changeConsent} label={consentText} />
+        <Box
+          component="p"
+          sx={{ m: 0, color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14, lineHeight: 1.4 }}
+        >
+          {l10n.registerThirdCheckbox}
+          <Link component="button" type="button" underline="none" onClick={() => openPage(termsPageAddress)} sx={link}>
+            {l10n.termsOfUse}
+          </Link>
+          {' & '}
+          <Link component="button" type="button" underline="none" onClick={() => openPage(privacyPageAddress)} sx={link}>
+            {l10n.privacyPolicy}
+          </Link>
         </Box>
       </Box>
-    </SignupStepFrame>
+      <Box sx={{ pt: 4 }}>
+        <MainButton
+          height={46}
+          fontSize={20}
+          text={l10n.registerButton}
+          loading={!valid || loading}
+          spinnerSlots={loading}
+          onPressed={() => void next()}
+        />
+      </Box>
+    </SignupStepForm>
   );
 }

@@ -18,7 +18,7 @@ import { LocationSettingBloc } from '../../discover/profile/profile_settings_scr
 import { LoginBloc } from '../login/login_bloc';
 import { TextFieldDefault } from '../../../widgets/text_field_default';
 import { SignupBloc } from './signup_bloc';
-import { filterHandle, SignupStepFrame, StepError } from './signup_step_frame';
+import { filterHandle, SignupStepForm, StepError } from './signup_step_frame';
 import { white } from '../../../widgets/zembo_colors';
 
 export const LOCATION_MISSING_LINE = 'Location data missing! Turn on location!';
@@ -212,44 +212,36 @@ export function SignUpStepThreeScreen({ deviceLocation = defaultDevice }: SignUp
   };
 
   return (
-    <SignupStepFrame step={3} title={l10n.registerThirdTitle}>
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ px: '32px', pt: 4, display: 'flex', flexDirection: 'column' }}
-      >
-        <TextFieldDefault
-          hintText={l10n.registerThirdZemboname}
-          nextAction
-          autofillHints={['newUsername']}
-          controller={nickname}
-          onChanged={nicknameChanged}
-        />
-        {stepThreeError ? <StepError message={stepThreeErrorText} /> : null}
-        {locationError ? <StepError message={LOCATION_MISSING_LINE} /> : null}
-        <Box sx={{ height: 12 }} />
-        <TextFieldDefault hintText="zembolink" nextAction controller={handle} onChanged={handleChanged} />
-        {handleError ? <StepError message={handleErrorText} /> : null}
-        {showSuggestions ? (
-          <Box component="ul" aria-label="Suggestions" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, px: '18px' }}>
-            {suggestions.map((suggestion, index) => (
-              <li key={`${index}-${suggestion}`}>
-                <ButtonBase
-                  onClick={() => pickSuggestion(suggestion)}
-                  sx={{ py: '4px', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}
-                >
-                  {suggestion.trim()}
-                </ButtonBase>
-              </li>
-            ))}
-          </Box>
-        ) : null}
-        <Box sx={{ pt: 4 }}>
-          <MainButton height={46} fontSize={20} text="Finish" loading={!valid || loading} spinnerSlots={loading} onPressed={pressFinish} />
+    <SignupStepForm step={3} title={l10n.registerThirdTitle}>
+      <TextFieldDefault
+        hintText={l10n.registerThirdZemboname}
+        nextAction
+        autofillHints={['newUsername']}
+        controller={nickname}
+        onChanged={nicknameChanged}
+      />
+      {stepThreeError ? <StepError message={stepThreeErrorText} /> : null}
+      {locationError ? <StepError message={LOCATION_MISSING_LINE} /> : null}
+      <Box sx={{ height: 12 }} />
+      <TextFieldDefault hintText="zembolink" nextAction controller={handle} onChanged={handleChanged} />
+      {handleError ? <StepError message={handleErrorText} /> : null}
+      {showSuggestions ? (
+        <Box component="ul" aria-label="Suggestions" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, px: '18px' }}>
+          {suggestions.map((suggestion, index) => (
+            <li key={`${index}-${suggestion}`}>
+              <ButtonBase
+                onClick={() => pickSuggestion(suggestion)}
+                sx={{ py: '4px', color: white, fontFamily: '"RobotoCondensed", "Roboto", sans-serif', fontSize: 14 }}
+              >
+                {suggestion.trim()}
+              </ButtonBase>
+            </li>
+          ))}
         </Box>
+      ) : null}
+      <Box sx={{ pt: 4 }}>
+        <MainButton height={46} fontSize={20} text="Finish" loading={!valid || loading} spinnerSlots={loading} onPressed={pressFinish} />
       </Box>
-    </SignupStepFrame>
+    </SignupStepForm>
   );
 }

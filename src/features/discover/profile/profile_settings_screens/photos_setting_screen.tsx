@@ -84,6 +84,37 @@ export function BusyLayer(): ReactNode {
   );
 }
 
+/** The frame of the photo and video settings pages: the gradient, the header, then the page. */
+export function MediaSettingFrame({
+  testId,
+  header,
+  children,
+}: {
+  readonly testId: string;
+  readonly header: ReactNode;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        isolation: 'isolate',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <BackgroundGradient secondary />
+      {header}
+      <Box sx={{ height: 32, flex: 'none' }} />
+      {children}
+    </Box>
+  );
+}
+
 /** Opens the one-photo page on `photo`. */
 function openOwnPhoto(editProfileBloc: EditProfileBloc, navigator: NavigatorController, photo: Photo): void {
   editProfileBloc.currentPhotoValue = photo;
@@ -98,21 +129,10 @@ export function PhotosSettingScreen(): ReactNode {
   const photos = useStream(editProfileBloc.currentUserPhotoListStream);
   const busy = useStream(editProfileBloc.isLoadingStream);
   return (
-    <Box
-      data-testid="photos-setting-screen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        isolation: 'isolate',
-        pt: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
+    <MediaSettingFrame
+      testId="photos-setting-screen"
+      header={<ZemboHeaderWidget iconAsset="assets/images/icons/cameraNewIcon.svg" title={l10n.photosSettingTitle} />}
     >
-      <BackgroundGradient secondary />
-      <ZemboHeaderWidget iconAsset="assets/images/icons/cameraNewIcon.svg" title={l10n.photosSettingTitle} />
-      <Box sx={{ height: 32, flex: 'none' }} />
       <Box component="main" role="list" aria-label={l10n.photosSettingTitle} sx={settingsGrid}>
         <UploadTile
           iconAsset="assets/images/icons/uploadPhotoNew.svg"
@@ -133,6 +153,6 @@ export function PhotosSettingScreen(): ReactNode {
         ))}
       </Box>
       {busy && <BusyLayer />}
-    </Box>
+    </MediaSettingFrame>
   );
 }

@@ -10,14 +10,13 @@ import { useProvided } from '../../../../scope/scope';
 import { useStream } from '../../../../util/use_stream';
 import { AllImage, NO_MARKS } from '../../../../widgets/all_image';
 import { assetUrl } from '../../../../widgets/asset';
-import { BackgroundGradient } from '../../../../widgets/background_gradient';
 import { MainButton } from '../../../../widgets/buttons';
 import { ZemboHeaderWidget } from '../../../../widgets/zembo_header_widget';
 import { black, darkGradient, inactiveTeal, transparentBlack, white, zemboGreen } from '../../../../widgets/zembo_colors';
 import { EditProfileBloc } from '../edit_profile_bloc';
 import { ShareFab, ShareLinkPanel, useSharePanelState } from '../share_link_panel';
 import { sharePickedVideos } from '../video_share';
-import { settingsGrid, squareCell, UploadTile } from './photos_setting_screen';
+import { MediaSettingFrame, settingsGrid, squareCell, UploadTile } from './photos_setting_screen';
 
 export const EDIT_VIDEO_ROUTE = 'edit_video_screen';
 
@@ -134,28 +133,19 @@ export function VideosSettingScreen(): ReactNode {
   const roboto = 'Roboto, sans-serif';
 
   return (
-    <Box
-      data-testid="videos-setting-screen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        isolation: 'isolate',
-        pt: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
+    <MediaSettingFrame
+      testId="videos-setting-screen"
+      header={
+        <ZemboHeaderWidget
+          iconAsset="assets/images/icons/videoIndicatorFullSize.svg"
+          title={l10n.videosSettingTitle}
+          onBack={() => {
+            editProfileBloc.cancelShare();
+            navigator.removeRoute(route.route);
+          }}
+        />
+      }
     >
-      <BackgroundGradient secondary />
-      <ZemboHeaderWidget
-        iconAsset="assets/images/icons/videoIndicatorFullSize.svg"
-        title={l10n.videosSettingTitle}
-        onBack={() => {
-          editProfileBloc.cancelShare();
-          navigator.removeRoute(route.route);
-        }}
-      />
-      <Box sx={{ height: 32, flex: 'none' }} />
       <Box
         component="main"
         role="list"
@@ -223,6 +213,6 @@ export function VideosSettingScreen(): ReactNode {
       )}
       {panel.showSharePanel && <ShareLinkPanel state={panel} update={update} cancelShare={() => editProfileBloc.cancelShare()} />}
       {!shareMode && !panel.showSharePanel && <ShareFab onTap={() => setShareMode(true)} />}
-    </Box>
+    </MediaSettingFrame>
   );
 }
