@@ -30,23 +30,18 @@ export function BackgroundGradient({ secondary = false, fill = black }: Backgrou
   );
 }
 
-/** The cloud over the top of a tab's page, 160 px high, under its top bar. */
-export function TopCloud(): ReactNode {
+/**
+ * The cloud over the top of a page, under its top bar, the page's full width; with `height` it is
+ * cut to that height from its top.
+ */
+export function TopCloud({ height }: { readonly height?: number }): ReactNode {
+  const cut = height === undefined ? {} : { height, objectFit: 'cover' as const, objectPosition: 'top' };
   return (
     <img
       src={assetUrl('assets/images/topcloud.svg')}
       alt=""
       aria-hidden
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: 160,
-        objectFit: 'cover',
-        objectPosition: 'top',
-        pointerEvents: 'none',
-      }}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', ...cut, pointerEvents: 'none' }}
     />
   );
 }

@@ -8,7 +8,7 @@ import { useProvided } from '../../scope/scope';
 import { useStream } from '../../util/use_stream';
 import { BUILT_IN_AVATAR } from '../../widgets/all_image';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
-import { TopCloud } from './event_detail_parts';
+import { DetailTopCloud } from './event_detail_parts';
 import { BackgroundGradient } from '../../widgets/background_gradient';
 import { MainButton } from '../../widgets/buttons';
 import { FlamePlaceholderPicture } from '../../widgets/flame_placeholder_picture';
@@ -314,7 +314,7 @@ function DetailPage({ event, holders }: { readonly event: Event; readonly holder
     <>
       <ScrollingContent event={event} caption={caption} holders={holders} />
       <ActionBar event={event} caption={caption} holders={holders} />
-      <TopCloud />
+      <DetailTopCloud />
       <EventTopNavigation isOwner={event.userId === holders.myId} />
     </>
   );

@@ -141,7 +141,7 @@ export function EditButton({ holders, onPress }: { readonly holders: DetailHolde
 
 /** The action bar at the bottom right. */
 /** The shade under the top bar of every event detail, so its icons read over any picture. */
-export function TopCloud(): ReactNode {
+export function DetailTopCloud(): ReactNode {
   return (
     <Box
       aria-hidden
@@ -304,7 +304,7 @@ export function DetailFrame({ testId, holders, isOwner, panelMinHeight, facts, a
             </Box>
           </Box>
           <ActionBar>{actions(event)}</ActionBar>
-          <TopCloud />
+          <DetailTopCloud />
           <EventTopNavigation isOwner={isOwner(event)} />
           {showReport && (
             <ReportEventButton

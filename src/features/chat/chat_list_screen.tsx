@@ -237,7 +237,7 @@ export function ChatListScreen(): ReactNode {
     <div data-testid="chat-list-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: black }}>
       <style>{rowAnimationCss}</style>
       <BackgroundGradient />
-      <TopCloud />
+      <TopCloud height={160} />
       <main
         ref={setScroller}
         data-testid="chat-list-page"

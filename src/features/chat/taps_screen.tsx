@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '../../l10n/gen_l10n/app_localizations';
 import type { UserNotification } from '../../models/user_notification/user_notification';
 import { useNavigator } from '../../navigator/route_context';
-import { AssetIcon, assetUrl } from '../../widgets/asset';
+import { AssetIcon } from '../../widgets/asset';
 import { AutoSizeText } from '../../widgets/auto_size_text';
-import { BackgroundGradient } from '../../widgets/background_gradient';
+import { BackgroundGradient, TopCloud } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../widgets/text_styles';
 import { TapKindPicture, VisitorPicture, isEventTap, timeSinceTap } from '../discover/shared/visitor_tile';
@@ -64,13 +64,7 @@ export function TapsScreen(): ReactNode {
   return (
     <Box data-testid="taps-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />
-      <Box
-        component="img"
-        src={assetUrl('assets/images/topcloud.svg')}
-        alt=""
-        aria-hidden
-        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <TopCloud />
       <Box component="main" sx={{ position: 'relative', height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}>
         <ButtonBase aria-label="Back" onClick={() => navigator.pop()} sx={{ p: '16px 20px', borderRadius: '8px' }}>
           <AssetIcon asset="assets/images/icons/back.svg" width={12} height={20} color={white} />

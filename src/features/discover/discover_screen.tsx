@@ -61,7 +61,7 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
   return (
     <div data-testid="discover-screen" style={{ position: 'relative', height: '100%', isolation: 'isolate', backgroundColor: darkLabel }}>
       <BackgroundGradient />
-      <TopCloud />
+      <TopCloud height={160} />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <ZemboTopNavigation
           hideDiscoverTools={false}

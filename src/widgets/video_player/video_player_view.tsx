@@ -1,3 +1,4 @@
+import type { Video } from '../../models/video/video';
 import {
   useCallback,
   useEffect,
@@ -434,5 +435,28 @@ export function VideoPlayerView({
         fullScreen &&
         createPortal(<VideoScaffold page={<FullScreenPage player={player} ratio={ratio} onClose={closeFullScreen} />} />, document.body)}
     </Box>
+  );
+}
+
+/** The video page of a media browser: the current video plays only while its page is in view. */
+export function BrowsedVideo({
+  current,
+  index,
+  inView,
+  slot,
+}: {
+  readonly current: Video | undefined;
+  readonly index: number;
+  readonly inView: boolean;
+  readonly slot: PlayerSlot;
+}): ReactNode {
+  return (
+    <VideoPlayerView
+      active={inView}
+      source={inView ? current?.videoUrls?.mp4 : null}
+      thumbOrig={inView ? current?.thumbOrig : null}
+      slot={slot}
+      label={`Video ${index + 1}`}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { PlayerSlot } from '../../../widgets/video_player/video_player';
-import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
+import { BrowsedVideo } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from '../../discover/profile/edit_profile_bloc';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { ViewerPage, ViewerTopRow } from '../../../widgets/media_viewer_parts';
@@ -77,13 +77,7 @@ export function EventVideoBrowserScreen(): ReactNode {
                     <FlamePlaceholderPicture tappable />
                   ) : (
                     <Box sx={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}>
-                      <VideoPlayerView
-                        active={inView}
-                        source={inView ? video.videoUrls?.mp4 : null}
-                        thumbOrig={inView ? video.thumbOrig : null}
-                        slot={slot}
-                        label={`Video ${index + 1}`}
-                      />
+                      <BrowsedVideo current={video} index={index} inView={inView} slot={slot} />
                     </Box>
                   )}
                 </Box>

@@ -6,7 +6,7 @@ import { BackgroundGradient } from '../../../widgets/background_gradient';
 import { Carousel } from '../../../widgets/carousel';
 import { pageCounterText, startPage } from '../../../widgets/media_pages';
 import { PlayerSlot } from '../../../widgets/video_player/video_player';
-import { VideoPlayerView } from '../../../widgets/video_player/video_player_view';
+import { BrowsedVideo } from '../../../widgets/video_player/video_player_view';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { MediaBrowserTopRow } from './media_browser_top_row';
 import { ProfileBloc } from './profile_bloc';
@@ -63,13 +63,7 @@ export function PublicVideoBrowserScreen(): ReactNode {
                 aria-label={`Video ${index + 1} of ${videos.length}`}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
               >
-                <VideoPlayerView
-                  active={inView}
-                  source={inView ? video.videoUrls?.mp4 : null}
-                  thumbOrig={inView ? video.thumbOrig : null}
-                  slot={slot}
-                  label={`Video ${index + 1}`}
-                />
+                <BrowsedVideo current={video} index={index} inView={inView} slot={slot} />
               </Box>
             );
           })}

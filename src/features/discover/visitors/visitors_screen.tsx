@@ -9,8 +9,8 @@ import { useNavigator, useRouteHolder } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
 import { SecureStorage } from '../../../services/secure_storage';
 import { useStream } from '../../../util/use_stream';
-import { AssetIcon, assetUrl } from '../../../widgets/asset';
-import { BackgroundGradient } from '../../../widgets/background_gradient';
+import { AssetIcon } from '../../../widgets/asset';
+import { BackgroundGradient, TopCloud } from '../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
 import { activityRed, black25, darkLabel, greenGradient, headerColor, white, white60 } from '../../../widgets/zembo_colors';
@@ -317,13 +317,7 @@ export function VisitorsWidget(): ReactNode {
   return (
     <Box data-testid="visitors-screen" sx={{ position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' }}>
       <BackgroundGradient />
-      <Box
-        component="img"
-        src={assetUrl('assets/images/topcloud.svg')}
-        alt=""
-        aria-hidden
-        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <TopCloud />
       {member === undefined ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PulsingCircleIndicator />
