@@ -28,14 +28,18 @@ export async function groupedAnswer(
   }
 }
 
+function aheadForTab(): AnswerAhead<GroupedEntries | null> {
+  return new AnswerAhead({ maxAgeMs: EVENTS_TAB_AHEAD_MS, usable: (answer) => answer !== null });
+}
+
 /**
  * What the events tab shows first (page 0 of the guide list and the pinned events), asked before
  * the tab is opened so that its first opening paints at once; nothing is written until the tab
  * takes the answers.
  */
 export class EventsTabAhead {
-  readonly guide = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
-  readonly sticky = new AnswerAhead<GroupedEntries | null>(EVENTS_TAB_AHEAD_MS);
+  readonly guide = aheadForTab();
+  readonly sticky = aheadForTab();
   /** The events tab has been opened since the sign-in: its lists are loaded by then. */
   opened = false;
 

@@ -143,12 +143,11 @@ describe('EditProfileBloc.currentUserDetails', () => {
 });
 
 describe('EditProfileBloc start load', () => {
-  it('the reloads that take the early answers ask nothing more; any other reload, a reset or stale answers ask again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  const members = (list: readonly string[]): number => list.filter((call) => call === 'member').length;
+
+  it('the reloads that take the early answers ask nothing more, and only they write the member', async () => {
     const { bloc, calls } = await setUp();
     bloc.prefetchStartLoad(token, 2);
-    bloc.prefetchStartLoad(token, 2);
-    // Nothing is written before a reload takes the answers.
     await vi.waitFor(() => expect(calls).toEqual(['member']));
     expect(bloc.currentUser).toBeUndefined();
     const onSuccess = vi.fn();
@@ -158,29 +157,33 @@ describe('EditProfileBloc start load', () => {
     expect(bloc.currentUser).toBe(member);
     // His own events are asked once for both.
     await vi.waitFor(() => expect(calls).toEqual(['member', 'events']));
-    const members = (list: readonly string[]): number => list.filter((call) => call === 'member').length;
-    // Two readers were named: a third asks anew.
-    await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(members(calls)).toBe(2);
+  });
 
-    // A plain reload is newer: the early answers serve nobody after it.
-    bloc.prefetchStartLoad(token, 2);
-    await bloc.currentUserDetails();
-    await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(members(calls)).toBe(5);
-
-    bloc.prefetchStartLoad(token, 2);
-    bloc.reset();
-    await bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(members(calls)).toBe(7);
-
-    const later = await setUp();
-    later.bloc.prefetchStartLoad(token, 2);
-    await vi.waitFor(() => expect(later.calls).toEqual(['member']));
+  const otherToken = new Token({ tokenType: 'Bearer', expiresIn: 60, accessToken: 'other', refreshToken: 'refresh' });
+  it.each([
+    ['a plain reload', 3],
+    ['a sign-out', 2],
+    ['ten seconds after the answers came', 2],
+    ['early answers asked with another token', 2],
+    ['a refused early member', 2],
+  ] as const)('after %s a start reload asks for the member again', async (between, asked) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { bloc, users, calls } = await setUp();
+    if (between === 'a refused early member') {
+      users.currentUserInfo.mockImplementationOnce(async () => {
+        calls.push('member');
+        return ApiResult.error(new ApiError({ error: 'broken' }));
+      });
+    }
+    bloc.prefetchStartLoad(between === 'early answers asked with another token' ? otherToken : token, 2);
+    await vi.waitFor(() => expect(calls).toEqual(['member']));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    vi.setSystemTime(Date.now() + 60_000);
-    await later.bloc.currentUserDetails({ reuseStartLoad: true });
-    expect(members(later.calls)).toBe(2);
+    if (between === 'a plain reload') await bloc.currentUserDetails();
+    if (between === 'a sign-out') bloc.reset();
+    if (between === 'ten seconds after the answers came') vi.setSystemTime(Date.now() + 10_001);
+    const onSuccess = vi.fn();
+    await bloc.currentUserDetails({ onSuccess, reuseStartLoad: true });
+    expect([members(calls), onSuccess.mock.calls.length, bloc.currentUser]).toEqual([asked, 1, member]);
   });
 
   it('a start reload writes the member before his own events are asked; a newer reload or a reset voids their answer', async () => {

@@ -17,6 +17,7 @@ import { NOT_SIGNED_IN_TEXT } from '../../../services/auth_service';
 import { withStoredToken, type LocationType, type SecureStorage } from '../../../services/secure_storage';
 import type { MemberTuple, UserService, Visibility } from '../../../services/user_service';
 import type { LoginBloc } from '../../login_signup_welcome/login/login_bloc';
+import { AnswerAhead } from '../../../util/answer_ahead';
 import { defineHolder, field } from '../../../util/holder';
 import type { Logger } from '../../../util/logger';
 
@@ -166,11 +167,12 @@ export class MemberRecord extends defineHolder({
       onError?.(new ApiError({ error: NOT_SIGNED_IN_TEXT }));
       return;
     }
-    const early = reuseStartLoad ? this.#startLoadFor(token) : null;
+    // Only answers asked with this token serve him.
+    const early = reuseStartLoad ? this.#startLoad.take(token.accessToken) : null;
     // Any other reload is newer than the start's answers: they serve nobody after it, nor does
     // an own-events answer still on its way.
     if (!reuseStartLoad) {
-      this.#startLoad = null;
+      this.#startLoad.drop();
       this.#voidOwnEventsAnswer();
     }
     const [member, events] = await (early ?? this.#loadMemberAnswers(token, !reuseStartLoad));
@@ -201,35 +203,14 @@ export class MemberRecord extends defineHolder({
    * such a reload takes them.
    */
   prefetchStartLoad(token: Token, readers: number): void {
-    if (this.#startLoad !== null) return;
-    const load = {
-      accessToken: token.accessToken,
-      answers: this.#loadMemberAnswers(token, false),
-      settledAt: null as number | null,
-      readers,
-    };
-    const settled = (): void => {
-      load.settledAt = Date.now();
-    };
-    load.answers.then(settled, settled);
-    this.#startLoad = load;
+    void this.#startLoad.ask(() => this.#loadMemberAnswers(token, false), { readers, key: token.accessToken });
   }
 
-  #startLoad: { readonly accessToken: string; readonly answers: Promise<MemberAnswers>; settledAt: number | null; readers: number } | null =
-    null;
-
-  /** The start's early answers for one more reader, when they were asked with this token and are still fresh. */
-  #startLoadFor(token: Token): Promise<MemberAnswers> | null {
-    const load = this.#startLoad;
-    if (load === null || load.accessToken !== token.accessToken) return null;
-    if (load.settledAt !== null && Date.now() - load.settledAt > START_LOAD_REUSE_MS) {
-      this.#startLoad = null;
-      return null;
-    }
-    load.readers -= 1;
-    if (load.readers <= 0) this.#startLoad = null;
-    return load.answers;
-  }
+  /** A refused member is no answer to keep: the reload that comes asks again. */
+  readonly #startLoad = new AnswerAhead<MemberAnswers>({
+    maxAgeMs: START_LOAD_REUSE_MS,
+    usable: ([member]) => member.when({ success: () => true, error: () => false }),
+  });
 
   /** The member, then (with `withEvents`) his own events, as one reload asks for them. */
   async #loadMemberAnswers(token: Token, withEvents: boolean): Promise<MemberAnswers> {
@@ -686,7 +667,7 @@ export class MemberRecord extends defineHolder({
 
   /** Back to the seeds: nobody signed in. */
   override reset(): void {
-    this.#startLoad = null;
+    this.#startLoad.drop();
     this.#voidOwnEventsAnswer();
     super.reset();
     this.#nextPlaceholderId = uploadPlaceholderVideoId;
