@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { black, white, white25 } from '../widgets/zembo_colors';
 
 /** A screen's code, fetched the first time its route opens and kept for the run. */
@@ -115,22 +115,41 @@ export function LoadFailedNotice({
 /**
  * Draws the screen once its code is here; meanwhile a loading page, after a failure the notice.
  * `beforeScreen` runs before each drawing of the screen (the route's holders register there, once).
+ * `inSlices`: the screen's first drawing is a transition, which the renderer breaks into short
+ * tasks, so that a large screen does not hold the main thread in one long task (the loading page
+ * shows meanwhile, for a frame or a few).
  */
-export function LazyScreen({ loader, beforeScreen }: { loader: ScreenLoader; beforeScreen?: () => void }): ReactNode {
-  const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: loader.loaded }));
+export function LazyScreen({
+  loader,
+  beforeScreen,
+  inSlices = false,
+}: {
+  loader: ScreenLoader;
+  beforeScreen?: () => void;
+  inSlices?: boolean;
+}): ReactNode {
+  const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: inSlices ? null : loader.loaded }));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (screen.component !== null) return;
     let live = true;
+    const show = (component: ComponentType): void => {
+      if (inSlices) startTransition(() => setScreen({ component }));
+      else setScreen({ component });
+    };
+    if (loader.loaded !== null) {
+      show(loader.loaded);
+      return;
+    }
     loader.load().then(
-      (component) => live && setScreen({ component }),
+      (component) => live && show(component),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [loader, screen.component, attempt]);
+  }, [loader, screen.component, attempt, inSlices]);
   if (screen.component !== null) {
     const Screen = screen.component;
     beforeScreen?.();

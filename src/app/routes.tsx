@@ -26,6 +26,8 @@ type RouteEntry =
       readonly holders?: (holders: RouteHolders) => (context: RouteContext) => void;
       /** The groups of app-wide holders the screen reads, loaded with its code; every group when not given. */
       readonly entries?: readonly EntryName[];
+      /** A large screen whose first drawing is broken into short tasks (see `LazyScreen`). */
+      readonly inSlices?: true;
     };
 
 /** The loaders of the lazily loaded screens, by route name. */
@@ -69,7 +71,7 @@ function builderOf(name: string, entry: RouteEntry): RouteBuilder {
   };
   return (_args, context) => {
     registerOnce(context);
-    return <LazyScreen loader={loader} beforeScreen={() => registerOnce(context)} />;
+    return <LazyScreen loader={loader} beforeScreen={() => registerOnce(context)} inSlices={entry.inSlices === true} />;
   };
 }
 
@@ -111,6 +113,8 @@ const entries: Readonly<Record<string, RouteEntry>> = {
   },
   navigation_screen: {
     load: async () => (await import('../features/navigation/navigation_screen')).NavigationScreen,
+    // The signed-in start's first screen: the tab bar, the discover page and its grid.
+    inSlices: true,
   },
   search_results_screen: {
     load: async () => (await import('../features/discover/search_results_screen')).SearchResultsScreen,

@@ -9,7 +9,9 @@ import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { black54 } from '../util/palette';
 
 const pageEnterClass = 'zembo-page-enter';
-const pageAnimationCss = `@keyframes zembo-page-enter { from { opacity: 0; transform: scale(0.98); } to { opacity: 1; transform: none; } }
+// Not from 0: the browser never counts content first painted fully transparent as the page's
+// largest paint, even once the compositor has faded it in, so a fast screen would have none.
+const pageAnimationCss = `@keyframes zembo-page-enter { from { opacity: 0.01; transform: scale(0.98); } to { opacity: 1; transform: none; } }
 .${pageEnterClass} { animation: zembo-page-enter 200ms ease-out; }
 @media (prefers-reduced-motion: reduce) { .${pageEnterClass} { animation: none; } }`;
 

@@ -228,7 +228,9 @@ export class SplashScreenState {
 
 /**
  * The splash screen's work over the scope's holders, once their code is loaded (the holders
- * the tab screen reads, so that they are here when it opens).
+ * the tab screen reads, so that they are here when it opens). Each holder is built when the
+ * splash first reads it: the timer's path reads a few, an opened push others, and building them
+ * all at once would be one long task while the splash is shown.
  */
 export async function signedInSplash(
   scope: ScopeReader,
@@ -237,18 +239,42 @@ export async function signedInSplash(
 ): Promise<SplashScreenState> {
   await loadEntries(scope, 'member', 'signup', 'discover', 'chat', 'events');
   const holders: SplashHolders = {
-    navigationBloc: scope.get(NavigationBloc),
-    chatBloc: scope.get(ChatBloc),
-    eventBloc: scope.get(EventBloc),
-    profileBloc: scope.get(ProfileBloc),
-    notificationService: scope.get(NotificationService),
-    editProfileBloc: scope.get(EditProfileBloc),
-    discoverBloc: scope.get(DiscoverBloc),
-    chatNotificationBloc: scope.get(ChatNotificationBloc),
-    secureStorage: scope.get(SecureStorage),
-    signupBloc: scope.get(SignupBloc),
-    locationService: scope.get(LocationService),
-    locationSettingBloc: scope.get(LocationSettingBloc),
+    get navigationBloc() {
+      return scope.get(NavigationBloc);
+    },
+    get chatBloc() {
+      return scope.get(ChatBloc);
+    },
+    get eventBloc() {
+      return scope.get(EventBloc);
+    },
+    get profileBloc() {
+      return scope.get(ProfileBloc);
+    },
+    get notificationService() {
+      return scope.get(NotificationService);
+    },
+    get editProfileBloc() {
+      return scope.get(EditProfileBloc);
+    },
+    get discoverBloc() {
+      return scope.get(DiscoverBloc);
+    },
+    get chatNotificationBloc() {
+      return scope.get(ChatNotificationBloc);
+    },
+    get secureStorage() {
+      return scope.get(SecureStorage);
+    },
+    get signupBloc() {
+      return scope.get(SignupBloc);
+    },
+    get locationService() {
+      return scope.get(LocationService);
+    },
+    get locationSettingBloc() {
+      return scope.get(LocationSettingBloc);
+    },
   };
   return new SplashScreenState(holders, navigator, isShown);
 }
