@@ -7,6 +7,7 @@ import type { NavigatorController } from '../../navigator';
 import { scaffoldMessengerKey } from '../../navigator/global_keys';
 import { useNavigator } from '../../navigator/route_context';
 import { useProvided } from '../../scope/scope';
+import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
@@ -25,6 +26,29 @@ import { CalendarEventSectionWidget, SCROLL_PARENT_ATTRIBUTE } from './widgets/c
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
 import { prepareNewEventForm } from './create_events/create_edit_event';
+
+/** How long after the page is made the member's reload may start, at the earliest. */
+const MEMBER_RELOAD_DELAY_MS = 300;
+
+/**
+ * False until the page's first frame is on screen, then true: the tap's own task draws the frame
+ * (bars, buttons, background) and the day list is built in a task of its own after it.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A timer set from the frame's callback runs after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
 
 /** The text of the snack bar after a pull; fixed English. */
 export const EVENTS_UPDATED_TEXT = 'Events are updated';
@@ -254,18 +278,29 @@ export function CalendarScreen(): ReactNode {
   useEffect(() => {
     // An answer that comes after the page has gone (a sign-out meanwhile) raises no dialog.
     let shown = true;
-    void editProfileBloc.currentUserDetails({
-      onSuccess: () => undefined,
-      onError: (error) => {
-        if (shown) void showAlertError(navigator, `Error: ${error.error}`);
-      },
-    });
+    let started = false;
+    const reload = (): void => {
+      if (started) return;
+      started = true;
+      void editProfileBloc.currentUserDetails({
+        onSuccess: () => undefined,
+        onError: (error) => {
+          if (shown) void showAlertError(navigator, `Error: ${error.error}`);
+        },
+      });
+    };
+    // The member is loaded already: his fresh copy waits until the first tiles are drawn, so that
+    // neither his request nor his answer's redraw holds them back. A page left sooner still asks.
+    const cancel = whenIdle(MEMBER_RELOAD_DELAY_MS, reload);
     return () => {
+      cancel();
       shown = false;
+      reload();
     };
     // Once, when the page is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const listShown = useShownAfterFirstFrame();
 
   const onScroll = (): void => {
     const list = scrollRef.current;
@@ -329,7 +364,7 @@ export function CalendarScreen(): ReactNode {
         </div>
         <div style={contentColumn}>
           <CalendarSectionWidget onSectionChanged={({ oldIndex }) => void changeSection(holders, oldIndex).catch(() => undefined)} />
-          <SectionContent onEndShown={onEndShown} />
+          {listShown && <SectionContent onEndShown={onEndShown} />}
         </div>
         <MoreSpinner />
         {/* Room for the create button over the last tiles. */}
