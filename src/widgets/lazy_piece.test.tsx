@@ -38,7 +38,10 @@ describe('lazyPiece', () => {
   });
 
   it('draws a piece fetched ahead in the first render, without the waiting state; a failed fetch ahead is left to the drawing', async () => {
-    const Piece = lazyPiece(async () => ({ default: Map }), (l10n) => l10n.pieceMapFailed);
+    const Piece = lazyPiece(
+      async () => ({ default: Map }),
+      (l10n) => l10n.pieceMapFailed,
+    );
     await Piece.preload();
     const ahead = render(
       <Suspense fallback={<p>loading</p>}>
