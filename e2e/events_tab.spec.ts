@@ -214,9 +214,11 @@ test('each opening reloads the member without holding the tiles back; a failed r
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(tile(page, 'Leather Night')).toBeVisible();
 
-  await switchTab(page, 'Discover');
+  // The next opening asks again.
+  await switchTab(page, 'Chat');
+  await control.clearRequests();
   await switchTab(page, 'Events');
-  await expect.poll(async () => (await control.requests({ path: 'api/v1.2/user', method: 'GET' })).length).toBe(2);
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.2/user', method: 'GET' })).length).toBe(1);
   await expect(failure).toHaveCount(0);
 });
 
