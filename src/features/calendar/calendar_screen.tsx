@@ -50,6 +50,35 @@ function useShownAfterFirstFrame(): boolean {
   return shown;
 }
 
+/** How long after the page is made its drawers are built, at the earliest. */
+const DRAWERS_DELAY_MS = 300;
+
+/**
+ * The page's two drawers, built once the page is idle rather than in the tap's own task; a drawer
+ * asked for sooner is built closed first and opened right after, so that it still slides in.
+ */
+function useDrawersWhenIdle(): { readonly made: boolean; readonly open: (show: () => void) => void } {
+  const [made, setMade] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => whenIdle(DRAWERS_DELAY_MS, () => setMade(true)), []);
+  useEffect(() => {
+    // After the drawers' own first effects: the opening is then a change they animate.
+    if (!made || pending.current === null) return;
+    const show = pending.current;
+    pending.current = null;
+    show();
+  }, [made]);
+  const open = (show: () => void): void => {
+    if (made) {
+      show();
+      return;
+    }
+    pending.current = show;
+    setMade(true);
+  };
+  return { made, open };
+}
+
 /** The text of the snack bar after a pull; fixed English. */
 export const EVENTS_UPDATED_TEXT = 'Events are updated';
 const EVENTS_UPDATED_MS = 3000;
@@ -264,6 +293,7 @@ export function CalendarScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const [calendarDrawer, setCalendarDrawer] = useState(false);
   const [profileDrawer, setProfileDrawer] = useState(false);
+  const drawers = useDrawersWhenIdle();
 
   const navigationBloc = useProvided(NavigationBloc);
   useEffect(() => {
@@ -374,24 +404,26 @@ export function CalendarScreen(): ReactNode {
         <ZemboTopNavigation
           hideDiscoverTools
           showMenu
-          onAvatarTap={() => setProfileDrawer(true)}
-          onMenuTap={() => setCalendarDrawer(true)}
+          onAvatarTap={() => drawers.open(() => setProfileDrawer(true))}
+          onMenuTap={() => drawers.open(() => setCalendarDrawer(true))}
         />
       </div>
       <CreateButton onPressed={() => void createEvent(holders)} />
-      <Drawer
-        anchor="right"
-        open={calendarDrawer}
-        onClose={() => setCalendarDrawer(false)}
-        disablePortal
-        slotProps={{
-          paper: { style: { background: darkGradient, color: white, width: '80%' }, 'aria-label': l10n.eventsMyEvents },
-          backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
-        }}
-      >
-        <CalendarDrawer />
-      </Drawer>
-      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+      {drawers.made && (
+        <Drawer
+          anchor="right"
+          open={calendarDrawer}
+          onClose={() => setCalendarDrawer(false)}
+          disablePortal
+          slotProps={{
+            paper: { style: { background: darkGradient, color: white, width: '80%' }, 'aria-label': l10n.eventsMyEvents },
+            backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
+          }}
+        >
+          <CalendarDrawer />
+        </Drawer>
+      )}
+      {drawers.made && <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />}
     </div>
   );
 }
