@@ -191,6 +191,37 @@ test('the end of the list loads the next page once, none while one loads; after 
   await expect.poll(async () => (await eventLists(control)).at(-1)).toEqual({ type: ['guide'], page: 3, limit: 50 });
 });
 
+test('each opening reloads the member without holding the tiles back; a failed reload shows the error over the list', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await startSignedIn(page);
+  await expect(page.getByTestId('navigation-screen')).toBeVisible();
+  await expect(page.getByTestId('member-tile').first()).toBeVisible();
+  // The start's own member reads end with the real-time channel's sign-in.
+  await expect.poll(async () => (await control.requests({ path: 'broadcasting/auth' })).length).toBeGreaterThan(0);
+  await control.clearRequests();
+  await control.fail({ path: 'api/v1.2/user', method: 'GET', status: 500, delayMs: 1500 });
+  consoleErrors.allow(failedLoad(500));
+  const failure = page.getByText('Error: Server Error');
+  await switchTab(page, 'Events');
+  await expect(tile(page, 'Leather Night')).toBeVisible();
+  // The tiles came while the member's answer was still on its way.
+  await expect(failure).toHaveCount(0);
+  await expect(failure).toBeVisible();
+  expect(await control.requests({ path: 'api/v1.2/user', method: 'GET' })).toHaveLength(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(tile(page, 'Leather Night')).toBeVisible();
+
+  // The next opening asks again.
+  await switchTab(page, 'Chat');
+  await control.clearRequests();
+  await switchTab(page, 'Events');
+  await expect.poll(async () => (await control.requests({ path: 'api/v1.2/user', method: 'GET' })).length).toBe(1);
+  await expect(failure).toHaveCount(0);
+});
+
 test('with 200 guide events paged in, the page holds only the days near the visible part', async ({ page, control }) => {
   await seedGuides(control, 200);
   await openEventsTab(page);

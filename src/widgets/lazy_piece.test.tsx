@@ -37,6 +37,37 @@ describe('lazyPiece', () => {
     errors.mockRestore();
   });
 
+  it('draws a piece fetched ahead in the first render, without the waiting state; a failed fetch ahead is left to the drawing', async () => {
+    const Piece = lazyPiece(
+      async () => ({ default: Map }),
+      (l10n) => l10n.pieceMapFailed,
+    );
+    await Piece.preload();
+    const ahead = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Piece label="the map" />
+      </Suspense>,
+    );
+    // Synchronously, before any promise could settle.
+    expect(ahead.container.textContent).toBe('the map');
+    ahead.unmount();
+
+    const load = vi
+      .fn<() => Promise<{ default: typeof Map }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Map });
+    const Later = lazyPiece(load, (l10n) => l10n.pieceMapFailed);
+    await expect(Later.preload()).resolves.toBeUndefined();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Later label="the later map" />
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('the later map')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [
       'Failed to fetch dynamically imported module: http://127.0.0.1:4000/assets/event_map-Ab1.js',

@@ -90,9 +90,14 @@ export function PieceFailedNotice({ message, onRetry }: { readonly message: stri
  * `notice` in its place, whose retry fetches the code again. The box it sits in should be
  * positioned, since the notice covers it.
  */
-export function lazyPiece<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, notice: PieceNotice): ComponentType<P> {
+export function lazyPiece<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  notice: PieceNotice,
+): ComponentType<P> & { readonly preload: () => Promise<void> } {
   // `lazy` keeps a failed fetch for good: a retry needs a fresh one. Once the code is here it stays.
   let loaded = false;
+  // The component fetched ahead: drawn at once, without the round through the waiting state.
+  let ready: ComponentType<P> | null = null;
   let retries = 0;
   let failedAddress: string | null = null;
   const attempt = (fetchCode: () => Promise<{ default: ComponentType<P> }>) =>
@@ -120,6 +125,8 @@ export function lazyPiece<P extends object>(load: () => Promise<{ default: Compo
     const l10n = useAppLocalizations();
     // A retry draws a new boundary around the fresh fetch.
     const [round, setRound] = useState(0);
+    // Chosen once: a component whose code arrives while it is shown keeps its views.
+    const [direct] = useState(() => ready);
     return (
       <ErrorBoundary
         key={round}
@@ -134,11 +141,22 @@ export function lazyPiece<P extends object>(load: () => Promise<{ default: Compo
           />
         )}
       >
-        {createElement(current, props)}
+        {createElement(direct ?? current, props)}
       </ErrorBoundary>
     );
   }
-  return Piece;
+  /** Fetches the code ahead of the first use; a failure is left to that use, which shows it. */
+  const preload = async (): Promise<void> => {
+    if (ready !== null) return;
+    try {
+      const module = await load();
+      ready = module.default;
+      loaded = true;
+    } catch {
+      // Drawing the piece fetches again and shows the notice if that fails too.
+    }
+  };
+  return Object.assign(Piece, { preload });
 }
 
 /** The address of the module file a failed dynamic import names in its message, if any. */

@@ -7,6 +7,7 @@ import type { NavigatorController } from '../../navigator';
 import { scaffoldMessengerKey } from '../../navigator/global_keys';
 import { useNavigator } from '../../navigator/route_context';
 import { useProvided } from '../../scope/scope';
+import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
 import { AssetIcon, assetUrl } from '../../widgets/asset';
@@ -25,6 +26,58 @@ import { CalendarEventSectionWidget, SCROLL_PARENT_ATTRIBUTE } from './widgets/c
 import { CalendarSectionWidget, currentSection, DATE_AND_CHILL_SECTION, GUIDE_SECTION } from './widgets/calendar_section_widget';
 import { CREATE_EDIT_EVENT_ROUTE } from './widgets/no_events_nearby';
 import { prepareNewEventForm } from './create_events/create_edit_event';
+
+/** How long after the page is made the member's reload may start, at the earliest. */
+const MEMBER_RELOAD_DELAY_MS = 300;
+
+/**
+ * False until the page's first frame is on screen, then true: the tap's own task draws the frame
+ * (bars, buttons, background) and the day list is built in a task of its own after it.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A timer set from the frame's callback runs after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+/** How long after the page is made its drawers are built, at the earliest. */
+const DRAWERS_DELAY_MS = 300;
+
+/**
+ * The page's two drawers, built once the page is idle rather than in the tap's own task; a drawer
+ * asked for sooner is built closed first and opened right after, so that it still slides in.
+ */
+function useDrawersWhenIdle(): { readonly made: boolean; readonly open: (show: () => void) => void } {
+  const [made, setMade] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => whenIdle(DRAWERS_DELAY_MS, () => setMade(true)), []);
+  useEffect(() => {
+    // After the drawers' own first effects: the opening is then a change they animate.
+    if (!made || pending.current === null) return;
+    const show = pending.current;
+    pending.current = null;
+    show();
+  }, [made]);
+  const open = (show: () => void): void => {
+    if (made) {
+      show();
+      return;
+    }
+    pending.current = show;
+    setMade(true);
+  };
+  return { made, open };
+}
 
 /** The text of the snack bar after a pull; fixed English. */
 export const EVENTS_UPDATED_TEXT = 'Events are updated';
@@ -240,6 +293,7 @@ export function CalendarScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const [calendarDrawer, setCalendarDrawer] = useState(false);
   const [profileDrawer, setProfileDrawer] = useState(false);
+  const drawers = useDrawersWhenIdle();
 
   const navigationBloc = useProvided(NavigationBloc);
   useEffect(() => {
@@ -254,18 +308,29 @@ export function CalendarScreen(): ReactNode {
   useEffect(() => {
     // An answer that comes after the page has gone (a sign-out meanwhile) raises no dialog.
     let shown = true;
-    void editProfileBloc.currentUserDetails({
-      onSuccess: () => undefined,
-      onError: (error) => {
-        if (shown) void showAlertError(navigator, `Error: ${error.error}`);
-      },
-    });
+    let started = false;
+    const reload = (): void => {
+      if (started) return;
+      started = true;
+      void editProfileBloc.currentUserDetails({
+        onSuccess: () => undefined,
+        onError: (error) => {
+          if (shown) void showAlertError(navigator, `Error: ${error.error}`);
+        },
+      });
+    };
+    // The member is loaded already: his fresh copy waits until the first tiles are drawn, so that
+    // neither his request nor his answer's redraw holds them back. A page left sooner still asks.
+    const cancel = whenIdle(MEMBER_RELOAD_DELAY_MS, reload);
     return () => {
+      cancel();
       shown = false;
+      reload();
     };
     // Once, when the page is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const listShown = useShownAfterFirstFrame();
 
   const onScroll = (): void => {
     const list = scrollRef.current;
@@ -329,7 +394,7 @@ export function CalendarScreen(): ReactNode {
         </div>
         <div style={contentColumn}>
           <CalendarSectionWidget onSectionChanged={({ oldIndex }) => void changeSection(holders, oldIndex).catch(() => undefined)} />
-          <SectionContent onEndShown={onEndShown} />
+          {listShown && <SectionContent onEndShown={onEndShown} />}
         </div>
         <MoreSpinner />
         {/* Room for the create button over the last tiles. */}
@@ -339,24 +404,26 @@ export function CalendarScreen(): ReactNode {
         <ZemboTopNavigation
           hideDiscoverTools
           showMenu
-          onAvatarTap={() => setProfileDrawer(true)}
-          onMenuTap={() => setCalendarDrawer(true)}
+          onAvatarTap={() => drawers.open(() => setProfileDrawer(true))}
+          onMenuTap={() => drawers.open(() => setCalendarDrawer(true))}
         />
       </div>
       <CreateButton onPressed={() => void createEvent(holders)} />
-      <Drawer
-        anchor="right"
-        open={calendarDrawer}
-        onClose={() => setCalendarDrawer(false)}
-        disablePortal
-        slotProps={{
-          paper: { style: { background: darkGradient, color: white, width: '80%' }, 'aria-label': l10n.eventsMyEvents },
-          backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
-        }}
-      >
-        <CalendarDrawer />
-      </Drawer>
-      <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />
+      {drawers.made && (
+        <Drawer
+          anchor="right"
+          open={calendarDrawer}
+          onClose={() => setCalendarDrawer(false)}
+          disablePortal
+          slotProps={{
+            paper: { style: { background: darkGradient, color: white, width: '80%' }, 'aria-label': l10n.eventsMyEvents },
+            backdrop: { style: { backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' } },
+          }}
+        >
+          <CalendarDrawer />
+        </Drawer>
+      )}
+      {drawers.made && <ProfileMenuDrawer open={profileDrawer} onClose={() => setProfileDrawer(false)} />}
     </div>
   );
 }

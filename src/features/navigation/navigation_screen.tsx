@@ -228,9 +228,10 @@ const CalendarPage = lazyPiece(
   (l10n) => l10n.piecePartFailed,
 );
 
+// Through the pieces, so that the first tap draws its page at once instead of suspending.
 function prefetchTabPages(): void {
-  void loadChatListPage().catch(() => undefined);
-  void loadCalendarPage().catch(() => undefined);
+  void ChatListPage.preload();
+  void CalendarPage.preload();
 }
 
 // While a page's code is on its way the tab shows the screen's black ground.
@@ -244,6 +245,8 @@ const pageOf = (index: number): ReactNode =>
 interface ShownPage {
   readonly index: number;
   readonly generation: number;
+  /** Made once per showing: the page left is not drawn again while it fades out. */
+  readonly element: ReactNode;
 }
 
 const pageLayer = { position: 'absolute', inset: 0 } as const;
@@ -254,11 +257,14 @@ const pageLayer = { position: 'absolute', inset: 0 } as const;
  */
 function TabPages({ index }: { readonly index: number }): ReactNode {
   const [pages, setPages] = useState<{ readonly current: ShownPage; readonly leaving: ShownPage | null }>({
-    current: { index, generation: 0 },
+    current: { index, generation: 0, element: pageOf(index) },
     leaving: null,
   });
   if (index !== pages.current.index) {
-    setPages((previous) => ({ current: { index, generation: previous.current.generation + 1 }, leaving: previous.current }));
+    setPages((previous) => ({
+      current: { index, generation: previous.current.generation + 1, element: pageOf(index) },
+      leaving: previous.current,
+    }));
   }
   const half = PAGE_TRANSITION_MS / 2;
 
@@ -277,7 +283,7 @@ function TabPages({ index }: { readonly index: number }): ReactNode {
         data-tab-page={current.index}
         style={{ ...pageLayer, animation: current.generation === 0 ? undefined : `zembo-tab-in ${half}ms ease-out` }}
       >
-        {pageOf(current.index)}
+        {current.element}
       </div>
       {leaving !== null && (
         <div
@@ -287,7 +293,7 @@ function TabPages({ index }: { readonly index: number }): ReactNode {
           inert
           style={{ ...pageLayer, pointerEvents: 'none', animation: `zembo-tab-out ${half}ms ease-in forwards` }}
         >
-          {pageOf(leaving.index)}
+          {leaving.element}
         </div>
       )}
     </>

@@ -50,6 +50,10 @@ const showMoreRow: CSSProperties = { display: 'flex', justifyContent: 'center', 
 const sectionColumn: CSSProperties = { display: 'flex', flexDirection: 'column' };
 /** Days drawn beyond the visible part, so that a quick swipe finds them ready. */
 const OVERSCAN_PX = 600;
+/** How far the drawn part grows per step towards `OVERSCAN_PX`: a few tiles a task, none long. */
+const OVERSCAN_STEP_PX = 200;
+/** Days drawn with the list itself, before it has measured anything: the first tiles come at once. */
+const FIRST_DAYS = 1;
 
 /** Marks the element a screen scrolls its day groups in, so that the groups need not look for it. */
 export const SCROLL_PARENT_ATTRIBUTE = 'data-scroll-parent';
@@ -132,10 +136,19 @@ export function CalendarEventSectionWidget({
   // Undefined until looked for; null: the page itself scrolls.
   const [scrollParent, setScrollParent] = useState<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => setScrollParent(scrollParentOf(anchor.current)), []);
-  // The days in view are drawn first; those beyond it join once the first ones are on screen.
+  // The days in view are drawn first; those beyond it join in steps once the first ones are on
+  // screen, each step in a task after the frame that showed the one before.
   const [overscan, setOverscan] = useState(0);
-  const firstDrawn = useCallback((items: readonly unknown[]): void => {
-    if (items.length > 0) requestAnimationFrame(() => setOverscan(OVERSCAN_PX));
+  const growing = useRef(false);
+  const drawn = useCallback((items: readonly unknown[]): void => {
+    if (items.length === 0 || growing.current) return;
+    growing.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        growing.current = false;
+        setOverscan((current) => Math.min(OVERSCAN_PX, current + OVERSCAN_STEP_PX));
+      }, 0),
+    );
   }, []);
   const showMore = useCallback(
     (group: EventDate): void => {
@@ -154,8 +167,9 @@ export function CalendarEventSectionWidget({
           data={groups}
           {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
           computeItemKey={(index, group) => `${group.label}-${index}`}
+          initialItemCount={Math.min(FIRST_DAYS, groups.length)}
           increaseViewportBy={overscan}
-          itemsRendered={overscan === 0 ? firstDrawn : undefined}
+          itemsRendered={overscan < OVERSCAN_PX ? drawn : undefined}
           atBottomStateChange={(atBottom) => {
             if (atBottom) onEndShown?.();
           }}
