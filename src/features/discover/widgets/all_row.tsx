@@ -37,6 +37,11 @@ const USER_SCROLL_WINDOW_MS = 400;
 const COLUMNS = 3;
 const SCROLLER_STYLE: CSSProperties = { height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain', willChange: 'transform' };
 const PLACEHOLDERS = 12;
+/**
+ * Rows drawn with the grid's first frame, before the list has measured its box: a phone's screen
+ * of them, so that a page made anew from a held list paints its tiles at once.
+ */
+const FIRST_FRAME_ROWS = 6;
 
 export interface AllRowProps {
   /** The members to show. */
@@ -421,6 +426,7 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         computeItemKey={(index, row) => row[0]?.id ?? index}
         endReached={endReached}
         increaseViewportBy={200}
+        initialItemCount={showGrid ? Math.min(rows.length, FIRST_FRAME_ROWS) : 0}
         // The grid opens scrolled past the search bar once there is enough to scroll.
         totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}
         itemContent={(rowIndex, row) => <GridRow row={row} rowIndex={rowIndex} ready={avatar !== undefined} onOpen={openTile} />}
