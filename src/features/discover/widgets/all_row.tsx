@@ -88,6 +88,13 @@ function GridFooter({ context }: { readonly context: GridContext }): ReactNode {
 
 const gridComponents: Components<UserProfile[], GridContext> = { Header: GridHeader, Footer: GridFooter };
 
+/**
+ * A row's height as laid out, fractions kept: three square tiles across a phone are rarely a whole
+ * number of pixels high, and the list's own whole-pixel measure shifts the rows by a fraction each
+ * time rows leave the top, so that every tile in view is painted again.
+ */
+const rowHeight = (element: HTMLElement): number => element.getBoundingClientRect().height;
+
 const tileBox: CSSProperties = { position: 'relative' };
 const waitingTile: CSSProperties = { aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const tileButton: CSSProperties = {
@@ -426,6 +433,7 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         computeItemKey={(index, row) => row[0]?.id ?? index}
         endReached={endReached}
         increaseViewportBy={200}
+        itemSize={rowHeight}
         initialItemCount={showGrid ? Math.min(rows.length, FIRST_FRAME_ROWS) : 0}
         // The grid opens scrolled past the search bar once there is enough to scroll.
         totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}
