@@ -14,6 +14,7 @@ import { AllImage } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ShimmerPlaceholder } from '../../../widgets/shimmer_placeholder';
+import { styleClasses } from '../../../widgets/style_classes';
 import { TextStyles } from '../../../widgets/text_styles';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
@@ -113,6 +114,7 @@ const rowBox: CSSProperties = {
   columnGap: 2,
   paddingBottom: 2,
 };
+const css = styleClasses('zembo-grid', { tile: tileBox, waiting: waitingTile, button: tileButton, row: rowBox });
 
 /** One grid tile: the spinner until the member's own record is there, then the picture; a tap opens the profile. */
 const MemberTile = memo(function MemberTile({
@@ -128,15 +130,15 @@ const MemberTile = memo(function MemberTile({
 }): ReactNode {
   if (!ready) {
     return (
-      <div style={waitingTile}>
+      <div className={css.waiting}>
         <PulsingCircleIndicator />
       </div>
     );
   }
   return (
-    <div data-testid="member-tile" data-member-id={profile.id} style={tileBox}>
+    <div data-testid="member-tile" data-member-id={profile.id} className={css.tile}>
       <AllImage {...tileImageProps(profile)} size="fill" whileLoading="still" />
-      <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} style={tileButton} />
+      <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} className={css.button} />
     </div>
   );
 });
@@ -154,7 +156,7 @@ const GridRow = memo(function GridRow({
   readonly onOpen: (index: number) => void;
 }): ReactNode {
   return (
-    <div style={rowBox}>
+    <div className={css.row}>
       {row.map((profile, column) => (
         <MemberTile key={profile.id} profile={profile} index={rowIndex * COLUMNS + column} ready={ready} onOpen={onOpen} />
       ))}
