@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ValueStream } from '../../../util/holder';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useNavigator } from '../../../navigator/route_context';
@@ -59,31 +58,40 @@ interface GridContext {
   readonly placeholders: boolean;
 }
 
+// The grid's frame in plain elements with fixed style objects: it is made anew with every discover page.
+const headerBox: CSSProperties = { paddingTop: 2 };
+const gridFrame: CSSProperties = { position: 'relative', height: '100%' };
+const gap16: CSSProperties = { height: 16 };
+const placeholderGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: `repeat(${COLUMNS}, 90px)`,
+  gap: 10,
+  justifyContent: 'center',
+  padding: '4px 0',
+};
+
 function GridHeader({ context }: { readonly context: GridContext }): ReactNode {
   return (
-    <Box sx={{ pt: '2px' }}>
+    <div style={headerBox}>
       {!context.searchMode && (
         <>
           {context.searchBar}
-          <Box sx={{ height: 16 }} />
+          <div style={gap16} />
         </>
       )}
       <DiscoverListHeader gap={16} />
-    </Box>
+    </div>
   );
 }
 
 function GridFooter({ context }: { readonly context: GridContext }): ReactNode {
-  if (!context.placeholders) return <Box sx={{ height: 16 }} />;
+  if (!context.placeholders) return <div style={gap16} />;
   return (
-    <Box
-      data-testid="grid-placeholders"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 90px)`, gap: '10px', justifyContent: 'center', py: '4px' }}
-    >
+    <div data-testid="grid-placeholders" style={placeholderGrid}>
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
         <ShimmerPlaceholder key={index} width={90} height={90} radius={10} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -164,6 +172,18 @@ const GridRow = memo(function GridRow({
   );
 });
 
+const searchBarFrame: CSSProperties = { overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, padding: '0 6px' };
+const searchForm: CSSProperties = {
+  height: SEARCH_BAR_HEIGHT,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: 8,
+  backgroundColor: black45,
+  paddingLeft: 12,
+};
+const searchButton: CSSProperties = { width: 38, height: 38, flex: 'none', borderRadius: 8 };
+
 function SearchBar({
   text,
   height,
@@ -185,27 +205,14 @@ function SearchBar({
   const discoverBloc = useProvided(DiscoverBloc);
   const typing = text !== '';
   return (
-    <Box
-      data-testid="search-bar"
-      inert={height === 0}
-      sx={{ height, overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, px: '6px' }}
-    >
-      <Box
-        component="form"
+    <div data-testid="search-bar" inert={height === 0} style={{ ...searchBarFrame, height }}>
+      <form
         role="search"
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit();
         }}
-        sx={{
-          height: SEARCH_BAR_HEIGHT,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '8px',
-          backgroundColor: black45,
-          pl: '12px',
-        }}
+        style={searchForm}
       >
         <InputBase
           inputRef={inputRef}
@@ -218,16 +225,16 @@ function SearchBar({
           sx={{ flex: 1, ...TextStyles.normalText, '& input::placeholder': { color: white60, opacity: 1 } }}
         />
         {typing ? (
-          <ButtonBase aria-label="Clear search" onClick={onClear} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
+          <ButtonBase aria-label="Clear search" onClick={onClear} style={searchButton}>
             <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color={white} />
           </ButtonBase>
         ) : (
-          <ButtonBase aria-label="Search" onClick={onSearch} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
+          <ButtonBase aria-label="Search" onClick={onSearch} style={searchButton}>
             <AssetIcon asset="assets/images/icons/searchNewIcon.svg" width={18} color={white} />
           </ButtonBase>
         )}
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }
 
@@ -415,14 +422,14 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
   );
 
   return (
-    <Box
+    <div
       data-testid="member-grid"
       role="region"
       aria-label="Members"
       onPointerDownCapture={(event) => {
         if (!(event.target instanceof HTMLInputElement)) discoverBloc.searchFocusNode.unfocus();
       }}
-      sx={{ position: 'relative', height: '100%' }}
+      style={gridFrame}
     >
       <PullToRefreshIndicator state={pull} />
       <Virtuoso<UserProfile[], GridContext>
@@ -441,6 +448,6 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}
         itemContent={(rowIndex, row) => <GridRow row={row} rowIndex={rowIndex} ready={avatar !== undefined} onOpen={openTile} />}
       />
-    </Box>
+    </div>
   );
 }
