@@ -130,7 +130,10 @@ const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center',
 const cover: CSSProperties = { ...fill, width: '100%', height: '100%', objectFit: 'cover' };
 const flameLayer: CSSProperties = { ...fill, zIndex: 2 };
 const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
+const sideBox: CSSProperties = { position: 'relative', aspectRatio: '1', flex: 'none', overflow: 'hidden' };
 const css = styleClasses('zembo-picture', {
+  fillBox: { ...sideBox, width: '100%' },
+  coverBox: { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' },
   fill,
   marks: marksLayer,
   topRight,
@@ -311,14 +314,13 @@ export function AllImage(props: AllImageProps): ReactNode {
     picture = <Picture key={source.address} address={source.address} marks={marks} />;
   }
   // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
-  const box: CSSProperties =
-    size === 'fill'
-      ? { position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }
-      : size === 'cover'
-        ? { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' }
-        : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
+  // A square of a given side keeps its size in its own style; the two shapes of the parent's size take classes.
+  const box =
+    size === 'fill' || size === 'cover'
+      ? { className: size === 'fill' ? css.fillBox : css.coverBox }
+      : { style: { ...sideBox, width: size, height: size } };
   return (
-    <div data-testid="all-image" data-source={source.kind} style={box}>
+    <div data-testid="all-image" data-source={source.kind} {...box}>
       {picture}
     </div>
   );
