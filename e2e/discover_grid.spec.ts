@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_ACCESS_TOKEN, SAMPLE_MEMBER_ID, expect, test } from './support/fixtures';
 import type { ControlClient } from './support/control';
-import { imageLoaded, startSignedIn } from './support/app_hooks';
+import { imageLoaded, startSignedIn, switchTab } from './support/app_hooks';
 import { afterFrames } from './support/frames';
 
 const grid = (page: Page): Locator => page.locator('[data-tab-page="0"]').getByRole('region', { name: 'Members' });
@@ -287,4 +287,55 @@ test('the section title follows a language switch at once', async ({ page }) => 
   await expect(title).toHaveText('All Zembos');
   await page.evaluate(() => window.__zemboTest!.setLocale('de'));
   await expect(title).toHaveText('Alle Zembos');
+});
+
+test('a return to the discover tab paints the held members with the new page’s first frame', async ({ page, control, consoleErrors }) => {
+  await seedNearby(control, 30);
+  await openDiscover(page);
+  await switchTab(page, 'Chat');
+  // Counts the tiles of the discover page made anew at the first frame after it entered the document.
+  await page.evaluate(() => {
+    const probe = window as unknown as { tilesAtFirstFrame?: number };
+    new MutationObserver((_, observer) => {
+      const made = document.querySelector('[data-tab-page="0"]');
+      if (made === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        probe.tilesAtFirstFrame = made.querySelectorAll('[data-testid="member-tile"]').length;
+      });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
+  const tilesAtFirstFrame = (): Promise<number | null> =>
+    page.evaluate(() => (window as unknown as { tilesAtFirstFrame?: number }).tilesAtFirstFrame ?? null);
+  await expect.poll(tilesAtFirstFrame).not.toBeNull();
+  expect(await tilesAtFirstFrame()).toBeGreaterThanOrEqual(9);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('rows keep their place, to the fraction of a pixel, while the rows above them leave the page', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await seedNearby(control, 60);
+  await openDiscover(page);
+  const tiles = grid(page).getByTestId('member-tile');
+  const firstId = await tiles.first().getAttribute('data-member-id');
+  const watchedId = await tiles.nth(12).getAttribute('data-member-id');
+  // Where the tile stands in the list's content: three tiles across 390 px are not a whole number of pixels high.
+  const place = (): Promise<number> =>
+    grid(page)
+      .locator(`[data-member-id="${watchedId}"]`)
+      .evaluate((element) => {
+        const frame = element.closest('[data-virtuoso-scroller="true"]')!;
+        return element.getBoundingClientRect().top - frame.getBoundingClientRect().top + frame.scrollTop;
+      });
+  const before = await place();
+  expect(before % 1).not.toBe(0);
+
+  await scroller(page).evaluate((element) => element.scrollTo({ top: 700 }));
+  await expect(grid(page).locator(`[data-member-id="${firstId}"]`)).toHaveCount(0);
+  expect(Math.abs((await place()) - before)).toBeLessThan(0.02);
+  expect(consoleErrors).toEqual([]);
 });

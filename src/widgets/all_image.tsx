@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { defaultPictureAddress } from '../models/photo/photo';
 import { pictureAddress } from '../util/picture_address';
 import { assetUrl, AssetIcon } from './asset';
+import { styleClasses } from './style_classes';
 import { FlamePlaceholderPicture } from './flame_placeholder_picture';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { TextStyles } from './text_styles';
@@ -129,6 +130,23 @@ const centred: CSSProperties = { ...fill, display: 'flex', alignItems: 'center',
 const cover: CSSProperties = { ...fill, width: '100%', height: '100%', objectFit: 'cover' };
 const flameLayer: CSSProperties = { ...fill, zIndex: 2 };
 const spinnerLayer: CSSProperties = { ...centred, overflow: 'hidden' };
+const sideBox: CSSProperties = { position: 'relative', aspectRatio: '1', flex: 'none', overflow: 'hidden' };
+const css = styleClasses('zembo-picture', {
+  fillBox: { ...sideBox, width: '100%' },
+  coverBox: { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' },
+  fill,
+  marks: marksLayer,
+  topRight,
+  badge,
+  bottomEdge,
+  shade,
+  bottomRow,
+  triangle: { display: 'flex', flex: 'none' },
+  headline: headlineStyle,
+  topLeft,
+  centred,
+  cover,
+});
 
 /** The marks of a picture; only the delete mark takes taps. */
 export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
@@ -148,22 +166,22 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
   } = props;
   const triangle = isOnline ? zemboGreen : wasRecentlyOnline ? white : null;
   return (
-    <div data-testid="profile-image-data" style={marksLayer}>
+    <div data-testid="profile-image-data" className={css.marks}>
       {(isFavorite || showUnread) && (
-        <div style={topRight}>
+        <div className={css.topRight}>
           {isFavorite && <AssetIcon asset="assets/images/icons/favoriteStar.svg" width={16} color={zemboGreen} label="Favorite" />}
           {showUnread && (
-            <div data-testid="unread-badge" aria-label={`${unreadCount} unread`} style={badge}>
+            <div data-testid="unread-badge" aria-label={`${unreadCount} unread`} className={css.badge}>
               {unreadCount}
             </div>
           )}
         </div>
       )}
-      <div style={bottomEdge}>
-        {bottomShade && <div data-testid="bottom-shade" style={shade} />}
-        <div style={bottomRow}>
+      <div className={css.bottomEdge}>
+        {bottomShade && <div data-testid="bottom-shade" className={css.shade} />}
+        <div className={css.bottomRow}>
           {triangle !== null && (
-            <span data-testid="online-triangle" data-color={triangle} style={{ display: 'flex', flex: 'none' }}>
+            <span data-testid="online-triangle" data-color={triangle} className={css.triangle}>
               <AssetIcon
                 asset="assets/images/icons/onlineTriangleGreen.svg"
                 width={14}
@@ -172,25 +190,25 @@ export function ProfileImageData(props: ProfileImageDataProps): ReactNode {
               />
             </span>
           )}
-          <span style={headlineStyle}>{headline}</span>
+          <span className={css.headline}>{headline}</span>
         </div>
       </div>
       {(hasVideo || showCrown) && (
-        <div style={topLeft}>
+        <div className={css.topLeft}>
           {hasVideo && (
-            <div style={fill}>
+            <div className={css.fill}>
               <AssetIcon asset="assets/images/icons/videoIndicatorFullSize.svg" width={20} color={white} label="Video" />
             </div>
           )}
           {showCrown && (
-            <div style={fill}>
+            <div className={css.fill}>
               <AssetIcon asset="assets/images/icons/crown.svg" width={20} color={white} label="Organiser" />
             </div>
           )}
         </div>
       )}
       {showHelp && (
-        <div style={centred}>
+        <div className={css.centred}>
           <AssetIcon asset="assets/images/icons/help.svg" width={32} color={white} label="Pending" />
         </div>
       )}
@@ -253,7 +271,7 @@ function StillNetworkPicture({ address, marks }: { readonly address: string; rea
           image.dataset.source = 'fallback';
           image.src = assetUrl(BUILT_IN_AVATAR);
         }}
-        style={cover}
+        className={css.cover}
       />
       {marks}
     </>
@@ -296,14 +314,13 @@ export function AllImage(props: AllImageProps): ReactNode {
     picture = <Picture key={source.address} address={source.address} marks={marks} />;
   }
   // "cover" fills a box of any shape (a chat picture), cropping the picture to cover it.
-  const box: CSSProperties =
-    size === 'fill'
-      ? { position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }
-      : size === 'cover'
-        ? { position: 'relative', width: '100%', height: '100%', flex: 'none', overflow: 'hidden' }
-        : { position: 'relative', width: size, height: size, aspectRatio: '1', flex: 'none', overflow: 'hidden' };
+  // A square of a given side keeps its size in its own style; the two shapes of the parent's size take classes.
+  const box =
+    size === 'fill' || size === 'cover'
+      ? { className: size === 'fill' ? css.fillBox : css.coverBox }
+      : { style: { ...sideBox, width: size, height: size } };
   return (
-    <div data-testid="all-image" data-source={source.kind} style={box}>
+    <div data-testid="all-image" data-source={source.kind} {...box}>
       {picture}
     </div>
   );

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ValueStream } from '../../../util/holder';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useNavigator } from '../../../navigator/route_context';
@@ -14,6 +13,7 @@ import { AllImage } from '../../../widgets/all_image';
 import { AssetIcon } from '../../../widgets/asset';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ShimmerPlaceholder } from '../../../widgets/shimmer_placeholder';
+import { styleClasses } from '../../../widgets/style_classes';
 import { TextStyles } from '../../../widgets/text_styles';
 import { DiscoverBloc } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
@@ -37,6 +37,11 @@ const USER_SCROLL_WINDOW_MS = 400;
 const COLUMNS = 3;
 const SCROLLER_STYLE: CSSProperties = { height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain', willChange: 'transform' };
 const PLACEHOLDERS = 12;
+/**
+ * Rows drawn with the grid's first frame, before the list has measured its box: a phone's screen
+ * of them, so that a page made anew from a held list paints its tiles at once.
+ */
+const FIRST_FRAME_ROWS = 6;
 
 export interface AllRowProps {
   /** The members to show. */
@@ -53,35 +58,51 @@ interface GridContext {
   readonly placeholders: boolean;
 }
 
+// The grid's frame in plain elements with fixed style objects: it is made anew with every discover page.
+const headerBox: CSSProperties = { paddingTop: 2 };
+const gridFrame: CSSProperties = { position: 'relative', height: '100%' };
+const gap16: CSSProperties = { height: 16 };
+const placeholderGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: `repeat(${COLUMNS}, 90px)`,
+  gap: 10,
+  justifyContent: 'center',
+  padding: '4px 0',
+};
+
 function GridHeader({ context }: { readonly context: GridContext }): ReactNode {
   return (
-    <Box sx={{ pt: '2px' }}>
+    <div style={headerBox}>
       {!context.searchMode && (
         <>
           {context.searchBar}
-          <Box sx={{ height: 16 }} />
+          <div style={gap16} />
         </>
       )}
       <DiscoverListHeader gap={16} />
-    </Box>
+    </div>
   );
 }
 
 function GridFooter({ context }: { readonly context: GridContext }): ReactNode {
-  if (!context.placeholders) return <Box sx={{ height: 16 }} />;
+  if (!context.placeholders) return <div style={gap16} />;
   return (
-    <Box
-      data-testid="grid-placeholders"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 90px)`, gap: '10px', justifyContent: 'center', py: '4px' }}
-    >
+    <div data-testid="grid-placeholders" style={placeholderGrid}>
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
         <ShimmerPlaceholder key={index} width={90} height={90} radius={10} />
       ))}
-    </Box>
+    </div>
   );
 }
 
 const gridComponents: Components<UserProfile[], GridContext> = { Header: GridHeader, Footer: GridFooter };
+
+/**
+ * A row's height as laid out, fractions kept: three square tiles across a phone are rarely a whole
+ * number of pixels high, and the list's own whole-pixel measure shifts the rows by a fraction each
+ * time rows leave the top, so that every tile in view is painted again.
+ */
+const rowHeight = (element: HTMLElement): number => element.getBoundingClientRect().height;
 
 const tileBox: CSSProperties = { position: 'relative' };
 const waitingTile: CSSProperties = { aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -101,6 +122,7 @@ const rowBox: CSSProperties = {
   columnGap: 2,
   paddingBottom: 2,
 };
+const css = styleClasses('zembo-grid', { tile: tileBox, waiting: waitingTile, button: tileButton, row: rowBox });
 
 /** One grid tile: the spinner until the member's own record is there, then the picture; a tap opens the profile. */
 const MemberTile = memo(function MemberTile({
@@ -116,15 +138,15 @@ const MemberTile = memo(function MemberTile({
 }): ReactNode {
   if (!ready) {
     return (
-      <div style={waitingTile}>
+      <div className={css.waiting}>
         <PulsingCircleIndicator />
       </div>
     );
   }
   return (
-    <div data-testid="member-tile" data-member-id={profile.id} style={tileBox}>
+    <div data-testid="member-tile" data-member-id={profile.id} className={css.tile}>
       <AllImage {...tileImageProps(profile)} size="fill" whileLoading="still" />
-      <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} style={tileButton} />
+      <button type="button" aria-label={memberLabel(profile)} onClick={() => onOpen(index)} className={css.button} />
     </div>
   );
 });
@@ -142,13 +164,25 @@ const GridRow = memo(function GridRow({
   readonly onOpen: (index: number) => void;
 }): ReactNode {
   return (
-    <div style={rowBox}>
+    <div className={css.row}>
       {row.map((profile, column) => (
         <MemberTile key={profile.id} profile={profile} index={rowIndex * COLUMNS + column} ready={ready} onOpen={onOpen} />
       ))}
     </div>
   );
 });
+
+const searchBarFrame: CSSProperties = { overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, padding: '0 6px' };
+const searchForm: CSSProperties = {
+  height: SEARCH_BAR_HEIGHT,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: 8,
+  backgroundColor: black45,
+  paddingLeft: 12,
+};
+const searchButton: CSSProperties = { width: 38, height: 38, flex: 'none', borderRadius: 8 };
 
 function SearchBar({
   text,
@@ -171,27 +205,14 @@ function SearchBar({
   const discoverBloc = useProvided(DiscoverBloc);
   const typing = text !== '';
   return (
-    <Box
-      data-testid="search-bar"
-      inert={height === 0}
-      sx={{ height, overflow: 'hidden', transition: `height ${BAR_ANIMATION_MS}ms ease`, px: '6px' }}
-    >
-      <Box
-        component="form"
+    <div data-testid="search-bar" inert={height === 0} style={{ ...searchBarFrame, height }}>
+      <form
         role="search"
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit();
         }}
-        sx={{
-          height: SEARCH_BAR_HEIGHT,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '8px',
-          backgroundColor: black45,
-          pl: '12px',
-        }}
+        style={searchForm}
       >
         <InputBase
           inputRef={inputRef}
@@ -204,16 +225,16 @@ function SearchBar({
           sx={{ flex: 1, ...TextStyles.normalText, '& input::placeholder': { color: white60, opacity: 1 } }}
         />
         {typing ? (
-          <ButtonBase aria-label="Clear search" onClick={onClear} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
+          <ButtonBase aria-label="Clear search" onClick={onClear} style={searchButton}>
             <AssetIcon asset="assets/images/icons/closeModalIcon.svg" width={12} color={white} />
           </ButtonBase>
         ) : (
-          <ButtonBase aria-label="Search" onClick={onSearch} sx={{ width: 38, height: 38, flex: 'none', borderRadius: '8px' }}>
+          <ButtonBase aria-label="Search" onClick={onSearch} style={searchButton}>
             <AssetIcon asset="assets/images/icons/searchNewIcon.svg" width={18} color={white} />
           </ButtonBase>
         )}
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }
 
@@ -401,14 +422,14 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
   );
 
   return (
-    <Box
+    <div
       data-testid="member-grid"
       role="region"
       aria-label="Members"
       onPointerDownCapture={(event) => {
         if (!(event.target instanceof HTMLInputElement)) discoverBloc.searchFocusNode.unfocus();
       }}
-      sx={{ position: 'relative', height: '100%' }}
+      style={gridFrame}
     >
       <PullToRefreshIndicator state={pull} />
       <Virtuoso<UserProfile[], GridContext>
@@ -421,10 +442,12 @@ export function AllRow({ usersStream, initialUsers, searchMode }: AllRowProps): 
         computeItemKey={(index, row) => row[0]?.id ?? index}
         endReached={endReached}
         increaseViewportBy={200}
+        itemSize={rowHeight}
+        initialItemCount={showGrid ? Math.min(rows.length, FIRST_FRAME_ROWS) : 0}
         // The grid opens scrolled past the search bar once there is enough to scroll.
         totalListHeightChanged={searchMode ? undefined : () => discoverBloc.scrollController.contentChanged()}
         itemContent={(rowIndex, row) => <GridRow row={row} rowIndex={rowIndex} ready={avatar !== undefined} onOpen={openTile} />}
       />
-    </Box>
+    </div>
   );
 }

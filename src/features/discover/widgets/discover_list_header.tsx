@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useProvided } from '../../../scope/scope';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
 import { useStream } from '../../../util/use_stream';
@@ -8,7 +7,9 @@ import { DiscoverBloc, discoverSectionTitle } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { FavouritesRow } from './favourites_row';
 
-const heading = { ...TextStyles.normalText, m: 0, pl: '6px', lineHeight: '20px' } as const;
+// Plain elements with fixed style objects: the header is made anew with every discover page.
+const heading = { ...TextStyles.normalText, margin: 0, paddingLeft: 6, lineHeight: '20px' } as const;
+const spaceAfterTitle = { height: 6 } as const;
 
 /** The head of the grid and the list: the online favourites (while there are some), then the section's title. */
 export function DiscoverListHeader({ gap }: { readonly gap: number }): ReactNode {
@@ -21,17 +22,15 @@ export function DiscoverListHeader({ gap }: { readonly gap: number }): ReactNode
     <>
       {favourites.length > 0 && (
         <>
-          <Box component="h2" sx={heading}>
-            {l10n.chatFavorites}
-          </Box>
+          <h2 style={heading}>{l10n.chatFavorites}</h2>
           <FavouritesRow />
         </>
       )}
-      <Box sx={{ height: gap }} />
-      <Box component="h2" data-testid="section-title" sx={heading}>
+      <div style={{ height: gap }} />
+      <h2 data-testid="section-title" style={heading}>
         {discoverSectionTitle(section, l10n)}
-      </Box>
-      <Box sx={{ height: 6 }} />
+      </h2>
+      <div style={spaceAfterTitle} />
     </>
   );
 }

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../../../navigator/route_context';
 import { useProvided } from '../../../scope/scope';
@@ -17,13 +16,53 @@ import { openProfileFromList } from './open_profile';
 
 const PICTURE = 64;
 
+// Plain elements with fixed style objects: the strip is made anew with every discover page.
+const pictureBox = { padding: 4, flex: 'none' } as const;
+const pictureStyle = { display: 'block', width: PICTURE, height: PICTURE, borderRadius: 8, objectFit: 'cover' } as const;
+const strip = {
+  display: 'flex',
+  height: 80,
+  margin: 0,
+  padding: '0 8px',
+  listStyle: 'none',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+const item = { flex: 'none', display: 'flex', alignItems: 'flex-end' } as const;
+const button = { position: 'relative', display: 'block', borderRadius: 8 } as const;
+const band = {
+  position: 'absolute',
+  left: 4,
+  bottom: 4,
+  width: PICTURE,
+  height: 16,
+  borderRadius: '0 0 8px 8px',
+  background: kZemboFavoriteGradient,
+} as const;
+const headline = {
+  position: 'absolute',
+  left: 24,
+  bottom: 4,
+  width: 40,
+  color: white,
+  fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
+  fontSize: 12,
+  lineHeight: '16px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'left',
+} as const;
+const triangleBox = { position: 'absolute', left: 4, bottom: 4, display: 'flex' } as const;
+
 /** A favourite's picture: 64 × 64 with 4 px around; the built-in picture for the backend's default or a picture that fails. */
 export function FavouritesImage({ photoUrl, label = '' }: { readonly photoUrl: string; readonly label?: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   const address = photoUrl === defaultPictureAddress ? null : pictureAddress(photoUrl);
   const source = address === null || failed ? assetUrl(BUILT_IN_AVATAR) : address;
   return (
-    <Box sx={{ p: '4px', flex: 'none' }}>
+    <div style={pictureBox}>
       <img
         src={source}
         alt={label}
@@ -32,9 +71,9 @@ export function FavouritesImage({ photoUrl, label = '' }: { readonly photoUrl: s
         loading="lazy"
         data-testid="favourite-picture"
         onError={() => setFailed(true)}
-        style={{ display: 'block', width: PICTURE, height: PICTURE, borderRadius: 8, objectFit: 'cover' }}
+        style={pictureStyle}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -46,74 +85,31 @@ export function FavouritesRow(): ReactNode {
   const navigator = useNavigator();
   const favourites = useStream(editProfileBloc.listOnlineFavouriteUsersStream);
   return (
-    <Box
-      component="ul"
-      aria-label="Online favorites"
-      data-testid="favourites-row"
-      sx={{
-        display: 'flex',
-        height: 80,
-        m: 0,
-        px: '8px',
-        py: 0,
-        listStyle: 'none',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <ul aria-label="Online favorites" data-testid="favourites-row" style={strip}>
       {favourites.map((profile, index) => {
         const triangle = profile.isOnline === true ? zemboGreen : profile.wasRecentlyOnline === true ? white : null;
         return (
-          <Box component="li" key={profile.id} sx={{ flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
+          <li key={profile.id} style={item}>
             <ButtonBase
               onClick={() => {
                 discoverBloc.searchFocusNode.unfocus();
                 openProfileFromList(profileBloc, navigator, index, favourites, { recordVisit: false });
               }}
-              sx={{ position: 'relative', display: 'block', borderRadius: '8px' }}
+              style={button}
             >
               {/* Named by its content: the member's name on the picture, then the headline it shows. */}
               <FavouritesImage photoUrl={profile.photoSmall ?? ''} label={memberLabel(profile)} />
-              <Box
-                sx={{
-                  position: 'absolute',
-                  left: 4,
-                  bottom: 4,
-                  width: PICTURE,
-                  height: 16,
-                  borderRadius: '0 0 8px 8px',
-                  background: kZemboFavoriteGradient,
-                }}
-              />
-              <Box
-                component="span"
-                sx={{
-                  position: 'absolute',
-                  left: 24,
-                  bottom: 4,
-                  width: 40,
-                  color: white,
-                  fontFamily: '"RobotoCondensed", "Roboto", sans-serif',
-                  fontSize: 12,
-                  lineHeight: '16px',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  textAlign: 'left',
-                }}
-              >
-                {profile.headline ?? ''}
-              </Box>
+              <div style={band} />
+              <span style={headline}>{profile.headline ?? ''}</span>
               {triangle !== null && (
-                <Box data-testid="online-triangle" data-color={triangle} sx={{ position: 'absolute', left: 4, bottom: 4, display: 'flex' }}>
+                <div data-testid="online-triangle" data-color={triangle} style={triangleBox}>
                   <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={triangle} />
-                </Box>
+                </div>
               )}
             </ButtonBase>
-          </Box>
+          </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }
