@@ -1,7 +1,6 @@
 // One of the two shared views that read app-wide holders (through the scope); the others know no feature.
-import { useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { NavigatorScope } from '../navigator/route_context';
 import { useProvided } from '../scope/scope';
@@ -32,35 +31,55 @@ export interface ZemboTopNavigationProps {
 const BOX = 44;
 const ICON = 24;
 
+// Fixed style objects rather than style-library boxes: the bar is built with every tab page,
+// and these need no class of their own.
 /** The bar's own spacing: clear of a notch at the top, 12 from the screen's edges. */
-const barFrame = {
+const barFrame: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
   minHeight: BOX + 16,
-  px: '12px',
-  pt: 'max(8px, env(safe-area-inset-top))',
-  pb: '8px',
+  paddingLeft: 12,
+  paddingRight: 12,
+  paddingTop: 'max(8px, env(safe-area-inset-top))',
+  paddingBottom: 8,
   display: 'flex',
   alignItems: 'center',
-} as const;
+};
+const waitingBar: CSSProperties = { ...barFrame, justifyContent: 'center' };
+const shownBar: CSSProperties = { ...barFrame, justifyContent: 'space-between', gap: 8 };
+const leftGroup: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const squareButton: CSSProperties = { position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' };
+const maskButton: CSSProperties = { width: BOX, height: BOX, flex: 'none', borderRadius: '8px', backgroundColor: iconBoxGreen };
+const onlineMark: CSSProperties = { position: 'absolute', left: 0, bottom: 0, display: 'flex', pointerEvents: 'none' };
+const activityMark: CSSProperties = {
+  position: 'absolute',
+  top: -3,
+  right: -3,
+  width: 10,
+  height: 10,
+  borderRadius: '3px',
+  backgroundColor: activityRed,
+  pointerEvents: 'none',
+};
+const filterCount: CSSProperties = {
+  position: 'absolute',
+  top: -4,
+  right: -4,
+  width: 16,
+  height: 16,
+  borderRadius: '3px',
+  backgroundColor: zemboGreen,
+  color: black,
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  pointerEvents: 'none',
+};
 
 /** A small red new-activity mark on a button's upper right corner. */
 function ActivityMark({ testId }: { readonly testId: string }): ReactNode {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: 'absolute',
-        top: -3,
-        right: -3,
-        width: 10,
-        height: 10,
-        borderRadius: '3px',
-        backgroundColor: activityRed,
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return <div data-testid={testId} style={activityMark} />;
 }
 
 // The streams seen to complete or fail; a stream that has ended tells every new watcher at once.
@@ -97,11 +116,7 @@ function MemberPicture({ onTap }: { readonly onTap: () => void }): ReactNode {
   // A stream that no longer delivers keeps its last picture out of sight, and out of reach.
   if (!active && avatar !== undefined) return <ShimmerPlaceholder testId="own-picture-shimmer" width={BOX} height={BOX} radius={8} />;
   return (
-    <ButtonBase
-      aria-label={l10n.myProfileTitle}
-      onClick={onTap}
-      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
-    >
+    <ButtonBase aria-label={l10n.myProfileTitle} onClick={onTap} style={squareButton}>
       <img
         src={defaultAvatarPicture(avatar)}
         alt=""
@@ -110,9 +125,9 @@ function MemberPicture({ onTap }: { readonly onTap: () => void }): ReactNode {
         style={{ display: 'block', width: BOX, height: BOX, borderRadius: 8, objectFit: 'cover' }}
       />
       {!hideOnlineMark && (
-        <Box data-testid="own-online-mark" sx={{ position: 'absolute', left: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
+        <div data-testid="own-online-mark" style={onlineMark}>
           <AssetIcon asset="assets/images/icons/onlineTriangleGreen.svg" width={14} color={zemboGreen} />
-        </Box>
+        </div>
       )}
     </ButtonBase>
   );
@@ -133,12 +148,7 @@ function MaskSwitch(): ReactNode {
   const toggle = (): Promise<void> => discoverBloc.toggleMaskMode(on, navigator ?? undefined);
 
   return (
-    <ButtonBase
-      aria-label={l10n.profileDrawerMaskMode}
-      aria-pressed={on}
-      onClick={() => void toggle()}
-      sx={{ width: BOX, height: BOX, flex: 'none', borderRadius: '8px', backgroundColor: iconBoxGreen }}
-    >
+    <ButtonBase aria-label={l10n.profileDrawerMaskMode} aria-pressed={on} onClick={() => void toggle()} style={maskButton}>
       <ZemboBoxIcon
         iconAsset="assets/images/icons/maskIcon.svg"
         padding={8}
@@ -155,11 +165,7 @@ function FilterIndicator({ onTap }: { readonly onTap: () => void }): ReactNode {
   const discoverBloc = useProvided(DiscoverBloc);
   const count = useStream(discoverBloc.filterCount) ?? 0;
   return (
-    <ButtonBase
-      aria-label="Filters"
-      onClick={onTap}
-      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
-    >
+    <ButtonBase aria-label="Filters" onClick={onTap} style={squareButton}>
       <ZemboBoxIcon
         iconAsset="assets/images/icons/filterIndicator.svg"
         padding={8}
@@ -168,26 +174,9 @@ function FilterIndicator({ onTap }: { readonly onTap: () => void }): ReactNode {
         color={count > 0 ? zemboGreen : inactiveTeal}
       />
       {count !== 0 && (
-        <Box
-          data-testid="filter-count"
-          sx={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            width: 16,
-            height: 16,
-            borderRadius: '3px',
-            backgroundColor: zemboGreen,
-            color: black,
-            fontSize: 11,
-            fontWeight: 700,
-            lineHeight: '16px',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-testid="filter-count" style={filterCount}>
           {count}
-        </Box>
+        </div>
       )}
     </ButtonBase>
   );
@@ -204,11 +193,7 @@ function VisitorsButton(): ReactNode {
   );
   const lit = useStream(stream, badges.visitorReceivedValue || badges.tapReceivedValue);
   return (
-    <ButtonBase
-      aria-label={l10n.visitorsVisitors}
-      onClick={() => void navigator?.pushNamed('visitors_screen')}
-      sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}
-    >
+    <ButtonBase aria-label={l10n.visitorsVisitors} onClick={() => void navigator?.pushNamed('visitors_screen')} style={squareButton}>
       <ZemboBoxIcon
         iconAsset="assets/images/icons/visible.svg"
         padding={8}
@@ -228,7 +213,7 @@ function MenuButton({ onTap }: { readonly onTap: () => void }): ReactNode {
   const joinRequest = useStream(badges.hasBangEventWithJoinRequestBoolStream);
   const tab = useStream(navigationBloc.indexStream);
   return (
-    <ButtonBase aria-label="Menu" onClick={onTap} sx={{ position: 'relative', width: BOX, height: BOX, flex: 'none', borderRadius: '8px' }}>
+    <ButtonBase aria-label="Menu" onClick={onTap} style={squareButton}>
       <AssetIcon asset="assets/images/icons/hamburger.svg" width={ICON} color={white} />
       {joinRequest && tab === EVENTS_TAB && <ActivityMark testId="menu-mark" />}
     </ButtonBase>
@@ -241,20 +226,20 @@ export function ZemboTopNavigation({ onMenuTap, onAvatarTap, hideDiscoverTools, 
   const avatar = useStream(editProfileBloc.currentUserAvatarListStream);
   if (avatar === undefined) {
     return (
-      <Box data-testid="top-navigation" sx={{ ...barFrame, justifyContent: 'center' }}>
+      <div data-testid="top-navigation" style={waitingBar}>
         <PulsingCircleIndicator />
-      </Box>
+      </div>
     );
   }
   return (
-    <Box component="nav" data-testid="top-navigation" sx={{ ...barFrame, justifyContent: 'space-between', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <nav data-testid="top-navigation" style={shownBar}>
+      <div style={leftGroup}>
         <MemberPicture onTap={onAvatarTap} />
         {!hideDiscoverTools && <MaskSwitch />}
         {!hideDiscoverTools && <FilterIndicator onTap={onMenuTap} />}
         <VisitorsButton />
-      </Box>
+      </div>
       {showMenu && <MenuButton onTap={onMenuTap} />}
-    </Box>
+    </nav>
   );
 }

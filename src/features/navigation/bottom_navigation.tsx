@@ -61,6 +61,9 @@ export interface BottomNavigationProps {
   readonly onTap: (index: number) => void;
 }
 
+// A fixed style object: the bar is built with the tab screen's first frame.
+const tabButton = { flex: 1, height: '100%', alignItems: 'flex-start', justifyContent: 'center', borderRadius: '8px' } as const;
+
 /** The main tab screen's bar: three icons without labels, the selected one green. */
 export function BottomNavigation({ currentIndex, onTap }: BottomNavigationProps): ReactNode {
   const badges = useProvided(ChatNotificationBloc);
@@ -83,7 +86,7 @@ export function BottomNavigation({ currentIndex, onTap }: BottomNavigationProps)
           aria-current={item.index === currentIndex ? 'page' : undefined}
           data-tab={item.index}
           onClick={() => onTap(item.index)}
-          sx={{ flex: 1, height: '100%', alignItems: 'flex-start', justifyContent: 'center', borderRadius: '8px' }}
+          style={tabButton}
         >
           {BottomNavigation.createIcon(item.icon, item.index, badges, currentIndex)}
         </ButtonBase>
