@@ -1,3 +1,4 @@
+import { countBadge } from './count_badge';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { defaultPictureAddress } from '../models/photo/photo';
@@ -91,18 +92,7 @@ export function pictureSource(imageUrl: string): PictureSource {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const marksLayer: CSSProperties = { ...fill, zIndex: 3, pointerEvents: 'none' };
 const topRight: CSSProperties = { position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 6 };
-const badge: CSSProperties = {
-  width: 16,
-  height: 16,
-  borderRadius: 3,
-  backgroundColor: zemboGreen,
-  color: black,
-  fontSize: 11,
-  fontWeight: 700,
-  lineHeight: '16px',
-  textAlign: 'center',
-  fontFamily: 'Roboto, sans-serif',
-};
+const badge: CSSProperties = { ...countBadge, width: 16, fontFamily: 'Roboto, sans-serif' };
 const bottomEdge: CSSProperties = {
   position: 'absolute',
   left: 0,

@@ -11,11 +11,12 @@ import { EVENTS_TAB, NavigationBloc } from '../features/navigation/navigation_bl
 import { useAppLocalizations } from '../l10n/gen_l10n/app_localizations';
 import { useStream } from '../util/use_stream';
 import { AssetIcon } from './asset';
+import { countBadge } from './count_badge';
 import { defaultAvatarPicture } from './profile_picture_edit';
 import { PulsingCircleIndicator } from './pulsing_circle_indicator';
 import { ShimmerPlaceholder } from './shimmer_placeholder';
 import { ZemboBoxIcon } from './zembo_box_icon';
-import { activityRed, black, iconBoxGreen, inactiveTeal, white, zemboGreen } from './zembo_colors';
+import { activityRed, iconBoxGreen, inactiveTeal, white, zemboGreen } from './zembo_colors';
 
 export interface ZemboTopNavigationProps {
   /** Run by the menu button and by the filter indicator. */
@@ -61,21 +62,7 @@ const activityMark: CSSProperties = {
   backgroundColor: activityRed,
   pointerEvents: 'none',
 };
-const filterCount: CSSProperties = {
-  position: 'absolute',
-  top: -4,
-  right: -4,
-  width: 16,
-  height: 16,
-  borderRadius: '3px',
-  backgroundColor: zemboGreen,
-  color: black,
-  fontSize: 11,
-  fontWeight: 700,
-  lineHeight: '16px',
-  textAlign: 'center',
-  pointerEvents: 'none',
-};
+const filterCount: CSSProperties = { ...countBadge, position: 'absolute', top: -4, right: -4, width: 16, pointerEvents: 'none' };
 
 /** A small red new-activity mark on a button's upper right corner. */
 function ActivityMark({ testId }: { readonly testId: string }): ReactNode {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black, zemboGreen } from '../../../widgets/zembo_colors';
+import { countBadge } from '../../../widgets/count_badge';
 import { EventPicture, OnlineMarks } from './event_picture';
 import { IconText, LikeControl, oneLineSx, TileTapArea, tileCardSx, tileTextColumn } from './event_tile_parts';
 import type { EventTileBaseProps } from './event_tile_parts';
@@ -19,19 +19,7 @@ const texts = tileTextColumn(8, '6px');
 const titleText: CSSProperties = { ...TextStyles.boldText, ...oneLineSx, paddingRight: 72 };
 const facts: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 };
 const topRight: CSSProperties = { position: 'absolute', top: 4, right: 4, display: 'flex', alignItems: 'center', gap: '6px' };
-const unreadBadge: CSSProperties = {
-  minWidth: 16,
-  height: 16,
-  paddingLeft: '3px',
-  paddingRight: '3px',
-  borderRadius: '3px',
-  backgroundColor: zemboGreen,
-  color: black,
-  fontSize: 11,
-  fontWeight: 700,
-  lineHeight: '16px',
-  textAlign: 'center',
-};
+const unreadBadge: CSSProperties = { ...countBadge, minWidth: 16, paddingLeft: '3px', paddingRight: '3px' };
 
 /** A date event: picture, title, time and place on an 80-high card, unread count and likes at the top right. */
 export function FunEventTile(props: FunEventTileProps): ReactNode {

@@ -12,10 +12,11 @@ import { pictureAddress } from '../../../util/picture_address';
 import { useStream } from '../../../util/use_stream';
 import { BUILT_IN_AVATAR } from '../../../widgets/all_image';
 import { assetUrl, AssetIcon } from '../../../widgets/asset';
+import { countBadge } from '../../../widgets/count_badge';
 import { FlamePlaceholderPicture } from '../../../widgets/flame_placeholder_picture';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { TextStyles } from '../../../widgets/text_styles';
-import { black, black50, white, zemboGreen } from '../../../widgets/zembo_colors';
+import { black50, white, zemboGreen } from '../../../widgets/zembo_colors';
 import { DiscoverBloc, ScrollController } from '../discover_bloc';
 import { EditProfileBloc } from '../profile/edit_profile_bloc';
 import { ProfileBloc } from '../profile/profile_bloc';
@@ -27,6 +28,7 @@ import { PullToRefreshIndicator, usePullToRefresh } from './pull_to_refresh';
 /** Between the texts of a row's bottom line: a blank, U+2219 and a blank. */
 export const ROW_SEPARATOR = ' \u2219 ';
 const ROW_HEIGHT = 80;
+const unreadBadge: CSSProperties = { ...countBadge, width: 16, flex: 'none' };
 const SCROLLER_STYLE: CSSProperties = { height: '100%', overflowAnchor: 'none', overscrollBehavior: 'contain', willChange: 'transform' };
 
 export type AllListViewRowProps = ListRowValues;
@@ -110,22 +112,7 @@ export function AllListViewRow(props: AllListViewRowProps): ReactNode {
             {headline}
           </Box>
           {unreadCount >= 1 && (
-            <Box
-              data-testid="unread-badge"
-              aria-label={`${unreadCount} unread`}
-              sx={{
-                width: 16,
-                height: 16,
-                flex: 'none',
-                borderRadius: '3px',
-                backgroundColor: zemboGreen,
-                color: black,
-                fontSize: 11,
-                fontWeight: 700,
-                lineHeight: '16px',
-                textAlign: 'center',
-              }}
-            >
+            <Box data-testid="unread-badge" aria-label={`${unreadCount} unread`} style={unreadBadge}>
               {unreadCount}
             </Box>
           )}
