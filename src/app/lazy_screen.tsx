@@ -1,36 +1,11 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyModule, type LazyModule } from '../navigator/lazy_module';
 import { black, white, white25 } from '../widgets/zembo_colors';
 
-/** A screen's code, fetched the first time its route opens and kept for the run. */
-export interface ScreenLoader {
-  /** The screen, when its code is here already (drawn at once, nothing fetched). */
-  readonly loaded: ComponentType | null;
-  /** Fetches the code once; a failed fetch is tried again on the next call. */
-  load(): Promise<ComponentType>;
-}
+/** A screen's code, fetched the first time its route opens and kept for the run; `current` once it is here. */
+export type ScreenLoader = LazyModule<ComponentType>;
 
-export function screenLoader(load: () => Promise<ComponentType>): ScreenLoader {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  return {
-    get loaded() {
-      return loaded;
-    },
-    load() {
-      pending ??= load().then(
-        (screen) => {
-          loaded = screen;
-          return screen;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-}
+export const screenLoader: (load: () => Promise<ComponentType>) => ScreenLoader = lazyModule;
 
 /** How long a load may take before the page says it is loading: a fast one shows no indicator. */
 export const LOADING_INDICATOR_DELAY_MS = 400;
@@ -128,7 +103,7 @@ export function LazyScreen({
   beforeScreen?: () => void;
   inSlices?: boolean;
 }): ReactNode {
-  const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: inSlices ? null : loader.loaded }));
+  const [screen, setScreen] = useState<{ component: ComponentType | null }>(() => ({ component: inSlices ? null : loader.current }));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -138,8 +113,8 @@ export function LazyScreen({
       if (inSlices) startTransition(() => setScreen({ component }));
       else setScreen({ component });
     };
-    if (loader.loaded !== null) {
-      show(loader.loaded);
+    if (loader.current !== null) {
+      show(loader.current);
       return;
     }
     loader.load().then(
