@@ -28,6 +28,16 @@ export function builtEntry<T>(scope: ScopeReader, type: EntryType<T>): T | undef
   return scope.ifBuilt === undefined ? scope.get(type) : scope.ifBuilt(type);
 }
 
+/**
+ * An object with one field per entry, each read from the scope when it is first read (built then,
+ * if nobody built it before), not when the object is made.
+ */
+export function entriesOnRead<T extends object>(scope: ScopeReader, types: { readonly [K in keyof T]: EntryType<T[K]> }): T {
+  const fields: PropertyDescriptorMap = {};
+  for (const name of Object.keys(types) as Array<keyof T & string>) fields[name] = { get: () => scope.get(types[name]), enumerable: true };
+  return Object.defineProperties({}, fields) as T;
+}
+
 /** Loads the named groups of entries into the scope (nothing to do for a scope that has them all). */
 export async function loadEntries(scope: ScopeReader, ...names: EntryName[]): Promise<void> {
   await scope.load?.(...names);

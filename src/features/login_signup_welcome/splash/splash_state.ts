@@ -3,7 +3,7 @@ import type { Event } from '../../../models/event/event';
 import { parseNotificationId, type NotificationClickCallbacks } from '../../../models/notification/notification_click_callbacks';
 import type { UserProfile } from '../../../models/user_profile/user_profile';
 import { notificationAudioBehaviour, setGlobalAudioContext } from '../../../platform/sound';
-import { loadEntries, type ScopeReader } from '../../../scope/scope';
+import { entriesOnRead, loadEntries, type ScopeReader } from '../../../scope/scope';
 import { LocationService } from '../../../services/location_service';
 import { NotificationService } from '../../../services/notification_service';
 import { SecureStorage } from '../../../services/secure_storage';
@@ -238,43 +238,19 @@ export async function signedInSplash(
   isShown: () => boolean,
 ): Promise<SplashScreenState> {
   await loadEntries(scope, 'member', 'signup', 'discover', 'chat', 'events');
-  const holders: SplashHolders = {
-    get navigationBloc() {
-      return scope.get(NavigationBloc);
-    },
-    get chatBloc() {
-      return scope.get(ChatBloc);
-    },
-    get eventBloc() {
-      return scope.get(EventBloc);
-    },
-    get profileBloc() {
-      return scope.get(ProfileBloc);
-    },
-    get notificationService() {
-      return scope.get(NotificationService);
-    },
-    get editProfileBloc() {
-      return scope.get(EditProfileBloc);
-    },
-    get discoverBloc() {
-      return scope.get(DiscoverBloc);
-    },
-    get chatNotificationBloc() {
-      return scope.get(ChatNotificationBloc);
-    },
-    get secureStorage() {
-      return scope.get(SecureStorage);
-    },
-    get signupBloc() {
-      return scope.get(SignupBloc);
-    },
-    get locationService() {
-      return scope.get(LocationService);
-    },
-    get locationSettingBloc() {
-      return scope.get(LocationSettingBloc);
-    },
-  };
+  const holders = entriesOnRead<SplashHolders>(scope, {
+    navigationBloc: NavigationBloc,
+    chatBloc: ChatBloc,
+    eventBloc: EventBloc,
+    profileBloc: ProfileBloc,
+    notificationService: NotificationService,
+    editProfileBloc: EditProfileBloc,
+    discoverBloc: DiscoverBloc,
+    chatNotificationBloc: ChatNotificationBloc,
+    secureStorage: SecureStorage,
+    signupBloc: SignupBloc,
+    locationService: LocationService,
+    locationSettingBloc: LocationSettingBloc,
+  });
   return new SplashScreenState(holders, navigator, isShown);
 }
