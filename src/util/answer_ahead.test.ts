@@ -50,6 +50,15 @@ describe('AnswerAhead', () => {
     expect(ahead.take()).toBeNull();
   });
 
+  it('asks anew when the answer held is older than the age', async () => {
+    const { ahead, load, settle, later } = setUp(['old', 'new']);
+    await settle();
+    later(101);
+    await expect(ahead.ask(load)).resolves.toBe('new');
+    await expect(ahead.take()).resolves.toBe('new');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a refusal', 'refused'],
     ['a rejected load', new Error('garbage')],

@@ -46,7 +46,8 @@ export class AnswerAhead<T> {
    * next `readers` takes (one by default) that give the same `key`.
    */
   ask(load: () => Promise<T>, askFor: AskFor = {}): Promise<T> {
-    if (this.#held !== null) return this.#held.answer;
+    const current = this.#fresh();
+    if (current !== null) return current.answer;
     const held: Held<T> = { answer: load(), load, key: askFor.key, readers: askFor.readers ?? 1, settledAt: null };
     const settled = (usable: boolean): void => {
       held.settledAt = this.#now();
@@ -65,12 +66,8 @@ export class AnswerAhead<T> {
    * asked for another key. Should it arrive rejected or unusable, the reader's promise asks again.
    */
   take(key?: string): Promise<T> | null {
-    const held = this.#held;
+    const held = this.#fresh();
     if (held === null || held.key !== key) return null;
-    if (held.settledAt !== null && this.#now() - held.settledAt > this.#maxAgeMs) {
-      this.#held = null;
-      return null;
-    }
     held.readers -= 1;
     if (held.readers <= 0) this.#held = null;
     return held.answer.then(
@@ -82,6 +79,13 @@ export class AnswerAhead<T> {
   /** The held answer when it is fresh, else a new one from `load`. */
   takeOr(load: () => Promise<T>, key?: string): Promise<T> {
     return this.take(key) ?? load();
+  }
+
+  /** The held answer unless it arrived longer ago than the age given (then it is forgotten). */
+  #fresh(): Held<T> | null {
+    const held = this.#held;
+    if (held !== null && held.settledAt !== null && this.#now() - held.settledAt > this.#maxAgeMs) this.#held = null;
+    return this.#held;
   }
 
   /** Forgets the answer: something newer makes it wrong. One still on its way is never handed out. */
