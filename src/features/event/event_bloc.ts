@@ -290,6 +290,8 @@ export class EventBloc extends defineHolder({
     const after = { likes: before.likes + (liked ? -1 : 1), favorited: !liked };
     this.currentEventLikesValue = after.likes;
     this.eventFavoritedValue = after.favorited;
+    // Lists asked ahead of the events tab's first opening were answered before this like.
+    this.#tabAhead.drop();
     const { groups, source } = this.sectionList(section);
     const delta = liked ? -1 : 1;
     source.value = withLikeInEntries(source.value, eventId, !liked, delta);
@@ -544,7 +546,7 @@ export class EventBloc extends defineHolder({
   async openGuideTab(): Promise<void> {
     this.#tabAhead.opened = true;
     const loadGuide = this.currentGuideEventsValue.length === 0;
-    const guideAhead = this.#tabAhead.guide.take();
+    const guideAhead = loadGuide ? this.#tabAhead.guide.take() : null;
     this.loadingEventsValue = true;
     try {
       const [guide, sticky] = await Promise.all([

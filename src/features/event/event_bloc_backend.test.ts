@@ -255,6 +255,8 @@ describe('event lists against the stand-in backend', () => {
     ],
     ['a first page loaded again (a new place)', (bloc: EventBloc) => bloc.fetchNewEvents({ section: 'fun', forceUpdate: true })],
     ['a sign-out', async (bloc: EventBloc) => bloc.reset()],
+    // The lists asked ahead do not know of the like; the member must not see it undone.
+    ['a like', async (bloc: EventBloc) => bloc.toggleEventFavorite(1, false, 'guide')],
   ])('after %s the opening asks again', async (_label, between) => {
     const { bloc } = await harness();
     await seedEvents([{ type: 'guide', userId: 4, eventDate: '2030-05-02', time: '21:00' }]);
