@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startSignedIn, switchTab } from './support/app_hooks';
+import { afterFrames } from './support/frames';
 
 // A piece a screen loads on first use (here a map) whose code fails to arrive: its own notice, the rest of the screen on.
 
@@ -82,4 +83,27 @@ test('the event form: a refused map shows its notice in the map box, the form wo
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(notice(map)).toHaveCount(0);
   expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a drawer whose code is refused covers nothing until the member opens it; then its notice shows over the grid', async ({
+  page,
+  consoleErrors,
+}) => {
+  const DRAWER_CHUNK_LINES = /status of 503|dynamically imported module|could not be loaded|discover_profile_menu_drawer/;
+  consoleErrors.allow(DRAWER_CHUNK_LINES);
+  const chunk = await refuseChunk(page, 'discover_profile_menu_drawer');
+  await startSignedIn(page);
+  const discover = page.getByTestId('discover-screen');
+  await expect(discover.getByTestId('member-tile').first()).toBeVisible();
+  // The drawers' code is asked for unasked once the first tiles are drawn; its refusal shows nothing.
+  await expect.poll(chunk.refused).toBeGreaterThan(0);
+  await afterFrames(page);
+  await expect(discover.getByRole('alert')).toHaveCount(0);
+
+  await page.getByTestId('top-navigation').getByRole('button', { name: 'My profile', exact: true }).click();
+  const partNotice = discover.getByRole('alert').filter({ hasText: 'This part could not be loaded.' });
+  await expect(partNotice).toBeVisible();
+  // Over the grid, not under it: its button takes the tap.
+  await partNotice.getByRole('button', { name: 'Try again' }).click({ trial: true });
+  expect(consoleErrors.filter((line) => !DRAWER_CHUNK_LINES.test(line))).toEqual([]);
 });

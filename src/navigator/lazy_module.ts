@@ -35,7 +35,8 @@ const RETRY_MS = 1000;
  * at once and a failure is tried again shortly; without, nothing is fetched.
  */
 export function useLazyModule<T>(lazy: LazyModule<T>, needed: boolean): T | null {
-  const [module, setModule] = useState(lazy.current);
+  // As an initializer: a module that is a function (a component) must not be called by the state.
+  const [module, setModule] = useState(() => lazy.current);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (module !== null || !needed) return undefined;

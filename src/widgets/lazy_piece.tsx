@@ -6,6 +6,7 @@
  */
 import { Component, createElement, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/gen_l10n/app_localizations';
+import { lazyModule } from '../navigator/lazy_module';
 import { black, black60, white } from './zembo_colors';
 
 /** Which catalog text tells the member that this piece could not be loaded. */
@@ -64,6 +65,8 @@ export function PieceFailedNotice({ message, onRetry }: { readonly message: stri
       style={{
         position: 'absolute',
         inset: 0,
+        // Above the siblings drawn before it in its box (a screen's content), under raised ones (its bar).
+        zIndex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -93,11 +96,11 @@ export function PieceFailedNotice({ message, onRetry }: { readonly message: stri
 export function lazyPiece<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   notice: PieceNotice,
-): ComponentType<P> & { readonly preload: () => Promise<void> } {
+): ComponentType<P> & { readonly preload: () => Promise<void>; readonly ready: boolean } {
   // `lazy` keeps a failed fetch for good: a retry needs a fresh one. Once the code is here it stays.
   let loaded = false;
-  // The component fetched ahead: drawn at once, without the round through the waiting state.
-  let ready: ComponentType<P> | null = null;
+  // The code fetched ahead: drawn at once, without the round through the waiting state.
+  const ahead = lazyModule(load);
   let retries = 0;
   let failedAddress: string | null = null;
   const attempt = (fetchCode: () => Promise<{ default: ComponentType<P> }>) =>
@@ -126,7 +129,7 @@ export function lazyPiece<P extends object>(
     // A retry draws a new boundary around the fresh fetch.
     const [round, setRound] = useState(0);
     // Chosen once: a component whose code arrives while it is shown keeps its views.
-    const [direct] = useState(() => ready);
+    const [direct] = useState(() => ahead.current?.default ?? null);
     return (
       <ErrorBoundary
         key={round}
@@ -147,16 +150,16 @@ export function lazyPiece<P extends object>(
   }
   /** Fetches the code ahead of the first use; a failure is left to that use, which shows it. */
   const preload = async (): Promise<void> => {
-    if (ready !== null) return;
-    try {
-      const module = await load();
-      ready = module.default;
-      loaded = true;
-    } catch {
-      // Drawing the piece fetches again and shows the notice if that fails too.
-    }
+    // Drawing the piece fetches again and shows the notice if that fails too.
+    await ahead.load().then(
+      () => void (loaded = true),
+      () => undefined,
+    );
   };
-  return Object.assign(Piece, { preload });
+  return Object.defineProperties(Object.assign(Piece, { preload }), {
+    // Whether the code fetched ahead is here: what is drawn unasked waits for it, so that a failed fetch shows no notice.
+    ready: { get: () => ahead.current !== null },
+  }) as ComponentType<P> & { readonly preload: () => Promise<void>; readonly ready: boolean };
 }
 
 /** The address of the module file a failed dynamic import names in its message, if any. */

@@ -48,7 +48,17 @@ export function DiscoverScreen({ platform }: DiscoverScreenProps = {}): ReactNod
     return () => state.unmount();
   }, [state]);
 
-  useEffect(() => afterFirstTiles(discoverBloc.listOtherUsersStream, () => setDrawersMounted(true)), [discoverBloc]);
+  // Drawn unasked only once their code is here: a failed fetch must not cover the grid with notices.
+  // A tap mounts them whatever came of it, and a failure then shows with its retry.
+  useEffect(
+    () =>
+      afterFirstTiles(discoverBloc.listOtherUsersStream, () => {
+        void Promise.all([ProfileMenuDrawer.preload(), FilterMenuDrawer.preload()]).then(() => {
+          if (ProfileMenuDrawer.ready && FilterMenuDrawer.ready) setDrawersMounted(true);
+        });
+      }),
+    [discoverBloc],
+  );
 
   // A closed filter drawer reloads the list when the criteria changed.
   const filtersClosed = (): void => {
