@@ -122,7 +122,10 @@ export const panelTeal90 = 'rgba(0, 54, 54, 0.9)';
 export const header35 = 'rgba(0, 70, 70, 0.35)';
 /** The inactive teal at 65%: the tint over the chat background. */
 export const inactiveTeal65 = 'rgba(47, 117, 112, 0.65)';
-/** 0xFF7FC4BE: the title of the sub-page header. */
+/**
+ * 0xFF7FC4BE: the title of the sub-page header, lightened from the icon's 0xFF2F7570: that one on
+ * the bar's 0xFF004646 gives a contrast of 2:1, too little to read; this one gives 5.4:1.
+ */
 export const titleTeal = '#7FC4BE';
 /** 0xFF326450: the box of the top bar's icon. */
 export const iconBoxGreen = '#326450';

@@ -14,11 +14,6 @@ export interface ZemboHeaderWidgetProps {
   readonly title: string;
 }
 
-/**
- * The title's teal, lightened from the icon's 0xFF2F7570: that one on the bar's 0xFF004646 gives
- * a contrast of 2:1, too little to read; this one gives 5.4:1.
- */
-
 /** The header bar of sub-pages: back arrow, page icon and title. */
 export function ZemboHeaderWidget({ onBack, iconAsset, title }: ZemboHeaderWidgetProps): ReactNode {
   const navigator = useContext(NavigatorScope);

@@ -139,7 +139,6 @@ export function EditButton({ holders, onPress }: { readonly holders: DetailHolde
   return <MainButton width={140} height={40} fontSize={18} text={holders.l10n.bangEdit} loading={editDisabled} onPressed={onPress} />;
 }
 
-/** The action bar at the bottom right. */
 /** The shade under the top bar of every event detail, so its icons read over any picture. */
 export function DetailTopCloud(): ReactNode {
   return (
@@ -160,6 +159,7 @@ export function DetailTopCloud(): ReactNode {
   );
 }
 
+/** The action bar at the bottom right. */
 export function ActionBar({ children }: { readonly children: ReactNode }): ReactNode {
   return (
     <Box
