@@ -10,8 +10,8 @@ import { useProvided } from '../../scope/scope';
 import { whenIdle } from '../../util/idle';
 import { useStream } from '../../util/use_stream';
 import { showAlertError } from '../../widgets/alert_error';
-import { AssetIcon, assetUrl } from '../../widgets/asset';
-import { BackgroundGradient } from '../../widgets/background_gradient';
+import { AssetIcon } from '../../widgets/asset';
+import { BackgroundGradient, TopCloud } from '../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../widgets/pulsing_circle_indicator';
 import { showSensitiveMaterialNotice } from '../../widgets/splashscreen_alert';
 import { darkGradient, white, zemboGreen } from '../../widgets/zembo_colors';
@@ -95,7 +95,6 @@ const MORE_SPINNER_SPACE = 56;
 const loadingRow: CSSProperties = { display: 'flex', justifyContent: 'center', paddingTop: 32, paddingBottom: 32 };
 const moreSpinnerRow: CSSProperties = { height: MORE_SPINNER_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const screenStyle: CSSProperties = { position: 'relative', height: '100%', isolation: 'isolate', overflow: 'hidden' };
-const topCloud: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 0, pointerEvents: 'none' };
 const listStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -373,7 +372,7 @@ export function CalendarScreen(): ReactNode {
   return (
     <div data-testid="calendar-screen" style={screenStyle}>
       <BackgroundGradient />
-      <img src={assetUrl('assets/images/topcloud.svg')} alt="" aria-hidden style={topCloud} />
+      <TopCloud />
       <div
         ref={scrollRef}
         data-testid="calendar-list"

@@ -10,6 +10,7 @@ import { logger } from '../../../util/logger';
 import { useStream } from '../../../util/use_stream';
 import { showAlertError } from '../../../widgets/alert_error';
 import { assetUrl } from '../../../widgets/asset';
+import { TopCloud } from '../../../widgets/background_gradient';
 import { PulsingCircleIndicator } from '../../../widgets/pulsing_circle_indicator';
 import { ZemboBoxIcon } from '../../../widgets/zembo_box_icon';
 import { darkGradientEnd, darkLabel, grey20, white, zemboGreen } from '../../../widgets/zembo_colors';
@@ -22,7 +23,6 @@ import { SignupBloc } from './signup_bloc';
 import { usePictureAddress } from './signup_step_frame';
 
 export const DISCOVER_ICON = 'assets/images/icons/buttondiscover.svg';
-const TOP_CLOUD = 'assets/images/topcloud.svg';
 const LOGO = 'assets/images/zembologo.svg';
 const NO_PHOTO = 'assets/images/avatar.png';
 
@@ -123,13 +123,7 @@ export function SignUpFinishScreen(): ReactNode {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate', backgroundColor: darkGradientEnd }}>
       <SignupBackground />
-      <Box
-        component="img"
-        src={assetUrl(TOP_CLOUD)}
-        alt=""
-        aria-hidden
-        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <TopCloud />
       <Box
         component="main"
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
