@@ -34,13 +34,21 @@ export function DialogFrame({ title, children }: { readonly title: string; reado
   );
 }
 
-/** A text button of the shared dialogs: green "Roboto" 16. */
-export function DialogTextButton({ text, onPressed }: { readonly text: string; readonly onPressed: () => void }): ReactNode {
+/** A text button of the shared dialogs: "Roboto" 16, green unless told otherwise. */
+export function DialogTextButton({
+  text,
+  onPressed,
+  color = zemboGreen,
+}: {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly color?: string;
+}): ReactNode {
   return (
     <Button
       onClick={onPressed}
       sx={{
-        color: zemboGreen,
+        color,
         fontFamily: '"Roboto", "RobotoCondensed", sans-serif',
         fontSize: 16,
         fontWeight: 500,

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../../l10n/gen_l10n/app_localizations';
-import { dialogSurface, DialogTitle } from '../../../widgets/dialog_frame';
+import { DialogTextButton, dialogSurface, DialogTitle } from '../../../widgets/dialog_frame';
 import { white, zemboGreen } from '../../../widgets/zembo_colors';
 
 /** "Spam" reads the same in every language. */
@@ -25,7 +24,7 @@ export function EventDialogFrame({ title, children }: { readonly title?: string;
   );
 }
 
-/** A text button of the event dialogs. */
+/** A text button of the event dialogs: the shared dialogs' button, white unless told otherwise. */
 export function EventDialogButton({
   text,
   onPressed,
@@ -35,22 +34,7 @@ export function EventDialogButton({
   readonly onPressed: () => void;
   readonly color?: string;
 }): ReactNode {
-  return (
-    <Button
-      onClick={onPressed}
-      sx={{
-        color,
-        fontFamily: '"Roboto", "RobotoCondensed", sans-serif',
-        fontSize: 16,
-        fontWeight: 500,
-        textTransform: 'none',
-        minWidth: 64,
-        px: 1,
-      }}
-    >
-      {text}
-    </Button>
-  );
+  return <DialogTextButton text={text} onPressed={onPressed} color={color} />;
 }
 
 /** Why the member reports an event; each choice runs its handler, which closes the dialog once the report is in. */
